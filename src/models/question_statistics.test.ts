@@ -147,7 +147,7 @@ describe('wire and store forms', () => {
     ['a null', null, null, KnowledgeBaseStatus.locked],
     ['a missing', undefined, 1_709_543_783_000_000, KnowledgeBaseStatus.unlocked],
   ])('reads %s stored status by "lastAsked" (%s, %s)', (_name, status, lastAsked, expected) => {
-    const json = { ...fresh().toJson(), lastAsked };
+    const json: JsonObject = { ...fresh().toJson(), lastAsked };
     if (status === undefined) delete json['knowledgeBaseStatus'];
     else json['knowledgeBaseStatus'] = status;
     expect(QuestionStatistics.fromJson(json).knowledgeBaseStatus).toBe(expected);
