@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import '../test_fixtures/value_equality';
 import { clock } from '../foundation/clock';
 import { DateTime } from '../foundation/date_time';
 import { Duration } from '../foundation/duration';
+import { TimeZone } from '../foundation/time_zone';
 import type { JsonObject } from './json';
 import { Certificate, MandatoryCertificate, RecommendedCertificate, type CertificateFields } from './certificate';
 import type { Topic } from './topic';
@@ -12,6 +13,9 @@ import { ServerTopic } from '../server/models/server_topic';
 import { CertificateFixture, certificatePageFixture } from '../test_fixtures/certificate_fixture';
 import { TopicFixture } from '../test_fixtures/topic_fixture';
 
+// The cases around clock changes are Berlin's, whatever zone the host runs in; the tables below are built at load.
+TimeZone.setLocal('Europe/Berlin');
+afterAll(() => TimeZone.resetToSystem());
 afterEach(() => clock.reset());
 
 const convert = (json: JsonObject): Certificate => ServerCertificate.fromJson(json).toTavolenoModel();

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import '../test_fixtures/value_equality';
 import { clock } from '../foundation/clock';
 import { DateTime } from '../foundation/date_time';
 import { Duration } from '../foundation/duration';
+import { TimeZone } from '../foundation/time_zone';
 import type { JsonObject } from './json';
 import { IntroductionChapter, IntroductionChapterLocalization } from './introduction_chapter';
 import { IntroductionChapterImage } from './introduction_chapter_image';
@@ -12,6 +13,9 @@ import { ServerIntroductionChapter } from '../server/models/server_introduction_
 import { ServerPaginatedList } from '../server/models/server_paginated_list';
 import { IntroductionChapterFixture, introductionChapterFixtures, introductionChapterPageFixture } from '../test_fixtures/introduction_chapter_fixture';
 
+// The cases around clock changes are Berlin's, whatever zone the host runs in; the tables below are built at load.
+TimeZone.setLocal('Europe/Berlin');
+afterAll(() => TimeZone.resetToSystem());
 afterEach(() => clock.reset());
 
 const convert = (json: JsonObject): IntroductionChapter => ServerIntroductionChapter.fromJson(json).toTavolenoModel();
