@@ -98,7 +98,7 @@ function localOffsetMinutes(us: number): number {
  * fields of a local value are those of the app's local time zone.
  */
 export class DateTime implements ValueEquality {
-  private _fields: Fields | undefined;
+  #fields: Fields | undefined;
 
   protected constructor(
     readonly microsecondsSinceEpoch: number,
@@ -167,15 +167,15 @@ export class DateTime implements ValueEquality {
   }
 
   private get fields(): Fields {
-    if (this._fields === undefined) {
+    if (this.#fields === undefined) {
       if (this.isUtc) {
-        this._fields = utcFields(this.microsecondsSinceEpoch);
+        this.#fields = utcFields(this.microsecondsSinceEpoch);
       } else {
         const offset = localOffsetMinutes(this.microsecondsSinceEpoch);
-        this._fields = { ...utcFields(this.microsecondsSinceEpoch + offset * 60 * US_PER_S), offsetMinutes: offset };
+        this.#fields = { ...utcFields(this.microsecondsSinceEpoch + offset * 60 * US_PER_S), offsetMinutes: offset };
       }
     }
-    return this._fields;
+    return this.#fields;
   }
 
   get year(): number {
