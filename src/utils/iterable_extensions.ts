@@ -11,3 +11,6 @@ export function sortByRandom<T>(elements: Iterable<T>): T[] {
   }
   return list;
 }
+
+/** The collection helpers under the names the callers use. */
+export const IterableExtensions = { sortByRandom };

@@ -39,7 +39,22 @@ export const RandomUtils = {
     if (!(max > 0)) throw new RangeError(`max must be positive: ${max}`);
     return Math.floor(shared.nextDouble() * max);
   },
+  /** A uniform integer in [0, max). */
+  nextIntMax(max: number): number {
+    return RandomUtils.nextInt(max);
+  },
+  /** min plus a uniform integer in [0, max - min), so a value in [min, max). */
+  nextIntClamped(min: number, max: number): number {
+    if (!(max > min)) throw new RangeError(`max must be greater than min: ${min}, ${max}`);
+    return min + RandomUtils.nextInt(max - min);
+  },
   nextBool(): boolean {
     return shared.nextDouble() < 0.5;
+  },
+  /** A normal deviate by Box–Muller; 1 - u keeps the logarithm finite since u is in [0, 1). */
+  nextGaussian(mean: number, deviation: number): number {
+    const u1 = shared.nextDouble();
+    const u2 = shared.nextDouble();
+    return mean + deviation * Math.sqrt(-2 * Math.log(1 - u1)) * Math.sin(2 * Math.PI * (1 - u2));
   },
 };
