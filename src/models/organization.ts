@@ -83,7 +83,11 @@ export class Organization extends TavolenoModel implements UpdatableModel<Organi
 
   /** A copy with other pictures; every other field is kept. */
   copyWith(
-    changes: { lightBackgroundLogo?: OrganizationLogo | undefined; darkBackgroundLogo?: OrganizationLogo | undefined; advert?: OrganizationAdvert | undefined } = {},
+    changes: {
+      lightBackgroundLogo?: OrganizationLogo | undefined;
+      darkBackgroundLogo?: OrganizationLogo | undefined;
+      advert?: OrganizationAdvert | undefined;
+    } = {},
   ): Organization {
     return new Organization({
       ...this.fields,
