@@ -1,5 +1,4 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import '../test_fixtures/value_equality';
 import { clock } from '../foundation/clock';
 import { DateTime } from '../foundation/date_time';
 import { Duration } from '../foundation/duration';

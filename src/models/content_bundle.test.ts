@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import '../test_fixtures/value_equality';
 import { DateTime } from '../foundation/date_time';
 import { Locale } from '../foundation/locale';
 import type { JsonObject } from './json';

@@ -4,12 +4,10 @@ import { UnsupportedError } from '../foundation/errors';
 import { ServerDemographic } from '../server/models/server_demographic';
 import { ServerPaginatedList } from '../server/models/server_paginated_list';
 import { demographicWire } from '../test_fixtures/demographic_fixture';
-import { compareRecordsByValue } from '../test_fixtures/value_equality';
 import { Demographic } from './demographic';
 import { DemographicOption } from './demographic_option';
 import type { JsonObject } from './json';
 
-compareRecordsByValue();
 
 const convert = (json: JsonObject) => ServerDemographic.fromJson(json).toTavolenoModel();
 

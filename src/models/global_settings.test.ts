@@ -2,13 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Duration } from '../foundation/duration';
 import { ServerGlobalSettings } from '../server/models/server_global_settings';
 import { globalPlayLimitsWire, globalSettingsWire, introductionRows, masteryRows } from '../test_fixtures/global_settings_fixture';
-import { compareRecordsByValue } from '../test_fixtures/value_equality';
 import { CooldownTable } from './cooldown_table';
 import { GlobalSettings } from './global_settings';
 import { GlobalSettingsPlayLimits } from './global_settings_play_limits';
 import type { JsonObject } from './json';
 
-compareRecordsByValue();
 
 const days = Duration.days;
 const table = (rows: [number, number][]) => new CooldownTable(rows.map(([level, d]) => [level, days(d)] as const));

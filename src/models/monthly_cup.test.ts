@@ -3,12 +3,10 @@ import { clock } from '../foundation/clock';
 import { DateTime } from '../foundation/date_time';
 import { ServerMonthlyCup } from '../server/models/server_monthly_cup';
 import { monthlyCupWire } from '../test_fixtures/monthly_cup_fixture';
-import { compareRecordsByValue } from '../test_fixtures/value_equality';
 import { DateTimeUtils } from '../utils/date_time_utils';
 import type { JsonObject } from './json';
 import { MonthlyCup } from './monthly_cup';
 
-compareRecordsByValue();
 
 const convert = (json: JsonObject) => ServerMonthlyCup.fromJson(json).toTavolenoModel();
 const inGameDay = (day: number) => DateTimeUtils.inGameDay(DateTime.local(2024, 3, day, 12));

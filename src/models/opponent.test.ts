@@ -3,12 +3,10 @@ import { Duration } from '../foundation/duration';
 import { ServerOpponent } from '../server/models/server_opponent';
 import { ServerOpponentStatistics } from '../server/models/server_opponent_statistics';
 import { opponentStatisticsWire, opponentWire } from '../test_fixtures/opponent_fixture';
-import { compareRecordsByValue } from '../test_fixtures/value_equality';
 import type { JsonObject } from './json';
 import { Opponent } from './opponent';
 import { OpponentStatistics } from './opponent_statistics';
 
-compareRecordsByValue();
 
 const convert = (json: JsonObject) => ServerOpponent.fromJson(json).toTavolenoModel();
 

@@ -8,7 +8,6 @@ import {
   organizationConfigWire,
   organizationWire,
 } from '../test_fixtures/organization_fixture';
-import { compareRecordsByValue } from '../test_fixtures/value_equality';
 import type { JsonObject } from './json';
 import { Organization } from './organization';
 import { OrganizationAdvert } from './organization_advert';
@@ -19,7 +18,6 @@ import { OrganizationLogo } from './organization_logo';
 import { OrganizationMonthlyCupSettings } from './organization_monthly_cup_settings';
 import { OrganizationPlayLimits } from './organization_play_limits';
 
-compareRecordsByValue();
 
 const convert = (json: JsonObject) => ServerOrganization.fromJson(json).toTavolenoModel();
 const NEW_URL = 'https://media.example.org/organization/logo-dark-2024.png';

@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../foundation/date_time';
 import { ServerPlayCredits } from '../server/models/server_play_credits';
 import { playCreditsWire } from '../test_fixtures/player_fixture';
-import { compareRecordsByValue } from '../test_fixtures/value_equality';
 import type { JsonObject } from './json';
 import { PlayCredits } from './play_credits';
 
-compareRecordsByValue();
 
 const convert = (json: JsonObject) => ServerPlayCredits.fromJson(json).toTavolenoModel();
 

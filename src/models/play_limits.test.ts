@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Duration } from '../foundation/duration';
 import { ServerGlobalSettingsPlayLimits } from '../server/models/server_global_settings_play_limits';
 import { globalPlayLimitsWire } from '../test_fixtures/global_settings_fixture';
-import { compareRecordsByValue } from '../test_fixtures/value_equality';
 import { GlobalSettingsPlayLimits } from './global_settings_play_limits';
 import { OrganizationPlayLimits } from './organization_play_limits';
 
-compareRecordsByValue();
 
 const convert = (json: object) => ServerGlobalSettingsPlayLimits.fromJson(json as never).toTavolenoModel();
 

@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../foundation/date_time';
 import { ServerPlayer } from '../server/models/server_player';
 import { playerWire } from '../test_fixtures/player_fixture';
-import { compareRecordsByValue } from '../test_fixtures/value_equality';
 import type { JsonObject } from './json';
 import { OpponentStatistics } from './opponent_statistics';
 import { PlayCredits } from './play_credits';
 import { Player } from './player';
 import { UserStatistics } from './user_statistics';
 
-compareRecordsByValue();
 
 const convert = (json: JsonObject) => ServerPlayer.fromJson(json).toTavolenoModel();
 const withScores = (rollingScores: number[]) => convert({ id: 'u' }).update({ rollingScores });

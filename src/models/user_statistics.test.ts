@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ServerUserStatistics } from '../server/models/server_user_statistics';
 import { userStatisticsWire } from '../test_fixtures/player_fixture';
-import { compareRecordsByValue } from '../test_fixtures/value_equality';
 import { OpponentStatistics } from './opponent_statistics';
 import { UserStatistics } from './user_statistics';
 
-compareRecordsByValue();
 
 describe('UserStatistics.add', () => {
   it.each([

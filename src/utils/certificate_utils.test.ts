@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import '../test_fixtures/value_equality';
 import { clock } from '../foundation/clock';
 import { DateTime } from '../foundation/date_time';
 import { RecommendedCertificate } from '../models/certificate';
