@@ -99,7 +99,7 @@ export abstract class Task<T, P extends ProgressUpdate<T> = ProgressUpdate<T>> {
   }
 
   /** Priority first (high first), then the earlier request. */
-  compareTo(other: Task<unknown, ProgressUpdate<unknown>>): number {
+  compareTo(other: Pick<Task<unknown>, 'priority' | 'requestInfo'>): number {
     const byPriority = enumIndex(TaskPriority, this.priority) - enumIndex(TaskPriority, other.priority);
     if (byPriority !== 0) return byPriority;
     return this.requestInfo.created.compareTo(other.requestInfo.created);
