@@ -1,0 +1,228 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LearningServer } from '../../../tools/learning-server/learning_server';
+import { fixtureAccount } from '../../../tools/learning-server/fixtures/fixture_organization';
+import { Duration } from '../../foundation/duration';
+import { ArgumentError, UnsupportedError } from '../../foundation/errors';
+import { TaskCancelledError } from '../../utils/task_processor/task_cancelled_error';
+import { CancelToken } from './cancel_token';
+import { HttpClientError, HttpClientErrorKind } from './http_client_error';
+import { HttpMethod } from './http_method';
+import { RequestClient, type RequestClientOptions } from './request_client';
+import { RequestError, ServiceUnavailableError, TimeoutError, UnknownRequestError } from './request_error';
+import { RequestHandler } from './request_handler';
+import { DownloadRequestInfo, PaginatedRequestInfo, RequestInfo } from './request_info';
+
+let server: LearningServer;
+let otherHost: LearningServer;
+let closedPortBaseUrl: string;
+
+beforeAll(async () => {
+  server = await LearningServer.start();
+  otherHost = await LearningServer.start();
+  const closed = await LearningServer.start();
+  closedPortBaseUrl = closed.apiBaseUrl;
+  await closed.stop();
+});
+afterAll(async () => {
+  await server.stop();
+  await otherHost.stop();
+});
+beforeEach(() => {
+  server.reset();
+  otherHost.reset();
+});
+
+function connect(options: Partial<RequestClientOptions> = {}): { client: RequestClient; handler: RequestHandler } {
+  const client = new RequestClient({ baseUrl: server.apiBaseUrl, allowLoopbackHttp: true, adapter: 'http', ...options });
+  return { client, handler: new RequestHandler(client) };
+}
+
+async function failure(promise: Promise<unknown>): Promise<HttpClientError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpClientError);
+  return error as HttpClientError;
+}
+
+const login = (password: string) =>
+  new RequestInfo(HttpMethod.post, 'auth/login', {
+    data: JSON.stringify({ email: fixtureAccount.email, password, deviceId: 'device-a', deviceName: 'Phone' }),
+  });
+
+describe('RequestClient headers and session', () => {
+  it('sends the three headers on every request, "session" empty until a token is set, then only the latest', async () => {
+    const { client, handler } = connect();
+    await handler.doRequest(new PaginatedRequestInfo('categories'));
+    await handler.doRequest(login(fixtureAccount.password));
+    client.sessionId = 'first';
+    client.sessionId = 'second';
+    await handler.doRequest(new RequestInfo(HttpMethod.delete, 'categories')).catch(() => undefined);
+
+    expect(server.requests.map((r) => [r.headers['cache-control'], r.headers['pragma'], r.headers['session']])).toEqual([
+      ['max-age=0, no-cache, no-store, must-revalidate', 'no-cache', ''],
+      ['max-age=0, no-cache, no-store, must-revalidate', 'no-cache', ''],
+      ['max-age=0, no-cache, no-store, must-revalidate', 'no-cache', 'second'],
+    ]);
+    expect(client.httpClient.defaults.baseURL).toBe(server.apiBaseUrl);
+    expect(client.httpClient.defaults.timeout).toBe(60_000);
+  });
+
+  it('raises unauthorized on a 401 only while a session is set, keeps it up, and reset lowers it', async () => {
+    const { client, handler } = connect();
+    await failure(handler.doRequest(login('wrong')));
+    expect(server.requests.at(-1)?.route).toBe('auth/login');
+    expect(client.unauthorized.value).toBe(false);
+
+    let told = 0;
+    client.unauthorized.addListener(() => told++);
+    client.sessionId = 'expired';
+    expect((await failure(handler.doRequest(new RequestInfo(HttpMethod.get, 'auth/info')))).response?.statusCode).toBe(401);
+    expect(client.unauthorized.value).toBe(true);
+    await handler.doRequest(new PaginatedRequestInfo('categories'));
+    expect(client.unauthorized.value).toBe(true);
+    expect(told).toBe(1);
+
+    client.reset();
+    expect(client.unauthorized.value).toBe(false);
+    expect(client.sessionId).toBe('');
+    await handler.doRequest(new PaginatedRequestInfo('categories'));
+    expect(server.requests.at(-1)?.headers['session']).toBe('');
+  });
+
+  it('keeps the session from other hosts and ignores their 401 answers', async () => {
+    const { client, handler } = connect();
+    client.sessionId = 'secret-token';
+    await handler.doDownloadRequest(new DownloadRequestInfo(otherHost.fileUrl('picture.bin')), undefined);
+    otherHost.addFault({ status: 401 });
+    await failure(handler.doDownloadRequest(new DownloadRequestInfo(otherHost.fileUrl('picture.bin')), undefined));
+    // The API's own absolute addresses ("next" links) still carry it.
+    await handler.doRequest(new PaginatedRequestInfo(`${server.apiBaseUrl}categories?page=2`));
+
+    expect(otherHost.requests).toHaveLength(2);
+    expect(otherHost.requests.every((r) => !('session' in r.headers))).toBe(true);
+    expect(otherHost.requests[0]?.headers['pragma']).toBe('no-cache');
+    expect(client.unauthorized.value).toBe(false);
+    expect(server.requests[0]?.headers['session']).toBe('secret-token');
+  });
+
+  it.each([
+    ['plain http to another host', 'http://example.com/picture.png'],
+    ['another scheme', 'ftp://example.com/picture.png'],
+    ['a protocol-relative address', '//example.com/picture.png'],
+  ])('refuses %s without a transfer', async (_, address) => {
+    const { handler } = connect();
+    const error = await failure(handler.doDownloadRequest(new DownloadRequestInfo(address), undefined));
+    expect(error.kind).toBe(HttpClientErrorKind.unknown);
+    expect(String(error.error)).toMatch(/^Refused the address/);
+    expect(RequestError.fromHttpError(error)).toBeInstanceOf(UnknownRequestError);
+  });
+
+  it('allows loopback http only by setting', async () => {
+    const { handler } = connect({ baseUrl: 'https://api.tavoleno.invalid/v5/', allowLoopbackHttp: false });
+    await failure(handler.doDownloadRequest(new DownloadRequestInfo(server.fileUrl('picture.bin')), undefined));
+    expect(server.requests).toHaveLength(0);
+
+    expect(() => new RequestClient({ baseUrl: server.apiBaseUrl })).toThrow(ArgumentError);
+    expect(() => new RequestClient({ baseUrl: 'http://api.tavoleno.test/v5/', allowLoopbackHttp: true })).toThrow(ArgumentError);
+    expect(new RequestClient({ baseUrl: 'https://api.tavoleno.test/v5' }).baseUrl).toBe('https://api.tavoleno.test/v5/');
+  });
+});
+
+describe('RequestHandler requests', () => {
+  it('sends bodies only where the method takes them', async () => {
+    const { handler } = connect();
+    const send = (method: HttpMethod, data?: string) => handler.doRequest(new RequestInfo(method, 'feedback', { data })).catch(() => undefined);
+    await send(HttpMethod.post);
+    await send(HttpMethod.post, '{"title":"Hi"}');
+    await send(HttpMethod.put, '{"amount":3}');
+    await send(HttpMethod.delete, '{"ignored":true}');
+    const sent = server.requests.map((r) => [r.method, r.body, r.body === '' ? '-' : r.headers['content-type']]);
+    expect(sent).toEqual([
+      ['POST', '', '-'],
+      ['POST', '{"title":"Hi"}', 'application/json'],
+      ['PUT', '{"amount":3}', 'application/json'],
+      ['DELETE', '', '-'],
+    ]);
+    expect(server.requests.map((r) => r.headers['content-length'] ?? '0')).toEqual(['0', '14', '12', '0']);
+  });
+
+  it('adds the page size to a paginated read, also behind a query of its own, but not twice', async () => {
+    const { handler } = connect();
+    server.setList('monthlycup', []);
+    await handler.doRequest(new PaginatedRequestInfo('monthlycup/?is_completed=all'));
+    await handler.doRequest(new PaginatedRequestInfo(`${server.apiBaseUrl}categories?pagesize=100&page=2`));
+    await handler.doRequest(new RequestInfo(HttpMethod.get, 'categories'));
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/v5/monthlycup/?is_completed=all&pagesize=100',
+      '/v5/categories?page=2&pagesize=100',
+      '/v5/categories',
+    ]);
+  });
+
+  it('decodes a JSON answer', async () => {
+    const { handler } = connect();
+    const response = await handler.doRequest<{ count: number }>(new PaginatedRequestInfo('categories'));
+    expect(response.statusCode).toBe(200);
+    expect(response.data.count).toBe(250);
+  });
+
+  it('refuses a download request in doRequest without a transfer', async () => {
+    const { handler } = connect();
+    await expect(handler.doRequest(new DownloadRequestInfo(server.fileUrl('picture.bin')))).rejects.toThrow(
+      new UnsupportedError('Download requests should be handled by calling doDownloadRequest'),
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('keeps the password and the session out of the error', async () => {
+    const { client, handler } = connect();
+    client.sessionId = 'secret-session-token';
+    const error = await failure(handler.doRequest(login('my-secret-password')));
+    expect(error.response?.statusCode).toBe(401);
+    for (const text of [String(error), error.message, error.stack ?? '', JSON.stringify(error)]) {
+      expect(text).not.toContain('my-secret-password');
+      expect(text).not.toContain('secret-session-token');
+    }
+    expect(error.requestOptions).toEqual({ method: 'POST', route: 'auth/login', address: `${server.apiBaseUrl}auth/login` });
+  });
+});
+
+describe.each(['http', 'fetch'] as const)('failures with the %s adapter', (adapter) => {
+  it.each([
+    ['a slow answer', { delayMs: 2000 }, HttpClientErrorKind.receiveTimeout, TimeoutError],
+    ['a 503', { status: 503, statusMessage: 'Service Unavailable' }, HttpClientErrorKind.badResponse, ServiceUnavailableError],
+    ['a dropped connection', { drop: true }, HttpClientErrorKind.connectionError, UnknownRequestError],
+  ])('%s', async (_, fault, kind, requestError) => {
+    const { handler } = connect({ adapter, timeout: Duration.milliseconds(300) });
+    server.addFault(fault);
+    const error = await failure(handler.doRequest(new RequestInfo(HttpMethod.get, 'auth/info')));
+    expect(error.kind).toBe(kind);
+    expect(RequestError.fromHttpError(error)).toBeInstanceOf(requestError);
+  });
+
+  it('a refused connection', async () => {
+    const { handler } = connect({ adapter, baseUrl: closedPortBaseUrl });
+    const error = await failure(handler.doRequest(new RequestInfo(HttpMethod.get, 'auth/info')));
+    expect(error.kind).toBe(HttpClientErrorKind.connectionError);
+    expect(error.response).toBeUndefined();
+    expect(RequestError.fromHttpError(error)).toBeInstanceOf(UnknownRequestError);
+  });
+
+  it('a cancelled transfer carries the reason; an already cancelled token sends nothing', async () => {
+    const { handler } = connect({ adapter });
+    server.addFault({ delayMs: 2000 });
+    const token = new CancelToken();
+    const pending = failure(handler.doRequest(new RequestInfo(HttpMethod.get, 'auth/info'), token));
+    setTimeout(() => token.cancel(new TaskCancelledError()), 100);
+    const error = await pending;
+    expect(error.kind).toBe(HttpClientErrorKind.cancelled);
+    expect(error.error).toBeInstanceOf(TaskCancelledError);
+
+    server.clearRequests();
+    const again = await failure(handler.doRequest(new RequestInfo(HttpMethod.get, 'auth/info'), token));
+    expect(again.kind).toBe(HttpClientErrorKind.cancelled);
+    expect(server.requests).toHaveLength(0);
+  });
+});

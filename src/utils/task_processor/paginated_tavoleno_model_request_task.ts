@@ -1,0 +1,49 @@
+import { StateError } from '../../foundation/errors';
+import type { ServerModelFactory } from '../../server/models/server_model';
+import { ServerPaginatedList } from '../../server/models/server_paginated_list';
+import { PaginatedRequestInfo } from '../../server/request_handler/request_info';
+import { PaginatedProgressUpdate } from './progress_update';
+import { BaseRequestTask, type RequestTaskOptions } from './request_task';
+import type { ProgressSink } from './task';
+import { requireJsonObject } from './tavoleno_model_request_task';
+
+/** Reads every page of a list, following the "next" links, into one list of records. */
+export class PaginatedTavolenoModelRequestTask<T> extends BaseRequestTask<T[], PaginatedProgressUpdate<T>> {
+  readonly fromJson: ServerModelFactory<T>;
+  declare readonly requestInfo: PaginatedRequestInfo;
+
+  constructor(options: RequestTaskOptions & { requestInfo: PaginatedRequestInfo; fromJson: ServerModelFactory<T> }) {
+    super(options);
+    this.fromJson = options.fromJson;
+  }
+
+  protected async process(sink: ProgressSink<PaginatedProgressUpdate<T>>): Promise<void> {
+    const records: T[] = [];
+    let current = this.requestInfo;
+    const requested = new Set<string>();
+    sink.add(new PaginatedProgressUpdate<T>(0));
+    for (;;) {
+      requested.add(current.route);
+      const response = await this.requestHandler.doRequest<unknown>(current, this.cancelToken);
+      if (this.cancelToken.isCancelled) return;
+      const page = ServerPaginatedList.fromJson(requireJsonObject(response.data));
+      records.push(...page.toTavolenoModelList(this.fromJson));
+
+      if (page.count === 0 || page.next === undefined) {
+        sink.add(new PaginatedProgressUpdate<T>(1, records));
+        return;
+      }
+      if (page.count === undefined) {
+        throw new TypeError(`The page of ${current.route} has a "next" link but no "count".`);
+      }
+      // A server whose links run in a circle would keep the read going for ever.
+      if (requested.has(page.next)) {
+        throw new StateError(`The page of ${current.route} links back to ${page.next}, which was read already.`);
+      }
+      sink.add(new PaginatedProgressUpdate<T>(Math.min(records.length / page.count, 1)));
+      // A progress listener may have cancelled between the pages.
+      if (this.cancelToken.isCancelled) return;
+      current = new PaginatedRequestInfo(page.next, { data: this.requestInfo.data });
+    }
+  }
+}

@@ -1,0 +1,432 @@
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { defaultFixtures, type FixtureAccount, type LearningServerFixtures } from './fixtures/fixture_organization';
+
+/**
+ * The stand-in learning server: "/v5/" of the learning server's REST
+ * interface on 127.0.0.1, for tests and development. It records what it
+ * receives and can be told to fail, in process or over "/__control/".
+ */
+
+// Captured at load, so that a test's fake timers do not stop the server's own pauses.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
+
+const apiPrefix = '/v5/';
+const controlPrefix = '/__control/';
+const filesPrefix = '/files/';
+const defaultPageSize = 20;
+const allowedHeaders = 'cache-control, pragma, session, content-type';
+
+/** Makes matching requests fail or slow down. */
+export interface FaultRule {
+  /** "GET", "POST" ...; any method when absent. */
+  method?: string;
+  /**
+   * The path below "/v5/" without query and trailing "/" ("categories"), or
+   * another path as it stands ("/files/picture.bin"); a final "*" matches a
+   * prefix; every request when absent.
+   */
+  route?: string;
+  /** Answer with this status instead of the real answer. */
+  status?: number;
+  statusMessage?: string;
+  /** JSON body of that answer; {"detail": status message} when absent. */
+  body?: unknown;
+  /** Wait this long first. */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Send the (real or given) answer in pieces with these pauses. */
+  chunkDelayMs?: number;
+  chunkSize?: number;
+  /** Apply to this many requests, then forget the rule; always when absent. */
+  times?: number;
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** Path and query as requested. */
+  readonly url: string;
+  readonly path: string;
+  /** The path below "/v5/" without trailing "/", or the path itself outside "/v5/". */
+  readonly route: string;
+  readonly query: Readonly<Record<string, string[]>>;
+  /** Lower-case names. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+export interface LearningServerSwitches {
+  /** Every "/v5/" route but log-in needs a valid "session". */
+  requireSession: boolean;
+}
+
+export interface LearningServerOptions {
+  port?: number;
+  fixtures?: LearningServerFixtures;
+  /** Origins allowed by CORS; any loopback origin when absent. */
+  allowedOrigins?: readonly string[];
+}
+
+interface Session {
+  readonly token: string;
+  readonly account: FixtureAccount;
+  readonly deviceId: string;
+  readonly deviceName: string;
+}
+
+interface Answer {
+  status: number;
+  statusMessage?: string;
+  body: Uint8Array;
+  contentType: string;
+}
+
+type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+function jsonAnswer(status: number, value: unknown, statusMessage?: string): Answer {
+  return { status, statusMessage, body: new TextEncoder().encode(JSON.stringify(value)), contentType: 'application/json' };
+}
+
+function isObject(value: unknown): value is Record<string, JsonValue> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
+  } catch {
+    return false;
+  }
+}
+
+function routeOf(path: string): string {
+  if (!path.startsWith(apiPrefix)) return path;
+  return path.slice(apiPrefix.length).replace(/\/+$/, '');
+}
+
+function matches(rule: FaultRule, method: string, route: string): boolean {
+  if (rule.method !== undefined && rule.method.toUpperCase() !== method) return false;
+  if (rule.route === undefined) return true;
+  return rule.route.endsWith('*') ? route.startsWith(rule.route.slice(0, -1)) : route === rule.route;
+}
+
+export class LearningServer {
+  /** Every request of the API and the files, in order of arrival (not CORS preflights, not control). */
+  readonly requests: RecordedRequest[] = [];
+  readonly switches: LearningServerSwitches = { requireSession: false };
+
+  private faults: FaultRule[] = [];
+  private sessions = new Map<string, Session>();
+  private lists = new Map<string, readonly JsonValue[]>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private port = 0;
+
+  private constructor(
+    private readonly server: Server,
+    private readonly fixtures: LearningServerFixtures,
+    private readonly allowedOrigins: readonly string[] | undefined,
+  ) {
+    this.resetLists();
+  }
+
+  /** Starts on 127.0.0.1, on a free port unless one is given. */
+  static async start({ port = 0, fixtures = defaultFixtures(), allowedOrigins }: LearningServerOptions = {}): Promise<LearningServer> {
+    const server = createServer();
+    const instance = new LearningServer(server, fixtures, allowedOrigins);
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      instance.handle(req, res).catch((error: unknown) => {
+        if (!res.headersSent) void instance.write(res, jsonAnswer(500, { detail: String(error) }));
+        else res.destroy();
+      });
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    instance.port = (server.address() as AddressInfo).port;
+    return instance;
+  }
+
+  /** "http://127.0.0.1:<port>" */
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** The API base URL: origin + "/v5/". */
+  get apiBaseUrl(): string {
+    return `${this.origin}${apiPrefix}`;
+  }
+
+  fileUrl(name: string): string {
+    return `${this.origin}${filesPrefix}${encodeURIComponent(name)}`;
+  }
+
+  async stop(): Promise<void> {
+    for (const timer of this.timers) realClearTimeout(timer);
+    this.timers.clear();
+    await new Promise<void>((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  addFault(rule: FaultRule): void {
+    this.faults.push({ ...rule });
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+
+  /** Replaces the records of a paginated list. */
+  setList(route: string, records: readonly unknown[]): void {
+    this.lists.set(route.replace(/\/+$/, ''), records as JsonValue[]);
+  }
+
+  /** Back to the state after start: no faults, requests, sessions or switches; fixture lists. */
+  reset(): void {
+    this.clearFaults();
+    this.clearRequests();
+    this.sessions.clear();
+    this.switches.requireSession = false;
+    this.resetLists();
+  }
+
+  /** The session of a token, for tests that check who is logged in. */
+  sessionOf(token: string): { email: string; deviceId: string; deviceName: string } | undefined {
+    const session = this.sessions.get(token);
+    return session && { email: session.account.email, deviceId: session.deviceId, deviceName: session.deviceName };
+  }
+
+  private resetLists(): void {
+    this.lists = new Map(Object.entries(this.fixtures.lists).map(([route, records]) => [route, records as JsonValue[]]));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req);
+    const url = new URL(req.url ?? '/', this.origin);
+    const method = (req.method ?? 'GET').toUpperCase();
+    this.applyCors(req, res);
+    if (method === 'OPTIONS') {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+    if (url.pathname.startsWith(controlPrefix)) {
+      await this.write(res, this.control(method, url.pathname.slice(controlPrefix.length), body));
+      return;
+    }
+
+    const route = routeOf(url.pathname);
+    this.requests.push(recordOf(req, method, url, route, body));
+    const rule = this.takeFault(method, route);
+    if (rule?.delayMs !== undefined) await this.sleep(rule.delayMs);
+    if (rule?.drop === true) {
+      req.socket.destroy();
+      return;
+    }
+    const answer =
+      rule?.status !== undefined
+        ? jsonAnswer(rule.status, rule.body ?? { detail: rule.statusMessage ?? `status ${rule.status}` }, rule.statusMessage)
+        : this.answer(method, url, route, body, req);
+    await this.write(res, answer, rule);
+  }
+
+  private takeFault(method: string, route: string): FaultRule | undefined {
+    const index = this.faults.findIndex((rule) => matches(rule, method, route));
+    if (index < 0) return undefined;
+    const rule = this.faults[index]!;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.faults.splice(index, 1);
+    }
+    return rule;
+  }
+
+  private applyCors(req: IncomingMessage, res: ServerResponse): void {
+    const origin = req.headers.origin;
+    if (origin === undefined) return;
+    const allowed = this.allowedOrigins === undefined ? isLoopbackOrigin(origin) : this.allowedOrigins.includes(origin);
+    if (!allowed) return;
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('vary', 'Origin');
+    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader('access-control-allow-headers', allowedHeaders);
+    res.setHeader('access-control-max-age', '600');
+  }
+
+  private answer(method: string, url: URL, route: string, body: string, req: IncomingMessage): Answer {
+    if (url.pathname.startsWith(filesPrefix)) {
+      const file = method === 'GET' ? this.fixtures.files[decodeURIComponent(url.pathname.slice(filesPrefix.length))] : undefined;
+      if (file === undefined) return jsonAnswer(404, { detail: 'Not found.' });
+      return { status: 200, body: file, contentType: 'application/octet-stream' };
+    }
+    if (!url.pathname.startsWith(apiPrefix)) return jsonAnswer(404, { detail: 'Not found.' });
+
+    const token = headerText(req, 'session');
+    const session = token === undefined ? undefined : this.sessions.get(token);
+    const key = `${method} ${route}`;
+    if (key === 'POST auth/login') return this.login(body);
+    if (session === undefined && (this.switches.requireSession || key === 'GET auth/info' || key === 'POST auth/logout')) {
+      return jsonAnswer(401, { detail: 'Invalid session.' });
+    }
+    switch (key) {
+      case 'POST auth/logout':
+        this.sessions.delete(session!.token);
+        return jsonAnswer(200, {});
+      case 'GET auth/info': {
+        const account = session!.account;
+        return jsonAnswer(200, { id: account.userId, email: account.email, first_name: account.firstName, last_name: account.lastName });
+      }
+    }
+    const list = method === 'GET' ? this.lists.get(route) : undefined;
+    if (list !== undefined) return this.page(url, list);
+    return jsonAnswer(404, { detail: 'Not found.' });
+  }
+
+  /** One page; "next" and "previous" are the requested address with another page number. */
+  private page(url: URL, records: readonly JsonValue[]): Answer {
+    const pageSize = Math.max(1, Number.parseInt(url.searchParams.get('pagesize') ?? '', 10) || defaultPageSize);
+    const page = Math.max(1, Number.parseInt(url.searchParams.get('page') ?? '', 10) || 1);
+    const pages = Math.max(1, Math.ceil(records.length / pageSize));
+    if (page > pages) return jsonAnswer(404, { detail: 'Invalid page.' });
+    const linkTo = (n: number) => {
+      const link = new URL(url.href);
+      link.searchParams.set('page', String(n));
+      return link.href;
+    };
+    return jsonAnswer(200, {
+      count: records.length,
+      page,
+      next: page < pages ? linkTo(page + 1) : null,
+      previous: page > 1 ? linkTo(page - 1) : null,
+      results: records.slice((page - 1) * pageSize, page * pageSize),
+    });
+  }
+
+  private login(text: string): Answer {
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    if (!isObject(body)) return jsonAnswer(400, { message: 'The body must be a JSON object.' });
+    const error = (status: number, code: number, message: string, extra: Record<string, JsonValue> = {}) =>
+      jsonAnswer(status, { message: { code, message, ...extra } });
+    const email = typeof body['email'] === 'string' ? body['email'] : '';
+    if (!/^[^@\s]+@[^@\s]+$/.test(email)) return error(400, 110, 'The e-mail address is not valid.');
+    const account = this.fixtures.accounts.find((a) => a.email.toLowerCase() === email.toLowerCase());
+    if (account === undefined) return error(401, 111, 'There is no user with this e-mail address.');
+    if (body['password'] !== account.password) return error(401, 112, 'The password is wrong.');
+    const deviceId = typeof body['deviceId'] === 'string' ? body['deviceId'] : '';
+    const deviceName = typeof body['deviceName'] === 'string' ? body['deviceName'] : '';
+    const active = [...this.sessions.values()].filter((s) => s.account === account);
+    const elsewhere = active.find((s) => s.deviceId !== deviceId);
+    if (elsewhere !== undefined && body['killSession'] !== true) {
+      return error(403, 105, 'The user is logged in on another device.', { deviceName: elsewhere.deviceName });
+    }
+    for (const s of active) this.sessions.delete(s.token);
+    const token = randomBytes(16).toString('hex');
+    this.sessions.set(token, { token, account, deviceId, deviceName });
+    return jsonAnswer(200, { session: token });
+  }
+
+  private control(method: string, path: string, text: string): Answer {
+    let body: unknown = undefined;
+    if (text !== '') {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        return jsonAnswer(400, { detail: 'The body must be JSON.' });
+      }
+    }
+    switch (`${method} ${path}`) {
+      case 'GET requests':
+        return jsonAnswer(200, this.requests);
+      case 'DELETE requests':
+        this.clearRequests();
+        return jsonAnswer(200, {});
+      case 'POST faults':
+        if (!isObject(body)) return jsonAnswer(400, { detail: 'A fault is a JSON object.' });
+        this.addFault(body as FaultRule);
+        return jsonAnswer(200, {});
+      case 'DELETE faults':
+        this.clearFaults();
+        return jsonAnswer(200, {});
+      case 'PUT switches':
+        if (isObject(body) && typeof body['requireSession'] === 'boolean') this.switches.requireSession = body['requireSession'];
+        return jsonAnswer(200, { ...this.switches });
+      case 'POST reset':
+        this.reset();
+        return jsonAnswer(200, {});
+      default:
+        return jsonAnswer(404, { detail: 'Not a control route.' });
+    }
+  }
+
+  private async write(res: ServerResponse, answer: Answer, rule?: FaultRule): Promise<void> {
+    if (res.destroyed) return;
+    res.statusCode = answer.status;
+    if (answer.statusMessage !== undefined) res.statusMessage = answer.statusMessage;
+    res.setHeader('content-type', answer.contentType);
+    res.setHeader('content-length', answer.body.length);
+    const pause = rule?.chunkDelayMs;
+    if (pause === undefined || answer.body.length === 0) {
+      res.end(answer.body);
+      return;
+    }
+    const size = Math.max(1, rule?.chunkSize ?? Math.ceil(answer.body.length / 8));
+    for (let offset = 0; offset < answer.body.length; offset += size) {
+      if (res.destroyed) return;
+      res.write(answer.body.subarray(offset, offset + size));
+      await this.sleep(pause);
+    }
+    if (!res.destroyed) res.end();
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = realSetTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+}
+
+function headerText(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+function recordOf(req: IncomingMessage, method: string, url: URL, route: string, body: string): RecordedRequest {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  const query: Record<string, string[]> = {};
+  for (const [key, value] of url.searchParams) (query[key] ??= []).push(value);
+  return { method, url: `${url.pathname}${url.search}`, path: url.pathname, route, query, headers, body };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
