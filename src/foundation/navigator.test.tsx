@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { useCreateNavigator, useLocalHistoryEntry, useNavigator, useRouteAware, useWillPop } from './navigator_hooks';
@@ -225,7 +225,7 @@ describe('dialogs and the route observer', () => {
 });
 
 describe('system back', () => {
-  let drawerNavigator: NavigatorState | undefined;
+  const drawer: { navigator?: NavigatorState } = {};
 
   function DrawerMenu() {
     return <p>menu</p>;
@@ -238,7 +238,9 @@ describe('system back', () => {
       onGenerateRoute: (s) =>
         new PageRoute({ settings: s, content: s.name === 'endDrawer' ? <DrawerMenu /> : <p>{s.name} in drawer</p> }),
     }));
-    drawerNavigator = navigator;
+    useEffect(() => {
+      drawer.navigator = navigator;
+    });
     return (
       <aside data-testid="drawer">
         <Navigator navigator={navigator} />
@@ -271,12 +273,12 @@ describe('system back', () => {
       act(() => void navigator.pushNamed('/topics'));
       fireEvent.click(screen.getByText('open drawer'));
       expect(navigator.currentRoute?.hasLocalHistoryEntries).toBe(true);
-      act(() => void drawerNavigator!.pushNamed('/settings'));
+      act(() => void drawer.navigator!.pushNamed('/settings'));
       expect(screen.getByText('/settings in drawer')).toBeInTheDocument();
 
       await act(async () => window.history.back());
       await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull());
-      expect(drawerNavigator!.isDisposed).toBe(true);
+      expect(drawer.navigator!.isDisposed).toBe(true);
       expect(navigator.history.map((r) => r.settings.name)).toEqual(['/', '/topics']);
 
       await act(async () => window.history.back());
