@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 /** Device classes by the shortest side of the window, in logical pixels. */
 export enum DeviceType {
@@ -43,13 +43,9 @@ export interface WindowMetricsSource {
  * all the time and must not reclassify the device or rescale the sizes.
  */
 export function browserWindowMetrics(win: Window = window): WindowMetricsSource {
-  let cached: ScreenSize | undefined;
   const measure = (): ScreenSize => {
     const root = win.document.documentElement;
-    const width = root.clientWidth || win.innerWidth;
-    const height = root.clientHeight || win.innerHeight;
-    if (cached === undefined || cached.width !== width || cached.height !== height) cached = { width, height };
-    return cached;
+    return { width: root.clientWidth || win.innerWidth, height: root.clientHeight || win.innerHeight };
   };
   return {
     current: measure,
@@ -64,6 +60,16 @@ export function browserWindowMetrics(win: Window = window): WindowMetricsSource 
   };
 }
 
+/** Keeps one object per size, as a store snapshot must. */
+class SizeSnapshot {
+  private last: ScreenSize | undefined;
+
+  of(size: ScreenSize): ScreenSize {
+    if (this.last?.width !== size.width || this.last.height !== size.height) this.last = { width: size.width, height: size.height };
+    return this.last;
+  }
+}
+
 const SizingContext = createContext<SizingInformation | undefined>(undefined);
 
 /**
@@ -72,7 +78,8 @@ const SizingContext = createContext<SizingInformation | undefined>(undefined);
  */
 export function ResponsiveLayout({ source, children }: { source: WindowMetricsSource; children?: ReactNode }) {
   const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
-  const screenSize = useSyncExternalStore(subscribe, () => source.current());
+  const [snapshot] = useState(() => new SizeSnapshot());
+  const screenSize = useSyncExternalStore(subscribe, () => snapshot.of(source.current()));
   const info = useMemo<SizingInformation>(
     () => ({ deviceType: deviceTypeOf(screenSize), screenSize }),
     [screenSize],
