@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { useCreateNavigator, useLocalHistoryEntry, useNavigator, useRouteAware, useWillPop } from './navigator_hooks';
 import type { NavigatorObserver } from './navigator_observer';
-import { NavigatorState } from './navigator_state';
+import { NavigatorState, routeWithName } from './navigator_state';
+import { OverlayEntry } from './overlay_entry';
 import { PageRoute } from './page_route';
 import { AnimationStatus, type Route } from './route';
 import { RouteObserver } from './route_observer';
@@ -95,7 +96,7 @@ describe('route stack', () => {
 
     act(() => void navigator.pushNamed('/x'));
     act(() => void navigator.pushNamed('/y'));
-    act(() => navigator.popUntil((r) => r.settings.name === '/only'));
+    act(() => navigator.popUntil(routeWithName('/only')));
     expect(names(navigator)).toEqual(['/only']);
     // Never below the last route, and an unknown name opens nothing.
     act(() => navigator.popUntil(() => false));
@@ -152,6 +153,12 @@ describe('route stack', () => {
     expect(screen.queryByTestId('page /next')).toBeNull();
     expect(screen.queryByTestId('page /instant')).toBeNull();
     expect(screen.getByTestId('page /home')).toHaveTextContent('/home 1');
+
+    const bubble = new OverlayEntry(() => <p>bubble</p>);
+    act(() => navigator.insertOverlay(bubble));
+    expect(screen.getByText('bubble')).toBeInTheDocument();
+    act(() => bubble.remove());
+    expect(screen.queryByText('bubble')).toBeNull();
   });
 });
 
@@ -302,6 +309,11 @@ describe('system back', () => {
     const navigator = new NavigatorState({ home: <PageWithDrawer /> });
     render(<Navigator navigator={navigator} />);
     bindSystemBack(navigator, source);
+    // A route with an open drawer does not count as that route by name: the drawer closes first.
+    fireEvent.click(screen.getByText('open drawer'));
+    act(() => navigator.popUntil(routeWithName('/')));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+
     fireEvent.click(screen.getByText('open drawer'));
     await act(async () => press());
     expect(screen.queryByTestId('drawer')).toBeNull();

@@ -4,10 +4,16 @@ import { StateError } from './errors';
 import type { NavigatorObserver } from './navigator_observer';
 import type { OverlayEntry } from './overlay_entry';
 import { PageRoute } from './page_route';
-import { AnimationStatus, RoutePopDisposition, type Route, type RouteSettings } from './route';
+import { AnimationStatus, RoutePopDisposition, RoutePresentation, type Route, type RouteSettings } from './route';
 
 export type RouteFactory = (settings: RouteSettings) => Route | undefined;
 export type RoutePredicate = (route: Route) => boolean;
+
+/** True for a page route of that name that does not handle the pop itself (no local history). */
+export function routeWithName(name: string): RoutePredicate {
+  return (route) =>
+    route.presentation === RoutePresentation.page && route.settings.name === name && !route.willHandlePopInternally;
+}
 
 export enum StackEntryState {
   active = 'active',
