@@ -79,6 +79,23 @@ describe('Bloc', () => {
     expect(seen).toEqual(['initial', 'x', 'initial']);
   });
 
+  it('keeps an emission made after its handler returned, while open', async () => {
+    class Detached extends TestEvent {}
+    class DetachedBloc extends TestBloc {
+      later: (() => void) | undefined;
+      constructor() {
+        super();
+        this.on(Detached, (_event, emit) => {
+          this.later = () => emit(new Label('later'));
+        });
+      }
+    }
+    const bloc = new DetachedBloc();
+    await bloc.add(new Detached());
+    bloc.later!();
+    expect(bloc.state.text).toBe('later');
+  });
+
   it('refuses events once closed, drops late emissions and ends its stream', async () => {
     const bloc = new TestBloc();
     const seen = record(bloc);

@@ -72,9 +72,9 @@ export abstract class Bloc<Event extends object, State> {
 
   private async run(handler: EventHandler<Event, State>, event: Event): Promise<void> {
     let done = false;
-    const emit = ((state: State) => {
-      if (!done) this.emit(state);
-    }) as Emitter<State>;
+    // A late emission (from a callback the handler did not await) still counts
+    // while the bloc is open; once it is closed, `emit` drops it.
+    const emit = ((state: State) => this.emit(state)) as Emitter<State>;
     Object.defineProperty(emit, 'isDone', { get: () => done || this._closed });
     try {
       await handler(event, emit);
