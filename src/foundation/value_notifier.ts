@@ -1,46 +1,31 @@
-/** Something that tells its listeners when it changed. */
-export interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+import { ChangeNotifier, type Listenable } from './change_notifier';
+export { ChangeNotifier, type Listenable } from './change_notifier';
+import { sameValue } from './same_value';
+
+export interface ValueListenable<T> extends Listenable {
+  readonly value: T;
 }
 
-/** A listenable whose owner decides when to notify. */
-export class ChangeNotifier implements Listenable {
-  private listeners: (() => void)[] = [];
+/** Holds one value and tells its listeners when a different one is set. */
+export class ValueNotifier<T> extends ChangeNotifier implements ValueListenable<T> {
+  private _value: T;
 
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  /** Removes one registration of the listener. */
-  removeListener(listener: () => void): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
-  }
-
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
-  protected notifyListeners(): void {
-    // A copy: listeners may add or remove listeners while being told.
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/** Holds one value and tells its listeners whenever the value changes. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private current: T) {
+  constructor(value: T) {
     super();
+    this._value = value;
   }
 
   get value(): T {
-    return this.current;
+    return this._value;
   }
 
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
+  set value(newValue: T) {
+    if (sameValue(this._value, newValue)) return;
+    this._value = newValue;
     this.notifyListeners();
+  }
+
+  override toString(): string {
+    return `${this.constructor.name}(${String(this._value)})`;
   }
 }

@@ -1,0 +1,28 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** Texts that shrink together: all of them take the smallest size any of them needs. */
+export class AutoSizeGroup extends ChangeNotifier {
+  private readonly sizes = new Map<object, number>();
+  private _fontSize: number | undefined;
+
+  /** The common size, once a member has measured itself. */
+  get fontSize(): number | undefined {
+    return this._fontSize;
+  }
+
+  report(member: object, fontSize: number): void {
+    this.sizes.set(member, fontSize);
+    this.update();
+  }
+
+  remove(member: object): void {
+    if (this.sizes.delete(member)) this.update();
+  }
+
+  private update(): void {
+    const next = this.sizes.size === 0 ? undefined : Math.min(...this.sizes.values());
+    if (next === this._fontSize) return;
+    this._fontSize = next;
+    this.notifyListeners();
+  }
+}

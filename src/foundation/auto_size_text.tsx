@@ -1,0 +1,112 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { AutoSizeGroup } from './auto_size_group';
+import { RichText } from './rich_text';
+import type { InlineSpan } from './text_span';
+import type { TextStyle } from './text_style';
+import { useListenable } from './use_listenable';
+
+export type TextOverflow = 'clip' | 'ellipsis' | 'visible' | 'fade';
+
+export interface AutoSizeTextOptions {
+  /** Texts of one group share the largest size at which all of them fit. */
+  group?: AutoSizeGroup;
+  testId?: string;
+  maxLines?: number;
+  minFontSize?: number;
+  overflow?: TextOverflow;
+  textAlign?: CSSProperties['textAlign'];
+  textDirection?: 'ltr' | 'rtl';
+}
+
+const defaultFontSize = 14;
+const lineHeight = 1.2;
+
+function overflows(element: HTMLElement, fontSize: number, maxLines: number | undefined): boolean {
+  if (element.scrollWidth > element.clientWidth + 0.5) return true;
+  if (element.scrollHeight > element.clientHeight + 0.5) return true;
+  return maxLines !== undefined && element.scrollHeight > maxLines * fontSize * lineHeight + 0.5;
+}
+
+/**
+ * Text that shrinks, in steps of 1, from its style's font size until it fits
+ * its box (and `maxLines`), but not below `minFontSize`. It wraps at word
+ * boundaries and measures again when its box changes size.
+ */
+export function AutoSizeText({
+  text,
+  style,
+  group,
+  testId,
+  maxLines,
+  minFontSize = 12,
+  overflow = 'clip',
+  textAlign,
+  textDirection,
+}: AutoSizeTextOptions & { text: InlineSpan; style: TextStyle }) {
+  const baseSize = style.fontSize ?? defaultFontSize;
+  const box = useRef<HTMLDivElement>(null);
+  const [member] = useState(() => ({}));
+  const [fitted, setFitted] = useState(baseSize);
+  const [boxVersion, setBoxVersion] = useState(0);
+  useListenable(group ?? noGroup);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const shown = element.style.getPropertyValue('--auto-size-scale');
+    let size = baseSize;
+    for (;;) {
+      element.style.setProperty('--auto-size-scale', String(size / baseSize));
+      if (size - 1 < minFontSize || !overflows(element, size, maxLines)) break;
+      size -= 1;
+    }
+    element.style.setProperty('--auto-size-scale', shown);
+    setFitted(size);
+    group?.report(member, size);
+  }, [text, baseSize, minFontSize, maxLines, group, member, boxVersion]);
+
+  useLayoutEffect(() => {
+    if (group === undefined) return;
+    return () => group.remove(member);
+  }, [group, member]);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setBoxVersion((v) => v + 1));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const fontSize = Math.min(fitted, group?.fontSize ?? fitted);
+  const clamp: CSSProperties =
+    maxLines !== undefined && overflow === 'ellipsis'
+      ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' }
+      : {};
+  return (
+    <div
+      ref={box}
+      dir={textDirection}
+      data-testid={testId}
+      data-font-size={fontSize}
+      style={
+        {
+          '--auto-size-scale': String(fontSize / baseSize),
+          width: '100%',
+          maxHeight: '100%',
+          overflow: overflow === 'visible' ? 'visible' : 'hidden',
+          fontSize: `${fontSize}px`,
+          lineHeight,
+          textAlign,
+          overflowWrap: 'normal',
+          ...(overflow === 'fade' ? { maskImage: 'linear-gradient(to right, black 85%, transparent)' } : {}),
+          ...clamp,
+        } as CSSProperties
+      }
+    >
+      <RichText text={text} scale="cssVariable" />
+    </div>
+  );
+}
+
+const noGroup = { addListener: () => {}, removeListener: () => {} };

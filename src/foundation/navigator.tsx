@@ -1,0 +1,112 @@
+import { useContext, useMemo, type CSSProperties } from 'react';
+import { NavigatorContext, RouteContext, type NavigatorScope } from './navigator_context';
+import { isCoveredEntry, StackEntryState, type NavigatorState, type StackEntry } from './navigator_state';
+import { PopupRoute } from './popup_route';
+import { AnimationStatus, RoutePresentation } from './route';
+import { useListenable } from './use_listenable';
+import styles from './navigator.module.css';
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+/**
+ * Draws a navigator's routes, bottom first. Each route keeps its place in the
+ * tree for as long as it is on the stack, so pages and their logic components
+ * live until their route goes, whatever else re-renders.
+ */
+export function Navigator({ navigator, testId }: { navigator: NavigatorState; testId?: string }) {
+  useListenable(navigator);
+  const parent = useContext(NavigatorContext);
+  const scope = useMemo<NavigatorScope>(() => ({ navigator, parent }), [navigator, parent]);
+  const entries = navigator.entries;
+  let topActive = -1;
+  entries.forEach((entry, index) => {
+    if (entry.state === StackEntryState.active) topActive = index;
+  });
+  return (
+    <NavigatorContext value={scope}>
+      <div className={styles.navigator} data-testid={testId}>
+        {entries.map((entry, index) => (
+          <RouteLayer
+            key={entry.route.id}
+            entry={entry}
+            navigator={navigator}
+            covered={isCoveredEntry(entries, index)}
+            interactive={index === topActive}
+          />
+        ))}
+        {navigator.overlays.map((overlay) => (
+          <div key={overlay.id} className={styles.overlay}>
+            {overlay.build()}
+          </div>
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}
+
+function RouteLayer({
+  entry,
+  navigator,
+  covered,
+  interactive,
+}: {
+  entry: StackEntry;
+  navigator: NavigatorState;
+  covered: boolean;
+  interactive: boolean;
+}) {
+  const { route, state } = entry;
+  const status = route.animationStatus.value;
+  const entering = status === AnimationStatus.forward;
+  const leaving = state !== StackEntryState.active;
+  const exiting = status === AnimationStatus.reverse;
+  const duration = exiting ? route.reverseTransitionDuration : route.transitionDuration;
+  const style = { '--route-duration': `${duration}ms` } as CSSProperties;
+  const layerClass = classes(styles.layer, covered && styles.covered, leaving && styles.leaving);
+  const common = {
+    style,
+    inert: !interactive,
+    'aria-hidden': covered || undefined,
+    'data-route': route.settings.name,
+    'data-route-status': status,
+  };
+
+  let body;
+  if (route.presentation === RoutePresentation.page) {
+    body = (
+      <div {...common} className={classes(layerClass, entering && styles.pageEnter, exiting && styles.pageExit)}>
+        {route.content}
+      </div>
+    );
+  } else {
+    const popup = route as PopupRoute;
+    const sheet = route.presentation === RoutePresentation.bottomSheet;
+    const onBarrierClick = () => {
+      if (popup.barrierDismissible && route.isCurrent) void navigator.maybePop();
+    };
+    body = (
+      <div {...common} className={layerClass}>
+        <div
+          className={classes(styles.barrier, entering && styles.fadeEnter, exiting && styles.fadeExit)}
+          style={{ backgroundColor: popup.barrierColor.toCss() }}
+          data-testid="modalBarrier"
+          onClick={onBarrierClick}
+        />
+        <div
+          className={classes(
+            styles.popupFrame,
+            sheet && styles.sheetFrame,
+            popup.useSafeArea && styles.safeArea,
+            entering && (sheet ? styles.sheetEnter : styles.fadeEnter),
+            exiting && (sheet ? styles.sheetExit : styles.fadeExit),
+          )}
+        >
+          {route.content}
+        </div>
+      </div>
+    );
+  }
+  return <RouteContext value={route}>{body}</RouteContext>;
+}

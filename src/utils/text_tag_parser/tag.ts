@@ -1,0 +1,30 @@
+import type { TextStyle } from '../../foundation/text_style';
+import type { ParsedLinkText, ParsedOffsetText, ParsedText } from './parsed_text';
+
+export type TagBuilder<P extends ParsedText = ParsedText> = (match: RegExpMatchArray, parentStyle: TextStyle) => P;
+
+/** A kind of mark-up: where it stands in a text and what it makes of each match. */
+export class Tag<P extends ParsedText = ParsedText> {
+  readonly regExp: RegExp;
+
+  /**
+   * `pattern` is case-sensitive, "." stops at line ends and its groups should
+   * be lazy, so that a tag ends at its first closing tag on the same line.
+   */
+  constructor(
+    pattern: string,
+    readonly builder: TagBuilder<P>,
+  ) {
+    this.regExp = new RegExp(pattern, 'g');
+  }
+
+  build(match: RegExpMatchArray, parentStyle: TextStyle): P {
+    return this.builder(match, parentStyle);
+  }
+}
+
+/** A tag whose text is drawn raised or lowered. */
+export class OffsetTag extends Tag<ParsedOffsetText> {}
+
+/** A tag whose text is drawn as a link. */
+export class LinkTag extends Tag<ParsedLinkText> {}
