@@ -1,0 +1,26 @@
+/** The writing direction of a text, as the `dir` attribute spells it. */
+export enum TextDirection {
+  ltr = 'ltr',
+  rtl = 'rtl',
+}
+
+/** Scripts written right to left (ISO 15924 codes). */
+const RIGHT_TO_LEFT_SCRIPTS = new Set([
+  'Adlm', 'Arab', 'Aran', 'Armi', 'Avst', 'Chrs', 'Cprt', 'Elym', 'Hatr', 'Hebr', 'Hung', 'Khar', 'Lydi', 'Mand',
+  'Mani', 'Mend', 'Merc', 'Mero', 'Narb', 'Nbat', 'Nkoo', 'Orkh', 'Ougr', 'Palm', 'Phli', 'Phlp', 'Phlv', 'Phnx',
+  'Prti', 'Rohg', 'Samr', 'Sarb', 'Sogd', 'Sogo', 'Syrc', 'Thaa', 'Yezi',
+]);
+
+/**
+ * True when a language is written right to left in its usual script, which
+ * the platform's likely-subtags data supplies. An unknown code counts as
+ * left to right.
+ */
+export function isRightToLeftLanguage(languageCode: string): boolean {
+  try {
+    const script = new Intl.Locale(languageCode).maximize().script;
+    return script !== undefined && RIGHT_TO_LEFT_SCRIPTS.has(script);
+  } catch {
+    return false;
+  }
+}
