@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { applyDiacritics, escapeRegExp, searchPattern } from './search_pattern';
+import { escapeRegExp, searchPattern } from './search_pattern';
+import { StringExtensions } from './string_utils';
+
+const { applyDiacritics } = StringExtensions;
 
 describe('escapeRegExp', () => {
   it('escapes every character with a meaning in a pattern, and only those', () => {
