@@ -1,5 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/700.css';
+import '@fontsource/exo/400.css';
+import '@fontsource/exo/700.css';
 import { Application } from './application';
 
 const container = document.getElementById('root');
