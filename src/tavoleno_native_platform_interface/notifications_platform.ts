@@ -1,6 +1,6 @@
 import type { DateTime } from '../foundation/date_time';
 import { PlatformInterface, UnimplementedError } from './platform_interface';
-import { AuthorizationStatus, type PushMessagingService } from './push_messaging';
+import { AuthorizationStatus, PushMessagingProject, type PushMessagingService } from './push_messaging';
 
 const token = Symbol('NotificationsPlatform');
 
@@ -61,7 +61,7 @@ export abstract class NotificationsPlatform extends PlatformInterface {
   /** Denied while no push-messaging project has been initialised in the process. */
   async getAuthorizationStatus(): Promise<AuthorizationStatus> {
     const service = this.pushMessaging;
-    if (service === null || !service.initialized) return AuthorizationStatus.denied;
+    if (service === null || !PushMessagingProject.initialized) return AuthorizationStatus.denied;
     return service.authorizationStatus();
   }
 }
