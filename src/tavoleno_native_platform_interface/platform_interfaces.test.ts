@@ -108,3 +108,31 @@ describe('DeviceInfo.android', () => {
     expect(info.os).toBe('Android 13 (sdk 33)');
   });
 });
+
+describe('DatabasePlatform.openDatabase', () => {
+  it('opens in one piece, without cooperative yielding, and switches it on again', async () => {
+    const { cooperator } = await import('../foundation/document_database/cooperator');
+    const { DocumentDatabaseFactory } = await import('../foundation/document_database/document_database_factory');
+    const seen: Array<[string, boolean]> = [];
+    class Recording extends DatabasePlatform {
+      constructor(private readonly fail: boolean) {
+        super();
+      }
+      override get databaseFactory() {
+        return new DocumentDatabaseFactory(async (path) => {
+          seen.push([path, cooperator.enabled]);
+          if (this.fail) throw new Error('cannot open');
+          return (await import('../foundation/sqlite/better_sqlite3_connection')).BetterSqlite3Connection.open(':memory:');
+        });
+      }
+      override async getDatabasePath() {
+        return '/db/tavoleno.db';
+      }
+    }
+    const db = await new Recording(false).openDatabase();
+    await expect(new Recording(true).openDatabase()).rejects.toThrow('cannot open');
+    expect(seen).toEqual([['/db/tavoleno.db', false], ['/db/tavoleno.db', false]]);
+    expect(cooperator.enabled).toBe(true);
+    await db.close();
+  });
+});

@@ -58,7 +58,7 @@ export class WebNotificationsPlugin extends NotificationsPlatform {
   }
 
   private async show(id: number, title: string, body: string): Promise<void> {
-    const registration = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
+    const registration = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
     if (registration !== undefined) await registration.showNotification(title, { body, tag: String(id) });
     else new Notification(title, { body, tag: String(id) });
   }
