@@ -1,0 +1,26 @@
+import type { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
+import { BaseStorageProvider } from './base_storage_provider';
+
+/** A picture file: its bytes as received from the server. */
+export class ImageStorageProvider extends BaseStorageProvider<Uint8Array> {
+  constructor(
+    platform: StoragePlatform,
+    readonly imageFilePath: string,
+  ) {
+    super(platform);
+  }
+
+  get path(): string {
+    return this.imageFilePath;
+  }
+
+  /** The bytes, or null when there is no file. */
+  load(): Promise<Uint8Array | null> {
+    return this.platform.readRawFile(this.imageFilePath);
+  }
+
+  /** Writes the bytes as the whole file. */
+  save(bytes: Uint8Array): Promise<void> {
+    return this.platform.writeRawFile(bytes, this.imageFilePath);
+  }
+}

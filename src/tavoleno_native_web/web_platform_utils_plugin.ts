@@ -1,0 +1,75 @@
+import { DeviceInfo } from '../tavoleno_native_platform_interface/device_info';
+import { isOutOfDiskSpaceError } from '../tavoleno_native_platform_interface/file_system_exception';
+import type { FirebaseConfiguration, FirebaseOptions } from '../tavoleno_native_platform_interface/firebase_configuration';
+import { StateError } from '../foundation/errors';
+import { type ErrorFilter, PlatformUtilsPlatform } from '../tavoleno_native_platform_interface/platform_utils_platform';
+import { acquireSingleTabLock } from './single_tab_lock';
+
+interface UserAgentData {
+  readonly brands?: ReadonlyArray<{ brand: string; version: string }>;
+  readonly mobile?: boolean;
+  readonly platform?: string;
+  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string }>;
+}
+
+const errorFilters: readonly ErrorFilter[] = Object.freeze([isOutOfDiskSpaceError]);
+
+/** Platform answers in a browser tab. */
+export class WebPlatformUtilsPlugin extends PlatformUtilsPlatform {
+  constructor(private readonly firebaseConfiguration?: FirebaseConfiguration) {
+    super();
+  }
+
+  override get platformName(): string {
+    return 'web';
+  }
+
+  override get defaultVolume(): number {
+    return 1.0;
+  }
+
+  /** A page cannot open the system's settings of an app. */
+  override get canUseAppSettings(): boolean {
+    return false;
+  }
+
+  /** Whether this tab owns the app's storage; a second tab is told no. */
+  override isSingleTab(): Promise<boolean> {
+    return acquireSingleTabLock();
+  }
+
+  override get ssoSuccessAction(): string {
+    return 'auto-redirect';
+  }
+
+  override get firebaseOptions(): FirebaseOptions {
+    if (this.firebaseConfiguration === undefined) throw new StateError('The build has no push-messaging options.');
+    return this.firebaseConfiguration.webConfiguration.options;
+  }
+
+  /** The origin's storage quota counts as the full device. */
+  override get errorFilters(): readonly ErrorFilter[] {
+    return errorFilters;
+  }
+
+  override async deviceInfo(): Promise<DeviceInfo> {
+    const data = (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData;
+    const brand = data?.brands?.find((b) => !/not.a.brand/i.test(b.brand) && b.brand !== 'Chromium') ?? data?.brands?.[0];
+    const details = await data?.getHighEntropyValues?.(['model', 'platformVersion']).catch(() => undefined);
+    const platform = data?.platform || navigator.platform || 'web';
+    const browser = brand === undefined ? 'Browser' : `${brand.brand} ${brand.version}`;
+    const model = details?.model || browser;
+    return new DeviceInfo(model, details?.model ? `${browser} ${details.model}` : browser, true, details?.platformVersion ? `${platform} ${details.platformVersion}` : platform);
+  }
+
+  override async requestFullscreen(): Promise<void> {
+    if (document.fullscreenElement === null && document.fullscreenEnabled) await document.documentElement.requestFullscreen();
+  }
+
+  override async exitFullscreen(): Promise<void> {
+    if (document.fullscreenElement !== null) await document.exitFullscreen();
+  }
+
+  /** The route table keeps paths; nothing to switch off here. */
+  override disableUrlStrategy(): void {}
+}
