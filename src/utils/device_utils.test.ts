@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SemVer } from 'semver';
-import { UnsupportedError } from '../foundation/errors';
+import { UnimplementedError } from '../tavoleno_native_platform_interface/platform_interface';
 import { DeviceUtils, isFullDiskError, type PlatformUtilsSource } from './device_utils';
 
 afterEach(() => DeviceUtils.uninstall());
@@ -15,7 +15,7 @@ describe('DeviceUtils', () => {
     ['firebaseOptions', () => DeviceUtils.pushMessagingOptions],
     ['disableUrlStrategy', () => DeviceUtils.disableUrlStrategy()],
   ])('without a platform, %s fails as not implemented', (operation, call) => {
-    expect(call).toThrow(new UnsupportedError(`${operation} has not been implemented on this platform.`));
+    expect(call).toThrow(new UnimplementedError(operation));
   });
 
   it.each([

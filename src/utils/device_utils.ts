@@ -2,7 +2,8 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SemVer } from 'semver';
 import { version as packageVersion } from '../../package.json';
-import { UnsupportedError } from '../foundation/errors';
+import { DatabasePlatform } from '../tavoleno_native_platform_interface/database_platform';
+import { PlatformUtilsPlatform } from '../tavoleno_native_platform_interface/platform_utils_platform';
 import { readBuildSettings } from '../build_settings';
 import type { PushMessagingOptions } from '../flavor_config';
 
@@ -49,41 +50,6 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
-function notImplemented(operation: string): never {
-  throw new UnsupportedError(`${operation} has not been implemented on this platform.`);
-}
-
-/** Stands in until a platform implementation is installed: every operation fails. */
-const placeholderPlatform: PlatformUtilsSource = {
-  get platformName(): string {
-    return notImplemented('platformName');
-  },
-  get defaultVolume(): number {
-    return notImplemented('defaultVolume');
-  },
-  get canUseAppSettings(): boolean {
-    return notImplemented('canUseAppSettings');
-  },
-  isSingleTab: () => Promise.reject(new UnsupportedError('isSingleTab has not been implemented on this platform.')),
-  get ssoSuccessAction(): string {
-    return notImplemented('ssoSuccessAction');
-  },
-  get firebaseOptions(): PushMessagingOptions {
-    return notImplemented('firebaseOptions');
-  },
-  get errorFilters(): readonly ErrorFilter[] {
-    return notImplemented('errorFilters');
-  },
-  deviceInfo: () => Promise.reject(new UnsupportedError('deviceInfo has not been implemented on this platform.')),
-  requestFullscreen: () => Promise.reject(new UnsupportedError('requestFullscreen has not been implemented on this platform.')),
-  exitFullscreen: () => Promise.reject(new UnsupportedError('exitFullscreen has not been implemented on this platform.')),
-  disableUrlStrategy: () => notImplemented('disableUrlStrategy'),
-};
-
-const placeholderDatabase: DatabaseSource = {
-  openDatabase: () => Promise.reject(new UnsupportedError('databaseFactory has not been implemented on this platform.')),
-};
-
 /**
  * The installed package: on the phone the Android package's version name and
  * code, in the browser the package version and the build number setting.
@@ -103,59 +69,63 @@ export class AppVersion extends SemVer {
   }
 }
 
-let platform: PlatformUtilsSource = placeholderPlatform;
-let database: DatabaseSource = placeholderDatabase;
+// Tests install their own sources; otherwise the plug-in instances answer,
+// whose placeholders fail until the registrant has run.
+let installedPlatform: PlatformUtilsSource | undefined;
+let installedDatabase: DatabaseSource | undefined;
+const platformSource = (): PlatformUtilsSource => installedPlatform ?? PlatformUtilsPlatform.instance;
+const databaseSource = (): DatabaseSource => installedDatabase ?? DatabasePlatform.instance;
 let packageInfo: () => Promise<PackageInfo> = installedPackage;
 
 /** The static facade over the platform plug-ins. */
 export const DeviceUtils = {
   /** Installs the plug-in implementations; parts left out keep what was installed. */
   install(sources: { platformUtils?: PlatformUtilsSource; database?: DatabaseSource; packageInfo?: () => Promise<PackageInfo> }): void {
-    if (sources.platformUtils !== undefined) platform = sources.platformUtils;
-    if (sources.database !== undefined) database = sources.database;
+    if (sources.platformUtils !== undefined) installedPlatform = sources.platformUtils;
+    if (sources.database !== undefined) installedDatabase = sources.database;
     if (sources.packageInfo !== undefined) packageInfo = sources.packageInfo;
   },
 
-  /** Back to the failing placeholders and the installed package (tests). */
+  /** Back to the plug-in instances and the installed package (tests). */
   uninstall(): void {
-    platform = placeholderPlatform;
-    database = placeholderDatabase;
+    installedPlatform = undefined;
+    installedDatabase = undefined;
     packageInfo = installedPackage;
   },
 
   get platformName(): string {
-    return platform.platformName;
+    return platformSource().platformName;
   },
   get ssoSuccessAction(): string {
-    return platform.ssoSuccessAction;
+    return platformSource().ssoSuccessAction;
   },
   get canUseAppSettings(): boolean {
-    return platform.canUseAppSettings;
+    return platformSource().canUseAppSettings;
   },
   get defaultVolume(): number {
-    return platform.defaultVolume;
+    return platformSource().defaultVolume;
   },
   isSingleTab(): Promise<boolean> {
-    return platform.isSingleTab();
+    return platformSource().isSingleTab();
   },
   requestFullscreen(): Promise<void> {
-    return platform.requestFullscreen();
+    return platformSource().requestFullscreen();
   },
   exitFullscreen(): Promise<void> {
-    return platform.exitFullscreen();
+    return platformSource().exitFullscreen();
   },
   disableUrlStrategy(): void {
-    platform.disableUrlStrategy();
+    platformSource().disableUrlStrategy();
   },
   deviceInfo(): Promise<DeviceDescription> {
-    return platform.deviceInfo();
+    return platformSource().deviceInfo();
   },
   get errorFilters(): readonly ErrorFilter[] {
-    return platform.errorFilters;
+    return platformSource().errorFilters;
   },
   /** The Android push-messaging options of the build. */
   get pushMessagingOptions(): PushMessagingOptions {
-    return platform.firebaseOptions;
+    return platformSource().firebaseOptions;
   },
 
   /** "<version>+<build number>" of the installed package as a semantic version. */
@@ -164,7 +134,7 @@ export const DeviceUtils = {
   },
 
   openDatabase(): Promise<unknown> {
-    return database.openDatabase();
+    return databaseSource().openDatabase();
   },
 };
 
