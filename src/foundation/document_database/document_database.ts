@@ -1,0 +1,399 @@
+import { Observable, type Subscriber } from 'rxjs';
+import { StateError } from '../errors';
+import type { SqlValue, SqliteConnection } from '../sqlite/sqlite_connection';
+import { cooperator } from './cooperator';
+import { compareText, type Finder } from './finder';
+import type { JsonValue } from './json_value';
+import type { RecordSnapshot } from './record_snapshot';
+import { SerialQueue } from './serial_queue';
+
+/** The layout version of the file (`PRAGMA user_version`). */
+export const documentDatabaseVersion = 1;
+
+const schema = `
+CREATE TABLE entry (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  store TEXT NOT NULL,
+  key BLOB NOT NULL,
+  value TEXT,
+  deleted INTEGER,
+  UNIQUE (store, key)
+);
+CREATE UNIQUE INDEX record ON entry (store, key);
+CREATE INDEX deleted ON entry (deleted);
+CREATE TABLE info (id TEXT PRIMARY KEY, value TEXT);
+PRAGMA user_version = ${documentDatabaseVersion};
+`;
+
+const upsert =
+  'INSERT INTO entry (store, key, value, deleted) VALUES (?, ?, ?, NULL) ' +
+  'ON CONFLICT (store, key) DO UPDATE SET value = excluded.value, deleted = NULL';
+
+/** The file is not one this layer can read. */
+export class DocumentDatabaseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DocumentDatabaseError';
+  }
+}
+
+type Changes = Map<string, Set<string> | 'all'>;
+
+interface StoreWatch {
+  readonly store: string;
+  readonly subscriber: Subscriber<RecordSnapshot[]>;
+}
+
+interface RecordWatch {
+  readonly store: string;
+  readonly key: string;
+  readonly subscriber: Subscriber<RecordSnapshot | null>;
+}
+
+const utf8 = new TextDecoder();
+
+function keyText(value: SqlValue): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Uint8Array) return utf8.decode(value);
+  return String(value);
+}
+
+function parseValue(text: SqlValue): JsonValue {
+  if (text === null) return null;
+  return JSON.parse(typeof text === 'string' ? text : keyText(text)) as JsonValue;
+}
+
+/** Reads and writes on one connection; shared by the database and its transactions. */
+class Operations {
+  constructor(protected readonly connection: SqliteConnection) {}
+
+  async query(store: string, finder?: Finder): Promise<RecordSnapshot[]> {
+    const filter = finder?.filter;
+    const compiled = filter?.compile();
+    let sql = 'SELECT key, value FROM entry WHERE store = ?';
+    const params: SqlValue[] = [store];
+    if (compiled !== undefined && compiled.sql !== '1') {
+      sql += ` AND ${compiled.sql}`;
+      params.push(...compiled.params);
+    }
+    const rows = await this.connection.select(`${sql} ORDER BY key`, params);
+    const recheck = filter !== undefined && compiled?.exact === false;
+    const snapshots: RecordSnapshot[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      if ((i & 255) === 255) await cooperator.pause();
+      const row = rows[i]!;
+      const snapshot: RecordSnapshot = { key: keyText(row[0]!), value: parseValue(row[1]!) };
+      if (recheck && !filter.matches(snapshot)) continue;
+      snapshots.push(snapshot);
+    }
+    const orders = finder?.sortOrders ?? [];
+    // SQLite orders texts by their UTF-8 bytes; the app's order is code units.
+    snapshots.sort((a, b) => {
+      for (const order of orders) {
+        const result = order.compare(a, b);
+        if (result !== 0) return result;
+      }
+      return compareText(a.key, b.key);
+    });
+    return snapshots;
+  }
+
+  async record(store: string, key: string): Promise<JsonValue | null> {
+    const rows = await this.connection.select('SELECT value FROM entry WHERE store = ? AND key = ?', [store, key]);
+    return rows.length === 0 ? null : parseValue(rows[0]![0]!);
+  }
+
+  async snapshot(store: string, key: string): Promise<RecordSnapshot | null> {
+    const rows = await this.connection.select('SELECT value FROM entry WHERE store = ? AND key = ?', [store, key]);
+    return rows.length === 0 ? null : { key, value: parseValue(rows[0]![0]!) };
+  }
+
+  /** One entry per key, in the given order: the value, or null when missing. */
+  async records(store: string, keys: readonly string[]): Promise<(JsonValue | null)[]> {
+    const found = await this.snapshots(store, keys);
+    return keys.map((key) => (found.has(key) ? found.get(key)! : null));
+  }
+
+  /** The existing records among `keys`. */
+  async snapshots(store: string, keys: readonly string[]): Promise<Map<string, JsonValue>> {
+    const found = new Map<string, JsonValue>();
+    if (keys.length === 0) return found;
+    const rows = await this.connection.select(
+      'SELECT key, value FROM entry WHERE store = ? AND key IN (SELECT value FROM json_each(?))',
+      [store, JSON.stringify(keys)],
+    );
+    for (let i = 0; i < rows.length; i++) {
+      if ((i & 255) === 255) await cooperator.pause();
+      const row = rows[i]!;
+      found.set(keyText(row[0]!), parseValue(row[1]!));
+    }
+    return found;
+  }
+
+  async count(store: string): Promise<number> {
+    const rows = await this.connection.select('SELECT count(*) FROM entry WHERE store = ?', [store]);
+    return Number(rows[0]![0]);
+  }
+
+  async exists(store: string, key: string): Promise<boolean> {
+    const rows = await this.connection.select('SELECT 1 FROM entry WHERE store = ? AND key = ?', [store, key]);
+    return rows.length > 0;
+  }
+}
+
+/**
+ * The reads and writes of one transaction. They take effect together when
+ * the action completes; after that the handle refuses every call.
+ */
+export class DocumentTransaction {
+  private completed = false;
+  /** @internal */
+  readonly changes: Changes = new Map();
+
+  /** @internal */
+  constructor(private readonly ops: Operations, private readonly connection: SqliteConnection) {}
+
+  private check(): void {
+    if (this.completed) throw new StateError('The transaction has already completed.');
+  }
+
+  /** @internal */
+  complete(): void {
+    this.completed = true;
+  }
+
+  private noteChange(store: string, key: string): void {
+    const keys = this.changes.get(store);
+    if (keys === 'all') return;
+    if (keys === undefined) this.changes.set(store, new Set([key]));
+    else keys.add(key);
+  }
+
+  query(store: string, finder?: Finder): Promise<RecordSnapshot[]> {
+    this.check();
+    return this.ops.query(store, finder);
+  }
+
+  record(store: string, key: string): Promise<JsonValue | null> {
+    this.check();
+    return this.ops.record(store, key);
+  }
+
+  records(store: string, keys: readonly string[]): Promise<(JsonValue | null)[]> {
+    this.check();
+    return this.ops.records(store, keys);
+  }
+
+  /** The existing records among `keys`, by key. */
+  snapshots(store: string, keys: readonly string[]): Promise<Map<string, JsonValue>> {
+    this.check();
+    return this.ops.snapshots(store, keys);
+  }
+
+  count(store: string): Promise<number> {
+    this.check();
+    return this.ops.count(store);
+  }
+
+  exists(store: string, key: string): Promise<boolean> {
+    this.check();
+    return this.ops.exists(store, key);
+  }
+
+  /** Adds or replaces a record as a whole. */
+  async put(store: string, key: string, value: JsonValue): Promise<void> {
+    this.check();
+    await this.connection.run(upsert, [store, key, JSON.stringify(value)]);
+    this.noteChange(store, key);
+  }
+
+  /** Adds or replaces several records in one batch. */
+  async putAll(store: string, entries: readonly (readonly [string, JsonValue])[]): Promise<void> {
+    this.check();
+    if (entries.length === 0) return;
+    await this.connection.runBatch(
+      upsert,
+      entries.map(([key, value]) => [store, key, JSON.stringify(value)]),
+    );
+    for (const [key] of entries) this.noteChange(store, key);
+  }
+
+  /** Removes a record; nothing happens when it is missing. */
+  async delete(store: string, key: string): Promise<void> {
+    this.check();
+    const changed = await this.connection.run('DELETE FROM entry WHERE store = ? AND key = ?', [store, key]);
+    if (changed > 0) this.noteChange(store, key);
+  }
+
+  /** Removes every record of the store. */
+  async deleteStore(store: string): Promise<void> {
+    this.check();
+    const changed = await this.connection.run('DELETE FROM entry WHERE store = ?', [store]);
+    if (changed > 0) this.changes.set(store, 'all');
+  }
+}
+
+/**
+ * Named stores of text-keyed JSON records in one SQLite file, with finders,
+ * transactions and change streams. Every operation waits for the ones asked
+ * before it, so a transaction's read-compare-write never interleaves with
+ * another write, and a read sees every transaction completed before it.
+ */
+export class DocumentDatabase {
+  private readonly queue = new SerialQueue();
+  private readonly ops: Operations;
+  private readonly storeWatches = new Set<StoreWatch>();
+  private readonly recordWatches = new Set<RecordWatch>();
+  private closed = false;
+
+  private constructor(private readonly connection: SqliteConnection) {
+    this.ops = new Operations(connection);
+  }
+
+  /** Opens the layout on a connection, creating it in an empty file. */
+  static async open(connection: SqliteConnection): Promise<DocumentDatabase> {
+    const version = Number((await connection.select('PRAGMA user_version'))[0]?.[0] ?? 0);
+    if (version === 0) {
+      await connection.execute(`BEGIN IMMEDIATE;${schema}COMMIT;`);
+    } else if (version !== documentDatabaseVersion) {
+      throw new DocumentDatabaseError(
+        `The database file has the layout version ${version}; this version of the app reads version ${documentDatabaseVersion}.`,
+      );
+    }
+    // Rows that only mark a deleted record are of no further use.
+    await connection.run('DELETE FROM entry WHERE deleted IS NOT NULL AND deleted != 0');
+    return new DocumentDatabase(connection);
+  }
+
+  private schedule<T>(job: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new StateError('The database has been closed.'));
+    return this.queue.run(job);
+  }
+
+  query(store: string, finder?: Finder): Promise<RecordSnapshot[]> {
+    return this.schedule(() => this.ops.query(store, finder));
+  }
+
+  record(store: string, key: string): Promise<JsonValue | null> {
+    return this.schedule(() => this.ops.record(store, key));
+  }
+
+  records(store: string, keys: readonly string[]): Promise<(JsonValue | null)[]> {
+    return this.schedule(() => this.ops.records(store, keys));
+  }
+
+  count(store: string): Promise<number> {
+    return this.schedule(() => this.ops.count(store));
+  }
+
+  exists(store: string, key: string): Promise<boolean> {
+    return this.schedule(() => this.ops.exists(store, key));
+  }
+
+  put(store: string, key: string, value: JsonValue): Promise<void> {
+    return this.transaction((txn) => txn.put(store, key, value));
+  }
+
+  delete(store: string, key: string): Promise<void> {
+    return this.transaction((txn) => txn.delete(store, key));
+  }
+
+  deleteStore(store: string): Promise<void> {
+    return this.transaction((txn) => txn.deleteStore(store));
+  }
+
+  /**
+   * Runs `action` in one transaction and gives its result. Calls on the
+   * database itself inside `action` would wait for the transaction: use
+   * the handle.
+   */
+  transaction<T>(action: (txn: DocumentTransaction) => Promise<T>): Promise<T> {
+    return this.schedule(async () => {
+      await this.connection.run('BEGIN IMMEDIATE');
+      const txn = new DocumentTransaction(this.ops, this.connection);
+      let result: T;
+      try {
+        result = await action(txn);
+        txn.complete();
+        await this.connection.run('COMMIT');
+      } catch (error) {
+        txn.complete();
+        await this.connection.run('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      await this.notify(txn.changes);
+      return result;
+    });
+  }
+
+  /** The full list of the store: now, then after every committed change of it. */
+  storeChanges(store: string): Observable<RecordSnapshot[]> {
+    return new Observable<RecordSnapshot[]>((subscriber) => {
+      const watch: StoreWatch = { store, subscriber };
+      this.schedule(async () => {
+        if (subscriber.closed) return;
+        const list = await this.ops.query(store);
+        this.storeWatches.add(watch);
+        subscriber.next(list);
+      }).catch((error: unknown) => subscriber.error(error));
+      return () => this.storeWatches.delete(watch);
+    });
+  }
+
+  /** The record (null while missing): now, then after every committed change of it. */
+  recordChanges(store: string, key: string): Observable<RecordSnapshot | null> {
+    return new Observable<RecordSnapshot | null>((subscriber) => {
+      const watch: RecordWatch = { store, key, subscriber };
+      this.schedule(async () => {
+        if (subscriber.closed) return;
+        const snapshot = await this.ops.snapshot(store, key);
+        this.recordWatches.add(watch);
+        subscriber.next(snapshot);
+      }).catch((error: unknown) => subscriber.error(error));
+      return () => this.recordWatches.delete(watch);
+    });
+  }
+
+  // Runs while the committing transaction still holds the queue, so every
+  // listener sees each committed state once and in order.
+  private async notify(changes: Changes): Promise<void> {
+    if (changes.size === 0) return;
+    for (const [store, keys] of changes) {
+      const watches = [...this.storeWatches].filter((w) => w.store === store);
+      if (watches.length > 0) {
+        try {
+          const list = await this.ops.query(store);
+          for (const watch of watches) watch.subscriber.next(list);
+        } catch (error) {
+          for (const watch of watches) watch.subscriber.error(error);
+        }
+      }
+      for (const watch of [...this.recordWatches]) {
+        if (watch.store !== store || (keys !== 'all' && !keys.has(watch.key))) continue;
+        try {
+          watch.subscriber.next(await this.ops.snapshot(store, watch.key));
+        } catch (error) {
+          watch.subscriber.error(error);
+        }
+      }
+    }
+  }
+
+  /** Closes the file; streams complete. */
+  close(): Promise<void> {
+    const done = this.schedule(async () => {
+      for (const watch of this.storeWatches) watch.subscriber.complete();
+      for (const watch of this.recordWatches) watch.subscriber.complete();
+      this.storeWatches.clear();
+      this.recordWatches.clear();
+      await this.connection.close();
+    });
+    this.closed = true;
+    return done;
+  }
+
+  /** Raw reads for diagnostics and tools (the layout check, the benchmark). */
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlValue[][]> {
+    return this.schedule(() => this.connection.select(sql, params));
+  }
+}

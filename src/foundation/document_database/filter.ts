@@ -1,0 +1,253 @@
+import { ArgumentError } from '../errors';
+import type { SqlValue } from '../sqlite/sqlite_connection';
+import { type JsonValue, valueAtPath } from './json_value';
+import type { RecordSnapshot } from './record_snapshot';
+
+/** A value a field can be compared with. */
+export type FilterValue = string | number | boolean | null;
+
+/** SQL that selects at least the matching rows; `exact` when it selects exactly them. */
+export interface CompiledFilter {
+  readonly sql: string;
+  readonly params: SqlValue[];
+  readonly exact: boolean;
+}
+
+/**
+ * A test on stored records, built from predicates on their fields. Field
+ * names are dotted paths into nested maps; "empty" means absent or null.
+ * Every predicate but `custom` becomes SQL over the stored JSON with the
+ * values bound as parameters, so no value ever becomes SQL text; `custom`
+ * runs on the decoded record.
+ */
+export abstract class Filter {
+  abstract matches(snapshot: RecordSnapshot): boolean;
+  abstract compile(): CompiledFilter;
+
+  /** The field holds this text, number or boolean (null: the field is empty). */
+  static equals(field: string, value: FilterValue): Filter {
+    return value === null ? new IsNullFilter(field) : new EqualsFilter(field, value);
+  }
+
+  static notEquals(field: string, value: FilterValue): Filter {
+    return Filter.not(Filter.equals(field, value));
+  }
+
+  /** The field is absent or null. */
+  static isNull(field: string): Filter {
+    return new IsNullFilter(field);
+  }
+
+  static notNull(field: string): Filter {
+    return Filter.not(new IsNullFilter(field));
+  }
+
+  /** The field equals one of the values. */
+  static inList(field: string, values: readonly FilterValue[]): Filter {
+    return new InListFilter(field, values);
+  }
+
+  static not(filter: Filter): Filter {
+    return new NotFilter(filter);
+  }
+
+  /** Every filter matches (true for none). */
+  static and(filters: readonly Filter[]): Filter {
+    return new AndFilter(filters);
+  }
+
+  /** At least one filter matches (false for none). */
+  static or(filters: readonly Filter[]): Filter {
+    return new OrFilter(filters);
+  }
+
+  /** A test written in code on the decoded record. */
+  static custom(test: (snapshot: RecordSnapshot) => boolean): Filter {
+    return new CustomFilter(test);
+  }
+}
+
+/** A field name as a JSON path bound as a parameter: `$."tip"."image"`. */
+export function jsonPath(field: string): { segments: string[]; path: string } {
+  const segments = field.split('.');
+  for (const segment of segments) {
+    if (segment === '' || segment.includes('"')) throw new ArgumentError(`${JSON.stringify(field)} is not a field name`, 'field');
+  }
+  return { segments, path: '$' + segments.map((s) => `."${s}"`).join('') };
+}
+
+abstract class FieldFilter extends Filter {
+  protected readonly segments: string[];
+  protected readonly path: string;
+
+  constructor(readonly field: string) {
+    super();
+    ({ segments: this.segments, path: this.path } = jsonPath(field));
+  }
+
+  protected fieldValue(snapshot: RecordSnapshot): JsonValue | undefined {
+    return valueAtPath(snapshot.value, this.segments);
+  }
+}
+
+function sameValue(stored: JsonValue | undefined, wanted: string | number | boolean): boolean {
+  return typeof stored === typeof wanted && stored === wanted;
+}
+
+class EqualsFilter extends FieldFilter {
+  constructor(
+    field: string,
+    readonly value: string | number | boolean,
+  ) {
+    super(field);
+  }
+
+  matches(snapshot: RecordSnapshot): boolean {
+    return sameValue(this.fieldValue(snapshot), this.value);
+  }
+
+  compile(): CompiledFilter {
+    const p = this.path;
+    switch (typeof this.value) {
+      case 'boolean':
+        return { sql: `json_type(value, ?) IS ?`, params: [p, this.value ? 'true' : 'false'], exact: true };
+      case 'string':
+        return { sql: `(json_type(value, ?) IS 'text' AND json_extract(value, ?) IS ?)`, params: [p, p, this.value], exact: true };
+      default:
+        return {
+          sql: `(ifnull(json_type(value, ?), '') IN ('integer', 'real') AND json_extract(value, ?) IS ?)`,
+          params: [p, p, Number.isFinite(this.value) ? this.value : null],
+          exact: true,
+        };
+    }
+  }
+}
+
+class IsNullFilter extends FieldFilter {
+  matches(snapshot: RecordSnapshot): boolean {
+    return this.fieldValue(snapshot) == null;
+  }
+
+  compile(): CompiledFilter {
+    return { sql: `ifnull(json_type(value, ?), 'null') IS 'null'`, params: [this.path], exact: true };
+  }
+}
+
+class InListFilter extends FieldFilter {
+  private readonly texts: string[];
+  private readonly numbers: number[];
+  private readonly booleans: boolean[];
+  private readonly withNull: boolean;
+
+  constructor(field: string, values: readonly FilterValue[]) {
+    super(field);
+    this.texts = values.filter((v): v is string => typeof v === 'string');
+    this.numbers = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+    this.booleans = [...new Set(values.filter((v): v is boolean => typeof v === 'boolean'))];
+    this.withNull = values.includes(null);
+  }
+
+  matches(snapshot: RecordSnapshot): boolean {
+    const stored = this.fieldValue(snapshot);
+    if (stored == null) return this.withNull;
+    if (typeof stored === 'string') return this.texts.includes(stored);
+    if (typeof stored === 'number') return this.numbers.includes(stored);
+    if (typeof stored === 'boolean') return this.booleans.includes(stored);
+    return false;
+  }
+
+  compile(): CompiledFilter {
+    const p = this.path;
+    const parts: string[] = [];
+    const params: SqlValue[] = [];
+    if (this.texts.length > 0) {
+      parts.push(`(json_type(value, ?) IS 'text' AND json_extract(value, ?) IN (SELECT value FROM json_each(?)))`);
+      params.push(p, p, JSON.stringify(this.texts));
+    }
+    if (this.numbers.length > 0) {
+      parts.push(`(ifnull(json_type(value, ?), '') IN ('integer', 'real') AND json_extract(value, ?) IN (SELECT value FROM json_each(?)))`);
+      params.push(p, p, JSON.stringify(this.numbers));
+    }
+    for (const flag of this.booleans) {
+      parts.push(`json_type(value, ?) IS ?`);
+      params.push(p, flag ? 'true' : 'false');
+    }
+    if (this.withNull) {
+      parts.push(`ifnull(json_type(value, ?), 'null') IS 'null'`);
+      params.push(p);
+    }
+    return { sql: parts.length === 0 ? '0' : `(${parts.join(' OR ')})`, params, exact: true };
+  }
+}
+
+class NotFilter extends Filter {
+  constructor(readonly filter: Filter) {
+    super();
+  }
+
+  matches(snapshot: RecordSnapshot): boolean {
+    return !this.filter.matches(snapshot);
+  }
+
+  compile(): CompiledFilter {
+    const inner = this.filter.compile();
+    // The negation of a superset says nothing: leave it to the code test.
+    if (!inner.exact) return { sql: '1', params: [], exact: false };
+    return { sql: `NOT ${inner.sql}`, params: inner.params, exact: true };
+  }
+}
+
+class AndFilter extends Filter {
+  constructor(readonly filters: readonly Filter[]) {
+    super();
+  }
+
+  matches(snapshot: RecordSnapshot): boolean {
+    return this.filters.every((f) => f.matches(snapshot));
+  }
+
+  compile(): CompiledFilter {
+    const parts: string[] = [];
+    const params: SqlValue[] = [];
+    let exact = true;
+    for (const filter of this.filters) {
+      const compiled = filter.compile();
+      exact &&= compiled.exact;
+      if (compiled.sql === '1') continue;
+      parts.push(compiled.sql);
+      params.push(...compiled.params);
+    }
+    return { sql: parts.length === 0 ? '1' : `(${parts.join(' AND ')})`, params, exact };
+  }
+}
+
+class OrFilter extends Filter {
+  constructor(readonly filters: readonly Filter[]) {
+    super();
+  }
+
+  matches(snapshot: RecordSnapshot): boolean {
+    return this.filters.some((f) => f.matches(snapshot));
+  }
+
+  compile(): CompiledFilter {
+    const compiled = this.filters.map((f) => f.compile());
+    if (compiled.some((c) => !c.exact)) return { sql: '1', params: [], exact: false };
+    if (compiled.length === 0) return { sql: '0', params: [], exact: true };
+    return { sql: `(${compiled.map((c) => c.sql).join(' OR ')})`, params: compiled.flatMap((c) => c.params), exact: true };
+  }
+}
+
+class CustomFilter extends Filter {
+  constructor(readonly test: (snapshot: RecordSnapshot) => boolean) {
+    super();
+  }
+
+  matches(snapshot: RecordSnapshot): boolean {
+    return this.test(snapshot);
+  }
+
+  compile(): CompiledFilter {
+    return { sql: '1', params: [], exact: false };
+  }
+}

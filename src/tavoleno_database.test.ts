@@ -1,0 +1,118 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { databaseCases } from '../e2e/cases/database_cases';
+import { DocumentDatabase, DocumentDatabaseError, type DocumentTransaction } from './foundation/document_database/document_database';
+import { BetterSqlite3Connection } from './foundation/sqlite/better_sqlite3_connection';
+import { TavolenoDatabase } from './tavoleno_database';
+
+const folder = mkdtempSync(join(tmpdir(), 'tavoleno-db-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+let files = 0;
+const freshPath = () => join(folder, `case-${++files}.db`);
+
+async function openAt(path: string): Promise<TavolenoDatabase> {
+  return new TavolenoDatabase(await DocumentDatabase.open(await BetterSqlite3Connection.open(path)));
+}
+
+describe('database cases on better-sqlite3', () => {
+  it.each(databaseCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run(() => openAt(freshPath()));
+  });
+});
+
+describe('the database file', () => {
+  it('has the fixed layout and keeps its records across a reopen', async () => {
+    const path = freshPath();
+    const db = await openAt(path);
+    await db.transaction(async (txn) => txn.put('topics', 't1', { id: 't1' }));
+    await db.database.close();
+
+    const raw = new Database(path, { readonly: true });
+    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    const objects = raw.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+    expect(objects).toEqual([
+      { type: 'index', name: 'deleted', tbl_name: 'entry' },
+      { type: 'table', name: 'entry', tbl_name: 'entry' },
+      { type: 'table', name: 'info', tbl_name: 'info' },
+      { type: 'index', name: 'record', tbl_name: 'entry' },
+    ]);
+    expect(raw.prepare('SELECT store, key, value, deleted FROM entry').all()).toEqual([
+      { store: 'topics', key: 't1', value: '{"id":"t1"}', deleted: null },
+    ]);
+    raw.close();
+
+    const again = await openAt(path);
+    expect(await again.record('topics', 't1')).toEqual({ id: 't1' });
+    await again.database.close();
+  });
+
+  it('treats rows marked deleted as absent and refuses a layout it does not know', async () => {
+    const marked = freshPath();
+    await (await openAt(marked)).database.close();
+    const raw = new Database(marked);
+    raw.prepare("INSERT INTO entry (store, key, value, deleted) VALUES ('s', 'gone', NULL, 1), ('s', 'kept', '{}', NULL)").run();
+    raw.close();
+    const db = await openAt(marked);
+    expect((await db.query('s')).map((s) => s.key)).toEqual(['kept']);
+    await db.database.close();
+
+    const newer = freshPath();
+    const other = new Database(newer);
+    other.exec("CREATE TABLE entry (x); INSERT INTO entry VALUES ('keep me'); PRAGMA user_version = 2;");
+    other.close();
+    await expect(openAt(newer)).rejects.toThrow(DocumentDatabaseError);
+    const check = new Database(newer, { readonly: true });
+    expect(check.prepare('SELECT x FROM entry').all()).toEqual([{ x: 'keep me' }]);
+    check.close();
+  });
+});
+
+describe('transactions', () => {
+  it('hold back other operations until they complete', async () => {
+    const db = await openAt(freshPath());
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const order: string[] = [];
+    const txn = db.transaction(async (t) => {
+      await t.put('s', 'a', { v: 1 });
+      await gate;
+      order.push('commit');
+    });
+    const read = db.record('s', 'a').then((value) => {
+      order.push('read');
+      return value;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(order).toEqual([]);
+    release();
+    await txn;
+    expect(await read).toEqual({ v: 1 });
+    expect(order).toEqual(['commit', 'read']);
+  });
+
+  it('refuse a handle used after they completed', async () => {
+    const db = await openAt(freshPath());
+    let leaked: DocumentTransaction | undefined;
+    await db.database.transaction(async (t) => {
+      leaked = t;
+    });
+    await expect(leaked!.put('s', 'a', {})).rejects.toThrow('The transaction has already completed.');
+  });
+
+  it('pass engine errors to the caller and keep going', async () => {
+    const db = await openAt(freshPath());
+    await expect(db.database.select('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+    await db.transaction((t) => t.put('s', 'a', { ok: true }));
+    expect(await db.record('s', 'a')).toEqual({ ok: true });
+  });
+
+  it('fail reads of a record that is not a JSON object', async () => {
+    const db = await openAt(freshPath());
+    await db.database.put('s', 'list', [1, 2]);
+    await expect(db.record('s', 'list')).rejects.toThrow('The record "list" of the store "s" is not a JSON object.');
+  });
+});
