@@ -13,7 +13,7 @@ export type ScriptedOutcome = number | 'drop' | 'hold';
 
 /**
  * A request handler that sends nothing: it records each request and
- * answers it from a script (200 when the script is used up).
+ * answers it from a script (200 with {} when the script is used up).
  */
 export class ScriptedRequestHandler extends RequestHandler {
   readonly sent: RequestInfo[] = [];
@@ -55,7 +55,7 @@ export class ScriptedRequestHandler extends RequestHandler {
           reject(new HttpClientError(HttpClientErrorKind.cancelled, options, { error: cancelToken.reason })),
         );
       });
-      return new HttpResponse(200, 'OK', '' as T);
+      return new HttpResponse(200, 'OK', {} as T);
     }
     if (outcome === 'drop') throw new HttpClientError(HttpClientErrorKind.connectionError, options, { error: 'ECONNRESET' });
     if (outcome < 200 || outcome > 299) {
@@ -63,7 +63,7 @@ export class ScriptedRequestHandler extends RequestHandler {
         response: new HttpResponse(outcome, `status ${outcome}`, { detail: `status ${outcome}` }),
       });
     }
-    return new HttpResponse(outcome, 'OK', '' as T);
+    return new HttpResponse(outcome, 'OK', {} as T);
   }
 }
 
