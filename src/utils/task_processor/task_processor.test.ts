@@ -143,19 +143,23 @@ describe('TaskProcessor pause and cancel', () => {
     expect(processor.state).toBe(TaskProcessorState.empty);
     expect(vi.getTimerCount()).toBe(0);
 
-    processor.pause();
+    // A failed write leaves the back-off timer running.
+    handler.script(503);
     await processor.addCachable(write('feedback'));
+    await settle();
+    expect(vi.getTimerCount()).toBe(1);
     const waiting = processor.add(read('courses', at(0)));
     await processor.cancelAll({ resumeAutomatically: false });
     expect((await waiting).error?.inner).toEqual(new TaskCancelledError());
     expect(processor.state).toBe(TaskProcessorState.paused);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(handler.sent).toEqual([]);
+    expect(handler.sentRoutes).toEqual(['POST feedback']);
 
     processor.resume();
     await settle();
-    expect(handler.sentRoutes).toEqual(['POST feedback']);
+    expect(handler.sentRoutes).toEqual(['POST feedback', 'POST feedback']);
+    expect(processor.state).toBe(TaskProcessorState.empty);
   });
 });
 

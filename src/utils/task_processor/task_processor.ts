@@ -129,6 +129,9 @@ export class TaskProcessor {
       const n = this.failureCount;
       this.failureCount = n + 1;
       this.startResumeTimer(resumePausesMs[Math.min(n, resumePausesMs.length - 1)]!);
+    } else {
+      // Paused until someone resumes, also when a back-off was running.
+      this.cancelResumeTimer();
     }
   }
 
