@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react';
 import type { ErrorEvent, EventHint } from '@sentry/react';
 import { readBuildSettings } from '../build_settings';
 import type { FlavorConfig } from '../flavor_config';
-import { UnsupportedError } from '../foundation/errors';
+import { UnimplementedError } from '../tavoleno_native_platform_interface/platform_interface';
 import { DeviceUtils, isFullDiskError, type ErrorFilter } from './device_utils';
 
 /**
@@ -18,7 +18,7 @@ function platformErrorFilters(): readonly ErrorFilter[] {
   try {
     return DeviceUtils.errorFilters;
   } catch (error) {
-    if (error instanceof UnsupportedError) return [isFullDiskError];
+    if (error instanceof UnimplementedError) return [isFullDiskError];
     throw error;
   }
 }
