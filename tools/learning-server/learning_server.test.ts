@@ -26,7 +26,7 @@ describe('LearningServer', () => {
       body: JSON.stringify({ email: fixtureAccount.email, password: fixtureAccount.password, deviceId: 'd', deviceName: 'Phone' }),
     });
     const { session } = (await login.json()) as { session: string };
-    expect((await fetch(`${server.apiBaseUrl}categories?page=2`, { headers: { session } })).status).toBe(200);
+    expect((await fetch(`${server.apiBaseUrl}categories?pagesize=5&page=2`, { headers: { session } })).status).toBe(200);
 
     const recorded = (await (await control('GET', 'requests')).json()) as RecordedRequest[];
     expect(recorded.map((r) => `${r.method} ${r.url}`)).toEqual([
@@ -34,7 +34,7 @@ describe('LearningServer', () => {
       'GET /v5/categories/',
       'GET /v5/categories',
       'POST /v5/auth/login',
-      'GET /v5/categories?page=2',
+      'GET /v5/categories?pagesize=5&page=2',
     ]);
     await control('POST', 'reset');
     expect(server.requests).toHaveLength(0);

@@ -7,7 +7,7 @@ export class AnalyticsApiProvider extends BaseApiProvider {
   static readonly route = 'event_log';
 
   /** The event's JSON, through the offline queue. */
-  postEvent(event: AnalyticsEvent): Promise<void> {
+  async postEvent(event: AnalyticsEvent): Promise<void> {
     return this.addCachable(HttpMethod.post, AnalyticsApiProvider.route, JSON.stringify(event.toJson()));
   }
 }

@@ -50,48 +50,48 @@ export class AuthenticationApiProvider<S, T, U> extends BaseApiProvider {
   }
 
   /** Log-in with e-mail and password; values not given are left out of the body. */
-  fetchSession({ deviceId, deviceName, email, killSession, password }: DeviceLogin & { email?: string; password?: string }): Promise<TaskResult<S>> {
+  async fetchSession({ deviceId, deviceName, email, killSession, password }: DeviceLogin & { email?: string; password?: string }): Promise<TaskResult<S>> {
     const body = ApiBody.encodeWithoutNulls({ email, password, deviceId, deviceName, killSession });
     return this.addRecordRequest(new RequestInfo(HttpMethod.post, 'auth/login', { data: body }), this.readers.session);
   }
 
   /** Exchanges a signed-in single sign-on token for a session. */
-  fetchSsoSession({ deviceId, deviceName, killSession, token }: DeviceLogin & { token?: string }): Promise<TaskResult<S>> {
+  async fetchSsoSession({ deviceId, deviceName, killSession, token }: DeviceLogin & { token?: string }): Promise<TaskResult<S>> {
     const body = ApiBody.encodeWithoutNulls({ token, deviceId, deviceName, killSession });
     return this.addRecordRequest(new RequestInfo(HttpMethod.post, 'auth/sso/login', { data: body }), this.readers.session);
   }
 
   /** The identity provider's sign-on address for the token. */
-  fetchSsoLoginUrl({ provider, token }: { provider: string; token: string }): Promise<TaskResult<U>> {
+  async fetchSsoLoginUrl({ provider, token }: { provider: string; token: string }): Promise<TaskResult<U>> {
     const route = Sprintf.sprintf(ssoLoginUrlRoute, [token, provider, this.platform.ssoSuccessAction].map(ApiRoute.query));
     return this.addRecordRequest(new RequestInfo(HttpMethod.get, route), this.readers.ssoLoginUrl);
   }
 
   /** A sign-on token for the organisation's domain, as the user typed it. */
-  fetchSsoLoginToken(domain: string): Promise<TaskResult<T>> {
+  async fetchSsoLoginToken(domain: string): Promise<TaskResult<T>> {
     const route = Sprintf.sprintf(ssoLoginTokenRoute, [ApiRoute.query(domain)]);
     return this.addRecordRequest(new RequestInfo(HttpMethod.get, route), this.readers.ssoLoginToken);
   }
 
   /** Asks whether the session is still accepted. */
-  validateSession(): Promise<TaskResult<JsonObject>> {
+  async validateSession(): Promise<TaskResult<JsonObject>> {
     return this.addJsonRequest(HttpMethod.get, 'auth/info');
   }
 
   /** Tells the app's version; the answer's "result" says whether it may still be used. */
-  postApplicationVersion(version: string | undefined): Promise<TaskResult<JsonObject>> {
+  async postApplicationVersion(version: string | undefined): Promise<TaskResult<JsonObject>> {
     return this.addJsonRequest(HttpMethod.post, 'auth/version', { data: ApiBody.encode({ platform: this.platform.platformName, version }) });
   }
 
-  postLogout(): Promise<TaskResult<JsonObject>> {
+  async postLogout(): Promise<TaskResult<JsonObject>> {
     return this.addJsonRequest(HttpMethod.post, 'auth/logout');
   }
 
-  postPasswordReset(email: string): Promise<TaskResult<JsonObject>> {
+  async postPasswordReset(email: string): Promise<TaskResult<JsonObject>> {
     return this.addJsonRequest(HttpMethod.post, 'auth/reset-password', { data: ApiBody.encode({ email }) });
   }
 
-  putChangePassword(currentPassword: string, newPassword: string): Promise<TaskResult<JsonObject>> {
+  async putChangePassword(currentPassword: string, newPassword: string): Promise<TaskResult<JsonObject>> {
     const data = ApiBody.encode({ current_password: currentPassword, password: newPassword });
     return this.addJsonRequest(HttpMethod.put, 'auth/change-password', { data });
   }

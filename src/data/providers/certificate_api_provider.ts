@@ -18,12 +18,12 @@ export class CertificateApiProvider extends UpdatedSincePaginatedFetchApiProvide
   }
 
   /** Asks for the report of a topic's certificate; the answer's "url" is where it can be read. */
-  generateReport(topic: string, token?: CancelToken): Promise<TaskResult<JsonObject>> {
+  async generateReport(topic: string, token?: CancelToken): Promise<TaskResult<JsonObject>> {
     return this.addJsonRequest(HttpMethod.get, `${ApiRoute.join('categories', topic)}/generate_certificate`, { token });
   }
 
   /** Reports the three dates of the certificate, through the offline queue. */
-  update(certificate: Certificate): Promise<void> {
+  async update(certificate: Certificate): Promise<void> {
     const body = ApiBody.encode({
       certified_at: ApiBody.date(certificate.lastCertified),
       expires_at: ApiBody.date(certificate.expiration),

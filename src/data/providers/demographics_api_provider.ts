@@ -15,7 +15,7 @@ export class DemographicsApiProvider extends PaginatedFetchApiProvider<Demograph
   }
 
   /** The answer as the record holds it, the ids of the chosen options, through the offline queue. */
-  put(demographic: Demographic): Promise<void> {
+  async put(demographic: Demographic): Promise<void> {
     const body = ApiBody.encode({ user_answers: [...demographic.userAnswers] });
     return this.addCachable(HttpMethod.put, ApiRoute.join(this.route, demographic.id), body);
   }

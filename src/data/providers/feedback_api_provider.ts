@@ -10,7 +10,7 @@ export class FeedbackApiProvider extends BaseApiProvider {
   static readonly route = 'feedback';
 
   /** One message, through the offline queue. */
-  post(category: FeedbackCategoryName, text: string, title: string): Promise<void> {
+  async post(category: FeedbackCategoryName, text: string, title: string): Promise<void> {
     return this.addCachable(HttpMethod.post, FeedbackApiProvider.route, ApiBody.encode({ title, text, category }));
   }
 }

@@ -21,7 +21,7 @@ export class FetchApiProvider<T> extends BaseFetchApiProvider<T> {
     return new RequestInfo(HttpMethod.get, this.route);
   }
 
-  fetch({ onProgress, priority = TaskPriority.low, token }: FetchOptions = {}): Promise<TaskResult<T>> {
+  async fetch({ onProgress, priority = TaskPriority.low, token }: FetchOptions = {}): Promise<TaskResult<T>> {
     const details = new TavolenoModelRequestTaskDetails<T>({ requestInfo: this.fetchRequestInfo(), onProgress, token, fromJson: this.fromJson });
     return this.taskProcessor.add(details, { priority });
   }

@@ -10,7 +10,7 @@ export class ImageFetchApiProvider extends BaseFetchApiProvider<Uint8Array> {
     return new DownloadRequestInfo(this.route);
   }
 
-  fetch({ onProgress, priority = TaskPriority.low, token }: FetchOptions = {}): Promise<TaskResult<Uint8Array>> {
+  async fetch({ onProgress, priority = TaskPriority.low, token }: FetchOptions = {}): Promise<TaskResult<Uint8Array>> {
     return this.taskProcessor.add(new DownloadRequestTaskDetails({ requestInfo: this.fetchRequestInfo(), onProgress, token }), { priority });
   }
 }

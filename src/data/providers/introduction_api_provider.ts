@@ -15,7 +15,7 @@ export class IntroductionApiProvider extends TopicContentFetchApiProvider<Introd
   }
 
   /** The chapter's level and last-seen time, through the offline queue. */
-  put(chapter: IntroductionChapter): Promise<void> {
+  async put(chapter: IntroductionChapter): Promise<void> {
     const body = ApiBody.encode({ level: chapter.level, last_seen: ApiBody.date(chapter.lastSeen) });
     return this.addCachable(HttpMethod.put, ApiRoute.join(this.route, chapter.id), body);
   }

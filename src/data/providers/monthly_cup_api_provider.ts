@@ -33,13 +33,13 @@ export class MonthlyCupApiProvider extends UpdatedSincePaginatedFetchApiProvider
   }
 
   /** Sends a new cup of the month of its start, through the offline queue. */
-  post(cup: MonthlyCup): Promise<void> {
+  async post(cup: MonthlyCup): Promise<void> {
     const body = ApiBody.encodeWithoutNulls({ is_completed: cup.isCompleted, is_locked: cup.isLocked, target_days: cup.targetDays });
     return this.addCachable(HttpMethod.post, this.cupRoute(cup), body);
   }
 
   /** Sends the cup's state and, when given, the day just completed, through the offline queue. */
-  update(cup: MonthlyCup, { completedDay }: { completedDay?: DateTime } = {}): Promise<void> {
+  async update(cup: MonthlyCup, { completedDay }: { completedDay?: DateTime } = {}): Promise<void> {
     const body = ApiBody.encodeWithoutNulls({
       day: completedDay === undefined ? undefined : dayText(completedDay),
       is_completed: cup.isCompleted,

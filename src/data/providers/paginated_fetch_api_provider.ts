@@ -25,7 +25,7 @@ export class PaginatedFetchApiProvider<T> extends BaseFetchApiProvider<T[]> {
     return new PaginatedRequestInfo(this.listRoute);
   }
 
-  fetch({ onProgress, priority = TaskPriority.low, token }: FetchOptions = {}): Promise<TaskResult<T[]>> {
+  async fetch({ onProgress, priority = TaskPriority.low, token }: FetchOptions = {}): Promise<TaskResult<T[]>> {
     return this.fetchPages(this.fetchRequestInfo(), { onProgress, priority, token });
   }
 

@@ -5,12 +5,12 @@ import { UpdatedSincePaginatedFetchApiProvider } from './updated_since_paginated
 /** Content that the player adds to and removes from the personal set (topics, courses). */
 export abstract class PersonalContentApiProvider<T> extends UpdatedSincePaginatedFetchApiProvider<T> {
   /** POST "<route>/<id>/add_personal", through the offline queue. */
-  addPersonal(record: { readonly id: string }): Promise<void> {
+  async addPersonal(record: { readonly id: string }): Promise<void> {
     return this.addCachable(HttpMethod.post, ApiRoute.join(this.route, record.id) + '/add_personal');
   }
 
   /** POST "<route>/<id>/remove_personal", through the offline queue. */
-  removePersonal(record: { readonly id: string }): Promise<void> {
+  async removePersonal(record: { readonly id: string }): Promise<void> {
     return this.addCachable(HttpMethod.post, ApiRoute.join(this.route, record.id) + '/remove_personal');
   }
 }

@@ -8,13 +8,13 @@ export class PlayCreditsApiProvider extends BaseApiProvider {
   static readonly route = 'credits';
 
   /** The whole stock, through the offline queue. */
-  update(credits: PlayCredits): Promise<void> {
+  async update(credits: PlayCredits): Promise<void> {
     const body = new ServerPlayCredits(credits.soloCredits, credits.challengeCredits, credits.nextSoloCreditRecharge).toJson();
     return this.addCachable(HttpMethod.put, PlayCreditsApiProvider.route, JSON.stringify(body));
   }
 
   /** What was added between two stocks, with the new recharge time, through the offline queue. */
-  increase(previous: PlayCredits, credits: PlayCredits): Promise<void> {
+  async increase(previous: PlayCredits, credits: PlayCredits): Promise<void> {
     const body = new ServerPlayCredits(
       credits.soloCredits - previous.soloCredits,
       credits.challengeCredits - previous.challengeCredits,

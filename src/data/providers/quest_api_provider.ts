@@ -52,17 +52,17 @@ export class QuestApiProvider<Q extends QuestBodySource> extends PaginatedFetchA
   }
 
   /** A quest made on the device, through the offline queue. */
-  post(quest: QuestBodySource): Promise<void> {
+  async post(quest: QuestBodySource): Promise<void> {
     return this.addCachable(HttpMethod.post, this.route, QuestApiProvider.toServerData(quest));
   }
 
   /** The quest's new state, through the offline queue. */
-  update(quest: QuestBodySource): Promise<void> {
+  async update(quest: QuestBodySource): Promise<void> {
     return this.addCachable(HttpMethod.put, ApiRoute.join(this.route, quest.questId), QuestApiProvider.toServerData(quest));
   }
 
   /** A quest that is no longer valid, through the offline queue. */
-  delete(quest: Pick<QuestBodySource, 'questId'>): Promise<void> {
+  async delete(quest: Pick<QuestBodySource, 'questId'>): Promise<void> {
     return this.addCachable(HttpMethod.delete, ApiRoute.join(this.route, quest.questId));
   }
 }

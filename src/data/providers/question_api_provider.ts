@@ -14,7 +14,7 @@ export class QuestionApiProvider extends TopicContentFetchApiProvider<Question> 
   }
 
   /** The background information was read to its end; a language version reports its meta question. */
-  putKnowledgeBaseComplete(question: Question): Promise<void> {
+  async putKnowledgeBaseComplete(question: Question): Promise<void> {
     const id = question instanceof QuestionLocalization ? question.metaQuestion : question.id;
     return this.addCachable(HttpMethod.put, `${ApiRoute.join(this.route, id)}/knowledge_base/complete`);
   }

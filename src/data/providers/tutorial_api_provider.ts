@@ -29,7 +29,7 @@ export class TutorialApiProvider extends FetchApiProvider<Tutorial> {
   }
 
   /** Removes a step by its name, through the offline queue. */
-  delete(step: string): Promise<void> {
+  async delete(step: string): Promise<void> {
     return this.addCachable(HttpMethod.delete, ApiRoute.join(this.route, wireStepName(step)));
   }
 }
