@@ -115,12 +115,11 @@ export class LearningApi {
   /** When each record last changed, for "updated_since"; records without an entry use their own dates. */
   private modified = new WeakMap<JsonObject, number>();
 
+  /** The organisation is built by the first `reset`, once the origin is known. */
   constructor(
     private readonly options: FixtureOrganizationOptions,
     private readonly origin: () => string,
-  ) {
-    this.reset();
-  }
+  ) {}
 
   get filesBase(): string {
     return `${this.origin()}/files/`;

@@ -172,7 +172,7 @@ export class LearningServer {
       });
     });
     instance.port = (server.address() as AddressInfo).port;
-    // The records name pictures under this server's own address.
+    // Built now: the records name pictures under this server's own address.
     instance.api.reset();
     return instance;
   }
