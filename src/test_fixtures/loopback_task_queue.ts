@@ -20,8 +20,9 @@ export interface QueuedCall {
 
 /**
  * A queue for provider tests: every task runs at once through the real
- * request handler. It records how each request was queued, and refuses
- * writes that the offline queue would refuse to store.
+ * request handler. It records how each request was queued, refuses writes
+ * that the offline queue would refuse to store, and refuses writes outside
+ * the authentication family that bypass the offline queue.
  */
 export class LoopbackTaskQueue implements TaskQueue {
   readonly calls: QueuedCall[] = [];
@@ -31,6 +32,11 @@ export class LoopbackTaskQueue implements TaskQueue {
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any progress kind
   add<T>(details: TaskDetails<T, any>, { priority = TaskPriority.low }: { priority?: TaskPriority } = {}): Promise<TaskResult<T>> {
+    // Only the authentication family changes the server's state without the offline queue.
+    const request = (details as Partial<BaseRequestTaskDetails<unknown>>).requestInfo;
+    if (request !== undefined && request.method !== HttpMethod.get && request.method !== HttpMethod.download && !request.route.startsWith('auth/')) {
+      throw new Error(`${request.method} ${request.route} changes the server's state: it must go through addCachable.`);
+    }
     this.calls.push({ kind: 'add', priority, details });
     const task = details.toTask(this.requestHandler, priority);
     task.run();

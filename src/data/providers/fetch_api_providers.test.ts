@@ -51,15 +51,17 @@ describe('single records', () => {
     expect(loopback.queue.calls.map((c) => [c.kind, c.priority])).toEqual([['add', TaskPriority.medium]]);
   });
 
-  it('reads the fixture opponent as the server holds it, and reports an unknown user as the failed request', async () => {
-    const provider = (id: string) => new FetchApiProvider(loopback.queue, `users/${id}`, ServerOpponent.fromJson);
-    const { value } = await provider('user-3').fetch();
+  it('reads an opponent under the encoded user id, and reports an unknown user as the failed request', async () => {
+    const opponents = MappedFetchApiProvider.opponent(loopback.queue);
+    const { value } = await opponents.get('user-3').fetch();
     expect([value?.id, value?.firstName, value?.lastName]).toEqual(['user-3', 'Alan', 'Turing']);
     expect(loopback.queue.calls[0]?.priority).toBe(TaskPriority.low);
+    expect(opponents.get('user-3')).toBe(opponents.get('user-3'));
 
-    const missing = await provider('user-99').fetch();
+    const missing = await opponents.get('user-3/../../auth/info').fetch();
     expect(missing.value).toBeUndefined();
     expect((missing.error?.inner as HttpClientError).response?.statusCode).toBe(404);
+    expect(lastReceived(loopback.server).route).toBe('users/user-3%2F..%2F..%2Fauth%2Finfo');
   });
 });
 

@@ -1,7 +1,11 @@
 import { deepEquals, deepHash } from '../../foundation/equatable';
 import { ArgumentError } from '../../foundation/errors';
 import { hasText, type ImageModel } from '../../models/image_model';
+import type { Opponent } from '../../models/opponent';
+import { ServerOpponent } from '../../server/models/server_opponent';
+import { ApiRoute } from './api_route';
 import type { BaseFetchApiProvider } from './base_fetch_api_provider';
+import { FetchApiProvider } from './fetch_api_provider';
 import { ImageFetchApiProvider } from './image_fetch_api_provider';
 import type { TaskQueue } from './task_queue';
 
@@ -21,6 +25,11 @@ export class MappedFetchApiProvider<T, K, P extends BaseFetchApiProvider<T>> {
       if (!hasText(image.imageUrl)) throw new ArgumentError(`The picture ${image.imageFilePath} has no address to download it from.`, 'image');
       return new ImageFetchApiProvider(taskProcessor, image.imageUrl);
     });
+  }
+
+  /** The providers of other users ("users/<user id>"). */
+  static opponent(taskProcessor: TaskQueue): MappedFetchApiProvider<Opponent, string, FetchApiProvider<Opponent>> {
+    return new MappedFetchApiProvider((userId: string) => new FetchApiProvider(taskProcessor, ApiRoute.join('users', userId), ServerOpponent.fromJson));
   }
 
   get(key: K): P {

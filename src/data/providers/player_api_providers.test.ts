@@ -12,7 +12,6 @@ import { HttpMethod } from '../../server/request_handler/http_method';
 import { RequestInfo } from '../../server/request_handler/request_info';
 import { described, lastReceived, startLoopback, type Loopback } from '../../test_fixtures/loopback_task_queue';
 import { RequestTaskDetails } from '../../utils/task_processor/request_task_details';
-import { TaskPriority } from '../../utils/task_processor/task_priority';
 import { AnalyticsApiProvider } from './analytics_api_provider';
 import { FeedbackApiProvider } from './feedback_api_provider';
 import { GameResultsApiProvider } from './game_results_api_provider';
@@ -118,8 +117,8 @@ describe('game results', () => {
     expect(JSON.parse(sent)).toMatchObject({ category: 'topic-002', challenge: ghost });
 
     // What a retry sends: the stored request on the redirected route.
-    const retry = new RequestTaskDetails<string>({ requestInfo: new RequestInfo(HttpMethod.post, 'results/offline', { data: sent }) });
-    expect((await loopback.queue.add(retry, { priority: TaskPriority.medium })).error).toBeUndefined();
+    await loopback.queue.addCachable(new RequestTaskDetails<string>({ requestInfo: new RequestInfo(HttpMethod.post, 'results/offline', { data: sent }) }));
+    await accepted();
     expect(organization().received.results.map((r) => r['offline'])).toEqual([false, true]);
   });
 
