@@ -1,7 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { defaultFixtures, type FixtureAccount, type LearningServerFixtures } from './fixtures/fixture_organization';
+import type { JsonObject } from '../../src/models/json';
+import {
+  fixtureBytes,
+  fixturePicture,
+  listRoutes,
+  type FixtureOrganization,
+  type FixtureOrganizationOptions,
+  type ListRoute,
+} from './fixtures/fixture_organization';
+import { LearningApi, type ApiAnswer } from './learning_api';
 
 /**
  * The stand-in learning server: "/v5/" of the learning server's REST
@@ -16,7 +24,7 @@ const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
 const apiPrefix = '/v5/';
 const controlPrefix = '/__control/';
 const filesPrefix = '/files/';
-const defaultPageSize = 20;
+const ssoSignInPath = '/sso/sign-in';
 const allowedHeaders = 'cache-control, pragma, session, content-type';
 
 /** Makes matching requests fail or slow down. */
@@ -65,16 +73,10 @@ export interface LearningServerSwitches {
 
 export interface LearningServerOptions {
   port?: number;
-  fixtures?: LearningServerFixtures;
+  /** The fixture organisation's seed and size; the small one by default. */
+  organization?: FixtureOrganizationOptions;
   /** Origins allowed by CORS; any loopback origin when absent. */
   allowedOrigins?: readonly string[];
-}
-
-interface Session {
-  readonly token: string;
-  readonly account: FixtureAccount;
-  readonly deviceId: string;
-  readonly deviceName: string;
 }
 
 interface Answer {
@@ -82,16 +84,37 @@ interface Answer {
   statusMessage?: string;
   body: Uint8Array;
   contentType: string;
+  headers?: Readonly<Record<string, string>>;
 }
-
-type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 function jsonAnswer(status: number, value: unknown, statusMessage?: string): Answer {
   return { status, statusMessage, body: new TextEncoder().encode(JSON.stringify(value)), contentType: 'application/json' };
 }
 
-function isObject(value: unknown): value is Record<string, JsonValue> {
+function fromApi(answer: ApiAnswer): Answer {
+  if (typeof answer.body === 'string') {
+    return { status: answer.status, body: new TextEncoder().encode(answer.body), contentType: 'text/plain; charset=utf-8', headers: answer.headers };
+  }
+  return { ...jsonAnswer(answer.status, answer.body), headers: answer.headers };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const contentTypes: Readonly<Record<string, string>> = { svg: 'image/svg+xml', pdf: 'application/pdf', mp4: 'video/mp4' };
+
+/** The fixed files, pictures drawn from their names, certificate reports and videos. */
+function fileOf(organization: FixtureOrganization, name: string): { bytes: Uint8Array; contentType: string } | undefined {
+  const fixed = organization.files[name];
+  if (fixed !== undefined) return { bytes: fixed, contentType: 'application/octet-stream' };
+  const extension = name.slice(name.lastIndexOf('.') + 1);
+  const contentType = contentTypes[extension];
+  if (contentType === undefined || name.includes('..')) return undefined;
+  if (name.startsWith('pictures/')) return { bytes: fixturePicture(name), contentType };
+  if (name.startsWith('certificates/')) return { bytes: new TextEncoder().encode(`%PDF-1.4\n% Certificate report: ${name}\n%%EOF\n`), contentType };
+  if (name.startsWith('videos/')) return { bytes: fixtureBytes(4096, name.length), contentType };
+  return undefined;
 }
 
 function isLoopbackOrigin(origin: string): boolean {
@@ -115,28 +138,26 @@ function matches(rule: FaultRule, method: string, route: string): boolean {
 }
 
 export class LearningServer {
-  /** Every request of the API and the files, in order of arrival (not CORS preflights, not control). */
+  /** Every request of the API, the files and the sign-on page, in order of arrival (not CORS preflights, not control). */
   readonly requests: RecordedRequest[] = [];
-  readonly switches: LearningServerSwitches = { requireSession: false };
 
   private faults: FaultRule[] = [];
-  private sessions = new Map<string, Session>();
-  private lists = new Map<string, readonly JsonValue[]>();
+  private readonly api: LearningApi;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private port = 0;
 
   private constructor(
     private readonly server: Server,
-    private readonly fixtures: LearningServerFixtures,
+    organization: FixtureOrganizationOptions,
     private readonly allowedOrigins: readonly string[] | undefined,
   ) {
-    this.resetLists();
+    this.api = new LearningApi(organization, () => this.origin);
   }
 
   /** Starts on 127.0.0.1, on a free port unless one is given. */
-  static async start({ port = 0, fixtures = defaultFixtures(), allowedOrigins }: LearningServerOptions = {}): Promise<LearningServer> {
+  static async start({ port = 0, organization = {}, allowedOrigins }: LearningServerOptions = {}): Promise<LearningServer> {
     const server = createServer();
-    const instance = new LearningServer(server, fixtures, allowedOrigins);
+    const instance = new LearningServer(server, organization, allowedOrigins);
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       instance.handle(req, res).catch((error: unknown) => {
         if (!res.headersSent) void instance.write(res, jsonAnswer(500, { detail: String(error) }));
@@ -151,6 +172,8 @@ export class LearningServer {
       });
     });
     instance.port = (server.address() as AddressInfo).port;
+    // Built now: the records name pictures under this server's own address.
+    instance.api.reset();
     return instance;
   }
 
@@ -189,28 +212,41 @@ export class LearningServer {
     this.requests.length = 0;
   }
 
-  /** Replaces the records of a paginated list. */
-  setList(route: string, records: readonly unknown[]): void {
-    this.lists.set(route.replace(/\/+$/, ''), records as JsonValue[]);
+  /** The switches that change how the server answers. */
+  get switches(): LearningServerSwitches {
+    const api = this.api;
+    return {
+      get requireSession() {
+        return api.requireSession;
+      },
+      set requireSession(value: boolean) {
+        api.requireSession = value;
+      },
+    };
   }
 
-  /** Back to the state after start: no faults, requests, sessions or switches; fixture lists. */
+  /** The served data as it stands now, writes included. */
+  get organization(): FixtureOrganization {
+    return this.api.organization;
+  }
+
+  /** Replaces the records of a paginated list (until the next reset). */
+  setList(route: string, records: readonly unknown[]): void {
+    const name = route.replace(/\/+$/, '');
+    if (!(listRoutes as readonly string[]).includes(name)) throw new RangeError(`${route} is not a list of the server.`);
+    this.api.setList(name as ListRoute, records as JsonObject[]);
+  }
+
+  /** Back to the state after start: no faults, requests, sessions or switches; the organisation rebuilt from its seed. */
   reset(): void {
     this.clearFaults();
     this.clearRequests();
-    this.sessions.clear();
-    this.switches.requireSession = false;
-    this.resetLists();
+    this.api.reset();
   }
 
   /** The session of a token, for tests that check who is logged in. */
   sessionOf(token: string): { email: string; deviceId: string; deviceName: string } | undefined {
-    const session = this.sessions.get(token);
-    return session && { email: session.account.email, deviceId: session.deviceId, deviceName: session.deviceName };
-  }
-
-  private resetLists(): void {
-    this.lists = new Map(Object.entries(this.fixtures.lists).map(([route, records]) => [route, records as JsonValue[]]));
+    return this.api.sessionOf(token);
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -268,79 +304,25 @@ export class LearningServer {
 
   private answer(method: string, url: URL, route: string, body: string, req: IncomingMessage): Answer {
     if (url.pathname.startsWith(filesPrefix)) {
-      const file = method === 'GET' ? this.fixtures.files[decodeURIComponent(url.pathname.slice(filesPrefix.length))] : undefined;
-      if (file === undefined) return jsonAnswer(404, { detail: 'Not found.' });
-      return { status: 200, body: file, contentType: 'application/octet-stream' };
-    }
-    if (!url.pathname.startsWith(apiPrefix)) return jsonAnswer(404, { detail: 'Not found.' });
-
-    const token = headerText(req, 'session');
-    const session = token === undefined ? undefined : this.sessions.get(token);
-    const key = `${method} ${route}`;
-    if (key === 'POST auth/login') return this.login(body);
-    if (session === undefined && (this.switches.requireSession || key === 'GET auth/info' || key === 'POST auth/logout')) {
-      return jsonAnswer(401, { detail: 'Invalid session.' });
-    }
-    switch (key) {
-      case 'POST auth/logout':
-        this.sessions.delete(session!.token);
-        return jsonAnswer(200, {});
-      case 'GET auth/info': {
-        const account = session!.account;
-        return jsonAnswer(200, { id: account.userId, email: account.email, first_name: account.firstName, last_name: account.lastName });
+      let name: string;
+      try {
+        name = decodeURIComponent(url.pathname.slice(filesPrefix.length));
+      } catch {
+        return jsonAnswer(400, { detail: 'The file name is not readable.' });
       }
+      const file = method === 'GET' ? fileOf(this.organization, name) : undefined;
+      if (file === undefined) return jsonAnswer(404, { detail: 'Not found.' });
+      return { status: 200, body: file.bytes, contentType: file.contentType, headers: { 'cross-origin-resource-policy': 'cross-origin' } };
     }
-    const list = method === 'GET' ? this.lists.get(route) : undefined;
-    if (list !== undefined) return this.page(url, list);
-    return jsonAnswer(404, { detail: 'Not found.' });
-  }
-
-  /** One page; "next" and "previous" are the requested address with another page number. */
-  private page(url: URL, records: readonly JsonValue[]): Answer {
-    const pageSize = Math.max(1, Number.parseInt(url.searchParams.get('pagesize') ?? '', 10) || defaultPageSize);
-    const page = Math.max(1, Number.parseInt(url.searchParams.get('page') ?? '', 10) || 1);
-    const pages = Math.max(1, Math.ceil(records.length / pageSize));
-    if (page > pages) return jsonAnswer(404, { detail: 'Invalid page.' });
-    const linkTo = (n: number) => {
-      const link = new URL(url.href);
-      link.searchParams.set('page', String(n));
-      return link.href;
-    };
-    return jsonAnswer(200, {
-      count: records.length,
-      page,
-      next: page < pages ? linkTo(page + 1) : null,
-      previous: page > 1 ? linkTo(page - 1) : null,
-      results: records.slice((page - 1) * pageSize, page * pageSize),
-    });
-  }
-
-  private login(text: string): Answer {
-    let body: unknown;
+    if (url.pathname === ssoSignInPath && method === 'GET') return fromApi(this.api.ssoSignIn(url.searchParams));
+    if (!url.pathname.startsWith(apiPrefix)) return jsonAnswer(404, { detail: 'Not found.' });
+    let segments: string[];
     try {
-      body = JSON.parse(text);
+      segments = route === '' ? [] : route.split('/').map((segment) => decodeURIComponent(segment));
     } catch {
-      body = undefined;
+      return jsonAnswer(400, { detail: 'The route is not readable.' });
     }
-    if (!isObject(body)) return jsonAnswer(400, { message: 'The body must be a JSON object.' });
-    const error = (status: number, code: number, message: string, extra: Record<string, JsonValue> = {}) =>
-      jsonAnswer(status, { message: { code, message, ...extra } });
-    const email = typeof body['email'] === 'string' ? body['email'] : '';
-    if (!/^[^@\s]+@[^@\s]+$/.test(email)) return error(400, 110, 'The e-mail address is not valid.');
-    const account = this.fixtures.accounts.find((a) => a.email.toLowerCase() === email.toLowerCase());
-    if (account === undefined) return error(401, 111, 'There is no user with this e-mail address.');
-    if (body['password'] !== account.password) return error(401, 112, 'The password is wrong.');
-    const deviceId = typeof body['deviceId'] === 'string' ? body['deviceId'] : '';
-    const deviceName = typeof body['deviceName'] === 'string' ? body['deviceName'] : '';
-    const active = [...this.sessions.values()].filter((s) => s.account === account);
-    const elsewhere = active.find((s) => s.deviceId !== deviceId);
-    if (elsewhere !== undefined && body['killSession'] !== true) {
-      return error(403, 105, 'The user is logged in on another device.', { deviceName: elsewhere.deviceName });
-    }
-    for (const s of active) this.sessions.delete(s.token);
-    const token = randomBytes(16).toString('hex');
-    this.sessions.set(token, { token, account, deviceId, deviceName });
-    return jsonAnswer(200, { session: token });
+    return fromApi(this.api.answer({ method, segments, query: url.searchParams, url, body, sessionToken: headerText(req, 'session') }));
   }
 
   private control(method: string, path: string, text: string): Answer {
@@ -371,6 +353,8 @@ export class LearningServer {
       case 'POST reset':
         this.reset();
         return jsonAnswer(200, {});
+      case 'GET organization':
+        return jsonAnswer(200, { ...this.organization, files: Object.keys(this.organization.files) });
       default:
         return jsonAnswer(404, { detail: 'Not a control route.' });
     }
@@ -382,6 +366,7 @@ export class LearningServer {
     if (answer.statusMessage !== undefined) res.statusMessage = answer.statusMessage;
     res.setHeader('content-type', answer.contentType);
     res.setHeader('content-length', answer.body.length);
+    for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
     const pause = rule?.chunkDelayMs;
     if (pause === undefined || answer.body.length === 0) {
       res.end(answer.body);

@@ -1,11 +1,16 @@
 // Runs the stand-in learning server until stopped: `node tools/learning-server/start.mjs [port]`.
-import { fixtureAccount } from './fixtures/fixture_organization';
+// LEARNING_SERVER_SIZE=large serves the benchmark organisation; LEARNING_SERVER_SEED picks another seed.
+import { fixtureAccount, fixtureSsoDomain, largeOrganization, smallOrganization } from './fixtures/fixture_organization';
 import { LearningServer } from './learning_server';
 
 const port = Number.parseInt(process.argv[2] ?? process.env['LEARNING_SERVER_PORT'] ?? '0', 10) || 0;
-const server = await LearningServer.start({ port });
-console.log(`Stand-in learning server: ${server.apiBaseUrl}`);
+const size = process.env['LEARNING_SERVER_SIZE'] === 'large' ? largeOrganization : smallOrganization;
+const seed = Number.parseInt(process.env['LEARNING_SERVER_SEED'] ?? '', 10);
+const server = await LearningServer.start({ port, organization: { ...size, seed: Number.isSafeInteger(seed) ? seed : size.seed } });
 console.log(`Account: ${fixtureAccount.email} / ${fixtureAccount.password}`);
+console.log(`Single sign-on domain: ${fixtureSsoDomain.domain}`);
+// Last, so that a script waiting for the address has seen the rest.
+console.log(`Stand-in learning server: ${server.apiBaseUrl}`);
 
 const stop = () => {
   void server.stop().then(() => process.exit(0));

@@ -17,7 +17,7 @@ let otherHost: LearningServer;
 let closedPortBaseUrl: string;
 
 beforeAll(async () => {
-  server = await LearningServer.start();
+  server = await LearningServer.start({ organization: { topics: 250 } });
   otherHost = await LearningServer.start();
   const closed = await LearningServer.start();
   closedPortBaseUrl = closed.apiBaseUrl;

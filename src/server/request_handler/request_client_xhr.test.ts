@@ -16,7 +16,7 @@ let server: LearningServer;
 let strangerOnly: LearningServer;
 
 beforeAll(async () => {
-  server = await LearningServer.start();
+  server = await LearningServer.start({ organization: { topics: 250 } });
   strangerOnly = await LearningServer.start({ allowedOrigins: ['https://app.elsewhere.test'] });
 });
 afterAll(async () => {

@@ -56,7 +56,7 @@ let server: LearningServer;
 let handler: RequestHandler;
 
 beforeAll(async () => {
-  server = await LearningServer.start();
+  server = await LearningServer.start({ organization: { topics: 250 } });
   handler = new RequestHandler(new RequestClient({ baseUrl: server.apiBaseUrl, allowLoopbackHttp: true, adapter: 'http' }));
 });
 afterAll(() => server.stop());
