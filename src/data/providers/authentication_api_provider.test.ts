@@ -20,6 +20,7 @@ import { described, lastReceived, startLoopback, type Loopback } from '../../tes
 import { TaskPriority } from '../../utils/task_processor/task_priority';
 import type { TaskResult } from '../../utils/task_processor/task_result';
 import { AuthenticationApiProvider } from './authentication_api_provider';
+import { Session } from '../../models/session';
 
 /** Stand-ins for the session and sign-on records: the answer's keys as a plain object. */
 class WireAnswer extends ServerModel<JsonObject> {
@@ -57,6 +58,14 @@ const login = (changes: { email?: string; password?: string; deviceId?: string; 
   provider.fetchSession({ email: fixtureAccount.email, password: fixtureAccount.password, deviceId: 'phone-2', deviceName: 'Other phone', ...changes });
 
 describe('log-in with e-mail and password', () => {
+  it('gives the app its session record', async () => {
+    const app = AuthenticationApiProvider.create(loopback.queue, { platformName: 'android', ssoSuccessAction: 'auto-redirect' });
+    const { value, error } = await app.fetchSession({ email: fixtureAccount.email, password: fixtureAccount.password, deviceId: 'phone-2', killSession: true });
+    expect(error).toBeUndefined();
+    expect(value).toBeInstanceOf(Session);
+    expect(loopback.server.sessionOf(value!.sessionId)).toMatchObject({ email: fixtureAccount.email, deviceId: 'phone-2' });
+  });
+
   it('posts the given values only and answers with the session, at priority high', async () => {
     const { value } = await provider.fetchSession({ email: fixtureAccount.email, password: fixtureAccount.password, deviceId: 'phone-2', killSession: true });
     expect(lastReceived(loopback.server).body).toBe(`{"email":"${fixtureAccount.email}","password":"${fixtureAccount.password}","deviceId":"phone-2","killSession":true}`);

@@ -1,4 +1,10 @@
 import type { JsonObject } from '../../models/json';
+import type { Session } from '../../models/session';
+import type { SsoLoginToken } from '../../models/sso_login_token';
+import type { SsoLoginUrl } from '../../models/sso_login_url';
+import { ServerSession } from '../../server/models/server_session';
+import { ServerSsoLoginToken } from '../../server/models/server_sso_login_token';
+import { ServerSsoLoginUrl } from '../../server/models/server_sso_login_url';
 import type { ServerModelFactory } from '../../server/models/server_model';
 import { HttpMethod } from '../../server/request_handler/http_method';
 import { RequestInfo } from '../../server/request_handler/request_info';
@@ -47,6 +53,18 @@ export class AuthenticationApiProvider<S, T, U> extends BaseApiProvider {
     private readonly platform: AuthenticationPlatform = DeviceUtils,
   ) {
     super(taskProcessor);
+  }
+
+  /** The provider over the app's own session and sign-on records. */
+  static create(
+    taskProcessor: TaskQueue,
+    platform: AuthenticationPlatform = DeviceUtils,
+  ): AuthenticationApiProvider<Session, SsoLoginToken, SsoLoginUrl> {
+    return new AuthenticationApiProvider(
+      taskProcessor,
+      { session: ServerSession.fromJson, ssoLoginToken: ServerSsoLoginToken.fromJson, ssoLoginUrl: ServerSsoLoginUrl.fromJson },
+      platform,
+    );
   }
 
   /** Log-in with e-mail and password; values not given are left out of the body. */

@@ -1,4 +1,4 @@
-import type { BaseRequestTaskDetails } from '../../utils/task_processor/request_task_details';
+import type { CachableRequestTaskDetails } from '../../utils/task_processor/cachable_request_task_details';
 import type { TaskDetails } from '../../utils/task_processor/task_details';
 import type { TaskPriority } from '../../utils/task_processor/task_priority';
 import type { TaskResult } from '../../utils/task_processor/task_result';
@@ -12,5 +12,5 @@ export interface TaskQueue {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any progress kind
   add<T>(details: TaskDetails<T, any>, options?: { priority?: TaskPriority }): Promise<TaskResult<T>>;
   /** Stores the write in the offline queue, then queues it; completes once queued. */
-  addCachable(details: BaseRequestTaskDetails<string>): Promise<void>;
+  addCachable(details: CachableRequestTaskDetails): Promise<void>;
 }
