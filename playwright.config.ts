@@ -15,6 +15,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The stand-in learning server the browser tests talk to.
+export const learningServerPort = Number(process.env.E2E_LEARNING_SERVER_PORT ?? 4180);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,10 +32,18 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `TAVOLENO_E2E_HARNESS=1 npx vite build --logLevel warn && npx vite preview --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      command: `node tools/learning-server/start.mjs ${learningServerPort}`,
+      url: `http://127.0.0.1:${learningServerPort}/__control/requests`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `TAVOLENO_E2E_HARNESS=1 npx vite build --logLevel warn && npx vite preview --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
 });

@@ -11,10 +11,19 @@ import { TavolenoNativeWeb } from '../src/tavoleno_native_web/tavoleno_native_we
 import { OpfsStorageFileSystem } from '../src/tavoleno_native_web/opfs_storage_file_system';
 import type { JsonObject } from '../src/models/json';
 import { databaseCases } from './cases/database_cases';
+import { CachedRequestRepository } from '../src/data/repositories/cached_request_repository';
+import { HttpMethod } from '../src/server/request_handler/http_method';
+import { RequestClient } from '../src/server/request_handler/request_client';
+import { RequestHandler } from '../src/server/request_handler/request_handler';
+import { RequestInfo } from '../src/server/request_handler/request_info';
+import { CachableRequestTaskDetails } from '../src/utils/task_processor/cachable_request_task_details';
+import { TaskProcessor } from '../src/utils/task_processor/task_processor';
 import { runBenchmark } from '../tools/benchmark/database_benchmark';
 
 let caseFiles = 0;
 let appDatabase: TavolenoDatabase | undefined;
+let cachedRequests: CachedRequestRepository | undefined;
+let processor: TaskProcessor | undefined;
 
 async function failure(call: () => Promise<unknown>): Promise<string> {
   try {
@@ -127,6 +136,21 @@ const harness = {
   originTree,
   isSingleTab: () => PlatformUtilsPlatform.instance.isSingleTab(),
   openDatabaseFailure: () => failure(() => DatabasePlatform.instance.openDatabase()),
+
+  /** The offline queue over the app database, sending to the stand-in server. */
+  startQueue(apiBaseUrl: string): void {
+    cachedRequests = CachedRequestRepository.create(appDatabase!);
+    const client = new RequestClient({ baseUrl: apiBaseUrl, allowLoopbackHttp: true });
+    client.sessionId = 'e2e-session';
+    processor = new TaskProcessor(cachedRequests, new RequestHandler(client));
+  },
+
+  postResults: (body: string) =>
+    processor!.addCachable(new CachableRequestTaskDetails({ requestInfo: new RequestInfo(HttpMethod.post, 'results', { data: body }) })),
+
+  loadStoredWrites: () => processor!.loadExistingCachedRequests(),
+  storedWrites: async () => (await cachedRequests!.load()).map((request) => `${request.method} ${request.route} ${String(request.data)}`),
+  queueState: () => processor!.state,
 
   runBenchmark: (count: number) =>
     runBenchmark(count, {
