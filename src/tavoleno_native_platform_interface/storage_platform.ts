@@ -1,4 +1,4 @@
-import { FlagNotifier } from './flag_notifier';
+import { ValueNotifier } from '../foundation/value_notifier';
 import { PlatformInterface, UnimplementedError } from './platform_interface';
 import { StoragePath } from './storage_path';
 
@@ -12,7 +12,7 @@ export abstract class StoragePlatform extends PlatformInterface {
   private static _instance: StoragePlatform | undefined;
 
   /** Tells every page when the device runs out of room for the app's files. */
-  readonly outOfDiskSpaceNotifier = new FlagNotifier(false);
+  readonly outOfDiskSpaceNotifier = new ValueNotifier<boolean>(false);
 
   constructor() {
     super(token);
