@@ -5,10 +5,11 @@ import '@fontsource/montserrat/700.css';
 import '@fontsource/exo/400.css';
 import '@fontsource/exo/700.css';
 import { Application } from './application';
-import { registerNativePlugins } from './tavoleno_native_registrant';
+import { listenToAppLifecycle, registerNativePlugins } from './tavoleno_native_registrant';
 
 // The plug-in implementations of this platform, before anything uses them.
 registerNativePlugins();
+listenToAppLifecycle();
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');

@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { AppLifecycle, listenToPageVisibility } from './foundation/app_lifecycle';
+import { reportUncaughtError } from './foundation/report_error';
+import { listenToCapacitorApp } from './tavoleno_native_android/capacitor_app_lifecycle';
 import type { FirebaseConfiguration } from './tavoleno_native_platform_interface/firebase_configuration';
 import { TavolenoNativeAndroid } from './tavoleno_native_android/tavoleno_native_android';
 import { TavolenoNativeWeb } from './tavoleno_native_web/tavoleno_native_web';
@@ -7,4 +10,10 @@ import { TavolenoNativeWeb } from './tavoleno_native_web/tavoleno_native_web';
 export function registerNativePlugins(options: { firebaseConfiguration?: FirebaseConfiguration } = {}, platform = Capacitor.getPlatform()): void {
   if (platform === 'android') TavolenoNativeAndroid.registerWith(options);
   else TavolenoNativeWeb.registerWith(options);
+}
+
+/** Feeds the app's lifecycle from the platform: the activity on Android, page visibility in the browser. */
+export function listenToAppLifecycle(lifecycle: AppLifecycle = AppLifecycle.instance, platform = Capacitor.getPlatform()): void {
+  if (platform === 'android') listenToCapacitorApp(lifecycle).catch(reportUncaughtError);
+  else listenToPageVisibility(lifecycle);
 }

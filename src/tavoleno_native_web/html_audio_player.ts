@@ -1,5 +1,6 @@
 import type { Duration } from '../foundation/duration';
 import { type AudioPlayer, LoopMode, ProcessingState } from '../tavoleno_native_platform_interface/audio_player';
+import { AudioPlayerException } from '../tavoleno_native_platform_interface/audio_player_exception';
 
 /** An audio player over an HTML audio element (the browser and the Android WebView). */
 export class HtmlAudioPlayer implements AudioPlayer {
@@ -48,7 +49,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       const failed = () => {
         done();
         this.setState(ProcessingState.idle);
-        reject(new Error(`The sound ${assetPath} cannot be loaded (${this.audio.error?.message ?? 'media error'}).`));
+        reject(new AudioPlayerException(`The sound ${assetPath} cannot be loaded (${this.audio.error?.message || 'media error'}).`, this.audio.error?.code));
       };
       this.audio.addEventListener('canplay', ready);
       this.audio.addEventListener('error', failed);

@@ -3,10 +3,10 @@ import { DateTime } from '../foundation/date_time';
 import { TimeZone } from '../foundation/time_zone';
 import { InGameDateTime } from './in_game_date_time';
 
-/** The stored days that `isNewInGameDay` compares with. */
+/** The stored days that `isNewInGameDay` compares with (null or undefined when not stored). */
 export interface InGameDayPreferences {
-  getLastInGameDay(): DateTime | undefined;
-  getLoggedIn(): DateTime | undefined;
+  getLastInGameDay(): DateTime | null | undefined;
+  getLoggedIn(): DateTime | null | undefined;
 }
 
 const DAY_START_HOUR = 6;
@@ -40,10 +40,10 @@ export const DateTimeUtils = {
 
   /** Whether today's in-game day differs from the last one recorded (or from the log-in's). */
   isNewInGameDay(preferences: InGameDayPreferences): boolean {
-    let last: DateTime | undefined = preferences.getLastInGameDay();
-    if (last === undefined) {
+    let last: DateTime | null | undefined = preferences.getLastInGameDay();
+    if (last == null) {
       const loggedIn = preferences.getLoggedIn();
-      if (loggedIn === undefined) return true;
+      if (loggedIn == null) return true;
       last = DateTimeUtils.inGameDay(loggedIn);
     }
     return !DateTimeUtils.currentInGameDay().isAtSameMomentAs(last);
