@@ -1,0 +1,6 @@
+/** What the task processor is doing. */
+export enum TaskProcessorState {
+  empty = 'empty',
+  paused = 'paused',
+  processing = 'processing',
+}
