@@ -101,3 +101,12 @@ describe('single opponents', () => {
     expect(result.value).toBeUndefined();
   });
 });
+
+describe('GhostRepository.updateGhost', () => {
+  it('stores a ghost under its id and refuses one without', async () => {
+    const played = ghost(StudyGhostFixture.alex).copyWith({ ignored: true });
+    await ghosts.updateGhost(played);
+    expect(await ghosts.load()).toEqual([played]);
+    await expect(ghosts.updateGhost(ghost({ ...StudyGhostFixture.kim, id: null }))).rejects.toThrow('A ghost without an id cannot be stored.');
+  });
+});

@@ -5,6 +5,8 @@ import { DateTime } from '../../foundation/date_time';
 import { Duration } from '../../foundation/duration';
 import { StateError } from '../../foundation/errors';
 import type { JsonObject } from '../../models/json';
+import { PlayCredits } from '../../models/play_credits';
+import { DeviceUtils } from '../../utils/device_utils';
 import { globalSettingsWire } from '../../test_fixtures/global_settings_fixture';
 import { organizationConfigWire, organizationWire } from '../../test_fixtures/organization_fixture';
 import { playerWire } from '../../test_fixtures/player_fixture';
@@ -211,6 +213,22 @@ describe('PlayerRepository changes', () => {
     await whenQueueIsEmpty(ctx.taskProcessor, TaskProcessorState.paused);
     expect(Object.values(await storeContents(ctx.database, 'cachedRequests'))).toHaveLength(1);
     expect((await storedPlayerJson())['statistics']).toMatchObject({ currency: 45 });
+  });
+
+  it('stores play credits on the device only and reports the app version without changing the record', async () => {
+    acceptWrites(ctx.server);
+    const credits = new PlayCredits({ soloCredits: 3, challengeCredits: 1 });
+    await player.updateLocalPlayCredits(credits);
+    expect((await player.load()).credits).toEqual(credits);
+    const stored = await storedPlayerJson();
+    DeviceUtils.install({ packageInfo: async () => ({ version: '5.2.0', buildNumber: '318' }) });
+    try {
+      await player.updateLastUsedAppVersion();
+    } finally {
+      DeviceUtils.uninstall();
+    }
+    expect(await puts()).toEqual(['auth/info {"last_used_app_version":"5.2.0+318"}']);
+    expect(await storedPlayerJson()).toEqual(stored);
   });
 
   it('keeps only a better mini-game score', async () => {
