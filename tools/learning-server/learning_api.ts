@@ -143,6 +143,11 @@ export class LearningApi {
     this.organization.lists[route] = [...records];
   }
 
+  /** One page of the given records, as the request's query asks. */
+  pageOf(records: readonly JsonObject[], url: URL): ApiAnswer {
+    return this.page(records, [], url, false);
+  }
+
   answer(request: ApiRequest): ApiAnswer {
     const { method, segments } = request;
     const route = segments.join('/');

@@ -142,6 +142,7 @@ export class LearningServer {
   readonly requests: RecordedRequest[] = [];
 
   private faults: FaultRule[] = [];
+  private readonly listOverrides = new Map<string, JsonObject[]>();
   private readonly api: LearningApi;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private port = 0;
@@ -230,15 +231,20 @@ export class LearningServer {
     return this.api.organization;
   }
 
-  /** Replaces the records of a paginated list (until the next reset). */
+  /**
+   * Replaces the records of a paginated list (until the next reset). Any
+   * other route ("categories/updated_since/...", "categories/<id>/questions")
+   * is answered, for GET, with exactly these records as one paginated list.
+   */
   setList(route: string, records: readonly unknown[]): void {
     const name = route.replace(/\/+$/, '');
-    if (!(listRoutes as readonly string[]).includes(name)) throw new RangeError(`${route} is not a list of the server.`);
-    this.api.setList(name as ListRoute, records as JsonObject[]);
+    if ((listRoutes as readonly string[]).includes(name)) this.api.setList(name as ListRoute, records as JsonObject[]);
+    else this.listOverrides.set(name, [...(records as JsonObject[])]);
   }
 
   /** Back to the state after start: no faults, requests, sessions or switches; the organisation rebuilt from its seed. */
   reset(): void {
+    this.listOverrides.clear();
     this.clearFaults();
     this.clearRequests();
     this.api.reset();
@@ -272,8 +278,11 @@ export class LearningServer {
       req.socket.destroy();
       return;
     }
+    const override = method === 'GET' ? this.listOverrides.get(route) : undefined;
     const answer =
-      rule?.status !== undefined
+      override !== undefined && rule?.status === undefined
+        ? fromApi(this.api.pageOf(override, url))
+        : rule?.status !== undefined
         ? jsonAnswer(rule.status, rule.body ?? { detail: rule.statusMessage ?? `status ${rule.status}` }, rule.statusMessage)
         : this.answer(method, url, route, body, req);
     await this.write(res, answer, rule);

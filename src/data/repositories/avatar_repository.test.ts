@@ -15,10 +15,9 @@ describe('AvatarRepository', () => {
     expect([withoutThree.length, withoutThree.includes('avatar-3'), withoutThree.slice(0, 3)]).toEqual([42, false, ['avatar-1', 'avatar-2', 'avatar-4']]);
   });
 
-  it('fails when the organisation is not stored or no repository was set', async () => {
+  it('fails when the organisation is not stored', async () => {
     const missing = new AvatarRepository({ load: () => Promise.reject(new StateError('No organization stored.')) });
     await expect(missing.selectableAvatars()).rejects.toThrow('No organization stored.');
-    await expect(new AvatarRepository().selectableAvatars()).rejects.toBeInstanceOf(StateError);
   });
 
   it.each([
@@ -30,6 +29,6 @@ describe('AvatarRepository', () => {
     [null, 'avatar-0'],
     [undefined, 'avatar-0'],
   ])('validatedAvatar(%s) is %s', (id, expected) => {
-    expect(new AvatarRepository().validatedAvatar(id)).toBe(expected);
+    expect(new AvatarRepository(storing([])).validatedAvatar(id)).toBe(expected);
   });
 });

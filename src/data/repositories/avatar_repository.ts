@@ -1,30 +1,20 @@
-import { StateError } from '../../foundation/errors';
-import type { Organization } from '../../models/organization';
+import type { OrganizationRepository } from './organization_repository';
 
-/** The part of the organisation repository that the avatars read: the stored organisation (a state error when none is stored). */
-export interface StoredOrganizationSource {
-  load(): Promise<Organization>;
-}
-
+const selectableCount = 43;
 const defaultAvatar = 'avatar-0';
-const selectable = Array.from({ length: 43 }, (_, i) => `avatar-${i + 1}`);
+const selectable: readonly string[] = Array.from({ length: selectableCount }, (_, i) => `avatar-${i + 1}`);
 
-/** Which avatars the player may choose: "avatar-1" to "avatar-43" less those the organisation disables. */
+/** The avatars a player may choose. */
 export class AvatarRepository {
-  /** Set by the composition root once the organisation repository is built. */
-  organizationRepository: StoredOrganizationSource | undefined;
+  constructor(readonly organizationRepository: Pick<OrganizationRepository, 'load'>) {}
 
-  constructor(organizationRepository?: StoredOrganizationSource) {
-    this.organizationRepository = organizationRepository;
-  }
-
+  /** "avatar-1" to "avatar-43" without those the stored organisation disables. */
   async selectableAvatars(): Promise<string[]> {
-    if (this.organizationRepository === undefined) throw new StateError('AvatarRepository has no organization repository.');
-    const { disabledAvatars } = await this.organizationRepository.load();
-    return selectable.filter((id) => !disabledAvatars.includes(id));
+    const disabled = (await this.organizationRepository.load()).disabledAvatars;
+    return selectable.filter((avatar) => !disabled.includes(avatar));
   }
 
-  /** The id when it is a selectable avatar, otherwise the default avatar. */
+  /** The id when it names a selectable avatar, else the default one. */
   validatedAvatar(avatarId: string | null | undefined): string {
     return avatarId != null && selectable.includes(avatarId) ? avatarId : defaultAvatar;
   }
