@@ -176,8 +176,9 @@ describe('pictures and merges', () => {
     expect(merged.image.imageOutdated).toBe(true);
   });
 
-  it('keeps the picture up to date for a newer update even when the stored one was due', () => {
-    expect(bundle(at(10), 'u', true).mergeWithUpdate(bundle(at(11), 'u', true)).image.imageOutdated).toBe(false);
+  it('keeps a picture that was still due outdated for a newer update with the same address', () => {
+    expect(bundle(at(10), 'u', true).mergeWithUpdate(bundle(at(11), 'u', true)).image.imageOutdated).toBe(true);
+    expect(bundle(at(10), 'u', false).mergeWithUpdate(bundle(at(11), 'u', true)).image.imageOutdated).toBe(false);
   });
 
   it('pairs bundles by id', () => {

@@ -30,10 +30,14 @@ export abstract class ImageModel<T extends ImageModel<T> = ImageModel<any>> exte
     return hasText(this.imageUrl);
   }
 
-  /** Called on the stored reference with the newer one. */
+  /**
+   * Called on the stored reference with the newer one. A stored picture that
+   * is still outdated (never fetched, or its download failed) stays so even
+   * when the address is unchanged, or it would never be fetched.
+   */
   hasOutdatedImage(newer: ImageModel): boolean {
     if (!newer.hasImage) return false;
-    if (!this.hasImage) return true;
+    if (!this.hasImage || this.imageOutdated) return true;
     return this.imageUrl !== newer.imageUrl;
   }
 

@@ -201,7 +201,9 @@ describe('merging a fetched chapter', () => {
   });
 
   it('keeps the language version of the update', () => {
-    const stored = convert(IntroductionChapterFixture.hygieneGerman);
+    const converted = convert(IntroductionChapterFixture.hygieneGerman);
+    // Its pictures were fetched already.
+    const stored = converted.updateImages(converted.images.map((image) => image.updateImageOutdated(false)));
     const update = convert({ ...IntroductionChapterFixture.hygieneGerman, updated: '2024-03-01T00:00:00Z', title: 'Neu' });
     const merged = stored.mergeWithUpdate(update) as IntroductionChapterLocalization;
     expect([merged.constructor, merged.metaChapter, merged.title, merged.image.imageOutdated]).toEqual([

@@ -175,10 +175,11 @@ describe('Organization merge', () => {
     expect(flags(stored.mergeWithUpdate(fetched))).toEqual(expected);
   });
 
-  it('counts an unchanged address as up to date even when the stored logo was still outdated', () => {
+  it('keeps a logo that was still outdated outdated when its address is unchanged', () => {
     const stored = convert(organizationWire());
     expect(stored.darkBackgroundLogo.imageOutdated).toBe(true);
-    expect(flags(stored.mergeWithUpdate(convert(organizationWire())))).toEqual([false, false, false]);
+    expect(flags(stored.mergeWithUpdate(convert(organizationWire())))).toEqual(flags(stored));
+    expect(flags(storedUpToDate().mergeWithUpdate(convert(organizationWire())))).toEqual([false, false, false]);
   });
 
   it('takes every other field from the update', () => {

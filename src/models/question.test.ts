@@ -294,7 +294,9 @@ describe('mergeWithUpdate', () => {
   });
 
   it('marks the pictures of a tip the stored question lacked as outdated', () => {
-    const withoutTip = fromWire({ ...wireQuestion, tip: null });
+    const converted = fromWire({ ...wireQuestion, tip: null });
+    // Its own picture was fetched already.
+    const withoutTip = converted.updateImages(converted.images.map((image) => image.updateImageOutdated(false)));
     const merged = withoutTip.mergeWithUpdate(fetched({ updated: '2024-03-05T00:00:00Z' }));
     // The question's own picture kept its URL; the tip's pictures are new.
     expect(outdatedFlags(merged)).toEqual([false, true, true]);

@@ -49,14 +49,15 @@ describe('picture references', () => {
   });
 
   it.each([
-    ['u1', 'u1', false],
-    ['u1', 'u2', true],
-    [undefined, 'u2', true],
-    [undefined, undefined, false],
-    ['u1', undefined, false],
-    ['u1', '', false],
-  ])('hasOutdatedImage stored %s newer %s → %s', (stored, newer, expected) => {
-    expect(new Picture(stored, 'p').hasOutdatedImage(new Picture(newer, 'p'))).toBe(expected);
+    ['u1', false, 'u1', false],
+    ['u1', true, 'u1', true],
+    ['u1', false, 'u2', true],
+    [undefined, false, 'u2', true],
+    [undefined, false, undefined, false],
+    ['u1', true, undefined, false],
+    ['u1', true, '', false],
+  ])('hasOutdatedImage stored %s (outdated %s) newer %s → %s', (stored, storedOutdated, newer, expected) => {
+    expect(new Picture(stored, 'p', storedOutdated).hasOutdatedImage(new Picture(newer, 'p'))).toBe(expected);
   });
 
   it('writes every key and reads back equal', () => {
