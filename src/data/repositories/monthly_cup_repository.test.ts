@@ -111,7 +111,7 @@ describe('the cup of the current month', () => {
 
   it('gives the first days of the next three months, across the year', async () => {
     clock.fix(DateTime.local(2024, 11, 20, 12));
-    expect((await cups().futureMonthlyCups()).map(String)).toEqual(['2024-12-01T00:00:00.000', '2025-01-01T00:00:00.000', '2025-02-01T00:00:00.000']);
+    expect((await cups().futureMonthlyCups).map(String)).toEqual(['2024-12-01T00:00:00.000', '2025-01-01T00:00:00.000', '2025-02-01T00:00:00.000']);
   });
 
   it('is not there while the organisation has monthly cups disabled', async () => {
@@ -120,7 +120,7 @@ describe('the cup of the current month', () => {
     expect(await repository.initializeMonthlyCup()).toBeNull();
     expect(await repository.completeCurrentDay()).toBeNull();
     expect(await repository.completedMonthlyCups()).toBeNull();
-    expect(await repository.futureMonthlyCups()).toEqual([]);
+    expect(await repository.futureMonthlyCups).toEqual([]);
     expect(await posted()).toEqual([]);
   });
 });

@@ -106,7 +106,11 @@ export class MonthlyCupRepository extends IterableContentRepository<MonthlyCup, 
   }
 
   /** The first days of the next three months, for the reminders; empty when monthly cups are disabled. */
-  async futureMonthlyCups(): Promise<DateTime[]> {
+  get futureMonthlyCups(): Promise<DateTime[]> {
+    return this._futureMonthlyCups();
+  }
+
+  private async _futureMonthlyCups(): Promise<DateTime[]> {
     if (!(await this._monthlyCupSettings()).enabled) return [];
     const start = DateTimeUtils.firstDayOfMonth(DateTimeUtils.currentInGameDay());
     return [1, 2, 3].map((months) => DateTime.local(start.year, start.month + months, 1));

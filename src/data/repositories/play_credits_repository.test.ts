@@ -289,7 +289,7 @@ describe('recharge over time', () => {
   it('refills the challenge credits on a new in-game day and grants the elapsed recharges', async () => {
     const { repo, daily } = setUp(credits(4, 0, at(D)));
     await repo.initialize();
-    repo.didChangeAppLifecycleState('paused');
+    await repo.didChangeAppLifecycleState('paused');
     await elapse(D.times(2));
     daily.notifyListeners();
     await settle();
@@ -380,7 +380,7 @@ describe('credit checks', () => {
     await repo.initialize();
     expect(await repo.canPlaySolo()).toBe(canSolo);
     expect(await repo.canPlayChallenge()).toBe(canChallenge);
-    expect(PlayCreditsRepository.canPlayChallengeSync(enabled, credits(solo, challenge))).toBe(canChallenge);
+    expect(repo.canPlayChallengeSync(enabled, credits(solo, challenge))).toBe(canChallenge);
   });
 
   it('fail before the credits are initialised', async () => {

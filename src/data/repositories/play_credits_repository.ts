@@ -77,7 +77,9 @@ export class PlayCreditsRepository implements AppLifecycleStateObserver {
   private _generation = 0;
 
   private readonly _onNewInGameDay = () => this._runInBackground(() => this._newInGameday());
-  private readonly _onPlayLimitsUpdated = () => this._runInBackground(() => this._playLimitsUpdated());
+  private readonly _onPlayLimitsUpdated = () => {
+    this.onPlayLimitsUpdated().catch(reportUncaughtError);
+  };
 
   constructor(
     readonly apiProvider: PlayCreditsApiProvider,
@@ -177,34 +179,34 @@ export class PlayCreditsRepository implements AppLifecycleStateObserver {
 
   async canPlaySolo(): Promise<boolean> {
     const enabled = await this._soloLimitsEnabled();
-    return PlayCreditsRepository.canPlaySoloSync(enabled, this._currentCredits('canPlaySolo'));
+    return this.canPlaySoloSync(enabled, this._currentCredits('canPlaySolo'));
   }
 
   async canPlayChallenge(): Promise<boolean> {
     const enabled = await this._soloLimitsEnabled();
-    return PlayCreditsRepository.canPlayChallengeSync(enabled, this._currentCredits('canPlayChallenge'));
+    return this.canPlayChallengeSync(enabled, this._currentCredits('canPlayChallenge'));
   }
 
-  static canPlaySoloSync(soloLimitsEnabled: boolean, credits: PlayCredits): boolean {
+  canPlaySoloSync(soloLimitsEnabled: boolean, credits: PlayCredits): boolean {
     return !soloLimitsEnabled || credits.soloCredits >= 1;
   }
 
   /** Challenge credits limit challenges even when solo limits are off. */
-  static canPlayChallengeSync(soloLimitsEnabled: boolean, credits: PlayCredits): boolean {
-    return PlayCreditsRepository.canPlaySoloSync(soloLimitsEnabled, credits) && credits.challengeCredits >= 1;
+  canPlayChallengeSync(soloLimitsEnabled: boolean, credits: PlayCredits): boolean {
+    return this.canPlaySoloSync(soloLimitsEnabled, credits) && credits.challengeCredits >= 1;
   }
 
   /** Listener of the remote settings: the limits may have changed. */
-  onPlayLimitsUpdated(): void {
-    this._onPlayLimitsUpdated();
+  onPlayLimitsUpdated(): Promise<void> {
+    return this._serialised(() => this._playLimitsUpdated());
   }
 
   /** Only while initialised: a resume grants the missed recharges, leaving the foreground stops the timer. */
-  didChangeAppLifecycleState(state: string): void {
+  async didChangeAppLifecycleState(state: string): Promise<void> {
     if (state === 'resumed') {
       this._inForeground = true;
       if (!this._initialized) return;
-      this._runInBackground(async () => {
+      await this._serialised(async () => {
         if (this._initialized && !(await this._soloCreditsDailyRecharge())) await this._rechargeCredits();
       });
     } else if (state === 'inactive' || state === 'paused') {
