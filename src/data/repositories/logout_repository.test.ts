@@ -1,14 +1,26 @@
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureAccount } from '../../../tools/learning-server/fixtures/fixture_organization';
+import { ChangeNotifier } from '../../foundation/change_notifier';
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
 import { MonthlyCup } from '../../models/monthly_cup';
 import { DummyStoragePlugin } from '../../tavoleno_native_platform_interface/storage_platform';
 import { RepositoryTestBed, requestsOf, storeContents, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { TavolenoStores } from '../providers/tavoleno_stores';
 import { AuthenticationRepository } from './authentication_repository';
+import { CertificateRepository } from './certificate_repository';
+import { ContentBundleRepository } from './content_bundle_repository';
+import { CourseRepository } from './course_repository';
+import { DemographicsRepository } from './demographics_repository';
 import { LogoutRepository, type LogoutServices } from './logout_repository';
 import { MonthlyCupRepository } from './monthly_cup_repository';
+import { OrganizationRepository } from './organization_repository';
+import { PlayerRepository } from './player_repository';
+import { RemoteSettingsRepository } from './remote_settings_repository';
+import { TopicContentRepository } from './topic_content_repository';
+import { TopicRepository } from './topic_repository';
+import { TutorialRepository } from './tutorial_repository';
 
 let bed: RepositoryTestBed;
 let ctx: RepositoryTestContext;
@@ -36,26 +48,40 @@ const recorded = (name: string) => resetOf(name, () => undefined);
 
 function logoutRepository(overrides: Partial<LogoutServices> = {}) {
   const authentication = AuthenticationRepository.create(ctx.preferences, ctx.taskProcessor, { platformName: 'android', ssoSuccessAction: 'auto-redirect' });
-  const cups = MonthlyCupRepository.create(ctx.database, { load: () => Promise.reject(new Error('not read')) }, { load: () => Promise.reject(new Error('not read')) }, ctx.taskProcessor);
+  const { database, preferences, storage, taskQueue } = ctx;
+  const schedule = { hourlyNotifier: new ChangeNotifier() };
+  const organization = OrganizationRepository.create(database, schedule, storage, taskQueue);
+  const player = PlayerRepository.create(database, schedule, ctx.taskProcessor, taskQueue);
+  const cups = MonthlyCupRepository.create(database, organization, player, taskQueue);
+  const topics = TopicRepository.create(database, preferences, taskQueue);
+  const real = {
+    demographics: DemographicsRepository.create(taskQueue),
+    remoteSettings: RemoteSettingsRepository.create(database, organization, schedule, taskQueue),
+    tutorial: TutorialRepository.create(database, taskQueue),
+    certificates: CertificateRepository.create(database, preferences, taskQueue),
+    courses: CourseRepository.create(database, preferences, taskQueue),
+    topicContent: TopicContentRepository.create(database, preferences, storage, taskQueue, topics),
+    contentBundles: ContentBundleRepository.create(database, preferences, storage, taskQueue),
+  };
   const services: LogoutServices = {
     authenticationRepository: { postLogout: step('postLogout', () => authentication.postLogout()) },
     taskProcessor: resetOf('taskProcessor', () => ctx.taskProcessor.reset()),
     contentUpdater: { cancelUpdate: step('contentUpdater', async () => undefined) },
     notificationCenter: recorded('notificationCenter'),
-    demographicsRepository: recorded('demographics'),
+    demographicsRepository: resetOf('demographics', () => real.demographics.reset()),
     playCreditsRepository: recorded('playCredits'),
     scheduleRepository: recorded('schedule'),
-    remoteSettingsRepository: recorded('remoteSettings'),
-    organizationRepository: recorded('organization'),
-    playerRepository: recorded('player'),
-    tutorialRepository: recorded('tutorial'),
+    remoteSettingsRepository: resetOf('remoteSettings', () => real.remoteSettings.reset()),
+    organizationRepository: resetOf('organization', () => organization.reset()),
+    playerRepository: resetOf('player', () => player.reset()),
+    tutorialRepository: resetOf('tutorial', () => real.tutorial.reset()),
     monthlyCupRepository: resetOf('monthlyCups', () => cups.reset()),
     questRepository: recorded('quests'),
-    certificateRepository: recorded('certificates'),
-    courseRepository: recorded('courses'),
-    topicRepository: recorded('topics'),
-    topicContentRepository: recorded('topicContent'),
-    contentBundleRepository: recorded('contentBundles'),
+    certificateRepository: resetOf('certificates', () => real.certificates.reset()),
+    courseRepository: resetOf('courses', () => real.courses.reset()),
+    topicRepository: resetOf('topics', () => topics.reset()),
+    topicContentRepository: resetOf('topicContent', () => real.topicContent.reset()),
+    contentBundleRepository: resetOf('contentBundles', () => real.contentBundles.reset()),
     storage: {
       deleteRootDirectoryContents: (keep) => {
         steps.push('storage');
@@ -71,6 +97,12 @@ function logoutRepository(overrides: Partial<LogoutServices> = {}) {
   return { logout: new LogoutRepository(services), authentication, cups };
 }
 
+/** The stores of the repositories the log-out resets; the quests' store is another repository's. */
+const filledStores = ['certificates', 'courses', 'topics', 'questions', 'statistics', 'introduction', 'ghosts', 'contentBundles'].flatMap((store) => [
+  store,
+  TavolenoStores.updates(store),
+]);
+
 /** A signed-in device: a session, preferences, a write waiting offline, pictures and a cup. */
 async function signedIn({ authentication, cups }: { authentication: AuthenticationRepository; cups: MonthlyCupRepository }) {
   await authentication.fetchSession({ email: fixtureAccount.email, password: fixtureAccount.password, deviceId: 'phone-1', killSession: true });
@@ -85,6 +117,11 @@ async function signedIn({ authentication, cups }: { authentication: Authenticati
   await cups.apiProvider.post(cup);
   await cups.updateLocalData([cup]);
   expect(Object.keys(await storeContents(ctx.database, 'cachedRequests'))).toHaveLength(1);
+  await ctx.database.transaction(async (txn) => {
+    for (const store of filledStores) await txn.put(store, 'record-1', { id: 'record-1' });
+    for (const key of ['player', 'organization', 'globalSettings', 'tutorial']) await txn.put(TavolenoStores.main, key, { id: key });
+    await txn.put(TavolenoStores.opponents, 'user-7', { id: 'user-7' });
+  });
   await ctx.storage.writeRawFile(new Uint8Array([1]), 'tavoleno.db');
   await ctx.storage.writeRawFile(new Uint8Array([2]), 'organization/logo.png');
   await ctx.storage.writeRawFile(new Uint8Array([3]), 'topic-1.png');
@@ -129,7 +166,8 @@ describe('logout', () => {
     expect(ctx.server.sessionOf(token)).toBeUndefined();
 
     expect(await storeContents(ctx.database, 'cachedRequests')).toEqual({});
-    expect(await storeContents(ctx.database, 'monthlycups')).toEqual({});
+    for (const store of ['main', 'monthlycups', ...filledStores]) expect([store, await storeContents(ctx.database, store)]).toEqual([store, {}]);
+    expect(Object.keys(await storeContents(ctx.database, 'opponents'))).toEqual(['user-7']);
     expect(readdirSync(ctx.storageRoot)).toEqual(['tavoleno.db']);
     expect([...ctx.preferenceStore.values.keys()].sort()).toEqual(['deviceUuid', 'savedDomain', 'savedEmail']);
     expect(await ctx.preferences.getStoredSession()).toBeNull();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixtureAccount } from '../../../tools/learning-server/fixtures/fixture_organization';
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
@@ -8,9 +9,14 @@ import { OrganizationPlayLimits } from '../../models/organization_play_limits';
 import { PlayCredits } from '../../models/play_credits';
 import { Player } from '../../models/player';
 import { UserStatistics } from '../../models/user_statistics';
+import { RepositoryTestBed, requestsOf, whenQueueIsEmpty } from '../../test_fixtures/repository_test_bed';
 import type { CachableRequestTaskDetails } from '../../utils/task_processor/cachable_request_task_details';
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import type { TaskQueue } from '../providers/task_queue';
+import { AuthenticationRepository } from './authentication_repository';
+import { OrganizationRepository } from './organization_repository';
+import { PlayerRepository } from './player_repository';
+import { RemoteSettingsRepository } from './remote_settings_repository';
 import {
   PlayCreditsRepository,
   type AppLifecycleObservable,
@@ -424,5 +430,47 @@ describe('reset and the next log-in', () => {
     repo.dispose();
     expect(lifecycle.observers).toEqual([]);
     expect(repo.isRechargeTimerActive).toBe(false);
+  });
+});
+
+describe('over the stored records and the stand-in server', () => {
+  let bed: RepositoryTestBed;
+  beforeAll(async () => {
+    bed = await RepositoryTestBed.start();
+  });
+  afterAll(() => bed.stop());
+  beforeEach(() => {
+    vi.useRealTimers();
+    clock.reset();
+  });
+
+  it('starts a player without credits at the maxima, and the server keeps count of the games', async () => {
+    const ctx = await bed.context();
+    const schedule = { hourlyNotifier: new ChangeNotifier(), dailyNotifier: new ChangeNotifier() };
+    const organizations = OrganizationRepository.create(ctx.database, schedule, ctx.storage, ctx.taskProcessor);
+    const settings = RemoteSettingsRepository.create(ctx.database, organizations, schedule, ctx.taskProcessor);
+    const players = PlayerRepository.create(ctx.database, schedule, ctx.taskProcessor);
+    const authentication = AuthenticationRepository.create(ctx.preferences, ctx.taskProcessor, { platformName: 'android', ssoSuccessAction: 'auto-redirect' });
+    await authentication.fetchSession({ email: fixtureAccount.email, password: fixtureAccount.password, killSession: true });
+    for (const repository of [organizations, settings, players]) expect(await repository.performServerUpdate()).toBe(true);
+    await players.updateLocalData(Player.fromJson({ ...(await players.load()).toJson(), credits: null }));
+    const repo = PlayCreditsRepository.create(players, settings, schedule, ctx.preferences, ctx.taskProcessor, new Lifecycle());
+
+    await repo.initialize();
+    const solo = await settings.maxSoloCreditsForKnowledge((await players.load()).statistics.knowledgeLevel);
+    const challenges = await settings.maxChallengeCredits();
+    expect(repo.playCredits).toEqual(credits(solo, challenges));
+    expect((await players.load()).credits).toEqual(repo.playCredits);
+
+    await repo.consumeCredit(true);
+    expect(await repo.canPlayChallenge()).toBe(challenges > 1);
+    await whenQueueIsEmpty(ctx.taskProcessor);
+    const next = repo.playCredits?.nextSoloCreditRecharge?.toIso8601String();
+    expect(requestsOf(ctx.server, 'PUT')).toEqual([
+      `credits {"amount":${solo},"challenges_amount":${challenges},"next_recharge":null}`,
+      `credits/increase {"amount":-1,"challenges_amount":-1,"next_recharge":"${next}"}`,
+    ]);
+    expect(ctx.server.organization.player['credits']).toMatchObject({ amount: solo - 1, challenges_amount: challenges - 1 });
+    repo.reset();
   });
 });
