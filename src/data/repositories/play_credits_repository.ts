@@ -250,7 +250,7 @@ export class PlayCreditsRepository implements AppLifecycleStateObserver {
     let next: DateTime | undefined;
     if (rechargeTime.inMicroseconds <= 0) {
       // Recharging takes no time: the credits are full at once.
-      solo = Math.max(solo, max);
+      solo = max;
     } else {
       next = now.add(rechargeTime);
       const pending = current.nextSoloCreditRecharge;
