@@ -1,0 +1,351 @@
+import { clock } from '../../../foundation/clock';
+import type { DateTime } from '../../../foundation/date_time';
+import { Filter } from '../../../foundation/document_database/filter';
+import type { Finder } from '../../../foundation/document_database/finder';
+import type { TavolenoModel } from '../../../models/tavoleno_model';
+import type { Topic } from '../../../models/topic';
+import { isUpdatableModel, type UpdatableModel } from '../../../models/updatable_model';
+import type { CancelToken } from '../../../server/request_handler/cancel_token';
+import type { ProgressCallback } from '../../../server/request_handler/request_handler';
+import { TaskPriority } from '../../../utils/task_processor/task_priority';
+import type { TaskResult } from '../../../utils/task_processor/task_result';
+import type { DatabaseStoreProvider } from '../../providers/database_store_provider';
+import type { FetchApiProvider } from '../../providers/fetch_api_provider';
+import type { IterableDatabaseStoreProvider } from '../../providers/iterable_database_store_provider';
+import type { MappedFetchApiProvider } from '../../providers/mapped_fetch_api_provider';
+import type { PaginatedFetchApiProvider } from '../../providers/paginated_fetch_api_provider';
+import type { TopicContentFetchApiProvider } from '../../providers/topic_content_fetch_api_provider';
+import type { UpdatedSincePaginatedFetchApiProvider } from '../../providers/updated_since_paginated_fetch_api_provider';
+import type { LastUpdatedSincePreference } from './last_updated_since_preference';
+import { LocalDatabaseRepository } from './local_database_repository';
+import { LocalIterableDatabaseRepository } from './local_iterable_database_repository';
+import { LocalUpdatableDatabaseRepository } from './local_updatable_database_repository';
+import {
+  fetchUpdatable,
+  mergeUpdate,
+  RemoteMappedRepository,
+  settleFetch,
+  type FetchImplOptions,
+  type FetchOptions,
+  type RemoteUpdatableRepository,
+} from './remote_repository';
+
+type Updatable<T> = TavolenoModel & UpdatableModel<T>;
+
+/**
+ * One record in the store "main" (the player, the organisation, the global
+ * settings, the tutorial), fetched by one request.
+ */
+export abstract class ContentRepository<T extends TavolenoModel, A extends FetchApiProvider<T> = FetchApiProvider<T>> {
+  protected readonly local: LocalDatabaseRepository<T>;
+
+  /** `key` is the record's key in "main", `name` the repository's name for its messages. */
+  protected constructor(
+    readonly apiProvider: A,
+    readonly storeProvider: DatabaseStoreProvider<T>,
+    { key, name }: { key: string; name: string },
+  ) {
+    this.local = new LocalDatabaseRepository(storeProvider, key, name);
+  }
+
+  get key(): string {
+    return this.local.key;
+  }
+
+  load(): Promise<T> {
+    return this.local.load();
+  }
+
+  hasData(): Promise<boolean> {
+    return this.local.hasData();
+  }
+
+  updateLocalData(record: T | null): Promise<void> {
+    return this.local.updateLocalData(record);
+  }
+
+  reset(): Promise<void> {
+    return this.local.reset();
+  }
+
+  /** One read, always at priority low. */
+  protected fetchImpl({ onProgress }: FetchImplOptions = {}): Promise<TaskResult<T>> {
+    return this.apiProvider.fetch({ onProgress, priority: TaskPriority.low });
+  }
+
+  fetch({ onProgress, propagateError = false }: { onProgress?: ProgressCallback; propagateError?: boolean } = {}): Promise<TaskResult<T>> {
+    return settleFetch(() => this.fetchImpl({ onProgress }), propagateError);
+  }
+
+  /**
+   * Fetches the record and stores it. A fetched record that updates the
+   * stored one is stored as the stored record's merge with it, so that what
+   * only the device keeps (a player's recent scores, pictures already on
+   * the device) survives the refresh.
+   */
+  async performServerUpdate({ onProgress, propagateError = false }: { onProgress?: ProgressCallback; propagateError?: boolean } = {}): Promise<boolean> {
+    const result = await this.fetch({ onProgress, propagateError });
+    const fetched = result.value;
+    if (result.error !== undefined || fetched === undefined) return false;
+    await this.updateLocalData(await this.mergedWithStored(fetched));
+    return true;
+  }
+
+  private async mergedWithStored(fetched: T): Promise<T> {
+    const stored = await this.storeProvider.get(this.key);
+    if (stored === null || !isUpdatableModel<T>(stored) || !stored.isUpdateOf(fetched)) return fetched;
+    return stored.mergeWithUpdate(fetched);
+  }
+}
+
+/** Many records in a store of their own, fetched as one paginated list. */
+export abstract class IterableContentRepository<
+  T extends TavolenoModel,
+  A extends PaginatedFetchApiProvider<T> = PaginatedFetchApiProvider<T>,
+  S extends IterableDatabaseStoreProvider<T> = IterableDatabaseStoreProvider<T>,
+> {
+  protected readonly local: LocalIterableDatabaseRepository<T>;
+
+  protected constructor(
+    readonly apiProvider: A,
+    readonly storeProvider: S,
+  ) {
+    this.local = new LocalIterableDatabaseRepository(storeProvider, (record) => this.recordKey(record));
+  }
+
+  /** The text under which a record is stored. */
+  abstract recordKey(record: T): string;
+
+  load(): Promise<T[]> {
+    return this.local.load();
+  }
+
+  query(finder: Finder): Promise<T[]> {
+    return this.local.query(finder);
+  }
+
+  hasData(): Promise<boolean> {
+    return this.local.hasData();
+  }
+
+  updateLocalData(records: readonly T[]): Promise<void> {
+    return this.local.updateLocalData(records);
+  }
+
+  reset(): Promise<void> {
+    return this.local.reset();
+  }
+
+  protected fetchImpl({ onProgress, priority = TaskPriority.low, token }: FetchImplOptions = {}): Promise<TaskResult<T[]>> {
+    return this.apiProvider.fetch({ onProgress, priority, token });
+  }
+
+  fetch(options: FetchOptions = {}): Promise<TaskResult<T[]>> {
+    return settleFetch(() => this.fetchImpl(options), options.propagateError);
+  }
+
+  /** The whole list straight into the local store; a failed download fails the call. */
+  async performServerUpdate({ onProgress }: { onProgress?: ProgressCallback } = {}): Promise<boolean> {
+    const result = await this.fetch({ onProgress, priority: TaskPriority.low, propagateError: true });
+    const list = result.value;
+    if (result.error !== undefined || list === undefined) return false;
+    await this.updateLocalData(list);
+    return true;
+  }
+}
+
+export interface UpdatableServerUpdateOptions {
+  onProgress?: ProgressCallback;
+  /** Apply the download to the local store at once. */
+  autoFlush?: boolean;
+  priority?: TaskPriority;
+  propagateError?: boolean;
+  token?: CancelToken;
+}
+
+/**
+ * A kind of content that is downloaded incrementally into its update store
+ * ("<store>_updates") and applied to the local store by a flush.
+ */
+export abstract class UpdatableContentRepository<
+    T extends Updatable<T>,
+    A extends UpdatedSincePaginatedFetchApiProvider<T> = UpdatedSincePaginatedFetchApiProvider<T>,
+    S extends IterableDatabaseStoreProvider<T> = IterableDatabaseStoreProvider<T>,
+  >
+  extends IterableContentRepository<T, A, S>
+  implements RemoteUpdatableRepository
+{
+  protected readonly updates: LocalUpdatableDatabaseRepository<T>;
+
+  protected constructor(
+    apiProvider: A,
+    storeProvider: S,
+    readonly updateStoreProvider: S,
+    readonly lastUpdatedSincePreference: LastUpdatedSincePreference,
+  ) {
+    super(apiProvider, storeProvider);
+    this.updates = new LocalUpdatableDatabaseRepository(updateStoreProvider, (record) => this.recordKey(record), this.local);
+  }
+
+  get lastUpdatedSince(): DateTime | null {
+    return this.lastUpdatedSincePreference.value;
+  }
+
+  setLastUpdatedSince(time: DateTime | null): Promise<void> {
+    return this.lastUpdatedSincePreference.set(time);
+  }
+
+  hasServerUpdates(): Promise<boolean> {
+    return this.updates.hasServerUpdates();
+  }
+
+  availableServerUpdates(finder?: Finder): Promise<T[]> {
+    return this.updates.availableServerUpdates(finder);
+  }
+
+  updateServerData(records: readonly T[]): Promise<void> {
+    return this.updates.updateServerData(records);
+  }
+
+  resetServerUpdates(): Promise<void> {
+    return this.updates.resetServerUpdates();
+  }
+
+  /** Both stores, the update store first. */
+  override reset(): Promise<void> {
+    return this.updates.reset();
+  }
+
+  /** Only with a last-update time and stored records: an emptied store always gets everything again. */
+  async shouldUseUpdatedSince(): Promise<boolean> {
+    if (this.lastUpdatedSince === null) return false;
+    return this.hasData();
+  }
+
+  protected override async fetchImpl(options: FetchImplOptions = {}): Promise<TaskResult<T[]>> {
+    const since = (await this.shouldUseUpdatedSince()) ? this.lastUpdatedSince : null;
+    return fetchUpdatable(this.apiProvider, since, options);
+  }
+
+  mergeUpdate(current: readonly T[], updates: readonly T[]): readonly T[] {
+    return mergeUpdate(current, updates);
+  }
+
+  /**
+   * Downloads the kind and merges it into what already waits in the update
+   * store, so that a second download before a flush adds to the first. A
+   * failed download fails the call unless `propagateError` is false.
+   */
+  override async performServerUpdate({
+    onProgress,
+    autoFlush = false,
+    priority = TaskPriority.low,
+    propagateError = true,
+    token,
+  }: UpdatableServerUpdateOptions = {}): Promise<boolean> {
+    const start = clock.nowUtc();
+    const result = await this.fetch({ onProgress, priority, propagateError, token });
+    const list = result.value;
+    if (result.error !== undefined || list === undefined) return false;
+    await this.addToServerUpdates(list);
+    if (autoFlush) await this.flushServerUpdates(start);
+    return true;
+  }
+
+  protected async addToServerUpdates(list: readonly T[]): Promise<void> {
+    const waiting = await this.availableServerUpdates();
+    await this.updateServerData(this.mergeUpdate(waiting, list));
+  }
+
+  /**
+   * Applies the update store to the local store, empties it and stores
+   * `time`, the start of the download whose data this is, as the kind's
+   * last-update time (also when nothing waited).
+   */
+  async flushServerUpdates(time: DateTime): Promise<boolean> {
+    if (await this.hasServerUpdates()) {
+      const stored = await this.load();
+      const waiting = await this.availableServerUpdates();
+      await this.updateLocalData(this.mergeUpdate(stored, waiting));
+      await this.resetServerUpdates();
+    }
+    await this.setLastUpdatedSince(time);
+    return true;
+  }
+}
+
+export interface MappedServerUpdateOptions extends UpdatableServerUpdateOptions {
+  /** One topic's content, straight into the local store. */
+  topic?: Topic;
+}
+
+/**
+ * Per-topic content (questions, statistics, introductions, ghosts): the
+ * whole kind incrementally like any updatable kind, or one topic's content
+ * through the provider of "categories/<topic id>/<route>".
+ */
+export abstract class MappedTopicContentRepository<
+  T extends Updatable<T>,
+  M extends TopicContentFetchApiProvider<T>,
+  A extends UpdatedSincePaginatedFetchApiProvider<T> = UpdatedSincePaginatedFetchApiProvider<T>,
+  S extends IterableDatabaseStoreProvider<T> = IterableDatabaseStoreProvider<T>,
+> extends UpdatableContentRepository<T, A, S> {
+  protected readonly mapped: RemoteMappedRepository<T[], string, M>;
+
+  protected constructor(
+    apiProvider: A,
+    storeProvider: S,
+    updateStoreProvider: S,
+    lastUpdatedSincePreference: LastUpdatedSincePreference,
+    mappedProvider: MappedFetchApiProvider<T[], string, M>,
+  ) {
+    super(apiProvider, storeProvider, updateStoreProvider, lastUpdatedSincePreference);
+    this.mapped = new RemoteMappedRepository(mappedProvider);
+  }
+
+  get mappedProvider(): MappedFetchApiProvider<T[], string, M> {
+    return this.mapped.mappedProvider;
+  }
+
+  /** Every record, or those whose "topic" is the topic's own id (a language version's, not its meta topic's). */
+  override load(topic?: Topic): Promise<T[]> {
+    return topic === undefined ? super.load() : this.query({ filter: Filter.equals('topic', topic.id) });
+  }
+
+  /** With a topic its content alone, without one the whole kind. */
+  protected override fetchImpl(options: FetchImplOptions & { model?: Topic } = {}): Promise<TaskResult<T[]>> {
+    const { model, ...rest } = options;
+    return model === undefined ? super.fetchImpl(rest) : this.mapped.fetchImpl(model.id, rest);
+  }
+
+  override fetch(options: FetchOptions & { model?: Topic } = {}): Promise<TaskResult<T[]>> {
+    return settleFetch(() => this.fetchImpl(options), options.propagateError);
+  }
+
+  /**
+   * With a topic, merges its content into all stored records and writes it
+   * straight into the local store (update store and last-update time stay
+   * as they are); without one, as for any updatable kind.
+   */
+  override async performServerUpdate({
+    onProgress,
+    autoFlush = false,
+    priority = TaskPriority.low,
+    propagateError = false,
+    token,
+    topic,
+  }: MappedServerUpdateOptions = {}): Promise<boolean> {
+    const start = clock.nowUtc();
+    const result = await this.fetch({ onProgress, priority, propagateError, token, model: topic });
+    const list = result.value;
+    if (result.error !== undefined || list === undefined) return false;
+    if (topic !== undefined) {
+      const stored = await this.load();
+      await this.updateLocalData(this.mergeUpdate(stored, list));
+      return true;
+    }
+    await this.addToServerUpdates(list);
+    if (autoFlush) await this.flushServerUpdates(start);
+    return true;
+  }
+}

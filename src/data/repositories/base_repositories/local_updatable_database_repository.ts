@@ -1,0 +1,40 @@
+import type { Finder } from '../../../foundation/document_database/finder';
+import type { TavolenoModel } from '../../../models/tavoleno_model';
+import type { IterableDatabaseStoreProvider } from '../../providers/iterable_database_store_provider';
+import { keyedRecords, type LocalIterableDatabaseRepository, type RecordKey } from './local_iterable_database_repository';
+
+/**
+ * The update store ("<local store>_updates"): downloaded records that wait
+ * there until a flush applies them to the local store.
+ */
+export class LocalUpdatableDatabaseRepository<T extends TavolenoModel> {
+  constructor(
+    readonly updateStoreProvider: IterableDatabaseStoreProvider<T>,
+    readonly recordKey: RecordKey<T>,
+    private readonly local: LocalIterableDatabaseRepository<T>,
+  ) {}
+
+  hasServerUpdates(): Promise<boolean> {
+    return this.updateStoreProvider.hasData();
+  }
+
+  /** The waiting records that match the finder, all of them without one. */
+  availableServerUpdates(finder?: Finder): Promise<T[]> {
+    return this.updateStoreProvider.query(finder);
+  }
+
+  /** The keyed write of `updateLocalData`, into the update store. */
+  updateServerData(records: readonly T[]): Promise<void> {
+    return this.updateStoreProvider.updateAll(keyedRecords(records, this.recordKey));
+  }
+
+  resetServerUpdates(): Promise<void> {
+    return this.updateStoreProvider.delete();
+  }
+
+  /** The update store first, then the local store. */
+  async reset(): Promise<void> {
+    await this.resetServerUpdates();
+    await this.local.reset();
+  }
+}

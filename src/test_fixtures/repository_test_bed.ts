@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { JsonValue } from '../foundation/document_database/json_value';
+import { DocumentDatabase } from '../foundation/document_database/document_database';
+import { BetterSqlite3Connection } from '../foundation/sqlite/better_sqlite3_connection';
+import { LearningServer, type RecordedRequest } from '../../tools/learning-server/learning_server';
+import { CachedRequestRepository } from '../data/repositories/cached_request_repository';
+import { RequestClient } from '../server/request_handler/request_client';
+import { RequestHandler } from '../server/request_handler/request_handler';
+import { MobileStoragePlugin } from '../tavoleno_native_platform_interface/mobile_storage_plugin';
+import { NodeStorageFileSystem } from '../tavoleno_native_platform_interface/node_storage_file_system';
+import { TavolenoDatabase } from '../tavoleno_database';
+import { MemoryPreferenceStore } from '../utils/preference_store';
+import { MemoryProtectedBackend, WebCryptoProtectedStore } from '../utils/protected_store';
+import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
+import { TaskProcessor } from '../utils/task_processor/task_processor';
+import { TaskProcessorState } from '../utils/task_processor/task_processor_state';
+
+/** What one repository test works with; every part but the server is new for each test. */
+export interface RepositoryTestContext {
+  readonly server: LearningServer;
+  readonly database: TavolenoDatabase;
+  readonly taskProcessor: TaskProcessor;
+  readonly preferences: SharedPreferencesUtils;
+  readonly preferenceStore: MemoryPreferenceStore;
+  /** Files under a fresh folder of its own. */
+  readonly storage: MobileStoragePlugin;
+  readonly storageRoot: string;
+}
+
+/**
+ * The stand-in learning server over loopback, a real database in memory,
+ * the real task processor with its offline queue, preferences in memory and
+ * the storage plug-in on a temporary folder.
+ */
+export class RepositoryTestBed {
+  private folder: string | undefined;
+  private roots = 0;
+  private opened: TavolenoDatabase[] = [];
+
+  private constructor(readonly server: LearningServer) {}
+
+  static async start(): Promise<RepositoryTestBed> {
+    return new RepositoryTestBed(await LearningServer.start());
+  }
+
+  async context(): Promise<RepositoryTestContext> {
+    this.server.reset();
+    const database = new TavolenoDatabase(await DocumentDatabase.open(await BetterSqlite3Connection.open(':memory:')));
+    this.opened.push(database);
+    const handler = new RequestHandler(new RequestClient({ baseUrl: this.server.apiBaseUrl, allowLoopbackHttp: true, adapter: 'http' }));
+    const taskProcessor = new TaskProcessor(CachedRequestRepository.create(database), handler);
+    const preferenceStore = new MemoryPreferenceStore();
+    const backend = new MemoryProtectedBackend();
+    const preferences = new SharedPreferencesUtils({ preferenceStore, openProtectedStore: () => WebCryptoProtectedStore.open(backend) });
+    await preferences.initialize();
+    this.folder ??= mkdtempSync(join(tmpdir(), 'tavoleno-repositories-'));
+    const storageRoot = join(this.folder, `root-${++this.roots}`);
+    const storage = new MobileStoragePlugin(new NodeStorageFileSystem(storageRoot));
+    await storage.initialize();
+    return { server: this.server, database, taskProcessor, preferences, preferenceStore, storage, storageRoot };
+  }
+
+  async stop(): Promise<void> {
+    for (const database of this.opened) await database.database.close().catch(() => undefined);
+    this.opened = [];
+    await this.server.stop();
+    if (this.folder !== undefined) rmSync(this.folder, { recursive: true, force: true });
+  }
+}
+
+/** The server answers GETs of the route with this one record. */
+export function serveRecord(server: LearningServer, route: string, record: JsonValue): void {
+  server.addFault({ method: 'GET', route, status: 200, body: record });
+}
+
+/** The server takes every write: 200 with an empty object. */
+export function acceptWrites(server: LearningServer): void {
+  for (const method of ['POST', 'PUT', 'DELETE']) server.addFault({ method, status: 200, body: {} });
+}
+
+/** The requests of one method, as "<route>" or "<route> <body>" with a body. */
+export function requestsOf(server: LearningServer, method: string): string[] {
+  return server.requests.filter((r) => r.method === method).map((r: RecordedRequest) => (r.body === '' ? r.route : `${r.route} ${r.body}`));
+}
+
+/** Waits until the task processor has nothing left to run. */
+export async function whenQueueIsEmpty(taskProcessor: TaskProcessor, timeoutMs = 5000): Promise<void> {
+  const until = performance.now() + timeoutMs;
+  while (taskProcessor.state !== TaskProcessorState.empty) {
+    if (performance.now() > until) throw new Error(`The task queue did not empty (state ${taskProcessor.state}).`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** The stored JSON of a store, by key. */
+export async function storeContents(database: TavolenoDatabase, store: string): Promise<Record<string, JsonValue>> {
+  return Object.fromEntries((await database.query(store)).map((s) => [s.key, s.value]));
+}
