@@ -14,7 +14,10 @@ import { TavolenoDatabase } from '../tavoleno_database';
 import { MemoryPreferenceStore } from '../utils/preference_store';
 import { MemoryProtectedBackend, WebCryptoProtectedStore } from '../utils/protected_store';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
+import { CachableRequestTaskDetails } from '../utils/task_processor/cachable_request_task_details';
+import type { BaseRequestTaskDetails } from '../utils/task_processor/request_task_details';
 import { TaskProcessor } from '../utils/task_processor/task_processor';
+import type { TaskQueue } from '../data/providers/task_queue';
 import { TaskProcessorState } from '../utils/task_processor/task_processor_state';
 
 /** What one repository test works with; every part but the server is new for each test. */
@@ -22,6 +25,8 @@ export interface RepositoryTestContext {
   readonly server: LearningServer;
   readonly database: TavolenoDatabase;
   readonly taskProcessor: TaskProcessor;
+  /** The task processor as the repositories take it. */
+  readonly taskQueue: TaskQueue;
   readonly preferences: SharedPreferencesUtils;
   readonly preferenceStore: MemoryPreferenceStore;
   /** Files under a fresh folder of its own. */
@@ -59,7 +64,7 @@ export class RepositoryTestBed {
     const storageRoot = join(this.folder, `root-${++this.roots}`);
     const storage = new MobileStoragePlugin(new NodeStorageFileSystem(storageRoot));
     await storage.initialize();
-    return { server: this.server, database, taskProcessor, preferences, preferenceStore, storage, storageRoot };
+    return { server: this.server, database, taskProcessor, taskQueue: storedWritesQueue(taskProcessor), preferences, preferenceStore, storage, storageRoot };
   }
 
   async stop(): Promise<void> {
@@ -68,6 +73,25 @@ export class RepositoryTestBed {
     await this.server.stop();
     if (this.folder !== undefined) rmSync(this.folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * The task processor with every write queued as a stored write. The
+ * providers' write details on this branch are plain request details, which
+ * the processor would store but run as a plain request: never retried, and
+ * left in the offline queue after success. The details are rebuilt as the
+ * offline queue's own until the providers build them so.
+ */
+function storedWritesQueue(taskProcessor: TaskProcessor): TaskQueue {
+  return {
+    add: (details, options) => taskProcessor.add(details, options),
+    addCachable: (details: BaseRequestTaskDetails<string>) =>
+      taskProcessor.addCachable(
+        details instanceof CachableRequestTaskDetails
+          ? details
+          : new CachableRequestTaskDetails({ requestInfo: details.requestInfo, onProgress: details.onProgress, token: details.token }),
+      ),
+  };
 }
 
 /** The server answers GETs of the route with this one record. */
@@ -85,11 +109,11 @@ export function requestsOf(server: LearningServer, method: string): string[] {
   return server.requests.filter((r) => r.method === method).map((r: RecordedRequest) => (r.body === '' ? r.route : `${r.route} ${r.body}`));
 }
 
-/** Waits until the task processor has nothing left to run. */
-export async function whenQueueIsEmpty(taskProcessor: TaskProcessor, timeoutMs = 5000): Promise<void> {
+/** Waits until the task processor is in the state (by default: has nothing left to run). */
+export async function whenQueueIsEmpty(taskProcessor: TaskProcessor, state = TaskProcessorState.empty, timeoutMs = 5000): Promise<void> {
   const until = performance.now() + timeoutMs;
-  while (taskProcessor.state !== TaskProcessorState.empty) {
-    if (performance.now() > until) throw new Error(`The task queue did not empty (state ${taskProcessor.state}).`);
+  while (taskProcessor.state !== state) {
+    if (performance.now() > until) throw new Error(`The task queue did not become ${state} (state ${taskProcessor.state}).`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }

@@ -1,0 +1,106 @@
+import type { ImageModel } from '../../models/image_model';
+import type { CancelToken } from '../../server/request_handler/cancel_token';
+import type { ProgressCallback } from '../../server/request_handler/request_handler';
+import type { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
+import { TaskPriority } from '../../utils/task_processor/task_priority';
+import type { TaskResult } from '../../utils/task_processor/task_result';
+import type { ImageFetchApiProvider } from '../providers/image_fetch_api_provider';
+import type { ImageStorageProvider } from '../providers/image_storage_provider';
+import type { MappedFetchApiProvider } from '../providers/mapped_fetch_api_provider';
+import type { MappedRamProvider } from '../providers/mapped_ram_provider';
+import type { MappedStorageProvider } from '../providers/mapped_storage_provider';
+import type { RamProvider } from '../providers/ram_provider';
+import { settleFetch } from './base_repositories/remote_repository';
+
+/** The lookup tables of one owner's pictures: downloads by picture, files and memory by file path. */
+export interface ImageProviders {
+  readonly fetchProviders: MappedFetchApiProvider<Uint8Array, ImageModel, ImageFetchApiProvider>;
+  readonly storageProviders: MappedStorageProvider<Uint8Array, ImageStorageProvider>;
+  readonly ramProviders: MappedRamProvider<Uint8Array>;
+}
+
+export interface ImageUpdateOptions {
+  onProgress?: ProgressCallback;
+  priority?: TaskPriority;
+  token?: CancelToken;
+}
+
+/**
+ * One picture of a record: downloaded from its URL, kept in its file (where
+ * the storage keeps files) and in memory for display. Repositories of one
+ * owner that name the same file share its memory entry.
+ */
+export class ImageRepository {
+  constructor(
+    readonly imageModel: ImageModel,
+    private readonly providers: ImageProviders,
+  ) {}
+
+  private get platform(): StoragePlatform {
+    return this.providers.storageProviders.platform;
+  }
+
+  private get file(): ImageStorageProvider {
+    return this.providers.storageProviders.get(this.imageModel.imageFilePath);
+  }
+
+  private get memory(): RamProvider<Uint8Array> {
+    return this.providers.ramProviders.get(this.imageModel.imageFilePath);
+  }
+
+  /** The bytes: from memory, else read from the file and kept in memory; null without a picture. */
+  async load(): Promise<Uint8Array | null> {
+    const held = this.memory.data;
+    if (held !== null) return held;
+    if (!this.platform.keepsFiles) return null;
+    const bytes = await this.file.load();
+    if (bytes === null || bytes.length === 0) return null;
+    this.memory.update(bytes);
+    return bytes;
+  }
+
+  /** Whether the bytes are in memory, or in a file that is not empty. */
+  async hasData(): Promise<boolean> {
+    if (this.memory.data !== null) return true;
+    return this.platform.keepsFiles && (await this.file.hasData());
+  }
+
+  /** Downloads the picture; neither stores nor keeps the bytes. */
+  fetch({ onProgress, priority = TaskPriority.low, token, propagateError = false }: ImageUpdateOptions & { propagateError?: boolean } = {}): Promise<TaskResult<Uint8Array>> {
+    return settleFetch(() => this.providers.fetchProviders.get(this.imageModel).fetch({ onProgress, priority, token }), propagateError);
+  }
+
+  /**
+   * Brings the picture up to date. Null when nothing had to be done;
+   * otherwise the reference to store, outdated as long as no file holds
+   * the picture. A failed download fails the call.
+   */
+  async performServerUpdate({ onProgress, priority = TaskPriority.low, token }: ImageUpdateOptions = {}): Promise<ImageModel | null> {
+    if (!this.imageModel.imageOutdated && (await this.hasData())) {
+      onProgress?.(1);
+      return null;
+    }
+    const result = await this.fetch({ onProgress, priority, token, propagateError: true });
+    if (result.value !== undefined) await this.updateLocalData(result.value);
+    const kept = this.platform.keepsFiles && (await this.file.hasData());
+    return this.imageModel.updateImageOutdated(!kept);
+  }
+
+  /**
+   * Where files are kept, writes the file (null deletes it) and leaves the
+   * memory alone; elsewhere the memory is the only place for the bytes.
+   */
+  async updateLocalData(bytes: Uint8Array | null): Promise<void> {
+    if (!this.platform.keepsFiles) {
+      this.memory.update(bytes);
+      return;
+    }
+    if (bytes === null) await this.file.delete();
+    else await this.file.save(bytes);
+  }
+
+  /** Drops the bytes from memory; the file stays. */
+  unload(): void {
+    this.memory.clear();
+  }
+}
