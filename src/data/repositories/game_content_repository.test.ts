@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../foundation/date_time';
 import { Ghost } from '../../models/ghost';
 import { Player } from '../../models/player';
+import { UserStatistics } from '../../models/user_statistics';
 import type { Question } from '../../models/question';
 import { QuestionResult } from '../../models/question_result';
 import { QuestionStatistics } from '../../models/question_statistics';
@@ -183,7 +184,7 @@ describe('challenge', () => {
       results: answered.map((q) => new QuestionResult(q, AnswerType.correct, 0, 3000, 7000)),
     });
   const player = (scores: number[] = [60, 70, 80, 90]) =>
-    new Player({ id: 'me', email: 'me@example.org', receiveNewsletters: false, receiveEmailNotifications: false, rollingScores: scores });
+    new Player({ id: 'me', email: 'me@example.org', receiveNewsletters: false, receiveEmailNotifications: false, statistics: UserStatistics.defaults, rollingScores: scores });
   const challenge = (ghosts: Ghost[], previous: string | null = null) =>
     new ChallengeContentRepository({ questions, questionStatistics: [], ghosts }, { getPreviousOpponent: () => previous });
 
