@@ -38,9 +38,12 @@ export function questionsOf(topic: string, count: number): Question[] {
   );
 }
 
-/** `count` ghosts of the topic, each of another user. */
-export function ghostsOf(topic: string, count: number): Ghost[] {
-  return Array.from({ length: count }, (_, i) => ghost({ ...StudyGhostFixture.alex, id: `${topic}-ghost-${i + 1}`, category: topic, user: `user-${i + 1}` }));
+/** `count` ghosts of the topic, each of another user, each having answered the given questions correctly. */
+export function ghostsOf(topic: string, count: number, answered: readonly string[] = ['q-smoke']): Ghost[] {
+  const results = answered.map((question) => ({ question, correct: 'correct', answer: 1, time: 3000, client_remaining_time: 7000 }));
+  return Array.from({ length: count }, (_, i) =>
+    ghost({ ...StudyGhostFixture.alex, id: `${topic}-ghost-${i + 1}`, category: topic, user: `user-${i + 1}`, results }),
+  );
 }
 
 export function playerAt(level: number, experience = 0): Player {
