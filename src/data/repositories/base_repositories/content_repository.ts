@@ -2,6 +2,7 @@ import { clock } from '../../../foundation/clock';
 import type { DateTime } from '../../../foundation/date_time';
 import { Filter } from '../../../foundation/document_database/filter';
 import type { Finder } from '../../../foundation/document_database/finder';
+import { isImageContainer } from '../../../models/image_container';
 import type { TavolenoModel } from '../../../models/tavoleno_model';
 import type { Topic } from '../../../models/topic';
 import { isUpdatableModel, type UpdatableModel } from '../../../models/updatable_model';
@@ -94,8 +95,23 @@ export abstract class ContentRepository<T extends TavolenoModel, A extends Fetch
   private async mergedWithStored(fetched: T): Promise<T> {
     const stored = await this.storeProvider.get(this.key);
     if (stored === null || !isUpdatableModel<T>(stored) || !stored.isUpdateOf(fetched)) return fetched;
-    return stored.mergeWithUpdate(fetched);
+    return keepOutdatedPictures(stored, stored.mergeWithUpdate(fetched));
   }
+}
+
+/**
+ * A record's merge marks a picture outdated only when its address changed;
+ * a picture that was still outdated in the stored record (never fetched, or
+ * its download failed) must stay so, or it would never be fetched.
+ */
+function keepOutdatedPictures<T>(stored: T, merged: T): T {
+  if (!isImageContainer<T>(stored) || !isImageContainer<T>(merged)) return merged;
+  const pending = stored.images.filter((image) => image.imageOutdated);
+  const kept = merged.images
+    .filter((image) => !image.imageOutdated)
+    .filter((image) => pending.some((old) => old.constructor === image.constructor && old.imageFilePath === image.imageFilePath && old.imageUrl === image.imageUrl))
+    .map((image) => image.updateImageOutdated(true));
+  return kept.length === 0 ? merged : merged.updateImages(kept);
 }
 
 /** Many records in a store of their own, fetched as one paginated list. */

@@ -1,0 +1,127 @@
+import type { Listenable, VoidCallback } from '../../foundation/change_notifier';
+import type { JsonObject } from '../../models/json';
+import type { PlayCredits } from '../../models/play_credits';
+import { Player } from '../../models/player';
+import type { TavolenoDatabase } from '../../tavoleno_database';
+import { DeviceUtils } from '../../utils/device_utils';
+import type { TaskProcessor } from '../../utils/task_processor/task_processor';
+import { DatabaseStoreProvider } from '../providers/database_store_provider';
+import { PlayerApiProvider } from '../providers/player_api_provider';
+import type { TaskQueue } from '../providers/task_queue';
+import { MainRecordKeys } from '../providers/tavoleno_stores';
+import { ContentRepository } from './base_repositories/content_repository';
+import { refreshEveryHour, type HourlySchedule } from './hourly_schedule';
+import { StoredRecordNotifier } from './stored_record_notifier';
+
+export interface PlayerGains {
+  experience?: number;
+  currency?: number;
+  correctAnswers?: number;
+  answers?: number;
+  /** Taken and ignored: the statistics keep no count of mastered questions. */
+  masteredQuestions?: number;
+  gamesPlayed?: number;
+  challengesWon?: number;
+  /** Joins the recent scores. */
+  score?: number;
+}
+
+export interface PlayerProfileChanges {
+  avatarId?: string;
+  firstName?: string;
+  lastName?: string;
+  language?: string;
+  receiveNewsletters?: boolean;
+  receiveEmailNotifications?: boolean;
+  pushNotificationsToken?: string;
+}
+
+/**
+ * The signed-in player, stored under "player". Every change goes to the
+ * server through the offline queue and is stored at once; listeners hear of
+ * every change of the stored record. Refreshed on every hourly tick.
+ */
+export class PlayerRepository extends ContentRepository<Player, PlayerApiProvider> implements Listenable {
+  private readonly notifier: StoredRecordNotifier;
+
+  constructor(
+    apiProvider: PlayerApiProvider,
+    storeProvider: DatabaseStoreProvider<Player>,
+    schedule: HourlySchedule,
+    /** The app's one task processor, handed on to the screens that retry or drop stored writes. */
+    readonly taskProcessor: TaskProcessor,
+  ) {
+    super(apiProvider, storeProvider, { key: MainRecordKeys.player, name: 'PlayerRepository' });
+    this.notifier = new StoredRecordNotifier(storeProvider, MainRecordKeys.player);
+    refreshEveryHour(schedule, () => this.onHourlyUpdate());
+  }
+
+  static create(database: TavolenoDatabase, schedule: HourlySchedule, taskProcessor: TaskProcessor, taskQueue: TaskQueue = taskProcessor): PlayerRepository {
+    return new PlayerRepository(new PlayerApiProvider(taskQueue), new DatabaseStoreProvider(database, Player.fromJson), schedule, taskProcessor);
+  }
+
+  addListener(listener: VoidCallback): void {
+    this.notifier.addListener(listener);
+  }
+
+  removeListener(listener: VoidCallback): void {
+    this.notifier.removeListener(listener);
+  }
+
+  onHourlyUpdate(): Promise<boolean> {
+    return this.performServerUpdate();
+  }
+
+  /** Sends the experience and currency gained, then stores the player with every gain added. */
+  async add({ experience, currency, correctAnswers, answers, gamesPlayed, challengesWon, score }: PlayerGains = {}): Promise<void> {
+    const player = await this.load();
+    await this.apiProvider.put(withoutEmpty({ experience_gain: experience, currency }));
+    let updated = player.update({
+      statistics: player.statistics.add({ experience, currency, correctAnswers, answers, gamesPlayed, challengesWon }),
+    });
+    if (score !== undefined) updated = updated.addScore(score);
+    await this.updateLocalData(updated);
+  }
+
+  /** Sends the changed profile fields (a push token only when it is new), then stores them. */
+  async update(changes: PlayerProfileChanges = {}): Promise<void> {
+    const player = await this.load();
+    const token = changes.pushNotificationsToken === player.pushNotificationsToken ? undefined : changes.pushNotificationsToken;
+    await this.apiProvider.put(
+      withoutEmpty({
+        firstname: changes.firstName,
+        lastname: changes.lastName,
+        avatar: changes.avatarId,
+        app_language: changes.language,
+        send_newsletters: changes.receiveNewsletters,
+        send_notifications: changes.receiveEmailNotifications,
+        push_token: token,
+      }),
+    );
+    await this.updateLocalData(player.update(changes));
+  }
+
+  /** The credits on the stored player; the play-credits logic sends its own requests. */
+  async updateLocalPlayCredits(credits: PlayCredits): Promise<void> {
+    await this.updateLocalData((await this.load()).update({ credits }));
+  }
+
+  /** Tells the server which version of the app the player uses; the record stays as it is. */
+  async updateLastUsedAppVersion(): Promise<void> {
+    const version = await DeviceUtils.currentAppVersion;
+    await this.apiProvider.put({ last_used_app_version: version.toString() });
+  }
+
+  /** Keeps the best score of the mini-game, on the device only. */
+  async updateEasterEggScore(score: number): Promise<void> {
+    const player = await this.load();
+    if (player.bestEasterEggScore >= score) return;
+    await this.updateLocalData(player.update({ bestEasterEggScore: score }));
+  }
+}
+
+function withoutEmpty(entries: Record<string, string | number | boolean | undefined>): JsonObject {
+  const json: JsonObject = {};
+  for (const [key, value] of Object.entries(entries)) if (value !== undefined) json[key] = value;
+  return json;
+}
