@@ -3,6 +3,8 @@ import { Locale } from '../foundation/locale';
 import { CertificateRepository } from '../data/repositories/certificate_repository';
 import { ContentBundleRepository } from '../data/repositories/content_bundle_repository';
 import { CourseRepository } from '../data/repositories/course_repository';
+import { OrganizationRepository } from '../data/repositories/organization_repository';
+import { PlayerRepository } from '../data/repositories/player_repository';
 import type { QuestContentUpdates, QuestPlayerSource } from '../data/repositories/quest_repository';
 import { TopicContentRepository } from '../data/repositories/topic_content_repository';
 import { TopicRepository } from '../data/repositories/topic_repository';
@@ -58,4 +60,13 @@ export class FlushNotices extends ChangeNotifier implements QuestContentUpdates 
     this.isUpdatesFlushed = false;
     this.notifyListeners();
   }
+}
+
+/** The player and organisation repositories of a test context, with an hourly notifier that never fires. */
+export function accountRepositories(context: RepositoryTestContext) {
+  const schedule = { hourlyNotifier: new ChangeNotifier() };
+  return {
+    playerRepository: PlayerRepository.create(context.database, schedule, context.taskProcessor),
+    organizationRepository: OrganizationRepository.create(context.database, schedule, context.storage, context.taskProcessor),
+  };
 }

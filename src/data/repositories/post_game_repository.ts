@@ -21,18 +21,7 @@ import type { PlayAgainArguments } from '../../pages/topic/master/play_again_arg
 import { TopicMasterArguments } from '../../pages/topic/master/topic_master_arguments';
 import { GameResultsApiProvider } from '../providers/game_results_api_provider';
 import type { TaskQueue } from '../providers/task_queue';
-
-/** What a game adds to the player; values not given are left out. */
-export interface PlayerGains {
-  experience?: number;
-  currency?: number;
-  correctAnswers?: number;
-  answers?: number;
-  masteredQuestions?: number;
-  gamesPlayed?: number;
-  score?: number;
-  challengesWon?: number;
-}
+import type { PlayerGains } from './player_repository';
 
 /** The player repository's part in settling a game: send the gains, then store them. */
 export interface PostGamePlayerRepository {

@@ -44,7 +44,10 @@ beforeEach(async () => {
   players = new MemoryPlayerSource(playerAt(3));
   reports = [];
 });
-afterEach(() => clock.reset());
+afterEach(async () => {
+  await whenQueueIsEmpty(context.taskProcessor);
+  clock.reset();
+});
 
 function repositoryOver(validContentRepository: QuestValidContent = new FakeQuestValidContent()): QuestRepository {
   return QuestRepository.create({
