@@ -4,6 +4,7 @@ import { DateTime } from '../foundation/date_time';
 import { UnsupportedError } from '../foundation/errors';
 import { ServerPaginatedList } from '../server/models/server_paginated_list';
 import { ServerQuest } from '../server/models/server_quest';
+import { TavolenoLocalization } from '../tavoleno_localization';
 import { echoLocalization, gameData, playerAt, plainTopic, questOf } from '../test_fixtures/quest_fixture';
 import { hygieneGerman } from '../test_fixtures/study_fixture';
 import type { Json, JsonObject } from './json';
@@ -306,5 +307,27 @@ describe('texts and icons', () => {
     expect(kinds.map((kind) => questOf(kind).icon)).toEqual([0xf19d, undefined, undefined, undefined, 0xf007, 0xf500]);
     expect(kinds.map((kind) => questOf(kind).useCustomGoalIcon)).toEqual([false, true, true, true, false, false]);
     expect(questOf(ReachLevelQuest).customGoalCaptionKey).toBe('quest/reachLevelQuest/level');
+  });
+});
+
+describe('the English texts', () => {
+  it('exist for every kind, filled in order', async () => {
+    const localization = new TavolenoLocalization();
+    await localization.initialize();
+    const topic = plainTopic('topic-a', 'Fire safety');
+    const kinds: QuestKind[] = [MasterQuestionsQuest, MasterQuestionsInTopicQuest, MasterAllQuestionsInTopicQuest, ReachLevelQuest, WinQuizesQuest, WinChallengesQuest];
+    const texts = kinds.flatMap((kind) => [questOf(kind).messageFormat(localization, topic), questOf(kind).completedMessageFormat(localization, topic)]);
+    expect(texts.filter((text) => text.includes('{{'))).toEqual([]);
+    expect(texts[2]).toBe('Master 10 questions in Fire safety');
+    expect(questOf(MasterAllQuestionsInTopicQuest).messageFormat(localization)).toBe('Master all questions in an unknown topic');
+    expect(localization.getLocalizedValue('quest/reachLevelQuest/level')).toBe('Level');
+    for (const kind of ['monthlyCup', 'quest', 'inactivity']) {
+      expect(localization.getRandomLocalizedValue(`notifications/${kind}/titles`)).not.toBe('');
+      expect(localization.getRandomLocalizedValue(`notifications/${kind}/bodies`)).not.toBe('');
+    }
+    for (const kind of ['expired', 'expirationReminder', 'deadlineReminder']) {
+      expect(localization.getLocalizedValue(`notifications/certificate/titles/${kind}`)).not.toBe('');
+      expect(localization.getLocalizedValue(`notifications/certificate/bodies/${kind}`)).not.toBe('');
+    }
   });
 });
