@@ -1,4 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clock } from '../../foundation/clock';
+import type { Topic } from '../../models/topic';
+import { contentRepositories } from '../../test_fixtures/content_test_bed';
+import { masteryRecords } from '../../test_fixtures/mastery_fixture';
+import { RepositoryTestBed } from '../../test_fixtures/repository_test_bed';
+import type { TopicGameData, TopicItemForGame } from './valid_content_repository';
 import { DateTime } from '../../foundation/date_time';
 import { Ghost } from '../../models/ghost';
 import { Player } from '../../models/player';
@@ -8,7 +14,7 @@ import { QuestionResult } from '../../models/question_result';
 import { QuestionStatistics } from '../../models/question_statistics';
 import { QuestionStatus } from '../../models/question_status';
 import { AnswerType } from '../../models/answer_type';
-import { questionsOf } from '../../test_fixtures/quest_fixture';
+import { plainTopic, questionsOf } from '../../test_fixtures/quest_fixture';
 import { question, StudyQuestionFixture } from '../../test_fixtures/study_fixture';
 import { RandomUtils, SeededRandom, type RandomSource } from '../../utils/random_utils';
 import { ChallengeContentRepository, QuizContentRepository } from './game_content_repository';
@@ -171,20 +177,21 @@ describe('quiz', () => {
   });
 });
 
+const ghostOf = (id: string, user: string, score: number, answered: readonly string[] = ['t-q1'], ignored = false, topic = id.startsWith('g-') ? 'topic-a' : 't') =>
+  new Ghost({
+    id,
+    topic,
+    user,
+    score,
+    trainingTime: 30000,
+    ignored,
+    results: answered.map((q) => new QuestionResult(q, AnswerType.correct, 0, 3000, 7000)),
+  });
+const player = (scores: number[] = [60, 70, 80, 90]) =>
+  new Player({ id: 'me', email: 'me@example.org', receiveNewsletters: false, receiveEmailNotifications: false, statistics: UserStatistics.defaults, rollingScores: scores });
+
 describe('challenge', () => {
   const questions = questionsOf('t', 4);
-  const ghostOf = (id: string, user: string, score: number, answered: readonly string[] = ['t-q1'], ignored = false) =>
-    new Ghost({
-      id,
-      topic: 't',
-      user,
-      score,
-      trainingTime: 30000,
-      ignored,
-      results: answered.map((q) => new QuestionResult(q, AnswerType.correct, 0, 3000, 7000)),
-    });
-  const player = (scores: number[] = [60, 70, 80, 90]) =>
-    new Player({ id: 'me', email: 'me@example.org', receiveNewsletters: false, receiveEmailNotifications: false, statistics: UserStatistics.defaults, rollingScores: scores });
   const challenge = (ghosts: Ghost[], previous: string | null = null) =>
     new ChallengeContentRepository({ questions, questionStatistics: [], ghosts }, { getPreviousOpponent: () => previous });
 
@@ -238,5 +245,97 @@ describe('statistics of the chosen questions', () => {
     const records = ['q-grease', 'q-hands', 'q-smoke', 'q-other'].map((id) => new QuestionStatistics({ topic: 't', question: id }));
     const repository = new QuizContentRepository({ questions: [smoke, german], questionStatistics: records.map((r) => [r, unmastered] as const) });
     expect(repository.statisticsForQuestions([smoke, german]).map((r) => r.question)).toEqual(['q-hands', 'q-smoke']);
+  });
+});
+
+describe('over a seeded database', () => {
+  let bed: RepositoryTestBed;
+  beforeAll(async () => {
+    bed = await RepositoryTestBed.start();
+  });
+  afterAll(() => bed.stop());
+  afterEach(() => clock.reset());
+
+  const now = DateTime.utc(2024, 3, 5, 12, 30, 3);
+  const records = masteryRecords(now);
+  const statuses = [
+    records.unmastered('q1'),
+    records.unmastered('q2', { lastAsked: records.at(5) }),
+    records.partiallyMastered('q3', { lastAsked: records.at(1) }),
+    records.partiallyMastered('q4', { lastAsked: records.at(2) }),
+    records.partiallyMastered('q5', { lastAsked: records.at(3) }),
+    records.repeatable('q6'),
+    ...['q7', 'q8', 'q9', 'q10'].map((id) => records.mastered(id)),
+  ].map((record) => new QuestionStatistics({ ...record, topic: 'topic-a' }));
+
+  /** A topic of ten questions with statistics in every status, and three ghosts, prepared as the home list does. */
+  async function preparedTopic(topic = plainTopic('topic-a')) {
+    clock.fix(now);
+    const context = await bed.context();
+    const { validContent, topicContent, topicRepository } = contentRepositories(context);
+    await topicRepository.updateLocalData([topic]);
+    await topicContent.questionRepository.updateLocalData(statuses.map((s) => question({ id: s.question, category: 'topic-a', title: s.question, published: true, answers: [{ id: 1, text: 'A', correct: true }] })));
+    await topicContent.questionStatisticsRepository.updateLocalData(statuses);
+    await topicContent.ghostRepository.updateLocalData([
+      ghostOf('g-near', 'user-previous', 78, ['q9', 'q2', 'q5']),
+      ghostOf('g-mid', 'user-b', 60, ['q4', 'q1']),
+      ghostOf('g-far', 'user-c', 20, ['q1']),
+    ]);
+    const item = await validContent.prepareTopicItemForGame(new TopicItem(topic));
+    return { context, item };
+  }
+
+  class TopicItem implements TopicItemForGame<TopicItem> {
+    constructor(
+      readonly topic: Topic,
+      readonly data: Partial<TopicGameData> = {},
+    ) {}
+    copyWith(changes: Partial<TopicGameData>): TopicItem {
+      return new TopicItem(this.topic, { ...this.data, ...changes });
+    }
+  }
+
+  it('a first game follows the base and fill rules, the next one the rules for recent questions', async () => {
+    const { item } = await preparedTopic();
+    expect(Object.fromEntries([...item.data.questionStatistics!].map(([record, status]) => [record.question, status]))).toEqual({
+      q1: unmastered,
+      q2: unmastered,
+      q3: partiallyMastered,
+      q4: partiallyMastered,
+      q5: partiallyMastered,
+      q6: repeatable,
+      q7: mastered,
+      q8: mastered,
+      q9: mastered,
+      q10: mastered,
+    });
+    RandomUtils.setRandom(new SeededRandom(21));
+    const repository = new QuizContentRepository({ questions: item.data.questions!, questionStatistics: item.data.questionStatistics! });
+
+    const first = ids(repository.questionsForQuiz(0, new Set()))!;
+    expect(first).toHaveLength(7);
+    expect(first.filter((id) => !['q7', 'q8', 'q9', 'q10'].includes(id)).sort()).toEqual(['q1', 'q2', 'q3', 'q4', 'q5', 'q6']);
+
+    const played = item.topic.afterGame(first);
+    const second = ids(repository.questionsForQuiz(played.statistics.playedGames, played.recentlySeenQuestions))!;
+    const fresh = ['q7', 'q8', 'q9', 'q10'].filter((id) => !first.includes(id));
+    // Everything but mastered questions was in the first game, so one mastered question not played then fills up.
+    expect(second.filter((id) => !first.includes(id)).length).toBe(1);
+    expect(fresh).toContain(second.find((id) => !first.includes(id)));
+    expect(repository.statisticsForQuestions(repository.questionsForQuiz(0, new Set())!).map((s) => s.question)).toHaveLength(7);
+  });
+
+  it('a challenge avoids the previous opponent, takes the ghost nearest the target and its questions in its order', async () => {
+    const { item, context } = await preparedTopic();
+    await context.preferences.setPreviousOpponent('user-previous');
+    RandomUtils.setRandom(new SeededRandom(1));
+    const repository = new ChallengeContentRepository(
+      { questions: item.data.questions!, questionStatistics: item.data.questionStatistics!, ghosts: item.data.ghosts! },
+      context.preferences,
+    );
+    const ghost = repository.ghostForChallenge(player())!;
+    expect(ghost.id).toBe('g-mid');
+    expect(ids(repository.questionsForChallenge(ghost))).toEqual(['q4', 'q1']);
+    expect(repository.statisticsForQuestions(repository.questionsForChallenge(ghost)!).map((s) => s.question)).toEqual(['q1', 'q4']);
   });
 });
