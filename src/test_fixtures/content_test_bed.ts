@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../foundation/change_notifier';
 import { Locale } from '../foundation/locale';
 import { CertificateRepository } from '../data/repositories/certificate_repository';
 import { ContentBundleRepository } from '../data/repositories/content_bundle_repository';
+import { NoUpdates, UpdatesFlushed, type UpdateStatus } from '../data/repositories/content_updater_status';
 import { CourseRepository } from '../data/repositories/course_repository';
 import { OrganizationRepository } from '../data/repositories/organization_repository';
 import { PlayerRepository } from '../data/repositories/player_repository';
@@ -45,19 +46,19 @@ export class MemoryPlayerSource implements QuestPlayerSource {
   }
 }
 
-/** A content updater that only reports flushes. */
+/** A content updater that only reports the end of flushes. */
 export class FlushNotices extends ChangeNotifier implements QuestContentUpdates {
-  isUpdatesFlushed = false;
+  updateStatus: UpdateStatus = new NoUpdates();
 
   addUpdateStatusListener(listener: () => void): void {
     this.addListener(listener);
   }
 
-  /** `UpdatesFlushed`, then at once `NoUpdates`, as a flush ends. */
+  /** `UpdatesFlushed`, then at once `NoUpdates`, as the updater ends a flush. */
   flushed(): void {
-    this.isUpdatesFlushed = true;
+    this.updateStatus = new UpdatesFlushed();
     this.notifyListeners();
-    this.isUpdatesFlushed = false;
+    this.updateStatus = new NoUpdates();
     this.notifyListeners();
   }
 }

@@ -14,6 +14,7 @@ import { QuestDifficulty } from '../../models/quest_difficulty';
 import { UnreadableQuestError } from '../../server/models/server_quest';
 import { TavolenoStores } from '../providers/tavoleno_stores';
 import { contentRepositories, FlushNotices, MemoryPlayerSource } from '../../test_fixtures/content_test_bed';
+import { contentStack } from '../../test_fixtures/content_stack';
 import { FakeQuestValidContent, gameData, ghostsOf, plainTopic, playerAt, questionsOf, questOf } from '../../test_fixtures/quest_fixture';
 import { RepositoryTestBed, storeContents, whenQueueIsEmpty, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import type { QuestValidContent } from '../../models/quest_generation_data';
@@ -274,5 +275,32 @@ describe('the next quest of a difficulty', () => {
     await repository.updateLocalData(created.map((time, i) => questOf(WinQuizesQuest, { questId: `q${i}`, created: time, isCompleted: true })));
     await repository.updateLocalData([questOf(WinQuizesQuest, { questId: 'other', difficulty: hard, created: DateTime.local(2024, 3, 20, 9).toUtc() })]);
     expect((await repository.nextValidQuestGenerationDate(easy)).isAtSameMomentAs(expected)).toBe(true);
+  });
+});
+
+describe('after a real download and flush', () => {
+  it('the flush of the fixture content validates the open quests', async () => {
+    const stack = contentStack({ ...context, taskQueue: context.taskProcessor });
+    const repository = QuestRepository.create({
+      contentUpdater: stack.updater,
+      database: context.database,
+      playerRepository: players,
+      questConfigurator: new QuestConfigurator(),
+      scheduleRepository: { dailyNotifier: daily },
+      taskProcessor: context.taskProcessor,
+      validContentRepository: stack.validContent,
+      report: (error) => reports.push(error),
+    });
+    await repository.updateLocalData([
+      questOf(WinChallengesQuest, { questId: 'many-ghosts', goalScore: 1000 }),
+      questOf(WinQuizesQuest, { questId: 'quizzes', difficulty: medium }),
+    ]);
+    await stack.updater.performUpdates();
+    await stack.updater.flushUpdates();
+    await until(async () => repository.hasInvalidQuests);
+
+    expect((await repository.current()).map((q) => q.questId)).toEqual(['quizzes']);
+    expect(await questWrites()).toEqual([['DELETE daily_quests/many-ghosts', '', '']]);
+    expect(reports).toEqual([]);
   });
 });

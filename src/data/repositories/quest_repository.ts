@@ -19,6 +19,8 @@ import { QuestApiProvider } from '../providers/quest_api_provider';
 import type { TaskQueue } from '../providers/task_queue';
 import { TavolenoStores } from '../providers/tavoleno_stores';
 import { IterableContentRepository } from './base_repositories/content_repository';
+import type { ContentUpdater } from './content_updater';
+import { UpdatesFlushed } from './content_updater_status';
 import type { QuestConfigurator } from './quest_configurator';
 
 /** Hands an error that is handled here but should be looked into to the crash reporter. */
@@ -116,11 +118,7 @@ export interface QuestPlayerSource {
 }
 
 /** What the quests need of the content updater: a call on every change of its update status. */
-export interface QuestContentUpdates {
-  addUpdateStatusListener(listener: VoidCallback): void;
-  /** Whether the update status is now `UpdatesFlushed`. */
-  readonly isUpdatesFlushed: boolean;
-}
+export type QuestContentUpdates = Pick<ContentUpdater, 'addUpdateStatusListener' | 'updateStatus'>;
 
 /** What the quests need of the schedule: the notifier of each new in-game day. */
 export interface QuestSchedule {
@@ -165,7 +163,7 @@ export class QuestRepository extends IterableContentRepository<Quest, QuestApiPr
   ) {
     super(apiProvider, storeProvider);
     contentUpdater.addUpdateStatusListener(() => {
-      if (contentUpdater.isUpdatesFlushed) this.settle(this.validateQuests());
+      if (contentUpdater.updateStatus instanceof UpdatesFlushed) this.settle(this.validateQuests());
     });
     scheduleRepository.dailyNotifier.addListener(() => this.settle(this.generateQuests()));
     storeProvider.addStoreListener(() => this.notifier.notifyListeners());
