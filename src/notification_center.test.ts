@@ -125,7 +125,7 @@ describe('planning the reminders', () => {
     await notificationCenter.scheduleNotifications();
 
     expect(plan(platform)).toEqual({
-      // Saturday 1 December moves to Monday.
+      // Sunday 1 December moves to Monday.
       100: '2024-11-01T12:30',
       101: '2024-12-02T12:30',
       102: '2025-01-01T12:30',
@@ -249,6 +249,15 @@ describe('the reminder step', () => {
     // Saturday 19 October moves to Monday 21; it takes the base id, since nothing was scheduled before it.
     expect(used.map((t) => t.toLocal().toIso8601String().slice(0, 16))).toEqual(['2024-10-21T12:30']);
     expect(plan(platform)).toEqual({ 600: '2024-10-21T12:30' });
+  });
+
+  it.each([
+    ['a Saturday', '2025-02-03T12:30', local(2, 1, 0, 0, 2025), []],
+    ['a Saturday whose Monday is taken', '2025-02-04T12:30', local(2, 1, 0, 0, 2025), [local(2, 3, 12, 30, 2025)]],
+    ['a Friday evening', '2025-01-31T12:30', local(1, 31, 23, 0, 2025), []],
+    ['a UTC time, by its own date', '2025-01-30T12:30', DateTime.utc(2025, 1, 30, 23, 30), []],
+  ])('%s is corrected to %s', (_, expected, time, taken) => {
+    expect(centre().notificationCenter._correctNotificationDateTime(time, taken).toLocal().toIso8601String().slice(0, 16)).toBe(expected);
   });
 
   it('a time correction reaches a fixed point across a change of summer time', () => {
