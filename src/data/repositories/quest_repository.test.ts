@@ -292,7 +292,7 @@ describe('after a real download and flush', () => {
       report: (error) => reports.push(error),
     });
     await repository.updateLocalData([
-      questOf(WinChallengesQuest, { questId: 'many-ghosts', goalScore: 1000 }),
+      questOf(WinChallengesQuest, { questId: 'many-ghosts', goalScore: 1_000_000 }),
       questOf(WinQuizesQuest, { questId: 'quizzes', difficulty: medium }),
     ]);
     await stack.updater.performUpdates();
