@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../foundation/clock';
 import { DateTime } from '../foundation/date_time';
+import { Duration } from '../foundation/duration';
 import { RecommendedCertificate } from '../models/certificate';
 import { CertificatePeriodicDisplayInformation } from '../models/certificate_periodic_display_information';
+import { masteryRecords, TableCooldowns } from '../test_fixtures/mastery_fixture';
 import { CertificateUtils } from './certificate_utils';
 
 const BLUE = 0xff1395ba;
@@ -55,5 +57,52 @@ describe('shouldCalculateExpiration', () => {
     clock.fix(DateTime.utc(2024, 3, 5, 12));
     const certificate = new RecommendedCertificate({ topic: 't', expiration, lastExtended: DateTime.utc(2024, 2, 1) });
     expect(CertificateUtils.shouldCalculateExpiration(certificate, progress)).toBe(expected);
+  });
+});
+
+describe('progress and expiration', () => {
+  const now = DateTime.utc(2024, 3, 5, 12, 30, 3);
+  const records = masteryRecords(now);
+  const settings = new TableCooldowns();
+  beforeEach(() => clock.fix(now));
+  afterEach(() => clock.reset());
+
+  const times = <T>(n: number, make: (q: string) => T) => Array.from({ length: n }, (_, i) => make(`q${i}`));
+
+  it.each([
+    ['no statistics', [], 0],
+    ['ten mastered questions, capped at 1', times(10, records.mastered), 1],
+    [
+      'eight mastered, one partially mastered and one due for repetition',
+      [...times(8, records.mastered), records.partiallyMastered('p'), records.repeatable('r')],
+      0.94,
+    ],
+    ['nine of ten mastered reach 1', [...times(9, records.mastered), records.unmastered('u')], 1],
+    ['one of three partially mastered', [records.partiallyMastered('p'), records.unmastered('u1'), records.unmastered('u2')], 0.19],
+  ])('progress of %s', async (_, statistics, expected) => {
+    expect(await CertificateUtils.progress(settings, statistics, 0)).toBe(expected);
+  });
+
+  it('judges the repetition with the initial knowledge given', async () => {
+    // Mastered 10 days ago at level 1: due after 7 days, but with knowledge 0.5 only after 14.
+    const record = records.mastered('q', { lastMastered: records.at(10) });
+    expect(await CertificateUtils.progress(settings, [record], 0)).toBe(0);
+    expect(await CertificateUtils.progress(settings, [record], 0.5)).toBe(1);
+  });
+
+  it('gives no expiration without statistics', async () => {
+    expect(await CertificateUtils.calculateExpiration(settings, [], 0)).toBeUndefined();
+  });
+
+  it('counts a forgotten question twice with no time left', async () => {
+    // Level 1 forgets after 14 days: mastered 4 days ago leaves 10.
+    const tenDaysLeft = records.mastered('a', { lastMastered: now.subtract(Duration.days(4)) });
+    const expiration = await CertificateUtils.calculateExpiration(settings, [records.unmastered('b'), tenDaysLeft], 0);
+    expect(expiration).toEqual(now.add(Duration.fromMicroseconds(Duration.days(10).inMicroseconds / 3)));
+  });
+
+  it('takes half the cool-down from the last answer for a partially mastered question', async () => {
+    const halfway = records.partiallyMastered('a', { lastAsked: now.subtract(Duration.days(2)) });
+    expect(await CertificateUtils.calculateExpiration(settings, [halfway], 0)).toEqual(now.add(Duration.days(5)));
   });
 });

@@ -28,4 +28,15 @@ describe('UserUtils', () => {
   ])('%s refuses a level below 1', (_, call) => {
     expect(call).toThrow('Invalid argument (level): level cannot be less than 1');
   });
+
+  it.each([
+    [1, true],
+    [5, true],
+    [35, false],
+    [40, true],
+    [100, true],
+    [101, false],
+  ])('level %d earns a title: %s', (level, expected) => {
+    expect(UserUtils.hasTitleForlevel(level)).toBe(expected);
+  });
 });

@@ -21,4 +21,9 @@ export const UserUtils = {
     for (const candidate of TITLE_LEVELS) if (candidate <= level) title = candidate;
     return `user/title/${title}`;
   },
+
+  /** Whether reaching `level` earns a new title. */
+  hasTitleForlevel(level: number): boolean {
+    return (TITLE_LEVELS as readonly number[]).includes(level);
+  },
 };

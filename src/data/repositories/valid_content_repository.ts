@@ -1,0 +1,342 @@
+import { clock } from '../../foundation/clock';
+import { Filter } from '../../foundation/document_database/filter';
+import type { Finder } from '../../foundation/document_database/finder';
+import type { Locale } from '../../foundation/locale';
+import type { Certificate } from '../../models/certificate';
+import type { ContentBundle } from '../../models/content_bundle';
+import type { Course } from '../../models/course';
+import type { Ghost } from '../../models/ghost';
+import { IntroductionChapterLocalization, type IntroductionChapter } from '../../models/introduction_chapter';
+import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
+import type { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
+import { QuestionLocalization, type Question } from '../../models/question';
+import type { QuestionStatistics } from '../../models/question_statistics';
+import { QuestionStatus } from '../../models/question_status';
+import { SelectedQuizTopic } from '../../models/selected_quiz_topic';
+import { MetaTopic, Topic, TopicLocalization } from '../../models/topic';
+import { ValueKeyedMap } from '../../models/value_keyed_map';
+import { CertificateUtils, type RemasteryCooldowns } from '../../utils/certificate_utils';
+import { TavolenoFilters } from '../../utils/filter_utils';
+import { TopicUtils } from '../../utils/topic_utils';
+
+/** A local store read through a finder. */
+export interface StoreQuery<T> {
+  query(finder: Finder): Promise<T[]>;
+}
+
+export interface ValidContentTopicRepository extends StoreQuery<Topic> {
+  /** The stored meta topic of a language version; fails when it is not stored. */
+  metaTopic(localization: TopicLocalization): Promise<MetaTopic>;
+}
+
+/** The per-topic content repositories, as the topic-content holder keeps them. */
+export interface ValidContentTopicContent {
+  readonly questionRepository: StoreQuery<Question>;
+  readonly questionStatisticsRepository: StoreQuery<QuestionStatistics>;
+  readonly introductionRepository: StoreQuery<IntroductionChapter>;
+  readonly ghostRepository: StoreQuery<Ghost>;
+}
+
+export interface ValidContentLocalization {
+  readonly currentLocale: Locale;
+}
+
+/** Each question's mastery status, in the order of the statistics it was built from. */
+export type QuestionStatusMap = ValueKeyedMap<QuestionStatistics, QuestionStatus>;
+
+/** The game data that a topic item of the home list carries. */
+export interface TopicGameData {
+  questions: readonly Question[];
+  questionStatistics: QuestionStatusMap;
+  initialKnowledge: number;
+  certificateProgress: number;
+  ghosts: readonly Ghost[];
+}
+
+/** A home list item of one topic, completed by `prepareTopicItemForGame`. */
+export interface TopicItemForGame<I> {
+  readonly topic: Topic;
+  copyWith(changes: Partial<TopicGameData>): I;
+}
+
+export interface ValidContentRepositoryReferences {
+  certificateRepository: StoreQuery<Certificate>;
+  topicRepository: ValidContentTopicRepository;
+  courseRepository: StoreQuery<Course>;
+  contentBundleRepository: StoreQuery<ContentBundle>;
+  topicContentRepository: ValidContentTopicContent;
+  remoteSettingsRepository: RemasteryCooldowns;
+  localization: ValidContentLocalization;
+}
+
+/** The key of the statistics a question belongs to: a language version's meta question. */
+function statisticsKey(question: Question): string {
+  return question instanceof QuestionLocalization ? question.metaQuestion : question.id;
+}
+
+/** Language, script and country: what the language versions are told apart by. */
+function languageTag(locale: Locale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((part) => part !== undefined).join('-');
+}
+
+function isExclusivelyPersonal(record: { hasAccess: boolean; isPersonal: boolean }): boolean {
+  return !record.hasAccess && record.isPersonal;
+}
+
+/**
+ * The one place that decides which stored content may be shown, played and
+ * studied, and that prepares a topic for a game or a study screen. It reads
+ * the local stores anew on every call and keeps nothing.
+ */
+export class ValidContentRepository {
+  readonly certificateRepository: StoreQuery<Certificate>;
+  readonly topicRepository: ValidContentTopicRepository;
+  readonly courseRepository: StoreQuery<Course>;
+  readonly contentBundleRepository: StoreQuery<ContentBundle>;
+  readonly topicContentRepository: ValidContentTopicContent;
+  readonly remoteSettingsRepository: RemasteryCooldowns;
+  readonly localization: ValidContentLocalization;
+
+  constructor(references: ValidContentRepositoryReferences) {
+    this.certificateRepository = references.certificateRepository;
+    this.topicRepository = references.topicRepository;
+    this.courseRepository = references.courseRepository;
+    this.contentBundleRepository = references.contentBundleRepository;
+    this.topicContentRepository = references.topicContentRepository;
+    this.remoteSettingsRepository = references.remoteSettingsRepository;
+    this.localization = references.localization;
+  }
+
+  // Topics, language versions, courses and bundles.
+
+  /**
+   * The topics with access, followed by those the player reaches only
+   * personally (marked personal; a topic found both ways is listed twice).
+   * With `includeCurrentTopicLocalizations` the plain topics come first,
+   * then the meta topics unless `includeMetaTopics` is false, then the
+   * language version to show of each meta topic.
+   */
+  async validTopics({
+    includeCurrentTopicLocalizations = false,
+    includeMetaTopics = true,
+    personalCourses,
+  }: { includeCurrentTopicLocalizations?: boolean; includeMetaTopics?: boolean; personalCourses?: readonly Course[] } = {}): Promise<Topic[]> {
+    const courses = personalCourses ?? (await this._validPersonalCourses());
+    const accessible = await this.topicRepository.query({ filter: TavolenoFilters.validTopics(false) });
+    const personal = await this.topicRepository.query({
+      filter: Filter.or([TavolenoFilters.validTopics(true), ...courses.map((course) => TavolenoFilters.courseTopics(course))]),
+    });
+    const topics = [...accessible, ...personal.map((topic) => topic.copyWith({ isPersonal: true }))];
+    if (!includeCurrentTopicLocalizations) return topics;
+
+    const metaTopics = topics.filter((topic): topic is MetaTopic => topic instanceof MetaTopic);
+    const current: TopicLocalization[] = [];
+    for (const metaTopic of metaTopics) {
+      const localization = this.currentTopicLocalization(metaTopic, { localizations: await this.validTopicLocalizations(metaTopic) });
+      if (localization !== null) current.push(localization);
+    }
+    const plain = topics.filter((topic) => topic.constructor === Topic);
+    return [...plain, ...(includeMetaTopics ? metaTopics : []), ...current];
+  }
+
+  async _validPersonalCourses(): Promise<Course[]> {
+    return this.courseRepository.query({ filter: TavolenoFilters.validCourses(true) });
+  }
+
+  /** The valid language versions of a meta topic; marked personal when the meta topic is only personal. */
+  async validTopicLocalizations(metaTopic: MetaTopic): Promise<TopicLocalization[]> {
+    const records = await this.topicRepository.query({ filter: TavolenoFilters.topicLocalizations(metaTopic) });
+    const localizations = records.filter((topic): topic is TopicLocalization => topic instanceof TopicLocalization);
+    return isExclusivelyPersonal(metaTopic) ? localizations.map((topic) => topic.copyWith({ isPersonal: true })) : localizations;
+  }
+
+  /**
+   * The language version to show: the first one of the first rule that any
+   * meets: the meta topic's preferred locale, the app's language tag, the
+   * app's language, the base version. Null when none applies.
+   */
+  currentTopicLocalization(metaTopic: MetaTopic, { localizations }: { localizations: readonly TopicLocalization[] }): TopicLocalization | null {
+    const app = this.localization.currentLocale;
+    const rules: ((topic: TopicLocalization) => boolean)[] = [];
+    const preferred = metaTopic.preferredLocale;
+    if (preferred !== undefined) rules.push((topic) => languageTag(topic.locale) === languageTag(preferred));
+    rules.push(
+      (topic) => languageTag(topic.locale) === languageTag(app),
+      (topic) => topic.locale.languageCode === app.languageCode,
+      (topic) => topic.isBaseLocale,
+    );
+    for (const rule of rules) {
+      const found = localizations.find(rule);
+      if (found !== undefined) return found;
+    }
+    return null;
+  }
+
+  async validContentBundles(): Promise<ContentBundle[]> {
+    return this.contentBundleRepository.query({ filter: TavolenoFilters.validContentBundles() });
+  }
+
+  /** The valid accessible courses, then the valid personal ones. */
+  async validCourses(): Promise<Course[]> {
+    const accessible = await this.courseRepository.query({ filter: TavolenoFilters.validCourses(false) });
+    return [...accessible, ...(await this._validPersonalCourses())];
+  }
+
+  async validCertificates(topics: readonly Topic[]): Promise<Certificate[]> {
+    return this.certificateRepository.query({ filter: TavolenoFilters.certificatesBelongingToTopics(topics) });
+  }
+
+  // Questions, statistics and ghosts.
+
+  validQuestions(topic: Topic): Promise<Question[]> {
+    return this._validQuestions(topic);
+  }
+
+  async _validQuestions(
+    topic: Topic,
+    { statistics, withValidTip = false }: { statistics?: readonly QuestionStatistics[]; withValidTip?: boolean } = {},
+  ): Promise<Question[]> {
+    return this.topicContentRepository.questionRepository.query({ filter: TavolenoFilters.validQuestions(topic, { statistics, withValidTip }) });
+  }
+
+  /** The ghosts of the topic that can be challenged over its valid questions. */
+  async validGhosts(topic: Topic): Promise<Ghost[]> {
+    const questions = await this.validQuestions(topic);
+    return this.topicContentRepository.ghostRepository.query({ filter: TavolenoFilters.validGhosts(topic, questions) });
+  }
+
+  /** Every statistics record of the topic (a language version's are those of its meta topic), valid or not. */
+  async _allQuestionStatistics(topic: Topic): Promise<QuestionStatistics[]> {
+    return this.topicContentRepository.questionStatisticsRepository.query({ filter: TavolenoFilters.questionStatistics(topic) });
+  }
+
+  /** The topic's statistics that belong to one of the questions. */
+  async validQuestionStatistics(topic: Topic, questions: readonly Question[]): Promise<QuestionStatistics[]> {
+    const keys = new Set(questions.map(statisticsKey));
+    return (await this._allQuestionStatistics(topic)).filter((record) => keys.has(record.question));
+  }
+
+  /**
+   * Compares two statistics records by the position in `questions` of the
+   * first question each belongs to; one that belongs to none comes first.
+   */
+  _sortStatistics(questions: readonly Question[], a: QuestionStatistics, b: QuestionStatistics): number {
+    const position = (record: QuestionStatistics) => questions.findIndex((question) => record.belongsTo(question));
+    return position(a) - position(b);
+  }
+
+  /** `_sortStatistics` over a whole list, with each position looked up once. */
+  private sortStatistics(questions: readonly Question[], statistics: readonly QuestionStatistics[]): QuestionStatistics[] {
+    const positions = new Map<string, number>();
+    questions.forEach((question, index) => {
+      const key = statisticsKey(question);
+      if (!positions.has(key)) positions.set(key, index);
+    });
+    const position = (record: QuestionStatistics) => positions.get(record.question) ?? -1;
+    return [...statistics].sort((a, b) => position(a) - position(b));
+  }
+
+  /** Each record's status now, all judged with the initial knowledge of the whole list. */
+  async _questionStatisticsWithStatus(statistics: readonly QuestionStatistics[]): Promise<QuestionStatusMap> {
+    const knowledge = TopicUtils.initialKnowledge(statistics);
+    const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
+    const entries: [QuestionStatistics, QuestionStatus][] = [];
+    for (const record of statistics) {
+      const cooldown = await this.remoteSettingsRepository.remasteryCooldownForLevel(record.remasteryLevel);
+      entries.push([record, record.status(clock.nowUtc(), maximum, cooldown, knowledge)]);
+    }
+    return new ValueKeyedMap(entries);
+  }
+
+  /** Each valid question with a valid tip and statistics, with the knowledge-base status of its statistics. */
+  async questionsWithKnowledgeBaseStatus(topic: Topic): Promise<ValueKeyedMap<Question, KnowledgeBaseStatus>> {
+    const statistics = await this._allQuestionStatistics(topic);
+    const questions = await this._validQuestions(topic, { statistics, withValidTip: true });
+    const entries: [Question, KnowledgeBaseStatus][] = [];
+    for (const question of questions) {
+      const record = statistics.find((candidate) => candidate.belongsTo(question));
+      if (record !== undefined) entries.push([question, record.knowledgeBaseStatus]);
+    }
+    return new ValueKeyedMap(entries);
+  }
+
+  /** The valid questions whose status is mastered; repeatable and partially mastered ones are not. */
+  masteredQuestions(topic: Topic): Promise<Question[]> {
+    return this.questionsByMastery(topic, (status) => status === QuestionStatus.mastered);
+  }
+
+  /** The valid questions with statistics whose status is anything but mastered. */
+  notMasteredQuestions(topic: Topic): Promise<Question[]> {
+    return this.questionsByMastery(topic, (status) => status !== QuestionStatus.mastered);
+  }
+
+  private async questionsByMastery(topic: Topic, keep: (status: QuestionStatus) => boolean): Promise<Question[]> {
+    const statuses = await this._questionStatisticsWithStatus(await this._allQuestionStatistics(topic));
+    const kept = [...statuses].filter(([, status]) => keep(status)).map(([record]) => record);
+    return this._validQuestions(topic, { statistics: kept });
+  }
+
+  // Introductions.
+
+  /**
+   * The valid chapters of a topic. A language version shows the chapters of
+   * its meta topic in their order, each in its own language and with the
+   * progress kept on the meta chapter; a meta chapter without a version in
+   * that language is left out.
+   */
+  async validIntroductionChapters(topic: Topic): Promise<IntroductionChapter[]> {
+    const repository = this.topicContentRepository.introductionRepository;
+    if (!(topic instanceof TopicLocalization)) {
+      return repository.query({ filter: TavolenoFilters.validIntroductionChapters(topic) });
+    }
+    const metaChapters = await repository.query({ filter: TavolenoFilters.validIntroductionChapters(topic, true) });
+    const ownChapters = (await repository.query({ filter: TavolenoFilters.validIntroductionChapters(topic, false) })).filter(
+      (chapter): chapter is IntroductionChapterLocalization => chapter instanceof IntroductionChapterLocalization,
+    );
+    const chapters: IntroductionChapter[] = [];
+    for (const metaChapter of metaChapters) {
+      const own = ownChapters.find((chapter) => chapter.metaChapter === metaChapter.id);
+      if (own !== undefined) chapters.push(own.copyWith({ level: metaChapter.level, lastSeen: metaChapter.lastSeen }));
+    }
+    return chapters;
+  }
+
+  // Preparation for games and study.
+
+  /** The valid questions, their statistics in question order and the figures that follow from them. */
+  private async gameData(topic: Topic) {
+    const questions = await this.validQuestions(topic);
+    const statistics = this.sortStatistics(questions, await this.validQuestionStatistics(topic, questions));
+    const initialKnowledge = TopicUtils.initialKnowledge(statistics);
+    const questionStatistics = await this._questionStatisticsWithStatus(statistics);
+    const certificateProgress = await CertificateUtils.progress(this.remoteSettingsRepository, statistics, initialKnowledge);
+    return { questions, questionStatistics, initialKnowledge, certificateProgress };
+  }
+
+  /** A copy of the item with everything a quiz or a challenge of its topic needs. */
+  async prepareTopicItemForGame<I>(item: TopicItemForGame<I>): Promise<I> {
+    const data = await this.gameData(item.topic);
+    const ghosts = await this.validGhosts(item.topic);
+    return item.copyWith({ ...data, ghosts });
+  }
+
+  /** The selection of a quiz started from a knowledge-base page. */
+  async prepareKnowledgeBaseItemForQuiz(item: KnowledgeBaseItemData): Promise<SelectedQuizTopic> {
+    const topic = item.topic;
+    const data = await this.gameData(topic);
+    let localizations: Locale[] = [];
+    if (topic instanceof TopicLocalization) {
+      const metaTopic = await this.topicRepository.metaTopic(topic);
+      localizations = (await this.validTopicLocalizations(metaTopic)).map((localization) => localization.locale);
+    }
+    return new SelectedQuizTopic({
+      topic,
+      initialKnowledge: data.initialKnowledge,
+      certificate: item.certificate,
+      certificateProgress: data.certificateProgress,
+      localizations,
+      questions: data.questions,
+      questionStatistics: data.questionStatistics,
+    });
+  }
+}

@@ -1,0 +1,2 @@
+// The quest kinds share a module with their base; see there.
+export { MasterAllQuestionsInTopicQuest } from './quest';

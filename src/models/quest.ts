@@ -1,0 +1,617 @@
+import { clock } from '../foundation/clock';
+import type { DateTime } from '../foundation/date_time';
+import { UnsupportedError } from '../foundation/errors';
+import { dateToJson, orNull, StoreJson, type JsonObject } from './json';
+import { questDifficultyFromJson, questDifficultyIndex, type QuestDifficulty } from './quest_difficulty';
+import type { QuestDifficultyConfiguration } from './quest_difficulty_configuration';
+import type { QuestGenerationData } from './quest_generation_data';
+import type { QuestUpdateData } from './quest_update_data';
+import { QuestionStatus } from './question_status';
+import { TavolenoModel } from './tavoleno_model';
+import { TopicLocalization, type Topic } from './topic';
+import type { TopicMastery } from './topic_mastery';
+import type { UpdatableModel } from './updatable_model';
+
+/*
+ * The six kinds share a module with their base: `Quest.fromJson` builds
+ * every kind, and kinds in modules of their own would import each other
+ * before either class exists.
+ */
+
+export interface QuestFields {
+  /** The server's record id; none for a quest made on the device until the server's copy is fetched. */
+  id?: string | undefined;
+  /** The quest's identity: a time-based UUID made at generation, or the server's. */
+  questId: string;
+  /** The topic (or meta topic) of a topic quest. */
+  topic?: string | undefined;
+  difficulty: QuestDifficulty;
+  goalScore: number;
+  currentScore: number;
+  isCompleted: boolean;
+  experienceReward: number;
+  currencyReward: number;
+  created?: DateTime | undefined;
+  /** Set to now by every change. */
+  updated?: DateTime | undefined;
+  /** Set when a validation found the quest no longer achievable. */
+  deleted?: DateTime | undefined;
+}
+
+export interface QuestChanges {
+  currentScore?: number;
+  deleted?: DateTime;
+  isCompleted?: boolean;
+}
+
+/** The texts a quest reads. */
+export interface QuestLocalization {
+  getLocalizedValue(key: string, options?: { replacements?: readonly unknown[] }): string;
+}
+
+/** The store form lacks keys that every quest needs. */
+export class MissingRequiredKeysError extends Error {
+  constructor(
+    readonly keys: readonly string[],
+    readonly map: JsonObject,
+  ) {
+    super(`Required keys are missing: ${keys.join(', ')}.`);
+    this.name = 'MissingRequiredKeysError';
+  }
+}
+
+/** Regular-style glyphs of the icon font, by code point. */
+export const QuestIcons = {
+  masterQuestions: 0xf19d,
+  winQuizes: 0xf007,
+  winChallenges: 0xf500,
+} as const;
+
+const UNKNOWN_TOPIC_KEY = 'quest/unknownTopic';
+const REACH_LEVEL_CAPTION_KEY = 'quest/reachLevelQuest/level';
+const MASTER_ALL_MIN = 40;
+const MASTER_ALL_MAX = 150;
+
+/** Whether a quest's topic is the played topic, or the meta topic of the language version played. */
+export function questTopicMatches(questTopic: string | undefined, topic: Topic): boolean {
+  if (questTopic === undefined) return false;
+  return topic.id === questTopic || (topic instanceof TopicLocalization && topic.metaTopic === questTopic);
+}
+
+function firstMatchingMastery(masteries: readonly TopicMastery[], questTopic: string | undefined): TopicMastery | undefined {
+  return masteries.find((mastery) => questTopicMatches(questTopic, mastery.topic));
+}
+
+function topicTitle(localization: QuestLocalization, topic: Topic | undefined): string {
+  return topic === undefined || topic.title === '' ? localization.getLocalizedValue(UNKNOWN_TOPIC_KEY) : topic.title;
+}
+
+/** The fields of a quest that generation makes: no progress, created and updated now. */
+function newQuestFields(questId: string, row: QuestDifficultyConfiguration, goalScore: number, extra: Partial<QuestFields> = {}): QuestFields {
+  const now = clock.nowUtc();
+  return {
+    questId,
+    difficulty: row.difficulty,
+    goalScore,
+    currentScore: 0,
+    isCompleted: false,
+    experienceReward: row.experienceReward,
+    currencyReward: row.currencyReward,
+    created: now,
+    updated: now,
+    ...extra,
+  };
+}
+
+/**
+ * A daily quest: a goal of one kind and difficulty with its progress and
+ * rewards. Immutable; every change gives a copy with `updated` set to now.
+ * Equal by kind and every field but `questType`.
+ */
+export abstract class Quest extends TavolenoModel implements UpdatableModel<Quest> {
+  readonly id: string | undefined;
+  readonly questId: string;
+  readonly topic: string | undefined;
+  readonly difficulty: QuestDifficulty;
+  readonly goalScore: number;
+  readonly currentScore: number;
+  readonly isCompleted: boolean;
+  readonly experienceReward: number;
+  readonly currencyReward: number;
+  readonly created: DateTime | undefined;
+  readonly updated: DateTime | undefined;
+  readonly deleted: DateTime | undefined;
+
+  protected constructor(fields: QuestFields) {
+    super();
+    this.id = fields.id;
+    this.questId = fields.questId;
+    this.topic = fields.topic;
+    this.difficulty = fields.difficulty;
+    this.goalScore = fields.goalScore;
+    this.currentScore = fields.currentScore;
+    this.isCompleted = fields.isCompleted;
+    this.experienceReward = fields.experienceReward;
+    this.currencyReward = fields.currencyReward;
+    this.created = fields.created;
+    this.updated = fields.updated;
+    this.deleted = fields.deleted;
+  }
+
+  /** The kind's name, fixed by the kind. */
+  abstract get questType(): string;
+
+  /** The kind's glyph, or none when the goal is drawn instead. */
+  abstract get icon(): number | undefined;
+
+  get useCustomGoalIcon(): boolean {
+    return this.icon === undefined;
+  }
+
+  /** The localisation key of the caption above the goal number in the custom goal icon, if any. */
+  get customGoalCaptionKey(): string | undefined {
+    return undefined;
+  }
+
+  protected get fields(): QuestFields {
+    return {
+      id: this.id,
+      questId: this.questId,
+      topic: this.topic,
+      difficulty: this.difficulty,
+      goalScore: this.goalScore,
+      currentScore: this.currentScore,
+      isCompleted: this.isCompleted,
+      experienceReward: this.experienceReward,
+      currencyReward: this.currencyReward,
+      created: this.created,
+      updated: this.updated,
+      deleted: this.deleted,
+    };
+  }
+
+  /** A quest of the same kind with these fields. */
+  protected abstract copy(fields: QuestFields): Quest;
+
+  /** A copy with the given values and `updated` now; values not given stay. */
+  update(changes: QuestChanges = {}): Quest {
+    return this.copy({ ...this.fields, ...definedOnly(changes), updated: clock.nowUtc() });
+  }
+
+  /** The quest after one game; this same object when the game does not advance it. */
+  abstract updateProgress(data: QuestUpdateData): Quest;
+
+  /** Whether `updateProgress` with the same data gives a completed quest. */
+  peekCompletion(data: QuestUpdateData): boolean {
+    return this.updateProgress(data).isCompleted;
+  }
+
+  /** The quest as it stays valid after new content, or nothing when it can no longer be achieved. */
+  abstract validate(data: QuestGenerationData): Promise<Quest | undefined>;
+
+  abstract messageFormat(localization: QuestLocalization, topic?: Topic): string;
+
+  abstract completedMessageFormat(localization: QuestLocalization, topic?: Topic): string;
+
+  /** `currentScore` raised by `by`, completed once it reaches the goal. */
+  protected advancedBy(by: number): Quest {
+    return this.advancedTo(this.currentScore + by);
+  }
+
+  protected advancedTo(score: number): Quest {
+    return this.update({ currentScore: score, isCompleted: score >= this.goalScore });
+  }
+
+  /**
+   * The harder quest first; within a difficulty the older first when both
+   * have a creation time, else equal.
+   */
+  compareTo(other: Quest): number {
+    if (this.difficulty === other.difficulty) {
+      if (this.created === undefined || other.created === undefined) return 0;
+      return this.created.compareTo(other.created);
+    }
+    return questDifficultyIndex(other.difficulty) - questDifficultyIndex(this.difficulty);
+  }
+
+  isUpdateOf(other: Quest): boolean {
+    return this.questId === other.questId;
+  }
+
+  mergeWithUpdate(update: Quest): Quest {
+    return update;
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.questId,
+      this.topic,
+      this.difficulty,
+      this.goalScore,
+      this.currentScore,
+      this.isCompleted,
+      this.experienceReward,
+      this.currencyReward,
+      this.created,
+      this.updated,
+      this.deleted,
+    ];
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: orNull(this.id),
+      questId: this.questId,
+      questType: this.questType,
+      topic: orNull(this.topic),
+      difficulty: this.difficulty,
+      goalScore: this.goalScore,
+      currentScore: this.currentScore,
+      isCompleted: this.isCompleted,
+      experienceReward: this.experienceReward,
+      currencyReward: this.currencyReward,
+      created: dateToJson(this.created),
+      updated: dateToJson(this.updated),
+      deleted: dateToJson(this.deleted),
+    };
+  }
+
+  /**
+   * Reads the store form into the kind its "questType" names; the old
+   * server names of the kinds read too. The kind stores its own name.
+   */
+  static fromJson(json: JsonObject): Quest {
+    const missing = ['questType', 'difficulty'].filter((key) => json[key] === undefined || json[key] === null);
+    if (missing.length > 0) throw new MissingRequiredKeysError(missing, json);
+    const questType = StoreJson.string(json, 'questType');
+    const kind = questKinds.get(questType.toLowerCase().split('.').pop()!);
+    if (kind === undefined) throw new UnsupportedError(`Quest with type [${questType}] is not supported.`);
+    return kind(readQuestFields(json));
+  }
+}
+
+function definedOnly(changes: object): Partial<QuestFields> {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+}
+
+function readQuestFields(json: JsonObject): QuestFields {
+  return {
+    id: StoreJson.optString(json, 'id'),
+    questId: StoreJson.string(json, 'questId'),
+    topic: StoreJson.optString(json, 'topic'),
+    difficulty: questDifficultyFromJson(json['difficulty']),
+    goalScore: StoreJson.int(json, 'goalScore'),
+    currentScore: StoreJson.int(json, 'currentScore'),
+    isCompleted: StoreJson.bool(json, 'isCompleted'),
+    experienceReward: StoreJson.int(json, 'experienceReward'),
+    currencyReward: StoreJson.int(json, 'currencyReward'),
+    created: StoreJson.optDate(json, 'created'),
+    updated: StoreJson.optDate(json, 'updated'),
+    deleted: StoreJson.optDate(json, 'deleted'),
+  };
+}
+
+/** Master a number of questions in any topic. */
+export class MasterQuestionsQuest extends Quest {
+  static readonly type = 'MasterQuestionsQuest';
+
+  constructor(fields: QuestFields) {
+    super(fields);
+  }
+
+  get questType(): string {
+    return MasterQuestionsQuest.type;
+  }
+
+  get icon(): number {
+    return QuestIcons.masterQuestions;
+  }
+
+  protected copy(fields: QuestFields): MasterQuestionsQuest {
+    return new MasterQuestionsQuest(fields);
+  }
+
+  updateProgress(data: QuestUpdateData): Quest {
+    return data.newlyMasteredQuestions >= 1 ? this.advancedBy(data.newlyMasteredQuestions) : this;
+  }
+
+  validate(): Promise<Quest | undefined> {
+    return Promise.resolve(this);
+  }
+
+  messageFormat(localization: QuestLocalization): string {
+    return localization.getLocalizedValue('quest/masterQuestionsQuest/messageFormat', { replacements: [this.goalScore] });
+  }
+
+  completedMessageFormat(localization: QuestLocalization): string {
+    return localization.getLocalizedValue('quest/masterQuestionsQuest/completedMessageFormat', { replacements: [this.goalScore] });
+  }
+
+  static configure(questId: string, row: QuestDifficultyConfiguration): Promise<Quest | undefined> {
+    return Promise.resolve(new MasterQuestionsQuest(newQuestFields(questId, row, row.goal)));
+  }
+}
+
+/** Master a number of questions of one topic. */
+export class MasterQuestionsInTopicQuest extends Quest {
+  static readonly type = 'MasterQuestionsInTopicQuest';
+
+  constructor(fields: QuestFields) {
+    super(fields);
+  }
+
+  get questType(): string {
+    return MasterQuestionsInTopicQuest.type;
+  }
+
+  get icon(): undefined {
+    return undefined;
+  }
+
+  protected copy(fields: QuestFields): MasterQuestionsInTopicQuest {
+    return new MasterQuestionsInTopicQuest(fields);
+  }
+
+  updateProgress(data: QuestUpdateData): Quest {
+    if (!questTopicMatches(this.topic, data.topic) || data.newlyMasteredQuestions < 1) return this;
+    return this.advancedBy(data.newlyMasteredQuestions);
+  }
+
+  /** Invalid once its topic is gone or has nothing left to master. */
+  async validate(data: QuestGenerationData): Promise<Quest | undefined> {
+    const mastery = firstMatchingMastery(await data.topicMasteries({ includeUsedTopics: true }), this.topic);
+    return mastery === undefined || mastery.masterableQuestionCount === 0 ? undefined : this;
+  }
+
+  messageFormat(localization: QuestLocalization, topic?: Topic): string {
+    return localization.getLocalizedValue('quest/masterQuestionsInTopicQuest/messageFormat', {
+      replacements: [this.goalScore, topicTitle(localization, topic)],
+    });
+  }
+
+  completedMessageFormat(localization: QuestLocalization, topic?: Topic): string {
+    return localization.getLocalizedValue('quest/masterQuestionsInTopicQuest/completedMessageFormat', {
+      replacements: [this.goalScore, topicTitle(localization, topic)],
+    });
+  }
+
+  /** For the unused topic with most left to master, when it has at least the goal's number. */
+  static async configure(questId: string, row: QuestDifficultyConfiguration, data: QuestGenerationData): Promise<Quest | undefined> {
+    const mastery = (await data.topicMasteries()).find((candidate) => candidate.masterableQuestionCount >= row.goal);
+    if (mastery === undefined) return undefined;
+    return new MasterQuestionsInTopicQuest(newQuestFields(questId, row, row.goal, { topic: mastery.topic.id }));
+  }
+}
+
+/** Master every question of one topic. */
+export class MasterAllQuestionsInTopicQuest extends Quest {
+  static readonly type = 'MasterAllQuestionsInTopicQuest';
+
+  constructor(fields: QuestFields) {
+    super(fields);
+  }
+
+  get questType(): string {
+    return MasterAllQuestionsInTopicQuest.type;
+  }
+
+  get icon(): undefined {
+    return undefined;
+  }
+
+  protected copy(fields: QuestFields): MasterAllQuestionsInTopicQuest {
+    return new MasterAllQuestionsInTopicQuest(fields);
+  }
+
+  override update(changes: QuestChanges & { goalScore?: number } = {}): Quest {
+    return super.update(changes);
+  }
+
+  /** Follows the count of mastered questions of its topic, down as well as up. */
+  updateProgress(data: QuestUpdateData): Quest {
+    if (!questTopicMatches(this.topic, data.topic) || data.questionStatuses.length === 0) return this;
+    const mastered = data.questionStatuses.filter((status) => status === QuestionStatus.mastered).length;
+    return mastered === this.currentScore ? this : this.advancedTo(mastered);
+  }
+
+  /** Invalid like a topic quest; a valid one takes its topic's present number of valid questions as its goal. */
+  async validate(data: QuestGenerationData): Promise<Quest | undefined> {
+    const mastery = firstMatchingMastery(await data.topicMasteries({ includeUsedTopics: true }), this.topic);
+    if (mastery === undefined || mastery.masterableQuestionCount === 0) return undefined;
+    const goalScore = (await data.validContent.validQuestions(mastery.topic)).length;
+    return this.update({ goalScore });
+  }
+
+  messageFormat(localization: QuestLocalization, topic?: Topic): string {
+    return localization.getLocalizedValue('quest/masterAllQuestionsInTopicQuest/messageFormat', {
+      replacements: [topicTitle(localization, topic)],
+    });
+  }
+
+  completedMessageFormat(localization: QuestLocalization, topic?: Topic): string {
+    return localization.getLocalizedValue('quest/masterAllQuestionsInTopicQuest/completedMessageFormat', {
+      replacements: [topicTitle(localization, topic)],
+    });
+  }
+
+  /**
+   * For the unused topic with most left to master within the band. The goal
+   * is every valid question of the topic, since progress counts all of its
+   * mastered questions, not only those mastered from now on.
+   */
+  static async configure(questId: string, row: QuestDifficultyConfiguration, data: QuestGenerationData): Promise<Quest | undefined> {
+    const mastery = (await data.topicMasteries()).find(
+      (candidate) => candidate.masterableQuestionCount >= MASTER_ALL_MIN && candidate.masterableQuestionCount <= MASTER_ALL_MAX,
+    );
+    if (mastery === undefined) return undefined;
+    const goalScore = (await data.validContent.validQuestions(mastery.topic)).length;
+    return new MasterAllQuestionsInTopicQuest(newQuestFields(questId, row, goalScore, { topic: mastery.topic.id }));
+  }
+}
+
+/** Reach a level; the first day's level quest is called "ReachLevel5Quest". */
+export class ReachLevelQuest extends Quest {
+  static readonly type = 'ReachLevelQuest';
+  static readonly level5Type = 'ReachLevel5Quest';
+
+  constructor(fields: QuestFields) {
+    super(fields);
+  }
+
+  get questType(): string {
+    return this.goalScore === 5 ? ReachLevelQuest.level5Type : ReachLevelQuest.type;
+  }
+
+  get icon(): undefined {
+    return undefined;
+  }
+
+  override get customGoalCaptionKey(): string {
+    return REACH_LEVEL_CAPTION_KEY;
+  }
+
+  protected copy(fields: QuestFields): ReachLevelQuest {
+    return new ReachLevelQuest(fields);
+  }
+
+  /** The level after this game's experience and that of the quests it completed so far. */
+  updateProgress(data: QuestUpdateData): Quest {
+    const before = data.player.statistics.level;
+    const experience = data.earnedExperience + data.completedQuests.reduce((sum, quest) => sum + quest.experienceReward, 0);
+    const after = data.player.statistics.add({ experience }).level;
+    return after === before ? this : this.advancedTo(after);
+  }
+
+  validate(data: QuestGenerationData): Promise<Quest | undefined> {
+    return Promise.resolve(data.player.statistics.level >= this.goalScore ? undefined : this);
+  }
+
+  messageFormat(localization: QuestLocalization): string {
+    return localization.getLocalizedValue('quest/reachLevelQuest/messageFormat', { replacements: [this.goalScore] });
+  }
+
+  completedMessageFormat(localization: QuestLocalization): string {
+    return localization.getLocalizedValue('quest/reachLevelQuest/completedMessageFormat', { replacements: [this.goalScore] });
+  }
+
+  /** The next multiple of 5, or the one after it when that is at most two levels away. */
+  static configure(questId: string, row: QuestDifficultyConfiguration, data: QuestGenerationData): Promise<Quest | undefined> {
+    const level = data.player.statistics.level;
+    const rounded = Math.ceil(level / 5) * 5;
+    const goal = rounded <= level + 2 ? rounded + 5 : rounded;
+    return Promise.resolve(new ReachLevelQuest(newQuestFields(questId, row, goal, { currentScore: level })));
+  }
+
+  /** The first day's level quest. */
+  static configureToLevel5(questId: string, row: QuestDifficultyConfiguration, data: QuestGenerationData): Promise<Quest | undefined> {
+    return Promise.resolve(new ReachLevelQuest(newQuestFields(questId, row, 5, { currentScore: data.player.statistics.level })));
+  }
+}
+
+/** Win a number of quizzes: a score at least the target. */
+export class WinQuizesQuest extends Quest {
+  static readonly type = 'WinQuizesQuest';
+
+  constructor(fields: QuestFields) {
+    super(fields);
+  }
+
+  get questType(): string {
+    return WinQuizesQuest.type;
+  }
+
+  get icon(): number {
+    return QuestIcons.winQuizes;
+  }
+
+  protected copy(fields: QuestFields): WinQuizesQuest {
+    return new WinQuizesQuest(fields);
+  }
+
+  updateProgress(data: QuestUpdateData): Quest {
+    return !data.isChallenge && data.gameResults.score >= data.opponentScore ? this.advancedBy(1) : this;
+  }
+
+  validate(): Promise<Quest | undefined> {
+    return Promise.resolve(this);
+  }
+
+  messageFormat(localization: QuestLocalization): string {
+    return localization.getLocalizedValue('quest/winQuizesQuest/messageFormat', { replacements: [this.goalScore] });
+  }
+
+  completedMessageFormat(localization: QuestLocalization): string {
+    return localization.getLocalizedValue('quest/winQuizesQuest/completedMessageFormat', { replacements: [this.goalScore] });
+  }
+
+  static configure(questId: string, row: QuestDifficultyConfiguration): Promise<Quest | undefined> {
+    return Promise.resolve(new WinQuizesQuest(newQuestFields(questId, row, row.goal)));
+  }
+}
+
+/** Win a number of challenges; a draw with the ghost counts. */
+export class WinChallengesQuest extends Quest {
+  static readonly type = 'WinChallengesQuest';
+
+  constructor(fields: QuestFields) {
+    super(fields);
+  }
+
+  get questType(): string {
+    return WinChallengesQuest.type;
+  }
+
+  get icon(): number {
+    return QuestIcons.winChallenges;
+  }
+
+  protected copy(fields: QuestFields): WinChallengesQuest {
+    return new WinChallengesQuest(fields);
+  }
+
+  updateProgress(data: QuestUpdateData): Quest {
+    return data.isChallenge && data.gameResults.score >= data.opponentScore ? this.advancedBy(1) : this;
+  }
+
+  /** Invalid once fewer ghosts are left to play than wins are wanted. */
+  async validate(data: QuestGenerationData): Promise<Quest | undefined> {
+    return (await data.validGhostCount()) < this.goalScore ? undefined : this;
+  }
+
+  messageFormat(localization: QuestLocalization): string {
+    return localization.getLocalizedValue('quest/winChallengesQuest/messageFormat', { replacements: [this.goalScore] });
+  }
+
+  completedMessageFormat(localization: QuestLocalization): string {
+    return localization.getLocalizedValue('quest/winChallengesQuest/completedMessageFormat', { replacements: [this.goalScore] });
+  }
+
+  static async configure(questId: string, row: QuestDifficultyConfiguration, data: QuestGenerationData): Promise<Quest | undefined> {
+    if ((await data.validGhostCount()) < row.goal) return undefined;
+    return new WinChallengesQuest(newQuestFields(questId, row, row.goal));
+  }
+}
+
+type QuestKind = (fields: QuestFields) => Quest;
+
+/** The kinds by their names, lower-cased, with the server's older names. */
+const questKinds: ReadonlyMap<string, QuestKind> = new Map<string, QuestKind>([
+  ['reachlevel5quest', (fields) => new ReachLevelQuest(fields)],
+  ['reachlevelquest', (fields) => new ReachLevelQuest(fields)],
+  ['masterquestionsquest', (fields) => new MasterQuestionsQuest(fields)],
+  ['masterquestionsincategoryquest', (fields) => new MasterQuestionsInTopicQuest(fields)],
+  ['masterquestionsintopicquest', (fields) => new MasterQuestionsInTopicQuest(fields)],
+  ['masterallquestionsincategoryquest', (fields) => new MasterAllQuestionsInTopicQuest(fields)],
+  ['masterallquestionsintopicquest', (fields) => new MasterAllQuestionsInTopicQuest(fields)],
+  ['winchallengegamesquest', (fields) => new WinChallengesQuest(fields)],
+  ['winchallengesquest', (fields) => new WinChallengesQuest(fields)],
+  ['winsologamesquest', (fields) => new WinQuizesQuest(fields)],
+  ['winquizesquest', (fields) => new WinQuizesQuest(fields)],
+]);
+
+/** Whether a store or wire "questType" names a kind. */
+export function isKnownQuestType(questType: string): boolean {
+  return questKinds.has(questType.toLowerCase().split('.').pop()!);
+}
+
