@@ -15,6 +15,8 @@ const PI = Math.PI;
 describe('periodicDisplayInformation', () => {
   it.each([
     [730, 2, 'duration/year/plural', BLUE, 3 * PI],
+    [400, 2, 'duration/year/plural', BLUE, 3 * PI],
+    [44, 2, 'duration/month/plural', BLUE, 3 * PI],
     [365, 1, 'duration/year/plural', BLUE, 3 * PI],
     [-400, -1, 'duration/year/plural', BLUE, 3 * PI],
     [364, 13, 'duration/month/plural', BLUE, 3 * PI],

@@ -249,6 +249,9 @@ class Scripted implements SynchronizedQuestionRepository, SynchronizedStatistics
   /** What the picture pass leaves waiting. */
   waitingAfterPictures: boolean | undefined;
   flushError: Error | undefined;
+  pictureError: Error | undefined;
+  /** A flush waits for it when set. */
+  flushGate: Promise<void> | undefined;
 
   constructor(
     readonly name: string,
@@ -263,15 +266,18 @@ class Scripted implements SynchronizedQuestionRepository, SynchronizedStatistics
     return this.waiting;
   }
   async resetServerUpdates(): Promise<void> {
+    this.log.push(`reset ${this.name}`);
     this.waiting = false;
   }
   async flushServerUpdates(): Promise<boolean> {
+    await this.flushGate;
     if (this.flushError !== undefined) throw this.flushError;
     this.log.push(`flush ${this.name}`);
     this.waiting = false;
     return true;
   }
   async performImageUpdate(): Promise<boolean> {
+    if (this.pictureError !== undefined) throw this.pictureError;
     if (this.waitingAfterPictures !== undefined) this.waiting = this.waitingAfterPictures;
     return true;
   }
@@ -362,7 +368,7 @@ describe('with scripted kinds', () => {
     kinds.courses.flushError = new Error('disk I/O error');
     await updater.performUpdates();
     await expect(updater.flushUpdates()).rejects.toThrow('disk I/O error');
-    expect(log).toEqual(['flush certificates', 'flush topics']);
+    expect(log.filter((entry) => entry.startsWith('flush'))).toEqual(['flush certificates', 'flush topics']);
     expect(updater.updateStatus).toEqual(new NoUpdates());
     expect(kinds.courses.waiting).toBe(false);
 
@@ -370,6 +376,25 @@ describe('with scripted kinds', () => {
     kinds.courses.waiting = true;
     await updater.performUpdates();
     expect(updater.canFlushUpdates).toBe(true);
+  });
+
+  it('lets a flush begun in the picture phase finish before a failing picture pass resets the update stores', async () => {
+    for (const kind of Object.values(kinds)) kind.waiting = true;
+    let release!: () => void;
+    kinds.ghosts.flushGate = new Promise<void>((resolve) => (release = resolve));
+    kinds.bundles.pictureError = new Error('picture store full');
+    let flush: Promise<void> | undefined;
+    updater.addUpdateStatusListener(() => {
+      if (updater.canFlushUpdates) flush = updater.flushUpdates();
+    });
+    updater.addDownloadStatusListener(() => {
+      if (updater.downloadStatus instanceof DownloaderError) setTimeout(release, 20);
+    });
+    await updater.performUpdates();
+    await flush;
+    expect(log.indexOf('flush ghosts')).toBeGreaterThan(-1);
+    expect(log.indexOf('flush ghosts')).toBeLessThan(log.indexOf('reset ghosts'));
+    expect(statuses().slice(-3)).toEqual([expect.stringMatching(/^DownloaderError/), 'DownloadingCompleted()', 'DownloaderIdle()']);
   });
 
   it('leaves the statuses alone when asked to flush or cancel with nothing to do', async () => {

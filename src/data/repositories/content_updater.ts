@@ -242,7 +242,12 @@ export class ContentUpdater {
     }
     try {
       const status = this.downloadStatus;
-      if (status instanceof DownloaderCancelled || status instanceof DownloaderError || this.updateStatus instanceof NoUpdates) await this._reset();
+      if (status instanceof DownloaderCancelled || status instanceof DownloaderError || this.updateStatus instanceof NoUpdates) {
+        // A flush started during the picture phase must not lose the stores it has not applied yet while it
+        // stores their times: it ends first.
+        await this.settleFlush();
+        await this._reset();
+      }
     } catch (error) {
       this.downloadStatusValue = new DownloaderError(error, error instanceof Error ? error.stack : undefined);
     } finally {

@@ -201,8 +201,11 @@ export class ValidContentRepository {
 
   /** The ghosts of the topic that can be challenged over its valid questions. */
   async validGhosts(topic: Topic): Promise<Ghost[]> {
-    const questions = await this.validQuestions(topic);
-    return this.topicContentRepository.ghostRepository.query({ filter: TavolenoFilters.validGhosts(topic, questions) });
+    return this.ghostsOver(topic, await this.validQuestions(topic));
+  }
+
+  private ghostsOver(topic: Topic, validQuestions: readonly Question[]): Promise<Ghost[]> {
+    return this.topicContentRepository.ghostRepository.query({ filter: TavolenoFilters.validGhosts(topic, validQuestions) });
   }
 
   /** Every statistics record of the topic (a language version's are those of its meta topic), valid or not. */
@@ -316,7 +319,8 @@ export class ValidContentRepository {
   /** A copy of the item with everything a quiz or a challenge of its topic needs. */
   async prepareTopicItemForGame<I>(item: TopicItemForGame<I>): Promise<I> {
     const data = await this.gameData(item.topic);
-    const ghosts = await this.validGhosts(item.topic);
+    // The questions just read are the ones the ghosts are checked against: reading them again would scan the store twice.
+    const ghosts = await this.ghostsOver(item.topic, data.questions);
     return item.copyWith({ ...data, ghosts });
   }
 

@@ -1,0 +1,208 @@
+// A full first download of an organisation from the stand-in server, its
+// flush, the valid-topic query and the preparation of one topic, timed phase
+// by phase. The same code runs in Node and in the browser.
+import type { AxiosRequestConfig } from 'axios';
+import { CachedRequestRepository } from '../../src/data/repositories/cached_request_repository';
+import { DownloadingImages } from '../../src/data/repositories/content_updater_status';
+import type { TopicGameData, TopicItemForGame } from '../../src/data/repositories/valid_content_repository';
+import { DocumentDatabase } from '../../src/foundation/document_database/document_database';
+import type { SqliteConnection } from '../../src/foundation/sqlite/sqlite_connection';
+import { Topic } from '../../src/models/topic';
+import { RequestClient } from '../../src/server/request_handler/request_client';
+import { RequestHandler } from '../../src/server/request_handler/request_handler';
+import { TavolenoDatabase } from '../../src/tavoleno_database';
+import type { StoragePlatform } from '../../src/tavoleno_native_platform_interface/storage_platform';
+import { contentStack, type ContentStack } from '../../src/test_fixtures/content_stack';
+import type { DateTime } from '../../src/foundation/date_time';
+import { MemoryPreferenceStore } from '../../src/utils/preference_store';
+import { MemoryProtectedBackend, WebCryptoProtectedStore } from '../../src/utils/protected_store';
+import { SharedPreferencesUtils } from '../../src/utils/shared_preferences_utils';
+import { TaskProcessor } from '../../src/utils/task_processor/task_processor';
+
+export interface SyncBenchmarkEngine {
+  /** The API base of a running stand-in server. */
+  readonly apiBaseUrl: string;
+  openDatabase(): Promise<SqliteConnection>;
+  /** Where pictures go; a storage service that keeps no files skips them. */
+  readonly storage: StoragePlatform;
+  readonly adapter?: AxiosRequestConfig['adapter'];
+  /** How often the two queries are repeated; the median counts. */
+  readonly repeats?: number;
+  /** SQL run on the connection before anything else, to compare engine settings ("PRAGMA cache_size = ..."). */
+  readonly setupSql?: string;
+}
+
+export interface SyncPhase {
+  readonly ms: number;
+  readonly records: number;
+  readonly perSecond: number;
+}
+
+export interface SyncBenchmarkReport {
+  readonly content: SyncPhase;
+  readonly pictures: SyncPhase;
+  readonly flush: SyncPhase;
+  readonly validTopics: SyncPhase;
+  readonly prepareTopic: SyncPhase & { readonly topic: string; readonly questions: number; readonly ghosts: number };
+  readonly stores: Readonly<Record<string, number>>;
+  /** Milliseconds per kind: its download and its flush. */
+  readonly kinds: Readonly<Record<string, { download: number; flush: number }>>;
+}
+
+class BenchItem implements TopicItemForGame<BenchItem> {
+  constructor(
+    readonly topic: Topic,
+    readonly data: Partial<TopicGameData> = {},
+  ) {}
+  copyWith(changes: Partial<TopicGameData>): BenchItem {
+    return new BenchItem(this.topic, { ...this.data, ...changes });
+  }
+}
+
+const stores = ['certificates', 'topics', 'courses', 'contentBundles', 'questions', 'statistics', 'introduction', 'ghosts'];
+const now = () => performance.now();
+
+function phase(ms: number, records: number): SyncPhase {
+  return { ms: Math.round(ms * 10) / 10, records, perSecond: ms > 0 ? Math.round((records / ms) * 1000) : 0 };
+}
+
+async function median<T>(repeats: number, run: () => Promise<T>): Promise<{ ms: number; result: T }> {
+  const times: number[] = [];
+  let result!: T;
+  for (let i = 0; i < repeats; i++) {
+    const t = now();
+    result = await run();
+    times.push(now() - t);
+  }
+  times.sort((a, b) => a - b);
+  return { ms: times[Math.floor(times.length / 2)]!, result };
+}
+
+async function countStores(database: TavolenoDatabase, suffix = ''): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const store of stores) counts[store] = await database.recordCount(store + suffix);
+  return counts;
+}
+
+const total = (counts: Record<string, number>) => Object.values(counts).reduce((sum, n) => sum + n, 0);
+
+export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<SyncBenchmarkReport> {
+  const repeats = engine.repeats ?? 5;
+  const connection = await engine.openDatabase();
+  if (engine.setupSql !== undefined) await connection.execute(engine.setupSql);
+  const database = new TavolenoDatabase(await DocumentDatabase.open(connection));
+  try {
+    const client = new RequestClient({ baseUrl: engine.apiBaseUrl, allowLoopbackHttp: true, ...(engine.adapter === undefined ? {} : { adapter: engine.adapter }) });
+    const taskProcessor = new TaskProcessor(CachedRequestRepository.create(database), new RequestHandler(client));
+    const preferences = new SharedPreferencesUtils({
+      preferenceStore: new MemoryPreferenceStore(),
+      openProtectedStore: () => WebCryptoProtectedStore.open(new MemoryProtectedBackend()),
+    });
+    await preferences.initialize();
+    const stack = contentStack({ database, preferences, storage: engine.storage, taskQueue: taskProcessor, taskProcessor });
+    const kinds = timeKinds(stack);
+
+    let picturesStart = 0;
+    stack.updater.addDownloadStatusListener(() => {
+      if (picturesStart === 0 && stack.updater.downloadStatus instanceof DownloadingImages) picturesStart = now();
+    });
+    const downloadStart = now();
+    await stack.updater.performUpdates();
+    const downloadEnd = now();
+    const failure = String(stack.updater.downloadStatus);
+    const waiting = await countStores(database, '_updates');
+    if (total(waiting) === 0) throw new Error(`The download brought nothing (${failure}).`);
+    const pictured = [
+      ...(await stack.content.questionRepository.availableServerUpdates()),
+      ...(await stack.content.introductionRepository.availableServerUpdates()),
+      ...(await stack.bundles.availableServerUpdates()),
+    ];
+    const pictureFiles = pictured.reduce((sum, record) => sum + record.images.filter((image) => !image.imageOutdated).length, 0);
+
+    const flushStart = now();
+    await stack.updater.flushUpdates();
+    const flushEnd = now();
+    const applied = await countStores(database);
+
+    const topics = await median(repeats, () => stack.validContent.validTopics());
+    const plain = topics.result.filter((topic) => topic.constructor === Topic);
+    const questionCounts = await Promise.all(plain.map(async (topic) => [topic, (await stack.validContent.validQuestions(topic)).length] as const));
+    const [largest] = [...questionCounts].sort((a, b) => b[1] - a[1])[0]!;
+    const prepared = await median(repeats, () => stack.validContent.prepareTopicItemForGame(new BenchItem(largest)));
+
+    return {
+      content: phase((picturesStart || downloadEnd) - downloadStart, total(waiting)),
+      pictures: phase(picturesStart === 0 ? 0 : downloadEnd - picturesStart, pictureFiles),
+      flush: phase(flushEnd - flushStart, total(applied)),
+      validTopics: phase(topics.ms, topics.result.length),
+      prepareTopic: {
+        ...phase(prepared.ms, (prepared.result.data.questions?.length ?? 0) + (prepared.result.data.questionStatistics?.size ?? 0)),
+        topic: largest.id,
+        questions: prepared.result.data.questions?.length ?? 0,
+        ghosts: prepared.result.data.ghosts?.length ?? 0,
+      },
+      stores: applied,
+      kinds,
+    };
+  } finally {
+    await database.database.close();
+  }
+}
+
+/** Times each kind's download and flush by wrapping the two operations. */
+function timeKinds(stack: ContentStack): Record<string, { download: number; flush: number }> {
+  const kinds: Record<string, { download: number; flush: number }> = {};
+  const repositories = {
+    certificates: stack.certificates,
+    topics: stack.topics,
+    courses: stack.courses,
+    bundles: stack.bundles,
+    questions: stack.content.questionRepository,
+    statistics: stack.content.questionStatisticsRepository,
+    introductions: stack.content.introductionRepository,
+    ghosts: stack.content.ghostRepository,
+  };
+  for (const [name, repository] of Object.entries(repositories)) {
+    const times = (kinds[name] = { download: 0, flush: 0 });
+    const download = repository.performServerUpdate.bind(repository) as (options: object) => Promise<boolean>;
+    const flush = repository.flushServerUpdates.bind(repository);
+    Object.assign(repository, {
+      performServerUpdate: async (options: object) => {
+        const t = now();
+        try {
+          return await download(options);
+        } finally {
+          times.download += now() - t;
+        }
+      },
+      flushServerUpdates: async (time: DateTime) => {
+        const t = now();
+        try {
+          return await flush(time);
+        } finally {
+          times.flush += now() - t;
+        }
+      },
+    });
+  }
+  return kinds;
+}
+
+export function describeSyncReport(engine: string, report: SyncBenchmarkReport): string {
+  const line = (name: string, p: SyncPhase, unit: string) =>
+    `  ${name.padEnd(26)} ${String(p.ms).padStart(9)} ms  ${String(p.records).padStart(7)} ${unit.padEnd(9)} ${String(p.perSecond).padStart(8)} /s`;
+  const s = report.stores;
+  return [
+    `${engine}`,
+    `  stored: ${Object.entries(s).map(([store, n]) => `${store} ${n}`).join(', ')}`,
+    line('download, content', report.content, 'records'),
+    line('download, pictures', report.pictures, 'pictures'),
+    line('flush', report.flush, 'records'),
+    line('valid topics (median)', report.validTopics, 'topics'),
+    line(`prepare ${report.prepareTopic.topic} (median)`, report.prepareTopic, 'records'),
+    `  (the prepared topic: ${report.prepareTopic.questions} questions, ${report.prepareTopic.ghosts} playable ghosts)`,
+    `  per kind, download / flush ms: ${Object.entries(report.kinds)
+      .map(([kind, t]) => `${kind} ${Math.round(t.download)} / ${Math.round(t.flush)}`)
+      .join(', ')}`,
+  ].join('\n');
+}

@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BetterSqlite3Connection } from '../../src/foundation/sqlite/better_sqlite3_connection';
+import { MobileStoragePlugin } from '../../src/tavoleno_native_platform_interface/mobile_storage_plugin';
+import { NodeStorageFileSystem } from '../../src/tavoleno_native_platform_interface/node_storage_file_system';
+import { DummyStoragePlugin } from '../../src/tavoleno_native_platform_interface/storage_platform';
+import { LearningServer } from '../learning-server/learning_server';
+import { largeOrganization, type FixtureOrganizationOptions } from '../learning-server/fixtures/fixture_organization';
+import { describeSyncReport, runSyncBenchmark } from './sync_benchmark';
+
+export interface SyncOptions {
+  /** The fixture organisation; the large one unless given. */
+  organization?: FixtureOrganizationOptions;
+  pictures?: boolean;
+}
+
+/** The stand-in server for the browser half, which cannot start one itself. */
+export async function startServer(organization: FixtureOrganizationOptions = largeOrganization): Promise<LearningServer> {
+  return LearningServer.start({ organization });
+}
+
+export async function main({ organization = largeOrganization, pictures = true }: SyncOptions = {}): Promise<string> {
+  const folder = mkdtempSync(join(tmpdir(), 'tavoleno-sync-bench-'));
+  const server = await LearningServer.start({ organization });
+  try {
+    const storage = pictures ? new MobileStoragePlugin(new NodeStorageFileSystem(join(folder, 'files'))) : new DummyStoragePlugin();
+    if (storage instanceof MobileStoragePlugin) await storage.initialize();
+    const report = await runSyncBenchmark({
+      apiBaseUrl: server.apiBaseUrl,
+      openDatabase: () => BetterSqlite3Connection.open(join(folder, 'tavoleno.db')),
+      storage,
+      adapter: 'http',
+    });
+    return describeSyncReport(`Node, better-sqlite3 on a file${pictures ? '' : ', pictures skipped'}`, report);
+  } finally {
+    await server.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

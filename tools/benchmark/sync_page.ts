@@ -1,0 +1,24 @@
+// The browser half of the content synchronisation benchmark: sqlite-wasm on
+// "opfs-sahpool" in its worker, pictures in the origin private file system,
+// requests with the browser's own transport.
+import { SqliteWasmConnection } from '../../src/foundation/sqlite/sqlite_wasm_connection';
+import { DummyStoragePlugin } from '../../src/tavoleno_native_platform_interface/storage_platform';
+import { WebStoragePlugin } from '../../src/tavoleno_native_web/web_storage_plugin';
+import { runSyncBenchmark, type SyncBenchmarkReport } from './sync_benchmark';
+
+const page = {
+  async run({ apiBaseUrl, pictures, setupSql }: { apiBaseUrl: string; pictures: boolean; setupSql?: string }): Promise<SyncBenchmarkReport> {
+    const storage = pictures ? new WebStoragePlugin() : new DummyStoragePlugin();
+    if (storage instanceof WebStoragePlugin) await storage.initialize();
+    return runSyncBenchmark({ apiBaseUrl, openDatabase: () => SqliteWasmConnection.open('/sync-benchmark.db'), storage, ...(setupSql === undefined ? {} : { setupSql }) });
+  },
+};
+
+declare global {
+  interface Window {
+    syncBenchmark: typeof page;
+  }
+}
+
+window.syncBenchmark = page;
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,21 @@
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { defineConfig } from 'vite';
+
+// Builds the benchmark page alone, outside the app's output.
+export default defineConfig({
+  root: join(import.meta.dirname, '../..'),
+  build: {
+    outDir: join(tmpdir(), 'tavoleno-sync-benchmark'),
+    emptyOutDir: true,
+    rolldownOptions: { input: { sync: 'tools/benchmark/sync_page.html' } },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  preview: {
+    headers: {
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+    },
+  },
+});
