@@ -46,8 +46,9 @@ export class RepositoryTestBed {
 
   private constructor(readonly server: LearningServer) {}
 
-  static async start(): Promise<RepositoryTestBed> {
-    return new RepositoryTestBed(await LearningServer.start({ organization: { topics: 250 } }));
+  /** A list of 250 topics (three pages) unless the test asks for the small organisation. */
+  static async start({ topics = 250 }: { topics?: number } = {}): Promise<RepositoryTestBed> {
+    return new RepositoryTestBed(await LearningServer.start({ organization: { topics } }));
   }
 
   async context(): Promise<RepositoryTestContext> {
