@@ -6,6 +6,8 @@ import type { Question } from '../models/question';
 import type { QuestionStatistics } from '../models/question_statistics';
 import { TopicLocalization, type MetaTopic, type Topic } from '../models/topic';
 import { AnswerType } from '../models/answer_type';
+import type { QuestDifficulty } from '../models/quest_difficulty';
+import { DateTimeUtils } from './date_time_utils';
 
 /** Exactly what the player reaches through personal choice alone. */
 function isExclusivelyPersonal(record: { hasAccess: boolean; isPersonal: boolean }): boolean {
@@ -137,6 +139,37 @@ export const TavolenoFilters = {
   /** Quests that are neither completed nor deleted. */
   currentQuests(): Filter {
     return Filter.and([Filter.equals('isCompleted', false), Filter.isNull('deleted')]);
+  },
+
+  completedQuests(): Filter {
+    return Filter.and([Filter.equals('isCompleted', true), Filter.isNull('deleted')]);
+  },
+
+  /** Quests of the difficulty created after the start of the current in-game day. */
+  futureGeneratedQuests(difficulty: QuestDifficulty): Filter {
+    const start = DateTimeUtils.currentInGameDayStartTime().microsecondsSinceEpoch;
+    return Filter.and([
+      Filter.equals('difficulty', difficulty),
+      Filter.custom(({ value }) => {
+        const created = isJsonMap(value) ? value['created'] : undefined;
+        return typeof created === 'number' && created > start;
+      }),
+    ]);
+  },
+
+  /**
+   * Completed cups whose month began no later than the current in-game
+   * month: a cup of a later month (the device clock went back) is left out.
+   */
+  completedMonthlyCups(): Filter {
+    const monthStart = DateTimeUtils.firstDayOfMonth(DateTimeUtils.currentInGameDay()).microsecondsSinceEpoch;
+    return Filter.and([
+      Filter.equals('isCompleted', true),
+      Filter.custom(({ value }) => {
+        const startDate = isJsonMap(value) ? value['startDate'] : undefined;
+        return typeof startDate === 'number' && startDate <= monthStart;
+      }),
+    ]);
   },
 };
 

@@ -13,7 +13,7 @@ import { MonthlyCupApiProvider } from '../providers/monthly_cup_api_provider';
 import type { TaskQueue } from '../providers/task_queue';
 import { TavolenoStores } from '../providers/tavoleno_stores';
 import { IterableContentRepository } from './base_repositories/content_repository';
-import { TavolenoFilters } from './tavoleno_filters';
+import { TavolenoFilters } from '../../utils/filter_utils';
 
 /** The stored organisation, for its cup settings. */
 export interface MonthlyCupOrganizationSource {

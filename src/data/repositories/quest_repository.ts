@@ -1,7 +1,6 @@
 import * as Sentry from '@sentry/react';
 import { ChangeNotifier, type Listenable, type VoidCallback } from '../../foundation/change_notifier';
 import { clock } from '../../foundation/clock';
-import { Filter } from '../../foundation/document_database/filter';
 import { SortOrder, type Finder } from '../../foundation/document_database/finder';
 import type { JsonObject } from '../../models/json';
 import type { Player } from '../../models/player';
@@ -91,25 +90,6 @@ export class QuestStoreProvider extends IterableDatabaseStoreProvider<Quest> {
     return json === null ? null : (this.read(key, json) ?? null);
   }
 }
-
-/** The quest filters beside `TavolenoFilters.currentQuests`. */
-export const QuestFilters = {
-  completedQuests(): Filter {
-    return Filter.and([Filter.equals('isCompleted', true), Filter.isNull('deleted')]);
-  },
-
-  /** Quests of the difficulty created after the start of the current in-game day. */
-  futureGeneratedQuests(difficulty: QuestDifficulty): Filter {
-    const start = DateTimeUtils.currentInGameDayStartTime().microsecondsSinceEpoch;
-    return Filter.and([
-      Filter.equals('difficulty', difficulty),
-      Filter.custom(({ value }) => {
-        const created = (value as JsonObject)['created'];
-        return typeof created === 'number' && created > start;
-      }),
-    ]);
-  },
-};
 
 /** What the quests read of the player repository. */
 export interface QuestPlayerSource {
@@ -212,7 +192,7 @@ export class QuestRepository extends IterableContentRepository<Quest, QuestApiPr
   }
 
   completed(): Promise<Quest[]> {
-    return this.query({ filter: QuestFilters.completedQuests() });
+    return this.query({ filter: TavolenoFilters.completedQuests() });
   }
 
   get hasInvalidQuests(): boolean {
@@ -317,7 +297,7 @@ export class QuestRepository extends IterableContentRepository<Quest, QuestApiPr
   async nextValidQuestGenerationDate(difficulty: QuestDifficulty): Promise<InGameDateTime> {
     const start = DateTimeUtils.currentInGameDayStartTime();
     const quests = await this.query({
-      filter: QuestFilters.futureGeneratedQuests(difficulty),
+      filter: TavolenoFilters.futureGeneratedQuests(difficulty),
       sortOrders: [new SortOrder('created', false)],
     });
     const latest = quests[0]?.created;
