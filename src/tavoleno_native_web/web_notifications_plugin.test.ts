@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../foundation/date_time';
+import type { FirebaseWebPushMessaging } from './firebase_web_push_messaging';
 import { WebNotificationsPlugin } from './web_notifications_plugin';
 
 class FakeNotification {
@@ -11,36 +12,53 @@ class FakeNotification {
   }
 }
 
+const fakePush = () =>
+  ({
+    supported: vi.fn(async () => true),
+    getToken: vi.fn(async () => 'push-token'),
+    deleteToken: vi.fn(async () => undefined),
+  }) as unknown as FirebaseWebPushMessaging & { deleteToken: ReturnType<typeof vi.fn> };
+
 describe('WebNotificationsPlugin', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
     FakeNotification.shown = [];
     FakeNotification.permission = 'default';
+    FakeNotification.requestPermission.mockClear();
   });
 
-  it('shows a reminder at its time while the page is open, and none after cancelAll or reset', async () => {
+  it('says local reminders cannot be scheduled, and schedules none, even with the permission', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2024-03-05T10:00:00Z'));
     vi.stubGlobal('Notification', FakeNotification);
     const plugin = new WebNotificationsPlugin();
-    await plugin.schedule(1, 'early', 'ignored', DateTime.utc(2024, 3, 5, 10, 1));
-    expect(await plugin.initialize()).toBe(true);
+    expect(await plugin.initialize()).toBe(false);
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
-
-    await plugin.schedule(100, 'Cup', 'Play today', DateTime.utc(2024, 3, 5, 11, 30));
-    await plugin.schedule(200, 'Quests', 'New quests', DateTime.utc(2024, 3, 5, 12, 30));
-    await vi.advanceTimersByTimeAsync(90 * 60 * 1000 - 1);
-    expect(FakeNotification.shown).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(FakeNotification.shown).toEqual([{ title: 'Cup', body: 'Play today' }]);
-
-    await plugin.cancelAll();
-    await plugin.schedule(300, 'Come back', '', DateTime.utc(2024, 3, 6, 12, 30));
-    await plugin.reset();
-    await vi.advanceTimersByTimeAsync(2 * 24 * 3600 * 1000);
-    expect(FakeNotification.shown).toHaveLength(1);
     expect(plugin.enabled).toBe(false);
+    await plugin.schedule(100, 'Cup', 'Play today', DateTime.utc(2024, 3, 5, 10, 1));
+    await vi.advanceTimersByTimeAsync(24 * 3600 * 1000);
+    expect(FakeNotification.shown).toEqual([]);
+  });
+
+  it('registers for push messages once the permission is granted, and no longer after reset', async () => {
+    vi.stubGlobal('Notification', FakeNotification);
+    const push = fakePush();
+    const plugin = new WebNotificationsPlugin(push);
+    expect(await plugin.registerForPushNotifications()).toBeNull();
+    await plugin.initialize();
+    expect(await plugin.registerForPushNotifications()).toBe('push-token');
+    await plugin.reset();
+    expect(push.deleteToken).toHaveBeenCalledTimes(1);
+    expect(await plugin.registerForPushNotifications()).toBeNull();
+  });
+
+  it('registers nothing when the permission is refused', async () => {
+    FakeNotification.permission = 'denied';
+    vi.stubGlobal('Notification', FakeNotification);
+    const plugin = new WebNotificationsPlugin(fakePush());
+    expect(await plugin.initialize()).toBe(false);
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
     expect(await plugin.registerForPushNotifications()).toBeNull();
   });
 });
