@@ -28,19 +28,19 @@ const { unmastered, partiallyMastered, repeatable, mastered } = QuestionStatus;
 const day = (n: number) => DateTime.utc(2024, 3, n, 9);
 
 /** A question "q-<name>" with its statistics in the given status, asked on day `asked` of March (never when absent). */
-interface Spec {
+interface QuestionCase {
   name: string;
   status: QuestionStatus;
   asked?: number;
 }
 
-function topicOf(specs: readonly Spec[], extraQuestions = 0) {
+function topicOf(cases: readonly QuestionCase[], extraQuestions = 0) {
   const questions = [
-    ...specs.map((spec) => question({ id: spec.name, category: 't', title: spec.name, published: true, answers: [{ id: 1, text: 'A', correct: true }] })),
+    ...cases.map((entry) => question({ id: entry.name, category: 't', title: entry.name, published: true, answers: [{ id: 1, text: 'A', correct: true }] })),
     ...questionsOf('extra', extraQuestions),
   ];
-  const questionStatistics = specs.map(
-    (spec) => [new QuestionStatistics({ topic: 't', question: spec.name, lastAsked: spec.asked === undefined ? undefined : day(spec.asked) }), spec.status] as const,
+  const questionStatistics = cases.map(
+    (entry) => [new QuestionStatistics({ topic: 't', question: entry.name, lastAsked: entry.asked === undefined ? undefined : day(entry.asked) }), entry.status] as const,
   );
   return { questions, questionStatistics };
 }
@@ -67,7 +67,7 @@ describe('quiz', () => {
     expect([...ids(new QuizContentRepository(topic).questionsForQuiz(0, new Set()))!].sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 
-  const firstGame: Spec[] = [
+  const firstGame: QuestionCase[] = [
     { name: 'u-asked', status: unmastered, asked: 1 },
     { name: 'u-new', status: unmastered },
     { name: 'p-new', status: partiallyMastered },
@@ -87,7 +87,7 @@ describe('quiz', () => {
 
   it('fills with new questions, then long unseen ones, mastered ones last', () => {
     RandomUtils.setRandom(keepOrder);
-    const specs: Spec[] = [
+    const cases: QuestionCase[] = [
       { name: 'u1', status: unmastered, asked: 1 },
       { name: 'u2', status: unmastered, asked: 2 },
       { name: 'u-new', status: unmastered },
@@ -97,7 +97,7 @@ describe('quiz', () => {
       { name: 'm2', status: mastered, asked: 2 },
       { name: 'm3', status: mastered, asked: 3 },
     ];
-    expect(ids(new QuizContentRepository(topicOf(specs)).questionsForQuiz(0, new Set()))).toEqual(['u-new', 'p', 'u1', 'u2', 'm-new', 'm1', 'm2']);
+    expect(ids(new QuizContentRepository(topicOf(cases)).questionsForQuiz(0, new Set()))).toEqual(['u-new', 'p', 'u1', 'u2', 'm-new', 'm1', 'm2']);
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('quiz', () => {
     [2, ['u-new', 'r-p3', 'r-p2', 'p-new', 'p1', 'p2', 'r-p1']],
   ])('game %i takes its base from the recent questions, the latest first', (gamesPlayed, expected) => {
     RandomUtils.setRandom(keepOrder);
-    const specs: Spec[] = [
+    const cases: QuestionCase[] = [
       { name: 'u-new', status: unmastered },
       { name: 'p-new', status: partiallyMastered },
       { name: 'p1', status: repeatable, asked: 1 },
@@ -115,13 +115,13 @@ describe('quiz', () => {
       { name: 'r-p3', status: partiallyMastered, asked: 5 },
       { name: 'm', status: mastered, asked: 1 },
     ];
-    const quiz = new QuizContentRepository(topicOf(specs)).questionsForQuiz(gamesPlayed, new Set(['r-p1', 'r-p2', 'r-p3']));
+    const quiz = new QuizContentRepository(topicOf(cases)).questionsForQuiz(gamesPlayed, new Set(['r-p1', 'r-p2', 'r-p3']));
     expect(ids(quiz)).toEqual(expected);
   });
 
   it('later games use recent questions for the base only when fewer than two other ones fit', () => {
     RandomUtils.setRandom(keepOrder);
-    const specs: Spec[] = [
+    const cases: QuestionCase[] = [
       { name: 'u1', status: unmastered, asked: 1 },
       { name: 'p1', status: partiallyMastered, asked: 2 },
       { name: 'r-p1', status: partiallyMastered, asked: 3 },
@@ -131,24 +131,24 @@ describe('quiz', () => {
       { name: 'm2', status: mastered, asked: 2 },
       { name: 'r-m', status: mastered, asked: 1 },
     ];
-    const quiz = new QuizContentRepository(topicOf(specs)).questionsForQuiz(4, new Set(['r-p1', 'r-p2', 'r-u', 'r-m']));
+    const quiz = new QuizContentRepository(topicOf(cases)).questionsForQuiz(4, new Set(['r-p1', 'r-p2', 'r-u', 'r-m']));
     expect(ids(quiz)).toEqual(['u1', 'p1', 'r-p2', 'r-p1', 'r-u', 'm1', 'm2']);
   });
 
   it('of mastered questions only takes the not recent ones first, never asked, then asked longest ago', () => {
     RandomUtils.setRandom(keepOrder);
-    const specs: Spec[] = [
+    const cases: QuestionCase[] = [
       ...[1, 2, 3, 4, 5].map((n) => ({ name: `m${n}`, status: mastered, asked: 6 - n })),
       { name: 'm-new', status: mastered },
       { name: 'r1', status: mastered, asked: 9 },
       { name: 'r2', status: mastered, asked: 8 },
     ];
-    const quiz = new QuizContentRepository(topicOf(specs)).questionsForQuiz(5, new Set(['r1', 'r2']));
+    const quiz = new QuizContentRepository(topicOf(cases)).questionsForQuiz(5, new Set(['r1', 'r2']));
     expect(ids(quiz)).toEqual(['m-new', 'm5', 'm4', 'm3', 'm2', 'm1', 'r2']);
   });
 
   it('chooses among never-asked questions at random and among asked ones by their time', () => {
-    const specs: Spec[] = [
+    const cases: QuestionCase[] = [
       ...['n1', 'n2', 'n3', 'n4'].map((name) => ({ name, status: unmastered })),
       { name: 'p1', status: partiallyMastered, asked: 1 },
       { name: 'p2', status: partiallyMastered, asked: 2 },
@@ -158,7 +158,7 @@ describe('quiz', () => {
     const firsts = new Set<string>();
     for (const seed of [1, 2, 3, 4, 5, 6, 7, 8]) {
       RandomUtils.setRandom(new SeededRandom(seed));
-      const quiz = ids(new QuizContentRepository(topicOf(specs)).questionsForQuiz(0, new Set()))!;
+      const quiz = ids(new QuizContentRepository(topicOf(cases)).questionsForQuiz(0, new Set()))!;
       expect([...quiz].sort()).toEqual(['n1', 'n2', 'n3', 'n4', 'p1', 'p2', 'p3']);
       firsts.add(quiz.join());
     }
