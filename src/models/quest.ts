@@ -189,9 +189,27 @@ export abstract class Quest extends TavolenoModel implements UpdatableModel<Ques
   /** The quest as it stays valid after new content, or nothing when it can no longer be achieved. */
   abstract validate(data: QuestGenerationData): Promise<Quest | undefined>;
 
-  abstract messageFormat(localization: QuestLocalization, topic?: Topic): string;
+  /** The quest's text, "quest/<kind>/messageFormat" filled with its values. */
+  messageFormat(localization: QuestLocalization, topic?: Topic): string {
+    return localization.getLocalizedValue(`quest/${this.textKind}/messageFormat`, { replacements: this.textValues(localization, topic) });
+  }
 
-  abstract completedMessageFormat(localization: QuestLocalization, topic?: Topic): string;
+  /** The text once completed, "quest/<kind>/completedMessageFormat". */
+  completedMessageFormat(localization: QuestLocalization, topic?: Topic): string {
+    return localization.getLocalizedValue(`quest/${this.textKind}/completedMessageFormat`, {
+      replacements: this.textValues(localization, topic),
+    });
+  }
+
+  /** The values of the texts' placeholders, in order: the goal by default. */
+  protected textValues(_localization: QuestLocalization, _topic?: Topic): unknown[] {
+    return [this.goalScore];
+  }
+
+  /** The kind as the texts' keys name it ("masterQuestionsQuest"). */
+  private get textKind(): string {
+    return this.questType.charAt(0).toLowerCase() + this.questType.slice(1);
+  }
 
   /** `currentScore` raised by `by`, completed once it reaches the goal. */
   protected advancedBy(by: number): Quest {
@@ -320,14 +338,6 @@ export class MasterQuestionsQuest extends Quest {
     return Promise.resolve(this);
   }
 
-  messageFormat(localization: QuestLocalization): string {
-    return localization.getLocalizedValue('quest/masterQuestionsQuest/messageFormat', { replacements: [this.goalScore] });
-  }
-
-  completedMessageFormat(localization: QuestLocalization): string {
-    return localization.getLocalizedValue('quest/masterQuestionsQuest/completedMessageFormat', { replacements: [this.goalScore] });
-  }
-
   static configure(questId: string, row: QuestDifficultyConfiguration): Promise<Quest | undefined> {
     return Promise.resolve(new MasterQuestionsQuest(newQuestFields(questId, row, row.goal)));
   }
@@ -364,16 +374,8 @@ export class MasterQuestionsInTopicQuest extends Quest {
     return mastery === undefined || mastery.masterableQuestionCount === 0 ? undefined : this;
   }
 
-  messageFormat(localization: QuestLocalization, topic?: Topic): string {
-    return localization.getLocalizedValue('quest/masterQuestionsInTopicQuest/messageFormat', {
-      replacements: [this.goalScore, topicTitle(localization, topic)],
-    });
-  }
-
-  completedMessageFormat(localization: QuestLocalization, topic?: Topic): string {
-    return localization.getLocalizedValue('quest/masterQuestionsInTopicQuest/completedMessageFormat', {
-      replacements: [this.goalScore, topicTitle(localization, topic)],
-    });
+  protected override textValues(localization: QuestLocalization, topic?: Topic): unknown[] {
+    return [this.goalScore, topicTitle(localization, topic)];
   }
 
   /** For the unused topic with most left to master, when it has at least the goal's number. */
@@ -423,16 +425,8 @@ export class MasterAllQuestionsInTopicQuest extends Quest {
     return this.update({ goalScore });
   }
 
-  messageFormat(localization: QuestLocalization, topic?: Topic): string {
-    return localization.getLocalizedValue('quest/masterAllQuestionsInTopicQuest/messageFormat', {
-      replacements: [topicTitle(localization, topic)],
-    });
-  }
-
-  completedMessageFormat(localization: QuestLocalization, topic?: Topic): string {
-    return localization.getLocalizedValue('quest/masterAllQuestionsInTopicQuest/completedMessageFormat', {
-      replacements: [topicTitle(localization, topic)],
-    });
+  protected override textValues(localization: QuestLocalization, topic?: Topic): unknown[] {
+    return [topicTitle(localization, topic)];
   }
 
   /**
@@ -487,14 +481,6 @@ export class ReachLevelQuest extends Quest {
     return Promise.resolve(data.player.statistics.level >= this.goalScore ? undefined : this);
   }
 
-  messageFormat(localization: QuestLocalization): string {
-    return localization.getLocalizedValue('quest/reachLevelQuest/messageFormat', { replacements: [this.goalScore] });
-  }
-
-  completedMessageFormat(localization: QuestLocalization): string {
-    return localization.getLocalizedValue('quest/reachLevelQuest/completedMessageFormat', { replacements: [this.goalScore] });
-  }
-
   /** The next multiple of 5, or the one after it when that is at most two levels away. */
   static configure(questId: string, row: QuestDifficultyConfiguration, data: QuestGenerationData): Promise<Quest | undefined> {
     const level = data.player.statistics.level;
@@ -537,14 +523,6 @@ export class WinQuizesQuest extends Quest {
     return Promise.resolve(this);
   }
 
-  messageFormat(localization: QuestLocalization): string {
-    return localization.getLocalizedValue('quest/winQuizesQuest/messageFormat', { replacements: [this.goalScore] });
-  }
-
-  completedMessageFormat(localization: QuestLocalization): string {
-    return localization.getLocalizedValue('quest/winQuizesQuest/completedMessageFormat', { replacements: [this.goalScore] });
-  }
-
   static configure(questId: string, row: QuestDifficultyConfiguration): Promise<Quest | undefined> {
     return Promise.resolve(new WinQuizesQuest(newQuestFields(questId, row, row.goal)));
   }
@@ -577,14 +555,6 @@ export class WinChallengesQuest extends Quest {
   /** Invalid once fewer ghosts are left to play than wins are wanted. */
   async validate(data: QuestGenerationData): Promise<Quest | undefined> {
     return (await data.validGhostCount()) < this.goalScore ? undefined : this;
-  }
-
-  messageFormat(localization: QuestLocalization): string {
-    return localization.getLocalizedValue('quest/winChallengesQuest/messageFormat', { replacements: [this.goalScore] });
-  }
-
-  completedMessageFormat(localization: QuestLocalization): string {
-    return localization.getLocalizedValue('quest/winChallengesQuest/completedMessageFormat', { replacements: [this.goalScore] });
   }
 
   static async configure(questId: string, row: QuestDifficultyConfiguration, data: QuestGenerationData): Promise<Quest | undefined> {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { JsonValue } from '../foundation/document_database/json_value';
 import { DocumentDatabase } from '../foundation/document_database/document_database';
 import { BetterSqlite3Connection } from '../foundation/sqlite/better_sqlite3_connection';
+import { smallOrganization } from '../../tools/learning-server/fixtures/fixture_organization';
 import { LearningServer, type RecordedRequest } from '../../tools/learning-server/learning_server';
 import { CachedRequestRepository } from '../data/repositories/cached_request_repository';
 import { RequestClient } from '../server/request_handler/request_client';
@@ -46,8 +47,8 @@ export class RepositoryTestBed {
 
   private constructor(readonly server: LearningServer) {}
 
-  /** A list of 250 topics (three pages) unless the test asks for the small organisation. */
-  static async start({ topics = 250 }: { topics?: number } = {}): Promise<RepositoryTestBed> {
+  /** The small fixture organisation, or as many topics as a test asks for (250 give three pages). */
+  static async start({ topics = smallOrganization.topics }: { topics?: number } = {}): Promise<RepositoryTestBed> {
     return new RepositoryTestBed(await LearningServer.start({ organization: { topics } }));
   }
 

@@ -4,7 +4,6 @@ import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
 import { StateError } from '../../foundation/errors';
 import { contentStack, type ContentStack } from '../../test_fixtures/content_stack';
-import { smallOrganization } from '../../../tools/learning-server/fixtures/fixture_organization';
 import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import { contentStores, TavolenoStores } from '../providers/tavoleno_stores';
 import { UpdatesReady } from './content_updater_status';
@@ -15,7 +14,7 @@ let stack: ContentStack;
 let downloads: string[];
 
 beforeAll(async () => {
-  bed = await RepositoryTestBed.start({ topics: smallOrganization.topics });
+  bed = await RepositoryTestBed.start();
 });
 afterAll(() => bed.stop());
 beforeEach(async () => {

@@ -5,7 +5,6 @@ import { Duration } from '../../foundation/duration';
 import { HttpClientError } from '../../server/request_handler/http_client_error';
 import { DummyStoragePlugin } from '../../tavoleno_native_platform_interface/storage_platform';
 import { contentStack, type ContentStack } from '../../test_fixtures/content_stack';
-import { smallOrganization } from '../../../tools/learning-server/fixtures/fixture_organization';
 import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import { contentStores, TavolenoStores } from '../providers/tavoleno_stores';
 import { ChangeNotifier } from '../../foundation/change_notifier';
@@ -23,7 +22,7 @@ let downloads: { status: string; at: number }[];
 let updates: string[];
 
 beforeAll(async () => {
-  bed = await RepositoryTestBed.start({ topics: smallOrganization.topics });
+  bed = await RepositoryTestBed.start();
 });
 afterAll(() => bed.stop());
 beforeEach(async () => {

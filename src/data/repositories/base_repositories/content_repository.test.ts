@@ -69,7 +69,7 @@ let bed: RepositoryTestBed;
 let ctx: RepositoryTestContext;
 
 beforeAll(async () => {
-  bed = await RepositoryTestBed.start();
+  bed = await RepositoryTestBed.start({ topics: 250 });
 });
 afterAll(() => bed.stop());
 beforeEach(async () => {
