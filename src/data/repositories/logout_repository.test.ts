@@ -14,6 +14,11 @@ import { ContentBundleRepository } from './content_bundle_repository';
 import { CourseRepository } from './course_repository';
 import { DemographicsRepository } from './demographics_repository';
 import { LogoutRepository, type LogoutServices } from './logout_repository';
+import type { ContentUpdater } from './content_updater';
+import type { NotificationCenter } from '../../notification_center';
+import type { QuestRepository } from './quest_repository';
+import type { ScheduleRepository } from './schedule_repository';
+import type { TaskProcessor } from '../../utils/task_processor/task_processor';
 import { MonthlyCupRepository } from './monthly_cup_repository';
 import { OrganizationRepository } from './organization_repository';
 import { PlayerRepository } from './player_repository';
@@ -66,7 +71,7 @@ function logoutRepository(overrides: Partial<LogoutServices> = {}) {
   const services: LogoutServices = {
     authenticationRepository: { postLogout: step('postLogout', () => authentication.postLogout()) },
     taskProcessor: resetOf('taskProcessor', () => ctx.taskProcessor.reset()),
-    contentUpdater: { cancelUpdate: step('contentUpdater', async () => undefined) },
+    contentUpdater: { reset: step('contentUpdater', async () => undefined) },
     notificationCenter: recorded('notificationCenter'),
     demographicsRepository: resetOf('demographics', () => real.demographics.reset()),
     playCreditsRepository: recorded('playCredits'),
@@ -193,3 +198,13 @@ describe('logout', () => {
     expect(requestsOf(ctx.server, 'POST')).toEqual([]);
   });
 });
+
+// The app's own services fit what the log-out calls.
+type Fits<T, U extends T> = U;
+export type LogoutFitsTheApp = [
+  Fits<LogoutServices['contentUpdater'], ContentUpdater>,
+  Fits<LogoutServices['taskProcessor'], TaskProcessor>,
+  Fits<LogoutServices['scheduleRepository'], ScheduleRepository>,
+  Fits<LogoutServices['notificationCenter'], NotificationCenter>,
+  Fits<LogoutServices['questRepository'], QuestRepository>,
+];

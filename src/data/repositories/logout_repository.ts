@@ -12,7 +12,8 @@ export interface LogoutServices {
   /** Cancels every request, stored writes included, and empties the offline queue. */
   readonly taskProcessor: { reset(): Promise<void> };
   /** Cancels a running download and completes when it has ended. */
-  readonly contentUpdater: { cancelUpdate(): Promise<void> };
+  /** Cancels a download and waits for a running flush before it empties the update stores. */
+  readonly contentUpdater: { reset(): Promise<void> };
   /** Unregisters from push messages and cancels the local notifications. */
   readonly notificationCenter: LogoutResettable;
   readonly demographicsRepository: LogoutResettable;
@@ -57,7 +58,7 @@ export class LogoutRepository {
   async logout(notifyServer: boolean): Promise<void> {
     const s = this.services;
     await s.taskProcessor.reset();
-    await s.contentUpdater.cancelUpdate();
+    await s.contentUpdater.reset();
     if (notifyServer) await s.authenticationRepository.postLogout();
     await s.notificationCenter.reset();
     await this._resetRepositories();

@@ -59,7 +59,9 @@ export class QuestionStatisticsRepository extends MappedTopicContentRepository<Q
     const ids = [...new Set(candidates.map((q) => q.id))];
     const present = await this.storeProvider.getAll(ids);
     if (partOfContentUpdate) present.push(...(await this.updateStoreProvider.getAll(ids)));
-    const missing = candidates.filter((q) => !present.some((statistics) => statistics.belongsTo(q)));
+    // Candidates are no language versions, so a record belongs to the question of its id.
+    const presentIds = new Set(present.map((statistics) => statistics.question));
+    const missing = candidates.filter((q) => !presentIds.has(q.id));
     if (missing.length === 0) return;
     const fresh = missing.map((q) => new QuestionStatistics({ topic: q.topic, question: q.id, knowledgeBaseStatus: KnowledgeBaseStatus.locked }));
     const target = partOfContentUpdate ? this.updateStoreProvider : this.storeProvider;
