@@ -186,8 +186,10 @@ export abstract class Quest extends TavolenoModel implements UpdatableModel<Ques
     return this.updateProgress(data).isCompleted;
   }
 
-  /** The quest as it stays valid after new content, or nothing when it can no longer be achieved. */
-  abstract validate(data: QuestGenerationData): Promise<Quest | undefined>;
+  /** The quest as it stays valid after new content, or nothing when it can no longer be achieved; most kinds always stay. */
+  validate(_data: QuestGenerationData): Promise<Quest | undefined> {
+    return Promise.resolve(this);
+  }
 
   /** The quest's text, "quest/<kind>/messageFormat" filled with its values. */
   messageFormat(localization: QuestLocalization, topic?: Topic): string {
@@ -334,10 +336,6 @@ export class MasterQuestionsQuest extends Quest {
     return data.newlyMasteredQuestions >= 1 ? this.advancedBy(data.newlyMasteredQuestions) : this;
   }
 
-  validate(): Promise<Quest | undefined> {
-    return Promise.resolve(this);
-  }
-
   static configure(questId: string, row: QuestDifficultyConfiguration): Promise<Quest | undefined> {
     return Promise.resolve(new MasterQuestionsQuest(newQuestFields(questId, row, row.goal)));
   }
@@ -369,7 +367,7 @@ export class MasterQuestionsInTopicQuest extends Quest {
   }
 
   /** Invalid once its topic is gone or has nothing left to master. */
-  async validate(data: QuestGenerationData): Promise<Quest | undefined> {
+  override async validate(data: QuestGenerationData): Promise<Quest | undefined> {
     const mastery = firstMatchingMastery(await data.topicMasteries({ includeUsedTopics: true }), this.topic);
     return mastery === undefined || mastery.masterableQuestionCount === 0 ? undefined : this;
   }
@@ -418,7 +416,7 @@ export class MasterAllQuestionsInTopicQuest extends Quest {
   }
 
   /** Invalid like a topic quest; a valid one takes its topic's present number of valid questions as its goal. */
-  async validate(data: QuestGenerationData): Promise<Quest | undefined> {
+  override async validate(data: QuestGenerationData): Promise<Quest | undefined> {
     const mastery = firstMatchingMastery(await data.topicMasteries({ includeUsedTopics: true }), this.topic);
     if (mastery === undefined || mastery.masterableQuestionCount === 0) return undefined;
     const goalScore = (await data.validContent.validQuestions(mastery.topic)).length;
@@ -477,7 +475,7 @@ export class ReachLevelQuest extends Quest {
     return after === before ? this : this.advancedTo(after);
   }
 
-  validate(data: QuestGenerationData): Promise<Quest | undefined> {
+  override validate(data: QuestGenerationData): Promise<Quest | undefined> {
     return Promise.resolve(data.player.statistics.level >= this.goalScore ? undefined : this);
   }
 
@@ -519,10 +517,6 @@ export class WinQuizesQuest extends Quest {
     return !data.isChallenge && data.gameResults.score >= data.opponentScore ? this.advancedBy(1) : this;
   }
 
-  validate(): Promise<Quest | undefined> {
-    return Promise.resolve(this);
-  }
-
   static configure(questId: string, row: QuestDifficultyConfiguration): Promise<Quest | undefined> {
     return Promise.resolve(new WinQuizesQuest(newQuestFields(questId, row, row.goal)));
   }
@@ -553,7 +547,7 @@ export class WinChallengesQuest extends Quest {
   }
 
   /** Invalid once fewer ghosts are left to play than wins are wanted. */
-  async validate(data: QuestGenerationData): Promise<Quest | undefined> {
+  override async validate(data: QuestGenerationData): Promise<Quest | undefined> {
     return (await data.validGhostCount()) < this.goalScore ? undefined : this;
   }
 
