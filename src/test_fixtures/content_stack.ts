@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { ChangeNotifier } from '../foundation/change_notifier';
 import { Locale } from '../foundation/locale';
 import type { TaskQueue } from '../data/providers/task_queue';
@@ -63,3 +64,19 @@ export function contentStack(parts: ContentStackParts, { storagePlatform = () =>
 }
 
 export type ContentStack = ReturnType<typeof contentStack>;
+
+/**
+ * Holds the ghosts' part of the next flush until the returned release is
+ * called, so that a test can act while a flush is running.
+ */
+export function holdGhostFlush(stack: ContentStack): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const ghosts = stack.content.ghostRepository;
+  const flushGhosts = ghosts.flushServerUpdates.bind(ghosts);
+  vi.spyOn(ghosts, 'flushServerUpdates').mockImplementation(async (time) => {
+    await gate;
+    return flushGhosts(time);
+  });
+  return release;
+}

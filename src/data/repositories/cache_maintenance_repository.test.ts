@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
 import { StateError } from '../../foundation/errors';
-import { contentStack, type ContentStack } from '../../test_fixtures/content_stack';
+import { contentStack, holdGhostFlush, type ContentStack } from '../../test_fixtures/content_stack';
 import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import { contentStores, TavolenoStores } from '../providers/tavoleno_stores';
 import { UpdatesReady } from './content_updater_status';
@@ -103,14 +103,7 @@ describe('cleanCache', () => {
 
   it('waits for a running flush, so that nothing it writes survives the cleaning', async () => {
     await stack.updater.performUpdates();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const ghosts = stack.content.ghostRepository;
-    const flushGhosts = ghosts.flushServerUpdates.bind(ghosts);
-    vi.spyOn(ghosts, 'flushServerUpdates').mockImplementation(async (time) => {
-      await gate;
-      return flushGhosts(time);
-    });
+    const release = holdGhostFlush(stack);
     const flush = stack.updater.flushUpdates();
     const progress: number[] = [];
     const cleaning = stack.cacheMaintenance.cleanCache({ onProgress: (p) => progress.push(p) });

@@ -4,7 +4,7 @@ import { DateTime } from '../../foundation/date_time';
 import { Duration } from '../../foundation/duration';
 import { HttpClientError } from '../../server/request_handler/http_client_error';
 import { DummyStoragePlugin } from '../../tavoleno_native_platform_interface/storage_platform';
-import { contentStack, type ContentStack } from '../../test_fixtures/content_stack';
+import { contentStack, holdGhostFlush, type ContentStack } from '../../test_fixtures/content_stack';
 import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import { contentStores, TavolenoStores } from '../providers/tavoleno_stores';
 import { ChangeNotifier } from '../../foundation/change_notifier';
@@ -196,14 +196,7 @@ describe('the download', () => {
 describe('the reset at log-out', () => {
   it('waits for a running flush, then forgets the waiting updates so that nothing is flushed for the next player', async () => {
     await stack.updater.performUpdates();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const ghosts = stack.content.ghostRepository;
-    const flushGhosts = ghosts.flushServerUpdates.bind(ghosts);
-    vi.spyOn(ghosts, 'flushServerUpdates').mockImplementation(async (time) => {
-      await gate;
-      return flushGhosts(time);
-    });
+    const release = holdGhostFlush(stack);
     const flush = stack.updater.flushUpdates();
     let resetDone = false;
     const reset = stack.updater.reset().then(() => (resetDone = true));
