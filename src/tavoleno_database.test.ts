@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { databaseCases } from '../e2e/cases/database_cases';
 import { DocumentDatabase, DocumentDatabaseError, type DocumentTransaction } from './foundation/document_database/document_database';
+import { Filter } from './foundation/document_database/filter';
 import { BetterSqlite3Connection } from './foundation/sqlite/better_sqlite3_connection';
 import { TavolenoDatabase } from './tavoleno_database';
 
@@ -34,11 +35,13 @@ describe('the database file', () => {
     const raw = new Database(path, { readonly: true });
     expect(raw.pragma('user_version', { simple: true })).toBe(1);
     const objects = raw.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+    // The fixed layout, plus the expression index on "topic" that the finders of a topic's content use.
     expect(objects).toEqual([
       { type: 'index', name: 'deleted', tbl_name: 'entry' },
       { type: 'table', name: 'entry', tbl_name: 'entry' },
       { type: 'table', name: 'info', tbl_name: 'info' },
       { type: 'index', name: 'record', tbl_name: 'entry' },
+      { type: 'index', name: 'topic', tbl_name: 'entry' },
     ]);
     expect(raw.prepare('SELECT store, key, value, deleted FROM entry').all()).toEqual([
       { store: 'topics', key: 't1', value: '{"id":"t1"}', deleted: null },
@@ -48,6 +51,42 @@ describe('the database file', () => {
     const again = await openAt(path);
     expect(await again.record('topics', 't1')).toEqual({ id: 't1' });
     await again.database.close();
+  });
+
+  it('gives a file without the topic index the index and keeps its tables, version and records', async () => {
+    const path = freshPath();
+    const old = new Database(path);
+    old.exec(`
+      CREATE TABLE entry (id INTEGER PRIMARY KEY AUTOINCREMENT, store TEXT NOT NULL, key BLOB NOT NULL, value TEXT, deleted INTEGER, UNIQUE (store, key));
+      CREATE UNIQUE INDEX record ON entry (store, key);
+      CREATE INDEX deleted ON entry (deleted);
+      CREATE TABLE info (id TEXT PRIMARY KEY, value TEXT);
+      PRAGMA user_version = 1;
+      INSERT INTO entry (store, key, value) VALUES ('questions', 'q1', '{"topic":"t1"}'), ('questions', 'q2', 'not json'), ('questions', 'q3', '{"topic":"t2"}');
+    `);
+    const tables = () => old.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    const before = tables();
+    old.close();
+
+    const db = await openAt(path);
+    // A malformed value neither fails the index nor a later write beside it.
+    await db.transaction(async (txn) => txn.put('questions', 'q4', { topic: 't1' }));
+    expect((await db.query('questions', { filter: Filter.equals('topic', 't1') })).map((s) => s.key)).toEqual(['q1', 'q4']);
+    await db.database.close();
+
+    const raw = new Database(path);
+    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'topic'").all()).toEqual([{ name: 'topic' }]);
+    expect(raw.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all()).toEqual(before);
+    raw.prepare("INSERT INTO entry (store, key, value) VALUES ('questions', 'q5', '{broken')").run();
+    expect(raw.prepare('SELECT key, value FROM entry ORDER BY key').all()).toEqual([
+      { key: 'q1', value: '{"topic":"t1"}' },
+      { key: 'q2', value: 'not json' },
+      { key: 'q3', value: '{"topic":"t2"}' },
+      { key: 'q4', value: '{"topic":"t1"}' },
+      { key: 'q5', value: '{broken' },
+    ]);
+    raw.close();
   });
 
   it('treats rows marked deleted as absent and refuses a layout it does not know', async () => {

@@ -266,6 +266,43 @@ export const databaseCases: readonly DatabaseCase[] = [
     },
   },
   {
+    name: 'filters on "topic" use its index and select what their definition selects',
+    async run(open) {
+      const db = await open();
+      const provider = new IterableDatabaseStoreProvider(db, 'questions', Doc.fromJson);
+      await provider.updateAll(
+        docs({
+          q1: { topic: 't1', n: 1 },
+          q2: { topic: 't2' },
+          q3: { topic: 't1', n: 2 },
+          q4: { topic: 1 },
+          q5: { topic: { id: 't1' } },
+          q6: { topic: '{"id":"t1"}' },
+          q7: { other: 't1' },
+          q8: { topic: null },
+        }),
+      );
+      await new IterableDatabaseStoreProvider(db, 'statistics', Doc.fromJson).updateAll(docs({ q1: { topic: 't1' } }));
+      const cases: [string, Filter, string[]][] = [
+        ['equals a text', Filter.equals('topic', 't1'), ['q1', 'q3']],
+        ['equals never matches a map by its JSON text', Filter.equals('topic', '{"id":"t1"}'), ['q6']],
+        ['equals a number, not its text', Filter.equals('topic', 1), ['q4']],
+        ['in a list of texts', Filter.inList('topic', ['t2', 't1', '1']), ['q1', 'q2', 'q3']],
+        ['in a list with null', Filter.inList('topic', ['t2', null]), ['q2', 'q7', 'q8']],
+        ['not equal', Filter.notEquals('topic', 't1'), ['q2', 'q4', 'q5', 'q6', 'q7', 'q8']],
+        ['together with another field', Filter.and([Filter.equals('topic', 't1'), Filter.equals('n', 2)]), ['q3']],
+      ];
+      for (const [what, filter, expected] of cases) same(keysOf(await db.query('questions', { filter })), expected, what);
+      same(keysOf(await db.query('statistics', { filter: Filter.equals('topic', 't1') })), ['q1'], 'only the store asked');
+      const compiled = Filter.equals('topic', 't1').compile();
+      const plan = await db.database.select(`EXPLAIN QUERY PLAN SELECT key, value FROM entry WHERE store = ? AND ${compiled.sql}`, [
+        'questions',
+        ...compiled.params,
+      ]);
+      same(plan.some((row) => String(row[row.length - 1]).includes('USING INDEX topic')), true, `query plan ${JSON.stringify(plan)}`);
+    },
+  },
+  {
     name: 'texts and keys survive as written',
     async run(open) {
       const db = await open();

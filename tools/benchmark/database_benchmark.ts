@@ -106,7 +106,7 @@ async function rawSqlite(engine: BenchmarkEngine, models: Map<string, BenchQuest
   await connection.run('COMMIT');
   const writeMs = now() - t;
   t = now();
-  const rows = await connection.select('SELECT key, value FROM entry WHERE store = ? ORDER BY key', ['questions']);
+  const rows = await connection.select('SELECT key, value FROM entry WHERE store = ?', ['questions']);
   const back = rows.map((row) => BenchQuestion.fromJson(JSON.parse(row[1] as string) as JsonObject));
   const readMs = now() - t;
   if (back.length !== models.size) throw new Error(`read back ${back.length} of ${models.size} raw rows`);
@@ -143,6 +143,6 @@ export function describeReport(engine: string, report: BenchmarkReport): string 
     `${engine}: ${report.count} records of about ${report.averageBytes} bytes`,
     `  document layer: write ${d.writePerSecond}/s (${d.writeMs} ms), read ${d.readPerSecond}/s (${d.readMs} ms), unchanged rewrite ${d.unchangedRewriteMs} ms`,
     `  raw SQLite:     write ${r.writePerSecond}/s (${r.writeMs} ms), read ${r.readPerSecond}/s (${r.readMs} ms)`,
-    `  document/raw:   write ${report.writeRatio}x, read ${report.readRatio}x (within 3x: ${report.writeRatio <= 3 && report.readRatio <= 3 ? 'yes' : 'NO'})`,
+    `  document/raw:   write ${report.writeRatio}x, read ${report.readRatio}x (within 1.5x: ${report.writeRatio <= 1.5 && report.readRatio <= 1.5 ? 'yes' : 'NO'})`,
   ].join('\n');
 }

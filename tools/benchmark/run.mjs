@@ -2,6 +2,9 @@
 // The database benchmark: node tools/benchmark/run.mjs [--count N] [--node] [--browser]
 // Without --node or --browser both halves run. Not a test: it prints numbers.
 import { execSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { createServer } from 'vite';
 
@@ -44,16 +47,19 @@ async function browserHalf() {
       await sleep(200);
     }
     const { chromium } = await import('@playwright/test');
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+    // A persistent profile on a fresh folder: a user's browser keeps its files on disk.
+    const profile = mkdtempSync(join(tmpdir(), 'tavoleno-bench-profile-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
     try {
-      const page = await browser.newPage();
+      const page = await context.newPage();
       await page.goto(url);
       await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
       const report = await page.evaluate((n) => window.harness.runBenchmark(n), count);
       const { describeReport } = await loadDescribe();
-      console.log(describeReport('Chromium, sqlite-wasm on opfs-sahpool', report));
+      console.log(describeReport('Chromium, sqlite-wasm on opfs-sahpool, disk profile', report));
     } finally {
-      await browser.close();
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
     }
   } finally {
     process.kill(-preview.pid);

@@ -1,11 +1,16 @@
 #!/usr/bin/env node
 // The content synchronisation benchmark:
-//   node tools/benchmark/sync.mjs [--node] [--browser] [--no-pictures] [--topics N]
+//   node tools/benchmark/sync.mjs [--node] [--browser] [--no-pictures] [--topics N] [--latency MS]
 // A full first download of the large fixture organisation from the stand-in
 // server on loopback, the flush, the valid-topic query and the preparation
-// of one topic. Without --node or --browser both halves run. Not a test: it
-// prints numbers.
+// of one topic, each beside its floors (the bare requests, raw SQLite on the
+// same engine). The browser half runs in a persistent profile on a fresh
+// folder, as a user's browser keeps its files on disk. Without --node or
+// --browser both halves run. Not a test: it prints numbers.
 import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build, createServer, preview } from 'vite';
 
 const args = process.argv.slice(2);
@@ -14,6 +19,9 @@ const onlyBrowser = args.includes('--browser');
 const pictures = !args.includes('--no-pictures');
 const topicsAt = args.indexOf('--topics');
 const organization = topicsAt >= 0 ? { topics: Number(args[topicsAt + 1]) } : undefined;
+const latencyAt = args.indexOf('--latency');
+// Milliseconds the stand-in server waits before every answer, preflights included.
+const latencyMs = latencyAt >= 0 ? Number(args[latencyAt + 1]) : 0;
 // For comparing engine settings, e.g. BENCH_SETUP_SQL='PRAGMA cache_size = -65536'.
 const setupSql = process.env.BENCH_SETUP_SQL;
 
@@ -26,7 +34,7 @@ async function nodeHalf() {
   try {
     const { main } = await server.ssrLoadModule('/tools/benchmark/sync_node.ts');
     const { largeOrganization } = await server.ssrLoadModule('/tools/learning-server/fixtures/fixture_organization.ts');
-    console.log(await main({ organization: { ...largeOrganization, ...organization }, pictures }));
+    console.log(await main({ organization: { ...largeOrganization, ...organization }, pictures, latencyMs }));
   } finally {
     await server.close();
   }
@@ -51,25 +59,30 @@ async function browserHalf() {
   const { startServer } = await server.ssrLoadModule('/tools/benchmark/sync_node.ts');
   const { largeOrganization } = await server.ssrLoadModule('/tools/learning-server/fixtures/fixture_organization.ts');
   const { describeSyncReport } = await server.ssrLoadModule('/tools/benchmark/sync_benchmark.ts');
-  const learning = await startServer({ ...largeOrganization, ...organization });
+  const learning = await startServer({ ...largeOrganization, ...organization }, latencyMs);
   let site;
   try {
     await build({ configFile, logLevel: 'warn' });
     site = await preview({ configFile, logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } });
     const { chromium } = await import('@playwright/test');
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+    const profile = mkdtempSync(join(tmpdir(), 'tavoleno-sync-profile-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
     try {
-      const page = await browser.newPage();
+      const page = await context.newPage();
       page.setDefaultTimeout(0);
       await page.goto(`http://127.0.0.1:${port}/tools/benchmark/sync_page.html`);
       await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
       const report = await page.evaluate((options) => window.syncBenchmark.run(options), { apiBaseUrl: learning.apiBaseUrl, pictures, setupSql });
-      console.log(describeSyncReport(`Chromium, sqlite-wasm on opfs-sahpool${pictures ? ', pictures in OPFS' : ', pictures skipped'}`, report));
+      const details = [pictures ? 'pictures in OPFS' : 'pictures skipped', 'disk profile', latencyMs > 0 ? `${latencyMs} ms per answer` : 'loopback'];
+      console.log(describeSyncReport(`Chromium, sqlite-wasm on opfs-sahpool, ${details.join(', ')}`, report));
     } finally {
-      await browser.close();
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
     }
   } finally {
     await site?.close();
+    // The page's build folder (see sync_vite.config.ts).
+    rmSync(join(tmpdir(), `tavoleno-sync-benchmark-${process.pid}`), { recursive: true, force: true });
     await learning.stop();
     await server.close();
   }

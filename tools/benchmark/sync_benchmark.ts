@@ -14,6 +14,7 @@ import { TavolenoDatabase } from '../../src/tavoleno_database';
 import type { StoragePlatform } from '../../src/tavoleno_native_platform_interface/storage_platform';
 import { contentStack, type ContentStack } from '../../src/test_fixtures/content_stack';
 import type { DateTime } from '../../src/foundation/date_time';
+import { indexedFieldExpression } from '../../src/foundation/document_database/filter';
 import { MemoryPreferenceStore } from '../../src/utils/preference_store';
 import { MemoryProtectedBackend, WebCryptoProtectedStore } from '../../src/utils/protected_store';
 import { SharedPreferencesUtils } from '../../src/utils/shared_preferences_utils';
@@ -22,7 +23,8 @@ import { TaskProcessor } from '../../src/utils/task_processor/task_processor';
 export interface SyncBenchmarkEngine {
   /** The API base of a running stand-in server. */
   readonly apiBaseUrl: string;
-  openDatabase(): Promise<SqliteConnection>;
+  /** The app's file, or with a name another file on the same engine (the raw SQLite floor). */
+  openDatabase(name?: string): Promise<SqliteConnection>;
   /** Where pictures go; a storage service that keeps no files skips them. */
   readonly storage: StoragePlatform;
   readonly adapter?: AxiosRequestConfig['adapter'];
@@ -38,6 +40,18 @@ export interface SyncPhase {
   readonly perSecond: number;
 }
 
+/** What the same work costs without the app: the bare requests, raw SQLite on the same engine. */
+export interface SyncFloors {
+  /** The content phase's GET requests again, one after another, bodies read as text and nothing else. */
+  readonly roundTrips: SyncPhase;
+  /** Every stored row inserted by raw SQLite in one transaction into a table of the same layout. */
+  readonly rawInsert: SyncPhase;
+  /** The rows of the valid-topic query, read and parsed by raw SQLite. */
+  readonly rawTopics: SyncPhase;
+  /** The prepared topic's questions, statistics and ghosts, read and parsed by raw SQLite. */
+  readonly rawPrepare: SyncPhase;
+}
+
 export interface SyncBenchmarkReport {
   readonly content: SyncPhase;
   readonly pictures: SyncPhase;
@@ -45,6 +59,10 @@ export interface SyncBenchmarkReport {
   readonly validTopics: SyncPhase;
   readonly prepareTopic: SyncPhase & { readonly topic: string; readonly questions: number; readonly ghosts: number };
   readonly stores: Readonly<Record<string, number>>;
+  readonly floors: SyncFloors;
+  /** The longest stretch in which the page (or Node's event loop) could not run anything else during the flush, in ms. */
+  readonly flushLongestTaskMs: number;
+  readonly flushLongestTaskSource: string;
   /** Milliseconds per kind: its download and its flush. */
   readonly kinds: Readonly<Record<string, { download: number; flush: number }>>;
 }
@@ -86,13 +104,102 @@ async function countStores(database: TavolenoDatabase, suffix = ''): Promise<Rec
 
 const total = (counts: Record<string, number>) => Object.values(counts).reduce((sum, n) => sum + n, 0);
 
+/**
+ * Watches for long tasks: the browser's 'longtask' entries (tasks over
+ * 50 ms) where there are any, else the lateness of a 5 ms timer (Node).
+ */
+function watchMainThread(): { stop(): { longestMs: number; source: string } } {
+  const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+  if (Observer !== undefined && (Observer.supportedEntryTypes ?? []).includes('longtask')) {
+    let longest = 0;
+    const observer = new Observer((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    return {
+      stop() {
+        for (const entry of observer.takeRecords()) longest = Math.max(longest, entry.duration);
+        observer.disconnect();
+        return { longestMs: Math.round(longest), source: longest === 0 ? "'longtask' entries: none (every task under 50 ms)" : "'longtask' entries" };
+      },
+    };
+  }
+  let last = now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const t = now();
+    longest = Math.max(longest, t - last - 5);
+    last = t;
+  }, 5);
+  return {
+    stop() {
+      clearInterval(timer);
+      return { longestMs: Math.round(Math.max(0, longest)), source: 'lateness of a 5 ms timer' };
+    },
+  };
+}
+
+/** The same GET requests once more, bare; a query mark keeps a browser from reusing the sync's preflights. */
+async function bareRoundTrips(urls: readonly string[]): Promise<SyncPhase> {
+  const headers = { 'cache-control': 'max-age=0, no-cache, no-store, must-revalidate', pragma: 'no-cache', session: '' };
+  const t = now();
+  for (const url of urls) {
+    const marked = new URL(url);
+    marked.searchParams.set('floor', '1');
+    const answer = await fetch(marked, { headers });
+    await answer.text();
+  }
+  return phase(now() - t, urls.length);
+}
+
+const rawLayout = `
+CREATE TABLE entry (id INTEGER PRIMARY KEY AUTOINCREMENT, store TEXT NOT NULL, key BLOB NOT NULL, value TEXT, deleted INTEGER, UNIQUE (store, key));
+CREATE UNIQUE INDEX record ON entry (store, key);
+CREATE INDEX deleted ON entry (deleted);
+CREATE INDEX topic ON entry (store, ${indexedFieldExpression('topic')});
+`;
+
+async function rawFloors(engine: SyncBenchmarkEngine, database: TavolenoDatabase, topic: string, repeats: number) {
+  const rows = await database.database.select('SELECT store, key, value FROM entry');
+  const raw = await engine.openDatabase('sync-benchmark-raw.db');
+  try {
+    await raw.execute(`DROP TABLE IF EXISTS entry;${rawLayout}`);
+    const t = now();
+    await raw.run('BEGIN IMMEDIATE');
+    await raw.runBatch('INSERT INTO entry (store, key, value) VALUES (?, ?, ?)', rows);
+    await raw.run('COMMIT');
+    const rawInsert = phase(now() - t, rows.length);
+    const read = async (sql: string, params: readonly (string | number)[]) => (await raw.select(sql, params)).map((row) => JSON.parse(row[0] as string) as unknown);
+    const topics = await median(repeats, () => read("SELECT value FROM entry WHERE store = 'topics'", []));
+    const byTopic = `WHERE store = ? AND ${indexedFieldExpression('topic')} = ?`;
+    const prepared = await median(repeats, async () => [
+      ...(await read(`SELECT value FROM entry ${byTopic}`, ['questions', topic])),
+      ...(await read(`SELECT value FROM entry ${byTopic}`, ['statistics', topic])),
+      ...(await read(`SELECT value FROM entry ${byTopic}`, ['ghosts', topic])),
+    ]);
+    return {
+      rawInsert,
+      rawTopics: phase(topics.ms, topics.result.length),
+      rawPrepare: phase(prepared.ms, prepared.result.length),
+    };
+  } finally {
+    await raw.close();
+  }
+}
+
 export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<SyncBenchmarkReport> {
   const repeats = engine.repeats ?? 5;
   const connection = await engine.openDatabase();
   if (engine.setupSql !== undefined) await connection.execute(engine.setupSql);
   const database = new TavolenoDatabase(await DocumentDatabase.open(connection));
+  let picturesStart = 0;
   try {
     const client = new RequestClient({ baseUrl: engine.apiBaseUrl, allowLoopbackHttp: true, ...(engine.adapter === undefined ? {} : { adapter: engine.adapter }) });
+    const contentRequests: string[] = [];
+    client.httpClient.interceptors.request.use((config) => {
+      if (picturesStart === 0 && (config.method ?? 'get').toLowerCase() === 'get') contentRequests.push(new URL(client.httpClient.getUri(config), engine.apiBaseUrl).href);
+      return config;
+    });
     const taskProcessor = new TaskProcessor(CachedRequestRepository.create(database), new RequestHandler(client));
     const preferences = new SharedPreferencesUtils({
       preferenceStore: new MemoryPreferenceStore(),
@@ -102,7 +209,6 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
     const stack = contentStack({ database, preferences, storage: engine.storage, taskQueue: taskProcessor, taskProcessor });
     const kinds = timeKinds(stack);
 
-    let picturesStart = 0;
     stack.updater.addDownloadStatusListener(() => {
       if (picturesStart === 0 && stack.updater.downloadStatus instanceof DownloadingImages) picturesStart = now();
     });
@@ -119,9 +225,11 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
     ];
     const pictureFiles = pictured.reduce((sum, record) => sum + record.images.filter((image) => !image.imageOutdated).length, 0);
 
+    const watch = watchMainThread();
     const flushStart = now();
     await stack.updater.flushUpdates();
     const flushEnd = now();
+    const flushTasks = watch.stop();
     const applied = await countStores(database);
 
     const topics = await median(repeats, () => stack.validContent.validTopics());
@@ -129,6 +237,8 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
     const questionCounts = await Promise.all(plain.map(async (topic) => [topic, (await stack.validContent.validQuestions(topic)).length] as const));
     const [largest] = [...questionCounts].sort((a, b) => b[1] - a[1])[0]!;
     const prepared = await median(repeats, () => stack.validContent.prepareTopicItemForGame(new BenchItem(largest)));
+    const roundTrips = await bareRoundTrips(contentRequests);
+    const raw = await rawFloors(engine, database, largest.id, repeats);
 
     return {
       content: phase((picturesStart || downloadEnd) - downloadStart, total(waiting)),
@@ -142,6 +252,9 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
         ghosts: prepared.result.data.ghosts?.length ?? 0,
       },
       stores: applied,
+      floors: { roundTrips, ...raw },
+      flushLongestTaskMs: flushTasks.longestMs,
+      flushLongestTaskSource: flushTasks.source,
       kinds,
     };
   } finally {
@@ -190,16 +303,26 @@ function timeKinds(stack: ContentStack): Record<string, { download: number; flus
 
 export function describeSyncReport(engine: string, report: SyncBenchmarkReport): string {
   const line = (name: string, p: SyncPhase, unit: string) =>
-    `  ${name.padEnd(26)} ${String(p.ms).padStart(9)} ms  ${String(p.records).padStart(7)} ${unit.padEnd(9)} ${String(p.perSecond).padStart(8)} /s`;
+    `  ${name.padEnd(30)} ${String(p.ms).padStart(9)} ms  ${String(p.records).padStart(7)} ${unit.padEnd(9)} ${String(p.perSecond).padStart(8)} /s`;
+  const ratio = (a: number, b: number) => (b > 0 ? `${(Math.round((a / b) * 100) / 100).toFixed(2)}x` : '-');
   const s = report.stores;
+  const f = report.floors;
+  const downloadFloor = f.roundTrips.ms + f.rawInsert.ms;
   return [
     `${engine}`,
     `  stored: ${Object.entries(s).map(([store, n]) => `${store} ${n}`).join(', ')}`,
     line('download, content', report.content, 'records'),
+    line('  floor: bare round trips', f.roundTrips, 'requests'),
+    line('  floor: raw SQLite insert', f.rawInsert, 'rows'),
+    `    download / (round trips + raw insert): ${ratio(report.content.ms, downloadFloor)}; download / round trips: ${ratio(report.content.ms, f.roundTrips.ms)}`,
     line('download, pictures', report.pictures, 'pictures'),
     line('flush', report.flush, 'records'),
+    `    flush / raw insert: ${ratio(report.flush.ms, f.rawInsert.ms)}; longest main-thread task during the flush: ${report.flushLongestTaskMs} ms (${report.flushLongestTaskSource})`,
+    `    download + flush: ${Math.round(report.content.ms + report.flush.ms)} ms`,
     line('valid topics (median)', report.validTopics, 'topics'),
+    line('  floor: raw SQLite read', f.rawTopics, 'rows'),
     line(`prepare ${report.prepareTopic.topic} (median)`, report.prepareTopic, 'records'),
+    line('  floor: raw SQLite read', f.rawPrepare, 'rows'),
     `  (the prepared topic: ${report.prepareTopic.questions} questions, ${report.prepareTopic.ghosts} playable ghosts)`,
     `  per kind, download / flush ms: ${Object.entries(report.kinds)
       .map(([kind, t]) => `${kind} ${Math.round(t.download)} / ${Math.round(t.flush)}`)

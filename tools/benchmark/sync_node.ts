@@ -13,26 +13,28 @@ export interface SyncOptions {
   /** The fixture organisation; the large one unless given. */
   organization?: FixtureOrganizationOptions;
   pictures?: boolean;
+  /** The stand-in server's wait before every answer. */
+  latencyMs?: number;
 }
 
 /** The stand-in server for the browser half, which cannot start one itself. */
-export async function startServer(organization: FixtureOrganizationOptions = largeOrganization): Promise<LearningServer> {
-  return LearningServer.start({ organization });
+export async function startServer(organization: FixtureOrganizationOptions = largeOrganization, latencyMs = 0): Promise<LearningServer> {
+  return LearningServer.start({ organization, latencyMs });
 }
 
-export async function main({ organization = largeOrganization, pictures = true }: SyncOptions = {}): Promise<string> {
+export async function main({ organization = largeOrganization, pictures = true, latencyMs = 0 }: SyncOptions = {}): Promise<string> {
   const folder = mkdtempSync(join(tmpdir(), 'tavoleno-sync-bench-'));
-  const server = await LearningServer.start({ organization });
+  const server = await LearningServer.start({ organization, latencyMs });
   try {
     const storage = pictures ? new MobileStoragePlugin(new NodeStorageFileSystem(join(folder, 'files'))) : new DummyStoragePlugin();
     if (storage instanceof MobileStoragePlugin) await storage.initialize();
     const report = await runSyncBenchmark({
       apiBaseUrl: server.apiBaseUrl,
-      openDatabase: () => BetterSqlite3Connection.open(join(folder, 'tavoleno.db')),
+      openDatabase: (name = 'tavoleno.db') => BetterSqlite3Connection.open(join(folder, name)),
       storage,
       adapter: 'http',
     });
-    return describeSyncReport(`Node, better-sqlite3 on a file${pictures ? '' : ', pictures skipped'}`, report);
+    return describeSyncReport(`Node, better-sqlite3 on a file${pictures ? '' : ', pictures skipped'}${latencyMs > 0 ? `, ${latencyMs} ms per answer` : ''}`, report);
   } finally {
     await server.stop();
     rmSync(folder, { recursive: true, force: true });

@@ -10,7 +10,7 @@ const page = {
   async run({ apiBaseUrl, pictures, setupSql }: { apiBaseUrl: string; pictures: boolean; setupSql?: string }): Promise<SyncBenchmarkReport> {
     const storage = pictures ? new WebStoragePlugin() : new DummyStoragePlugin();
     if (storage instanceof WebStoragePlugin) await storage.initialize();
-    return runSyncBenchmark({ apiBaseUrl, openDatabase: () => SqliteWasmConnection.open('/sync-benchmark.db'), storage, ...(setupSql === undefined ? {} : { setupSql }) });
+    return runSyncBenchmark({ apiBaseUrl, openDatabase: (name = 'sync-benchmark.db') => SqliteWasmConnection.open(`/${name}`), storage, ...(setupSql === undefined ? {} : { setupSql }) });
   },
 };
 

@@ -6,7 +6,8 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   root: join(import.meta.dirname, '../..'),
   build: {
-    outDir: join(tmpdir(), 'tavoleno-sync-benchmark'),
+    // One folder per run, so that two runs at the same time do not share it.
+    outDir: join(tmpdir(), `tavoleno-sync-benchmark-${process.pid}`),
     emptyOutDir: true,
     rolldownOptions: { input: { sync: 'tools/benchmark/sync_page.html' } },
   },

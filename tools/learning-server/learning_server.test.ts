@@ -55,8 +55,26 @@ describe('LearningServer', () => {
     const allowed = await preflight('http://localhost:5173');
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(allowed.headers.get('access-control-allow-headers')).toBe('cache-control, pragma, session, content-type');
+    // Browsers may reuse the answer for this address instead of asking again before every request.
+    expect(allowed.headers.get('access-control-max-age')).toBe('7200');
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a stand-in server with latency', () => {
+  it('waits that long before every answer, preflights included', async () => {
+    const slow = await LearningServer.start({ latencyMs: 60 });
+    try {
+      for (const method of ['OPTIONS', 'GET']) {
+        const start = performance.now();
+        const answer = await fetch(`${slow.apiBaseUrl}global/config`, { method, headers: { origin: 'http://localhost:5173' } });
+        await answer.arrayBuffer();
+        expect(performance.now() - start).toBeGreaterThanOrEqual(55);
+      }
+    } finally {
+      await slow.stop();
+    }
   });
 });
 

@@ -26,6 +26,7 @@ const controlPrefix = '/__control/';
 const filesPrefix = '/files/';
 const ssoSignInPath = '/sso/sign-in';
 const allowedHeaders = 'cache-control, pragma, session, content-type';
+const preflightMaxAgeSeconds = 7200;
 
 /** Makes matching requests fail or slow down. */
 export interface FaultRule {
@@ -77,6 +78,8 @@ export interface LearningServerOptions {
   organization?: FixtureOrganizationOptions;
   /** Origins allowed by CORS; any loopback origin when absent. */
   allowedOrigins?: readonly string[];
+  /** Wait this long before every answer, preflights included: a network's round trip on loopback. */
+  latencyMs?: number;
 }
 
 interface Answer {
@@ -151,14 +154,15 @@ export class LearningServer {
     private readonly server: Server,
     organization: FixtureOrganizationOptions,
     private readonly allowedOrigins: readonly string[] | undefined,
+    private readonly latencyMs: number,
   ) {
     this.api = new LearningApi(organization, () => this.origin);
   }
 
   /** Starts on 127.0.0.1, on a free port unless one is given. */
-  static async start({ port = 0, organization = {}, allowedOrigins }: LearningServerOptions = {}): Promise<LearningServer> {
+  static async start({ port = 0, organization = {}, allowedOrigins, latencyMs = 0 }: LearningServerOptions = {}): Promise<LearningServer> {
     const server = createServer();
-    const instance = new LearningServer(server, organization, allowedOrigins);
+    const instance = new LearningServer(server, organization, allowedOrigins, latencyMs);
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       instance.handle(req, res).catch((error: unknown) => {
         if (!res.headersSent) void instance.write(res, jsonAnswer(500, { detail: String(error) }));
@@ -260,6 +264,7 @@ export class LearningServer {
     const url = new URL(req.url ?? '/', this.origin);
     const method = (req.method ?? 'GET').toUpperCase();
     this.applyCors(req, res);
+    if (this.latencyMs > 0) await this.sleep(this.latencyMs);
     if (method === 'OPTIONS') {
       res.statusCode = 204;
       res.end();
@@ -308,7 +313,8 @@ export class LearningServer {
     res.setHeader('vary', 'Origin');
     res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
     res.setHeader('access-control-allow-headers', allowedHeaders);
-    res.setHeader('access-control-max-age', '600');
+    // Chromium keeps a preflight for at most two hours.
+    res.setHeader('access-control-max-age', String(preflightMaxAgeSeconds));
   }
 
   private answer(method: string, url: URL, route: string, body: string, req: IncomingMessage): Answer {

@@ -157,6 +157,49 @@ describe('the download', () => {
     expect(stack.updater.updateStatus).toEqual(new NoUpdates());
   });
 
+  it("writes a kind's records while the next kind is requested, and waits for the write before it ends", async () => {
+    const questions = stack.content.questionRepository;
+    const write = questions.updateServerData.bind(questions);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let requestedWhileHeld: string[] | undefined;
+    vi.spyOn(questions, 'updateServerData').mockImplementation(async (records) => {
+      // The picture pass writes here too, later: only the download's write is held.
+      if (requestedWhileHeld === undefined) {
+        const before = listGets().length;
+        await Promise.race([held, new Promise((resolve) => setTimeout(resolve, 2000))]);
+        requestedWhileHeld = listGets().slice(before);
+      }
+      return write(records);
+    });
+    stack.updater.addDownloadStatusListener(() => {
+      // The last kind has been requested: let the question write go on.
+      if (String(stack.updater.downloadStatus) === 'DownloadingContent(1)') release();
+    });
+    await stack.updater.performUpdates();
+
+    expect(requestedWhileHeld).toEqual(['statistics', 'theory', 'ghostdata']);
+    expect(await counts(['questions_updates'])).toEqual([ctx.server.organization.lists.questions.length]);
+    expect(updates).toEqual(['UpdatesReady()']);
+  });
+
+  it('fails the download when a store write fails while the next kind is requested, and leaves nothing behind', async () => {
+    const refused = new Error('disk full');
+    vi.spyOn(stack.content.questionRepository, 'updateServerData').mockRejectedValue(refused);
+    let error: unknown;
+    stack.updater.addDownloadStatusListener(() => {
+      if (stack.updater.downloadStatus instanceof DownloaderError) error = stack.updater.downloadStatus.error;
+    });
+    await stack.updater.performUpdates();
+
+    expect(error).toBe(refused);
+    // The failure is noticed before the kind after the next one is asked for.
+    expect(listGets()).toEqual(['certificates', 'categories', 'courses', 'bundles', 'questions', 'statistics']);
+    expect(statuses().slice(-2)).toEqual(['DownloadingCompleted()', 'DownloaderIdle()']);
+    expect(await counts(contentKinds.map(TavolenoStores.updates))).toEqual(contentKinds.map(() => 0));
+    expect(stack.updater.updateStatus).toEqual(new NoUpdates());
+  });
+
   it('carries the error and its stack trace in the error status', async () => {
     ctx.server.addFault({ route: 'certificates', status: 500 });
     let error: DownloaderError | undefined;

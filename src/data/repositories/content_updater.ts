@@ -26,11 +26,13 @@ import {
   type DownloadStatus,
   type UpdateStatus,
 } from './content_updater_status';
+import { PendingStoreWrites } from './base_repositories/pending_store_writes';
 import type { HourlySchedule } from './hourly_schedule';
 
 /** What the synchronisation needs of a kind of content: its download into the update store and its flush. */
 export interface SynchronizedRepository {
-  performServerUpdate(options: { onProgress?: ProgressCallback; propagateError?: boolean; token?: CancelToken }): Promise<boolean>;
+  /** With `writes`, the write into the update store may still run when the call completes; it is added there. */
+  performServerUpdate(options: { onProgress?: ProgressCallback; propagateError?: boolean; token?: CancelToken; writes?: PendingStoreWrites }): Promise<boolean>;
   hasServerUpdates(): Promise<boolean>;
   resetServerUpdates(): Promise<void>;
   flushServerUpdates(time: DateTime): Promise<boolean>;
@@ -262,19 +264,29 @@ export class ContentUpdater {
 
   private async downloadContent(token: CancelToken): Promise<void> {
     let done = 0;
-    for (const updater of this._contentUpdaters) {
-      const finished = done;
-      updater.hasUpdates = await updater.repository.performServerUpdate({
-        onProgress: (progress) => {
-          if (this.isDownloadingContent) this.downloadStatusValue = new DownloadingContent((finished + progress) / KINDS);
-        },
-        propagateError: true,
-        token,
-      });
-      done += 1;
-      // The incremental reads take no token: stop here rather than at the next read that does.
-      this.stopWhenCancelled(token);
+    // Each kind's store write runs while the next kind is requested; a failed one fails the download.
+    const writes = new PendingStoreWrites();
+    try {
+      for (const updater of this._contentUpdaters) {
+        writes.throwIfFailed();
+        const finished = done;
+        updater.hasUpdates = await updater.repository.performServerUpdate({
+          onProgress: (progress) => {
+            if (this.isDownloadingContent) this.downloadStatusValue = new DownloadingContent((finished + progress) / KINDS);
+          },
+          propagateError: true,
+          token,
+          writes,
+        });
+        done += 1;
+        // The incremental reads take no token: stop here rather than at the next read that does.
+        this.stopWhenCancelled(token);
+      }
+    } finally {
+      // Nothing of this download may be written after it has ended: the reset that follows a failure would miss it.
+      await writes.settle();
     }
+    writes.throwIfFailed();
     const waiting = await Promise.all(this._contentUpdaters.map((updater) => updater.repository.hasServerUpdates()));
     if (waiting.some(Boolean)) this.updateStatusValue = new UpdatesReady();
   }

@@ -2,6 +2,7 @@ import { Observable, type Subscriber } from 'rxjs';
 import { StateError } from '../errors';
 import type { SqlValue, SqliteConnection } from '../sqlite/sqlite_connection';
 import { cooperator } from './cooperator';
+import { indexedFieldExpression, indexedFields } from './filter';
 import { compareText, type Finder } from './finder';
 import type { JsonValue } from './json_value';
 import type { RecordSnapshot } from './record_snapshot';
@@ -24,6 +25,14 @@ CREATE INDEX deleted ON entry (deleted);
 CREATE TABLE info (id TEXT PRIMARY KEY, value TEXT);
 PRAGMA user_version = ${documentDatabaseVersion};
 `;
+
+/**
+ * Expression indexes on fields that finders filter by. They are no part of
+ * the fixed layout (tables, their indexes, the version): a file without
+ * them gets them when it is opened, and readers that do not know them are
+ * not disturbed.
+ */
+const fieldIndexes = indexedFields.map((field) => `CREATE INDEX IF NOT EXISTS ${field} ON entry (store, ${indexedFieldExpression(field)});`).join('\n');
 
 const upsert =
   'INSERT INTO entry (store, key, value, deleted) VALUES (?, ?, ?, NULL) ' +
@@ -76,7 +85,8 @@ class Operations {
       sql += ` AND ${compiled.sql}`;
       params.push(...compiled.params);
     }
-    const rows = await this.connection.select(`${sql} ORDER BY key`, params);
+    // No ORDER BY: the rows are sorted below anyway, and an ORDER BY key would keep SQLite from the field indexes.
+    const rows = await this.connection.select(sql, params);
     const recheck = filter !== undefined && compiled?.exact === false;
     const snapshots: RecordSnapshot[] = [];
     for (let i = 0; i < rows.length; i++) {
@@ -254,11 +264,14 @@ export class DocumentDatabase {
   static async open(connection: SqliteConnection): Promise<DocumentDatabase> {
     const version = Number((await connection.select('PRAGMA user_version'))[0]?.[0] ?? 0);
     if (version === 0) {
-      await connection.execute(`BEGIN IMMEDIATE;${schema}COMMIT;`);
+      await connection.execute(`BEGIN IMMEDIATE;${schema}${fieldIndexes}COMMIT;`);
     } else if (version !== documentDatabaseVersion) {
       throw new DocumentDatabaseError(
         `The database file has the layout version ${version}; this version of the app reads version ${documentDatabaseVersion}.`,
       );
+    } else {
+      // A file of an earlier version gets the field indexes once.
+      await connection.execute(fieldIndexes);
     }
     // Rows that only mark a deleted record are of no further use.
     await connection.run('DELETE FROM entry WHERE deleted IS NOT NULL AND deleted != 0');

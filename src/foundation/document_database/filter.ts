@@ -76,6 +76,25 @@ export function jsonPath(field: string): { segments: string[]; path: string } {
   return { segments, path: '$' + segments.map((s) => `."${s}"`).join('') };
 }
 
+/**
+ * Fields with an expression index of their own ("topic": a topic's
+ * questions, statistics, chapters and ghosts). SQLite uses such an index
+ * only for the very expression it was built on, with the path written into
+ * the SQL, so filters on these fields use this text. A value that is not
+ * JSON gives null rather than failing the write that stores it.
+ */
+export const indexedFields: readonly string[] = ['topic'];
+
+export function indexedFieldExpression(field: string): string {
+  const { path } = jsonPath(field);
+  if (!indexedFields.includes(field) || path.includes("'")) throw new ArgumentError(`${JSON.stringify(field)} has no index`, 'field');
+  return `(CASE WHEN json_valid(value) THEN json_extract(value, '${path}') END)`;
+}
+
+function indexedExpression(field: string): string | undefined {
+  return indexedFields.includes(field) ? indexedFieldExpression(field) : undefined;
+}
+
 abstract class FieldFilter extends Filter {
   protected readonly segments: string[];
   protected readonly path: string;
@@ -111,8 +130,12 @@ class EqualsFilter extends FieldFilter {
     switch (typeof this.value) {
       case 'boolean':
         return { sql: `json_type(value, ?) IS ?`, params: [p, this.value ? 'true' : 'false'], exact: true };
-      case 'string':
+      case 'string': {
+        const indexed = indexedExpression(this.field);
+        // The type test keeps a list or map whose JSON text happens to equal the value from matching.
+        if (indexed !== undefined) return { sql: `(${indexed} = ? AND json_type(value, ?) IS 'text')`, params: [this.value, p], exact: true };
         return { sql: `(json_type(value, ?) IS 'text' AND json_extract(value, ?) IS ?)`, params: [p, p, this.value], exact: true };
+      }
       default:
         return {
           sql: `(ifnull(json_type(value, ?), '') IN ('integer', 'real') AND json_extract(value, ?) IS ?)`,
@@ -161,8 +184,14 @@ class InListFilter extends FieldFilter {
     const parts: string[] = [];
     const params: SqlValue[] = [];
     if (this.texts.length > 0) {
-      parts.push(`(json_type(value, ?) IS 'text' AND json_extract(value, ?) IN (SELECT value FROM json_each(?)))`);
-      params.push(p, p, JSON.stringify(this.texts));
+      const indexed = indexedExpression(this.field);
+      if (indexed !== undefined) {
+        parts.push(`(${indexed} IN (SELECT value FROM json_each(?)) AND json_type(value, ?) IS 'text')`);
+        params.push(JSON.stringify(this.texts), p);
+      } else {
+        parts.push(`(json_type(value, ?) IS 'text' AND json_extract(value, ?) IN (SELECT value FROM json_each(?)))`);
+        params.push(p, p, JSON.stringify(this.texts));
+      }
     }
     if (this.numbers.length > 0) {
       parts.push(`(ifnull(json_type(value, ?), '') IN ('integer', 'real') AND json_extract(value, ?) IN (SELECT value FROM json_each(?)))`);

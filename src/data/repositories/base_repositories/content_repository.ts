@@ -20,6 +20,7 @@ import type { LastUpdatedSincePreference } from './last_updated_since_preference
 import { LocalDatabaseRepository } from './local_database_repository';
 import { LocalIterableDatabaseRepository } from './local_iterable_database_repository';
 import { LocalUpdatableDatabaseRepository } from './local_updatable_database_repository';
+import type { PendingStoreWrites } from './pending_store_writes';
 import {
   fetchUpdatable,
   mergeUpdate,
@@ -161,6 +162,11 @@ export interface UpdatableServerUpdateOptions {
   priority?: TaskPriority;
   propagateError?: boolean;
   token?: CancelToken;
+  /**
+   * Hands the write into the update store to these instead of waiting for
+   * it, so that it runs while the next kind is requested (not with `autoFlush`).
+   */
+  writes?: PendingStoreWrites;
 }
 
 /**
@@ -242,14 +248,27 @@ export abstract class UpdatableContentRepository<
     priority = TaskPriority.low,
     propagateError = true,
     token,
+    writes,
   }: UpdatableServerUpdateOptions = {}): Promise<boolean> {
     const start = clock.nowUtc();
     const result = await this.fetch({ onProgress, priority, propagateError, token });
     const list = result.value;
     if (result.error !== undefined || list === undefined) return false;
+    await this.storeServerUpdates(list, { autoFlush, start, writes });
+    return true;
+  }
+
+  /** Adds a download to the update store, and flushes it at once with `autoFlush`. */
+  protected async storeServerUpdates(
+    list: readonly T[],
+    { autoFlush, start, writes }: { autoFlush: boolean; start: DateTime; writes: PendingStoreWrites | undefined },
+  ): Promise<void> {
+    if (writes !== undefined && !autoFlush) {
+      writes.add(this.addToServerUpdates(list));
+      return;
+    }
     await this.addToServerUpdates(list);
     if (autoFlush) await this.flushServerUpdates(start);
-    return true;
   }
 
   protected async addToServerUpdates(list: readonly T[]): Promise<void> {
@@ -334,6 +353,7 @@ export abstract class MappedTopicContentRepository<
     propagateError = false,
     token,
     topic,
+    writes,
   }: MappedServerUpdateOptions = {}): Promise<boolean> {
     const start = clock.nowUtc();
     const result = await this.fetch({ onProgress, priority, propagateError, token, model: topic });
@@ -344,8 +364,7 @@ export abstract class MappedTopicContentRepository<
       await this.updateLocalData(this.mergeUpdate(stored, list));
       return true;
     }
-    await this.addToServerUpdates(list);
-    if (autoFlush) await this.flushServerUpdates(start);
+    await this.storeServerUpdates(list, { autoFlush, start, writes });
     return true;
   }
 }
