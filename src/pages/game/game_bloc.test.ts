@@ -20,6 +20,7 @@ import {
 } from '../../test_fixtures/game_fixture';
 import { masteryRecords } from '../../test_fixtures/mastery_fixture';
 import { statisticsOf } from '../../test_fixtures/study_fixture';
+import { ResultsArguments } from '../results/results_arguments';
 import { AnswerCountdown } from './answer_countdown';
 import type { GameArguments } from './game_arguments';
 import { correctAnswerPoints, GameBloc, gracePeriod, maxScoreOf, questionReadingTime } from './game_bloc';
@@ -323,6 +324,10 @@ describe('GameBloc', () => {
       // Six questions at 4,000 ms left (14 each) and the bonus round (28).
       expect(completed.opponentScore).toBe(6 * 14 + 28);
       expect(game.services.consumed).toEqual([true]);
+      // The results measure the player against the ghost's recorded total.
+      const results = ResultsArguments.fromGameCompleted(completed, game.services.player);
+      expect(results.opponentScore).toBe(120);
+      expect(results.gameResults).toBe(completed.gameResults);
     });
   });
 
@@ -390,6 +395,54 @@ describe('GameBloc', () => {
       new QuestionMasteryStatusUpdated(true, true, 'game/questionMastered', 'x2'),
     ]);
     expect(game.services.posted).toHaveLength(0); // its tip was unlocked already
+  });
+
+  describe('the mastery message of a correct answer', () => {
+    const records = masteryRecords(START);
+    const unlocked = { topic: 'topic-fire-safety', knowledgeBaseStatus: KnowledgeBaseStatus.unlocked };
+    it.each([
+      ['mastered for the first time', records.partiallyMastered('q1', unlocked), QuestionStatus.partiallyMastered, 'game/questionMastered'],
+      [
+        'mastered again after a slip',
+        records.partiallyMastered('q1', { ...unlocked, lastMastered: records.at(30), remasteryLevel: 1 }),
+        QuestionStatus.partiallyMastered,
+        'game/questionRemastered',
+      ],
+      ['repeatable and mastered again', records.repeatable('q1', unlocked), QuestionStatus.repeatable, 'game/questionRemastered'],
+      ['unmastered', statisticsOf('q1', { knowledgeBaseStatus: KnowledgeBaseStatus.unlocked }), QuestionStatus.unmastered, ''],
+    ])('%s', async (_name, record, status, message) => {
+      const questions = gameQuestions(7);
+      const statistics = questions.map((q, i) => (i === 0 ? ([record, status] as const) : ([statisticsOf(q.id), QuestionStatus.unmastered] as const)));
+      const game = new Game(quizArguments({ questions, statistics }), { tap: (i) => (i === 0 ? { answerId: 1, timeLeft: 10000 } : undefined) });
+      await game.start();
+      await run(1000);
+      expect(game.of(QuestionMasteryStatusUpdated)[1]!.message).toBe(message);
+    });
+  });
+
+  it('a game without questions completes at once with a maximum of 0', async () => {
+    const game = new Game(quizArguments({ questions: [], goalScore: 50 }));
+    await game.start();
+    expect(game.completed.maxScore).toBe(0);
+    expect(game.completed.opponentScore).toBe(50);
+    expect(ResultsArguments.fromGameCompleted(game.completed, game.services.player).opponentScore).toBe(50);
+    expect(game.completed.gameResults.results).toEqual([]);
+  });
+
+  it('a second end of reading restarts the grace period from then; a closed game adds nothing from its timers', async () => {
+    const game = new Game(quizArguments(), { read: false });
+    await game.start();
+    game.add(new StopReadingTime());
+    await run(600);
+    game.add(new StopReadingTime());
+    await run(999);
+    expect(game.of(AnswerTimeStarted)).toHaveLength(0);
+    expect(game.of(QuestionAnswersShown)).toHaveLength(2);
+    await run(1);
+    expect(game.of(AnswerTimeStarted)).toHaveLength(1);
+    await game.bloc.close();
+    await run(60000);
+    expect(game.services.sounds.loaded('ticking.wav')).toHaveLength(0);
   });
 
   it('pauses for a question-start tutorial and reads once it is dismissed', async () => {

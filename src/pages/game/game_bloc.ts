@@ -205,6 +205,7 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
   private _currentQuestionIndex = -1;
   /** Set once the game has completed or is being left: nothing of the flow runs any more. */
   private gameOver = false;
+  private prepared = false;
   private keptAwake = false;
   /** Every ticking load carries the number current when it began; stopping the ticking moves it on. */
   private tickingLoad = 0;
@@ -288,7 +289,8 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
   // ---- start and questions ----
 
   private async _onPrepareGame(): Promise<void> {
-    if (this.gameOver || this.stopwatch !== undefined) return;
+    if (this.gameOver || this.prepared) return;
+    this.prepared = true;
     await this._switchKeepAwake(true);
     if (this.isClosed) return;
     this._loadMusic();
