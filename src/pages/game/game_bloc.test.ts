@@ -24,7 +24,7 @@ import { ResultsArguments } from '../results/results_arguments';
 import { AnswerCountdown } from './answer_countdown';
 import type { GameArguments } from './game_arguments';
 import { correctAnswerPoints, GameBloc, gracePeriod, maxScoreOf, questionReadingTime } from './game_bloc';
-import { LeaveGame, PrepareGame, SelectPlayerAnswer, StopReadingTime } from './game_event';
+import { LeaveGame, PauseGame, PauseSound, PrepareGame, ResumeGame, ResumeSound, SelectPlayerAnswer, StopReadingTime } from './game_event';
 import { GameLifecycleObserver } from './game_lifecycle_observer';
 import {
   AnswerTimeInitialized,
@@ -499,6 +499,29 @@ describe('GameBloc', () => {
       await run(5000);
       expect(game.bloc.currentQuestionIndex).toBe(1);
       expect(sounds.loaded('ticking.wav').some((p) => p.playing)).toBe(false);
+    });
+
+    it('music still loading follows a pause and a resume that came before it', async () => {
+      const game = new Game(quizArguments());
+      const sounds = game.services.sounds;
+      sounds.hold('quiz_background.wav');
+      game.add(new PauseGame());
+      game.add(new PauseSound());
+      await game.start();
+      game.add(new ResumeGame());
+      game.add(new ResumeSound());
+      sounds.release('quiz_background.wav');
+      await run(0);
+      expect(sounds.loaded('quiz_background.wav')[0]!.playing).toBe(true);
+
+      const hidden = new Game(quizArguments());
+      hidden.services.sounds.hold('quiz_background.wav');
+      await hidden.start();
+      hidden.add(new PauseGame());
+      hidden.add(new PauseSound());
+      hidden.services.sounds.release('quiz_background.wav');
+      await run(0);
+      expect(hidden.services.sounds.loaded('quiz_background.wav')[0]!.playing).toBe(false);
     });
 
     it('stops game music that arrives after the page closed', async () => {

@@ -292,7 +292,7 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     if (this.gameOver || this.prepared) return;
     this.prepared = true;
     await this._switchKeepAwake(true);
-    if (this.isClosed) return;
+    if (this.isClosed || this.gameOver) return;
     this._loadMusic();
     this.playCreditsRepository.consumeCredit(this.isChallenge).catch(reportUncaughtError);
     this.stopwatch = new Stopwatch();
@@ -510,7 +510,8 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
   // ---- sounds ----
 
   private _loadMusic(): void {
-    this._loadSound(new GameMusic(), !this._soundPaused)
+    const autoPlay = !this._soundPaused;
+    this._loadSound(new GameMusic(), autoPlay)
       .then((player) => {
         if (player === null) return;
         // The page went away while the music was loading.
@@ -519,9 +520,15 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
           return;
         }
         this.musicPlayer = player;
-        if (this._soundPaused) this._quietly(player.pause());
+        this._catchUpWithPause(player, autoPlay, !this._soundPaused);
       })
       .catch(reportUncaughtError);
+  }
+
+  /** A player that arrives after the sound was paused or resumed follows what happened meanwhile. */
+  private _catchUpWithPause(player: AudioPlayer, autoPlayed: boolean, shouldPlay: boolean): void {
+    if (autoPlayed && this._soundPaused) this._quietly(player.pause());
+    else if (!autoPlayed && shouldPlay && !player.playing) this._quietly(player.play());
   }
 
   /**
@@ -532,7 +539,8 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
    */
   private _loadTicking(index: number): void {
     const load = ++this.tickingLoad;
-    this._loadSound(new TickingSound(), !this._gamePaused)
+    const autoPlay = !this._gamePaused;
+    this._loadSound(new TickingSound(), autoPlay)
       .then((player) => {
         if (player === null) return;
         if (this.isClosed || this.gameOver || load !== this.tickingLoad || index !== this._currentQuestionIndex) {
@@ -540,7 +548,7 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
           return;
         }
         this.tickingPlayer = player;
-        if (this._soundPaused) this._quietly(player.pause());
+        this._catchUpWithPause(player, autoPlay, !this._soundPaused && !this._gamePaused);
       })
       .catch(reportUncaughtError);
   }
