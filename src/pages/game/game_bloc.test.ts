@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, AppLifecycleState } from '../../foundation/app_lifecycle';
+import type { AnalyticsRepository } from '../../data/repositories/analytics_repository';
+import type { PlayCreditsRepository } from '../../data/repositories/play_credits_repository';
+import type { PlayerRepository } from '../../data/repositories/player_repository';
+import type { RemoteSettingsRepository } from '../../data/repositories/remote_settings_repository';
+import type { SoundRepository } from '../../data/repositories/sound_repository';
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
 import { Duration } from '../../foundation/duration';
@@ -10,6 +15,7 @@ import { Player } from '../../models/player';
 import { QuestionResult } from '../../models/question_result';
 import { QuestionStatus } from '../../models/question_status';
 import { UserStatistics } from '../../models/user_statistics';
+import type { KeepAwakePlatform } from '../../tavoleno_native_platform_interface/keep_awake_platform';
 import {
   challengeArguments,
   FakeGameServices,
@@ -23,7 +29,19 @@ import { statisticsOf } from '../../test_fixtures/study_fixture';
 import { ResultsArguments } from '../results/results_arguments';
 import { AnswerCountdown } from './answer_countdown';
 import type { GameArguments } from './game_arguments';
-import { correctAnswerPoints, GameBloc, gracePeriod, maxScoreOf, questionReadingTime } from './game_bloc';
+import {
+  correctAnswerPoints,
+  type GameAnalytics,
+  GameBloc,
+  type GameKeepAwake,
+  type GamePlayCredits,
+  type GamePlayerSource,
+  type GameRemasteryCooldowns,
+  type GameSounds,
+  gracePeriod,
+  maxScoreOf,
+  questionReadingTime,
+} from './game_bloc';
 import { LeaveGame, PauseGame, PauseSound, PrepareGame, ResumeGame, ResumeSound, SelectPlayerAnswer, StopReadingTime } from './game_event';
 import { GameLifecycleObserver } from './game_lifecycle_observer';
 import {
@@ -112,6 +130,17 @@ class Game {
 }
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+// The app's repositories serve a game as they are.
+type Serves<T, U> = T extends U ? true : false;
+export const served: [
+  Serves<AnalyticsRepository, GameAnalytics>,
+  Serves<PlayCreditsRepository, GamePlayCredits>,
+  Serves<PlayerRepository, GamePlayerSource>,
+  Serves<RemoteSettingsRepository, GameRemasteryCooldowns>,
+  Serves<SoundRepository, GameSounds>,
+  Serves<KeepAwakePlatform, GameKeepAwake>,
+] = [true, true, true, true, true, true];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

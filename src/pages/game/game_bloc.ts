@@ -398,7 +398,13 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     const before = this._currentQuestionStatus;
     const update = this._updateMasteryStatus(event.answerId);
     this.pendingMasteryUpdate = update;
-    const after = await update;
+    let after = before;
+    try {
+      after = await update;
+    } catch (error) {
+      // The answer stands and the game goes on; only its statistics are missing.
+      reportUncaughtError(error);
+    }
     if (this.gameOver) return;
     if (this.isChallenge) {
       if (!ghostHadAnswered) return;
@@ -474,7 +480,11 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     }
     // An answer still updating its statistics belongs in the record.
     if (this.pendingMasteryUpdate !== undefined) await this.pendingMasteryUpdate.catch(() => undefined);
-    await this._passQuestion(index, event.timeLeft);
+    try {
+      await this._passQuestion(index, event.timeLeft);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
     await this._finishGame();
   }
 
