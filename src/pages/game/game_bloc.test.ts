@@ -608,6 +608,17 @@ describe('GameBloc', () => {
     expect(game.completed.gameResults.trainingTime).toBe(10000);
   });
 
+  it('an app that is only inactive keeps playing', async () => {
+    const lifecycle = new AppLifecycle();
+    lifecycle.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
+    const game = new Game(quizArguments());
+    lifecycle.addObserver(new GameLifecycleObserver(game.bloc));
+    await game.start();
+    lifecycle.handleAppLifecycleStateChanged(AppLifecycleState.inactive);
+    await run(0);
+    expect([game.bloc.gamePaused, game.bloc.soundPaused]).toEqual([false, false]);
+  });
+
   it('the countdown answers for the player when it runs out', async () => {
     const game = new Game(quizArguments());
     const countdown = new AnswerCountdown(() => game.add(new SelectPlayerAnswer(-1, 0, true)));
