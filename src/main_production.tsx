@@ -2,6 +2,7 @@ import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/exo/400.css';
 import '@fontsource/exo/700.css';
+import './application.css';
 import { application, platformStartUpHost } from './application';
 import { FlavorConfig } from './flavor_config';
 
