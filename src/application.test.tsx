@@ -15,6 +15,10 @@ import { PageRoute } from './foundation/page_route';
 import type { SystemBackSource } from './foundation/system_back';
 import { useService } from './foundation/service_provider';
 import { TimeZone } from './foundation/time_zone';
+import { DeviceOrientation } from './foundation/device_orientation';
+import { ThemeMode } from './models/theme_mode';
+import { SystemChrome } from './utils/system_chrome';
+import { Style } from '@capacitor/status-bar';
 import { testApplicationContext, testFlavorConfig } from './test_fixtures/application_test_context';
 import { DeviceUtils } from './utils/device_utils';
 import { TaskProcessor } from './utils/task_processor/task_processor';
@@ -99,6 +103,30 @@ describe('App', () => {
     await act(() => context.localization.setLocale(Locale.parse('ar')));
     expect(document.querySelector('[data-testid="application"]')?.getAttribute('dir')).toBe('rtl');
     expect(rootNavigator!.history).toHaveLength(3);
+  });
+
+  it('allows portrait on a phone until a screen asks for other orientations, and keeps the stack through a theme change', async () => {
+    const context = await startedContext();
+    const calls: string[] = [];
+    const chrome = new SystemChrome(
+      {
+        lockOrientation: async (lock) => void calls.push(lock),
+        unlockOrientation: async () => void calls.push('free'),
+        setOverlaysWebView: async () => void calls.push('edge-to-edge'),
+        setStatusBarStyle: async (style) => void calls.push(style),
+      },
+      () => true,
+    );
+    const phone = { current: () => ({ width: 360, height: 640 }), subscribe: () => () => {} };
+    render(<App context={context} systemBack={quietBack} windowMetrics={phone} chrome={chrome} />);
+    expect(calls).toEqual(['edge-to-edge', 'portrait-primary', 'portrait', Style.Light]);
+    calls.length = 0;
+    act(() => context.themingRepository.changeOrientations([DeviceOrientation.landscapeLeft, DeviceOrientation.landscapeRight]));
+    expect(calls).toEqual(['landscape']);
+    await act(() => context.themingRepository.changeThemeMode(ThemeMode.dark));
+    expect(screen.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
+    expect(calls).toEqual(['landscape', Style.Dark]);
+    expect(screen.getByRole('heading', { name: '/init' })).toBeInTheDocument();
   });
 
   it('plans the reminders anew each time the page goes to the background', async () => {

@@ -1,11 +1,12 @@
-import { StrictMode, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApplicationContext } from './application_context';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from './foundation/app_lifecycle';
 import { Navigator } from './foundation/navigator';
 import { useCreateNavigator } from './foundation/navigator_hooks';
 import type { NavigatorObserver } from './foundation/navigator_observer';
-import { browserWindowMetrics, ResponsiveLayout, type WindowMetricsSource } from './foundation/responsive_layout';
+import { browserWindowMetrics, isPhoneLike, ResponsiveLayout, useSizingInformation, type WindowMetricsSource } from './foundation/responsive_layout';
+import { DeviceOrientation } from './foundation/device_orientation';
 import type { Route } from './foundation/route';
 import { RouteObserver } from './foundation/route_observer';
 import { provide, ServiceProvider, type ServiceBinding } from './foundation/service_provider';
@@ -44,7 +45,8 @@ import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { TaskProcessor } from './utils/task_processor/task_processor';
 import { TavolenoSizesScope } from './utils/tavoleno_sizes_scope';
 import { isRightToLeftLanguage } from './utils/text_direction';
-import { ThemeScope } from './widgets/theme_scope';
+import { ThemeScope, useTheme } from './widgets/theme_scope';
+import { SystemChrome, systemChrome } from './utils/system_chrome';
 import { MultipleTabsDialog } from './widgets/dialogs/multiple_tabs_dialog';
 import { ForegroundOnlyAudioPlayer } from './data/repositories/foreground_only_audio_player';
 import type { FlavorConfig } from './flavor_config';
@@ -108,6 +110,22 @@ function breadcrumb(action: string, route: Route): void {
   CrashReporter.addBreadcrumb({ category: 'navigation', message: `${action} ${route.settings.name ?? '(unnamed)'}` });
 }
 
+const allOrientations = [DeviceOrientation.portraitUp, DeviceOrientation.landscapeLeft, DeviceOrientation.portraitDown, DeviceOrientation.landscapeRight];
+
+/**
+ * The allowed orientations (those a screen asked for, else portrait on
+ * phones and all four on larger screens) and the status bar's style.
+ */
+function SystemChromeSettings({ orientations, chrome }: { orientations: readonly DeviceOrientation[] | undefined; chrome: SystemChrome }) {
+  const { deviceType } = useSizingInformation();
+  const theme = useTheme();
+  useEffect(() => {
+    chrome.setPreferredOrientations(orientations ?? (isPhoneLike(deviceType) ? [DeviceOrientation.portraitUp, DeviceOrientation.portraitDown] : allOrientations));
+  }, [chrome, orientations, deviceType]);
+  useEffect(() => chrome.setSystemUIOverlayStyle(theme.appBarTheme.systemOverlayStyle), [chrome, theme]);
+  return null;
+}
+
 /** Reminders are planned anew each time the app leaves the foreground. */
 class ReminderRescheduler implements AppLifecycleObserver {
   constructor(private readonly notificationCenter: NotificationCenter) {}
@@ -122,6 +140,7 @@ export interface AppProps {
   readonly lifecycle?: AppLifecycle;
   readonly windowMetrics?: WindowMetricsSource;
   readonly systemBack?: SystemBackSource;
+  readonly chrome?: SystemChrome;
 }
 
 /**
@@ -130,7 +149,7 @@ export interface AppProps {
  * or theme change nor a new window size rebuilds the pages: each route keeps
  * its place in the tree, and only what reads the changed value draws again.
  */
-export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics, systemBack }: AppProps) {
+export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics, systemBack, chrome = systemChrome }: AppProps) {
   const [metrics] = useState(() => windowMetrics ?? browserWindowMetrics());
   const navigator = useCreateNavigator(() => ({
     onGenerateRoute: (settings) => context.router.generateRoute(settings),
@@ -149,6 +168,12 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
     return () => lifecycle.removeObserver(rescheduler);
   }, [context, lifecycle]);
 
+  // Before the first build's own orientations, which the screens' effects set.
+  useLayoutEffect(() => {
+    chrome.setEnabledEdgeToEdge();
+    chrome.setPreferredOrientations([DeviceOrientation.portraitUp]);
+  }, [chrome]);
+
   useEffect(() => bindSystemBack(navigator, systemBack ?? defaultSystemBackSource()), [navigator, systemBack]);
 
   useEffect(() => {
@@ -165,6 +190,7 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
       <ResponsiveLayout source={metrics}>
         <TavolenoSizesScope>
           <ThemeScope themeMode={theming.themeMode}>
+            <SystemChromeSettings orientations={theming.orientations} chrome={chrome} />
             <div lang={locale.toLanguageTag()} dir={isRightToLeftLanguage(locale.languageCode) ? 'rtl' : 'ltr'} style={{ height: '100%' }} data-testid="application">
               <Navigator navigator={navigator} testId="rootNavigator" />
             </div>
