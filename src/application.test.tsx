@@ -105,6 +105,23 @@ describe('App', () => {
     expect(rootNavigator!.history).toHaveLength(3);
   });
 
+  it('lays the pages out again on a new window size without building them again', async () => {
+    const context = await startedContext();
+    probeRoutes(context);
+    let size = { width: 768, height: 1024 };
+    const resized = new Set<() => void>();
+    const resizable = { current: () => size, subscribe: (onChange: () => void) => (resized.add(onChange), () => resized.delete(onChange)) };
+    render(<App context={context} systemBack={quietBack} windowMetrics={resizable} />);
+    await act(async () => void rootNavigator!.pushNamed('/game'));
+    act(() => {
+      size = { width: 1024, height: 768 };
+      for (const onChange of resized) onChange();
+    });
+    expect(screen.getByTestId('tavolenoSizes').style.getPropertyValue('--tavoleno-dimension-ratio')).not.toBe('');
+    expect(rootNavigator!.history.map((route) => route.settings.name)).toEqual(['/init', '/game']);
+    expect([...seen.values()].map((s) => s.mounts)).toEqual([1, 1]);
+  });
+
   it('allows portrait on a phone until a screen asks for other orientations, and keeps the stack through a theme change', async () => {
     const context = await startedContext();
     const calls: string[] = [];
