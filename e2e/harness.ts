@@ -19,8 +19,17 @@ import { RequestInfo } from '../src/server/request_handler/request_info';
 import { CachableRequestTaskDetails } from '../src/utils/task_processor/cachable_request_task_details';
 import { TaskProcessor } from '../src/utils/task_processor/task_processor';
 import { runBenchmark } from '../tools/benchmark/database_benchmark';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Navigator } from '../src/foundation/navigator';
+import { NavigatorState } from '../src/foundation/navigator_state';
+import { PageRoute } from '../src/foundation/page_route';
+import { bindSystemBack, browserHistoryBackSource } from '../src/foundation/system_back';
 
 let caseFiles = 0;
+let backNavigator: NavigatorState | undefined;
+let guardCalls = 0;
+let guardKeeps = false;
 let appDatabase: TavolenoDatabase | undefined;
 let cachedRequests: CachedRequestRepository | undefined;
 let processor: TaskProcessor | undefined;
@@ -151,6 +160,22 @@ const harness = {
   loadStoredWrites: () => processor!.loadExistingCachedRequests(),
   storedWrites: async () => (await cachedRequests!.load()).map((request) => `${request.method} ${request.route} ${String(request.data)}`),
   queueState: () => processor!.state,
+
+  // The system back of a navigator bound to this tab's history.
+  mountBackNavigator: () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    backNavigator = new NavigatorState({ home: createElement('p', null, 'first route') });
+    createRoot(host).render(createElement(Navigator, { navigator: backNavigator }));
+    bindSystemBack(backNavigator, browserHistoryBackSource());
+  },
+  pushBackRoute: (name: string, guarded: boolean) => {
+    const route = new PageRoute({ settings: { name }, content: createElement('p', null, name), transitionDuration: 0, reverseTransitionDuration: 0 });
+    if (guarded) route.addWillPopCallback(() => (guardCalls++, !guardKeeps));
+    void backNavigator!.push(route);
+  },
+  keepGuardedRoutes: (keep: boolean) => void (guardKeeps = keep),
+  backRoutes: () => backNavigator!.history.map((route) => route.settings.name ?? '/'),
+  guardCalls: () => guardCalls,
 
   runBenchmark: (count: number) =>
     runBenchmark(count, {

@@ -1,20 +1,11 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/exo/400.css';
 import '@fontsource/exo/700.css';
-import { Application } from './application';
-import { listenToAppLifecycle, registerNativePlugins } from './tavoleno_native_registrant';
-
-// The plug-in implementations of this platform, before anything uses them.
-registerNativePlugins();
-listenToAppLifecycle();
+import './application.css';
+import { application, platformStartUpHost } from './application';
+import { FlavorConfig } from './flavor_config';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
-createRoot(container).render(
-  <StrictMode>
-    <Application />
-  </StrictMode>,
-);
+void application(() => FlavorConfig.production(), platformStartUpHost(container));

@@ -21,7 +21,8 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
-const preview = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', port, '--strictPort'], {
+// Vite itself, not through npx: stopping npx would leave the server running.
+const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', port, '--strictPort'], {
   stdio: ['inherit', 'ignore', 'inherit'],
 });
 console.log(`Tavoleno is served at http://127.0.0.1:${port}/ (Ctrl+C stops it).`);

@@ -2,8 +2,8 @@ import { createContext, useCallback, useContext, useMemo, useState, useSyncExter
 import { isListenable, type Listenable } from './change_notifier';
 import { useOwnedInstance, type OwnedInstance } from './owned_instance';
 
-/** A class used as the key under which its instance is provided. */
-export type ServiceType<T> = abstract new (...args: never[]) => T;
+/** A class used as the key under which its instance is provided (also one with a private constructor). */
+export type ServiceType<T> = (abstract new (...args: never[]) => T) | { readonly prototype: T; readonly name: string };
 
 /** An instance provided by type, as given to `ServiceProvider`. */
 export interface ServiceBinding<T = unknown> {

@@ -28,6 +28,9 @@ function isTrap(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[trapKey] === true;
 }
 
+/** How long a leaving back press may take before the page counts as staying. */
+const leaveTimeout = 1000;
+
 /**
  * The browser's back button. One extra history entry sits above the page:
  * going back off it is a back press, after which it is put back, so the
@@ -36,19 +39,44 @@ function isTrap(state: unknown): boolean {
  */
 export function browserHistoryBackSource(win: Window = window): SystemBackSource {
   let leaving = false;
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  const stopLeaving = () => {
+    leaving = false;
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer);
+    leaveTimer = undefined;
+  };
+  const setTrap = () => {
+    if (!isTrap(win.history.state)) win.history.pushState({ [trapKey]: true }, '');
+  };
   return {
     listen(onBack) {
-      if (!isTrap(win.history.state)) win.history.pushState({ [trapKey]: true }, '');
+      setTrap();
       const onPopState = (event: PopStateEvent) => {
         if (leaving || isTrap(event.state)) return;
         win.history.pushState({ [trapKey]: true }, '');
         onBack();
       };
+      // Back from the page the user left to: the app is shown again from the cache, off its trap.
+      const onPageShow = (event: PageTransitionEvent) => {
+        if (!event.persisted) return;
+        stopLeaving();
+        setTrap();
+      };
       win.addEventListener('popstate', onPopState);
-      return () => win.removeEventListener('popstate', onPopState);
+      win.addEventListener('pageshow', onPageShow);
+      return () => {
+        stopLeaving();
+        win.removeEventListener('popstate', onPopState);
+        win.removeEventListener('pageshow', onPageShow);
+      };
     },
     leave() {
+      // The trap is the last entry: with nothing before the page's own entry
+      // there is nowhere to go, and the app stays (and keeps hearing presses).
+      if (win.history.length <= 2) return;
       leaving = true;
+      // A traversal the browser refuses leaves the page here: listen again.
+      leaveTimer = setTimeout(stopLeaving, leaveTimeout);
       // Over the trap and the page's own entry, to wherever the user came from.
       win.history.go(-2);
     },

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorState } from './foundation/navigator_state';
+import { PageRoute } from './foundation/page_route';
+import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
+import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
+import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
+import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
+import { currentRoute, TavolenoRouter, TavolenoRoutes } from './tavoleno_router';
+
+const router = new TavolenoRouter();
+
+// The arguments each route requires; the others open without any.
+const requiredArguments: Record<string, unknown> = {
+  '/passwordReset': new PasswordResetArguments('ada@example.org'),
+  '/loadingLogout': new LoadingLogoutArguments(true),
+  '/demographics': new DemographicsArguments([]),
+};
+
+describe('TavolenoRouter', () => {
+  it('opens all 29 routes, in the table order', () => {
+    expect(router.routeNames).toEqual(Object.values(TavolenoRoutes));
+    expect(router.routeNames).toHaveLength(29);
+    for (const name of router.routeNames) {
+      if (name === '/contentBundleDetails' || name === '/gamePreparation') continue;
+      const route = router.generateRoute({ name, arguments: requiredArguments[name] });
+      expect(route, name).toBeInstanceOf(PageRoute);
+      expect(route?.settings.name).toBe(name);
+    }
+  });
+
+  it('gives nothing for a name outside the table', () => {
+    expect(router.getPageForRoute('/playerInfo')).toBeUndefined();
+    expect(router.generateRoute({ name: '/playerInfo' })).toBeUndefined();
+    expect(router.generateRoute({})).toBeUndefined();
+  });
+
+  it('fails for required arguments that are missing or of another type', () => {
+    expect(() => router.getPageForRoute('/passwordReset')).toThrow(TypeError);
+    expect(() => router.getPageForRoute('/demographics', new PasswordResetArguments('x'))).toThrow(/DemographicsArguments/);
+    expect(() => router.getPageForRoute('/home', 'home')).toThrow(TypeError);
+    expect(router.getPageForRoute('/home', new TopicMasterArguments())).toBeDefined();
+    expect(router.getPageForRoute('/home')).toBeDefined();
+    // Constant pages ignore whatever comes with the push.
+    expect(router.getPageForRoute('/init', 42)?.props).toEqual(router.getPageForRoute('/init')?.props);
+  });
+
+  it('opens "/settings" and "/dailyQuests" at once and embedded with an InstantPageTransition', () => {
+    for (const name of ['/settings', '/dailyQuests']) {
+      const instant = router.generateRoute({ name, arguments: new InstantPageTransition() })!;
+      expect([instant.transitionDuration, instant.reverseTransitionDuration]).toEqual([0, 300]);
+      expect((instant as PageRoute).content).toMatchObject({ props: { embedded: true } });
+      const sliding = router.generateRoute({ name })!;
+      expect([sliding.transitionDuration, sliding.reverseTransitionDuration]).toEqual([300, 300]);
+      expect((sliding as PageRoute).content).toMatchObject({ props: { embedded: false } });
+    }
+  });
+
+  it('shares one predicate per name, and clears the stack with removeAllRoutesPredicate', () => {
+    expect(TavolenoRouter.routePredicate('/home')).toBe(TavolenoRouter.homeRoutePredicate);
+    expect(TavolenoRouter.routePredicate('/home')).toBe(TavolenoRouter.routePredicate('/home'));
+    const navigator = new NavigatorState({ onGenerateRoute: (s) => router.generateRoute(s), initialRoute: '/init' });
+    void navigator.pushNamed('/home');
+    void navigator.pushNamed('/statistics');
+    expect(navigator.history.filter(TavolenoRouter.homeRoutePredicate)).toHaveLength(1);
+    void navigator.pushNamedAndRemoveUntil('/login', TavolenoRouter.removeAllRoutesPredicate);
+    expect(navigator.history.map((r) => r.settings.name)).toEqual(['/login']);
+    navigator.dispose();
+  });
+
+  it('tells the top route without popping it', () => {
+    const navigator = new NavigatorState({ onGenerateRoute: (s) => router.generateRoute(s), initialRoute: '/init' });
+    void navigator.pushNamed('/home');
+    expect(currentRoute(navigator)).toBe('/home');
+    expect(navigator.history).toHaveLength(2);
+    navigator.dispose();
+  });
+});

@@ -1,0 +1,207 @@
+import { createElement, type ReactElement } from 'react';
+import { Equatable } from './foundation/equatable';
+import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
+import { PageRoute, pageTransitionDuration } from './foundation/page_route';
+import type { Route, RouteSettings } from './foundation/route';
+import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
+import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
+import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
+import { LoginArguments } from './pages/login/login_arguments';
+import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
+import { PlaceholderPage } from './pages/placeholder/placeholder_page';
+import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
+import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
+
+/** The route names; the only names screens push. */
+export const TavolenoRoutes = {
+  init: '/init',
+  login: '/login',
+  ssoLogin: '/ssoLogin',
+  passwordReset: '/passwordReset',
+  loadingLogin: '/loadingLogin',
+  loadingLogout: '/loadingLogout',
+  chooseAvatar: '/chooseAvatar',
+  enableNotifications: '/enableNotifications',
+  home: '/home',
+  contentBundles: '/contentBundles',
+  contentBundleDetails: '/contentBundleDetails',
+  dailyQuests: '/dailyQuests',
+  statistics: '/statistics',
+  leaderboards: '/leaderboards',
+  settings: '/settings',
+  feedback: '/feedback',
+  topicDetails: '/topicDetails',
+  gamePreparation: '/gamePreparation',
+  introductionOverview: '/introductionOverview',
+  introductionDetails: '/introductionDetails',
+  knowledgeBaseMaster: '/knowledgeBaseMaster',
+  knowledgeBaseDetails: '/knowledgeBaseDetails',
+  game: '/game',
+  results: '/results',
+  gameReviewOverview: '/gameReviewOverview',
+  gameReviewDetails: '/gameReviewDetails',
+  demographics: '/demographics',
+  easterEgg: '/easterEgg',
+  endDrawer: 'endDrawer',
+} as const;
+
+/** A page of the route table: what a builder makes of the route's arguments. */
+export type PageBuilder = (routeArguments: unknown) => ReactElement;
+
+/** The route chosen by the start-up and log-in flows. */
+export class TavolenoRouteSettings extends Equatable {
+  constructor(
+    readonly name: string,
+    readonly routeArguments?: unknown,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.name, this.routeArguments];
+  }
+}
+
+type ArgumentsClass<T> = abstract new (...args: never[]) => T;
+
+/** The arguments a builder requires: anything else is the caller's fault. */
+function required<T>(type: ArgumentsClass<T>, routeArguments: unknown, route: string): T {
+  if (routeArguments instanceof type) return routeArguments;
+  throw new TypeError(`${route} needs ${type.name} as its arguments, not ${describe(routeArguments)}.`);
+}
+
+function optional<T>(type: ArgumentsClass<T>, routeArguments: unknown, route: string): T | undefined {
+  return routeArguments === undefined || routeArguments === null ? undefined : required(type, routeArguments, route);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined || value === null) return 'nothing';
+  return typeof value === 'object' ? value.constructor.name : typeof value;
+}
+
+function placeholder(name: string, embedded = false): ReactElement {
+  return createElement(PlaceholderPage, { routeName: name, embedded });
+}
+
+const routePredicates = new Map<string, RoutePredicate>();
+
+/**
+ * The route table: route name to the builder of its page. Screens that are
+ * not built yet show `PlaceholderPage`; each screen takes its route's entry.
+ */
+export class TavolenoRouter {
+  private readonly routes: ReadonlyMap<string, PageBuilder>;
+
+  constructor() {
+    const r = TavolenoRoutes;
+    // Builders of pages without arguments ignore whatever comes with the push.
+    const constant = (name: string): [string, PageBuilder] => [name, () => placeholder(name)];
+    const withArguments = <T>(name: string, type: ArgumentsClass<T>): [string, PageBuilder] => [
+      name,
+      (a) => {
+        required(type, a, name);
+        return placeholder(name);
+      },
+    ];
+    // Routes whose arguments record comes with its screen accept any value until then.
+    const screenArguments = (name: string): [string, PageBuilder] => [name, () => placeholder(name)];
+    this.routes = new Map<string, PageBuilder>([
+      constant(r.init),
+      [
+        r.login,
+        (a) => {
+          optional(LoginArguments, a, r.login);
+          return placeholder(r.login);
+        },
+      ],
+      constant(r.ssoLogin),
+      withArguments(r.passwordReset, PasswordResetArguments),
+      constant(r.loadingLogin),
+      withArguments(r.loadingLogout, LoadingLogoutArguments),
+      constant(r.chooseAvatar),
+      constant(r.enableNotifications),
+      [
+        r.home,
+        (a) => {
+          optional(TopicMasterArguments, a, r.home);
+          return placeholder(r.home);
+        },
+      ],
+      constant(r.contentBundles),
+      withArguments(r.contentBundleDetails, ContentBundleDetailsArguments),
+      [r.dailyQuests, (a) => placeholder(r.dailyQuests, a instanceof InstantPageTransition)],
+      constant(r.statistics),
+      constant(r.leaderboards),
+      [r.settings, (a) => placeholder(r.settings, a instanceof InstantPageTransition)],
+      constant(r.feedback),
+      screenArguments(r.topicDetails),
+      withArguments(r.gamePreparation, GamePreparationArguments),
+      screenArguments(r.introductionOverview),
+      screenArguments(r.introductionDetails),
+      screenArguments(r.knowledgeBaseMaster),
+      screenArguments(r.knowledgeBaseDetails),
+      screenArguments(r.game),
+      screenArguments(r.results),
+      screenArguments(r.gameReviewOverview),
+      screenArguments(r.gameReviewDetails),
+      withArguments(r.demographics, DemographicsArguments),
+      constant(r.easterEgg),
+      constant(r.endDrawer),
+    ]);
+  }
+
+  /** The route names in the table's order. */
+  get routeNames(): string[] {
+    return [...this.routes.keys()];
+  }
+
+  /** The page of the name with these arguments; undefined for a name outside the table. */
+  getPageForRoute(name: string, routeArguments?: unknown): ReactElement | undefined {
+    return this.routes.get(name)?.(routeArguments);
+  }
+
+  /**
+   * The page's own route: it slides in over 300 ms, or appears at once for
+   * an `InstantPageTransition`; it always slides out over 300 ms.
+   */
+  generateRoute(settings: RouteSettings): Route | undefined {
+    if (settings.name === undefined) return undefined;
+    const page = this.getPageForRoute(settings.name, settings.arguments);
+    if (page === undefined) return undefined;
+    const instant = settings.arguments instanceof InstantPageTransition;
+    return new PageRoute({
+      settings,
+      content: page,
+      transitionDuration: instant ? 0 : pageTransitionDuration,
+      reverseTransitionDuration: pageTransitionDuration,
+    });
+  }
+
+  /** The one predicate per name that answers yes for a page route of that name. */
+  static routePredicate(name: string): RoutePredicate {
+    let predicate = routePredicates.get(name);
+    if (predicate === undefined) {
+      predicate = routeWithName(name);
+      routePredicates.set(name, predicate);
+    }
+    return predicate;
+  }
+
+  static get homeRoutePredicate(): RoutePredicate {
+    return TavolenoRouter.routePredicate(TavolenoRoutes.home);
+  }
+
+  /** False for every route: pushing with it leaves the new route alone on the stack. */
+  static readonly removeAllRoutesPredicate: RoutePredicate = () => false;
+}
+
+/** The name of the navigator's top route, found without popping anything. */
+export function currentRoute(navigator: NavigatorState): string | undefined {
+  let name: string | undefined;
+  navigator.popUntil((route) => {
+    name = route.settings.name;
+    return true;
+  });
+  return name;
+}
