@@ -4,27 +4,16 @@
 // logo's glyph inside the safe zone, the centre circle of 80 % that every mask keeps). Run it
 // again after changing the logo and commit the files. Chromium comes from PATH or CHROMIUM_PATH.
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium_path.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const icons = join(root, 'assets', 'icons');
 const logo = readFileSync(join(icons, 'logo.svg'), 'utf8');
 const PRIMARY = '#1395BA';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; set CHROMIUM_PATH.');
-}
 
 const logoUrl = `data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}`;
 // The logo's own rounded tile is primary blue too, so on the blue canvas only its glyph shows.
