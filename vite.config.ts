@@ -55,8 +55,6 @@ const installableApp = VitePWA({
     // The shell, the database engine, the fonts (woff2: what every current
     // browser loads), the sounds and the pictures.
     globPatterns: ['**/*.{js,css,html,wasm,woff2,wav,svg,png}'],
-    // The browser tests' pages are not part of the app.
-    globIgnores: ['e2e/**'],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // A classic script: every browser with service workers runs it.
     rollupFormat: 'iife',

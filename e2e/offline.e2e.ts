@@ -7,10 +7,14 @@ test('after one visit the app starts offline from its service worker, with its f
   // Installed and in control of the page: the precache is complete.
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' && navigator.serviceWorker.controller !== null);
 
+  const isolated = await page.evaluate(() => crossOriginIsolated);
+
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
   await expect(page.locator('#root > *').first()).toBeVisible();
+  // The cached page keeps the headers it was served with.
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(isolated);
   await page.evaluate(() => document.fonts.ready);
 
   const assets = await page.evaluate(async () => {
