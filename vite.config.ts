@@ -2,28 +2,75 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-// The players load sounds by their path ("assets/audio/<file>"), which the dev
-// server serves from the project; the build copies them to the same path.
-function audioAssets(): Plugin {
-  const folder = 'assets/audio';
+// Sounds and pictures are loaded by their path ("assets/audio/<file>",
+// "assets/avatars/<id>.svg"), which the dev server serves from the project;
+// the build copies them to the same paths.
+function fileAssets(folders: readonly string[]): Plugin {
   return {
-    name: 'tavoleno-audio-assets',
+    name: 'tavoleno-file-assets',
     apply: 'build',
     generateBundle() {
-      for (const name of readdirSync(folder)) {
-        this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source: readFileSync(join(folder, name)) });
+      for (const folder of folders) {
+        for (const name of readdirSync(folder)) {
+          this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source: readFileSync(join(folder, name)) });
+        }
       }
     },
   };
 }
 
+const primaryBlue = '#1395BA';
+
+// The installable app: its manifest, and a service worker that precaches the
+// build (our own source, so that it can also host web push) and takes over as
+// soon as a new build is served.
+const installableApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'service_worker.ts',
+  registerType: 'autoUpdate',
+  injectRegister: false,
+  manifest: {
+    name: 'Tavoleno',
+    short_name: 'Tavoleno',
+    description: 'Learn your organisation\'s content in short quiz games.',
+    lang: 'en',
+    start_url: '.',
+    scope: '.',
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: primaryBlue,
+    background_color: '#F6F6F6',
+    icons: [
+      { src: 'assets/icons/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'assets/icons/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'assets/icons/app-icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'assets/icons/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'assets/icons/logo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  injectManifest: {
+    // The shell, the database engine, the fonts (woff2: what every current
+    // browser loads), the sounds and the pictures.
+    globPatterns: ['**/*.{js,css,html,wasm,woff2,wav,svg,png}'],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // A classic script: every browser with service workers runs it.
+    rollupFormat: 'iife',
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), audioAssets()],
-  // The browser tests' page that drives the real modules; only built for them.
-  build: process.env.TAVOLENO_E2E_HARNESS
-    ? { rolldownOptions: { input: { main: 'index.html', harness: 'e2e/harness.html', sound: 'e2e/sound_harness.html' } } }
-    : {},
+  plugins: [react(), fileAssets(['assets/audio', 'assets/avatars', 'assets/icons', 'assets/monthly-cups', 'assets/ribbons']), installableApp],
+  build: {
+    // Class names survive minification, so errors read "UnauthorizedError" in crash reports.
+    rolldownOptions: {
+      output: { keepNames: true },
+      // The browser tests' pages that drive the real modules; only built for them.
+      ...(process.env.TAVOLENO_E2E_HARNESS ? { input: { main: 'index.html', harness: 'e2e/harness.html', sound: 'e2e/sound_harness.html', pictures: 'e2e/pictures_harness.html' } } : {}),
+    },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {

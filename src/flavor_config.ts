@@ -78,7 +78,8 @@ function apiAddress(settings: BuildSettings): { host: string; baseUrl: string } 
   return { host: url.hostname, baseUrl: `https://${url.host}${API_PATH}` };
 }
 
-function pushMessagingConfiguration(settings: BuildSettings): PushMessagingConfiguration {
+/** The push-messaging options of every platform, from the build settings. */
+export function pushMessagingConfiguration(settings: BuildSettings): PushMessagingConfiguration {
   const f = settings.firebase;
   const shared = { messagingSenderId: f.senderId, projectId: f.projectId, storageBucket: f.storageBucket };
   return {
