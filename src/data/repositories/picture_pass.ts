@@ -9,11 +9,15 @@ type Updatable<T> = TavolenoModel & UpdatableModel<T>;
 /**
  * The valid records of the local store that have no waiting update,
  * followed by the valid waiting ones: each record once, in its newest form.
+ * A stored record whose waiting update is no longer valid (deleted,
+ * unpublished, without access) is left out too, or its old copy would be
+ * written over the waiting change.
  */
 export async function validRecordsToProcess<T extends Updatable<T>>(repository: UpdatableContentRepository<T>, filter: Filter): Promise<T[]> {
   const stored = await repository.query({ filter });
+  const waitingKeys = new Set(await repository.serverUpdateKeys());
   const waiting = await repository.availableServerUpdates({ filter });
-  return [...stored.filter((record) => !waiting.some((update) => update.isUpdateOf(record))), ...waiting];
+  return [...stored.filter((record) => !waitingKeys.has(repository.recordKey(record))), ...waiting];
 }
 
 /**

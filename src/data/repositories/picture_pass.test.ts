@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../foundation/date_time';
+import type { JsonObject } from '../../models/json';
+import type { TavolenoModel } from '../../models/tavoleno_model';
+import type { UpdatableModel } from '../../models/updatable_model';
+import { ServerContentBundle } from '../../server/models/server_content_bundle';
+import { ServerIntroductionChapter } from '../../server/models/server_introduction_chapter';
+import { ServerQuestion } from '../../server/models/server_question';
+import { ContentBundleFixture } from '../../test_fixtures/content_bundle_fixture';
+import { IntroductionChapterFixture } from '../../test_fixtures/introduction_chapter_fixture';
+import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import type { UpdatableContentRepository } from './base_repositories/content_repository';
+import { ContentBundleRepository } from './content_bundle_repository';
+import { IntroductionRepository } from './introduction_repository';
+import { QuestionRepository } from './question_repository';
+import { TopicRepository } from './topic_repository';
+
+let bed: RepositoryTestBed;
+let ctx: RepositoryTestContext;
+
+beforeAll(async () => {
+  bed = await RepositoryTestBed.start();
+});
+afterAll(() => bed.stop());
+beforeEach(async () => {
+  ctx = await bed.context();
+});
+
+const later = '2024-03-05T09:00:00.000Z';
+const flushTime = DateTime.utc(2024, 3, 5, 10);
+const url = (name: string) => ctx.server.fileUrl(name);
+const pictureGets = () => ctx.server.requests.filter((r) => r.route.startsWith('/files/')).map((r) => r.route.slice('/files/'.length));
+
+type Updatable = TavolenoModel & UpdatableModel<never>;
+
+interface Kind {
+  name: string;
+  repository: () => UpdatableContentRepository<Updatable>;
+  /** A valid record with an outdated picture, and the fields that make an update of it invalid. */
+  record: (fields?: JsonObject) => Updatable;
+  invalid: Array<[string, JsonObject]>;
+  pass: (repository: UpdatableContentRepository<Updatable>) => Promise<boolean>;
+}
+
+const topics = () => TopicRepository.create(ctx.database, ctx.preferences, ctx.taskQueue);
+const kinds: Kind[] = [
+  {
+    name: 'question',
+    repository: () => QuestionRepository.create(ctx.database, ctx.preferences, ctx.storage, ctx.taskQueue) as never,
+    record: (fields = {}) =>
+      ServerQuestion.fromJson({
+        id: 'q-1',
+        category: 'topic-hygiene',
+        title: 'Q',
+        published: true,
+        answers: [],
+        updated: '2024-03-01T08:00:00.000Z',
+        image: url('picture.bin'),
+        ...fields,
+      }).toTavolenoModel() as never,
+    invalid: [
+      ['deleted', { deleted: later }],
+      ['unpublished', { published: false }],
+    ],
+    pass: (repository) => (repository as unknown as QuestionRepository).performImageUpdate({ propagateError: true }),
+  },
+  {
+    name: 'chapter',
+    repository: () => IntroductionRepository.create(ctx.database, ctx.preferences, ctx.storage, ctx.taskQueue, topics()) as never,
+    record: (fields = {}) =>
+      ServerIntroductionChapter.fromJson({ ...IntroductionChapterFixture.fireSafetyAlarm, image: url('picture.bin'), ...fields }).toTavolenoModel() as never,
+    invalid: [
+      ['deleted', { deleted: later }],
+      ['unpublished', { published: false }],
+    ],
+    pass: (repository) => (repository as unknown as IntroductionRepository).performImageUpdate(),
+  },
+  {
+    name: 'content bundle',
+    repository: () => ContentBundleRepository.create(ctx.database, ctx.preferences, ctx.storage, ctx.taskQueue) as never,
+    record: (fields = {}) =>
+      ServerContentBundle.fromJson({ ...ContentBundleFixture.starterPack, image: url('picture.bin'), ...fields }).toTavolenoModel() as never,
+    invalid: [
+      ['deleted', { deleted: later }],
+      ['unpublished', { published: null }],
+      ['without access', { has_access: false }],
+    ],
+    pass: (repository) => (repository as unknown as ContentBundleRepository).performImageUpdate(),
+  },
+];
+
+describe.each(kinds)('the picture pass of a $name', (kind) => {
+  it.each(kind.invalid)('leaves a stored record alone whose waiting update is %s, so the flush applies the change', async (_name, fields) => {
+    const repository = kind.repository();
+    await repository.updateLocalData([kind.record()]);
+    const change = kind.record({ updated: later, ...fields });
+    await repository.updateServerData([change]);
+
+    expect(await kind.pass(repository)).toBe(true);
+    expect(pictureGets()).toEqual([]);
+    expect(await repository.availableServerUpdates()).toEqual([change]);
+
+    await repository.flushServerUpdates(flushTime);
+    expect(await repository.load()).toEqual([change]);
+  });
+});
