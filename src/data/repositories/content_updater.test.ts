@@ -11,6 +11,8 @@ import { ChangeNotifier } from '../../foundation/change_notifier';
 import type { Question } from '../../models/question';
 import { ContentUpdater, type SynchronizedQuestionRepository, type SynchronizedStatisticsRepository } from './content_updater';
 import { DownloaderError, NoUpdates, UpdatesReady } from './content_updater_status';
+import { GhostWithoutIdError } from './ghost_repository';
+import { CrashReporter } from '../../utils/crash_reporter';
 
 const start = DateTime.utc(2024, 3, 5, 10, 15, 23, 123);
 
@@ -134,6 +136,18 @@ describe('the download', () => {
     expect(statuses().slice(-2)).toEqual(['DownloadingCompleted()', 'DownloaderIdle()']);
     expect(updates).toEqual([]);
     expect(stack.updater.updateStatus).toEqual(new NoUpdates());
+  });
+
+  it('drops and reports a ghost without an id instead of failing the download', async () => {
+    const reported = vi.spyOn(CrashReporter, 'captureException').mockImplementation(() => undefined);
+    const ghosts = ctx.server.organization.lists.ghostdata;
+    const { id: _id, ...withoutId } = ghosts[0]!;
+    ctx.server.setList('ghostdata', [...ghosts, withoutId]);
+    await stack.updater.performUpdates();
+    await stack.updater.flushUpdates();
+    expect(await counts(['ghosts'])).toEqual([ghosts.length]);
+    expect(reported.mock.calls.map(([error]) => error)).toEqual([expect.any(GhostWithoutIdError)]);
+    reported.mockRestore();
   });
 
   it('skips the pictures on a storage service that keeps no files', async () => {
