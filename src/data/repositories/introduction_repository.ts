@@ -128,10 +128,18 @@ export class IntroductionRepository extends MappedTopicContentRepository<Introdu
     return meta;
   }
 
-  /** The pictures of the valid chapters, into the update store when any changed; a failed picture fails the call. */
+  /**
+   * The pictures of the valid chapters, into the update store when any
+   * changed; a failed picture fails the call. Chapters stored under the
+   * file names of earlier versions fetch their pictures again under the
+   * current ones.
+   */
   performImageUpdate({ onProgress, token }: { onProgress?: ProgressCallback; token?: CancelToken } = {}): Promise<boolean> {
-    return updatePicturesOfWaitingRecords(this, validIntroductionChapters, (chapters) =>
-      this.imageContentRepository.performServerUpdates(chapters, { onProgress, priority: TaskPriority.low, propagateError: true, token }),
+    return updatePicturesOfWaitingRecords(
+      this,
+      validIntroductionChapters,
+      (chapters) => this.imageContentRepository.performServerUpdates(chapters, { onProgress, priority: TaskPriority.low, propagateError: true, token }),
+      (chapter) => chapter.withCurrentFileNames(),
     );
   }
 

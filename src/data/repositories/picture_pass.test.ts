@@ -1,5 +1,8 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../foundation/date_time';
+import { IntroductionChapterImage } from '../../models/introduction_chapter_image';
 import type { JsonObject } from '../../models/json';
 import type { TavolenoModel } from '../../models/tavoleno_model';
 import type { UpdatableModel } from '../../models/updatable_model';
@@ -102,5 +105,53 @@ describe.each(kinds)('the picture pass of a $name', (kind) => {
 
     await repository.flushServerUpdates(flushTime);
     expect(await repository.load()).toEqual([change]);
+  });
+});
+
+describe('file names of pictures', () => {
+  const bytesAt = (path: string) => new Uint8Array(readFileSync(join(ctx.storageRoot, path)));
+  const served = async (name: string) => new Uint8Array(await (await fetch(url(name))).arrayBuffer());
+  const wireChapter = (fields: JsonObject = {}) => ({ ...IntroductionChapterFixture.fireSafetyAlarm, id: 'shared', category: 'topic-hygiene', ...fields });
+  const chapter = (fields: JsonObject = {}) => ServerIntroductionChapter.fromJson(wireChapter(fields)).toTavolenoModel();
+
+  it('differ for a question and a chapter of one topic with the same id', async () => {
+    const questions = kinds[0]!.repository() as unknown as QuestionRepository;
+    const chapters = kinds[1]!.repository() as unknown as IntroductionRepository;
+    await questions.updateLocalData([kinds[0]!.record({ id: 'shared', image: url('pictures/question.svg') }) as never]);
+    await chapters.updateLocalData([chapter({ image: url('pictures/chapter.svg') })]);
+
+    expect(await questions.performImageUpdate()).toBe(true);
+    expect(await chapters.performImageUpdate()).toBe(true);
+    await questions.flushServerUpdates(flushTime);
+    await chapters.flushServerUpdates(flushTime);
+
+    const [question] = await questions.load();
+    const [stored] = await chapters.load();
+    expect(question!.image.imageFilePath).not.toBe(stored!.image.imageFilePath);
+    expect(bytesAt(question!.image.imageFilePath)).toEqual(await served('pictures/question.svg'));
+    expect(bytesAt(stored!.image.imageFilePath)).toEqual(await served('pictures/chapter.svg'));
+    expect(await (await chapters.localizedImage(stored!, stored!.image)).load()).toEqual(await served('pictures/chapter.svg'));
+  });
+
+  it('of a chapter stored under the former name are read from there until the pass fetches the picture under the new name', async () => {
+    const chapters = kinds[1]!.repository() as unknown as IntroductionRepository;
+    const former = chapter({ image: url('pictures/chapter.svg') });
+    const formerImage = new IntroductionChapterImage(former.image.imageUrl, 'topic-hygiene/shared', false);
+    await chapters.updateLocalData([former.copyWith({ image: formerImage })]);
+    mkdirSync(join(ctx.storageRoot, 'topic-hygiene'), { recursive: true });
+    writeFileSync(join(ctx.storageRoot, 'topic-hygiene/shared'), await served('pictures/chapter.svg'));
+
+    const [before] = await chapters.load();
+    expect(await (await chapters.localizedImage(before!, before!.image)).load()).toEqual(await served('pictures/chapter.svg'));
+
+    expect(await chapters.performImageUpdate()).toBe(true);
+    await chapters.flushServerUpdates(flushTime);
+    const [after] = await chapters.load();
+    expect([after!.image.imageFilePath, after!.image.imageOutdated]).toEqual(['topic-hygiene/introduction/shared', false]);
+    expect(bytesAt('topic-hygiene/introduction/shared')).toEqual(await served('pictures/chapter.svg'));
+
+    // A download that names the picture as before keeps the current file name and file.
+    const again = chapters.mergeUpdate([after!], [chapter({ image: url('pictures/chapter.svg'), updated: later })]);
+    expect([again[0]!.image.imageFilePath, again[0]!.image.imageOutdated]).toEqual(['topic-hygiene/introduction/shared', false]);
   });
 });

@@ -22,15 +22,17 @@ export async function validRecordsToProcess<T extends Updatable<T>>(repository: 
 
 /**
  * A picture pass of the content download: the pictures of the valid
- * records, and, when any changed, the processed records merged with the
- * changed ones into the update store. False when the pass gave no list.
+ * records (each first given to `prepare`), and, when any changed, the
+ * processed records merged with the changed ones into the update store.
+ * False when the pass gave no list.
  */
 export async function updatePicturesOfWaitingRecords<T extends Updatable<T>>(
   repository: UpdatableContentRepository<T>,
   filter: Filter,
   updatePictures: (records: T[]) => Promise<TaskResult<T[]>>,
+  prepare: (record: T) => T = (record) => record,
 ): Promise<boolean> {
-  const records = await validRecordsToProcess(repository, filter);
+  const records = (await validRecordsToProcess(repository, filter)).map(prepare);
   const changed = (await updatePictures(records)).value;
   if (changed === undefined) return false;
   if (changed.length === 0) return true;
