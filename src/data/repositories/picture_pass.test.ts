@@ -1,8 +1,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
+import type { IntroductionChapter } from '../../models/introduction_chapter';
 import { IntroductionChapterImage } from '../../models/introduction_chapter_image';
+import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
 import type { JsonObject } from '../../models/json';
 import type { TavolenoModel } from '../../models/tavoleno_model';
 import type { UpdatableModel } from '../../models/updatable_model';
@@ -153,5 +156,35 @@ describe('file names of pictures', () => {
     // A download that names the picture as before keeps the current file name and file.
     const again = chapters.mergeUpdate([after!], [chapter({ image: url('pictures/chapter.svg'), updated: later })]);
     expect([again[0]!.image.imageFilePath, again[0]!.image.imageOutdated]).toEqual(['topic-hygiene/introduction/shared', false]);
+  });
+});
+
+describe('reading progress between a download and its flush', () => {
+  it('stays when the picture pass copied the chapter into the update store before the player read it', async () => {
+    clock.fix(DateTime.utc(2024, 3, 5, 9, 30));
+    try {
+      const chapters = kinds[1]!.repository() as unknown as IntroductionRepository;
+      const unseen = kinds[1]!.record({ level: 0, last_seen: null }) as unknown as IntroductionChapter;
+      await chapters.updateLocalData([unseen]);
+      expect(await chapters.performImageUpdate()).toBe(true);
+      expect(await chapters.hasServerUpdates()).toBe(true);
+
+      const read = unseen.markAsSeen(IntroductionChapterStatus.unseen);
+      await chapters.updateLocalData([read]);
+      await chapters.flushServerUpdates(flushTime);
+
+      const [flushed] = await chapters.load();
+      expect([flushed!.level, flushed!.lastSeen]).toEqual([1, DateTime.utc(2024, 3, 5, 9, 30)]);
+      expect(flushed!.image.imageOutdated).toBe(false);
+    } finally {
+      clock.reset();
+    }
+  });
+
+  it('gives way to newer progress of the server', async () => {
+    const chapters = kinds[1]!.repository() as unknown as IntroductionRepository;
+    const seen = kinds[1]!.record({ level: 1, last_seen: '2024-03-01T10:00:00.000Z' }) as unknown as IntroductionChapter;
+    const elsewhere = kinds[1]!.record({ level: 2, last_seen: '2024-03-04T10:00:00.000Z', updated: later }) as unknown as IntroductionChapter;
+    expect(chapters.mergeUpdate([seen], [elsewhere]).map((c) => c.level)).toEqual([2]);
   });
 });
