@@ -13,7 +13,7 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
     const models: T[] = [];
     for (const snapshot of await this.database.query(this.storeName, finder)) {
       models.push(this.fromJson(snapshot.value));
-      if ((models.length & 255) === 0) await cooperator.pause();
+      if ((models.length & 15) === 0) await cooperator.pause();
     }
     return models;
   }
@@ -61,7 +61,7 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
       for (const [key, model] of models) {
         const json = stored.get(key);
         merged.push([key, json !== undefined && isJsonObject(json) ? merge(this.fromJson(json), model) : model]);
-        if ((merged.length & 255) === 0) await cooperator.pause();
+        if ((merged.length & 15) === 0) await cooperator.pause();
       }
       await this.putChanged(txn, stored, merged);
     });
@@ -79,7 +79,7 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
     const changed: Array<[string, JsonObject]> = [];
     let seen = 0;
     for (const [key, model] of entries) {
-      if ((++seen & 255) === 0) await cooperator.pause();
+      if ((++seen & 15) === 0) await cooperator.pause();
       const json = model.toJson();
       const old = stored.get(key);
       if (old !== undefined && jsonEquals(old, json)) continue;
