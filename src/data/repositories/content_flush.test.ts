@@ -176,11 +176,14 @@ describe('the flush', () => {
       last = now;
       if (beating) setTimeout(beat, 0);
     };
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    last = performance.now();
     setTimeout(beat, 0);
     const began = performance.now();
     await stack.updater.flushUpdates();
     const took = performance.now() - began;
     beating = false;
+    longest = Math.max(longest, performance.now() - last);
 
     expect(took).toBeGreaterThan(lists.questions.length * 3);
     expect(longest).toBeLessThan(150);
