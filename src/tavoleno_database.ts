@@ -59,6 +59,11 @@ export class TavolenoTransaction {
   deleteStore(store: string): Promise<void> {
     return this.txn.deleteStore(store);
   }
+
+  /** Every record of `from` into `to` in one statement, when `to` is empty; false when it is not. */
+  moveStore(from: string, to: string): Promise<boolean> {
+    return this.txn.moveStore(from, to);
+  }
 }
 
 /**
@@ -89,6 +94,11 @@ export class TavolenoDatabase {
 
   recordExists(store: string, key: string): Promise<boolean> {
     return this.database.exists(store, key);
+  }
+
+  /** The keys of the store's records. */
+  recordKeys(store: string): Promise<string[]> {
+    return this.database.keys(store);
   }
 
   deleteStore(store: string): Promise<void> {

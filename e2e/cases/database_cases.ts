@@ -126,6 +126,27 @@ export const databaseCases: readonly DatabaseCase[] = [
     },
   },
   {
+    name: 'mergeAll merges into the stored records of the same keys in one write; moveAllInto moves into an empty store only',
+    async run(open) {
+      const db = await open();
+      const local = new IterableDatabaseStoreProvider(db, 'things', Doc.fromJson);
+      const waiting = new IterableDatabaseStoreProvider(db, 'things_updates', Doc.fromJson);
+      await waiting.updateAll(docs({ b: { v: 2 }, a: { v: 1 } }));
+      same((await waiting.keys()).sort(), ['a', 'b'], 'keys');
+      const lists: string[][] = [];
+      local.addStoreListener((l) => lists.push(keysOf(l)));
+      same(await waiting.moveAllInto(local), true, 'move into an empty store');
+      same([(await local.query()).map((d) => d.json), await waiting.hasData()], [[{ v: 1 }, { v: 2 }], false], 'after the move');
+      same(lists, [[], ['a', 'b']], 'listener calls of the move');
+
+      await waiting.updateAll(docs({ b: { v: 20 }, c: { v: 3 } }));
+      same(await waiting.moveAllInto(local), false, 'move into a store that holds records');
+      same(await waiting.keys(), ['b', 'c'], 'the refused move changes nothing');
+      await local.mergeAll(docs({ b: { v: 20 }, c: { v: 3 } }), (stored, update) => new Doc({ ...stored.json, v: Number(update.json.v) + 1 }));
+      same((await local.query()).map((d) => d.json), [{ v: 1 }, { v: 21 }, { v: 3 }], 'merged: stored keys through the merge, new ones as given');
+    },
+  },
+  {
     name: 'get, getAll and records follow the keys asked',
     async run(open) {
       const db = await open();

@@ -33,12 +33,13 @@ export abstract class ImageModel<T extends ImageModel<T> = ImageModel<any>> exte
   /**
    * Called on the stored reference with the newer one. A stored picture that
    * is still outdated (never fetched, or its download failed) stays so even
-   * when the address is unchanged, or it would never be fetched.
+   * when the address is unchanged, or it would never be fetched; so does one
+   * whose file name changed, since no file holds it under the new name.
    */
   hasOutdatedImage(newer: ImageModel): boolean {
     if (!newer.hasImage) return false;
     if (!this.hasImage || this.imageOutdated) return true;
-    return this.imageUrl !== newer.imageUrl;
+    return this.imageUrl !== newer.imageUrl || this.imageFilePath !== newer.imageFilePath;
   }
 
   get props(): readonly unknown[] {

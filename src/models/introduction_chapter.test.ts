@@ -33,19 +33,19 @@ describe('wire chapter to domain', () => {
       IntroductionChapterLocalization,
     ]);
     const [alarm, exits, , english] = chapters;
-    expect(alarm!.image).toEqual(new IntroductionChapterImage('https://media.example.test/theory/fire-1.png', 'topic-fire-safety/chapter-fire-1', true));
+    expect(alarm!.image).toEqual(new IntroductionChapterImage('https://media.example.test/theory/fire-1.png', 'topic-fire-safety/introduction/chapter-fire-1', true));
     expect(alarm!.images).toEqual([alarm!.image]);
     expect(exits!.video).toEqual(
       new IntroductionChapterVideo(
         'https://media.example.test/theory/fire-2.jpg',
-        'topic-fire-safety/chapter-fire-2_video',
+        'topic-fire-safety/introduction/chapter-fire-2_video',
         true,
         'https://media.example.test/theory/fire-2.mp4',
       ),
     );
     expect(exits!.images).toEqual([exits!.video]);
     expect((english as IntroductionChapterLocalization).metaChapter).toBe('chapter-hygiene-1');
-    expect(english!.image.imageFilePath).toBe('topic-hygiene-en/chapter-hygiene-1-en');
+    expect(english!.image.imageFilePath).toBe('topic-hygiene-en/introduction/chapter-hygiene-1-en');
     expect(alarm!.lastSeen).toEqual(DateTime.utc(2024, 3, 1, 10));
   });
 
@@ -59,8 +59,8 @@ describe('wire chapter to domain', () => {
         text: '',
         level: 0,
         isPublished: false,
-        image: new IntroductionChapterImage(undefined, '/', false),
-        video: new IntroductionChapterVideo(undefined, '/_video', false, undefined),
+        image: new IntroductionChapterImage(undefined, '/introduction/', false),
+        video: new IntroductionChapterVideo(undefined, '/introduction/_video', false, undefined),
       }),
     );
   });
@@ -101,8 +101,8 @@ describe('store form', () => {
       lastSeen: null,
       updated: null,
       deleted: null,
-      image: { imageUrl: null, imageFilePath: 't/c', imageOutdated: false },
-      video: { imageUrl: null, imageFilePath: 't/c_video', imageOutdated: false, videoUrl: null },
+      image: { imageUrl: null, imageFilePath: 't/introduction/c', imageOutdated: false },
+      video: { imageUrl: null, imageFilePath: 't/introduction/c_video', imageOutdated: false, videoUrl: null },
       metaChapter: 'm',
     });
   });

@@ -76,14 +76,34 @@ export class IntroductionChapter
     this.video = fields.video;
   }
 
-  /** Local file name of a chapter's picture, under the storage root. */
+  /**
+   * Local file name of a chapter's picture, under the storage root. Chapters
+   * have a folder of their own in the topic's folder, so that a question of
+   * the same id never shares their file.
+   */
   static imageFilePath(topic: string, id: string): string {
-    return `${topic}/${id}`;
+    return `${topic}/introduction/${id}`;
   }
 
   /** Local file name of a chapter's video thumbnail, under the storage root. */
   static videoFilePath(topic: string, id: string): string {
-    return `${topic}/${id}_video`;
+    return `${topic}/introduction/${id}_video`;
+  }
+
+  /**
+   * The chapter with the file names of this version; a picture whose file
+   * name changes counts as outdated, so that it is fetched under the new
+   * name (the old file stays readable until then).
+   */
+  withCurrentFileNames(): this {
+    const imagePath = IntroductionChapter.imageFilePath(this.topic, this.id);
+    const videoPath = IntroductionChapter.videoFilePath(this.topic, this.id);
+    if (this.image.imageFilePath === imagePath && this.video.imageFilePath === videoPath) return this;
+    const { image, video } = this;
+    return this.copyWith({
+      image: image.imageFilePath === imagePath ? image : new IntroductionChapterImage(image.imageUrl, imagePath, true),
+      video: video.imageFilePath === videoPath ? video : new IntroductionChapterVideo(video.imageUrl, videoPath, true, video.videoUrl),
+    });
   }
 
   /** An object with the key "metaChapter", whatever its value, is a language version. */

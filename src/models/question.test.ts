@@ -308,6 +308,18 @@ describe('mergeWithUpdate', () => {
     expect(merged.tip!.video.imageOutdated).toBe(false);
   });
 
+  it('fetches the thumbnail of a tip that gains its video, also when the thumbnail stays the same', () => {
+    const thumbnailOnly = { video_thumbnail: 'https://cdn.example/thumb.png' };
+    // Stored through a merge while the tip was not valid: its thumbnail was never fetched, yet not marked outdated.
+    const stored = fromWire(wireQuestion).mergeWithUpdate(fetched({ updated: '2024-03-05T00:00:00Z', tip: thumbnailOnly }));
+    expect([stored.tip!.valid, stored.tip!.video.imageOutdated]).toEqual([false, false]);
+
+    const gained = stored.mergeWithUpdate(fetched({ updated: '2024-03-06T00:00:00Z', tip: { ...thumbnailOnly, video: 'https://cdn.example/tip.mp4' } }));
+    expect(gained.tip!.valid).toBe(true);
+    expect(gained.tip!.video.imageOutdated).toBe(true);
+    expect(gained.images).toContain(gained.tip!.video);
+  });
+
   it('treats an update as newer when either side lacks "updated"', () => {
     const merged = stored.mergeWithUpdate(fetched({ updated: null, title: 'Undated' }));
     expect(merged.title).toBe('Undated');

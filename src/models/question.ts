@@ -117,10 +117,12 @@ export class Question extends TavolenoModel implements UpdatableModel<Question>,
       let imageOutdated = false;
       let videoOutdated = false;
       if (tip.valid) {
-        // A tip the stored question lacked has nothing on the device yet, so
-        // its pictures are compared with no picture at all.
-        imageOutdated = stored.tip === undefined ? tip.image.hasImage : stored.tip.image.hasOutdatedImage(tip.image);
-        videoOutdated = stored.tip === undefined ? tip.video.hasImage : stored.tip.video.hasOutdatedImage(tip.video);
+        // A tip the stored question lacked, or had but not valid, has nothing
+        // on the device yet (an invalid tip's pictures are never fetched),
+        // so its pictures are compared with no picture at all.
+        const storedTip = stored.tip?.valid === true ? stored.tip : undefined;
+        imageOutdated = storedTip === undefined ? tip.image.hasImage : storedTip.image.hasOutdatedImage(tip.image);
+        videoOutdated = storedTip === undefined ? tip.video.hasImage : storedTip.video.hasOutdatedImage(tip.video);
       }
       tip = tip.updateImages([tip.image.copyWith({ imageOutdated }), tip.video.copyWith({ imageOutdated: videoOutdated })]);
     }

@@ -1,14 +1,21 @@
+import { cooperator } from '../../foundation/document_database/cooperator';
 import { jsonEquals, type JsonValue } from '../../foundation/document_database/json_value';
 import type { Finder } from '../../foundation/document_database/finder';
-import type { JsonObject } from '../../models/json';
+import { isJsonObject, type JsonObject } from '../../models/json';
 import type { TavolenoModel } from '../../models/tavoleno_model';
+import type { TavolenoTransaction } from '../../tavoleno_database';
 import { DatabaseStoreProvider } from './database_store_provider';
 
 /** A store of many records: adds query, bulk read and bulk write. */
 export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends DatabaseStoreProvider<T> {
   /** The matching records (all without a finder), in the finder's order (key order without a sort). */
   async query(finder?: Finder): Promise<T[]> {
-    return (await this.database.query(this.storeName, finder)).map((s) => this.fromJson(s.value));
+    const models: T[] = [];
+    for (const snapshot of await this.database.query(this.storeName, finder)) {
+      models.push(this.fromJson(snapshot.value));
+      if ((models.length & 15) === 0) await cooperator.pause();
+    }
+    return models;
   }
 
   /** The records of the given keys that exist, in the order of the keys. */
@@ -19,6 +26,11 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
     return models;
   }
 
+  /** The keys of the stored records, without reading them. */
+  keys(): Promise<string[]> {
+    return this.database.recordKeys(this.storeName);
+  }
+
   /**
    * Writes the records whose JSON changed, in one transaction. Records of the
    * store that are not given stay as they are: this never deletes.
@@ -27,19 +39,53 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
     const entries = [...models];
     if (entries.length === 0) return;
     await this.database.transaction(async (txn) => {
-      const stored: Map<string, JsonValue> = await txn.snapshots(
+      const stored = await txn.snapshots(
         this.storeName,
         entries.map(([key]) => key),
       );
-      const changed: Array<[string, JsonObject]> = [];
-      for (const [key, model] of entries) {
-        const json = model.toJson();
-        const old = stored.get(key);
-        if (old !== undefined && jsonEquals(old, json)) continue;
-        changed.push([key, json]);
-        stored.set(key, json);
-      }
-      await txn.putAll(this.storeName, changed);
+      await this.putChanged(txn, stored, entries);
     });
+  }
+
+  /**
+   * Merges the records into the stored ones of the same keys, in one
+   * transaction, so that what was stored up to that moment is what they
+   * are merged with: `merge` gets the stored record and the given one; a
+   * key without a stored record takes the given record as it is.
+   */
+  async mergeAll(models: ReadonlyMap<string, T>, merge: (stored: T, update: T) => T): Promise<void> {
+    if (models.size === 0) return;
+    await this.database.transaction(async (txn) => {
+      const stored = await txn.snapshots(this.storeName, [...models.keys()]);
+      const merged: Array<[string, T]> = [];
+      for (const [key, model] of models) {
+        const json = stored.get(key);
+        merged.push([key, json !== undefined && isJsonObject(json) ? merge(this.fromJson(json), model) : model]);
+        if ((merged.length & 15) === 0) await cooperator.pause();
+      }
+      await this.putChanged(txn, stored, merged);
+    });
+  }
+
+  /**
+   * Moves every record into `target` with one statement when `target` is
+   * empty, and gives false (changing nothing) when it is not.
+   */
+  moveAllInto(target: IterableDatabaseStoreProvider<T>): Promise<boolean> {
+    return this.database.transaction((txn) => txn.moveStore(this.storeName, target.storeName));
+  }
+
+  private async putChanged(txn: TavolenoTransaction, stored: Map<string, JsonValue>, entries: readonly (readonly [string, T])[]): Promise<void> {
+    const changed: Array<[string, JsonObject]> = [];
+    let seen = 0;
+    for (const [key, model] of entries) {
+      if ((++seen & 15) === 0) await cooperator.pause();
+      const json = model.toJson();
+      const old = stored.get(key);
+      if (old !== undefined && jsonEquals(old, json)) continue;
+      changed.push([key, json]);
+      stored.set(key, json);
+    }
+    await txn.putAll(this.storeName, changed);
   }
 }

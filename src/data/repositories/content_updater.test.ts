@@ -11,6 +11,9 @@ import { ChangeNotifier } from '../../foundation/change_notifier';
 import type { Question } from '../../models/question';
 import { ContentUpdater, type SynchronizedQuestionRepository, type SynchronizedStatisticsRepository } from './content_updater';
 import { DownloaderError, NoUpdates, UpdatesReady } from './content_updater_status';
+import { GhostWithoutIdError } from './ghost_repository';
+import { PictureNotStoredError } from './image_repository';
+import { CrashReporter } from '../../utils/crash_reporter';
 
 const start = DateTime.utc(2024, 3, 5, 10, 15, 23, 123);
 
@@ -134,6 +137,47 @@ describe('the download', () => {
     expect(statuses().slice(-2)).toEqual(['DownloadingCompleted()', 'DownloaderIdle()']);
     expect(updates).toEqual([]);
     expect(stack.updater.updateStatus).toEqual(new NoUpdates());
+  });
+
+  it('drops and reports a ghost without an id instead of failing the download', async () => {
+    const reported = vi.spyOn(CrashReporter, 'captureException').mockImplementation(() => undefined);
+    const ghosts = ctx.server.organization.lists.ghostdata;
+    const { id: _id, ...withoutId } = ghosts[0]!;
+    ctx.server.setList('ghostdata', [...ghosts, withoutId]);
+    await stack.updater.performUpdates();
+    await stack.updater.flushUpdates();
+    expect(await counts(['ghosts'])).toEqual([ghosts.length]);
+    expect(reported.mock.calls.map(([error]) => error)).toEqual([expect.any(GhostWithoutIdError)]);
+    reported.mockRestore();
+  });
+
+  it('skips and reports a picture the storage refuses or a folder stands in the way of, and keeps the rest of a first sync', async () => {
+    const reported = vi.spyOn(CrashReporter, 'captureException').mockImplementation(() => undefined);
+    const lists = ctx.server.organization.lists;
+    const before = [lists.questions.length, lists.theory.length, lists.bundles.length];
+    const picture = (name: string) => ctx.server.fileUrl(`pictures/hostile/${name}.svg`);
+    ctx.server.setList('questions', [...lists.questions, { ...lists.questions[0]!, id: '..', image: picture('question') }]);
+    ctx.server.setList('theory', [...lists.theory, { ...lists.theory[0]!, id: 'chapter-hostile', category: '..', image: picture('chapter') }]);
+    // Stored as the file "topic-001", where the folder of that topic's pictures is.
+    ctx.server.setList('bundles', [...lists.bundles, { ...lists.bundles[0]!, id: 'topic-001', image: picture('bundle') }]);
+
+    await stack.updater.performUpdates();
+    expect(statuses().some((s) => s.startsWith('DownloaderError'))).toBe(false);
+    await stack.updater.flushUpdates();
+
+    expect(await counts(['questions', 'introduction', 'contentBundles'])).toEqual(before.map((n) => n + 1));
+    const errors = reported.mock.calls.map(([error]) => error as PictureNotStoredError);
+    expect(errors.map((error) => [error.constructor, error.path])).toEqual([
+      [PictureNotStoredError, 'topic-001/..'],
+      [PictureNotStoredError, expect.stringMatching(/^\.\.\//)],
+      [PictureNotStoredError, 'topic-001'],
+    ]);
+    reported.mockRestore();
+    const stored = await stack.content.questionRepository.load();
+    expect(stored.find((q) => q.id === '..')!.image.imageOutdated).toBe(true);
+    expect(stored.filter((q) => q.id !== '..').every((q) => !q.image.imageOutdated)).toBe(true);
+    const bundles = await stack.bundles.load();
+    expect(bundles.map((b) => [b.id, b.image.imageOutdated])).toEqual(expect.arrayContaining([['topic-001', true], [lists.bundles[0]!['id'], false]]));
   });
 
   it('skips the pictures on a storage service that keeps no files', async () => {

@@ -45,6 +45,8 @@ export interface PicturedRepository extends SynchronizedRepository {
 
 export interface SynchronizedQuestionRepository extends PicturedRepository {
   availableServerUpdates(): Promise<Question[]>;
+  /** `waiting`: the waiting questions as just read, so that the flush does not read them again. */
+  flushServerUpdates(time: DateTime, waiting?: readonly Question[]): Promise<boolean>;
 }
 
 export interface SynchronizedStatisticsRepository extends SynchronizedRepository {
@@ -389,8 +391,10 @@ export class ContentUpdater {
         // New questions get empty statistics, which the statistics flush right after applies.
         const waiting = await content.questionRepository.availableServerUpdates();
         await content.questionStatisticsRepository.generateMissingStatistics(waiting, { partOfContentUpdate: true });
+        await content.questionRepository.flushServerUpdates(time, waiting);
+      } else {
+        await repository.flushServerUpdates(time);
       }
-      await repository.flushServerUpdates(time);
       done += 1;
       this.updateStatusValue = new FlushingUpdates(done / flushed.length);
     }

@@ -229,6 +229,14 @@ describe('challenge', () => {
     expect(challenge([]).ghostForChallenge(player())).toBeNull();
   });
 
+  it('never plays a ghost without recorded answers: it is no candidate and has no questions', () => {
+    RandomUtils.setRandom(new SeededRandom(1));
+    const silent = ghostOf('near', 'a', 78, []);
+    expect(challenge([silent, ghostOf('far', 'b', 10)]).ghostForChallenge(player())?.id).toBe('far');
+    expect(challenge([silent]).ghostForChallenge(player())).toBeNull();
+    expect(challenge([]).questionsForChallenge(silent)).toBeNull();
+  });
+
   it.each([
     [['t-q3', 't-q1', 't-q4'], ['t-q3', 't-q1', 't-q4']],
     [['t-q2', 'gone'], null],

@@ -170,7 +170,8 @@ export class ChallengeContentRepository extends GameContentRepository {
    * typical score, preferring a ghost of anyone but the last opponent.
    */
   ghostForChallenge(player: Player): Ghost | null {
-    const candidates = this.ghosts.filter((ghost) => !ghost.ignored);
+    // A ghost without recorded answers gives no challenge, whichever list it came in.
+    const candidates = this.ghosts.filter((ghost) => !ghost.ignored && ghost.results.length > 0);
     if (candidates.length === 0) return null;
     const previous = this.preferences.getPreviousOpponent();
     const others = candidates.filter((ghost) => ghost.user !== previous);
@@ -188,9 +189,10 @@ export class ChallengeContentRepository extends GameContentRepository {
     return scored[0]!.ghost;
   }
 
-  /** The ghost's questions in the order it answered them, answers shuffled; null when one is missing or named twice. */
+  /** The ghost's questions in the order it answered them, answers shuffled; null when one is missing or named twice, or there are none. */
   questionsForChallenge(ghost: Ghost): Question[] | null {
     const ids = ghost.results.map((result) => result.question);
+    if (ids.length === 0) return null;
     const position = (question: Question) => ids.indexOf(question.id);
     const questions = this.questions
       .filter((question) => ids.includes(question.id))

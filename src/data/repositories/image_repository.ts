@@ -1,7 +1,9 @@
 import type { ImageModel } from '../../models/image_model';
 import type { CancelToken } from '../../server/request_handler/cancel_token';
 import type { ProgressCallback } from '../../server/request_handler/request_handler';
-import type { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
+import { FileSystemException } from '../../tavoleno_native_platform_interface/file_system_exception';
+import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
+import { CrashReporter } from '../../utils/crash_reporter';
 import { TaskPriority } from '../../utils/task_processor/task_priority';
 import type { TaskResult } from '../../utils/task_processor/task_result';
 import type { ImageFetchApiProvider } from '../providers/image_fetch_api_provider';
@@ -23,6 +25,33 @@ export interface ImageUpdateOptions {
   onProgress?: ProgressCallback;
   priority?: TaskPriority;
   token?: CancelToken;
+}
+
+/** A picture that cannot be kept under its file name (refused by the storage, or a folder of that name is in the way). */
+export class PictureNotStoredError extends Error {
+  constructor(
+    readonly path: string,
+    override readonly cause?: unknown,
+  ) {
+    super(
+      `The picture ${JSON.stringify(path)} is skipped: ${cause === undefined ? 'the storage refuses the path' : `it cannot be written (${cause instanceof Error ? cause.message : String(cause)})`}.`,
+    );
+    this.name = 'PictureNotStoredError';
+  }
+}
+
+/** Each path once per run of the app: the picture is met again on every pass. */
+const reportedPaths = new Set<string>();
+
+function reportNotStored(error: PictureNotStoredError): void {
+  if (reportedPaths.has(error.path)) return;
+  reportedPaths.add(error.path);
+  CrashReporter.captureException(error);
+}
+
+/** A write the storage refused for this file alone; a full device is no such failure. */
+function isRefusedWrite(error: unknown): boolean {
+  return error instanceof FileSystemException && !error.isOutOfDiskSpace;
 }
 
 /**
@@ -48,11 +77,16 @@ export class ImageRepository {
     return this.providers.ramProviders.get(this.imageModel.imageFilePath);
   }
 
+  /** Whether the picture has a file of its own: files are kept and the path is one the storage takes. */
+  private get keepsFile(): boolean {
+    return this.platform.keepsFiles && StoragePlatform.isValidPath(this.imageModel.imageFilePath);
+  }
+
   /** The bytes: from memory, else read from the file and kept in memory; null without a picture. */
   async load(): Promise<Uint8Array | null> {
     const held = this.memory.data;
     if (held !== null) return held;
-    if (!this.platform.keepsFiles) return null;
+    if (!this.keepsFile) return null;
     const bytes = await this.file.load();
     if (bytes === null || bytes.length === 0) return null;
     this.memory.update(bytes);
@@ -62,7 +96,7 @@ export class ImageRepository {
   /** Whether the bytes are in memory, or in a file that is not empty. */
   async hasData(): Promise<boolean> {
     if (this.memory.data !== null) return true;
-    return this.platform.keepsFiles && (await this.file.hasData());
+    return this.keepsFile && (await this.file.hasData());
   }
 
   /** Downloads the picture; neither stores nor keeps the bytes. */
@@ -76,12 +110,25 @@ export class ImageRepository {
    * the picture. A failed download fails the call.
    */
   async performServerUpdate({ onProgress, priority = TaskPriority.low, token }: ImageUpdateOptions = {}): Promise<ImageModel | null> {
-    if (!this.imageModel.imageOutdated && (await this.hasData())) {
+    const path = this.imageModel.imageFilePath;
+    // A path the storage refuses (from a hostile id) is skipped and reported, never the whole pass failed.
+    const refused = this.platform.keepsFiles && !StoragePlatform.isValidPath(path);
+    if (refused) reportNotStored(new PictureNotStoredError(path));
+    if (refused || (!this.imageModel.imageOutdated && (await this.hasData()))) {
       onProgress?.(1);
       return null;
     }
     const result = await this.fetch({ onProgress, priority, token, propagateError: true });
-    if (result.value !== undefined) await this.updateLocalData(result.value);
+    if (result.value !== undefined) {
+      try {
+        await this.updateLocalData(result.value);
+      } catch (error) {
+        // A folder where the file belongs (a bundle id equal to a topic id) and the like: this picture only.
+        if (!isRefusedWrite(error)) throw error;
+        reportNotStored(new PictureNotStoredError(path, error));
+        return null;
+      }
+    }
     const kept = this.platform.keepsFiles && (await this.file.hasData());
     return this.imageModel.updateImageOutdated(!kept);
   }

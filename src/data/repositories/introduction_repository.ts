@@ -37,6 +37,11 @@ function sameInstant(a: DateTime | undefined, b: DateTime | undefined): boolean 
   return a === undefined || b === undefined ? a === b : a.isAtSameMomentAs(b);
 }
 
+/** Seen at `a` after `b` (never seen counts as earliest). */
+function seenLater(a: DateTime | undefined, b: DateTime | undefined): boolean {
+  return a !== undefined && (b === undefined || a.isAfter(b));
+}
+
 /**
  * The chapters of every topic's introduction, with the player's reading
  * progress and the chapters' pictures and video thumbnails.
@@ -80,6 +85,18 @@ export class IntroductionRepository extends MappedTopicContentRepository<Introdu
 
   recordKey(chapter: IntroductionChapter): string {
     return chapter.id;
+  }
+
+  /**
+   * The chapter's own merge, except that reading progress newer than the
+   * update's stays: the update may be a copy made before the player read
+   * the chapter (a picture pass copies every valid chapter into the update
+   * store), and the progress is on its way to the server.
+   */
+  protected override mergeRecord(stored: IntroductionChapter, update: IntroductionChapter): IntroductionChapter {
+    const merged = stored.mergeWithUpdate(update);
+    if (merged === stored || !seenLater(stored.lastSeen, merged.lastSeen)) return merged;
+    return merged.copyWith({ level: stored.level, lastSeen: stored.lastSeen });
   }
 
   /**
@@ -128,10 +145,18 @@ export class IntroductionRepository extends MappedTopicContentRepository<Introdu
     return meta;
   }
 
-  /** The pictures of the valid chapters, into the update store when any changed; a failed picture fails the call. */
+  /**
+   * The pictures of the valid chapters, into the update store when any
+   * changed; a failed picture fails the call. Chapters stored under the
+   * file names of earlier versions fetch their pictures again under the
+   * current ones.
+   */
   performImageUpdate({ onProgress, token }: { onProgress?: ProgressCallback; token?: CancelToken } = {}): Promise<boolean> {
-    return updatePicturesOfWaitingRecords(this, validIntroductionChapters, (chapters) =>
-      this.imageContentRepository.performServerUpdates(chapters, { onProgress, priority: TaskPriority.low, propagateError: true, token }),
+    return updatePicturesOfWaitingRecords(
+      this,
+      validIntroductionChapters,
+      (chapters) => this.imageContentRepository.performServerUpdates(chapters, { onProgress, priority: TaskPriority.low, propagateError: true, token }),
+      (chapter) => chapter.withCurrentFileNames(),
     );
   }
 

@@ -61,22 +61,33 @@ export abstract class LocalizedImageContentRepository<T extends ImageContainer<T
       if (this.isLocalization(record)) localizations.push(record);
       else remaining.push(record);
     }
+    // Meta records by id: the first remaining record of an id pairs, as a search from the front would find it.
+    const unpaired = new Map<string, number>();
+    remaining.forEach((record, index) => {
+      const id = this.idOf(record);
+      if (!unpaired.has(id)) unpaired.set(id, index);
+    });
+    const pairedById = new Map<string, T>();
     const paired = new Map<T, L[]>();
+    const pairedPositions = new Set<number>();
     const kept: { localization: L; meta: T }[] = [];
     for (const localization of localizations) {
       const metaId = this.metaIdOf(localization);
-      let meta = [...paired.keys()].find((record) => this.idOf(record) === metaId);
+      let meta = pairedById.get(metaId);
       if (meta === undefined) {
-        const index = remaining.findIndex((record) => this.idOf(record) === metaId);
-        if (index < 0) continue;
-        meta = remaining.splice(index, 1)[0]!;
+        const index = unpaired.get(metaId);
+        if (index === undefined) continue;
+        unpaired.delete(metaId);
+        pairedPositions.add(index);
+        meta = remaining[index]!;
+        pairedById.set(metaId, meta);
         paired.set(meta, []);
       }
       paired.get(meta)!.push(localization);
       kept.push({ localization, meta });
     }
     const work: WorkEntry<T>[] = [
-      ...remaining.map((container) => ({ container, related: [] })),
+      ...remaining.filter((_, index) => !pairedPositions.has(index)).map((container) => ({ container, related: [] })),
       ...kept.map(({ localization, meta }) => ({ container: localization as T, related: [meta] })),
       ...[...paired].map(([meta, versions]) => ({ container: meta, related: versions })),
     ];

@@ -132,7 +132,7 @@ export class OpponentRepository implements RemoteUpdatableRepository {
 
   /** The general merge; a fetched opponent's merge replaces the stored one entirely. */
   mergeUpdate(current: readonly Opponent[], updates: readonly Opponent[]): readonly Opponent[] {
-    return mergeUpdate(current, updates);
+    return mergeUpdate(current, updates, (opponent) => this.recordKey(opponent));
   }
 
   /** Applies the waiting opponents to the local store and stores `time` as the last refresh. */

@@ -58,9 +58,10 @@ export class QuestionStatisticsRepository extends MappedTopicContentRepository<Q
     if (candidates.length === 0) return;
     const ids = [...new Set(candidates.map((q) => q.id))];
     const present = await this.storeProvider.getAll(ids);
-    if (partOfContentUpdate) present.push(...(await this.updateStoreProvider.getAll(ids)));
     // Candidates are no language versions, so a record belongs to the question of its id.
     const presentIds = new Set(present.map((statistics) => statistics.question));
+    // The waiting records are keyed by their question: their keys suffice, the flush reads them once.
+    if (partOfContentUpdate) for (const key of await this.updateStoreProvider.keys()) presentIds.add(key);
     const missing = candidates.filter((q) => !presentIds.has(q.id));
     if (missing.length === 0) return;
     const fresh = missing.map((q) => new QuestionStatistics({ topic: q.topic, question: q.id, knowledgeBaseStatus: KnowledgeBaseStatus.locked }));

@@ -149,6 +149,12 @@ class Operations {
     const rows = await this.connection.select('SELECT 1 FROM entry WHERE store = ? AND key = ?', [store, key]);
     return rows.length > 0;
   }
+
+  /** The keys of the store's records, without reading the records. */
+  async keys(store: string): Promise<string[]> {
+    const rows = await this.connection.select('SELECT key FROM entry WHERE store = ?', [store]);
+    return rows.map((row) => keyText(row[0]!));
+  }
 }
 
 /**
@@ -221,10 +227,12 @@ export class DocumentTransaction {
   async putAll(store: string, entries: readonly (readonly [string, JsonValue])[]): Promise<void> {
     this.check();
     if (entries.length === 0) return;
-    await this.connection.runBatch(
-      upsert,
-      entries.map(([key, value]) => [store, key, JSON.stringify(value)]),
-    );
+    const rows: SqlValue[][] = [];
+    for (const [key, value] of entries) {
+      rows.push([store, key, JSON.stringify(value)]);
+      if ((rows.length & 255) === 0) await cooperator.pause();
+    }
+    await this.connection.runBatch(upsert, rows);
     for (const [key] of entries) this.noteChange(store, key);
   }
 
@@ -240,6 +248,26 @@ export class DocumentTransaction {
     this.check();
     const changed = await this.connection.run('DELETE FROM entry WHERE store = ?', [store]);
     if (changed > 0) this.changes.set(store, 'all');
+  }
+
+  keys(store: string): Promise<string[]> {
+    this.check();
+    return this.ops.keys(store);
+  }
+
+  /**
+   * Moves every record of `from` into `to` with one statement, when `to`
+   * holds nothing; false (and nothing changed) when it does.
+   */
+  async moveStore(from: string, to: string): Promise<boolean> {
+    this.check();
+    if ((await this.ops.count(to)) > 0) return false;
+    const moved = await this.connection.run('UPDATE entry SET store = ? WHERE store = ?', [to, from]);
+    if (moved > 0) {
+      this.changes.set(from, 'all');
+      this.changes.set(to, 'all');
+    }
+    return true;
   }
 }
 
@@ -301,6 +329,10 @@ export class DocumentDatabase {
 
   exists(store: string, key: string): Promise<boolean> {
     return this.schedule(() => this.ops.exists(store, key));
+  }
+
+  keys(store: string): Promise<string[]> {
+    return this.schedule(() => this.ops.keys(store));
   }
 
   put(store: string, key: string, value: JsonValue): Promise<void> {

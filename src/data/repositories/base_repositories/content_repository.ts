@@ -213,6 +213,11 @@ export abstract class UpdatableContentRepository<
     return this.updates.updateServerData(records);
   }
 
+  /** The keys of every waiting record, valid or not. */
+  serverUpdateKeys(): Promise<string[]> {
+    return this.updates.serverUpdateKeys();
+  }
+
   resetServerUpdates(): Promise<void> {
     return this.updates.resetServerUpdates();
   }
@@ -234,7 +239,12 @@ export abstract class UpdatableContentRepository<
   }
 
   mergeUpdate(current: readonly T[], updates: readonly T[]): readonly T[] {
-    return mergeUpdate(current, updates);
+    return mergeUpdate(current, updates, (record) => this.recordKey(record), (stored, update) => this.mergeRecord(stored, update));
+  }
+
+  /** The record to keep of a stored one and its update: the record's own merge. */
+  protected mergeRecord(stored: T, update: T): T {
+    return stored.mergeWithUpdate(update);
   }
 
   /**
@@ -279,15 +289,11 @@ export abstract class UpdatableContentRepository<
   /**
    * Applies the update store to the local store, empties it and stores
    * `time`, the start of the download whose data this is, as the kind's
-   * last-update time (also when nothing waited).
+   * last-update time (also when nothing waited). `waiting` are the waiting
+   * records when the caller has read them already.
    */
-  async flushServerUpdates(time: DateTime): Promise<boolean> {
-    if (await this.hasServerUpdates()) {
-      const stored = await this.load();
-      const waiting = await this.availableServerUpdates();
-      await this.updateLocalData(this.mergeUpdate(stored, waiting));
-      await this.resetServerUpdates();
-    }
+  async flushServerUpdates(time: DateTime, waiting?: readonly T[]): Promise<boolean> {
+    await this.updates.applyServerUpdates((stored, update) => this.mergeRecord(stored, update), waiting);
     await this.setLastUpdatedSince(time);
     return true;
   }

@@ -32,6 +32,26 @@ export class LocalUpdatableDatabaseRepository<T extends TavolenoModel> {
     return this.updateStoreProvider.delete();
   }
 
+  /** The keys of the waiting records. */
+  serverUpdateKeys(): Promise<string[]> {
+    return this.updateStoreProvider.keys();
+  }
+
+  /**
+   * Applies the update store to the local store and empties it. Into an
+   * empty local store the records move as they are, in one statement;
+   * otherwise each waiting record (`waiting` when the caller has read them
+   * already) is merged into the local record of its key as the local store
+   * holds it at that moment.
+   */
+  async applyServerUpdates(merge: (stored: T, update: T) => T, waiting?: readonly T[]): Promise<void> {
+    if (!(await this.hasServerUpdates())) return;
+    if (await this.updateStoreProvider.moveAllInto(this.local.storeProvider)) return;
+    const records = waiting ?? (await this.availableServerUpdates());
+    await this.local.storeProvider.mergeAll(keyedRecords(records, this.recordKey), merge);
+    await this.resetServerUpdates();
+  }
+
   /** The update store first, then the local store. */
   async reset(): Promise<void> {
     await this.resetServerUpdates();

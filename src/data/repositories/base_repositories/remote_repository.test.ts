@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Equatable } from '../../../foundation/equatable';
 import type { UpdatableModel } from '../../../models/updatable_model';
 import { TaskError } from '../../../utils/task_processor/task_error';
@@ -25,13 +25,14 @@ class Rec extends Equatable implements UpdatableModel<Rec> {
   }
 }
 
+const byId = (r: Rec) => r.id;
 const show = (list: readonly Rec[]) => list.map((r) => `${r.id}:${r.value}${r.note}`);
 
 describe('mergeUpdate', () => {
   it('gives the other list itself when one side is empty', () => {
     const list = [new Rec('b', 1), new Rec('a', 2)];
-    expect(mergeUpdate([], list)).toBe(list);
-    expect(mergeUpdate(list, [])).toBe(list);
+    expect(mergeUpdate([], list, byId)).toBe(list);
+    expect(mergeUpdate(list, [], byId)).toBe(list);
   });
 
   it.each([
@@ -54,7 +55,21 @@ describe('mergeUpdate', () => {
       expected: ['a:2*', 'a:3'],
     },
   ])('$name', ({ current, updates, expected }) => {
-    expect(show(mergeUpdate(current, updates))).toEqual(expected);
+    expect(show(mergeUpdate(current, updates, byId))).toEqual(expected);
+  });
+
+  it('finds each download by its key: the identity checks grow with the lists, not with their product', () => {
+    const current = Array.from({ length: 2000 }, (_, i) => new Rec(`r${i}`, 1));
+    const updates = Array.from({ length: 2000 }, (_, i) => new Rec(`r${(i * 7) % 3000}`, 2));
+    const isUpdateOf = vi.spyOn(Rec.prototype, 'isUpdateOf');
+    const merged = mergeUpdate(current, updates, byId);
+    expect(isUpdateOf.mock.calls.length).toBeLessThanOrEqual(current.length);
+    isUpdateOf.mockRestore();
+    const expected = new Map(current.map((r) => [r.id, r.value]));
+    for (const u of updates) if (!expected.has(u.id)) expected.set(u.id, u.value);
+    for (const u of updates) if (current.some((r) => r.id === u.id)) expected.set(u.id, 2);
+    expect(new Map(merged.map((r) => [r.id, r.value]))).toEqual(expected);
+    expect(merged.length).toBe(expected.size);
   });
 });
 

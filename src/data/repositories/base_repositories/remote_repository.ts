@@ -49,24 +49,44 @@ export async function settleFetch<R>(fetchImpl: () => Promise<TaskResult<R>>, pr
  * Merges downloaded records into stored ones: the stored records keep their
  * order, each is replaced by its merge with the first download of the same
  * identity, and the downloads that match no stored record follow in their
- * order. An empty side gives the other list itself.
+ * order. An empty side gives the other list itself. `key` gives the
+ * identity that `isUpdateOf` compares (the record key), so that each
+ * stored record finds its download by a lookup rather than a search.
  */
-export function mergeUpdate<T extends UpdatableModel<T>>(current: readonly T[], updates: readonly T[]): readonly T[] {
+export function mergeUpdate<T extends UpdatableModel<T>>(
+  current: readonly T[],
+  updates: readonly T[],
+  key: (record: T) => string,
+  merge: (stored: T, update: T) => T = (stored, update) => stored.mergeWithUpdate(update),
+): readonly T[] {
   if (current.length === 0) return updates;
   if (updates.length === 0) return current;
-  const remaining = [...updates];
+  // The positions of the downloads of each key, in download order.
+  const byKey = new Map<string, number[]>();
+  updates.forEach((update, index) => {
+    const k = key(update);
+    const positions = byKey.get(k);
+    if (positions === undefined) byKey.set(k, [index]);
+    else positions.push(index);
+  });
+  const taken = new Set<number>();
   const merged: T[] = [];
   for (const record of current) {
-    const update = updates.find((candidate) => candidate.isUpdateOf(record));
-    if (update === undefined) {
+    const positions = byKey.get(key(record));
+    const found = positions?.find((index) => updates[index]!.isUpdateOf(record));
+    if (found === undefined) {
       merged.push(record);
       continue;
     }
-    merged.push(record.mergeWithUpdate(update));
-    const index = remaining.findIndex((candidate) => valueEquals(candidate, update));
-    if (index >= 0) remaining.splice(index, 1);
+    const update = updates[found]!;
+    merged.push(merge(record, update));
+    // Equal records have the same identity, so the first equal remaining download is among the key's.
+    const equal = positions!.find((index) => !taken.has(index) && valueEquals(updates[index], update));
+    if (equal !== undefined) taken.add(equal);
   }
-  merged.push(...remaining);
+  updates.forEach((update, index) => {
+    if (!taken.has(index)) merged.push(update);
+  });
   return merged;
 }
 
