@@ -151,9 +151,10 @@ export class TaskProcessor {
     await this.cancelAll({ cancelCachableTasks: true });
     await this.cachedRequestRepository.reset();
     this.currentTask = undefined;
-    this.cancelResumeTimer();
     this.failureCount = 0;
     this.endRetryRun();
+    // A request queued while the tasks were cancelled paused the queue; the next session needs it running.
+    this.resume();
   }
 
   /** Queues every stored write as a further attempt (start-up). */
@@ -269,6 +270,7 @@ export class TaskProcessor {
     if (this.currentTask === task) this.currentTask = undefined;
     this.updateCanRetryCachedRequestsNotifier();
     if (!retryEnded) this.processNextTask();
+    else if (this.queue.length === 0) this.currentState = TaskProcessorState.empty;
   }
 
   private async onStoredWriteRetained(task: StoredWriteTask, _result: TaskResult<unknown>): Promise<void> {
