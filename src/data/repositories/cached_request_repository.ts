@@ -185,6 +185,11 @@ export class CachedRequestRepository {
     return loaded;
   }
 
+  /** Deletes one stored write, whatever became of it. */
+  remove(requestInfo: RequestInfo): Promise<void> {
+    return this.storeProvider.delete(this.recordKey(requestInfo));
+  }
+
   /** Deletes every stored write. */
   reset(): Promise<void> {
     return this.storeProvider.delete();
