@@ -206,6 +206,8 @@ describe('logout', () => {
       validQuestions: (topic) => validContent.validQuestions(topic),
       notMasteredQuestions: (topic) => validContent.notMasteredQuestions(topic),
       validGhosts: (topic) => validContent.validGhosts(topic),
+      hasNotMasteredQuestions: (topic) => validContent.hasNotMasteredQuestions(topic),
+      validGhostCount: (topics) => validContent.validGhostCount(topics),
     };
     const quests = QuestRepository.create({
       contentUpdater: flushes,
