@@ -264,6 +264,23 @@ describe('the queue against the stand-in server', () => {
     expect(app.processor.state).toBe(TaskProcessorState.empty);
   });
 
+  it('drops the writes handed in while a session ends, also one whose storing spans a reset, and keeps those of the next session', async () => {
+    acceptWrites();
+    const app = await startApp(freshPath());
+    const spanning = app.processor.addCachable(write('feedback', at(0)));
+    await app.processor.endSession(async () => {
+      await app.processor.reset();
+      await app.processor.addCachable(write('event_log', at(1)));
+    });
+    await spanning;
+    expect(await storedRoutes(app)).toEqual([]);
+    expect(app.processor.hasCachedRequests).toBe(false);
+
+    await app.processor.addCachable(write('results', at(2)));
+    await until(async () => app.processor.state === TaskProcessorState.empty && (await storedRoutes(app)).length === 0);
+    expect(received()).toEqual(['POST results']);
+  });
+
   it('after a restart over the same file sends the stored writes first, oldest first, as further attempts', async () => {
     const path = freshPath();
     server.addFault({ method: 'POST', status: 503 });
