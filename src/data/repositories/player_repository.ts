@@ -50,8 +50,8 @@ export interface PlayerProfileChanges {
 export class PlayerRepository extends ContentRepository<Player, PlayerApiProvider> implements Listenable {
   private readonly notifier: StoredRecordNotifier;
   private readonly writes = new SerialQueue();
-  /** Counts the local changes of credits and statistics, so that a refresh knows what changed while it was out. */
-  private readonly localChanges = { credits: 0, statistics: 0 };
+  /** Counts the local changes (and log-outs), so that a refresh knows what changed while it was out. */
+  private readonly localChanges = { credits: 0, statistics: 0, resets: 0 };
 
   constructor(
     apiProvider: PlayerApiProvider,
@@ -96,6 +96,8 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
     const fetched = result.value;
     if (result.error !== undefined || fetched === undefined) return false;
     await this.writes.run(async () => {
+      // The answer of an ended session must not bring its player back.
+      if (this.localChanges.resets !== before.resets) return;
       const stored = await this.storeProvider.get(this.key);
       if (stored === null) return this.updateLocalData(fetched);
       const merged = stored.isUpdateOf(fetched) ? stored.mergeWithUpdate(fetched) : fetched;
@@ -110,6 +112,7 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
   }
 
   override reset(): Promise<void> {
+    this.localChanges.resets++;
     return this.writes.run(() => super.reset());
   }
 

@@ -270,6 +270,14 @@ describe('PlayerRepository changes', () => {
     const stored = await restarted.load();
     expect([stored.lastName, stored.credits, stored.statistics.currency]).toEqual(['King', spent, 45]);
 
+    // A refresh whose answer comes after a log-out stores nothing.
+    ctx.server.addFault({ method: 'GET', route: 'auth/info', status: 200, body: playerWire(), delayMs: 200, times: 1 });
+    const late = restarted.onHourlyUpdate();
+    await restarted.reset();
+    await late;
+    expect(await restarted.hasData()).toBe(false);
+    await restarted.updateLocalData(stored);
+
     // Without a change meanwhile the server's record is taken as it is.
     serveRecord(ctx.server, 'auth/info', playerWire({ lastname: 'Byron' }));
     await restarted.onHourlyUpdate();
