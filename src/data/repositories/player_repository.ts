@@ -99,9 +99,9 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
       // The answer of an ended session must not bring its player back.
       if (this.localChanges.resets !== before.resets) return;
       const stored = await this.storeProvider.get(this.key);
-      if (stored === null) return this.updateLocalData(fetched);
+      if (stored === null) return this.local.updateLocalData(fetched);
       const merged = stored.isUpdateOf(fetched) ? stored.mergeWithUpdate(fetched) : fetched;
-      return this.updateLocalData(
+      return this.local.updateLocalData(
         merged.copyWith({
           credits: this.localChanges.credits === before.credits ? undefined : stored.credits,
           statistics: this.localChanges.statistics === before.statistics ? undefined : stored.statistics,
@@ -109,6 +109,11 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
       );
     });
     return true;
+  }
+
+  /** A write of the whole record, in turn with the other changes. */
+  override updateLocalData(player: Player | null): Promise<void> {
+    return this.writes.run(() => this.local.updateLocalData(player));
   }
 
   override reset(): Promise<void> {
@@ -126,7 +131,7 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
       });
       if (score !== undefined) updated = updated.addScore(score);
       this.localChanges.statistics++;
-      await this.updateLocalData(updated);
+      await this.local.updateLocalData(updated);
     });
   }
 
@@ -149,7 +154,7 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
         push_token: token,
       }),
     );
-    await this.updateLocalData(player.update(changes));
+    await this.local.updateLocalData(player.update(changes));
   }
 
   /** The credits on the stored player; the play-credits logic sends its own requests. */
@@ -157,7 +162,7 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
     return this.writes.run(async () => {
       const player = await this.load();
       this.localChanges.credits++;
-      await this.updateLocalData(player.update({ credits }));
+      await this.local.updateLocalData(player.update({ credits }));
     });
   }
 
@@ -172,7 +177,7 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
     return this.writes.run(async () => {
       const player = await this.load();
       if (player.bestEasterEggScore >= score) return;
-      await this.updateLocalData(player.update({ bestEasterEggScore: score }));
+      await this.local.updateLocalData(player.update({ bestEasterEggScore: score }));
     });
   }
 }
