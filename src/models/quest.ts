@@ -9,7 +9,6 @@ import type { QuestUpdateData } from './quest_update_data';
 import { QuestionStatus } from './question_status';
 import { TavolenoModel } from './tavoleno_model';
 import { TopicLocalization, type Topic } from './topic';
-import type { TopicMastery } from './topic_mastery';
 import type { UpdatableModel } from './updatable_model';
 
 /*
@@ -76,10 +75,6 @@ const MASTER_ALL_MAX = 150;
 export function questTopicMatches(questTopic: string | undefined, topic: Topic): boolean {
   if (questTopic === undefined) return false;
   return topic.id === questTopic || (topic instanceof TopicLocalization && topic.metaTopic === questTopic);
-}
-
-function firstMatchingMastery(masteries: readonly TopicMastery[], questTopic: string | undefined): TopicMastery | undefined {
-  return masteries.find((mastery) => questTopicMatches(questTopic, mastery.topic));
 }
 
 function topicTitle(localization: QuestLocalization, topic: Topic | undefined): string {
@@ -368,8 +363,8 @@ export class MasterQuestionsInTopicQuest extends Quest {
 
   /** Invalid once its topic is gone or has nothing left to master. */
   override async validate(data: QuestGenerationData): Promise<Quest | undefined> {
-    const mastery = firstMatchingMastery(await data.topicMasteries({ includeUsedTopics: true }), this.topic);
-    return mastery === undefined || mastery.masterableQuestionCount === 0 ? undefined : this;
+    const topic = await data.validTopic((candidate) => questTopicMatches(this.topic, candidate));
+    return topic !== undefined && (await data.validContent.hasNotMasteredQuestions(topic)) ? this : undefined;
   }
 
   protected override textValues(localization: QuestLocalization, topic?: Topic): unknown[] {
@@ -417,9 +412,9 @@ export class MasterAllQuestionsInTopicQuest extends Quest {
 
   /** Invalid like a topic quest; a valid one takes its topic's present number of valid questions as its goal. */
   override async validate(data: QuestGenerationData): Promise<Quest | undefined> {
-    const mastery = firstMatchingMastery(await data.topicMasteries({ includeUsedTopics: true }), this.topic);
-    if (mastery === undefined || mastery.masterableQuestionCount === 0) return undefined;
-    const goalScore = (await data.validContent.validQuestions(mastery.topic)).length;
+    const topic = await data.validTopic((candidate) => questTopicMatches(this.topic, candidate));
+    if (topic === undefined || !(await data.validContent.hasNotMasteredQuestions(topic))) return undefined;
+    const goalScore = (await data.validContent.validQuestions(topic)).length;
     return this.update({ goalScore });
   }
 

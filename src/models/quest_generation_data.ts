@@ -16,6 +16,10 @@ export interface QuestValidContent {
   notMasteredQuestions(topic: Topic): Promise<readonly Question[]>;
   /** The ghosts of the topic that can still be played against. */
   validGhosts(topic: Topic): Promise<readonly Ghost[]>;
+  /** Whether `notMasteredQuestions` of the topic holds any question. */
+  hasNotMasteredQuestions(topic: Topic): Promise<boolean>;
+  /** The number of `validGhosts` of all the topics together. */
+  validGhostCount(topics: readonly Topic[]): Promise<number>;
 }
 
 export interface QuestGenerationDataFields {
@@ -59,9 +63,12 @@ export class QuestGenerationData extends Equatable {
 
   /** The valid ghosts of all valid topics. */
   async validGhostCount(): Promise<number> {
-    let count = 0;
-    for (const topic of await this.validContent.validTopics()) count += (await this.validContent.validGhosts(topic)).length;
-    return count;
+    return this.validContent.validGhostCount(await this.validContent.validTopics());
+  }
+
+  /** The first valid topic that a quest's topic names, or none: a quest of one topic looks at that topic alone. */
+  async validTopic(matches: (topic: Topic) => boolean): Promise<Topic | undefined> {
+    return (await this.validContent.validTopics()).find(matches);
   }
 
   /** The valid content is the same service or none: it is compared by identity. */

@@ -92,6 +92,16 @@ export class FakeQuestValidContent implements QuestValidContent {
   validGhosts(topic: Topic): Promise<readonly Ghost[]> {
     return Promise.resolve(ghostsOf(topic.id, this.of(topic)?.ghosts ?? 0));
   }
+
+  async hasNotMasteredQuestions(topic: Topic): Promise<boolean> {
+    return (await this.notMasteredQuestions(topic)).length > 0;
+  }
+
+  async validGhostCount(topics: readonly Topic[]): Promise<number> {
+    let count = 0;
+    for (const topic of topics) count += (await this.validGhosts(topic)).length;
+    return count;
+  }
 }
 
 export function generationData(

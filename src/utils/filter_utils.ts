@@ -136,6 +136,23 @@ export const TavolenoFilters = {
     ]);
   },
 
+  /** Ghosts of the topics (by id) not played against yet and naming a user; their answers are not looked at. */
+  ghostsOfTopics(topicIds: readonly string[]): Filter {
+    return Filter.and([Filter.inList('topic', topicIds), Filter.notEquals('ignored', true), hasTextAt('user')]);
+  },
+
+  /** `validGhosts` of many topics at once, given the ids of each topic's valid questions by the topic's id. */
+  validGhostsOfTopics(questionIdsByTopic: ReadonlyMap<string, ReadonlySet<string>>): Filter {
+    return Filter.and([
+      TavolenoFilters.ghostsOfTopics([...questionIdsByTopic.keys()]),
+      Filter.custom((snapshot) => {
+        const topic = valueAtPath(snapshot.value, ['topic']);
+        const questionIds = typeof topic === 'string' ? questionIdsByTopic.get(topic) : undefined;
+        return questionIds !== undefined && playableResults(valueAtPath(snapshot.value, ['results']), questionIds);
+      }),
+    ]);
+  },
+
   /** Quests that are neither completed nor deleted. */
   currentQuests(): Filter {
     return Filter.and([Filter.equals('isCompleted', false), Filter.isNull('deleted')]);

@@ -14,7 +14,7 @@ import { openTestDatabase } from '../../test_fixtures/scripted_request_handler';
 import { TaskCancelledError } from '../../utils/task_processor/task_cancelled_error';
 import { TaskError } from '../../utils/task_processor/task_error';
 import { TaskResult } from '../../utils/task_processor/task_result';
-import { CachedRequestRepository, UnreadableCachedRequestError, type ReportContexts } from './cached_request_repository';
+import { CachedRequestRepository, RefusedCachedRequestError, UnreadableCachedRequestError, type ReportContexts } from './cached_request_repository';
 
 const folder = mkdtempSync(join(tmpdir(), 'tavoleno-cached-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -98,7 +98,13 @@ describe('CachedRequestRepository.handleRequestResult', () => {
     const request = await repository.addRequest(write());
     expect(await repository.handleRequestResult(request, result)).toBe(removed);
     expect(await storedKeys()).toEqual(removed ? [] : ['2024-03-05T14:07:09.123456Z']);
-    expect(reports).toEqual([]);
+    // A refusal for good is a lost write: reported by method, route and status alone.
+    const status = (result.error?.inner as HttpClientError | undefined)?.response?.statusCode;
+    const refused = removed && result.error !== undefined;
+    const { method, route } = request;
+    expect(reports).toEqual(
+      refused ? [{ error: new RefusedCachedRequestError(method, route, status!), contexts: { cachedRequest: { method, route, status } } }] : [],
+    );
   });
 
   it.each([

@@ -34,6 +34,21 @@ export class UnreadableCachedRequestError extends Error {
   }
 }
 
+/**
+ * A stored write that the server refused for good: it is removed and not
+ * sent again. Names the request by method and route only, never its body.
+ */
+export class RefusedCachedRequestError extends Error {
+  constructor(
+    readonly method: HttpMethod,
+    readonly route: string,
+    readonly status: number,
+  ) {
+    super(`The server refused the stored write ${method.toUpperCase()} "${route}" for good (status ${status}).`);
+    this.name = 'RefusedCachedRequestError';
+  }
+}
+
 // Client errors that say "not now" rather than "never": the write is kept.
 const retryableClientStatuses: ReadonlySet<number> = new Set([408, 429]);
 
@@ -106,6 +121,7 @@ export class CachedRequestRepository {
    */
   async handleRequestResult(requestInfo: RequestInfo, result: TaskResult<unknown>): Promise<boolean> {
     if (!this.shouldRemoveRequest(result)) return false;
+    this.reportRefusal(requestInfo, result);
     try {
       await this.storeProvider.delete(this.recordKey(requestInfo));
       return true;
@@ -113,6 +129,17 @@ export class CachedRequestRepository {
       this.report(error, { cachedRequest: { key: this.recordKey(requestInfo) } });
       return false;
     }
+  }
+
+  /** A write the server refused disappears; the crash reporter hears of it so that the loss can be looked into. */
+  private reportRefusal(requestInfo: RequestInfo, result: TaskResult<unknown>): void {
+    const inner = result.error?.inner;
+    const status = inner instanceof HttpClientError ? inner.response?.statusCode : undefined;
+    if (status === undefined) return;
+    const method = requestInfo.method;
+    // The query may carry values a report must not (a sign-on token): the path alone names the write.
+    const route = requestInfo.route.split('?')[0]!;
+    this.report(new RefusedCachedRequestError(method, route, status), { cachedRequest: { method, route, status } });
   }
 
   private shouldRemoveRequest(result: TaskResult<unknown>): boolean {
@@ -156,6 +183,11 @@ export class CachedRequestRepository {
       }
     }
     return loaded;
+  }
+
+  /** Deletes one stored write, whatever became of it. */
+  remove(requestInfo: RequestInfo): Promise<void> {
+    return this.storeProvider.delete(this.recordKey(requestInfo));
   }
 
   /** Deletes every stored write. */

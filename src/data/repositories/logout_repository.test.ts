@@ -6,7 +6,20 @@ import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
 import { MonthlyCup } from '../../models/monthly_cup';
 import { DummyStoragePlugin } from '../../tavoleno_native_platform_interface/storage_platform';
-import { RepositoryTestBed, requestsOf, storeContents, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { contentRepositories, FlushNotices, MemoryPlayerSource } from '../../test_fixtures/content_test_bed';
+import { playerAt, questOf } from '../../test_fixtures/quest_fixture';
+import {
+  acceptWrites,
+  RepositoryTestBed,
+  requestsOf,
+  storeContents,
+  whenQueueIsEmpty,
+  type RepositoryTestContext,
+} from '../../test_fixtures/repository_test_bed';
+import { WinChallengesQuest } from '../../models/quest';
+import type { QuestValidContent } from '../../models/quest_generation_data';
+import { QuestConfigurator } from './quest_configurator';
+import { QuestRepository } from './quest_repository';
 import { TavolenoStores } from '../providers/tavoleno_stores';
 import { AuthenticationRepository } from './authentication_repository';
 import { CertificateRepository } from './certificate_repository';
@@ -16,7 +29,6 @@ import { DemographicsRepository } from './demographics_repository';
 import { LogoutRepository, type LogoutServices } from './logout_repository';
 import type { ContentUpdater } from './content_updater';
 import type { NotificationCenter } from '../../notification_center';
-import type { QuestRepository } from './quest_repository';
 import type { ScheduleRepository } from './schedule_repository';
 import type { TaskProcessor } from '../../utils/task_processor/task_processor';
 import { MonthlyCupRepository } from './monthly_cup_repository';
@@ -70,7 +82,7 @@ function logoutRepository(overrides: Partial<LogoutServices> = {}) {
   };
   const services: LogoutServices = {
     authenticationRepository: { postLogout: step('postLogout', () => authentication.postLogout()) },
-    taskProcessor: resetOf('taskProcessor', () => ctx.taskProcessor.reset()),
+    taskProcessor: { ...resetOf('taskProcessor', () => ctx.taskProcessor.reset()), endSession: (work) => ctx.taskProcessor.endSession(work) },
     contentUpdater: { reset: step('contentUpdater', async () => undefined) },
     notificationCenter: recorded('notificationCenter'),
     demographicsRepository: resetOf('demographics', () => real.demographics.reset()),
@@ -81,7 +93,7 @@ function logoutRepository(overrides: Partial<LogoutServices> = {}) {
     playerRepository: resetOf('player', () => player.reset()),
     tutorialRepository: resetOf('tutorial', () => real.tutorial.reset()),
     monthlyCupRepository: resetOf('monthlyCups', () => cups.reset()),
-    questRepository: recorded('quests'),
+    questRepository: { ...recorded('quests'), whenIdle: step('questsIdle', async () => undefined) },
     certificateRepository: resetOf('certificates', () => real.certificates.reset()),
     courseRepository: resetOf('courses', () => real.courses.reset()),
     topicRepository: resetOf('topics', () => topics.reset()),
@@ -143,6 +155,7 @@ describe('logout', () => {
     expect(steps).toEqual([
       'taskProcessor',
       'contentUpdater',
+      'questsIdle',
       'postLogout',
       'notificationCenter',
       'demographics',
@@ -178,6 +191,50 @@ describe('logout', () => {
     expect(await ctx.preferences.getStoredSession()).toBeNull();
     expect(ctx.taskProcessor.requestHandler.requestClient.sessionId).toBe('');
     expect(ctx.taskProcessor.requestHandler.requestClient.unauthorized.value).toBe(false);
+  });
+
+  it('waits for the quest validation that a flush ending meanwhile started, and drops its DELETE: none goes out in any session', async () => {
+    acceptWrites(ctx.server);
+    const flushes = new FlushNotices();
+    const { validContent } = contentRepositories(ctx);
+    // Reading the content takes a while, as on a large organisation.
+    const slowContent: QuestValidContent = {
+      validTopics: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return validContent.validTopics();
+      },
+      validQuestions: (topic) => validContent.validQuestions(topic),
+      notMasteredQuestions: (topic) => validContent.notMasteredQuestions(topic),
+      validGhosts: (topic) => validContent.validGhosts(topic),
+      hasNotMasteredQuestions: (topic) => validContent.hasNotMasteredQuestions(topic),
+      validGhostCount: (topics) => validContent.validGhostCount(topics),
+    };
+    const quests = QuestRepository.create({
+      contentUpdater: flushes,
+      database: ctx.database,
+      playerRepository: new MemoryPlayerSource(playerAt(3)),
+      questConfigurator: new QuestConfigurator(),
+      scheduleRepository: { dailyNotifier: new ChangeNotifier() },
+      taskProcessor: ctx.taskProcessor,
+      validContentRepository: slowContent,
+    });
+    // No ghost is left to play against: the flush makes the quest invalid.
+    await quests.updateLocalData([questOf(WinChallengesQuest, { questId: 'challenge', goalScore: 3 })]);
+    const services = logoutRepository({
+      questRepository: quests,
+      contentUpdater: { reset: step('contentUpdater', async () => flushes.flushed()) },
+    });
+    await signedIn(services);
+
+    await services.logout.logout(true);
+    expect(await storeContents(ctx.database, TavolenoStores.quests)).toEqual({});
+    await services.authentication.fetchSession({ email: fixtureAccount.email, password: fixtureAccount.password, deviceId: 'phone-1', killSession: true });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await whenQueueIsEmpty(ctx.taskProcessor);
+
+    expect(ctx.server.requests.filter((r) => r.route.startsWith('daily_quests')).map((r) => `${r.method} ${r.route}`)).toEqual([]);
+    expect(await storeContents(ctx.database, 'cachedRequests')).toEqual({});
+    expect(ctx.taskProcessor.hasCachedRequests).toBe(false);
   });
 
   it('sends no request at all when the server is not told', async () => {

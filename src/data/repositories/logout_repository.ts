@@ -9,9 +9,8 @@ export interface LogoutResettable {
 /** What the log-out calls on each service, and nothing more. */
 export interface LogoutServices {
   readonly authenticationRepository: { postLogout(): Promise<void> };
-  /** Cancels every request, stored writes included, and empties the offline queue. */
-  readonly taskProcessor: { reset(): Promise<void> };
-  /** Cancels a running download and completes when it has ended. */
+  /** Cancels every request, stored writes included, and empties the offline queue; drops the writes handed in while a session ends. */
+  readonly taskProcessor: { reset(): Promise<void>; endSession<T>(work: () => Promise<T>): Promise<T> };
   /** Cancels a download and waits for a running flush before it empties the update stores. */
   readonly contentUpdater: { reset(): Promise<void> };
   /** Unregisters from push messages and cancels the local notifications. */
@@ -25,7 +24,8 @@ export interface LogoutServices {
   readonly playerRepository: LogoutResettable;
   readonly tutorialRepository: LogoutResettable;
   readonly monthlyCupRepository: LogoutResettable;
-  readonly questRepository: LogoutResettable;
+  /** `whenIdle`: the validations that a flush started have ended. */
+  readonly questRepository: LogoutResettable & { whenIdle(): Promise<void> };
   readonly certificateRepository: LogoutResettable;
   readonly courseRepository: LogoutResettable;
   readonly topicRepository: LogoutResettable;
@@ -57,15 +57,20 @@ export class LogoutRepository {
   /** `notifyServer`: whether "auth/logout" is posted. */
   async logout(notifyServer: boolean): Promise<void> {
     const s = this.services;
-    await s.taskProcessor.reset();
-    await s.contentUpdater.reset();
-    if (notifyServer) await s.authenticationRepository.postLogout();
-    await s.notificationCenter.reset();
-    await this._resetRepositories();
-    await s.storage.deleteRootDirectoryContents([databaseFileName]);
-    await s.preferences.logOut();
-    s.requestClient.reset();
-    await s.localization.reset();
+    // What is still at work writes for the ending session: the queue drops it.
+    await s.taskProcessor.endSession(async () => {
+      await s.taskProcessor.reset();
+      await s.contentUpdater.reset();
+      // A flush that ended meanwhile started validating the quests.
+      await s.questRepository.whenIdle();
+      if (notifyServer) await s.authenticationRepository.postLogout();
+      await s.notificationCenter.reset();
+      await this._resetRepositories();
+      await s.storage.deleteRootDirectoryContents([databaseFileName]);
+      await s.preferences.logOut();
+      s.requestClient.reset();
+      await s.localization.reset();
+    });
     this.crashReporter.clearUser();
     this.crashReporter.removeTag('organization');
   }

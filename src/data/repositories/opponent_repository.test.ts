@@ -34,8 +34,10 @@ const userRequests = () => ctx.server.requests.filter((r) => r.route.startsWith(
 const serveUser = (id: string, fields = {}) => serveRecord(ctx.server, `users/${id}`, opponentWire({ id, ...fields }));
 
 describe('the hourly refresh of the opponents', () => {
-  it('fetches the players of all stored ghosts on the first tick and again only 19 hours later', async () => {
-    await ghosts.updateLocalData([ghost(StudyGhostFixture.alex), ghost(StudyGhostFixture.kim)]);
+  it('fetches the players of all stored ghosts, once per player, on the first tick and again only 19 hours later', async () => {
+    // Alex has ghosts in three topics.
+    const alexElsewhere = [2, 3].map((n) => ghost({ ...StudyGhostFixture.alex, id: `ghost-alex-${n}`, category: `topic-${n}` }));
+    await ghosts.updateLocalData([ghost(StudyGhostFixture.alex), ghost(StudyGhostFixture.kim), ...alexElsewhere]);
     serveUser('user-alex');
     serveUser('user-kim', { firstname: 'Kim' });
     clock.fix(start);

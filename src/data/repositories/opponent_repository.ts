@@ -203,11 +203,17 @@ export class OpponentRepository implements RemoteUpdatableRepository {
     return result.error === undefined;
   }
 
-  /** The players of the ghosts, one request after another; the failures as one error listing them. */
+  /**
+   * The players of the ghosts, one request per player (a player has a ghost
+   * in many topics), one after another; the failures as one error listing
+   * them.
+   */
   private async fetchAll(ghosts: readonly Ghost[]): Promise<TaskResult<Opponent[]>> {
     const opponents: Opponent[] = [];
     const errors: TaskError[] = [];
-    for (const ghost of ghosts) {
+    const onePerUser = new Map<string, Ghost>();
+    for (const ghost of ghosts) if (!onePerUser.has(ghost.user)) onePerUser.set(ghost.user, ghost);
+    for (const ghost of onePerUser.values()) {
       try {
         const result = await this.fetch(TaskPriority.low, { model: ghost, propagateError: true });
         if (result.value !== undefined) opponents.push(result.value);

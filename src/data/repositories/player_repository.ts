@@ -1,9 +1,11 @@
 import type { Listenable, VoidCallback } from '../../foundation/change_notifier';
+import { SerialQueue } from '../../foundation/document_database/serial_queue';
 import type { JsonObject } from '../../models/json';
 import type { PlayCredits } from '../../models/play_credits';
 import { Player } from '../../models/player';
 import type { TavolenoDatabase } from '../../tavoleno_database';
 import { DeviceUtils } from '../../utils/device_utils';
+import type { ProgressCallback } from '../../server/request_handler/request_handler';
 import type { TaskProcessor } from '../../utils/task_processor/task_processor';
 import { DatabaseStoreProvider } from '../providers/database_store_provider';
 import { PlayerApiProvider } from '../providers/player_api_provider';
@@ -40,9 +42,16 @@ export interface PlayerProfileChanges {
  * The signed-in player, stored under "player". Every change goes to the
  * server through the offline queue and is stored at once; listeners hear of
  * every change of the stored record. Refreshed on every hourly tick.
+ *
+ * Every change of the stored record reads, changes and writes it on one
+ * serial queue, so that changes made at the same time (the gains of a game,
+ * a spent credit, a refresh) all keep what the others wrote.
  */
 export class PlayerRepository extends ContentRepository<Player, PlayerApiProvider> implements Listenable {
   private readonly notifier: StoredRecordNotifier;
+  private readonly writes = new SerialQueue();
+  /** Counts the local changes (and log-outs), so that a refresh knows what changed while it was out. */
+  private readonly localChanges = { credits: 0, statistics: 0, resets: 0 };
 
   constructor(
     apiProvider: PlayerApiProvider,
@@ -72,19 +81,66 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
     return this.performServerUpdate();
   }
 
-  /** Sends the experience and currency gained, then stores the player with every gain added. */
-  async add({ experience, currency, correctAnswers, answers, gamesPlayed, challengesWon, score }: PlayerGains = {}): Promise<void> {
-    const player = await this.load();
-    await this.apiProvider.put(withoutEmpty({ experience_gain: experience, currency }));
-    let updated = player.update({
-      statistics: player.statistics.add({ experience, currency, correctAnswers, answers, gamesPlayed, challengesWon }),
+  /**
+   * Fetches the player and stores it over the stored one. Credits and
+   * statistics changed on the device while the request was out are newer
+   * than the answer (their writes may not even have reached the server):
+   * the stored ones stay.
+   */
+  override async performServerUpdate({
+    onProgress,
+    propagateError = false,
+  }: { onProgress?: ProgressCallback; propagateError?: boolean } = {}): Promise<boolean> {
+    const before = { ...this.localChanges };
+    const result = await this.fetch({ onProgress, propagateError });
+    const fetched = result.value;
+    if (result.error !== undefined || fetched === undefined) return false;
+    await this.writes.run(async () => {
+      // The answer of an ended session must not bring its player back.
+      if (this.localChanges.resets !== before.resets) return;
+      const stored = await this.storeProvider.get(this.key);
+      if (stored === null) return this.local.updateLocalData(fetched);
+      const merged = stored.isUpdateOf(fetched) ? stored.mergeWithUpdate(fetched) : fetched;
+      return this.local.updateLocalData(
+        merged.copyWith({
+          credits: this.localChanges.credits === before.credits ? undefined : stored.credits,
+          statistics: this.localChanges.statistics === before.statistics ? undefined : stored.statistics,
+        }),
+      );
     });
-    if (score !== undefined) updated = updated.addScore(score);
-    await this.updateLocalData(updated);
+    return true;
+  }
+
+  /** A write of the whole record, in turn with the other changes. */
+  override updateLocalData(player: Player | null): Promise<void> {
+    return this.writes.run(() => this.local.updateLocalData(player));
+  }
+
+  override reset(): Promise<void> {
+    this.localChanges.resets++;
+    return this.writes.run(() => super.reset());
+  }
+
+  /** Sends the experience and currency gained, then stores the player with every gain added. */
+  add({ experience, currency, correctAnswers, answers, gamesPlayed, challengesWon, score }: PlayerGains = {}): Promise<void> {
+    return this.writes.run(async () => {
+      const player = await this.load();
+      await this.apiProvider.put(withoutEmpty({ experience_gain: experience, currency }));
+      let updated = player.update({
+        statistics: player.statistics.add({ experience, currency, correctAnswers, answers, gamesPlayed, challengesWon }),
+      });
+      if (score !== undefined) updated = updated.addScore(score);
+      this.localChanges.statistics++;
+      await this.local.updateLocalData(updated);
+    });
   }
 
   /** Sends the changed profile fields (a push token only when it is new), then stores them. */
-  async update(changes: PlayerProfileChanges = {}): Promise<void> {
+  update(changes: PlayerProfileChanges = {}): Promise<void> {
+    return this.writes.run(() => this.updateProfile(changes));
+  }
+
+  private async updateProfile(changes: PlayerProfileChanges): Promise<void> {
     const player = await this.load();
     const token = changes.pushNotificationsToken === player.pushNotificationsToken ? undefined : changes.pushNotificationsToken;
     await this.apiProvider.put(
@@ -98,12 +154,16 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
         push_token: token,
       }),
     );
-    await this.updateLocalData(player.update(changes));
+    await this.local.updateLocalData(player.update(changes));
   }
 
   /** The credits on the stored player; the play-credits logic sends its own requests. */
-  async updateLocalPlayCredits(credits: PlayCredits): Promise<void> {
-    await this.updateLocalData((await this.load()).update({ credits }));
+  updateLocalPlayCredits(credits: PlayCredits): Promise<void> {
+    return this.writes.run(async () => {
+      const player = await this.load();
+      this.localChanges.credits++;
+      await this.local.updateLocalData(player.update({ credits }));
+    });
   }
 
   /** Tells the server which version of the app the player uses; the record stays as it is. */
@@ -113,10 +173,12 @@ export class PlayerRepository extends ContentRepository<Player, PlayerApiProvide
   }
 
   /** Keeps the best score of the mini-game, on the device only. */
-  async updateEasterEggScore(score: number): Promise<void> {
-    const player = await this.load();
-    if (player.bestEasterEggScore >= score) return;
-    await this.updateLocalData(player.update({ bestEasterEggScore: score }));
+  updateEasterEggScore(score: number): Promise<void> {
+    return this.writes.run(async () => {
+      const player = await this.load();
+      if (player.bestEasterEggScore >= score) return;
+      await this.local.updateLocalData(player.update({ bestEasterEggScore: score }));
+    });
   }
 }
 

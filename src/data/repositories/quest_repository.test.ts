@@ -15,6 +15,7 @@ import { UnreadableQuestError } from '../../server/models/server_quest';
 import { TavolenoStores } from '../providers/tavoleno_stores';
 import { contentRepositories, FlushNotices, MemoryPlayerSource } from '../../test_fixtures/content_test_bed';
 import { contentStack } from '../../test_fixtures/content_stack';
+import { DummyStoragePlugin } from '../../tavoleno_native_platform_interface/storage_platform';
 import { FakeQuestValidContent, gameData, ghostsOf, plainTopic, playerAt, questionsOf, questOf } from '../../test_fixtures/quest_fixture';
 import { RepositoryTestBed, storeContents, whenQueueIsEmpty, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import type { QuestValidContent } from '../../models/quest_generation_data';
@@ -302,5 +303,65 @@ describe('after a real download and flush', () => {
     expect((await repository.current()).map((q) => q.questId)).toEqual(['quizzes']);
     expect(await questWrites()).toEqual([['DELETE daily_quests/many-ghosts', '', '']]);
     expect(reports).toEqual([]);
+  });
+
+  it('validation reads the quest topic alone and counts the ghosts of every topic in one pass, on an organisation of 250 topics', async () => {
+    const large = await RepositoryTestBed.start({ topics: 250 });
+    try {
+      const ctx = await large.context();
+      // Without pictures: they are not what this is about.
+      const stack = contentStack({ ...ctx, taskQueue: ctx.taskProcessor }, { storagePlatform: () => new DummyStoragePlugin() });
+      await stack.updater.performUpdates();
+      await stack.updater.flushUpdates();
+      const content = stack.validContent;
+      const topics = await content.validTopics();
+      expect(topics.length).toBeGreaterThan(100);
+      // Some ghosts already played: the count in one pass is the sum of every topic's own.
+      const ghosts = await stack.content.ghostRepository.load();
+      await stack.content.ghostRepository.updateLocalData(ghosts.filter((_, i) => i % 3 === 0).map((g) => g.copyWith({ ignored: true })));
+      let sum = 0;
+      for (const topic of topics) sum += (await content.validGhosts(topic)).length;
+      expect(sum).toBeGreaterThan(0);
+      expect(await content.validGhostCount(topics)).toBe(sum);
+
+      const calls: string[] = [];
+      for (const name of ['validGhosts', 'notMasteredQuestions', 'hasNotMasteredQuestions', 'validQuestions'] as const) {
+        const original = content[name].bind(content) as (topic: unknown) => Promise<unknown>;
+        (content as unknown as Record<string, unknown>)[name] = (topic: { id: string }) => {
+          calls.push(`${name} ${topic.id}`);
+          return original(topic);
+        };
+      }
+      const topic = topics[topics.length - 1]!;
+      const repository = QuestRepository.create({
+        contentUpdater: new FlushNotices(),
+        database: ctx.database,
+        playerRepository: players,
+        questConfigurator: new QuestConfigurator(),
+        scheduleRepository: { dailyNotifier: daily },
+        taskProcessor: ctx.taskProcessor,
+        validContentRepository: content,
+      });
+      await repository.updateLocalData([
+        questOf(MasterAllQuestionsInTopicQuest, { questId: 'all', topic: topic.id, goalScore: 1, difficulty: hard }),
+        questOf(WinChallengesQuest, { questId: 'challenges', goalScore: sum, difficulty: medium }),
+        questOf(WinChallengesQuest, { questId: 'too-many', goalScore: sum + 1 }),
+      ]);
+      const started = performance.now();
+      await repository.validateQuests();
+      const took = performance.now() - started;
+
+      expect(calls).toEqual([`hasNotMasteredQuestions ${topic.id}`, `validQuestions ${topic.id}`]);
+      const current = await repository.current();
+      expect(current.map((q) => [q.questId, q.goalScore])).toEqual([
+        ['all', (await content.validQuestions(topic)).length],
+        ['challenges', sum],
+      ]);
+      expect((await repository.load()).find((q) => q.questId === 'too-many')?.deleted).toBeDefined();
+      console.log(`validation of 3 quests over ${topics.length} topics: ${took.toFixed(1)} ms`);
+      await whenQueueIsEmpty(ctx.taskProcessor);
+    } finally {
+      await large.stop();
+    }
   });
 });

@@ -130,6 +130,8 @@ export class QuestRepository extends IterableContentRepository<Quest, QuestApiPr
   /** Set by a generation that made a quest; the home screen reads it and sets it back. */
   newQuestsGenerated = false;
   private invalidQuests: Quest[] = [];
+  /** The validations and generations started by notices that have not ended yet. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(
     apiProvider: QuestApiProvider<Quest>,
@@ -170,7 +172,28 @@ export class QuestRepository extends IterableContentRepository<Quest, QuestApiPr
 
   /** Work started by a notice has no caller to fail: its error is reported. */
   private settle(work: Promise<unknown>): void {
-    work.catch((error: unknown) => this.report(error));
+    const tracked: Promise<void> = work
+      .then(
+        () => undefined,
+        (error: unknown) => this.report(error),
+      )
+      .finally(() => this.running.delete(tracked));
+    this.running.add(tracked);
+  }
+
+  /**
+   * Completes when the validations and generations started by the flush and
+   * the daily notice have ended: the log-out waits for them, so that none
+   * writes after it.
+   */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+
+  /** Empties the store once the running work has ended, so that it cannot write the quests back. */
+  override async reset(): Promise<void> {
+    await this.whenIdle();
+    await super.reset();
   }
 
   recordKey(quest: Quest): string {

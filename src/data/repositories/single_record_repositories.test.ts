@@ -231,6 +231,60 @@ describe('PlayerRepository changes', () => {
     expect(await storedPlayerJson()).toEqual(stored);
   });
 
+  it('keeps every change made at the same time: two gains, and credits beside a gain', async () => {
+    acceptWrites(ctx.server);
+    const before = (await player.load()).statistics;
+    const credits = new PlayCredits({ soloCredits: 2, challengeCredits: 0 });
+    await Promise.all([
+      player.add({ currency: 1 }),
+      player.add({ currency: 2, gamesPlayed: 1 }),
+      player.updateLocalPlayCredits(credits),
+      player.add({ answers: 7 }),
+    ]);
+    const after = await player.load();
+    expect([after.statistics.currency, after.statistics.gamesPlayed, after.statistics.answers, after.credits]).toEqual([
+      before.currency + 3,
+      before.gamesPlayed + 1,
+      before.answers + 7,
+      credits,
+    ]);
+    expect(await puts()).toEqual(['auth/info {"currency":1}', 'auth/info {"currency":2}']);
+  });
+
+  it('a refresh keeps the credits spent and the gains made while its request was out, also after a restart', async () => {
+    acceptWrites(ctx.server);
+    const served = (await player.load()).credits!;
+    ctx.server.addFault({ method: 'GET', route: 'auth/info', status: 200, body: playerWire({ lastname: 'King' }), delayMs: 300, times: 1 });
+    const refresh = player.onHourlyUpdate();
+    await expect.poll(() => ctx.server.requests.some((r) => r.method === 'GET' && r.route === 'auth/info')).toBe(true);
+    const spent = new PlayCredits({
+      soloCredits: served.soloCredits - 1,
+      challengeCredits: served.challengeCredits,
+      nextSoloCreditRecharge: served.nextSoloCreditRecharge,
+    });
+    await player.updateLocalPlayCredits(spent);
+    await player.add({ currency: 5 });
+    expect(await refresh).toBe(true);
+
+    const restarted = PlayerRepository.create(ctx.database, { hourlyNotifier: new ChangeNotifier() }, ctx.taskProcessor, ctx.taskQueue);
+    const stored = await restarted.load();
+    expect([stored.lastName, stored.credits, stored.statistics.currency]).toEqual(['King', spent, 45]);
+
+    // A refresh whose answer comes after a log-out stores nothing.
+    ctx.server.addFault({ method: 'GET', route: 'auth/info', status: 200, body: playerWire(), delayMs: 200, times: 1 });
+    const late = restarted.onHourlyUpdate();
+    await restarted.reset();
+    await late;
+    expect(await restarted.hasData()).toBe(false);
+    await restarted.updateLocalData(stored);
+
+    // Without a change meanwhile the server's record is taken as it is.
+    serveRecord(ctx.server, 'auth/info', playerWire({ lastname: 'Byron' }));
+    await restarted.onHourlyUpdate();
+    const refreshed = await restarted.load();
+    expect([refreshed.lastName, refreshed.credits, refreshed.statistics.currency]).toEqual(['Byron', served, 40]);
+  });
+
   it('keeps only a better mini-game score', async () => {
     await player.updateEasterEggScore(50);
     const writes = writesOf('player');

@@ -1,3 +1,4 @@
+import type { Finder } from '../../foundation/document_database/finder';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
@@ -98,6 +99,11 @@ function store<T extends TavolenoModel>(name: string, fromJson: (json: JsonObjec
   return provider;
 }
 
+/** A store as a repository holds it: read through a finder, or by keys through its provider. */
+function keyedStore<T extends TavolenoModel>(provider: IterableDatabaseStoreProvider<T>) {
+  return { query: (finder: Finder) => provider.query(finder), storeProvider: provider };
+}
+
 async function put<T extends TavolenoModel>(name: string, list: readonly T[], key: (record: T) => string): Promise<void> {
   await stores[name]!.updateAll(list.map((record) => [key(record), record] as const));
 }
@@ -127,7 +133,7 @@ beforeEach(async () => {
     courseRepository: store('courses', Course.fromJson),
     contentBundleRepository: store('contentBundles', ContentBundle.fromJson),
     topicContentRepository: {
-      questionRepository: store('questions', Question.fromJson),
+      questionRepository: keyedStore(store('questions', Question.fromJson)),
       questionStatisticsRepository: store('statistics', QuestionStatistics.fromJson),
       introductionRepository: store('introduction', IntroductionChapter.fromJson),
       ghostRepository: store('ghosts', Ghost.fromJson),

@@ -29,9 +29,14 @@ export interface ValidContentTopicRepository extends StoreQuery<Topic> {
   metaTopic(localization: TopicLocalization): Promise<MetaTopic>;
 }
 
+/** A local store read through a finder or by keys. */
+export interface KeyedStoreQuery<T> extends StoreQuery<T> {
+  readonly storeProvider: { getAll(keys: readonly string[]): Promise<T[]> };
+}
+
 /** The per-topic content repositories, as the topic-content holder keeps them. */
 export interface ValidContentTopicContent {
-  readonly questionRepository: StoreQuery<Question>;
+  readonly questionRepository: KeyedStoreQuery<Question>;
   readonly questionStatisticsRepository: StoreQuery<QuestionStatistics>;
   readonly introductionRepository: StoreQuery<IntroductionChapter>;
   readonly ghostRepository: StoreQuery<Ghost>;
@@ -204,6 +209,29 @@ export class ValidContentRepository {
     return this.ghostsOver(topic, await this.validQuestions(topic));
   }
 
+  /**
+   * The ghosts of all the topics, counted (`validGhosts` of each, summed: a
+   * topic listed twice counts twice), in two passes over the ghosts: only
+   * the questions that the ghosts ask are read, by key, not every topic's.
+   */
+  async validGhostCount(topics: readonly Topic[]): Promise<number> {
+    const listed = new Map<string, number>();
+    for (const topic of topics) listed.set(topic.id, (listed.get(topic.id) ?? 0) + 1);
+    const ghostRepository = this.topicContentRepository.ghostRepository;
+    const candidates = await ghostRepository.query({ filter: TavolenoFilters.ghostsOfTopics([...listed.keys()]) });
+    const asked = [...new Set(candidates.flatMap((ghost) => ghost.results.map((result) => result.question)))];
+    const validByTopic = new Map<string, Set<string>>();
+    for (const question of await this.topicContentRepository.questionRepository.storeProvider.getAll(asked)) {
+      // What `validQuestions` of the question's topic would keep.
+      if (!question.isPublished || question.deleted !== undefined || !listed.has(question.topic)) continue;
+      const ids = validByTopic.get(question.topic) ?? new Set<string>();
+      validByTopic.set(question.topic, ids.add(question.id));
+    }
+    if (validByTopic.size === 0) return 0;
+    const playable = await ghostRepository.query({ filter: TavolenoFilters.validGhostsOfTopics(validByTopic) });
+    return playable.reduce((count, ghost) => count + (listed.get(ghost.topic) ?? 0), 0);
+  }
+
   private ghostsOver(topic: Topic, validQuestions: readonly Question[]): Promise<Ghost[]> {
     return this.topicContentRepository.ghostRepository.query({ filter: TavolenoFilters.validGhosts(topic, validQuestions) });
   }
@@ -271,6 +299,22 @@ export class ValidContentRepository {
   /** The valid questions with statistics whose status is anything but mastered. */
   notMasteredQuestions(topic: Topic): Promise<Question[]> {
     return this.questionsByMastery(topic, (status) => status !== QuestionStatus.mastered);
+  }
+
+  /**
+   * Whether `notMasteredQuestions` of the topic holds any question, without
+   * reading the whole topic when it does: the questions of the statistics
+   * not mastered are looked up by key first, and one valid question of the
+   * topic among them settles it.
+   */
+  async hasNotMasteredQuestions(topic: Topic): Promise<boolean> {
+    const statuses = await this._questionStatisticsWithStatus(await this._allQuestionStatistics(topic));
+    const kept = [...statuses].filter(([, status]) => status !== QuestionStatus.mastered).map(([record]) => record);
+    if (kept.length === 0) return false;
+    const keys = [...new Set(kept.map((record) => record.question))];
+    const byKey = await this.topicContentRepository.questionRepository.storeProvider.getAll(keys);
+    if (byKey.some((question) => question.isPublished && question.deleted === undefined && question.topic === topic.id)) return true;
+    return (await this._validQuestions(topic, { statistics: kept })).length > 0;
   }
 
   private async questionsByMastery(topic: Topic, keep: (status: QuestionStatus) => boolean): Promise<Question[]> {

@@ -65,6 +65,8 @@ export class TaskProcessor {
   private cancelling = 0;
   /** Moves on with every reset; completions of older tasks then change nothing. */
   private generation = 0;
+  /** While a session ends (a reset, a log-out), writes belong to it and are dropped. */
+  private sessionEnding = 0;
 
   constructor(
     readonly cachedRequestRepository: CachedRequestRepository,
@@ -96,7 +98,14 @@ export class TaskProcessor {
    * that may not be stored throws, and nothing is queued.
    */
   async addCachable(details: CachableRequestTaskDetails): Promise<void> {
+    if (this.sessionEnding > 0) return;
+    const generation = this.generation;
     const stored = await this.cachedRequestRepository.addRequest(details.requestInfo);
+    if (this.sessionEnding > 0 || generation !== this.generation) {
+      // Its session ended while it was being stored: it must not go out in the next one.
+      await this.cachedRequestRepository.remove(stored);
+      return;
+    }
     const storedDetails =
       stored === details.requestInfo
         ? details
@@ -147,13 +156,31 @@ export class TaskProcessor {
 
   /** Log-out: every task and every stored write goes, and the back-off starts over. */
   async reset(): Promise<void> {
-    this.generation += 1;
-    await this.cancelAll({ cancelCachableTasks: true });
-    await this.cachedRequestRepository.reset();
+    await this.endSession(async () => {
+      this.generation += 1;
+      await this.cancelAll({ cancelCachableTasks: true });
+      await this.cachedRequestRepository.reset();
+    });
     this.currentTask = undefined;
-    this.cancelResumeTimer();
     this.failureCount = 0;
     this.endRetryRun();
+    // A request queued while the tasks were cancelled paused the queue; the next session needs it running.
+    this.resume();
+  }
+
+  /**
+   * Runs the end of a session (the log-out around its `reset`): a write
+   * handed in meanwhile belongs to the ending session and is dropped, so
+   * that it goes out neither with the ended session nor in the next one.
+   * Other requests are queued as usual.
+   */
+  async endSession<T>(work: () => Promise<T>): Promise<T> {
+    this.sessionEnding += 1;
+    try {
+      return await work();
+    } finally {
+      this.sessionEnding -= 1;
+    }
   }
 
   /** Queues every stored write as a further attempt (start-up). */
@@ -269,6 +296,7 @@ export class TaskProcessor {
     if (this.currentTask === task) this.currentTask = undefined;
     this.updateCanRetryCachedRequestsNotifier();
     if (!retryEnded) this.processNextTask();
+    else if (this.queue.length === 0) this.currentState = TaskProcessorState.empty;
   }
 
   private async onStoredWriteRetained(task: StoredWriteTask, _result: TaskResult<unknown>): Promise<void> {

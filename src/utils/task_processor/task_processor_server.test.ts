@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LearningServer } from '../../../tools/learning-server/learning_server';
-import { CachedRequestRepository, type ReportContexts } from '../../data/repositories/cached_request_repository';
+import { CachedRequestRepository, RefusedCachedRequestError, type ReportContexts } from '../../data/repositories/cached_request_repository';
 import { DateTime } from '../../foundation/date_time';
 import { Duration } from '../../foundation/duration';
 import type { CancelToken } from '../../server/request_handler/cancel_token';
@@ -84,11 +84,16 @@ interface App {
 }
 
 /** Starts the queue over the database file, as the app does at start-up. */
-async function startApp(path: string, reports: unknown[] = []): Promise<App> {
+async function startApp(path: string, reports: unknown[] = [], contexts: ReportContexts[] = []): Promise<App> {
   const database = await openTestDatabase(path);
   open.push(database);
   const handler = new KillableRequestHandler(new RequestClient({ baseUrl: server.apiBaseUrl, allowLoopbackHttp: true, adapter: 'http' }));
-  const repository = CachedRequestRepository.create(database, { report: (error: unknown, _contexts: ReportContexts) => reports.push(error) });
+  const repository = CachedRequestRepository.create(database, {
+    report: (error: unknown, reported: ReportContexts) => {
+      reports.push(error);
+      contexts.push(reported);
+    },
+  });
   const processor = new TaskProcessor(repository, handler);
   await processor.loadExistingCachedRequests();
   return { database, handler, repository, processor };
@@ -195,6 +200,85 @@ describe('the queue against the stand-in server', () => {
     await until(settled(app));
     expect(await storedRoutes(app)).toEqual(removed ? [] : ['auth/info']);
     expect(app.processor.state).toBe(removed ? TaskProcessorState.empty : TaskProcessorState.paused);
+  });
+
+  it('reports a write refused for good by method, route and status, never its body or the session', async () => {
+    server.addFault({ method: 'PUT', route: 'auth/info', status: 422, body: {}, times: 1 });
+    server.addFault({ method: 'POST', route: 'feedback', status: 429, body: {}, times: 1 });
+    acceptWrites();
+    const reports: unknown[] = [];
+    const contexts: ReportContexts[] = [];
+    const app = await startApp(freshPath(), reports, contexts);
+    app.handler.requestClient.sessionId = 'secret-session-token';
+    await app.processor.addCachable(
+      new CachableRequestTaskDetails({ requestInfo: new RequestInfo(HttpMethod.put, 'auth/info', { created: at(0), data: '{"firstname":"Private Name"}' }) }),
+    );
+    await app.processor.addCachable(write('feedback', at(1), '{"text":"private words"}'));
+    await until(settled(app));
+    expect(app.processor.state).toBe(TaskProcessorState.paused);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await until(async () => (await storedRoutes(app)).length === 0);
+
+    // The 429 was kept and sent again: only the 422 is a loss.
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeInstanceOf(RefusedCachedRequestError);
+    expect(reports[0]).toMatchObject({ method: HttpMethod.put, route: 'auth/info', status: 422 });
+    expect(contexts).toEqual([{ cachedRequest: { method: HttpMethod.put, route: 'auth/info', status: 422 } }]);
+    const text = JSON.stringify([String(reports[0]), contexts]);
+    for (const secret of ['Private Name', 'firstname', 'secret-session-token']) expect(text).not.toContain(secret);
+  });
+
+  it('a retry by hand in which the server takes every stored write leaves the queue empty', async () => {
+    server.addFault({ method: 'POST', status: 503, times: 1 });
+    acceptWrites();
+    const app = await startApp(freshPath());
+    await app.processor.addCachable(write('feedback', at(0)));
+    await app.processor.addCachable(write('event_log', at(1)));
+    await until(settled(app));
+    expect(app.processor.state).toBe(TaskProcessorState.paused);
+
+    const progress: number[] = [];
+    const success = await new Promise<boolean>((resolve) => app.processor.retryCachedRequests(resolve, (p) => progress.push(p)));
+    expect([success, progress]).toEqual([true, [0.5, 1]]);
+    expect(app.processor.state).toBe(TaskProcessorState.empty);
+    expect(await storedRoutes(app)).toEqual([]);
+  });
+
+  it('a log-out reset ends with a running queue, also when a request was queued while it cancelled the others', async () => {
+    server.addFault({ method: 'GET', route: 'categories', delayMs: 5_000 });
+    const app = await startApp(freshPath());
+    const running = app.processor.add(read('categories'));
+    await until(() => server.requests.length === 1);
+
+    const reset = app.processor.reset();
+    const queuedMeanwhile = app.processor.add(read('courses'));
+    await reset;
+    expect((await running).error?.inner).toBeDefined();
+    expect(app.processor.state).not.toBe(TaskProcessorState.paused);
+
+    const logout = app.processor.add(RequestTaskDetails.map(new RequestInfo(HttpMethod.post, 'auth/logout')));
+    await until(() => received().includes('POST auth/logout'), 2_000);
+    await logout;
+    expect((await queuedMeanwhile).error).toBeUndefined();
+    await until(settled(app));
+    expect(app.processor.state).toBe(TaskProcessorState.empty);
+  });
+
+  it('drops the writes handed in while a session ends, also one whose storing spans a reset, and keeps those of the next session', async () => {
+    acceptWrites();
+    const app = await startApp(freshPath());
+    const spanning = app.processor.addCachable(write('feedback', at(0)));
+    await app.processor.endSession(async () => {
+      await app.processor.reset();
+      await app.processor.addCachable(write('event_log', at(1)));
+    });
+    await spanning;
+    expect(await storedRoutes(app)).toEqual([]);
+    expect(app.processor.hasCachedRequests).toBe(false);
+
+    await app.processor.addCachable(write('results', at(2)));
+    await until(async () => app.processor.state === TaskProcessorState.empty && (await storedRoutes(app)).length === 0);
+    expect(received()).toEqual(['POST results']);
   });
 
   it('after a restart over the same file sends the stored writes first, oldest first, as further attempts', async () => {
