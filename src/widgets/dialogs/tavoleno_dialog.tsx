@@ -7,6 +7,7 @@ import { TavolenoColors } from '../../models/theme_configuration';
 import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { useTheme } from '../theme_scope';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { DialogOption } from './dialog_option';
 import styles from './tavoleno_dialog.module.css';
@@ -156,7 +157,7 @@ interface VariantProps {
 
 /** A dialog headed by a marked-up title (superscript and subscript only). */
 TavolenoDialog.title = function TitleDialog({ title, ...rest }: VariantProps & { title: string }) {
-  const span = new TextTagParser(title, [DefaultTags.superscript, DefaultTags.subscript]).toTextSpan({});
+  const span = new TextTagParser(title, [DefaultTags.superscript, DefaultTags.subscript]).toTextSpan(useTheme().textTheme.titleLarge);
   return <TavolenoDialog {...rest} header={<RichText text={span} className={styles.title} testId="header" />} dividerColor={grey} />;
 };
 
