@@ -44,6 +44,8 @@ for (const size of sizes) {
       // Every icon the screens name is a glyph of the bundled font.
       for (const icon of await page.locator('[data-testid^="icon-"]').all()) await expect(icon).toHaveAttribute('data-icon-style', /regular|solid/);
       await page.waitForTimeout(1600);
+      // A short value stands in its ring at the full title size (16, scaled on the phone).
+      await expect(page.getByTestId('emptyRing').locator('[data-font-size]')).toHaveAttribute('data-font-size', size.name === 'tablet' ? '16' : '14');
       await page.screenshot({ path: `test-results/primitives/gallery-${size.name}-${theme}.png`, fullPage: true });
       expect(await seriousViolations(page)).toEqual([]);
     });
