@@ -66,6 +66,8 @@ test('in right to left the back arrow and the rings mirror', async ({ page }) =>
 test('a dialog holds the focus, answers through its route, and back closes only a dismissible one', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openGallery(page);
+  const headerless = await page.getByTestId('headerlessDialog').getByTestId('header').boundingBox();
+  expect([headerless?.width, headerless?.height]).toEqual([0, 0]);
   const ask = page.getByRole('button', { name: 'Ask', exact: true });
   await ask.click();
   const dialog = page.getByRole('dialog', { name: 'Leave the game?' });
