@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AutoSizeGroup } from './auto_size_group';
 import { RichText } from './rich_text';
 import type { InlineSpan } from './text_span';
-import type { TextStyle } from './text_style';
+import { fontFamilyToCss, type TextStyle } from './text_style';
 import { useListenable } from './use_listenable';
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'visible' | 'fade';
@@ -21,10 +21,14 @@ export interface AutoSizeTextOptions {
 const defaultFontSize = 14;
 const lineHeight = 1.2;
 
+// The browser rounds the box to whole pixels and the content up: a line of
+// 19.2 px reads as 19 against 20, which is no overflow. A real one is a line or more.
+const roundingSlack = 1;
+
 function overflows(element: HTMLElement, fontSize: number, maxLines: number | undefined): boolean {
-  if (element.scrollWidth > element.clientWidth + 0.5) return true;
-  if (element.scrollHeight > element.clientHeight + 0.5) return true;
-  return maxLines !== undefined && element.scrollHeight > maxLines * fontSize * lineHeight + 0.5;
+  if (element.scrollWidth > element.clientWidth + roundingSlack) return true;
+  if (element.scrollHeight > element.clientHeight + roundingSlack) return true;
+  return maxLines !== undefined && element.scrollHeight > maxLines * fontSize * lineHeight + roundingSlack;
 }
 
 /**
@@ -78,6 +82,15 @@ export function AutoSizeText({
     return () => observer.disconnect();
   }, []);
 
+  // A web font that arrives later changes the text's width without changing the box.
+  useLayoutEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (fonts === undefined || typeof fonts.addEventListener !== 'function') return;
+    const measureAgain = () => setBoxVersion((v) => v + 1);
+    fonts.addEventListener('loadingdone', measureAgain);
+    return () => fonts.removeEventListener('loadingdone', measureAgain);
+  }, []);
+
   const fontSize = Math.min(fitted, group?.fontSize ?? fitted);
   const clamp: CSSProperties =
     maxLines !== undefined && overflow === 'ellipsis'
@@ -96,6 +109,8 @@ export function AutoSizeText({
           maxHeight: '100%',
           overflow: overflow === 'visible' ? 'visible' : 'hidden',
           fontSize: `${fontSize}px`,
+          // The line's strut in the text's own font, or another font's taller metrics count as overflow.
+          fontFamily: fontFamilyToCss(style),
           lineHeight,
           textAlign,
           overflowWrap: 'normal',

@@ -46,6 +46,19 @@ describe('LearningServer', () => {
     expect(server.switches.requireSession).toBe(false);
   });
 
+  it('records whether each request was answered or closed by the client first', async () => {
+    const picture = `${server.origin}/files/picture.bin`;
+    await fetch(picture).then((r) => r.arrayBuffer());
+    server.addFault({ route: '/files/picture.bin', delayMs: 5000 });
+    const abort = new AbortController();
+    const slow = fetch(picture, { signal: abort.signal }).catch(() => 'aborted');
+    await expect.poll(() => server.requests.length).toBe(2);
+    expect(server.requests[1]!.outcome).toBe('pending');
+    abort.abort();
+    await slow;
+    await expect.poll(() => server.requests.map((r) => r.outcome)).toEqual(['answered', 'aborted']);
+  });
+
   it('answers the preflight of the app origin with the custom headers, and no other origin', async () => {
     const preflight = (origin: string) =>
       fetch(`${server.apiBaseUrl}auth/info`, {

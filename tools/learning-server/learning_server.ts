@@ -65,6 +65,11 @@ export interface RecordedRequest {
   /** Lower-case names. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
+  /**
+   * "pending" until the answer is sent, then "answered"; "aborted" when the
+   * client closed the connection first (a cancelled download).
+   */
+  outcome: 'pending' | 'answered' | 'aborted';
 }
 
 export interface LearningServerSwitches {
@@ -276,7 +281,11 @@ export class LearningServer {
     }
 
     const route = routeOf(url.pathname);
-    this.requests.push(recordOf(req, method, url, route, body));
+    const record = recordOf(req, method, url, route, body);
+    this.requests.push(record);
+    res.once('close', () => {
+      record.outcome = res.writableFinished ? 'answered' : 'aborted';
+    });
     const rule = this.takeFault(method, route);
     if (rule?.delayMs !== undefined) await this.sleep(rule.delayMs);
     if (rule?.drop === true) {
@@ -419,7 +428,7 @@ function recordOf(req: IncomingMessage, method: string, url: URL, route: string,
   }
   const query: Record<string, string[]> = {};
   for (const [key, value] of url.searchParams) (query[key] ??= []).push(value);
-  return { method, url: `${url.pathname}${url.search}`, path: url.pathname, route, query, headers, body };
+  return { method, url: `${url.pathname}${url.search}`, path: url.pathname, route, query, headers, body, outcome: 'pending' };
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
