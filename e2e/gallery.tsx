@@ -41,7 +41,7 @@ import { TavolenoSizesScope } from '../src/utils/tavoleno_sizes_scope';
 import { EnterExitAnimation, EnterExitType } from '../src/widgets/animations/enter_exit_animation';
 import { FadeInOutAnimation } from '../src/widgets/animations/fade_in_out_animation';
 import { AssetPicture } from '../src/widgets/asset_picture';
-import { AssetPaths } from '../src/widgets/assets';
+import { PictureAssets } from '../src/utils/picture_assets';
 import { TavolenoBackButton } from '../src/widgets/buttons/tavoleno_back_button';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
 import { TavolenoIconButton } from '../src/widgets/buttons/tavoleno_icon_button';
@@ -192,7 +192,7 @@ function Gallery() {
       <Section title="Animations">
         <TavolenoTextButton onPressed={() => setReplay(replay + 1)}>Replay</TavolenoTextButton>
         <div key={replay} style={{ position: 'relative', width: 240, height: 60, overflow: 'hidden', outline: '1px dashed var(--tavoleno-divider-color)' }}>
-          <EnterExitAnimation child={<AssetPicture path={AssetPaths.avatar('avatar-1')} width={48} height={48} alt="" />} constraints={{ maxWidth: 240, maxHeight: 60 }} type={EnterExitType.enterFromStart} curve={Curves.easeOut} testId="enter" />
+          <EnterExitAnimation child={<AssetPicture path={PictureAssets.avatar('avatar-1')} width={48} height={48} alt="" />} constraints={{ maxWidth: 240, maxHeight: 60 }} type={EnterExitType.enterFromStart} curve={Curves.easeOut} testId="enter" />
         </div>
         <FadeInOutAnimation key={`fade-${replay}`} child={<span>Fading in</span>} fadeIn duration={500} testId="fade" />
       </Section>
@@ -216,7 +216,7 @@ function Gallery() {
         <CardDiagram
           style={{ width: 280, height: 140 }}
           direction="horizontal"
-          icon={<AssetPicture path={AssetPaths.certStar} width={S.scaleFontSize(32)} height={S.scaleFontSize(32)} tint={blue} alt="" />}
+          icon={<AssetPicture path={PictureAssets.certificateStar} width={S.scaleFontSize(32)} height={S.scaleFontSize(32)} tint={blue} alt="" />}
           diagram={(icon) => <CircularDiagram value={0.6} color={blue} child={icon} />}
           value={<ValueText text="3/5" color={blue} />}
           description={<span>Certificates</span>}
@@ -224,10 +224,10 @@ function Gallery() {
         />
       </Section>
       <Section title="Pictures">
-        <AssetPicture path={dark ? AssetPaths.tavolenoLogoWhite : AssetPaths.tavolenoLogo} width={S.scaleDimension(200)} height={S.scaleDimension(60)} alt="Tavoleno" />
-        <AssetPicture path={AssetPaths.avatar('avatar-0')} width={48} height={48} alt="Avatar" />
-        <AssetPicture path={AssetPaths.monthlyCup(1)} width={48} height={48} alt="January cup" />
-        <AssetPicture path={AssetPaths.monthlyCup(2)} width={48} height={48} tint={TavolenoColors.neutralGrey} alt="February cup, not won" />
+        <AssetPicture path={dark ? PictureAssets.logoWhite : PictureAssets.logo} width={S.scaleDimension(200)} height={S.scaleDimension(60)} alt="Tavoleno" />
+        <AssetPicture path={PictureAssets.avatar('avatar-0')} width={48} height={48} alt="Avatar" />
+        <AssetPicture path={PictureAssets.monthlyCup(1)} width={48} height={48} alt="January cup" />
+        <AssetPicture path={PictureAssets.monthlyCup(2)} width={48} height={48} tint={TavolenoColors.neutralGrey} alt="February cup, not won" />
         <Pictures />
       </Section>
     </div>

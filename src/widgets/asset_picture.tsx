@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { Color } from '../foundation/color';
-import { assetUrl } from './assets';
+import { PictureAssets } from '../utils/picture_assets';
 import styles from './asset_picture.module.css';
 
 export interface AssetPictureProps {
@@ -19,11 +19,12 @@ export interface AssetPictureProps {
 }
 
 /**
- * One of the app's own pictures. A path with no bundled file keeps the
+ * One of the app's own pictures. A path whose file does not load keeps the
  * box empty rather than showing a broken picture.
  */
 export function AssetPicture({ path, width, height, tint, alt, fit = 'contain', testId, className }: AssetPictureProps) {
-  const url = assetUrl(path);
+  const [failedPath, setFailedPath] = useState<string | undefined>(undefined);
+  const url = failedPath === path ? undefined : PictureAssets.url(path);
   const size: CSSProperties = { width, height };
   const a11y = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
   if (url === undefined) return <span className={className} style={{ display: 'block', ...size }} data-testid={testId} data-asset={path} {...a11y} />;
@@ -46,6 +47,7 @@ export function AssetPicture({ path, width, height, tint, alt, fit = 'contain', 
       alt={alt}
       style={{ ...size, objectFit: fit }}
       draggable={false}
+      onError={() => setFailedPath(path)}
       data-testid={testId}
       data-asset={path}
     />
