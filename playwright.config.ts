@@ -25,6 +25,12 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : 'list',
+  projects: [
+    // Test pages and engines: independent of each other.
+    { name: 'harness', testIgnore: 'app/**' },
+    // The built app against the one stand-in server, whose state the tests change: one at a time.
+    { name: 'app', testMatch: 'app/**/*.e2e.ts', workers: 1 },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
