@@ -272,7 +272,7 @@ export class ContentUpdater {
         token,
       });
       done += 1;
-      // The incremental reads take no token: stop here rather than at the next read that does.
+      // A read that ended just before the cancellation leaves it to be noticed here.
       this.stopWhenCancelled(token);
     }
     const waiting = await Promise.all(this._contentUpdaters.map((updater) => updater.repository.hasServerUpdates()));

@@ -11,6 +11,7 @@ import { RequestClient, type RequestClientOptions } from './request_client';
 import { RequestError, ServiceUnavailableError, TimeoutError, UnknownRequestError } from './request_error';
 import { RequestHandler } from './request_handler';
 import { DownloadRequestInfo, PaginatedRequestInfo, RequestInfo } from './request_info';
+import { tlsProxyAdapter } from '../../test_fixtures/tls_proxy_adapter';
 
 let server: LearningServer;
 let otherHost: LearningServer;
@@ -117,6 +118,26 @@ describe('RequestClient headers and session', () => {
     expect(error.kind).toBe(HttpClientErrorKind.unknown);
     expect(String(error.error)).toMatch(/^Refused the address/);
     expect(RequestError.fromHttpError(error)).toBeInstanceOf(UnknownRequestError);
+  });
+
+  it('upgrades http links on the API host to https behind a TLS proxy, and still refuses http to other hosts', async () => {
+    const { adapter, addresses } = tlsProxyAdapter(server, 'api.tavoleno.test');
+    const { client, handler } = connect({ baseUrl: 'https://api.tavoleno.test/v5/', allowLoopbackHttp: false, adapter });
+    client.sessionId = 'behind-proxy';
+    const first = await handler.doRequest<{ next: string }>(new PaginatedRequestInfo('categories'));
+    expect(first.data.next).toBe('http://api.tavoleno.test/v5/categories?pagesize=100&page=2');
+    await handler.doRequest(new PaginatedRequestInfo(first.data.next));
+    expect(addresses).toEqual([
+      'https://api.tavoleno.test/v5/categories?pagesize=100',
+      'https://api.tavoleno.test/v5/categories?page=2&pagesize=100',
+    ]);
+    expect(server.requests.map((r) => r.headers['session'])).toEqual(['behind-proxy', 'behind-proxy']);
+
+    for (const address of ['http://api.tavoleno.test:8080/v5/categories', 'http://other.tavoleno.test/v5/categories']) {
+      const error = await failure(handler.doRequest(new PaginatedRequestInfo(address)));
+      expect(String(error.error)).toMatch(/^Refused the address/);
+    }
+    expect(addresses).toHaveLength(2);
   });
 
   it('allows loopback http only by setting', async () => {

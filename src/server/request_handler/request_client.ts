@@ -105,6 +105,12 @@ export class RequestClient {
     return url.protocol === 'http:' && this.allowLoopbackHttp && isLoopbackHost(url.hostname);
   }
 
+  /** http on the API's own host and default port while the API itself is https. */
+  private isApiHostOverHttp(url: URL): boolean {
+    const api = new URL(this.baseUrl);
+    return api.protocol === 'https:' && url.protocol === 'http:' && url.hostname === api.hostname && url.port === '';
+  }
+
   private prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const route = config.url ?? '';
     const method = (config.method ?? 'get').toUpperCase();
@@ -122,6 +128,12 @@ export class RequestClient {
       address = new URL(this.httpClient.getUri(config), this.baseUrl);
     } catch {
       refuse(`Refused the address ${route}: it cannot be parsed`);
+    }
+    if (address !== undefined && this.isApiHostOverHttp(address)) {
+      // A server behind a TLS proxy writes its own links with http.
+      address.protocol = 'https:';
+      address.port = new URL(this.baseUrl).port;
+      config.url = address.href;
     }
     if (address === undefined || !this.isAllowedScheme(address)) {
       refuse(`Refused the address ${route}: only https addresses are allowed`);
