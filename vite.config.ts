@@ -22,7 +22,7 @@ export default defineConfig({
   plugins: [react(), audioAssets()],
   // The browser tests' page that drives the real modules; only built for them.
   build: process.env.TAVOLENO_E2E_HARNESS
-    ? { rolldownOptions: { input: { main: 'index.html', harness: 'e2e/harness.html', sound: 'e2e/sound_harness.html' } } }
+    ? { rolldownOptions: { input: { main: 'index.html', harness: 'e2e/harness.html', sound: 'e2e/sound_harness.html', requests: 'e2e/requests_harness.html' } } }
     : {},
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
