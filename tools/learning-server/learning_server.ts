@@ -309,7 +309,9 @@ export class LearningServer {
   private applyCors(req: IncomingMessage, res: ServerResponse): void {
     const origin = req.headers.origin;
     if (origin === undefined) return;
-    const allowed = this.allowedOrigins === undefined ? isLoopbackOrigin(origin) : this.allowedOrigins.includes(origin);
+    // Files are public, as on a file host: any origin, also the "null" of a request redirected from another.
+    const isFile = (req.url ?? '').startsWith(filesPrefix);
+    const allowed = isFile || (this.allowedOrigins === undefined ? isLoopbackOrigin(origin) : this.allowedOrigins.includes(origin));
     if (!allowed) return;
     res.setHeader('access-control-allow-origin', origin);
     res.setHeader('vary', 'Origin');
