@@ -49,7 +49,8 @@ export async function shootBothSizes(page: Page, folder: string, name: string): 
 /**
  * Browser tests of the built app: every test starts from an empty profile against a
  * freshly reset stand-in server, and fails on an uncaught error or a console error.
- * These tests share one stand-in server, so their project runs them one at a time.
+ * These tests share one stand-in server, so their project runs them one at a time
+ * (playwright.config.ts lists the other tests that change its state).
  */
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
