@@ -116,7 +116,7 @@ export function TavolenoTextFormField({
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     let next = event.target.value;
     if (maxLength !== undefined && [...next].length > maxLength) next = [...next].slice(0, maxLength).join('');
-    textController.text = next;
+    setText(textController, next);
     onChanged?.(next);
   };
 
@@ -242,6 +242,10 @@ TavolenoTextFormField.password = function PasswordField({
 TavolenoTextFormField.textBox = function TextBox({ testId = 'messageField', ...rest }: Common) {
   return <TavolenoTextFormField {...rest} testId={testId} keyboardType="multiline" maxLength={1000} showCounter minLines={6} maxLines={6} />;
 };
+
+function setText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
 
 function always(icon: number | undefined): IconResolver | undefined {
   return icon === undefined ? undefined : () => icon;

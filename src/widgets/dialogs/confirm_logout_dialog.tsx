@@ -69,7 +69,8 @@ export function ConfirmLogoutDialog({ taskProcessor }: { taskProcessor: TaskProc
 
   const uploadColor = idle ? DialogColors.successFill : failed ? DialogColors.errorFill : undefined;
   const uploadLabel = l.getLocalizedValue(failed ? 'confirmLogout/uploadFailedButton' : 'confirmLogout/uploadButton');
-  const block = taskProcessor.hasCachedRequests && (
+  // The block stays while its upload runs: the full bar shows after the last write has left the queue.
+  const block = (taskProcessor.hasCachedRequests || uploading) && (
     <div data-testid="cachedRequests">
       <Gap />
       <div className={styles.warningIcon}>

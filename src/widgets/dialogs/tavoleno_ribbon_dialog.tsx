@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { Color } from '../../foundation/color';
+import { DateTime } from '../../foundation/date_time';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import type { NavigatorState } from '../../foundation/navigator_state';
 import { showDialog } from '../../foundation/show_dialog';
@@ -180,8 +181,9 @@ export function monthOfCup(cup: MonthlyCup): { year: number; month: number } {
 }
 
 function monthText(languageTag: string, year: number, month: number, withYear: boolean): string {
-  const date = new Date(Date.UTC(year, month - 1, 15));
-  return new Intl.DateTimeFormat(languageTag, { month: 'long', ...(withYear ? { year: 'numeric' } : {}), timeZone: 'UTC' }).format(date);
+  // The 15th of the month at noon UTC names the same month in every zone.
+  const instant = DateTime.utc(year, month, 15, 12).millisecondsSinceEpoch;
+  return new Intl.DateTimeFormat(languageTag, { month: 'long', ...(withYear ? { year: 'numeric' } : {}), timeZone: 'UTC' }).format(instant);
 }
 
 /** The monthly cup the game completed: its month's cup picture and the cup's fixed reward. */
