@@ -41,6 +41,7 @@ const dialogs: { opener: string; testId: string; close: (page: Page) => Promise<
   { opener: 'Notifications', testId: 'enableNotificationsReminder', close: (p) => p.getByTestId('remindMeButton').click() },
   { opener: 'New cup', testId: 'newMonthlyCupDialog', close: (p) => p.getByTestId('closeButton').click() },
   { opener: 'Change password', testId: 'changePassword', close: (p) => p.getByTestId('close').click() },
+  { opener: 'Device info', testId: 'deviceInfo', close: (p) => p.keyboard.press('Escape') },
 ];
 
 for (const size of sizes) {
@@ -87,6 +88,9 @@ test('the notices that cannot be left stay on back, and in a browser send the us
   await expect(update).toBeVisible();
   await page.screenshot({ path: 'test-results/dialogs/appUpdate-phone.png' });
   expect(await seriousViolations(page)).toEqual([]);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.screenshot({ path: 'test-results/dialogs/appUpdate-tablet.png' });
+  await page.setViewportSize({ width: 360, height: 640 });
 
   await page.reload();
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
@@ -97,6 +101,9 @@ test('the notices that cannot be left stay on back, and in a browser send the us
   await page.keyboard.press('Escape');
   await expect(storage).toBeVisible();
   await page.screenshot({ path: 'test-results/dialogs/outOfStorage-phone.png' });
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.screenshot({ path: 'test-results/dialogs/outOfStorage-tablet.png' });
   expect(await seriousViolations(page)).toEqual([]);
 });
 

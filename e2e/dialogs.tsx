@@ -19,6 +19,7 @@ import { NavigatorState } from '../src/foundation/navigator_state';
 import { PageRoute } from '../src/foundation/page_route';
 import { browserWindowMetrics, ResponsiveLayout } from '../src/foundation/responsive_layout';
 import { provide, ServiceProvider } from '../src/foundation/service_provider';
+import { showDialog } from '../src/foundation/show_dialog';
 import { useListenable } from '../src/foundation/use_listenable';
 import { MonthlyCup } from '../src/models/monthly_cup';
 import { Organization } from '../src/models/organization';
@@ -42,6 +43,7 @@ import { TavolenoSizesScope } from '../src/utils/tavoleno_sizes_scope';
 import { TavolenoOutlinedButton } from '../src/widgets/buttons/tavoleno_outlined_button';
 import { showAppUpdateDialog } from '../src/widgets/dialogs/app_update_dialog';
 import { showChangePasswordDialog } from '../src/widgets/dialogs/change_password_dialog';
+import { DeviceInfoDialog } from '../src/widgets/dialogs/device_info_dialog';
 import { showConfirmLeaveGameDialog } from '../src/widgets/dialogs/confirm_leave_game_dialog';
 import { showConfirmLogoutDialog } from '../src/widgets/dialogs/confirm_logout_dialog';
 import { confirmAndOpenLink } from '../src/widgets/dialogs/confirm_open_link_dialog';
@@ -116,6 +118,14 @@ const openers: [string, () => Promise<unknown>][] = [
   ['Notifications', () => showEnableNotificationsReminderDialog(dialogs)],
   ['New cup', () => showQuestDialog(dialogs, QuestDialogConfigurations.newMonthlyCup)],
   ['Change password', () => showChangePasswordDialog(dialogs)],
+  [
+    'Device info',
+    () =>
+      showDialog(
+        dialogs,
+        <DeviceInfoDialog flavorName="Production" buildMode="release" deviceInfo={Promise.resolve({ model: 'Pixel 8', name: 'Google Pixel 8', isPhysicalDevice: true, os: 'Android 14 (sdk 34)' })} />,
+      ),
+  ],
 ];
 
 async function run(open: () => Promise<unknown>) {

@@ -23,6 +23,13 @@ import { ConfirmLogoutDialog } from './confirm_logout_dialog';
 import { ConfirmRemovePersonalTopicDialog } from './confirm_remove_personal_topic_dialog';
 import { DialogOption } from './dialog_option';
 import { TavolenoRibbonDialog } from './tavoleno_ribbon_dialog';
+import { FlavorValues } from '../../flavor_config';
+import { UrlUtils, type UrlLauncher } from '../../utils/url_utils';
+import { AppUpdateDialog } from './app_update_dialog';
+import { confirmAndOpenLink } from './confirm_open_link_dialog';
+import { DeviceInfoDialog } from './device_info_dialog';
+import { EnableNotificationsReminderDialog } from './enable_notifications_reminder_dialog';
+import { OutOfDiskSpaceDialog } from './out_of_disk_space_dialog';
 
 let localization: TavolenoLocalization;
 beforeAll(async () => {
@@ -270,5 +277,86 @@ describe('TavolenoRibbonDialog.completedMonthlyCup', () => {
     expect(screen.getByTestId('currencyReward')).toHaveTextContent('15');
     await act(async () => fireEvent.click(screen.getByTestId('continueButton')));
     expect(settled()).toBeUndefined();
+  });
+});
+
+describe('notice dialogs', () => {
+  const values = new FlavorValues('api.test', 'https://api.test/v5/', 'tavoleno', {} as never, 'market://details?id=app', 'https://store.test/app');
+  const android = { isAndroid: true, openInternalStorageSettings: vi.fn(async () => {}) };
+  const browser = { isAndroid: false, openInternalStorageSettings: vi.fn(async () => {}) };
+  let opened: string[];
+  beforeEach(() => {
+    opened = [];
+    UrlUtils.setLauncher({ open: async (url: string) => (opened.push(url), true), copyToClipboard: async () => {} } as unknown as UrlLauncher);
+  });
+  afterEach(() => UrlUtils.setLauncher(undefined));
+
+  it.each([
+    [android, 'market://details?id=app'],
+    [browser, 'https://store.test/app'],
+  ])('the update notice opens the store of the platform and stays, also on back', async (platform, link) => {
+    const { navigator, settled } = await open(<AppUpdateDialog showErrorMessageBar={() => {}} flavorValues={values} platform={platform} />);
+    await act(async () => fireEvent.click(screen.getByTestId('update')));
+    await act(async () => void (await navigator.maybePop()));
+    expect(opened).toEqual([link]);
+    expect(settled()).toBe('pending');
+    expect(screen.getByTestId('appUpdate')).toBeInTheDocument();
+  });
+
+  it('the update notice in a browser without a web store address offers no button', async () => {
+    await open(<AppUpdateDialog showErrorMessageBar={() => {}} flavorValues={new FlavorValues('a', 'b', 'c', {} as never, 'market://details?id=app')} platform={browser} />);
+    expect(screen.queryByTestId('update')).toBeNull();
+  });
+
+  it('the full-storage notice opens the settings on Android, and in a browser says what to free', async () => {
+    await open(<OutOfDiskSpaceDialog platform={android} />);
+    await act(async () => fireEvent.click(screen.getByTestId('storage')));
+    expect(android.openInternalStorageSettings).toHaveBeenCalledOnce();
+    cleanup();
+    const { navigator, settled } = await open(<OutOfDiskSpaceDialog platform={browser} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('dialog')).toHaveTextContent('clear the data of other websites');
+    await act(async () => void (await navigator.maybePop()));
+    expect(settled()).toBe('pending');
+  });
+
+  it.each([
+    ['enableButton', DialogOption.yes],
+    ['remindMeButton', DialogOption.dismissed],
+    ['doNotRemindMeButton', DialogOption.no],
+  ])('the notification reminder answers %s with %s', async (button, answer) => {
+    const { settled } = await open(<EnableNotificationsReminderDialog />);
+    await act(async () => fireEvent.click(screen.getByTestId(button)));
+    expect(settled()).toBe(answer);
+  });
+
+  it('a link in a text opens only after yes, and a store link is refused with the invalid-link message', async () => {
+    const navigator = new NavigatorState({ initialRoute: '/', onGenerateRoute: (settings) => new PageRoute({ settings, content: null, transitionDuration: 0 }) });
+    renderWidget(<Navigator navigator={navigator} />, { localization });
+    const messages: string[] = [];
+    const context = { localization, showErrorMessageBar: (text: string) => messages.push(text) };
+    const ask = async (link: string, button: string) => {
+      let result: Promise<boolean>;
+      await act(async () => {
+        result = confirmAndOpenLink(navigator, context, link);
+        vi.runAllTimers();
+      });
+      await act(async () => fireEvent.click(screen.getByTestId(button)));
+      await act(async () => vi.runAllTimersAsync());
+      return result!;
+    };
+    expect(await ask('https://example.org/a', 'no')).toBe(false);
+    expect(await ask('https://example.org/a', 'yes')).toBe(true);
+    expect(await ask('market://details?id=x', 'yes')).toBe(false);
+    expect(opened).toEqual(['https://example.org/a']);
+    expect(messages).toEqual(['Could not open market://details?id=x. The link has been copied to the clipboard.']);
+  });
+
+  it('the device information shows a progress circle until the facts arrive', async () => {
+    let arrive!: (value: { model: string; name: string; isPhysicalDevice: boolean; os: string }) => void;
+    await open(<DeviceInfoDialog flavorName="Production" buildMode="release" deviceInfo={new Promise((resolve) => (arrive = resolve))} />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => arrive({ model: 'Pixel 8', name: 'Google Pixel 8', isPhysicalDevice: true, os: 'Android 14 (sdk 34)' }));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Flavor:ProductionBuild mode:releasePhysical device?:trueDevice:Pixel 8Model:Google Pixel 8System:Android 14 (sdk 34)');
   });
 });
