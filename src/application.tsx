@@ -4,10 +4,8 @@ import { ApplicationContext } from './application_context';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from './foundation/app_lifecycle';
 import { Navigator } from './foundation/navigator';
 import { useCreateNavigator } from './foundation/navigator_hooks';
-import type { NavigatorObserver } from './foundation/navigator_observer';
 import { browserWindowMetrics, isPhoneLike, ResponsiveLayout, useSizingInformation, type WindowMetricsSource } from './foundation/responsive_layout';
 import { DeviceOrientation } from './foundation/device_orientation';
-import type { Route } from './foundation/route';
 import { RouteObserver } from './foundation/route_observer';
 import { provide, ServiceProvider, type ServiceBinding } from './foundation/service_provider';
 import { bindSystemBack, defaultSystemBackSource, type SystemBackSource } from './foundation/system_back';
@@ -40,7 +38,7 @@ import { ValidContentRepository } from './data/repositories/valid_content_reposi
 import { NotificationCenter } from './notification_center';
 import { TavolenoLocalization } from './tavoleno_localization';
 import { TavolenoRouter, TavolenoRoutes } from './tavoleno_router';
-import { CrashReporter } from './utils/crash_reporter';
+import { crashReporterNavigatorObserver } from './utils/crash_reporter_navigator_observer';
 import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { TaskProcessor } from './utils/task_processor/task_processor';
 import { TavolenoSizesScope } from './utils/tavoleno_sizes_scope';
@@ -96,18 +94,6 @@ export function applicationServices(c: ApplicationContext): ServiceBinding[] {
     provide(CacheMaintenanceRepository, c.cacheMaintenanceRepository),
     provide(TaskProcessor, c.taskProcessor),
   ];
-}
-
-/** Leaves the route names (never their arguments) in the crash reports' trail. */
-export const crashReporterNavigatorObserver: NavigatorObserver = {
-  didPush: (route) => breadcrumb('push', route),
-  didPop: (route) => breadcrumb('pop', route),
-  didRemove: (route) => breadcrumb('remove', route),
-  didReplace: (route) => breadcrumb('replace', route),
-};
-
-function breadcrumb(action: string, route: Route): void {
-  CrashReporter.addBreadcrumb({ category: 'navigation', message: `${action} ${route.settings.name ?? '(unnamed)'}` });
 }
 
 const allOrientations = [DeviceOrientation.portraitUp, DeviceOrientation.landscapeLeft, DeviceOrientation.portraitDown, DeviceOrientation.landscapeRight];
