@@ -4,6 +4,7 @@ import { ApplicationContext } from './application_context';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from './foundation/app_lifecycle';
 import { Navigator } from './foundation/navigator';
 import { useCreateNavigator } from './foundation/navigator_hooks';
+import type { NavigatorState } from './foundation/navigator_state';
 import { browserWindowMetrics, isPhoneLike, ResponsiveLayout, useSizingInformation, type WindowMetricsSource } from './foundation/responsive_layout';
 import { DeviceOrientation } from './foundation/device_orientation';
 import { RouteObserver } from './foundation/route_observer';
@@ -127,6 +128,8 @@ export interface AppProps {
   readonly windowMetrics?: WindowMetricsSource;
   readonly systemBack?: SystemBackSource;
   readonly chrome?: SystemChrome;
+  /** Hands the root navigator to tests and test pages, which stand in for screens not built yet. */
+  readonly onRootNavigator?: (navigator: NavigatorState) => void;
 }
 
 /**
@@ -135,7 +138,7 @@ export interface AppProps {
  * or theme change nor a new window size rebuilds the pages: each route keeps
  * its place in the tree, and only what reads the changed value draws again.
  */
-export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics, systemBack, chrome = systemChrome }: AppProps) {
+export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics, systemBack, chrome = systemChrome, onRootNavigator }: AppProps) {
   const [metrics] = useState(() => windowMetrics ?? browserWindowMetrics());
   const navigator = useCreateNavigator(() => ({
     onGenerateRoute: (settings) => context.router.generateRoute(settings),
@@ -161,6 +164,9 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
   }, [chrome]);
 
   useEffect(() => bindSystemBack(navigator, systemBack ?? defaultSystemBackSource()), [navigator, systemBack]);
+  useEffect(() => {
+    onRootNavigator?.(navigator);
+  }, [navigator, onRootNavigator]);
 
   useEffect(() => {
     document.title = 'Tavoleno';

@@ -18,7 +18,7 @@ import { EdgeInsets, TavolenoIconButton } from '../buttons/tavoleno_icon_button'
 import { FilledCircle, FilledCircleAngles, FilledCircleLayer, fractionOf } from '../filled_circle';
 import { useTheme } from '../theme_scope';
 import { RetryCachedRequestsButton } from './retry_cached_requests_button';
-import type { ScaffoldState } from './scaffold_context';
+import { useScaffold, type ScaffoldState } from './scaffold_context';
 import { useCanGoBack, TavolenoAppBar, type TavolenoAppBarProps } from './tavoleno_app_bar';
 import { TavolenoEndDrawer } from './tavoleno_end_drawer';
 import styles from './default_app_bar.module.css';
@@ -26,8 +26,8 @@ import styles from './default_app_bar.module.css';
 export interface DefaultAppBarProps extends Omit<TavolenoAppBarProps, 'children'> {
   /** Wraps the avatar, to point a tutorial bubble at it. */
   avatarTutorialListener?: (avatar: ReactNode) => ReactNode;
-  /** Makes the avatar a button (as a rule `openEndDrawerSettings`). */
-  onAvatarPressed?: () => void;
+  /** Makes the avatar a button, given the scaffold (as a rule `DefaultAppBar.openEndDrawerSettings`). */
+  onAvatarPressed?: (scaffold: ScaffoldState | undefined) => void;
 }
 
 /** The stored player, again whenever the player repository reports a change. */
@@ -60,6 +60,7 @@ export function DefaultAppBar({ avatarTutorialListener, onAvatarPressed, ...bar 
   const localization = useLocalization();
   const theme = useTheme();
   const canGoBack = useCanGoBack();
+  const scaffold = useScaffold();
   const player = useStoredPlayer(useService(PlayerRepository));
   const avatars = useService(AvatarRepository);
   const taskProcessor = useService(TaskProcessor);
@@ -82,7 +83,7 @@ export function DefaultAppBar({ avatarTutorialListener, onAvatarPressed, ...bar 
       padding={EdgeInsets.all(sizes.scaleDimension(5))}
       constraints={{ minWidth: square, minHeight: square, maxWidth: square, maxHeight: square }}
       tooltip={localization.getLocalizedValue('user/avatar')}
-      onPressed={onAvatarPressed}
+      onPressed={onAvatarPressed === undefined ? undefined : () => onAvatarPressed(scaffold)}
     />
   );
   const avatar = (
