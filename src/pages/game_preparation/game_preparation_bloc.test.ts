@@ -16,7 +16,7 @@ import { contentRepositories } from '../../test_fixtures/content_test_bed';
 import { FakeGameSounds, gameQuestions, ghostOf } from '../../test_fixtures/game_fixture';
 import { opponentWire } from '../../test_fixtures/opponent_fixture';
 import { organizationWire } from '../../test_fixtures/organization_fixture';
-import { RepositoryTestBed, serveRecord, whenQueueIsEmpty, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { RepositoryTestBed, serveRecord, whenQueueIsEmpty, whenTrue, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import { fireSafety, fireSafetyCertificate, statisticsOf } from '../../test_fixtures/study_fixture';
 import { UserStatistics } from '../../models/user_statistics';
 import { RandomUtils, SeededRandom } from '../../utils/random_utils';
@@ -81,14 +81,6 @@ const player = new Player({
   rollingScores: [100, 110, 120, 130, 140],
 });
 
-/** Lets the loopback server, the database and unawaited work move on, while the fake clock stands still. */
-async function until(predicate: () => boolean, what: string): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!predicate()) {
-    if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 function withPictures(questions: Question[], file: (i: number) => string | undefined): Question[] {
   return questions.map((question, i) => {
@@ -158,9 +150,9 @@ class Preparation {
 
   /** Waits for a state of the type, then lets the 100 ms content check pass. */
   async reach(type: abstract new (...args: never[]) => GamePreparationState, ms = 0): Promise<void> {
-    await until(() => this.states.some((s) => s instanceof type), type.name);
+    await whenTrue(() => this.states.some((s) => s instanceof type), type.name);
     if (ms === 0) return;
-    await until(() => vi.getTimerCount() > 0, 'the pause');
+    await whenTrue(() => vi.getTimerCount() > 0, 'the pause');
     await vi.advanceTimersByTimeAsync(ms);
   }
 }
@@ -204,7 +196,7 @@ describe('a quiz', () => {
     const preparation = new Preparation('quiz', questions);
     preparation.start();
     await preparation.reach(PreparingGame, 100);
-    await until(() => preparation.progress().at(-1) === 1, 'the full bar');
+    await whenTrue(() => preparation.progress().at(-1) === 1, 'the full bar');
     const progress = preparation.progress();
     expect(progress[0]).toBe(0);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
@@ -247,7 +239,7 @@ describe('a challenge', () => {
     const preparation = new Preparation('challenge', gameQuestions(7));
     preparation.start();
     await preparation.reach(PreparingGame, 100);
-    await until(() => preparation.progress().at(-1) === 1, 'the fetched opponent');
+    await whenTrue(() => preparation.progress().at(-1) === 1, 'the fetched opponent');
     expect(preparation.progress()).toEqual([0, 1]);
     expect(await opponents.load()).toHaveLength(1);
 
@@ -265,7 +257,7 @@ describe('a challenge', () => {
     await preparation.bloc.add(new SelectingOpponentAnimationFinished());
     const revealed = preparation.last as StartSelectedOpponentAnimation;
     expect(revealed.opponent?.id).toBe('user-2');
-    await until(() => preparation.sounds.loaded('opponent_found.wav').length === 1, 'the opponent sound');
+    await whenTrue(() => preparation.sounds.loaded('opponent_found.wav').length === 1, 'the opponent sound');
     await preparation.bloc.add(new SelectedOpponentAnimationFinished());
     expect(preparation.last).toEqual(new StartTopicDetailsEnterAnimation(revealed.opponent));
     void preparation.bloc.add(new TopicDetailsEnterAnimationFinished());
@@ -334,8 +326,8 @@ describe('leaving and sound', () => {
     await preparation.reach(PreparingGame);
     await preparation.bloc.close();
     preparation.sounds.release('searching_opponent.wav');
-    await until(() => preparation.sounds.loaded('searching_opponent.wav').length === 1, 'the music');
-    await until(() => preparation.sounds.loaded('searching_opponent.wav')[0]!.stops === 1, 'the stop');
+    await whenTrue(() => preparation.sounds.loaded('searching_opponent.wav').length === 1, 'the music');
+    await whenTrue(() => preparation.sounds.loaded('searching_opponent.wav')[0]!.stops === 1, 'the stop');
     expect(preparation.sounds.loaded('searching_opponent.wav')[0]!.playing).toBe(false);
   });
 
@@ -346,9 +338,9 @@ describe('leaving and sound', () => {
     await preparation.bloc.add(new PauseSound());
     await preparation.bloc.add(new PauseSound());
     preparation.sounds.release('searching_opponent.wav');
-    await until(() => preparation.sounds.loaded('searching_opponent.wav').length === 1, 'the music');
+    await whenTrue(() => preparation.sounds.loaded('searching_opponent.wav').length === 1, 'the music');
     const music = preparation.sounds.loaded('searching_opponent.wav')[0]!;
-    await until(() => music.pauses === 1, 'the pause');
+    await whenTrue(() => music.pauses === 1, 'the pause');
     expect(music.playing).toBe(false);
     await preparation.bloc.add(new ResumeSound());
     await preparation.bloc.add(new ResumeSound());

@@ -5,6 +5,7 @@ import { AnalyticsRepository } from '../../data/repositories/analytics_repositor
 import { MonthlyCupRepository } from '../../data/repositories/monthly_cup_repository';
 import { PostGameRepository } from '../../data/repositories/post_game_repository';
 import { AnswerType } from '../../models/answer_type';
+import type { Certificate } from '../../models/certificate';
 import { GameResults } from '../../models/game_results';
 import { MonthlyCup } from '../../models/monthly_cup';
 import type { Quest } from '../../models/quest';
@@ -17,13 +18,14 @@ import { SelectedChallengeTopic, SelectedQuizTopic } from '../../models/selected
 import { ServerOrganization } from '../../server/models/server_organization';
 import { ServerPlayer } from '../../server/models/server_player';
 import { accountRepositories, contentRepositories } from '../../test_fixtures/content_test_bed';
+import { CertificateFixture } from '../../test_fixtures/certificate_fixture';
 import { FakeGameSounds } from '../../test_fixtures/game_fixture';
 import { TableCooldowns } from '../../test_fixtures/mastery_fixture';
 import { organizationConfigWire, organizationWire } from '../../test_fixtures/organization_fixture';
 import { playerWire, userStatisticsWire } from '../../test_fixtures/player_fixture';
 import { questOf } from '../../test_fixtures/quest_fixture';
-import { RepositoryTestBed, whenQueueIsEmpty, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
-import { fireSafety, fireSafetyCertificate, ghost, question, statisticsOf, StudyGhostFixture, StudyQuestionFixture } from '../../test_fixtures/study_fixture';
+import { RepositoryTestBed, whenQueueIsEmpty, whenTrue, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { certificate, fireSafety, fireSafetyCertificate, ghost, question, statisticsOf, StudyGhostFixture, StudyQuestionFixture } from '../../test_fixtures/study_fixture';
 import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
 import { TaskProcessorState } from '../../utils/task_processor/task_processor_state';
 import { ResultsArguments } from './results_arguments';
@@ -35,11 +37,14 @@ import {
   CertificateProgressAnimationFinished,
   ChallengeScoreAnimationFinished,
   ExperienceAnimationFinished,
+  GameReviewPressed,
   LevelUpAnimationFinished,
   MonthlyCupCompletedDialogClosed,
   OrganizationAdvertDialogClosed,
+  PlayAgainPressed,
   QuestCompletedDialogClosed,
   type ResultsEvent,
+  ReturnedFromGameReview,
   type ResultsTutorialEvent,
   ShowSequenceEndTutorial,
   StartSequence,
@@ -55,8 +60,11 @@ import {
   LevelUp,
   MonthlyCupCompletedDialog,
   NavigateToHome,
+  CurrencyInitialized,
+  NavigateToGameReview,
   OrganizationAdvertDialog,
   PlayAgainDifferentTopic,
+  PlayAgainSameTopic,
   QuestCompletedDialog,
   type ResultsState,
   SequenceFinished,
@@ -107,14 +115,6 @@ class FakeResultsTutorial implements ResultsTutorialLogic {
   }
 }
 
-/** Lets the loopback server, the database and unawaited work move on while the fake clock stands still. */
-async function until(predicate: () => boolean, what: string): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!predicate()) {
-    if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /** Five questions with a valid tip, one whose tip shows nothing and one without a tip. */
 const questions: Question[] = [
@@ -137,6 +137,8 @@ interface Scenario {
   challenge?: boolean;
   initialTutorialCompleted?: boolean;
   statistics?: (q: Question, i: number) => readonly [QuestionStatistics, QuestionStatus];
+  keepsFiles?: boolean;
+  certificate?: Certificate;
 }
 
 async function setUp(scenario: Scenario = {}) {
@@ -171,7 +173,7 @@ async function setUp(scenario: Scenario = {}) {
   const fields = {
     topic: fireSafety(),
     initialKnowledge: 0,
-    certificate: fireSafetyCertificate(),
+    certificate: scenario.certificate ?? fireSafetyCertificate(),
     certificateProgress: 0,
     localizations: [],
     questions,
@@ -201,6 +203,7 @@ async function setUp(scenario: Scenario = {}) {
     preferences: context.preferences,
     soundRepository: sounds,
     resultsTutorialBloc: tutorial,
+    keepsFiles: () => scenario.keepsFiles ?? false,
   });
   const states: ResultsState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
@@ -231,14 +234,14 @@ function driveView(bloc: ResultsBloc): void {
 /** Runs the sequence to its end, a second of fake time at a time. */
 async function runToEnd(states: ResultsState[]): Promise<void> {
   for (let i = 0; i < 40 && !states.some((s) => s instanceof SequenceFinished); i++) {
-    await until(() => vi.getTimerCount() > 0 || states.some((s) => s instanceof SequenceFinished), 'the next pause');
+    await whenTrue(() => vi.getTimerCount() > 0 || states.some((s) => s instanceof SequenceFinished), 'the next pause');
     await vi.advanceTimersByTimeAsync(1000);
   }
   expect(states.at(-1)).toBeInstanceOf(SequenceFinished);
 }
 
 /** The fake clock would hold the shared helper's polling. */
-const queueEmptied = () => until(() => context.taskProcessor.state === TaskProcessorState.empty, 'the offline queue');
+const queueEmptied = () => whenTrue(() => context.taskProcessor.state === TaskProcessorState.empty, 'the offline queue');
 const writes = () => context.server.requests.filter((r) => r.method !== 'GET').map((r) => r.route);
 const body = (route: string) => JSON.parse(context.server.requests.find((r) => r.route === route)!.body) as Record<string, unknown>;
 
@@ -261,7 +264,7 @@ describe('recording the game', () => {
     const { bloc, args, states, playerRepository, content } = await setUp({ cupCompletes: true, answers: { ...wrong, 6: AnswerType.unseen }, wrongAttempts: [4, 0, 3, 1, 2] });
     const gamesBefore = args.player.statistics.gamesPlayed;
     void bloc.add(new StartSequence(args));
-    await until(() => states.some((s) => s instanceof SequenceStarted), 'the opening');
+    await whenTrue(() => states.some((s) => s instanceof SequenceStarted), 'the opening');
     await queueEmptied();
 
     expect(writes()).toEqual(expect.arrayContaining(['results', 'auth/info', 'monthlycup/2024-03']));
@@ -289,7 +292,7 @@ describe('recording the game', () => {
     const { bloc, args, states } = await setUp();
     void bloc.add(new StartSequence(args));
     void bloc.add(new StartSequence(args));
-    await until(() => states.some((s) => s instanceof SequenceStarted), 'the opening');
+    await whenTrue(() => states.some((s) => s instanceof SequenceStarted), 'the opening');
     void bloc.add(new StartSequence(args));
     await queueEmptied();
     expect(writes().filter((route) => route === 'results')).toHaveLength(1);
@@ -364,15 +367,100 @@ describe('the reward sequence', () => {
     const { bloc, args, states, tutorial } = await setUp({ initialTutorialCompleted: false });
     driveView(bloc);
     void bloc.add(new StartSequence(args));
-    await until(() => tutorial.shown.length === 1, 'the entry tutorial');
+    await whenTrue(() => tutorial.shown.length === 1, 'the entry tutorial');
     await vi.advanceTimersByTimeAsync(5000);
     expect(states.at(-1)).toEqual(new SequenceStarted(false, false));
     tutorial.shown[0]!.dismiss();
     await runToEnd(states);
     expect(states.some((s) => s instanceof OrganizationAdvertDialog)).toBe(false);
-    await until(() => tutorial.added.length === 1, 'the sequence-end tutorial');
+    await whenTrue(() => tutorial.added.length === 1, 'the sequence-end tutorial');
     expect(tutorial.added).toEqual([new ShowSequenceEndTutorial(false)]);
     await bloc.add(new BackPressed());
     expect(states.at(-1)).toEqual(new NavigateToHome());
+  });
+});
+
+describe('the advert', () => {
+  it.each([
+    { name: 'the fourth winning game shows it', score: 95, shown: false, count: 3, advert: true, after: [true, 0] },
+    { name: 'the third does not', score: 95, shown: false, count: 2, advert: false, after: [false, 3] },
+    { name: 'after the first, the eleventh shows it', score: 95, shown: true, count: 10, advert: true, after: [true, 0] },
+    { name: 'a score at the goal neither shows it nor counts', score: 90, shown: false, count: 3, advert: false, after: [false, 3] },
+    { name: 'a picture not yet stored on a device that keeps files neither shows it nor counts', score: 95, shown: false, count: 3, advert: false, after: [false, 3], keepsFiles: true },
+  ])('$name', async ({ score, shown, count, advert, after, keepsFiles }) => {
+    await context.preferences.setShownInitialAdvertisement(shown);
+    await context.preferences.setGamesSinceShownAdvertisement(count);
+    const { bloc, args, states } = await setUp({ score, keepsFiles });
+    driveView(bloc);
+    void bloc.add(new StartSequence(args));
+    await runToEnd(states);
+    expect(states.some((s) => s instanceof OrganizationAdvertDialog)).toBe(advert);
+    expect([context.preferences.getShownInitialAdvertisement(), context.preferences.getGamesSinceShownAdvertisement()]).toEqual(after);
+  });
+});
+
+describe('leaving', () => {
+  it('Back during the preparation leads away at once and the game is still recorded', async () => {
+    const { bloc, args, states } = await setUp();
+    void bloc.add(new StartSequence(args));
+    await bloc.add(new BackPressed());
+    expect(states).toEqual([new PlayAgainDifferentTopic(new TopicMasterArguments())]);
+    await bloc.close();
+    await whenTrue(() => writes().includes('results'), 'the recorded game');
+    expect(states).toHaveLength(1);
+  });
+
+  it('closing the page during a pause ends the sequence there', async () => {
+    const { bloc, args, states, sounds } = await setUp();
+    void bloc.add(new StartSequence(args));
+    await whenTrue(() => states.some((s) => s instanceof SequenceStarted) && vi.getTimerCount() > 0, 'the first pause');
+    await bloc.close();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(states.at(-1)).toBeInstanceOf(SequenceStarted);
+    expect(sounds.loaded('fill_pitch_slide.wav')[0]!.stops).toBe(1);
+  });
+
+  it('play again prepares the same kind of game; the review returns its items and their coins', async () => {
+    const { bloc, args, states } = await setUp({ answers: { 0: AnswerType.incorrect, 1: AnswerType.incorrect } });
+    driveView(bloc);
+    void bloc.add(new StartSequence(args));
+    await runToEnd(states);
+    await bloc.add(new GameReviewPressed());
+    const review = states.at(-1) as NavigateToGameReview;
+    expect([review.gameReviewItems.length, review.currency, review.canPlayAgain]).toEqual([2, 40, true]);
+    await bloc.add(new ReturnedFromGameReview(review.gameReviewItems.map((item) => item.complete())));
+    expect(states.at(-1)).toEqual(new CurrencyInitialized(40 + 0 + 2));
+    await bloc.add(new PlayAgainPressed());
+    const playAgain = states.at(-1) as PlayAgainSameTopic;
+    expect(playAgain).toBeInstanceOf(PlayAgainSameTopic);
+    expect(playAgain.arguments.selectedTopic.topic.statistics.playedGames).toBe(args.topic.topic.statistics.playedGames + 1);
+  });
+});
+
+/** Mastered in this game, with no streak that makes it half mastered. */
+const masteredNow = { masteredInternally: true, lastMastered: now, lastAsked: now, correctStreak: 3, attempts: 3, correctAttempts: 3 };
+
+describe('the certificate', () => {
+  it('earned by the game animates its progress, then CertificateEarned', async () => {
+    const { bloc, args, states } = await setUp({
+      certificate: certificate({ ...CertificateFixture.fireSafetyMandatory, certified_at: null, expires_at: null, last_extended_at: null }),
+      statistics: (q) => [statisticsOf(q.id, masteredNow), QuestionStatus.mastered] as const,
+    });
+    driveView(bloc);
+    void bloc.add(new StartSequence(args));
+    await runToEnd(states);
+    const progress = states.find((s): s is CertificateProgressUpdated => s instanceof CertificateProgressUpdated);
+    expect([progress?.progress, progress?.newProgress, progress?.newCertified]).toEqual([0, 1, true]);
+    const earned = states.find((s): s is CertificateEarned => s instanceof CertificateEarned);
+    expect(earned?.certified).toBe(true);
+    expect(earned?.expiration?.isAfter(now)).toBe(true);
+  });
+
+  it('with unchanged progress shows no certificate animation', async () => {
+    const { bloc, args, states } = await setUp();
+    driveView(bloc);
+    void bloc.add(new StartSequence(args));
+    await runToEnd(states);
+    expect(states.filter((s) => s instanceof CertificateProgressUpdated || s instanceof CertificateEarned || s instanceof CertificateExpirationUpdated)).toEqual([]);
   });
 });
