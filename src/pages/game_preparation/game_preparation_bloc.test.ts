@@ -268,6 +268,18 @@ describe('a challenge', () => {
     expect([prepared.ghost.id, prepared.opponent?.id, prepared.questions.map((q) => q.id)]).toEqual(['ghost-1', 'user-2', gameQuestions(7).map((q) => q.id)]);
   });
 
+  it('with three pictures and the opponent missing counts the opponent as a quarter of the bar', async () => {
+    serveRecord(context.server, 'users/user-2', opponentWire({ id: 'user-2' }));
+    const preparation = new Preparation('challenge', withPictures(gameQuestions(7), (i) => (i < 3 ? 'picture.bin' : undefined)));
+    preparation.start();
+    await preparation.reach(PreparingGame, 100);
+    await whenTrue(() => preparation.progress().at(-1) === 1, 'the full bar');
+    const progress = preparation.progress();
+    expect(progress.slice(0, 2)).toEqual([0, 0.25]);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(preparation.last).toEqual(new DownloadingMissingContent(1));
+  });
+
   it('whose opponent cannot be fetched fails after progress 0, without downloading pictures', async () => {
     context.server.addFault({ method: 'GET', route: 'users/user-2', status: 404, body: {} });
     const preparation = new Preparation('challenge', withPictures(gameQuestions(7), () => 'picture.bin'));

@@ -277,9 +277,16 @@ export class GamePreparationBloc extends Bloc<GamePreparationEvent, GamePreparat
     }
   }
 
+  /** A picture that cannot be resolved never keeps the player from leaving. */
   private async _unloadImages(): Promise<void> {
     for (const question of this._questions ?? []) {
-      for (const picture of question.images) (await this.questionRepository.localizedImage(question, picture)).unload();
+      for (const picture of question.images) {
+        try {
+          (await this.questionRepository.localizedImage(question, picture)).unload();
+        } catch (error) {
+          reportUncaughtError(error);
+        }
+      }
     }
   }
 

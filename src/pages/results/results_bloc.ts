@@ -618,9 +618,16 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
     else emit(new PlayAgainDifferentTopic(playAgain instanceof TopicMasterArguments ? playAgain : new TopicMasterArguments()));
   }
 
+  /** Frees the memory of the topic's pictures; a picture that cannot be resolved never keeps the player from leaving. */
   private async _unloadImages(): Promise<void> {
     for (const question of this._arguments?.topic.questions ?? []) {
-      for (const picture of question.images) (await this.questionRepository.localizedImage(question, picture)).unload();
+      for (const picture of question.images) {
+        try {
+          (await this.questionRepository.localizedImage(question, picture)).unload();
+        } catch (error) {
+          reportUncaughtError(error);
+        }
+      }
     }
   }
 
