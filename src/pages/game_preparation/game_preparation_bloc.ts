@@ -3,6 +3,7 @@ import { reportUncaughtError } from '../../foundation/report_error';
 import { ChallengeContentRepository, type PreviousOpponentPreference, QuizContentRepository } from '../../data/repositories/game_content_repository';
 import type { ImageRepository } from '../../data/repositories/image_repository';
 import type { QuestionImageUpdateOptions } from '../../data/repositories/question_repository';
+import { loadSoundQuietly } from '../../data/repositories/sound_repository';
 import type { Ghost } from '../../models/ghost';
 import type { ImageModel } from '../../models/image_model';
 import type { Opponent } from '../../models/opponent';
@@ -371,12 +372,8 @@ export class GamePreparationBloc extends Bloc<GamePreparationEvent, GamePreparat
     this._loadSound(sound, true).catch(reportUncaughtError);
   }
 
-  private async _loadSound(sound: Sound, autoPlay: boolean): Promise<AudioPlayer | null> {
-    try {
-      return await this.soundRepository.load(sound, { autoPlay });
-    } catch {
-      return null;
-    }
+  private _loadSound(sound: Sound, autoPlay: boolean): Promise<AudioPlayer | null> {
+    return loadSoundQuietly(this.soundRepository, sound, autoPlay);
   }
 
   private _pauseSound(): void {

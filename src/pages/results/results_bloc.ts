@@ -3,6 +3,7 @@ import { StateError } from '../../foundation/errors';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { roundHalfAwayFromZero } from '../../foundation/rounding';
 import type { PostGameRepository } from '../../data/repositories/post_game_repository';
+import { loadSoundQuietly } from '../../data/repositories/sound_repository';
 import { AnswerType } from '../../models/answer_type';
 import { GameReviewItem } from '../../models/game_review_item';
 import { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
@@ -661,11 +662,7 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
     this._loadSound(sound, true).catch(reportUncaughtError);
   }
 
-  private async _loadSound(sound: Sound, autoPlay: boolean): Promise<AudioPlayer | null> {
-    try {
-      return await this.soundRepository.load(sound, { autoPlay });
-    } catch {
-      return null;
-    }
+  private _loadSound(sound: Sound, autoPlay: boolean): Promise<AudioPlayer | null> {
+    return loadSoundQuietly(this.soundRepository, sound, autoPlay);
   }
 }
