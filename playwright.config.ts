@@ -18,6 +18,9 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 // The stand-in learning server the browser tests talk to.
 export const learningServerPort = Number(process.env.E2E_LEARNING_SERVER_PORT ?? 4180);
 
+// The built app's tests (e2e/app/) and the harness tests that change the stand-in server's state.
+const serverStateTests = ['app/**/*.e2e.ts', 'requests.e2e.ts', 'primitives.e2e.ts', 'offline_queue.e2e.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -25,6 +28,12 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : 'list',
+  projects: [
+    // Tests that leave the stand-in server as it is: side by side.
+    { name: 'harness', testIgnore: serverStateTests },
+    // Tests that reset the one stand-in server or give it faults: one at a time.
+    { name: 'app', testMatch: serverStateTests, workers: 1 },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {

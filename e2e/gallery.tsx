@@ -65,6 +65,8 @@ const serverOrigin = params.get('server') ?? 'http://127.0.0.1:4180';
 // Each test downloads pictures of its own names, so that the server's faults for them touch no other test.
 const pictureName = params.get('picture') ?? 'download';
 const blue = TavolenoColors.primaryBlue;
+// Small blue text takes the deeper blue, which keeps its contrast against white.
+const textBlue = TavolenoColors.primaryContainer;
 const amber = Color.fromArgb(0xfffab732);
 const lightBlue = Color.fromArgb(0xff19bae7);
 
@@ -208,17 +210,17 @@ function Gallery() {
         </div>
       </Section>
       <Section title="Diagrams">
-        <CircularDiagram value={fractionOf(0, 0)} color={blue} size={S.scaleDimension(80)} child={<ValueText text="0/0" color={blue} />} testId="emptyRing" />
-        <CircularDiagram value={0.4} color={blue} secondaryValue={0.7} secondaryColor={lightBlue} size={S.scaleDimension(80)} child={<ValueText text="40%" color={blue} />} testId="twoArcs" />
+        <CircularDiagram value={fractionOf(0, 0)} color={blue} size={S.scaleDimension(80)} child={<ValueText text="0/0" color={textBlue} />} testId="emptyRing" />
+        <CircularDiagram value={0.4} color={blue} secondaryValue={0.7} secondaryColor={lightBlue} size={S.scaleDimension(80)} child={<ValueText text="40%" color={textBlue} />} testId="twoArcs" />
         <CircularDiagram value={0.25} color={amber} angles={FilledCircleAngles.level} size={S.scaleDimension(80)} testId="quarterRing" />
-        <AnimatedCircularDiagram value={0.3} color={blue} begin={0.3} end={0.8} secondaryColor={lightBlue} duration={1000} size={S.scaleDimension(80)} child={<AnimatedValueText begin={0} end={7} duration={1000} formatter={(v) => `${Math.round(v)}/7`} color={blue} />} />
+        <AnimatedCircularDiagram value={0.3} color={blue} begin={0.3} end={0.8} secondaryColor={lightBlue} duration={1000} size={S.scaleDimension(80)} child={<AnimatedValueText begin={0} end={7} duration={1000} formatter={(v) => `${Math.round(v)}/7`} color={textBlue} />} />
         <FilledCircle size={S.scaleDimension(60)} layers={[new FilledCircleLayer({ color: amber, angles: FilledCircleAngles.fullCircle, fraction: 0.3 })]} testId="wedge" />
         <CardDiagram
           style={{ width: 280, height: 140 }}
           direction="horizontal"
           icon={<AssetPicture path={PictureAssets.certificateStar} width={S.scaleFontSize(32)} height={S.scaleFontSize(32)} tint={blue} alt="" />}
           diagram={(icon) => <CircularDiagram value={0.6} color={blue} child={icon} />}
-          value={<ValueText text="3/5" color={blue} />}
+          value={<ValueText text="3/5" color={dark ? TavolenoColors.neutralGrey : textBlue} />}
           description={<span>Certificates</span>}
           testId="cardDiagram"
         />

@@ -15,11 +15,8 @@ async function openGallery(page: Page, options: { theme?: 'light' | 'dark'; dir?
   expect(errors).toEqual([]);
 }
 
-// The palette's blue (#1395BA) against white reaches 3.5:1, short of the 4.5:1
-// that axe asks of small text: a decision about the palette, not about these
-// components, so contrast is left out here until the palette settles it.
 async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -3,7 +3,7 @@ import { DateTime } from './date_time';
 /**
  * The one clock every "now" reads. The real source follows `Date.now()` (so
  * fake timers move it) and adds sub-millisecond digits from the performance
- * timer, kept strictly increasing so that two reads never tie.
+ * timer, kept strictly increasing so that two reads never tie or step back.
  */
 type Source = () => number;
 
@@ -14,7 +14,9 @@ function realMicroseconds(): number {
   const ms = Date.now();
   const fraction = typeof performance === 'undefined' ? 0 : Math.floor((performance.now() % 1) * 1000);
   let us = ms * 1000 + fraction;
-  if (ms === lastMs && us <= lastUs) us = lastUs + 1;
+  // A burst of reads can carry the microseconds past the next millisecond;
+  // only a clock that is set back (by the user or fake timers) goes back.
+  if (ms >= lastMs && us <= lastUs) us = lastUs + 1;
   lastMs = ms;
   lastUs = us;
   return us;

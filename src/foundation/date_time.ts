@@ -133,14 +133,28 @@ export class DateTime implements ValueEquality {
     return new DateTime(lux.toMillis() * US_PER_MS + floorMod(wall, US_PER_MS), false);
   }
 
-  /** Parses ISO-8601 text; a text without a designator or offset is local time. */
+  /**
+   * Parses ISO-8601 text; a text without a designator or offset is local
+   * time. A well-formed text of a moment outside the range (about 1684 to
+   * 2255) throws a `RangeError`.
+   */
   static parse(text: string): DateTime {
-    const parsed = DateTime.tryParse(text);
+    const parsed = DateTime.parseIso(text);
     if (parsed === undefined) throw new FormatError(`Invalid date format: ${text}`);
     return parsed;
   }
 
+  /** The date of an ISO-8601 text, or undefined when it is none or lies outside the range. */
   static tryParse(text: string): DateTime | undefined {
+    try {
+      return DateTime.parseIso(text);
+    } catch (error) {
+      if (error instanceof RangeError) return undefined;
+      throw error;
+    }
+  }
+
+  private static parseIso(text: string): DateTime | undefined {
     const m = ISO_PATTERN.exec(text);
     if (m === null) return undefined;
     const year = Number(m[1]);

@@ -1,5 +1,6 @@
 import { DateTime } from '../foundation/date_time';
 import { Locale } from '../foundation/locale';
+import { CrashReporter } from '../utils/crash_reporter';
 import { EpochDateTimeConverter } from './epoch_date_time_converter';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -80,6 +81,35 @@ export const StoreJson = {
   locale: (json: JsonObject, key: string): Locale => Locale.parse(required(json, key, isString, 'a language tag')),
 };
 
+/** A server date that lies outside the range of a `DateTime`; reported, never thrown. */
+export class WireDateRangeError extends RangeError {
+  constructor(key: string, text: string, clampedTo: DateTime) {
+    super(`"${key}": the date ${text} lies outside the range of dates and is read as ${clampedTo.toIso8601String()}`);
+    this.name = 'WireDateRangeError';
+  }
+}
+
+// Inside the range, with room for the few days the rules add to a date.
+const latestWireDate = DateTime.utc(2255, 1, 1);
+const earliestWireDate = DateTime.utc(1685, 1, 1);
+
+/**
+ * An ISO-8601 text of the server. A far date (a certificate that "expires"
+ * on 9999-12-31) is clamped to the nearest end of the range and reported, so
+ * that one record does not refuse a whole download; malformed text still fails.
+ */
+export function wireDate(key: string, text: string): DateTime {
+  try {
+    return DateTime.parse(text);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    const year = Number(/^[+-]?\d+/.exec(text)?.[0]);
+    const clamped = year < 1970 ? earliestWireDate : latestWireDate;
+    CrashReporter.captureException(new WireDateRangeError(key, text, clamped));
+    return clamped;
+  }
+}
+
 /** Readers of the wire form: every key optional, a present key must have its JSON type. */
 export const WireJson = {
   string: (json: JsonObject, key: string) => optional(json, key, isString, 'a text'),
@@ -91,7 +121,7 @@ export const WireJson = {
   /** An ISO-8601 text; one without a designator or offset is local time. */
   date: (json: JsonObject, key: string): DateTime | undefined => {
     const text = optional(json, key, isString, 'an ISO-8601 date');
-    return text === undefined ? undefined : DateTime.parse(text);
+    return text === undefined ? undefined : wireDate(key, text);
   },
   objects<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T[] | undefined {
     const list = optional(json, key, isArray, 'a list');

@@ -328,6 +328,7 @@ describe('update', () => {
     for (let i = 0; i < 4; i++) statistics = answer(statistics, true, now.add(Duration.minutes(i)));
     // Mastered on the second answer, so three correct answers while mastered.
     expect(statistics.masteredCorrectStreak).toBe(3);
+    expect(answer(statistics, false, now.add(Duration.minutes(5))).masteredCorrectStreak).toBe(0);
   });
 
   it('keeps a completed knowledge-base status through any answer, and the stored one through a merge', () => {
@@ -374,6 +375,8 @@ describe('stretched cool-downs', () => {
 
   it.each([
     ['1,000 s at knowledge 0.3 cut to whole seconds', Duration.seconds(1000), 0.3, Duration.seconds(1428)],
+    // The factor 0.6666 is taken as 0.667: neither 0.67 (1,492 s) nor unrounded (1,500 s).
+    ['1,000 s at knowledge 0.3334, the factor kept to three decimals', Duration.seconds(1000), 0.3334, Duration.seconds(1499)],
     ['a fraction of a second below knowledge 0', Duration.of({ seconds: 1000, milliseconds: 700 }), -1, Duration.seconds(1000)],
     ['a fraction of a second at knowledge 1', Duration.of({ seconds: 1000, milliseconds: 700 }), 1, MAXIMUM],
     ['a zero cool-down at knowledge 0.5', Duration.zero, 0.5, Duration.zero],

@@ -151,6 +151,9 @@ function buildTheme(brightness: Brightness): ThemeData {
   const S = TavolenoSizes;
   const text = pick(TavolenoColors.darkGrey, Color.white);
   const primary = TavolenoColors.primaryBlue;
+  // Small text in blue, and white text on blue, take the palette's deeper blue
+  // (5.1:1 against white; the bright blue reaches only 3.5:1); on dark surfaces white.
+  const accentText = pick(TavolenoColors.primaryContainer, Color.white);
   const surface = pick(Color.white, TavolenoColors.darkGrey);
   const halfPadding = S.padding / 2;
   const radius = S.scaleDimension(10);
@@ -212,7 +215,7 @@ function buildTheme(brightness: Brightness): ThemeData {
     inputDecorationTheme: {
       labelStyle: label,
       floatingLabelStyle: label,
-      focusedFloatingLabelStyle: { ...label, color: primary },
+      focusedFloatingLabelStyle: { ...label, color: accentText },
       contentPadding: { top: 12, right: halfPadding, bottom: 12, left: halfPadding },
       borderWidth: S.scaleDimension(1),
       enabledBorderColor: TavolenoColors.primaryContainer,
@@ -222,7 +225,7 @@ function buildTheme(brightness: Brightness): ThemeData {
       disabledBorderColor: TavolenoColors.neutralGrey,
     },
     elevatedButtonTheme: {
-      backgroundColor: primary,
+      backgroundColor: TavolenoColors.primaryContainer,
       foregroundColor: Color.white,
       disabledForegroundColor: pick(TavolenoColors.darkGrey, TavolenoColors.lightGrey),
       disabledBackgroundColor: pick(TavolenoColors.darkGrey, Color.white).withOpacity(0.12),
@@ -243,10 +246,10 @@ function buildTheme(brightness: Brightness): ThemeData {
     },
     outlinedButtonTheme: {
       backgroundColor: Color.transparent,
-      foregroundColor: primary,
+      foregroundColor: accentText,
       disabledForegroundColor: pick(TavolenoColors.darkGrey, Color.white).withOpacity(0.38),
       disabledBackgroundColor: Color.transparent,
-      borderColor: primary,
+      borderColor: accentText,
       borderWidth: 1,
       padding: halfPadding,
       borderRadius: radius,
@@ -256,7 +259,7 @@ function buildTheme(brightness: Brightness): ThemeData {
     tabBarTheme: {
       indicatorColor: pick(primary, Color.white),
       indicatorWeight: 2,
-      labelColor: pick(primary, Color.white),
+      labelColor: accentText,
       unselectedLabelColor: pick(TavolenoColors.darkGrey, Color.white),
       labelFontSize: S.fontSize,
     },

@@ -345,6 +345,7 @@ describe('MobilePlatformUtilsPlugin', () => {
     ['a full device', new FileSystemException('write failed', 'a', { message: 'ENOSPC', errorCode: 28 }), true],
     ['another file-system error', new FileSystemException('denied', 'a', { message: 'EACCES', errorCode: 13 }), false],
     ['another error', Object.assign(new Error('x'), { osError: { errorCode: 28 } }), false],
+    ["the WebView's quota error", new DOMException('quota', 'QuotaExceededError'), true],
   ])('errorFilters: %s', (_what, error, dropped) => {
     const utils = new MobilePlatformUtilsPlugin();
     expect(utils.errorFilters.some((test) => test(error))).toBe(dropped);

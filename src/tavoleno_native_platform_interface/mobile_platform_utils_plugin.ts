@@ -1,13 +1,13 @@
 import { Device } from '@capacitor/device';
 import { StateError } from '../foundation/errors';
 import { DeviceInfo } from './device_info';
-import { isOutOfDiskSpaceError } from './file_system_exception';
+import { isStorageFullError } from './file_system_exception';
 import type { FirebaseConfiguration, FirebaseOptions } from './firebase_configuration';
 import { type ErrorFilter, PlatformUtilsPlatform } from './platform_utils_platform';
 
 export type DeviceSource = Pick<typeof Device, 'getInfo'>;
 
-const errorFilters: readonly ErrorFilter[] = Object.freeze([isOutOfDiskSpaceError]);
+const errorFilters: readonly ErrorFilter[] = Object.freeze([isStorageFullError]);
 
 /** Platform answers on the phone. */
 export class MobilePlatformUtilsPlugin extends PlatformUtilsPlatform {

@@ -1,5 +1,5 @@
 import { DeviceInfo } from '../tavoleno_native_platform_interface/device_info';
-import { isOutOfDiskSpaceError } from '../tavoleno_native_platform_interface/file_system_exception';
+import { isStorageFullError } from '../tavoleno_native_platform_interface/file_system_exception';
 import type { FirebaseConfiguration, FirebaseOptions } from '../tavoleno_native_platform_interface/firebase_configuration';
 import { StateError } from '../foundation/errors';
 import { type ErrorFilter, PlatformUtilsPlatform } from '../tavoleno_native_platform_interface/platform_utils_platform';
@@ -12,7 +12,7 @@ interface UserAgentData {
   getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string }>;
 }
 
-const errorFilters: readonly ErrorFilter[] = Object.freeze([isOutOfDiskSpaceError]);
+const errorFilters: readonly ErrorFilter[] = Object.freeze([isStorageFullError]);
 
 /** Platform answers in a browser tab. */
 export class WebPlatformUtilsPlugin extends PlatformUtilsPlatform {

@@ -103,6 +103,12 @@ describe('progress and expiration', () => {
     expect(expiration).toEqual(now.add(Duration.fromMicroseconds(Duration.days(10).inMicroseconds / 3)));
   });
 
+  it('looks up the forgetting cool-down of each record\'s own level', async () => {
+    // Level 3 forgets after 112 days, level 1 after 14: the mean runs 63 days from their mastery.
+    const levels = [records.mastered('a', { remasteryLevel: 3 }), records.mastered('b')];
+    expect(await CertificateUtils.calculateExpiration(settings, levels, 0)).toEqual(records.at(1).add(Duration.days(63)));
+  });
+
   it('takes half the cool-down from the last answer for a partially mastered question', async () => {
     const halfway = records.partiallyMastered('a', { lastAsked: now.subtract(Duration.days(2)) });
     expect(await CertificateUtils.calculateExpiration(settings, [halfway], 0)).toEqual(now.add(Duration.days(5)));

@@ -64,6 +64,10 @@ describe('in-game day', () => {
     expect(day(d.addDays(1))).toBe('2024-02-29T00:00:00.000');
     expect(day(DateTimeUtils.inGameDay(DateTime.local(2023, 2, 28, 12)).addDays(1))).toBe('2023-03-01T00:00:00.000');
     expect(day(d.at(6))).toBe('2024-02-28T06:00:00.000');
+    // Berlin's 25-hour day: 24 hours after its midnight is still 27 October.
+    TimeZone.setLocal('Europe/Berlin');
+    expect(day(InGameDateTime.ofFields(2024, 10, 27).addDays(1))).toBe('2024-10-28T00:00:00.000');
+    expect(day(InGameDateTime.ofFields(2024, 3, 30, 12).addDays(1))).toBe('2024-03-31T12:00:00.000');
     expect(day(DateTimeUtils.inGameDayStartTime(DateTime.local(2024, 3, 31, 4)))).toBe('2024-03-30T06:00:00.000');
   });
 

@@ -71,6 +71,8 @@ describe('isFullDiskError', () => {
   it.each([
     ['a file-system error with code 28', Object.assign(new Error('write failed'), { osError: { errorCode: 28 } }), true],
     ["the browser's quota error", new DOMException('quota', 'QuotaExceededError'), true],
+    ['a quota error as the cause of another', new Error('the write failed', { cause: new DOMException('quota', 'QuotaExceededError') }), true],
+    ["a task error around Firefox's quota error", Object.assign(new Error('task failed'), { inner: { name: 'NS_ERROR_DOM_QUOTA_REACHED' } }), true],
     ['a file-system error with code 13', Object.assign(new Error('denied'), { osError: { errorCode: 13 } }), false],
     ['an error without an operating-system error', new Error('no space left on device'), false],
     ['a text', 'QuotaExceededError', false],

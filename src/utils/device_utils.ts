@@ -4,6 +4,7 @@ import { SemVer } from 'semver';
 import { version as packageVersion } from '../../package.json';
 import { DatabasePlatform } from '../tavoleno_native_platform_interface/database_platform';
 import { PlatformUtilsPlatform } from '../tavoleno_native_platform_interface/platform_utils_platform';
+import { isStorageFullError } from '../tavoleno_native_platform_interface/file_system_exception';
 import { readBuildSettings } from '../build_settings';
 import type { PushMessagingOptions } from '../flavor_config';
 
@@ -145,7 +146,7 @@ export const DeviceUtils = {
  */
 export function isFullDiskError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
-  if ((error as { name?: unknown }).name === 'QuotaExceededError') return true;
+  if (isStorageFullError(error)) return true;
   const osError = (error as { osError?: unknown }).osError;
   return typeof osError === 'object' && osError !== null && (osError as { errorCode?: unknown }).errorCode === 28;
 }

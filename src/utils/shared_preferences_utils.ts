@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { SemVer } from 'semver';
 import { v1 as uuidV1 } from 'uuid';
 import { DateTime } from '../foundation/date_time';
@@ -5,6 +6,7 @@ import { StateError } from '../foundation/errors';
 import { Session } from '../models/session';
 import { ThemeMode } from '../models/theme_mode';
 import { CapacitorPreferenceStore, type PreferenceStore } from './preference_store';
+import { KeystoreProtectedStore } from '../tavoleno_native_android/keystore_protected_store';
 import { type ProtectedStore, WebCryptoProtectedStore } from './protected_store';
 
 const keys = {
@@ -65,6 +67,11 @@ const sessionBoundKeys = [
 
 const emptyVersion = '0.0.0';
 
+/** The Android Keystore on Android; elsewhere Web Crypto with its key in IndexedDB. */
+function defaultProtectedStore(): Promise<ProtectedStore> {
+  return Capacitor.getPlatform() === 'android' ? KeystoreProtectedStore.open() : WebCryptoProtectedStore.open();
+}
+
 export interface SharedPreferencesOptions {
   preferenceStore?: PreferenceStore;
   openProtectedStore?: () => Promise<ProtectedStore>;
@@ -84,7 +91,7 @@ export class SharedPreferencesUtils {
 
   constructor(options: SharedPreferencesOptions = {}) {
     this.preferenceStore = options.preferenceStore ?? new CapacitorPreferenceStore();
-    this.openProtectedStore = options.openProtectedStore ?? (() => WebCryptoProtectedStore.open());
+    this.openProtectedStore = options.openProtectedStore ?? defaultProtectedStore;
   }
 
   async initialize(): Promise<void> {

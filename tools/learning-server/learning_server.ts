@@ -50,6 +50,10 @@ export interface FaultRule {
   /** Send the (real or given) answer in pieces with these pauses. */
   chunkDelayMs?: number;
   chunkSize?: number;
+  /** Answer as a list whose every page holds these results and links to a further page ("page" + 1). */
+  endlessPages?: readonly unknown[];
+  /** Headers added to the answer ("location" of a redirect). */
+  headers?: Readonly<Record<string, string>>;
   /** Apply to this many requests, then forget the rule; always when absent. */
   times?: number;
 }
@@ -266,7 +270,8 @@ export class LearningServer {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
-    const url = new URL(req.url ?? '/', this.origin);
+    // Links are written for the host the request named, as a server behind a proxy does.
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? this.origin.slice('http://'.length)}`);
     const method = (req.method ?? 'GET').toUpperCase();
     this.applyCors(req, res);
     if (this.latencyMs > 0) await this.sleep(this.latencyMs);
@@ -294,12 +299,14 @@ export class LearningServer {
     }
     const override = method === 'GET' ? this.listOverrides.get(route) : undefined;
     const answer =
-      override !== undefined && rule?.status === undefined
+      rule?.endlessPages !== undefined
+        ? endlessPage(url, rule.endlessPages)
+        : override !== undefined && rule?.status === undefined
         ? fromApi(this.api.pageOf(override, url))
         : rule?.status !== undefined
         ? jsonAnswer(rule.status, rule.body ?? { detail: rule.statusMessage ?? `status ${rule.status}` }, rule.statusMessage)
         : this.answer(method, url, route, body, req);
-    await this.write(res, answer, rule);
+    await this.write(res, rule?.headers === undefined ? answer : { ...answer, headers: { ...answer.headers, ...rule.headers } }, rule);
   }
 
   private takeFault(method: string, route: string): FaultRule | undefined {
@@ -316,7 +323,9 @@ export class LearningServer {
   private applyCors(req: IncomingMessage, res: ServerResponse): void {
     const origin = req.headers.origin;
     if (origin === undefined) return;
-    const allowed = this.allowedOrigins === undefined ? isLoopbackOrigin(origin) : this.allowedOrigins.includes(origin);
+    // Files are public, as on a file host: any origin, also the "null" of a request redirected from another.
+    const isFile = (req.url ?? '').startsWith(filesPrefix);
+    const allowed = isFile || (this.allowedOrigins === undefined ? isLoopbackOrigin(origin) : this.allowedOrigins.includes(origin));
     if (!allowed) return;
     res.setHeader('access-control-allow-origin', origin);
     res.setHeader('vary', 'Origin');
@@ -414,6 +423,13 @@ export class LearningServer {
       this.timers.add(timer);
     });
   }
+}
+
+function endlessPage(url: URL, results: readonly unknown[]): Answer {
+  const page = Math.max(1, Number.parseInt(url.searchParams.get('page') ?? '', 10) || 1);
+  const next = new URL(url.href);
+  next.searchParams.set('page', String(page + 1));
+  return jsonAnswer(200, { count: 1000, page, next: next.href, previous: null, results });
 }
 
 function headerText(req: IncomingMessage, name: string): string | undefined {

@@ -15,7 +15,7 @@ export class UpdatedSincePaginatedFetchApiProvider<T> extends PaginatedFetchApiP
     return new PaginatedRequestInfo(`${this.listRoute}/updated_since/${time.toIso8601String()}`);
   }
 
-  async fetchUpdatedSince(time: DateTime, { onProgress, priority }: Omit<FetchOptions, 'token'> = {}): Promise<TaskResult<T[]>> {
-    return this.fetchPages(this.fetchUpdatedSinceRequestInfo(time), { onProgress, priority });
+  async fetchUpdatedSince(time: DateTime, { onProgress, priority, token }: FetchOptions = {}): Promise<TaskResult<T[]>> {
+    return this.fetchPages(this.fetchUpdatedSinceRequestInfo(time), { onProgress, priority, token });
   }
 }

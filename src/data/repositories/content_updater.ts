@@ -281,7 +281,7 @@ export class ContentUpdater {
           writes,
         });
         done += 1;
-        // The incremental reads take no token: stop here rather than at the next read that does.
+        // A read that ended just before the cancellation leaves it to be noticed here.
         this.stopWhenCancelled(token);
       }
     } finally {

@@ -1,5 +1,5 @@
 import { DateTime, FormatError } from '../../foundation/date_time';
-import { JsonTypeError, WireJson, type JsonObject } from '../../models/json';
+import { JsonTypeError, WireJson, wireDate, type JsonObject } from '../../models/json';
 import { MonthlyCup } from '../../models/monthly_cup';
 import { ServerModel } from './server_model';
 
@@ -52,7 +52,7 @@ export class ServerMonthlyCup extends ServerModel<MonthlyCup> {
       id: WireJson.string(json, 'id'),
       date: parseMonth(date),
       targetDays: WireJson.int(json, 'target_days'),
-      days: WireJson.strings(json, 'days')?.map((day) => DateTime.parse(day)),
+      days: WireJson.strings(json, 'days')?.map((day) => wireDate('days', day)),
       isCompleted: WireJson.bool(json, 'is_completed'),
       isLocked: WireJson.bool(json, 'is_locked'),
       updated: WireJson.date(json, 'updated'),

@@ -11,6 +11,8 @@ import { RequestClient, type RequestClientOptions } from './request_client';
 import { RequestError, ServiceUnavailableError, TimeoutError, UnknownRequestError } from './request_error';
 import { RequestHandler } from './request_handler';
 import { DownloadRequestInfo, PaginatedRequestInfo, RequestInfo } from './request_info';
+import { expectIdleTimeout } from '../../test_fixtures/idle_transfer_cases';
+import { tlsProxyAdapter } from '../../test_fixtures/tls_proxy_adapter';
 
 let server: LearningServer;
 let otherHost: LearningServer;
@@ -119,6 +121,26 @@ describe('RequestClient headers and session', () => {
     expect(RequestError.fromHttpError(error)).toBeInstanceOf(UnknownRequestError);
   });
 
+  it('upgrades http links on the API host to https behind a TLS proxy, and still refuses http to other hosts', async () => {
+    const { adapter, addresses } = tlsProxyAdapter(server, 'api.tavoleno.test');
+    const { client, handler } = connect({ baseUrl: 'https://api.tavoleno.test/v5/', allowLoopbackHttp: false, adapter });
+    client.sessionId = 'behind-proxy';
+    const first = await handler.doRequest<{ next: string }>(new PaginatedRequestInfo('categories'));
+    expect(first.data.next).toBe('http://api.tavoleno.test/v5/categories?pagesize=100&page=2');
+    await handler.doRequest(new PaginatedRequestInfo(first.data.next));
+    expect(addresses).toEqual([
+      'https://api.tavoleno.test/v5/categories?pagesize=100',
+      'https://api.tavoleno.test/v5/categories?page=2&pagesize=100',
+    ]);
+    expect(server.requests.map((r) => r.headers['session'])).toEqual(['behind-proxy', 'behind-proxy']);
+
+    for (const address of ['http://api.tavoleno.test:8080/v5/categories', 'http://other.tavoleno.test/v5/categories']) {
+      const error = await failure(handler.doRequest(new PaginatedRequestInfo(address)));
+      expect(String(error.error)).toMatch(/^Refused the address/);
+    }
+    expect(addresses).toHaveLength(2);
+  });
+
   it('allows loopback http only by setting', async () => {
     const { handler } = connect({ baseUrl: 'https://api.tavoleno.invalid/v5/', allowLoopbackHttp: false });
     await failure(handler.doDownloadRequest(new DownloadRequestInfo(server.fileUrl('picture.bin')), undefined));
@@ -200,6 +222,47 @@ describe.each(['http', 'fetch'] as const)('failures with the %s adapter', (adapt
     const error = await failure(handler.doRequest(new RequestInfo(HttpMethod.get, 'auth/info')));
     expect(error.kind).toBe(kind);
     expect(RequestError.fromHttpError(error)).toBeInstanceOf(requestError);
+  });
+
+  it('keeps a slow transfer that keeps bringing bytes, and cuts one that stops', async () => {
+    const { handler } = connect({ adapter, timeout: Duration.milliseconds(400) });
+    await expectIdleTimeout(server, handler);
+  });
+
+  it('follows no redirect of an API answer to another origin, and keeps the session from it', async () => {
+    const { client, handler } = connect({ adapter });
+    client.sessionId = 'secret-token';
+    for (const [status, method] of [
+      [302, HttpMethod.get],
+      [307, HttpMethod.post],
+    ] as const) {
+      server.addFault({ route: 'auth/info', status, headers: { location: `${otherHost.apiBaseUrl}auth/info` }, times: 1 });
+      const error = await failure(handler.doRequest(new RequestInfo(method, 'auth/info', { data: '{}' })));
+      expect(error.kind).toBe(HttpClientErrorKind.badResponse);
+      expect(error.response?.statusCode).toBe(status);
+      expect(String(error.error)).toContain(`Refused the redirect of ${server.apiBaseUrl}auth/info to ${otherHost.origin}`);
+    }
+    expect(otherHost.requests).toEqual([]);
+    expect(client.unauthorized.value).toBe(false);
+  });
+
+  it('follows a redirect within the API with the session, and one of a picture elsewhere without it', async () => {
+    const { client, handler } = connect({ adapter });
+    client.sessionId = 'secret-token';
+    server.addFault({ route: 'auth/company', status: 301, headers: { location: '/v5/global/config' }, times: 1 });
+    const moved = await handler.doRequest<Record<string, unknown>>(new RequestInfo(HttpMethod.get, 'auth/company'));
+    expect(moved.statusCode).toBe(200);
+    expect(server.requests.map((r) => [r.route, r.headers['session']])).toEqual([
+      ['auth/company', 'secret-token'],
+      ['global/config', 'secret-token'],
+    ]);
+
+    server.addFault({ route: '/files/picture.bin', status: 302, headers: { location: otherHost.fileUrl('picture.bin') }, times: 1 });
+    const picture = await handler.doDownloadRequest(new DownloadRequestInfo(server.fileUrl('picture.bin')), undefined);
+    let length = 0;
+    for await (const chunk of picture.data) length += chunk.length;
+    expect(length).toBeGreaterThan(0);
+    expect(otherHost.requests.map((r) => [r.route, 'session' in r.headers])).toEqual([['/files/picture.bin', false]]);
   });
 
   it('a refused connection', async () => {

@@ -1,17 +1,36 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { Duration } from '../../foundation/duration';
 import { ArgumentError } from '../../foundation/errors';
 import { ValueNotifier } from '../../foundation/value_notifier';
 import { HttpClientError, HttpClientErrorKind, toHttpClientError } from './http_client_error';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A file's download: it follows redirects to other hosts too, without the session. */
+    followsRedirects?: boolean;
+  }
+}
 
 export interface RequestClientOptions {
   /** The API base URL of the build: "https://" + API host + "/v5/". */
   baseUrl: string;
   /** Allows plain http to loopback hosts (the stand-in server in development and tests). */
   allowLoopbackHttp?: boolean;
-  /** Connect, send and receive time-out; 60 s. */
+  /**
+   * Connect, send and receive time-out, 60 s: how long a transfer may wait
+   * for its answer or for the next bytes of it, not how long it may take.
+   */
   timeout?: Duration;
-  /** The axios adapter; the platform's default when absent. */
+  /** The axios adapter; fetch in a browser, http in Node when absent. */
   adapter?: AxiosRequestConfig['adapter'];
 }
 
@@ -21,6 +40,61 @@ const noCacheHeaders: Readonly<Record<string, string>> = {
 };
 
 const defaultTimeout = Duration.seconds(60);
+const maximumRedirects = 5;
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * fetch can keep a redirect from being followed (and show it), which XHR
+ * cannot; Node's http adapter shows redirects too.
+ */
+function defaultAdapter(): AxiosAdapter {
+  return axios.getAdapter(typeof document === 'undefined' ? ['http', 'fetch'] : ['fetch', 'xhr']);
+}
+
+/**
+ * Runs a transfer that fails after `timeout` ms without a byte: the timer
+ * starts with the request and every bit of the answer restarts it, so a slow
+ * transfer that keeps bringing bytes is never cut.
+ */
+async function withIdleTimeout(adapter: AxiosAdapter, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const limit = config.timeout ?? 0;
+  if (limit <= 0) return adapter(config);
+  const controller = new AbortController();
+  const outer = config.signal as AbortSignal | undefined;
+  const passOn = () => controller.abort(outer?.reason);
+  if (outer?.aborted === true) passOn();
+  outer?.addEventListener('abort', passOn, { once: true });
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      controller.abort(new Error(`no data for ${limit} ms`));
+    }, limit);
+  };
+  const progress = config.onDownloadProgress;
+  arm();
+  try {
+    return await adapter({
+      ...config,
+      timeout: 0,
+      signal: controller.signal,
+      onDownloadProgress: (event: AxiosProgressEvent) => {
+        arm();
+        progress?.(event);
+      },
+    });
+  } catch (error) {
+    if (idle && outer?.aborted !== true) {
+      throw new AxiosError(`timeout of ${limit}ms without data exceeded`, 'ETIMEDOUT', config, (error as AxiosError).request);
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', passOn);
+  }
+}
 
 function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
@@ -58,6 +132,7 @@ export class RequestClient {
     this.baseUrl = base.href.endsWith('/') ? base.href : `${base.href}/`;
     this.apiOrigin = base.origin;
 
+    const platformAdapter = adapter === undefined ? defaultAdapter() : axios.getAdapter(adapter);
     this.httpClient = axios.create({
       baseURL: this.baseUrl,
       timeout: timeout.inMilliseconds,
@@ -65,7 +140,7 @@ export class RequestClient {
       validateStatus: (status) => status >= 200 && status <= 299,
       // Every adapter reports its own time-out as ETIMEDOUT then.
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      ...(adapter === undefined ? {} : { adapter }),
+      adapter: (config) => this.transfer(config, platformAdapter),
     });
     this.httpClient.interceptors.request.use((config) => this.prepare(config));
     this.httpClient.interceptors.response.use(undefined, (thrown: unknown) => {
@@ -105,6 +180,12 @@ export class RequestClient {
     return url.protocol === 'http:' && this.allowLoopbackHttp && isLoopbackHost(url.hostname);
   }
 
+  /** http on the API's own host and default port while the API itself is https. */
+  private isApiHostOverHttp(url: URL): boolean {
+    const api = new URL(this.baseUrl);
+    return api.protocol === 'https:' && url.protocol === 'http:' && url.hostname === api.hostname && url.port === '';
+  }
+
   private prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const route = config.url ?? '';
     const method = (config.method ?? 'get').toUpperCase();
@@ -123,6 +204,12 @@ export class RequestClient {
     } catch {
       refuse(`Refused the address ${route}: it cannot be parsed`);
     }
+    if (address !== undefined && this.isApiHostOverHttp(address)) {
+      // A server behind a TLS proxy writes its own links with http.
+      address.protocol = 'https:';
+      address.port = new URL(this.baseUrl).port;
+      config.url = address.href;
+    }
     if (address === undefined || !this.isAllowedScheme(address)) {
       refuse(`Refused the address ${route}: only https addresses are allowed`);
     }
@@ -132,6 +219,83 @@ export class RequestClient {
       config.headers.delete('session');
     }
     return config;
+  }
+
+  /**
+   * One request with its redirects, each followed here: an API answer only
+   * within the origin it was asked of (another host's answer is not the
+   * API's, and must not see the session), a file's download anywhere, the
+   * session going only to the API's origin.
+   */
+  private async transfer(config: InternalAxiosRequestConfig, adapter: AxiosAdapter): Promise<AxiosResponse> {
+    let current = config;
+    // Redirects are not followed by the platform (fetch gives the redirect itself, an opaque one in a browser),
+    // except for a file asked for again after an opaque one.
+    let platformFollows = false;
+    for (let redirects = 0; ; redirects++) {
+      let redirect: AxiosError;
+      try {
+        const response = await withIdleTimeout(adapter, { ...current, maxRedirects: platformFollows ? maximumRedirects : 0 });
+        // axios takes the status 0 of a browser's opaque redirect for a success.
+        if (response.status !== 0) {
+          this.checkFinalAddress(current, response);
+          return response;
+        }
+        redirect = new AxiosError('redirected', AxiosError.ERR_BAD_RESPONSE, current, response.request, response);
+      } catch (error) {
+        const answer = error instanceof AxiosError ? error.response : undefined;
+        if (answer === undefined || !(answer.status === 0 || redirectStatuses.has(answer.status))) throw error;
+        redirect = error as AxiosError;
+      }
+      const answer = redirect.response!;
+      if (redirects >= maximumRedirects) throw refusal(redirect, `Refused the address ${addressOf(current)}: more than ${maximumRedirects} redirects`);
+      current = this.redirected(current, answer, redirect);
+      platformFollows = answer.status === 0;
+    }
+  }
+
+  private redirected(config: InternalAxiosRequestConfig, answer: AxiosResponse, error: AxiosError): InternalAxiosRequestConfig {
+    const from = addressOf(config);
+    const headers = AxiosHeaders.from(config.headers);
+    if (answer.status === 0) {
+      // A browser hides where a redirect leads; a file is asked for again without the session, letting it follow.
+      if (config.followsRedirects !== true) throw refusal(error, `Refused the redirect of ${from}: an API answer is not taken from another address`);
+      headers.delete('session');
+      return { ...config, headers };
+    }
+    const location = answer.headers['location'];
+    if (typeof location !== 'string' || location === '') throw error;
+    let target: URL;
+    try {
+      target = new URL(location, from);
+    } catch {
+      throw refusal(error, `Refused the redirect of ${from}: its address cannot be parsed`);
+    }
+    if (this.isApiHostOverHttp(target)) {
+      target.protocol = 'https:';
+      target.port = new URL(this.baseUrl).port;
+    }
+    if (!this.isAllowedScheme(target)) throw refusal(error, `Refused the redirect of ${from}: only https addresses are allowed`);
+    if (config.followsRedirects !== true && target.origin !== new URL(from).origin) {
+      throw refusal(error, `Refused the redirect of ${from} to ${target.origin}: an API answer is not taken from another address`);
+    }
+    if (target.origin === this.apiOrigin) headers.set('session', this.token);
+    else headers.delete('session');
+    const method = (config.method ?? 'get').toLowerCase();
+    const asGet = answer.status === 303 || ((answer.status === 301 || answer.status === 302) && method === 'post');
+    if (asGet) headers.delete('content-type');
+    return { ...config, url: target.href, headers, ...(asGet ? { method: 'get', data: undefined } : {}) };
+  }
+
+  /** XHR follows redirects on its own: an API answer from another origin is still refused. */
+  private checkFinalAddress(config: InternalAxiosRequestConfig, response: AxiosResponse): void {
+    const finalAddress = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+    if (config.followsRedirects === true || typeof finalAddress !== 'string' || finalAddress === '') return;
+    const from = addressOf(config);
+    if (new URL(finalAddress).origin !== new URL(from).origin) {
+      const error = new AxiosError('redirected', AxiosError.ERR_BAD_RESPONSE, config, response.request, response);
+      throw refusal(error, `Refused the redirect of ${from} to ${new URL(finalAddress).origin}: an API answer is not taken from another address`);
+    }
   }
 
   private onError(error: HttpClientError): void {
@@ -144,4 +308,13 @@ export class RequestClient {
       this.unauthorized.value = true;
     }
   }
+}
+
+function addressOf(config: InternalAxiosRequestConfig): string {
+  return new URL(axios.getUri(config), config.baseURL).href;
+}
+
+/** A redirect that is not followed fails as the answer it is, with the reason. */
+function refusal(error: AxiosError, reason: string): AxiosError {
+  return new AxiosError(reason, 'ERR_REDIRECT_REFUSED', error.config, error.request, error.response);
 }

@@ -10,6 +10,7 @@ import { RequestClient } from './request_client';
 import { RequestError, TimeoutError, UnknownRequestError } from './request_error';
 import { RequestHandler } from './request_handler';
 import { PaginatedRequestInfo, RequestInfo } from './request_info';
+import { expectIdleTimeout } from '../../test_fixtures/idle_transfer_cases';
 
 // The page's origin is jsdom's http://localhost:3000, so every request is cross-origin.
 let server: LearningServer;
@@ -50,6 +51,10 @@ describe('RequestClient in a browser (xhr adapter, CORS)', () => {
       ['http://localhost:3000', 'token-1', 'no-cache'],
     ]);
     expect(server.requests[1]?.body).toBe('{"email":"nobody@x.test"}');
+  });
+
+  it('keeps a slow transfer that keeps bringing bytes, and cuts one that stops', async () => {
+    await expectIdleTimeout(server, connect(server.apiBaseUrl, Duration.milliseconds(400)));
   });
 
   it('maps a time-out, a refusal by CORS and a cancellation', async () => {

@@ -70,6 +70,7 @@ export class RequestHandler {
       url: requestInfo.route,
       signal: cancelToken?.signal,
       responseType: 'arraybuffer',
+      followsRedirects: true,
       transformResponse: [(data: unknown) => data],
       onDownloadProgress: progressListener(onProgress),
     });

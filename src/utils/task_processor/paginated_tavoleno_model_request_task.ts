@@ -7,6 +7,12 @@ import { BaseRequestTask, type RequestTaskOptions } from './request_task';
 import type { ProgressSink } from './task';
 import { requireJsonObject } from './tavoleno_model_request_task';
 
+/**
+ * More pages than any organisation's list fills at the page size of 100; a
+ * server whose links never end is stopped here.
+ */
+export const maximumPages = 5000;
+
 /** Reads every page of a list, following the "next" links, into one list of records. */
 export class PaginatedTavolenoModelRequestTask<T> extends BaseRequestTask<T[], PaginatedProgressUpdate<T>> {
   readonly fromJson: ServerModelFactory<T>;
@@ -39,6 +45,15 @@ export class PaginatedTavolenoModelRequestTask<T> extends BaseRequestTask<T[], P
       // A server whose links run in a circle would keep the read going for ever.
       if (requested.has(page.next)) {
         throw new StateError(`The page of ${current.route} links back to ${page.next}, which was read already.`);
+      }
+      // A page without records has nothing to add: a server that keeps linking
+      // to further empty pages would hold the read (and the only request slot) for ever.
+      if ((page.results ?? []).length === 0) {
+        sink.add(new PaginatedProgressUpdate<T>(1, records));
+        return;
+      }
+      if (requested.size >= maximumPages) {
+        throw new StateError(`The list ${this.requestInfo.route} goes on beyond ${maximumPages} pages.`);
       }
       sink.add(new PaginatedProgressUpdate<T>(Math.min(records.length / page.count, 1)));
       // A progress listener may have cancelled between the pages.

@@ -19,6 +19,7 @@ import {
 } from './request_task_details';
 import type { Task } from './task';
 import type { TaskDetails } from './task_details';
+import { maximumPages } from './paginated_tavoleno_model_request_task';
 import { TaskPriority } from './task_priority';
 import type { TaskResult } from './task_result';
 
@@ -181,6 +182,26 @@ describe('paginated reads', () => {
     server.addFault({ status: 200, body });
     expect((await read().result).error?.inner).toBeInstanceOf(kind);
   });
+
+  it('ends at a page that brings no records, though its "next" link is new, keeping the records before it', async () => {
+    // The first page as the list has it, then empty pages without end.
+    server.addFault({ route: 'categories', times: 1 });
+    server.addFault({ route: 'categories', endlessPages: [] });
+    const { progress, result } = read();
+    const { value, error } = await result;
+    expect(error).toBeUndefined();
+    expect(value).toHaveLength(100);
+    expect(progress).toEqual([0, 0.4, 1]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('fails a list that goes on beyond the page limit', async () => {
+    server.addFault({ route: 'categories', endlessPages: [{ id: 'again' }] });
+    const error = (await read().result).error?.inner;
+    expect(error).toBeInstanceOf(StateError);
+    expect(String(error)).toContain(`beyond ${maximumPages} pages`);
+    expect(server.requests).toHaveLength(maximumPages);
+  }, 60_000);
 
   it('cancelled between two pages, it ends with neither value nor error', async () => {
     const holder: { task?: Task<string[], ProgressUpdate<string[]>> } = {};

@@ -5,17 +5,12 @@ import { ShiftedTextSpan, TapRecognizer, TextSpan, type InlineSpan } from '../..
 import { mergeTextStyles, type TextStyle } from '../../foundation/text_style';
 import { DefaultTags } from './default_tags';
 import type { LinkHandler } from './link_handler';
+import { sanitize } from './mark_up_scanner';
 import { MatchEntry } from './match_entry';
 import { ParsedLinkText, ParsedOffsetText, ParsedText } from './parsed_text';
 import type { Tag } from './tag';
 
-const pairedTag = /<.*?>(.*?)<\/.*?>/g;
-const singleTag = /<\/?.*?>/g;
-
-/** Removes mark-up that no tag claimed: a pair leaves its content, a lone tag goes. */
-export function sanitize(text: string): string {
-  return text.replace(pairedTag, '$1').replace(singleTag, '');
-}
+export { sanitize } from './mark_up_scanner';
 
 /**
  * Turns the tag mark-up of server and language texts into a tree of styled
@@ -57,7 +52,7 @@ export class TextTagParser extends Equatable {
     const text = parsed.text;
     const entries: MatchEntry[] = [];
     for (const tag of this.tags) {
-      for (const match of text.matchAll(tag.regExp)) entries.push(new MatchEntry(tag, match));
+      for (const match of tag.matchAll(text)) entries.push(new MatchEntry(tag, match));
     }
     if (entries.length === 0) return new TextSpan({ text: sanitize(text), style: working });
     // Stable: entries that start together keep the order of the tag list.

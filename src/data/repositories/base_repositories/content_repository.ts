@@ -70,12 +70,16 @@ export abstract class ContentRepository<T extends TavolenoModel, A extends Fetch
   }
 
   /** One read, always at priority low. */
-  protected fetchImpl({ onProgress }: FetchImplOptions = {}): Promise<TaskResult<T>> {
-    return this.apiProvider.fetch({ onProgress, priority: TaskPriority.low });
+  protected fetchImpl({ onProgress, token }: FetchImplOptions = {}): Promise<TaskResult<T>> {
+    return this.apiProvider.fetch({ onProgress, priority: TaskPriority.low, token });
   }
 
-  fetch({ onProgress, propagateError = false }: { onProgress?: ProgressCallback; propagateError?: boolean } = {}): Promise<TaskResult<T>> {
-    return settleFetch(() => this.fetchImpl({ onProgress }), propagateError);
+  fetch({
+    onProgress,
+    propagateError = false,
+    token,
+  }: { onProgress?: ProgressCallback; propagateError?: boolean; token?: CancelToken } = {}): Promise<TaskResult<T>> {
+    return settleFetch(() => this.fetchImpl({ onProgress, token }), propagateError);
   }
 
   /**

@@ -119,15 +119,15 @@ export interface RemoteUpdatableRepository {
 
 /**
  * The download of a whole updatable kind: only what changed since the last
- * applied download when `useUpdatedSince` holds, else the full list (the
- * incremental read takes no cancel token).
+ * applied download when `useUpdatedSince` holds, else the full list; both
+ * stop with the token.
  */
 export function fetchUpdatable<T>(
   apiProvider: UpdatedSincePaginatedFetchApiProvider<T>,
   since: DateTime | null,
   { onProgress, priority = TaskPriority.low, token }: FetchImplOptions,
 ): Promise<TaskResult<T[]>> {
-  return since !== null ? apiProvider.fetchUpdatedSince(since, { onProgress, priority }) : apiProvider.fetch({ onProgress, priority, token });
+  return since !== null ? apiProvider.fetchUpdatedSince(since, { onProgress, priority, token }) : apiProvider.fetch({ onProgress, priority, token });
 }
 
 /** Fetches through one provider per key (a topic's id, a user's id), made on first use and kept. */

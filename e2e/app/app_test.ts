@@ -1,0 +1,71 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base, type Page } from '@playwright/test';
+import { learningServerPort } from '../../playwright.config';
+
+/** The stand-in learning server the built app talks to in browser tests. */
+export const learningServer = `http://127.0.0.1:${learningServerPort}`;
+
+export const phone = { width: 360, height: 640 } as const;
+export const tablet = { width: 1024, height: 768 } as const;
+
+/** The fixture account of the stand-in server. */
+export const account = { email: 'player@tavoleno.test', password: 'quiz-and-learn' } as const;
+
+/** Puts the stand-in server back to its seeded organisation, without faults or recorded requests. */
+export async function resetLearningServer(page: Page): Promise<void> {
+  for (const [method, route] of [['POST', 'reset'], ['DELETE', 'faults'], ['DELETE', 'requests']] as const) {
+    const response = await page.request.fetch(`${learningServer}/__control/${route}`, { method });
+    expect(response.ok(), `${method} ${route}`).toBe(true);
+  }
+}
+
+/** Serious or critical accessibility violations of the page as it stands, with the elements they concern. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await seriousViolations(page)).toEqual([]);
+}
+
+/**
+ * Saves the page at the phone and the tablet size under test-results/<folder>/,
+ * and checks accessibility at both; the viewport is left at the size it had.
+ */
+export async function shootBothSizes(page: Page, folder: string, name: string): Promise<void> {
+  const before = page.viewportSize();
+  for (const [label, size] of [['phone', phone], ['tablet', tablet]] as const) {
+    await page.setViewportSize(size);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `test-results/${folder}/${name}-${label}.png` });
+    await expectAccessible(page);
+  }
+  if (before) await page.setViewportSize(before);
+}
+
+/**
+ * Browser tests of the built app: every test starts from an empty profile against a
+ * freshly reset stand-in server, and fails on an uncaught error or a console error.
+ * These tests share one stand-in server, so their project runs them one at a time
+ * (playwright.config.ts lists the other tests that change its state).
+ */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      });
+      await resetLearningServer(page);
+      await use(errors);
+      expect(errors, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
