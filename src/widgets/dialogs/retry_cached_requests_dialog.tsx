@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../foundation/navigator_hooks';
 import { Color } from '../../foundation/color';
-import { TavolenoColors } from '../../models/theme_configuration';
+import { Brightness, TavolenoColors } from '../../models/theme_configuration';
 import type { TaskProcessor } from '../../utils/task_processor/task_processor';
 import { useLocalization } from '../../utils/use_localization';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
@@ -16,7 +16,13 @@ import styles from './retry_cached_requests_dialog.module.css';
 
 /** The full bar stays this long, and a retry starts this long after the press. */
 const pause = 500;
-const green = TavolenoColors.switchOn;
+// White text needs 4.5:1: the palette's blue, green and red fills reach only 2.4 to 3.5, so the
+// button and the message take their deeper tones (the theme's buttons do the same with the blue).
+const blue = TavolenoColors.primaryContainer;
+const green = Color.fromArgb(0xff2e7d32);
+const red = Color.fromArgb(0xffc62828);
+// The error line on the dark dialog.
+const lightRed = Color.fromArgb(0xffff8a80);
 
 /**
  * Explains that writes wait on the device and sends them on request, with a
@@ -82,7 +88,7 @@ export function RetryCachedRequestsDialog({ taskProcessor }: { taskProcessor: Ta
   };
 
   const settled = retrying || success === true;
-  const background = success === undefined ? TavolenoColors.primaryBlue : success ? green : TavolenoColors.error;
+  const background = success === undefined ? blue : success ? green : red;
   const icon = retrying ? IconCodePoints.rotate : success === undefined ? IconCodePoints.rotate : success ? IconCodePoints.check : IconCodePoints.warningTriangle;
   const label = retrying ? 'sending' : success === undefined ? 'sendNow' : success ? 'sent' : 'retry';
   const iconSize = sizes.scaleDimension(16);
@@ -97,7 +103,7 @@ export function RetryCachedRequestsDialog({ taskProcessor }: { taskProcessor: Ta
         <div className={styles.body}>
           <MarkedUpText text={text('message')} style={theme.textTheme.bodyMedium} className={styles.explanation} testId="explanation" />
           {!retrying && success === false && (
-            <p className={styles.error} style={{ color: TavolenoColors.error.toCss() }} data-testid="errorText">
+            <p className={styles.error} style={{ color: (theme.brightness === Brightness.dark ? lightRed : red).toCss() }} data-testid="errorText">
               {text('error')}
             </p>
           )}

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { Color } from '../../foundation/color';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import { useService } from '../../foundation/service_provider';
 import { showDialog } from '../../foundation/show_dialog';
@@ -80,7 +81,7 @@ export function EndDrawerPage() {
         <TavolenoAppBar padding={insets}>
           <div className={styles.title}>
             <TavolenoBackButton testId="closeDrawer" onPressed={() => rootNavigator.canPop() && rootNavigator.pop()} />
-            <h2 className={styles.heading} style={{ ...textCss(theme.appBarTheme.titleTextStyle), color: TavolenoColors.primaryBlue.toCss() }}>
+            <h2 className={styles.heading} style={{ ...textCss(theme.appBarTheme.titleTextStyle), color: titleColor(theme.brightness).toCss() }}>
               {localization.getLocalizedValue('endDrawer/menu')}
             </h2>
           </div>
@@ -103,6 +104,14 @@ export function EndDrawerPage() {
     />
   );
 }
+
+// Blue titles take the palette's deeper blue on light bars (the bright one reaches 3.5:1 only), white on dark ones.
+function titleColor(brightness: Brightness): Color {
+  return brightness === Brightness.dark ? Color.white : TavolenoColors.primaryContainer;
+}
+
+// The light grey of the "powered by" line reaches 1.7:1 on white; this grey keeps it muted and readable on the light scaffold too.
+const mutedGrey = Color.fromArgb(0xff696969);
 
 function textCss(style: { fontSize?: number; fontWeight?: number }): CSSProperties {
   return { fontSize: style.fontSize, fontWeight: style.fontWeight };
@@ -171,7 +180,7 @@ function OrganizationLogoBlock() {
   const dark = theme.brightness === Brightness.dark;
   const logo = organization === undefined ? undefined : dark ? organization.darkBackgroundLogo : organization.lightBackgroundLogo;
   if (organization === undefined || logo === undefined || !logo.hasImage) return <div data-testid="organizationLogo" />;
-  const small = { ...theme.textTheme.bodySmall, fontSize: sizes.smallFontSize, color: dark ? TavolenoColors.lightGrey : TavolenoColors.neutralGrey };
+  const small = { ...theme.textTheme.bodySmall, fontSize: sizes.smallFontSize, color: dark ? Color.white : mutedGrey };
   return (
     <div className={styles.logo} data-testid="organizationLogo">
       <div style={{ height: sizes.scaleDimension(40) }} className={styles.logoPicture}>
