@@ -68,7 +68,7 @@ export default defineConfig({
     rolldownOptions: {
       output: { keepNames: true },
       // The browser tests' pages that drive the real modules; only built for them.
-      ...(process.env.TAVOLENO_E2E_HARNESS ? { input: { main: 'index.html', harness: 'e2e/harness.html', sound: 'e2e/sound_harness.html', pictures: 'e2e/pictures_harness.html' } } : {}),
+      ...(process.env.TAVOLENO_E2E_HARNESS ? { input: { main: 'index.html', harness: 'e2e/harness.html', sound: 'e2e/sound_harness.html', pictures: 'e2e/pictures_harness.html', tutorial: 'e2e/tutorial_harness.html' } } : {}),
     },
   },
   worker: { format: 'es' },
