@@ -23,6 +23,11 @@ import { ResponsiveTavolenoPageContent } from './responsive_tavoleno_page_conten
 import { pageBloc, TavolenoPage } from './tavoleno_page';
 import { TavolenoPageContent } from './tavoleno_page_content';
 import { useTutorialRouteNotifications } from './tutorial_route_notifications';
+import { TutorialPageContent } from './tutorial_page_content';
+import { ScreenIdle, ScreenTutorialBloc, WelcomeTutorial } from '../../test_fixtures/tutorial_test_bed';
+import type { TutorialState } from '../tutorial/tutorial_state';
+import { Tutorial } from '../../models/tutorial';
+import { useScaffold } from '../../widgets/tavoleno_scaffold/scaffold_context';
 
 const quietBack: SystemBackSource = { listen: () => () => {}, leave: () => {} };
 
@@ -81,6 +86,27 @@ function DetailContent({ embedded }: { embedded: boolean }) {
   );
 }
 
+const madeTutorialBlocs: ScreenTutorialBloc[] = [];
+const tutorialStates: TutorialState[] = [];
+function TeachingPage() {
+  const bloc = useService(CounterBloc);
+  const tutorial = useService(ScreenTutorialBloc);
+  return (
+    <TutorialPageContent bloc={bloc} tutorialBloc={tutorial} onTutorialStateChanged={(state) => tutorialStates.push(state)}>
+      <TavolenoScaffold resizeForKeyboard={false} endDrawer={() => <p>drawer</p>} body={() => <DrawerOpener />} />
+    </TutorialPageContent>
+  );
+}
+
+function DrawerOpener() {
+  const scaffold = useScaffold();
+  return (
+    <button type="button" onClick={() => scaffold?.openEndDrawer()}>
+      open drawer
+    </button>
+  );
+}
+
 const tutorialLog: string[] = [];
 function TeachingContent() {
   useTutorialRouteNotifications({ onEnterPage: () => tutorialLog.push('enter'), onHideTutorial: () => tutorialLog.push('hide') });
@@ -88,9 +114,10 @@ function TeachingContent() {
 }
 
 function testRoutes(context: ApplicationContext): void {
+  // Pages that need the context's services are made when their route is.
   const real = context.router.generateRoute.bind(context.router);
   vi.spyOn(context.router, 'generateRoute').mockImplementation((settings: RouteSettings) => {
-    const content = { '/list': <ListPage />, '/detail': <DetailContent embedded={false} />, '/embeddedDetail': <DetailContent embedded />, '/teaching': <TeachingContent /> }[settings.name ?? ''];
+    const content = { '/list': <ListPage />, '/detail': <DetailContent embedded={false} />, '/embeddedDetail': <DetailContent embedded />, '/teaching': <TeachingContent />, '/tutorialPage': <TavolenoPage blocs={[pageBloc(CounterBloc, () => new CounterBloc()), pageBloc(ScreenTutorialBloc, () => { const made = new ScreenTutorialBloc(context.tutorialRepository); madeTutorialBlocs.push(made); return made; })]}><TeachingPage /></TavolenoPage> }[settings.name ?? ''];
     return content === undefined ? real(settings) : TavolenoPage.generatePageRouteBuilder(settings, content);
   });
 }
@@ -125,6 +152,8 @@ afterEach(() => {
   CounterBloc.made = [];
   seenStates.length = 0;
   tutorialLog.length = 0;
+  tutorialStates.length = 0;
+  madeTutorialBlocs.length = 0;
   mounts = 0;
   rootNavigator = undefined;
   StoragePlatform.instance.outOfDiskSpaceNotifier.value = false;
@@ -238,6 +267,28 @@ describe('out of disk space', () => {
 });
 
 describe('tutorial route notifications', () => {
+  it('tell the page\'s tutorial logic: its tutorial shows 300 ms after the entrance, a dialog hides it, an open drawer keeps it', async () => {
+    const { context } = await startApp();
+    await context.tutorialRepository.updateLocalData(new Tutorial(undefined, []));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await push('/tutorialPage', new InstantPageTransition());
+    await act(async () => void vi.advanceTimersByTime(300));
+    await vi.waitFor(() => expect(tutorialStates.at(-1)).toBeInstanceOf(WelcomeTutorial));
+    const root = navigatorOf();
+    act(() => void root.push(PopupRoute.dialog({ content: <p>dialog</p> })));
+    await vi.waitFor(() => expect(tutorialStates.at(-1)).toBeInstanceOf(ScreenIdle));
+    act(() => root.pop());
+    await vi.waitFor(() => expect(tutorialStates.at(-1)).toBeInstanceOf(WelcomeTutorial));
+    fireEvent.click(screen.getByRole('button', { name: 'open drawer' }));
+    const before = tutorialStates.length;
+    act(() => void root.push(PopupRoute.dialog({ content: <p>dialog</p> })));
+    act(() => root.pop());
+    await act(async () => void vi.advanceTimersByTime(400));
+    expect(tutorialStates).toHaveLength(before);
+    expect(madeTutorialBlocs).toHaveLength(1);
+    expect(madeTutorialBlocs[0]!.isClosed).toBe(false);
+  });
+
   it('enters 300 ms after an instant entrance, hides under a dialog and enters again when it closes', async () => {
     await startApp();
     vi.useFakeTimers();

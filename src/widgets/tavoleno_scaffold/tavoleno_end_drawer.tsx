@@ -4,6 +4,7 @@ import { useCreateNavigator } from '../../foundation/navigator_hooks';
 import type { NavigatorState } from '../../foundation/navigator_state';
 import { isPhoneLike, useDeviceType } from '../../foundation/responsive_layout';
 import { useService } from '../../foundation/service_provider';
+import { MultiTutorialListener } from '../../pages/tutorial/multi_tutorial_listener';
 import { TavolenoRouter } from '../../tavoleno_router';
 import { TavolenoRoutes } from '../../tavoleno_routes';
 import { crashReporterNavigatorObserver } from '../../utils/crash_reporter_navigator_observer';
@@ -30,6 +31,14 @@ export function TavolenoEndDrawer({ padding }: { padding: ScaffoldInsets }) {
     onGenerateRoute: (settings) => router.generateRoute(settings),
     observers: [crashReporterNavigatorObserver],
   }));
+  // The bubble of the screen behind waits while the drawer is open.
+  useEffect(() => {
+    const hide = requestAnimationFrame(() => MultiTutorialListener.hideActiveTutorial());
+    return () => {
+      cancelAnimationFrame(hide);
+      requestAnimationFrame(() => MultiTutorialListener.showActiveTutorial());
+    };
+  }, []);
   useEffect(() => {
     navigatorKey.current = navigator;
     return () => {
