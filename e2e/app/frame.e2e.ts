@@ -24,6 +24,7 @@ async function openHomeLoggedIn(page: Page): Promise<void> {
   await page.evaluate(({ email, password }) => window.frame.logIn(email, password), account);
   await page.evaluate(() => window.frame.push('/home'));
   await expect(page.locator('[data-route="/home"] [data-testid="playerName"]')).not.toHaveText('Player');
+  await expect.poll(() => page.evaluate(() => window.frame.routeStatus())).toBe('completed');
 }
 
 test('every one of the 29 routes opens its page, sliding in over 300 ms or at once', async ({ page }) => {

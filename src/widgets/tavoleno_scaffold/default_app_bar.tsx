@@ -91,6 +91,8 @@ export function DefaultAppBar({ avatarTutorialListener, onAvatarPressed, ...bar 
       <FilledCircle layers={ring} size={square} child={avatarButton} testId="levelRing" />
       <div
         className={styles.badge}
+        // Without a player the badge has no level to show: its box stays away too.
+        hidden={badge === ''}
         style={{ bottom: -sizes.scaleDimension(5), height: sizes.scaleDimension(19), padding: `${sizes.scaleDimension(2)}px ${sizes.scaleDimension(5)}px`, borderRadius: sizes.scaleDimension(10) }}
         data-testid="levelBadge"
       >
