@@ -1,0 +1,35 @@
+import { Bloc } from '../../foundation/bloc';
+import { Equatable } from '../../foundation/equatable';
+import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
+import type { KnowledgeBaseDetailsMaster } from './knowledge_base_details_bloc';
+import { SelectKnowledgeBaseItem } from './knowledge_base_master_event';
+
+/** The list view's one event: an entry was pressed. */
+export class KnowledgeBaseItemSelected extends Equatable {
+  constructor(readonly item: KnowledgeBaseItemData) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.item];
+  }
+}
+
+export abstract class KnowledgeBaseOverviewTutorialState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The list view's only state; shows no tutorial. */
+export class Idle extends KnowledgeBaseOverviewTutorialState {}
+
+/** The list view's logic: hands the chosen entry to the master while it is open. */
+export class KnowledgeBaseOverviewBloc extends Bloc<KnowledgeBaseItemSelected, KnowledgeBaseOverviewTutorialState> {
+  constructor(readonly masterBloc: KnowledgeBaseDetailsMaster) {
+    super(new Idle());
+    this.on(KnowledgeBaseItemSelected, (event) => {
+      if (!masterBloc.isClosed) void masterBloc.add(new SelectKnowledgeBaseItem(event.item));
+    });
+  }
+}
