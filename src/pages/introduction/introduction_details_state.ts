@@ -1,4 +1,5 @@
 import { Equatable } from '../../foundation/equatable';
+import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 import type { IntroductionChapter } from '../../models/introduction_chapter';
 import type { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
 import type { ValueKeyedMap } from '../../models/value_keyed_map';
@@ -15,7 +16,9 @@ export abstract class IntroductionDetailsState extends Equatable {
 /** The states the screen's tutorial listens to; `Idle` shows none. */
 export abstract class IntroductionDetailsTutorialState extends IntroductionDetailsState {}
 
-export class Idle extends IntroductionDetailsTutorialState {}
+export class Idle extends IntroductionDetailsTutorialState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}
 
 abstract class WithChapters extends IntroductionDetailsState {
   constructor(readonly chapters: ChapterStatusMap) {

@@ -1,4 +1,5 @@
 import { Equatable } from '../../foundation/equatable';
+import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 import type { SelectedIntroductionTopic } from '../../models/selected_introduction_topic';
 import type { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
 import type { ChapterStatusMap } from './introduction_details_state';
@@ -13,7 +14,9 @@ export abstract class IntroductionMasterState extends Equatable {
 export abstract class IntroductionMasterTutorialState extends IntroductionMasterState {}
 
 /** Also emitted after each selection, so that choosing the same chapter again is news. */
-export class Idle extends IntroductionMasterTutorialState {}
+export class Idle extends IntroductionMasterTutorialState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}
 
 /** The list view is rebuilt with the topic's current chapters. */
 export class IntroductionChaptersUpdated extends IntroductionMasterState {

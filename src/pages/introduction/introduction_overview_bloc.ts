@@ -1,5 +1,6 @@
 import { Bloc } from '../../foundation/bloc';
 import { Equatable } from '../../foundation/equatable';
+import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 import type { IntroductionDetailsMaster } from './introduction_details_bloc';
 import { PlaySolo, SelectIntroductionItem as SelectInMaster } from './introduction_master_event';
 
@@ -30,7 +31,9 @@ export abstract class IntroductionOverviewTutorialState extends Equatable {
 }
 
 /** The list view's only state; shows no tutorial. */
-export class Idle extends IntroductionOverviewTutorialState {}
+export class Idle extends IntroductionOverviewTutorialState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}
 
 /** The chapter list's logic: hands the chosen chapter and play to the master while it is open. */
 export class IntroductionOverviewBloc extends Bloc<IntroductionOverviewEvent, IntroductionOverviewTutorialState> {

@@ -1,4 +1,5 @@
 import { Equatable } from '../../foundation/equatable';
+import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
 import type { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
 
@@ -11,7 +12,9 @@ export abstract class KnowledgeBaseDetailsState extends Equatable {
 /** The states the screen's tutorial listens to; `Idle` shows none. */
 export abstract class KnowledgeBaseDetailsTutorialState extends KnowledgeBaseDetailsState {}
 
-export class Idle extends KnowledgeBaseDetailsTutorialState {}
+export class Idle extends KnowledgeBaseDetailsTutorialState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}
 
 abstract class WithItems extends KnowledgeBaseDetailsState {
   readonly knowledgeBase: readonly KnowledgeBaseItemData[];

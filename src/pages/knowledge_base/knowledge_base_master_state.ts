@@ -1,4 +1,5 @@
 import { Equatable } from '../../foundation/equatable';
+import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
 import type { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
 import type { Question } from '../../models/question';
@@ -15,7 +16,9 @@ export abstract class KnowledgeBaseMasterState extends Equatable {
 export abstract class KnowledgeBaseMasterTutorialState extends KnowledgeBaseMasterState {}
 
 /** Also emitted after each update and selection, so that an equal one that follows is news. */
-export class Idle extends KnowledgeBaseMasterTutorialState {}
+export class Idle extends KnowledgeBaseMasterTutorialState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}
 
 /** The list view is rebuilt with these entries. */
 export class KnowledgeBaseUpdated extends KnowledgeBaseMasterState {

@@ -1,5 +1,6 @@
 import { Bloc } from '../../foundation/bloc';
 import { Equatable } from '../../foundation/equatable';
+import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
 import type { KnowledgeBaseDetailsMaster } from './knowledge_base_details_bloc';
 import { SelectKnowledgeBaseItem } from './knowledge_base_master_event';
@@ -22,7 +23,9 @@ export abstract class KnowledgeBaseOverviewTutorialState extends Equatable {
 }
 
 /** The list view's only state; shows no tutorial. */
-export class Idle extends KnowledgeBaseOverviewTutorialState {}
+export class Idle extends KnowledgeBaseOverviewTutorialState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}
 
 /** The list view's logic: hands the chosen entry to the master while it is open. */
 export class KnowledgeBaseOverviewBloc extends Bloc<KnowledgeBaseItemSelected, KnowledgeBaseOverviewTutorialState> {

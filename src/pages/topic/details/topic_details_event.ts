@@ -2,6 +2,7 @@ import { Equatable } from '../../../foundation/equatable';
 import type { Locale } from '../../../foundation/locale';
 import type { IntroductionChapter } from '../../../models/introduction_chapter';
 import type { Question } from '../../../models/question';
+import { TutorialEvent } from '../../tutorial/tutorial_event';
 import type { BackgroundInfo, ChapterStatuses, TopicDetailsItem } from './topic_details_item';
 
 export abstract class TopicDetailsEvent extends Equatable {
@@ -90,13 +91,15 @@ export class GenerateReportPressed extends TopicDetailsEvent {}
 /** The report link's 60 s are over. */
 export class ExpireCertificateReport extends TopicDetailsEvent {}
 
+export abstract class TopicDetailsTutorialEvent extends TutorialEvent {}
+
 /** Sent to the screen's tutorial logic after each topic preparation. */
-export class EnterTopicDetailsTutorial extends Equatable {
+export class EnterTopicDetailsTutorial extends TopicDetailsTutorialEvent {
   constructor(readonly soloEnabled: boolean) {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.soloEnabled];
   }
 }

@@ -5,6 +5,7 @@ import type { IntroductionDetailsArguments } from '../../introduction/introducti
 import type { IntroductionMasterArguments } from '../../introduction/introduction_master_arguments';
 import type { KnowledgeBaseDetailsArguments } from '../../knowledge_base/knowledge_base_details_arguments';
 import type { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
+import { TUTORIAL_HIDDEN, type TutorialHidden } from '../../tutorial/tutorial_state';
 import type { TopicDetailsItem } from './topic_details_item';
 
 export abstract class TopicDetailsState extends Equatable {
@@ -13,8 +14,19 @@ export abstract class TopicDetailsState extends Equatable {
   }
 }
 
+/** The states of the screen's tutorial logic: they are states of the screen as well. */
+export abstract class TopicDetailsTutorialState extends TopicDetailsState {}
+
 /** The initial state, and the one after each prepared part and after a navigation to a game; shows no tutorial. */
-export class Idle extends TopicDetailsState {}
+export class Idle extends TopicDetailsTutorialState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}
+
+/** Points at the solo button: the first quiz of the initial tutorial. */
+export class PlayQuizTutorial extends TopicDetailsTutorialState {}
+
+/** This topic cannot be played: the initial tutorial asks for another one. */
+export class ChooseDifferentTopic extends TopicDetailsTutorialState {}
 
 /** A preparation or a language change is under way. */
 export class PreparingDetails extends TopicDetailsState {}
