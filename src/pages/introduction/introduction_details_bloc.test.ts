@@ -101,7 +101,7 @@ async function readToTheEnd(bloc: IntroductionDetailsBloc, page: number): Promis
 class RecordingMaster implements IntroductionDetailsMaster {
   isClosed = false;
   readonly events: IntroductionMasterEvent[] = [];
-  add(event: IntroductionMasterEvent): void {
+  async add(event: IntroductionMasterEvent): Promise<void> {
     this.events.push(event);
   }
 }

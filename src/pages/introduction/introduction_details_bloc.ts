@@ -2,6 +2,7 @@ import type { AnalyticsRepository } from '../../data/repositories/analytics_repo
 import type { IntroductionRepository } from '../../data/repositories/introduction_repository';
 import type { PlayerRepository } from '../../data/repositories/player_repository';
 import type { SoundRepository } from '../../data/repositories/sound_repository';
+import { reportUncaughtError } from '../../foundation/report_error';
 import { Bloc, type Emitter } from '../../foundation/bloc';
 import { roundHalfAwayFromZero } from '../../foundation/rounding';
 import { IntroductionChapterCompleted } from '../../models/analytics_events/introduction_chapter_completed';
@@ -40,7 +41,7 @@ export const chapterReviewDelayMs = 1500;
 /** The introductions master as the embedded details reach it. */
 export interface IntroductionDetailsMaster {
   readonly isClosed: boolean;
-  add(event: IntroductionMasterEvent): unknown;
+  add(event: IntroductionMasterEvent): Promise<void>;
 }
 
 export interface IntroductionDetailsDependencies {
@@ -109,14 +110,14 @@ export class IntroductionDetailsBloc extends Bloc<IntroductionDetailsEvent, Intr
       this.on(VideoFullscreenEnabled, () => undefined);
     } else {
       this.on(PageReviewed, async (event, emit) => {
-        if ((await this._pageReviewed(event.position, emit)) && !master.isClosed) void master.add(new UpdateIntroductionChapters(this.chapters));
+        if ((await this._pageReviewed(event.position, emit)) && !master.isClosed) master.add(new UpdateIntroductionChapters(this.chapters)).catch(reportUncaughtError);
       });
       this.on(PlaySoloSelected, async () => {
         await this._commitChanges();
-        if (!master.isClosed) void master.add(new PlaySolo());
+        if (!master.isClosed) master.add(new PlaySolo()).catch(reportUncaughtError);
       });
       this.on(VideoFullscreenEnabled, (event) => {
-        if (!master.isClosed) void master.add(new SelectIntroductionItem(event.page));
+        if (!master.isClosed) master.add(new SelectIntroductionItem(event.page)).catch(reportUncaughtError);
       });
     }
   }
@@ -176,7 +177,7 @@ export class IntroductionDetailsBloc extends Bloc<IntroductionDetailsEvent, Intr
     this.cancelReviewTimer();
     this.reviewTimer = setTimeout(() => {
       this.reviewTimer = undefined;
-      if (!this.isClosed) void this.add(new PageReviewed(event.position));
+      if (!this.isClosed) this.add(new PageReviewed(event.position)).catch(reportUncaughtError);
     }, chapterReviewDelayMs);
   }
 

@@ -1,3 +1,4 @@
+import { reportUncaughtError } from '../../foundation/report_error';
 import { Bloc } from '../../foundation/bloc';
 import { Equatable } from '../../foundation/equatable';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
@@ -40,10 +41,10 @@ export class IntroductionOverviewBloc extends Bloc<IntroductionOverviewEvent, In
   constructor(readonly masterBloc: IntroductionDetailsMaster) {
     super(new Idle());
     this.on(SelectIntroductionItem, (event) => {
-      if (!masterBloc.isClosed) void masterBloc.add(new SelectInMaster(event.index));
+      if (!masterBloc.isClosed) masterBloc.add(new SelectInMaster(event.index)).catch(reportUncaughtError);
     });
     this.on(PlaySoloSelected, () => {
-      if (!masterBloc.isClosed) void masterBloc.add(new PlaySolo());
+      if (!masterBloc.isClosed) masterBloc.add(new PlaySolo()).catch(reportUncaughtError);
     });
   }
 }

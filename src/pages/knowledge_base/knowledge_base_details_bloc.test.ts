@@ -86,7 +86,7 @@ const storedStatus = async (id: string) =>
 class RecordingMaster implements KnowledgeBaseDetailsMaster {
   isClosed = false;
   readonly events: KnowledgeBaseMasterEvent[] = [];
-  add(event: KnowledgeBaseMasterEvent): void {
+  async add(event: KnowledgeBaseMasterEvent): Promise<void> {
     this.events.push(event);
   }
 }

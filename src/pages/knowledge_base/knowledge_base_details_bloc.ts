@@ -4,6 +4,7 @@ import type { QuestionRepository } from '../../data/repositories/question_reposi
 import type { QuestionStatisticsRepository } from '../../data/repositories/question_statistics_repository';
 import type { SoundRepository } from '../../data/repositories/sound_repository';
 import type { ValidContentRepository } from '../../data/repositories/valid_content_repository';
+import { reportUncaughtError } from '../../foundation/report_error';
 import { Bloc, type Emitter } from '../../foundation/bloc';
 import { roundHalfAwayFromZero } from '../../foundation/rounding';
 import { QuestionTipCompleted } from '../../models/analytics_events/question_tip_completed';
@@ -43,7 +44,7 @@ export const pageReviewDelayMs = 1500;
 /** The master as the embedded details reach it. */
 export interface KnowledgeBaseDetailsMaster {
   readonly isClosed: boolean;
-  add(event: KnowledgeBaseMasterEvent): unknown;
+  add(event: KnowledgeBaseMasterEvent): Promise<void>;
 }
 
 export interface KnowledgeBaseDetailsDependencies {
@@ -108,7 +109,7 @@ export class KnowledgeBaseDetailsBloc extends Bloc<KnowledgeBaseDetailsEvent, Kn
       this.on(PageReviewed, (event, emit) => this._onEmbeddedPageReviewed(master, event, emit));
       this.on(PlayButtonPressed, (event) => this._onEmbeddedPlayButtonPressed(master, event));
       this.on(VideoFullscreenEnabled, (event) => {
-        if (!master.isClosed) void master.add(new SelectKnowledgeBaseItem(event.item));
+        if (!master.isClosed) master.add(new SelectKnowledgeBaseItem(event.item)).catch(reportUncaughtError);
       });
     }
   }
@@ -158,7 +159,7 @@ export class KnowledgeBaseDetailsBloc extends Bloc<KnowledgeBaseDetailsEvent, Kn
     this.cancelReviewTimer();
     this.reviewTimer = setTimeout(() => {
       this.reviewTimer = undefined;
-      if (!this.isClosed) void this.add(new PageReviewed(event.position));
+      if (!this.isClosed) this.add(new PageReviewed(event.position)).catch(reportUncaughtError);
     }, pageReviewDelayMs);
   }
 
@@ -179,7 +180,7 @@ export class KnowledgeBaseDetailsBloc extends Bloc<KnowledgeBaseDetailsEvent, Kn
   }
 
   private async _onEmbeddedPageReviewed(master: KnowledgeBaseDetailsMaster, event: PageReviewed, emit: Emitter<KnowledgeBaseDetailsState>): Promise<void> {
-    if ((await this._pageReviewed(event.position, emit)) && !master.isClosed) void master.add(new UpdateKnowledgeBase(this._items));
+    if ((await this._pageReviewed(event.position, emit)) && !master.isClosed) master.add(new UpdateKnowledgeBase(this._items)).catch(reportUncaughtError);
   }
 
   /**
@@ -221,7 +222,7 @@ export class KnowledgeBaseDetailsBloc extends Bloc<KnowledgeBaseDetailsEvent, Kn
     await this._commitChanges();
     if (master.isClosed) return;
     const quiz = await this._prepareSelectedQuizTopic(event.item);
-    if (quiz !== undefined && !master.isClosed) void master.add(new PlaySolo(quiz));
+    if (quiz !== undefined && !master.isClosed) master.add(new PlaySolo(quiz)).catch(reportUncaughtError);
   }
 
   override close(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { ValidContentRepository } from '../../data/repositories/valid_content_repository';
+import { reportUncaughtError } from '../../foundation/report_error';
 import { Bloc, type Emitter } from '../../foundation/bloc';
 import type { Certificate } from '../../models/certificate';
 import { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
@@ -57,7 +58,7 @@ export class KnowledgeBaseMasterBloc extends Bloc<KnowledgeBaseMasterEvent, Know
   private async _onPrepareKnowledgeBase(): Promise<void> {
     const given = this.arguments.knowledgeBase;
     const knowledgeBase = given ?? (await this._allTopicsKnowledgeBase());
-    if (!this.isClosed) void this.add(new UpdateKnowledgeBase(knowledgeBase));
+    if (!this.isClosed) this.add(new UpdateKnowledgeBase(knowledgeBase)).catch(reportUncaughtError);
   }
 
   /**

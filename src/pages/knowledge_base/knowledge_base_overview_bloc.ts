@@ -1,3 +1,4 @@
+import { reportUncaughtError } from '../../foundation/report_error';
 import { Bloc } from '../../foundation/bloc';
 import { Equatable } from '../../foundation/equatable';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
@@ -32,7 +33,7 @@ export class KnowledgeBaseOverviewBloc extends Bloc<KnowledgeBaseItemSelected, K
   constructor(readonly masterBloc: KnowledgeBaseDetailsMaster) {
     super(new Idle());
     this.on(KnowledgeBaseItemSelected, (event) => {
-      if (!masterBloc.isClosed) void masterBloc.add(new SelectKnowledgeBaseItem(event.item));
+      if (!masterBloc.isClosed) masterBloc.add(new SelectKnowledgeBaseItem(event.item)).catch(reportUncaughtError);
     });
   }
 }

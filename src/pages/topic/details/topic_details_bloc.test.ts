@@ -31,7 +31,9 @@ import { TopicFixture } from '../../../test_fixtures/topic_fixture';
 import { ChallengePreparationArguments } from '../../game_preparation/challenge_preparation_arguments';
 import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
 import { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
+import { tutorialTestBed } from '../../../test_fixtures/tutorial_test_bed';
 import { TopicDetailsBloc, type TopicDetailsTutorial } from './topic_details_bloc';
+import { TopicDetailsTutorialBloc } from './topic_details_tutorial_bloc';
 import {
   BrowseBackgroundInfoSelected,
   EnterTopicDetailsTutorial,
@@ -48,6 +50,7 @@ import {
   CertificateReportExpired,
   GeneratedCertificateReport,
   GeneratingCertificateReport,
+  ChooseDifferentTopic,
   Idle,
   NavigateToGamePreparation,
   NavigateToIntroductionDetails,
@@ -55,6 +58,7 @@ import {
   NavigateToKnowledgeBaseDetails,
   NavigateToKnowledgeBaseMaster,
   PreparedTopicDetails,
+  PlayQuizTutorial,
   PreparingDetails,
   type TopicDetailsState,
   UpdatePreferredTopicLocaleError,
@@ -108,7 +112,7 @@ class FakeTutorial implements TopicDetailsTutorial {
   async completedInitialTutorial(): Promise<boolean> {
     return this.completed;
   }
-  add(event: EnterTopicDetailsTutorial): void {
+  async add(event: EnterTopicDetailsTutorial): Promise<void> {
     this.events.push(event);
   }
 }
@@ -134,7 +138,7 @@ class FakeHome implements TopicDetailsHome {
   }
 }
 
-function detailsBloc({ home, tutorial = new FakeTutorial() }: { home?: FakeHome; tutorial?: FakeTutorial } = {}) {
+function detailsBloc({ home, tutorial = new FakeTutorial() as TopicDetailsTutorial }: { home?: FakeHome; tutorial?: TopicDetailsTutorial } = {}) {
   const dependencies = {
     certificateRepository: repositories.certificateRepository,
     remoteSettingsRepository: { introductionCooldownForLevel: async (level: number) => Duration.days(level) },
@@ -148,7 +152,7 @@ function detailsBloc({ home, tutorial = new FakeTutorial() }: { home?: FakeHome;
   const bloc = home === undefined ? new TopicDetailsBloc(dependencies) : TopicDetailsBloc.embedded(dependencies, home);
   const states: TopicDetailsState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
-  return { bloc, states, tutorial };
+  return { bloc, states };
 }
 
 const fields = (t = fireSafety(), certificate = fireSafetyCertificate(), localizations: Locale[] = []) => ({
@@ -166,7 +170,8 @@ const preparedThrice = (states: TopicDetailsState[], after = 0) => eventually(()
 
 describe('the preparation', () => {
   it('runs its three parts interleaved over the stored content; each adds its own field', async () => {
-    const { bloc, states, tutorial } = detailsBloc();
+    const tutorial = new FakeTutorial();
+    const { bloc, states } = detailsBloc({ tutorial });
     await bloc.add(new PrepareDetails(await fireSafetyItem()));
     await preparedThrice(states);
     expect(states.map((s) => s.constructor)).toEqual([PreparingDetails, PreparedTopicDetails, Idle, PreparedTopicDetails, Idle, PreparedTopicDetails, Idle]);
@@ -185,19 +190,21 @@ describe('the preparation', () => {
   });
 
   it('offers no challenge before the initial tutorial is complete, and no solo for a topic without content', async () => {
-    const tutorial = new FakeTutorial();
-    tutorial.completed = false;
+    const tutorialBed = await tutorialTestBed();
+    const tutorial = new TopicDetailsTutorialBloc(tutorialBed.repository);
     const { bloc, states } = detailsBloc({ tutorial });
     await bloc.add(new PrepareDetails(await fireSafetyItem()));
     await preparedThrice(states);
     expect([prepared(states).at(-1)!.soloEnabled, prepared(states).at(-1)!.challengeEnabled]).toEqual([true, false]);
+    await eventually(() => tutorial.state instanceof PlayQuizTutorial, 'the first-quiz bubble');
 
     const firstAid = topic({ ...TopicFixture.fireSafety, id: 'topic-first-aid', title: 'First aid' });
     const from = states.length;
     await bloc.add(new PrepareDetails(await repositories.validContent.prepareTopicItemForGame(TestTopicItem.of(fields(firstAid)))));
     await preparedThrice(states, from);
     expect([prepared(states).at(-1)!.soloEnabled, prepared(states).at(-1)!.challengeEnabled]).toEqual([false, false]);
-    expect(tutorial.events.at(-1)).toEqual(new EnterTopicDetailsTutorial(false));
+    await eventually(() => tutorial.state instanceof ChooseDifferentTopic, 'the other-topic bubble');
+    await tutorialBed.close();
   });
 
   it('lands each part on its own topic when another item is selected while parts still run', async () => {

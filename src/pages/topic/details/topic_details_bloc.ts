@@ -4,6 +4,7 @@ import type { RemoteSettingsRepository } from '../../../data/repositories/remote
 import type { TopicContentRepository } from '../../../data/repositories/topic_content_repository';
 import type { TopicRepository } from '../../../data/repositories/topic_repository';
 import type { ValidContentRepository } from '../../../data/repositories/valid_content_repository';
+import { reportUncaughtError } from '../../../foundation/report_error';
 import { Bloc, type Emitter } from '../../../foundation/bloc';
 import { clock } from '../../../foundation/clock';
 import type { Locale } from '../../../foundation/locale';
@@ -68,7 +69,7 @@ export const localeChangeDelayMs = 100;
 export interface TopicDetailsTutorial {
   readonly isClosed: boolean;
   completedInitialTutorial(): Promise<boolean>;
-  add(event: EnterTopicDetailsTutorial): unknown;
+  add(event: EnterTopicDetailsTutorial): Promise<void>;
 }
 
 export interface TopicDetailsDependencies {
@@ -149,8 +150,8 @@ export class TopicDetailsBloc extends Bloc<TopicDetailsEvent, TopicDetailsState>
     this.on(ExpireCertificateReport, (_event, emit) => emit(new CertificateReportExpired()));
     this._masterBlocSubscription = home?.studyResults.subscribe((result) => {
       if (this.isClosed) return;
-      if (result.kind === 'introduction') void this.add(new PrepareIntroductionDetails(result.chapters));
-      else void this.add(new PrepareKnowledgeBaseDetails(result.backgroundInfo));
+      if (result.kind === 'introduction') this.add(new PrepareIntroductionDetails(result.chapters)).catch(reportUncaughtError);
+      else this.add(new PrepareKnowledgeBaseDetails(result.backgroundInfo)).catch(reportUncaughtError);
     });
   }
 
@@ -164,7 +165,7 @@ export class TopicDetailsBloc extends Bloc<TopicDetailsEvent, TopicDetailsState>
   }
 
   private addToSelf(event: TopicDetailsEvent): void {
-    if (!this.isClosed) void this.add(event);
+    if (!this.isClosed) this.add(event).catch(reportUncaughtError);
   }
 
   private emitPrepared(emit: Emitter<TopicDetailsState>): void {
@@ -207,7 +208,7 @@ export class TopicDetailsBloc extends Bloc<TopicDetailsEvent, TopicDetailsState>
     this._challengeEnabled = challengeAllowed;
     this.emitPrepared(emit);
     const tutorial = this.deps.tutorialBloc;
-    if (!tutorial.isClosed) void tutorial.add(new EnterTopicDetailsTutorial(this._soloEnabled));
+    if (!tutorial.isClosed) tutorial.add(new EnterTopicDetailsTutorial(this._soloEnabled)).catch(reportUncaughtError);
   }
 
   private async _onPrepareIntroductionDetails(event: PrepareIntroductionDetails, emit: Emitter<TopicDetailsState>): Promise<void> {
