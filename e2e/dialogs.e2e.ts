@@ -70,7 +70,7 @@ for (const size of sizes) {
   });
 }
 
-test('the notices that cannot be left stay on back, and in a browser send the user nowhere they cannot go', async ({ page }) => {
+test('the update notice stays on back, and in a browser opens the store\'s web page', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   // The store page itself is not part of the test.
   await page.context().route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }));
@@ -90,20 +90,6 @@ test('the notices that cannot be left stay on back, and in a browser send the us
   expect(await seriousViolations(page)).toEqual([]);
   await page.setViewportSize({ width: 1024, height: 768 });
   await page.screenshot({ path: 'test-results/dialogs/appUpdate-tablet.png' });
-  await page.setViewportSize({ width: 360, height: 640 });
-
-  await page.reload();
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await page.getByRole('button', { name: 'Out of storage' }).click();
-  const storage = page.getByTestId('outOfStorage');
-  await expect(storage).toContainText('clear the data of other websites');
-  await expect(storage.getByRole('button')).toHaveCount(0);
-  await page.keyboard.press('Escape');
-  await expect(storage).toBeVisible();
-  await page.screenshot({ path: 'test-results/dialogs/outOfStorage-phone.png' });
-  expect(await seriousViolations(page)).toEqual([]);
-  await page.setViewportSize({ width: 1024, height: 768 });
-  await page.screenshot({ path: 'test-results/dialogs/outOfStorage-tablet.png' });
   expect(await seriousViolations(page)).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 // A test-only page that opens every dialog over the real services, for the
 // browser tests: ?server=<stand-in server origin>, ?theme=dark, ?platform=android.
+// The full-storage notice belongs to the page base and is tested with it.
 import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/exo/400.css';
@@ -52,7 +53,6 @@ import { showConfirmRemovePersonalTopicDialog } from '../src/widgets/dialogs/con
 import { showEnableNotificationsReminderDialog } from '../src/widgets/dialogs/enable_notifications_reminder_dialog';
 import { showFeedbackSentDialog } from '../src/widgets/dialogs/feedback_sent_dialog';
 import { showOrganizationAdvertisementDialog } from '../src/widgets/dialogs/organization_advertisement_dialog';
-import { showOutOfDiskSpaceDialog } from '../src/widgets/dialogs/out_of_disk_space_dialog';
 import { QuestDialogConfigurations, showQuestDialog } from '../src/widgets/dialogs/quest_dialog';
 import { showSettingsSavedDialog } from '../src/widgets/dialogs/settings_saved_dialog';
 import { showRibbonDialog, TavolenoRibbonDialog } from '../src/widgets/dialogs/tavoleno_ribbon_dialog';
@@ -61,7 +61,7 @@ import { ThemeScope } from '../src/widgets/theme_scope';
 const params = new URLSearchParams(location.search);
 const dark = params.get('theme') === 'dark';
 const serverOrigin = params.get('server') ?? 'http://127.0.0.1:4180';
-const platform = { isAndroid: params.get('platform') === 'android', openInternalStorageSettings: async () => void (document.getElementById('lastAnswer')!.textContent = 'storage settings') };
+const platform = { isAndroid: params.get('platform') === 'android' };
 
 TavolenoNativeWeb.registerWith();
 await StoragePlatform.instance.initialize();
@@ -112,7 +112,6 @@ const openers: [string, () => Promise<unknown>][] = [
   ['Welcome', () => showRibbonDialog(dialogs, <TavolenoRibbonDialog.initialTutorial />)],
   ['App update', () => showAppUpdateDialog(dialogs, { showErrorMessageBar: showError, flavorValues, platform })],
   ['Advertisement', () => showOrganizationAdvertisementDialog(dialogs, { organization: advertised, showErrorMessageBar: showError })],
-  ['Out of storage', () => showOutOfDiskSpaceDialog(dialogs, platform)],
   ['Settings saved', () => showSettingsSavedDialog(dialogs)],
   ['Feedback sent', () => showFeedbackSentDialog(dialogs)],
   ['Notifications', () => showEnableNotificationsReminderDialog(dialogs)],

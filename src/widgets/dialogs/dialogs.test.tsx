@@ -29,7 +29,6 @@ import { AppUpdateDialog } from './app_update_dialog';
 import { confirmAndOpenLink } from './confirm_open_link_dialog';
 import { DeviceInfoDialog } from './device_info_dialog';
 import { EnableNotificationsReminderDialog } from './enable_notifications_reminder_dialog';
-import { OutOfDiskSpaceDialog } from './out_of_disk_space_dialog';
 
 let localization: TavolenoLocalization;
 beforeAll(async () => {
@@ -282,8 +281,8 @@ describe('TavolenoRibbonDialog.completedMonthlyCup', () => {
 
 describe('notice dialogs', () => {
   const values = new FlavorValues('api.test', 'https://api.test/v5/', 'tavoleno', {} as never, 'market://details?id=app', 'https://store.test/app');
-  const android = { isAndroid: true, openInternalStorageSettings: vi.fn(async () => {}) };
-  const browser = { isAndroid: false, openInternalStorageSettings: vi.fn(async () => {}) };
+  const android = { isAndroid: true };
+  const browser = { isAndroid: false };
   let opened: string[];
   beforeEach(() => {
     opened = [];
@@ -306,18 +305,6 @@ describe('notice dialogs', () => {
   it('the update notice in a browser without a web store address offers no button', async () => {
     await open(<AppUpdateDialog showErrorMessageBar={() => {}} flavorValues={new FlavorValues('a', 'b', 'c', {} as never, 'market://details?id=app')} platform={browser} />);
     expect(screen.queryByTestId('update')).toBeNull();
-  });
-
-  it('the full-storage notice opens the settings on Android, and in a browser says what to free', async () => {
-    await open(<OutOfDiskSpaceDialog platform={android} />);
-    await act(async () => fireEvent.click(screen.getByTestId('storage')));
-    expect(android.openInternalStorageSettings).toHaveBeenCalledOnce();
-    cleanup();
-    const { navigator, settled } = await open(<OutOfDiskSpaceDialog platform={browser} />);
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByRole('dialog')).toHaveTextContent('clear the data of other websites');
-    await act(async () => void (await navigator.maybePop()));
-    expect(settled()).toBe('pending');
   });
 
   it.each([
