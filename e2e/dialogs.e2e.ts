@@ -19,8 +19,9 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 const sizes = [
-  { name: 'phone', width: 360, height: 640 },
-  { name: 'tablet', width: 1024, height: 768 },
+  { name: 'phone', width: 360, height: 640, theme: 'light' },
+  { name: 'tablet', width: 1024, height: 768, theme: 'light' },
+  { name: 'phone', width: 360, height: 640, theme: 'dark' },
 ];
 
 // Each dialog, the button that opens it, and one way it closes.
@@ -45,10 +46,10 @@ const dialogs: { opener: string; testId: string; close: (page: Page) => Promise<
 ];
 
 for (const size of sizes) {
-  test(`every dialog at ${size.name} size holds the focus, hands it back and has no serious accessibility fault`, async ({ page }) => {
+  test(`every dialog at ${size.name} size in the ${size.theme} theme holds the focus, hands it back and has no serious accessibility fault`, async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(size);
-    await openPage(page);
+    await openPage(page, { theme: size.theme });
     for (const { opener, testId, close } of dialogs) {
       const button = page.getByRole('button', { name: opener, exact: true });
       await button.focus();
@@ -61,7 +62,7 @@ for (const size of sizes) {
         await page.keyboard.press(keys);
         expect(await dialog.evaluate((element) => element.contains(document.activeElement)), `${testId} after ${keys}`).toBe(true);
       }
-      await page.screenshot({ path: `test-results/dialogs/${testId}-${size.name}.png` });
+      await page.screenshot({ path: `test-results/dialogs/${testId}-${size.name}${size.theme === 'dark' ? '-dark' : ''}.png` });
       expect(await seriousViolations(page), testId).toEqual([]);
       await close(page);
       await expect(dialog).toBeHidden();

@@ -246,6 +246,17 @@ describe('ConfirmLogoutDialog', () => {
     expect(screen.getByTestId('yes')).toBeEnabled();
   });
 
+  it('opened again while an earlier upload still runs, offers the upload only once that one has ended', async () => {
+    const { processor, finish } = fakeProcessor(2);
+    processor.retryCachedRequests(() => {}, () => {});
+    await open(<ConfirmLogoutDialog taskProcessor={processor} />);
+    expect(screen.getByTestId('upload')).toBeDisabled();
+    expect(screen.getByTestId('upload')).toHaveTextContent('Upload progress');
+    expect(screen.getByTestId('yes')).toBeEnabled();
+    await act(async () => finish());
+    expect(screen.getByTestId('upload')).toBeEnabled();
+  });
+
   it('closes on back without a result when idle, and with "dismissed" during an upload', async () => {
     const idle = await open(<ConfirmLogoutDialog taskProcessor={fakeProcessor(1).processor} />);
     await act(async () => void (await idle.navigator.maybePop()));
