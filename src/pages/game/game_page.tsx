@@ -9,6 +9,7 @@ import { AppLifecycle } from '../../foundation/app_lifecycle';
 import { useBlocListener, useCreateBloc } from '../../foundation/bloc_hooks';
 import { useNavigator, useRoute, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
+import { useSizingInformation } from '../../foundation/responsive_layout';
 import { useService } from '../../foundation/service_provider';
 import { showDialog } from '../../foundation/show_dialog';
 import { TopicLocalization } from '../../models/topic';
@@ -177,7 +178,8 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
   const screen = view.questionScreen;
   // Only exactly this state takes an answer: not after the player's choice, nor while leaving.
   const answerable = screen !== undefined && screen.constructor === QuestionAnswersShown;
-  const [width, setWidth] = useState(() => Math.min(TavolenoSizes.detailsMaxWidth, window.innerWidth));
+  const sizing = useSizingInformation();
+  const [width, setWidth] = useState(() => Math.min(TavolenoSizes.detailsMaxWidth, sizing.screenSize.width));
   const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = body.current;
@@ -186,7 +188,7 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const asCard = window.innerWidth >= TavolenoSizes.detailsMaxWidth;
+  const asCard = sizing.screenSize.width >= TavolenoSizes.detailsMaxWidth;
   const questionIndex = view.answerTime?.questionIndex ?? 0;
 
   return (

@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { useTextDirection } from '../../foundation/directionality';
 import { useService } from '../../foundation/service_provider';
@@ -56,6 +56,7 @@ function QuestionScreen({ state, view, width, contentTextDirection, onAnswerPres
     [contentRepository, question, picture],
   );
   const reading = state instanceof QuestionShown;
+  const hintId = useId();
   const title = TextTagParser.withQuestionAnswerTags(question.title).toAutoSizeText(
     { fontSize: TavolenoSizes.scaleFontSize(picture ? 20 : 24), fontWeight: 700 },
     { minFontSize: TavolenoSizes.minimumFontSize, textAlign: 'center', textDirection: contentTextDirection, testId: 'questionTitle' },
@@ -89,8 +90,11 @@ function QuestionScreen({ state, view, width, contentTextDirection, onAnswerPres
     <div className={[styles.question, picture ? styles.withPicture : styles.textOnly].join(' ')} data-testid="questionScreen">
       {reading ? (
         // While the question is read, a tap anywhere on it shows the answers at once.
-        <button type="button" className={[styles.questionPart, styles.skip].join(' ')} onClick={onSkipReadingTime} aria-label={localization.getLocalizedValue('game/showAnswers')}>
+        <button type="button" className={[styles.questionPart, styles.skip].join(' ')} onClick={onSkipReadingTime} aria-describedby={hintId} data-testid="skipReadingTime">
           {questionPart}
+          <span id={hintId} className={styles.hint}>
+            {localization.getLocalizedValue('game/showAnswers')}
+          </span>
         </button>
       ) : (
         <div className={styles.questionPart}>{questionPart}</div>
