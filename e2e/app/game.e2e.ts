@@ -19,6 +19,14 @@ async function waitForQuestion(page: Page, question: HarnessQuestion) {
   }).toPass({ timeout: 20_000 });
 }
 
+/** Taps `target`, dismissing a tutorial bubble that lies over it. */
+async function tap(page: Page, target: ReturnType<Page['getByTestId']>) {
+  await expect(async () => {
+    await dismissTutorial(page);
+    await target.click({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** A tap on the question shows its answers; a tutorial bubble that comes up first is dismissed. */
 async function showAnswers(page: Page) {
   await expect(async () => {
@@ -47,7 +55,7 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   // A wrong answer turns red at once; the correct one lights 700 ms later.
   const wrong = first.answers.find((a) => !a.correct)!;
   const correct = first.answers.find((a) => a.correct)!;
-  await answer(page, wrong.id).click();
+  await tap(page, answer(page, wrong.id));
   const tapped = Date.now();
   await expect.poll(() => background(page, wrong.id)).toBe(red);
   expect(await background(page, correct.id)).not.toBe(green);
@@ -61,7 +69,7 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   const second = quiz[1]!;
   await waitForQuestion(page, second);
   await showAnswers(page);
-  await answer(page, second.answers.find((a) => a.correct)!.id).click();
+  await tap(page, answer(page, second.answers.find((a) => a.correct)!.id));
   await expect(score(page)).not.toHaveText('0');
   const scoreAfterSecond = await score(page).textContent();
   expect(Number(scoreAfterSecond)).toBeGreaterThanOrEqual(10);
