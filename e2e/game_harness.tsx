@@ -2,41 +2,33 @@
 // logged in and with its content downloaded from the stand-in server through
 // the app's repositories, and a quiz prepared as the game preparation does.
 // The app's screens before the game (log-in, home, preparation) do not exist
-// yet; the page offers one "Play" button that pushes "/game" on the real
-// route table. ?email=&password= name the account.
+// yet: over the real root view, a page with one "Play" button pushes "/game"
+// on the real route table. ?email=&password= name the account.
 import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/exo/400.css';
 import '@fontsource/exo/700.css';
 import '../src/application.css';
-import { useState, type ReactElement } from 'react';
+import { cloneElement, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { application, applicationServices, platformStartUpHost } from '../src/application';
+import { application, platformStartUpHost, type AppProps } from '../src/application';
 import type { ApplicationContext } from '../src/application_context';
 import { QuizContentRepository } from '../src/data/repositories/game_content_repository';
 import type { TopicGameData } from '../src/data/repositories/valid_content_repository';
-import { Navigator } from '../src/foundation/navigator';
-import { useCreateNavigator, useNavigator } from '../src/foundation/navigator_hooks';
+import { useNavigator } from '../src/foundation/navigator_hooks';
+import type { NavigatorState } from '../src/foundation/navigator_state';
 import { PageRoute } from '../src/foundation/page_route';
-import { browserWindowMetrics, ResponsiveLayout } from '../src/foundation/responsive_layout';
-import { ServiceProvider } from '../src/foundation/service_provider';
-import { bindSystemBack, defaultSystemBackSource } from '../src/foundation/system_back';
 import { FlavorConfig } from '../src/flavor_config';
 import type { QuestionStatistics } from '../src/models/question_statistics';
 import { QuestionStatus } from '../src/models/question_status';
 import { SelectedQuizTopic } from '../src/models/selected_topic';
-import { ThemeMode } from '../src/models/theme_mode';
 import { Topic } from '../src/models/topic';
 import { QuizArguments } from '../src/pages/game/quiz_arguments';
 import { TavolenoRoutes } from '../src/tavoleno_router';
-import { TavolenoSizesScope } from '../src/utils/tavoleno_sizes_scope';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
-import { ThemeScope } from '../src/widgets/theme_scope';
-import { useEffect } from 'react';
 
 const query = new URLSearchParams(location.search);
 const container = document.getElementById('root')!;
-const status = (text: string) => Object.assign(window, { gameHarness: { ...((window as unknown as { gameHarness?: object }).gameHarness ?? {}), status: text } });
 
 class Item {
   constructor(
@@ -108,38 +100,16 @@ function Start({ quiz }: { quiz: QuizArguments }) {
   );
 }
 
-function Harness({ context, quiz }: { context: ApplicationContext; quiz: QuizArguments }): ReactElement {
-  const [metrics] = useState(() => browserWindowMetrics());
-  const navigator = useCreateNavigator(() => ({
-    onGenerateRoute: (settings) =>
-      settings.name === 'start'
-        ? new PageRoute({ settings, content: <Start quiz={quiz} />, transitionDuration: 0, reverseTransitionDuration: 0 })
-        : context.router.generateRoute(settings),
-    observers: [context.routeObserver],
-    initialRoute: 'start',
-  }));
-  useEffect(() => bindSystemBack(navigator, defaultSystemBackSource()), [navigator]);
-  const [services] = useState(() => applicationServices(context));
-  return (
-    <ServiceProvider services={services}>
-      <ResponsiveLayout source={metrics}>
-        <TavolenoSizesScope>
-          <ThemeScope themeMode={ThemeMode.light}>
-            <div lang="en" dir="ltr" style={{ height: '100%' }} data-testid="application">
-              <Navigator navigator={navigator} testId="rootNavigator" />
-            </div>
-          </ThemeScope>
-        </TavolenoSizesScope>
-      </ResponsiveLayout>
-    </ServiceProvider>
-  );
-}
-
-const host = platformStartUpHost(container);
-const context = await application(() => FlavorConfig.production(), { ...host, render: () => {} });
+let root: NavigatorState | undefined;
+const context = await application(() => FlavorConfig.production(), {
+  ...platformStartUpHost(container),
+  render(element: ReactElement) {
+    createRoot(container).render(cloneElement(element as ReactElement<AppProps>, { onRootNavigator: (navigator: NavigatorState) => (root = navigator) }));
+  },
+});
 if (context === undefined) throw new Error('The app did not start.');
 await logInAndDownload(context);
 const quiz = await prepareQuiz(context);
 Object.assign(window, { gameHarness: { quiz: quiz.questions.map((q) => ({ id: q.id, title: q.title, answers: q.answers.toArray().map((a) => ({ id: a.id, text: a.text, correct: a.correct })) })) } });
-createRoot(container).render(<Harness context={context} quiz={quiz} />);
-status('ready');
+// Stands in for the game preparation screen: the quiz's topic and its "Play".
+void root!.push(new PageRoute({ settings: { name: 'start' }, content: <Start quiz={quiz} />, transitionDuration: 0, reverseTransitionDuration: 0 }));

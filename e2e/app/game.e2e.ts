@@ -38,8 +38,23 @@ async function showAnswers(page: Page) {
 
 test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the score, a pass, and leaving to the results', async ({ page }) => {
   test.setTimeout(120_000);
+  // The browser refuses the Screen Wake Lock: the game asks for it and plays on.
+  await page.addInitScript(() => {
+    const requests: string[] = [];
+    Object.defineProperty(window, 'wakeLockRequests', { value: requests });
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async (type: string) => {
+          requests.push(type);
+          throw new DOMException('The test refuses the wake lock.', 'NotAllowedError');
+        },
+      },
+    });
+  });
   const quiz = await startPreparedQuiz(page);
   expect(quiz).toHaveLength(7);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { wakeLockRequests: string[] }).wakeLockRequests)).toEqual(['screen']);
 
   // 1. The question first, with the reading timer and no answers; a tap on it shows the answers.
   const first = quiz[0]!;

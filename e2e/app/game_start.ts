@@ -17,6 +17,8 @@ export async function startPreparedQuiz(page: Page): Promise<HarnessQuestion[]> 
   await page.goto(`/e2e/game_harness.html?${params}`);
   await page.getByTestId('startGame').click({ timeout: 45_000 });
   await expect(page.getByTestId('gamePage')).toBeVisible();
+  // The page's entrance slide (300 ms).
+  await page.waitForTimeout(400);
   return page.evaluate(() => (window as unknown as { gameHarness: { quiz: HarnessQuestion[] } }).gameHarness.quiz);
 }
 

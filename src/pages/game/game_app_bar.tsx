@@ -9,6 +9,7 @@ import { PictureAssets } from '../../utils/picture_assets';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { AssetPicture } from '../../widgets/asset_picture';
+import { insetsPadding, zeroInsets, type ScaffoldInsets } from '../../widgets/tavoleno_scaffold/scaffold_insets';
 import { TavolenoBackButton } from '../../widgets/buttons/tavoleno_back_button';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { CLOCK_GREEN } from '../../widgets/play_button/play_button_display';
@@ -85,6 +86,8 @@ function useStoredAvatar(): string {
 }
 
 export interface GameAppBarProps {
+  /** The room the system bars leave. */
+  padding?: ScaffoldInsets;
   view: GameView;
   isChallenge: boolean;
   opponent: Opponent | undefined;
@@ -94,7 +97,7 @@ export interface GameAppBarProps {
 }
 
 /** The game's app bar: scores and the answer clock, the answer bar, and the question's mastery. */
-export function GameAppBar({ view, isChallenge, opponent, countdown, questionIndex, tutorialBloc }: GameAppBarProps) {
+export function GameAppBar({ padding = zeroInsets, view, isChallenge, opponent, countdown, questionIndex, tutorialBloc }: GameAppBarProps) {
   const localization = useLocalization();
   const avatars = useService(AvatarRepository);
   const playerAvatar = useStoredAvatar();
@@ -102,7 +105,7 @@ export function GameAppBar({ view, isChallenge, opponent, countdown, questionInd
   const seconds = Math.ceil(timeLeft / 1000);
   const avatarSize = TavolenoSizes.scaleDimension(40);
   return (
-    <header className={styles.appBar} data-testid="appBar" style={{ '--app-bar-height': `${TavolenoSizes.appBarHeight}px` } as CSSProperties}>
+    <header className={styles.appBar} data-testid="appBar" style={{ ...insetsPadding(padding), '--app-bar-height': `${TavolenoSizes.appBarHeight}px` } as CSSProperties}>
       <div className={styles.top}>
         <div className={styles.half}>
           <TavolenoBackButton />

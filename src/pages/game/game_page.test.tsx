@@ -11,6 +11,7 @@ import { clock } from '../../foundation/clock';
 import { Navigator } from '../../foundation/navigator';
 import { NavigatorState } from '../../foundation/navigator_state';
 import { PageRoute } from '../../foundation/page_route';
+import { RouteObserver } from '../../foundation/route_observer';
 import { provide } from '../../foundation/service_provider';
 import { AnswerType } from '../../models/answer_type';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
@@ -56,8 +57,10 @@ async function showGame(): Promise<Bed> {
   const tutorialBloc = new GameTutorialBloc(tutorials.repository);
   const bloc = new GameBloc({ ...services.options(), gameTutorialBloc: tutorialBloc, arguments: quizArguments() });
   const limits = { enabled: true };
+  const routeObserver = new RouteObserver();
   const navigator = new NavigatorState({
     home: <p>home</p>,
+    observers: [routeObserver],
     onGenerateRoute: (settings) =>
       settings.name === '/results' ? new PageRoute({ settings, content: <p>results</p>, transitionDuration: 0, reverseTransitionDuration: 0 }) : undefined,
   });
@@ -68,6 +71,7 @@ async function showGame(): Promise<Bed> {
       provide(RemoteSettingsRepository, { soloLimitsEnabled: async () => limits.enabled } as unknown as RemoteSettingsRepository),
       provide(AvatarRepository, { validatedAvatar: () => 'avatar-0' } as unknown as AvatarRepository),
       provide(TopicContentRepository, {} as TopicContentRepository),
+      provide(RouteObserver, routeObserver),
     ],
   });
   await act(async () => {

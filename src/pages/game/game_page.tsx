@@ -6,7 +6,7 @@ import { RemoteSettingsRepository } from '../../data/repositories/remote_setting
 import { SoundRepository } from '../../data/repositories/sound_repository';
 import { TutorialRepository } from '../../data/repositories/tutorial_repository';
 import { AppLifecycle } from '../../foundation/app_lifecycle';
-import { useBlocListener, useCreateBloc } from '../../foundation/bloc_hooks';
+import { useCreateBloc } from '../../foundation/bloc_hooks';
 import { useNavigator, useRoute, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { useSizingInformation } from '../../foundation/responsive_layout';
@@ -21,6 +21,9 @@ import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_
 import { TavolenoOutlinedButton } from '../../widgets/buttons/tavoleno_outlined_button';
 import { DialogOption } from '../../widgets/dialogs/dialog_option';
 import { TavolenoDialog } from '../../widgets/dialogs/tavoleno_dialog';
+import { TavolenoBody, TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
+import { TutorialPageContent } from '../tavoleno_page/tutorial_page_content';
 import { ResultsArguments } from '../results/results_arguments';
 import { AnswerCountdown } from './answer_countdown';
 import { ChallengeArguments } from './challenge_arguments';
@@ -154,7 +157,6 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
     } else if (state instanceof QuestionAnswersShown) clearReadingTimer();
     else if (state instanceof GameCompleted) completeGame(state).catch(reportUncaughtError);
   };
-  useBlocListener(bloc, onStateChanged);
 
   const confirmLeave = async () => {
     if (leaveDialogShown.current) return;
@@ -192,35 +194,51 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
   const questionIndex = view.answerTime?.questionIndex ?? 0;
 
   return (
-    <div className={styles.page} data-testid="gamePage" style={{ '--details-max-width': `${TavolenoSizes.detailsMaxWidth}px` } as CSSProperties}>
-      <GameAppBar
-        view={view}
-        isChallenge={bloc.isChallenge}
-        opponent={bloc.arguments instanceof ChallengeArguments ? bloc.arguments.opponent : undefined}
-        countdown={countdown}
-        questionIndex={questionIndex}
-        tutorialBloc={tutorialBloc}
-      />
-      <main className={styles.body}>
-        <div className={[styles.questionArea, asCard ? styles.card : styles.flat].join(' ')}>
-          <div ref={body} className={styles.questionContent}>
-            <GameQuestionArea
+    <TutorialPageContent bloc={bloc} onStateChanged={onStateChanged} tutorialBloc={tutorialBloc}>
+      <div className={styles.page} data-testid="gamePage" style={{ '--details-max-width': `${TavolenoSizes.detailsMaxWidth}px` } as CSSProperties}>
+        <TavolenoScaffold
+          resizeForKeyboard={false}
+          appBar={(insets) => (
+            <GameAppBar
+              padding={insets}
               view={view}
-              width={width}
-              contentTextDirection={contentTextDirection}
-              onAnswerPressed={answerable ? (answerId) => add(new SelectPlayerAnswer(answerId, countdown.timeLeft, false)) : undefined}
-              onSkipReadingTime={() => add(new StopReadingTime())}
-              answerWrapper={(answerId, button) => (
-                <MultiTutorialListener tutorialBloc={tutorialBloc} messages={answerTutorials(answerId)}>
-                  {button}
-                </MultiTutorialListener>
-              )}
+              isChallenge={bloc.isChallenge}
+              opponent={bloc.arguments instanceof ChallengeArguments ? bloc.arguments.opponent : undefined}
+              countdown={countdown}
+              questionIndex={questionIndex}
+              tutorialBloc={tutorialBloc}
             />
-          </div>
-        </div>
-        <QuestionIndicator view={view} count={bloc.arguments.questions.length} label={localization} />
-      </main>
-    </div>
+          )}
+          body={(insets) => (
+            <TavolenoBody padding={insets}>
+              <main className={styles.body}>
+                <div className={[styles.questionArea, asCard ? styles.card : styles.flat].join(' ')}>
+                  <div ref={body} className={styles.questionContent}>
+                    <GameQuestionArea
+                      view={view}
+                      width={width}
+                      contentTextDirection={contentTextDirection}
+                      onAnswerPressed={answerable ? (answerId) => add(new SelectPlayerAnswer(answerId, countdown.timeLeft, false)) : undefined}
+                      onSkipReadingTime={() => add(new StopReadingTime())}
+                      answerWrapper={(answerId, button) => (
+                        <MultiTutorialListener tutorialBloc={tutorialBloc} messages={answerTutorials(answerId)}>
+                          {button}
+                        </MultiTutorialListener>
+                      )}
+                    />
+                  </div>
+                </div>
+                <div className={styles.bottomBar}>
+                  <TavolenoBottomBar>
+                    <QuestionIndicator view={view} count={bloc.arguments.questions.length} label={localization} />
+                  </TavolenoBottomBar>
+                </div>
+              </main>
+            </TavolenoBody>
+          )}
+        />
+      </div>
+    </TutorialPageContent>
   );
 }
 
@@ -238,7 +256,7 @@ function QuestionIndicator({ view, count, label }: { view: typeof initialGameVie
   const hidden = indicators instanceof HideQuestionIndicators;
   const current = indicators instanceof QuestionIndicatorUpdated ? indicators.questionIndex : 0;
   return (
-    <nav className={styles.bottomBar} data-testid="questionIndicator" aria-label={hidden ? undefined : label.getLocalizedValue('game/questionProgress', { replacements: [current + 1, count] })}>
+    <nav className={styles.dots} data-testid="questionIndicator" aria-label={hidden ? undefined : label.getLocalizedValue('game/questionProgress', { replacements: [current + 1, count] })}>
       {hidden
         ? null
         : Array.from({ length: count }, (_, i) => (
