@@ -15,7 +15,8 @@ import { RouteObserver } from '../../foundation/route_observer';
 import { provide } from '../../foundation/service_provider';
 import { AnswerType } from '../../models/answer_type';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
-import { FakeGameServices, quizArguments } from '../../test_fixtures/game_fixture';
+import { challengeArguments, FakeGameServices, quizArguments } from '../../test_fixtures/game_fixture';
+import type { GameArguments } from './game_arguments';
 import { tutorialTestBed, type TutorialTestBed } from '../../test_fixtures/tutorial_test_bed';
 import { englishLocalization, renderWidget } from '../../test_fixtures/widget_test_bed';
 import { ResultsArguments } from '../results/results_arguments';
@@ -52,10 +53,10 @@ async function advance(ms: number): Promise<void> {
 }
 
 /** The game over seven text questions read at once (answer 1 correct), pushed above a home route. */
-async function showGame(): Promise<Bed> {
+async function showGame(gameArguments: GameArguments = quizArguments()): Promise<Bed> {
   const services = new FakeGameServices();
   const tutorialBloc = new GameTutorialBloc(tutorials.repository);
-  const bloc = new GameBloc({ ...services.options(), gameTutorialBloc: tutorialBloc, arguments: quizArguments() });
+  const bloc = new GameBloc({ ...services.options(), gameTutorialBloc: tutorialBloc, arguments: gameArguments });
   const limits = { enabled: true };
   const routeObserver = new RouteObserver();
   const navigator = new NavigatorState({
@@ -152,7 +153,12 @@ describe('the game screen', () => {
     await act(() => navigator.maybePop());
     await advance(0);
     expect(screen.getByTestId('confirmLeaveGame')).toBeInTheDocument();
-    for (let i = 0; i < 120 && navigator.currentRoute?.settings.name !== '/results'; i++) await advance(1000);
+    let bonusRound = false;
+    for (let i = 0; i < 120 && navigator.currentRoute?.settings.name !== '/results'; i++) {
+      await advance(1000);
+      bonusRound ||= screen.queryByText('The last question counts double!') !== null;
+    }
+    expect(bonusRound).toBe(true);
     expect(navigator.currentRoute?.settings.name).toBe('/results');
     await advance(500);
     expect(screen.queryByTestId('confirmLeaveGame')).toBeNull();
@@ -178,5 +184,16 @@ describe('the game screen', () => {
     await advance(800);
     // Answers at 0.5 s, 1 s of grace, the pause at 3.6 s: 2.1 s of the countdown had run.
     expect(bloc.questionResults[0]!.questionTimeLeft).toBe(7900);
+  });
+
+  it('a quiz shows its goal and the target; a challenge the ghost\'s score and the opponent\'s avatar', async () => {
+    await showGame();
+    expect(screen.getByTestId('goalScore')).toHaveTextContent('Goal90');
+    expect(screen.getByTestId('goalIcon')).toBeInTheDocument();
+    cleanup();
+    await showGame(challengeArguments());
+    expect(screen.getByTestId('goalScore')).toHaveTextContent('Score0');
+    expect(screen.getByTestId('opponentAvatar')).toBeInTheDocument();
+    expect(screen.queryByTestId('goalIcon')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { GameReviewItem } from '../../models/game_review_item';
 import { Question } from '../../models/question';
 import { QuestionAnswer } from '../../models/question_answer';
 import { UnorderedList } from '../../models/unordered_list';
@@ -72,6 +73,20 @@ describe('QuestionAnswers from the game states', () => {
   it('right to left: the player’s notch moves to the right edge', () => {
     render(<QuestionAnswers.fromQuestionAnswersShown state={new PlayerAnswerSelected(question, 2, false)} maxWidth={300} />, TextDirection.rtl);
     expect(notches(2)).toEqual(['notchRight']);
+  });
+});
+
+describe('QuestionAnswers of a reviewed question', () => {
+  it.each([
+    ['answered correctly: one green button, the others the review blue', 1, ['#60BC56', '#1395BA', '#1395BA']],
+    ['answered wrongly: the choice red, the correct one green', 3, ['#60BC56', '#1395BA', '#F15B40']],
+  ] as const)('%s; nothing can be pressed', (_, answerId, colours) => {
+    render(<QuestionAnswers.fromGameReviewItem item={new GameReviewItem({ question, answerId, questionStart: undefined, questionEnd: undefined, tipStart: undefined, tipEnd: undefined })} maxWidth={300} />);
+    expect([background(1), background(2), background(3)]).toEqual(colours);
+    for (const id of [1, 2, 3]) {
+      expect(answer(id)).toBeDisabled();
+      expect(notches(id)).toEqual([]);
+    }
   });
 });
 
