@@ -3,7 +3,7 @@
 // the app's repositories, and a quiz prepared as the game preparation does.
 // The app's screens before the game (log-in, home, preparation) do not exist
 // yet: over the real root view, a page with one "Play" button pushes "/game"
-// on the real route table. ?email=&password= name the account.
+// on the real route table. ?email=&password= name the account, ?lang= the language.
 import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/exo/400.css';
@@ -17,6 +17,7 @@ import { QuizContentRepository } from '../src/data/repositories/game_content_rep
 import type { TopicGameData } from '../src/data/repositories/valid_content_repository';
 import { useNavigator } from '../src/foundation/navigator_hooks';
 import type { NavigatorState } from '../src/foundation/navigator_state';
+import { Locale } from '../src/foundation/locale';
 import { PageRoute } from '../src/foundation/page_route';
 import { FlavorConfig } from '../src/flavor_config';
 import type { QuestionStatistics } from '../src/models/question_statistics';
@@ -108,6 +109,9 @@ const context = await application(() => FlavorConfig.production(), {
   },
 });
 if (context === undefined) throw new Error('The app did not start.');
+// ?lang= is the language a player picks in the settings.
+const language = query.get('lang');
+if (language !== null) await context.localization.setLocale(Locale.parse(language));
 await logInAndDownload(context);
 const quiz = await prepareQuiz(context);
 Object.assign(window, { gameHarness: { quiz: quiz.questions.map((q) => ({ id: q.id, title: q.title, answers: q.answers.toArray().map((a) => ({ id: a.id, text: a.text, correct: a.correct })) })) } });

@@ -120,3 +120,24 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   await dialog.getByTestId('yes').click();
   await expect(page.getByRole('heading', { name: '/results' })).toBeVisible({ timeout: 15_000 });
 });
+
+test.describe('in Arabic, in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the game reads right to left: the back arrow and the player at the right, the choice cut on its right edge', async ({ page }) => {
+    test.setTimeout(90_000);
+    const quiz = await startPreparedQuiz(page, { language: 'ar' });
+    await expect(page.getByTestId('application')).toHaveAttribute('dir', 'rtl');
+    const first = quiz[0]!;
+    await waitForQuestion(page, first);
+    await expect(page.getByTestId('playerScore')).toContainText('النقاط');
+    await tap(page, page.getByTestId('skipReadingTime'));
+    const wrong = first.answers.find((a) => !a.correct)!;
+    await tap(page, answer(page, wrong.id));
+    await expect.poll(() => background(page, first.answers.find((a) => a.correct)!.id)).toBe(green);
+    const back = await page.getByTestId('gamePage').getByTestId('backButton').boundingBox();
+    expect(back!.x).toBeGreaterThan((page.viewportSize()?.width ?? 0) / 2);
+    expect(await answer(page, wrong.id).getAttribute('class')).toMatch(/notchRight/);
+    await shootBothSizes(page, 'game', 'reveal-rtl-dark');
+  });
+});

@@ -12,8 +12,8 @@ export interface HarnessQuestion {
  * app's own start-up, log-in and download (e2e/game_harness.tsx), then a tap
  * on "Play". Answers the quiz's questions in play order.
  */
-export async function startPreparedQuiz(page: Page): Promise<HarnessQuestion[]> {
-  const params = new URLSearchParams({ email: account.email, password: account.password });
+export async function startPreparedQuiz(page: Page, { language }: { language?: string } = {}): Promise<HarnessQuestion[]> {
+  const params = new URLSearchParams({ email: account.email, password: account.password, ...(language === undefined ? {} : { lang: language }) });
   await page.goto(`/e2e/game_harness.html?${params}`);
   await page.getByTestId('startGame').click({ timeout: 45_000 });
   await expect(page.getByTestId('gamePage')).toBeVisible();

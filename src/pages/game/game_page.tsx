@@ -41,6 +41,8 @@ import {
   HideQuestionIndicators,
   QuestionAnswersShown,
   QuestionIndicatorUpdated,
+  QuestionScreen,
+  QuestionShown,
   ReadingTimeStarted,
   type GameState,
 } from './game_state';
@@ -101,6 +103,7 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
   const mounted = useRef(false);
   const leaveDialogShown = useRef(false);
   const readingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const questionScreen = useRef<QuestionScreen | undefined>(undefined);
   const add = (event: Parameters<GameBloc['add']>[0]) => {
     if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
   };
@@ -145,11 +148,14 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
 
   const onStateChanged = (state: GameState) => {
     dispatch(state);
+    if (state instanceof QuestionScreen) questionScreen.current = state;
     if (state instanceof AnswerTimeInitialized) countdown.reset();
     else if (state instanceof AnswerTimeStarted) countdown.start();
     else if (state instanceof AnswerTimeStopped) countdown.stop(state.timeLeft.inMilliseconds);
     else if (state instanceof ReadingTimeStarted) {
       clearReadingTimer();
+      // A reading time that starts after the player skipped it (the game asked for the player first) runs no timer.
+      if (!(questionScreen.current instanceof QuestionShown)) return;
       readingTimer.current = setTimeout(() => {
         readingTimer.current = undefined;
         add(new StopReadingTime());
