@@ -6,12 +6,12 @@ import { course, courseItem, gameData, mandatory, plainTopic, recommended, topic
 import { statisticsOf } from '../../../../test_fixtures/study_fixture';
 import { ghostOf, gameQuestions } from '../../../../test_fixtures/game_fixture';
 import { GroupHeaderType } from '../group_header_type';
-import { CourseItemData, itemGroup, type OverviewItemData } from './overview_item_data';
+import { TopicItemData, itemGroup, type CourseItemData, type OverviewItemData } from './overview_item_data';
 
 beforeEach(() => clock.fix(DateTime.utc(2024, 3, 5, 10, 0)));
 afterEach(() => clock.reset());
 
-const names = (items: readonly OverviewItemData[]) => items.map((item) => ('topic' in item ? item.topic.title : (item as CourseItemData).course.name));
+const names = (items: readonly OverviewItemData[]) => items.map((item) => (item instanceof TopicItemData ? item.topic.title : (item as CourseItemData).course.name));
 
 describe('TopicItemData', () => {
   it('derives mastery and readiness from its game data', () => {
