@@ -4,6 +4,7 @@ import type { SelectedIntroductionTopic } from '../../../models/selected_introdu
 import type { SelectedKnowledgeBaseTopic } from '../../../models/selected_knowledge_base_topic';
 import type { GamePreparationArguments } from '../../game_preparation/game_preparation_arguments';
 import type { OverviewItemData, TopicItemData } from '../overview/data/overview_item_data';
+import { TUTORIAL_HIDDEN, type TutorialHidden } from '../../tutorial/tutorial_state';
 import type { BackgroundInfoMap, ChapterStatusMap } from './topic_master_event';
 
 /** What the home page carries out; states compare by kind unless they list fields. */
@@ -13,8 +14,10 @@ export abstract class TopicMasterState extends Equatable {
   }
 }
 
-/** The resting state; every one-shot state is followed by it. */
-export class Idle extends TopicMasterState {}
+/** The resting state; every one-shot state is followed by it. Also the home tutorial's hidden state. */
+export class Idle extends TopicMasterState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}
 
 /** Phones push the topic's details; wide screens show them beside the list. */
 export class OverviewItemSelected extends TopicMasterState {

@@ -3,6 +3,7 @@ import type { Organization } from '../../../models/organization';
 import type { CourseItemData } from './data/overview_item_data';
 import type { TopicFilter, TopicOverviewFilter } from './topic_filter';
 import type { TopicGroups } from './topic_groups';
+import { TUTORIAL_HIDDEN, type TutorialHidden } from '../../tutorial/tutorial_state';
 
 /** What the topic list draws; compared by their fields. */
 export abstract class TopicOverviewState extends Equatable {
@@ -11,7 +12,10 @@ export abstract class TopicOverviewState extends Equatable {
   }
 }
 
-export class Idle extends TopicOverviewState {}
+/** The initial state; also the hidden state of the list's tutorial. */
+export class Idle extends TopicOverviewState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}
 
 export class BottomBarButtonsEnabled extends TopicOverviewState {
   constructor(
