@@ -59,34 +59,34 @@ function setUp(items: readonly Entry[] = entries) {
 describe('Search', () => {
   it('matches a plain letter against its accented forms and takes regular-expression characters literally', () => {
     const { search, names } = setUp();
-    act(() => void (search().query = 'e'));
+    act(() => search().setQuery('e'));
     expect(names()).toEqual(['Café crème', 'École', 'Bar (open)', 'Tea*']);
-    act(() => void (search().query = 'ecole'));
+    act(() => search().setQuery('ecole'));
     expect(names()).toEqual(['École']);
-    act(() => void (search().query = '('));
+    act(() => search().setQuery('('));
     expect(names()).toEqual(['Bar (open)']);
-    act(() => void (search().query = 'a*'));
+    act(() => search().setQuery('a*'));
     expect(names()).toEqual(['Tea*']);
   });
 
   it('applies the filter before the query, and tells the results only when they change', () => {
     const { search, names, builds } = setUp();
-    act(() => void (search().query = 'a'));
+    act(() => search().setQuery('a'));
     const before = builds();
     fireEvent.change(screen.getByRole('combobox', { name: 'Kind' }), { target: { value: '1' } });
     expect(search().filter).toBe('place');
     expect(names()).toEqual(['Bar (open)']);
     const afterFilter = builds();
     expect(afterFilter).toBeGreaterThan(before);
-    act(() => void (search().query = 'ar'));
-    act(() => void (search().filter = 'place'));
+    act(() => search().setQuery('ar'));
+    act(() => search().setFilter('place'));
     expect(names()).toEqual(['Bar (open)']);
     expect(builds()).toBe(afterFilter);
   });
 
   it('searches a new list object again, and not the same one', () => {
     const { search, names, rerender } = setUp();
-    act(() => void (search().query = 'tea'));
+    act(() => search().setQuery('tea'));
     const results = search().value;
     rerender(entries);
     expect(search().value).toBe(results);

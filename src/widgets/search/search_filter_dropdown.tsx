@@ -17,7 +17,7 @@ export function SearchFilterDropdown<F>({ filters, labels, label }: SearchFilter
       items={filters}
       labels={labels}
       label={label}
-      onChanged={(filter) => (search.filter = filter)}
+      onChanged={(filter) => search.setFilter(filter)}
     />
   );
 }

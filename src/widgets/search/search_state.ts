@@ -55,7 +55,8 @@ export class SearchState<T, F> implements ValueListenable<readonly T[]> {
     return this._filter;
   }
 
-  set filter(filter: F | undefined) {
+  /** Searches again when the filter differs. */
+  setFilter(filter: F | undefined): void {
     if (sameValue(filter, this._filter)) return;
     this._filter = filter;
     this.publish(this.delegate.performSearch(this));
@@ -65,7 +66,8 @@ export class SearchState<T, F> implements ValueListenable<readonly T[]> {
     return this._query;
   }
 
-  set query(query: string | undefined) {
+  /** Searches again when the query differs. */
+  setQuery(query: string | undefined): void {
     if (query === this._query) return;
     this._query = query;
     this.publish(this.delegate.performSearch(this));
