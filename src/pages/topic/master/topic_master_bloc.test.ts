@@ -9,6 +9,7 @@ import { gameData, topicItem } from '../../../test_fixtures/overview_item_fixtur
 import { RepositoryTestBed, type RepositoryTestContext } from '../../../test_fixtures/repository_test_bed';
 import { DialogOption } from '../../../widgets/dialogs/dialog_option';
 import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
+import { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
 import { answerNotificationsReminder } from './notifications_reminder_answer';
 import { SESSION_EXPIRED_LOGOUT, watchUnauthorizedSession } from './session_expiry';
 import { TopicMasterBloc } from './topic_master_bloc';
@@ -17,11 +18,13 @@ import {
   BrowseKnowledgeBase,
   CheckEntryDialogs,
   PlaySolo,
+  ReturnedFromIntroduction,
   SelectOverviewItem,
   StopNotificationReminders,
   UpdateOverviewItem,
 } from './topic_master_event';
-import { NavigateToGamePreparation, NavigateToKnowledgeBase, OverviewItemUpdated, type TopicMasterState } from './topic_master_state';
+import { NavigateToGamePreparation, NavigateToIntroduction, NavigateToKnowledgeBase, OverviewItemUpdated, type TopicMasterState } from './topic_master_state';
+import type { TopicDetailsItem, TopicDetailsStudyResult } from '../details/topic_details_item';
 
 const NOW = DateTime.utc(2024, 3, 5, 10, 0);
 
@@ -173,7 +176,24 @@ describe('TopicMasterBloc requests', () => {
     await bloc.add(new BrowseContentBundles());
     expect(states).toEqual(['NavigateToGamePreparation', 'Idle', 'NavigateToGamePreparation', 'Idle', 'NavigateToKnowledgeBase', 'Idle', 'NavigateToContentBundles', 'Idle']);
     expect((seen[0] as NavigateToGamePreparation).preparationArguments).toEqual(new QuizPreparationArguments(topic));
-    expect((seen[4] as NavigateToKnowledgeBase).topic).toBeUndefined();
+    expect((seen[4] as NavigateToKnowledgeBase).knowledgeBaseArguments).toBe(KnowledgeBaseMasterArguments.allTopics);
+  });
+});
+
+describe('TopicMasterBloc for the details beside the list', () => {
+  it('turns their requests into navigation and hands back what the study screens returned', async () => {
+    const { bloc, seen } = home();
+    const item: TopicDetailsItem = topicItem('t', undefined, { ...gameData(), introductionStatus: [], backgroundInfo: [] });
+    const results: TopicDetailsStudyResult[] = [];
+    bloc.studyResults.subscribe((result) => results.push(result));
+    bloc.readIntroduction(item.readIntroduction(), 2);
+    bloc.browseKnowledgeBase(item.browseKnowledgeBase(), undefined);
+    bloc.updateOverviewItem(item);
+    await bloc.add(new ReturnedFromIntroduction(undefined));
+    expect(seen.map((s) => s.constructor.name)).toEqual(['NavigateToIntroduction', 'Idle', 'NavigateToKnowledgeBase', 'Idle', 'OverviewItemUpdated', 'RefreshIntroductionChapters']);
+    expect((seen[0] as NavigateToIntroduction).introductionArguments.index).toBe(2);
+    expect((seen[2] as NavigateToKnowledgeBase).knowledgeBaseArguments.selectedTopic).toEqual(item.browseKnowledgeBase());
+    expect(results).toEqual([{ kind: 'introduction', chapters: undefined }]);
   });
 });
 

@@ -1,4 +1,6 @@
+import { filter, map, type Observable } from 'rxjs';
 import { Bloc } from '../../../foundation/bloc';
+import { ArgumentError } from '../../../foundation/errors';
 import { clock } from '../../../foundation/clock';
 import { Duration } from '../../../foundation/duration';
 import { reportUncaughtError } from '../../../foundation/report_error';
@@ -7,7 +9,14 @@ import { AuthorizationStatus } from '../../../tavoleno_native_platform_interface
 import type { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { ChallengePreparationArguments } from '../../game_preparation/challenge_preparation_arguments';
 import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
-import type { OverviewItemData } from '../overview/data/overview_item_data';
+import { IntroductionMasterArguments } from '../../introduction/introduction_master_arguments';
+import { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
+import type { Question } from '../../../models/question';
+import type { SelectedIntroductionTopic } from '../../../models/selected_introduction_topic';
+import type { SelectedKnowledgeBaseTopic } from '../../../models/selected_knowledge_base_topic';
+import type { SelectedChallengeTopic, SelectedQuizTopic } from '../../../models/selected_topic';
+import type { TopicDetailsHome, TopicDetailsItem, TopicDetailsStudyResult } from '../details/topic_details_item';
+import { TopicItemData, type OverviewItemData } from '../overview/data/overview_item_data';
 import {
   BrowseContentBundles,
   BrowseKnowledgeBase,
@@ -75,8 +84,18 @@ export type MasterPreferences = Pick<
  * enable notifications, the selected list item, and the navigation that the
  * topic list and the embedded details ask for, which the page carries out.
  */
-export class TopicMasterBloc extends Bloc<TopicMasterEvent, TopicMasterState> {
+export class TopicMasterBloc extends Bloc<TopicMasterEvent, TopicMasterState> implements TopicDetailsHome {
   private lastSelectedItem: OverviewItemData | undefined;
+
+  /** What the introductions and the knowledge base handed back, for the details beside the list. */
+  readonly studyResults: Observable<TopicDetailsStudyResult> = this.stream.pipe(
+    filter((state) => state instanceof RefreshIntroductionChapters || state instanceof RefreshBackgroundInfo),
+    map((state): TopicDetailsStudyResult =>
+      state instanceof RefreshIntroductionChapters
+        ? { kind: 'introduction', chapters: state.chapters }
+        : { kind: 'knowledgeBase', backgroundInfo: (state as RefreshBackgroundInfo).backgroundInfo },
+    ),
+  );
 
   constructor(
     readonly tutorialBloc: HomeTutorialProgress,
@@ -113,11 +132,12 @@ export class TopicMasterBloc extends Bloc<TopicMasterEvent, TopicMasterState> {
       emit(new Idle());
     });
     this.on(ReadIntroduction, (event, emit) => {
-      emit(new NavigateToIntroduction(event.topic, event.chapterIndex));
+      emit(new NavigateToIntroduction(new IntroductionMasterArguments(event.topic, event.chapterIndex)));
       emit(new Idle());
     });
     this.on(BrowseKnowledgeBase, (event, emit) => {
-      emit(new NavigateToKnowledgeBase(event.topic, event.topic === undefined ? undefined : event.question));
+      const topic = event.topic;
+      emit(new NavigateToKnowledgeBase(topic === undefined ? KnowledgeBaseMasterArguments.allTopics : KnowledgeBaseMasterArguments.fromKnowledgeBaseTopic(event.question, topic)));
       emit(new Idle());
     });
     this.on(ReturnedFromIntroduction, (event, emit) => emit(new RefreshIntroductionChapters(event.chapters)));
@@ -126,6 +146,34 @@ export class TopicMasterBloc extends Bloc<TopicMasterEvent, TopicMasterState> {
       emit(new NavigateToContentBundles());
       emit(new Idle());
     });
+  }
+
+  // The requests of the details beside the list.
+
+  playSolo(topic: SelectedQuizTopic): void {
+    this.addIfOpen(new PlaySolo(topic));
+  }
+
+  playChallenge(topic: SelectedChallengeTopic): void {
+    this.addIfOpen(new PlayChallenge(topic));
+  }
+
+  readIntroduction(topic: SelectedIntroductionTopic, chapterIndex: number): void {
+    this.addIfOpen(new ReadIntroduction(topic, chapterIndex));
+  }
+
+  browseKnowledgeBase(topic: SelectedKnowledgeBaseTopic, question: Question | undefined): void {
+    this.addIfOpen(new BrowseKnowledgeBase(topic, question));
+  }
+
+  /** The details change only items of this list. */
+  updateOverviewItem(item: TopicDetailsItem): void {
+    if (!(item instanceof TopicItemData)) throw new ArgumentError('is not an item of the topic list', 'item', item);
+    this.addIfOpen(new UpdateOverviewItem(item));
+  }
+
+  private addIfOpen(event: TopicMasterEvent): void {
+    if (!this.isClosed) this.add(event).catch(reportUncaughtError);
   }
 
   /** At most one dialog per visit: the first step that applies ends the decision. */

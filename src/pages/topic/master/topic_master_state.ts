@@ -1,8 +1,7 @@
 import { Equatable } from '../../../foundation/equatable';
-import type { Question } from '../../../models/question';
-import type { SelectedIntroductionTopic } from '../../../models/selected_introduction_topic';
-import type { SelectedKnowledgeBaseTopic } from '../../../models/selected_knowledge_base_topic';
 import type { GamePreparationArguments } from '../../game_preparation/game_preparation_arguments';
+import type { IntroductionMasterArguments } from '../../introduction/introduction_master_arguments';
+import type { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
 import type { OverviewItemData, TopicItemData } from '../overview/data/overview_item_data';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../../tutorial/tutorial_state';
 import type { BackgroundInfoMap, ChapterStatusMap } from './topic_master_event';
@@ -48,22 +47,14 @@ export class NavigateToGamePreparation extends TopicMasterState {
   }
 }
 
-/** Open the introductions of the topic at the chapter (-1 for none). */
 export class NavigateToIntroduction extends TopicMasterState {
-  constructor(
-    readonly topic: SelectedIntroductionTopic,
-    readonly chapterIndex: number,
-  ) {
+  constructor(readonly introductionArguments: IntroductionMasterArguments) {
     super();
   }
 }
 
-/** Open the knowledge base of the topic at the question, or of all topics without a topic. */
 export class NavigateToKnowledgeBase extends TopicMasterState {
-  constructor(
-    readonly topic: SelectedKnowledgeBaseTopic | undefined,
-    readonly question: Question | undefined,
-  ) {
+  constructor(readonly knowledgeBaseArguments: KnowledgeBaseMasterArguments) {
     super();
   }
 }
