@@ -15,7 +15,9 @@ import type { TopicGroups } from './topic_groups';
 import { FLUSH_RELOAD_DELAY_MS, ITEM_REFRESH_DELAY_MS, type TopicOverviewBloc } from './topic_overview_bloc';
 import {
   ApplyTopicFilter,
+  CloseOrganizationWelcomeMessage,
   ExternalOverviewItemUpdate,
+  NavigatedToContentBundles,
   OverviewItemSelected,
   PrepareTopics,
   QuickPlaySelected,
@@ -24,7 +26,7 @@ import {
   TriggerOverviewItemTutorial,
   UnselectOverviewItem,
 } from './topic_overview_event';
-import { BottomBarButtonsEnabled, TopicsFiltered, TopicsPrepared, type TopicOverviewState } from './topic_overview_state';
+import { BottomBarButtonsEnabled, PreparingTopics, TopicsFiltered, TopicsPrepared, type TopicOverviewState } from './topic_overview_state';
 
 let bed: RepositoryTestBed;
 
@@ -121,6 +123,32 @@ describe('TopicOverviewBloc building the list', () => {
 });
 
 describe('TopicOverviewBloc reloads', () => {
+  it('builds an empty list again at once when a download with nothing to flush completes', async () => {
+    const seeded = await seededStores(bed, { serve: (server) => server.setList('certificates', []) });
+    const { bloc, states } = overviewBloc(seeded);
+    await bloc.add(new PrepareTopics());
+    expect(describeGroups(lists(states)[0]!.topicGroups)).toBe('noTopics: ');
+    const before = states.filter((s) => s instanceof PreparingTopics).length;
+    await seeded.stack.updater.performUpdates();
+    expect(seeded.stack.updater.canFlushUpdates).toBe(false);
+    await vi.waitFor(() => expect(states.filter((s) => s instanceof PreparingTopics).length).toBe(before + 1));
+    await bloc.close();
+  });
+
+  it('offers the welcome card until it is closed, and stores that it was', async () => {
+    const seeded = await seededStores(bed);
+    const { bloc, states } = overviewBloc(seeded);
+    fakeTimers();
+    await bloc.add(new PrepareTopics());
+    expect((states[1] as PreparingTopics).showOrganizationWelcomeMessage).toBe(true);
+    await untilListComplete(bloc);
+    await bloc.add(new CloseOrganizationWelcomeMessage());
+    await vi.advanceTimersByTimeAsync(0);
+    expect((last(states) as TopicsPrepared).showOrganizationWelcomeMessage).toBe(false);
+    expect(seeded.ctx.preferences.getWelcomeMessageShown()).toBe(true);
+    await bloc.close();
+  });
+
   it('rebuilds the list 500 ms after downloaded updates were flushed, and keeps a filter in force', async () => {
     const seeded = await seededStores(bed);
     const { bloc, states } = overviewBloc(seeded);
@@ -212,6 +240,29 @@ describe('TopicOverviewBloc selection, updates and quick play', () => {
     await expect(bloc.add(new ExternalOverviewItemUpdate(topic.copyWith({ topic: { ...topic.topic, id: 'nowhere' } as never })))).rejects.toThrow(
       'Item was not found in any topic group',
     );
+    await bloc.close();
+  });
+
+  it('lists content reached only through a bundle in its own group, and drops its selection when the bundles open', async () => {
+    const serve = (server: RepositoryTestBed['server']) => {
+      server.setList('courses', []);
+      const topic = server.organization.lists.categories.find((t) => t['id'] === 'topic-002')!;
+      Object.assign(topic, { has_access: false, is_personal: true });
+    };
+    const { bloc, states, masterStates } = overviewBloc(await seededStores(bed, { serve }));
+    fakeTimers();
+    await bloc.add(new PrepareTopics());
+    await untilListComplete(bloc);
+    const listed = last(lists(states));
+    expect(describeGroups(listed.topicGroups)).toBe('mandatory: topic-003P topic-001P topic-006P | personal: topic-002P');
+    expect(listed.topicFilters).toEqual([TopicFilters.mandatory, TopicFilters.personal, TopicFilters.certified]);
+
+    await bloc.add(new OverviewItemSelected(listed.topicGroups.get(GroupHeaderType.personal)![0]!));
+    expect(describeGroups((last(states) as TopicsPrepared).topicGroups)).toContain('topic-002P*');
+    await bloc.add(new NavigatedToContentBundles());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(describeGroups((last(states) as TopicsPrepared).topicGroups)).not.toContain('*');
+    expect(masterStates.map((s) => s.constructor.name)).toEqual(['OverviewItemSelected', 'Idle', 'OverviewItemUnselected', 'Idle']);
     await bloc.close();
   });
 
