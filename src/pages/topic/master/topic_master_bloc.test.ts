@@ -6,7 +6,7 @@ import { ValueNotifier } from '../../../foundation/value_notifier';
 import { TutorialRepository } from '../../../data/repositories/tutorial_repository';
 import { AuthorizationStatus } from '../../../tavoleno_native_platform_interface/push_messaging';
 import { gameData, topicItem } from '../../../test_fixtures/overview_item_fixture';
-import { RepositoryTestBed, type RepositoryTestContext } from '../../../test_fixtures/repository_test_bed';
+import { RepositoryTestBed, whenQueueIsEmpty, type RepositoryTestContext } from '../../../test_fixtures/repository_test_bed';
 import { DialogOption } from '../../../widgets/dialogs/dialog_option';
 import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
 import { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
@@ -42,7 +42,11 @@ beforeEach(async () => {
   tutorial = TutorialRepository.create(ctx.database, ctx.taskQueue);
   await tutorial.performServerUpdate();
 });
-afterEach(() => clock.reset());
+// A step sent in one test must not reach the server after the next test reset it.
+afterEach(async () => {
+  await whenQueueIsEmpty(ctx.taskProcessor);
+  clock.reset();
+});
 
 /** The home bloc over the stored tutorial and preferences, with flags and a permission status of the test's choosing. */
 function home({ invalidQuests = false, newCup = false, newQuests = false, status = AuthorizationStatus.denied } = {}) {
