@@ -5,7 +5,9 @@ import { Organization } from '../../../../models/organization';
 import { course, courseItem, gameData, mandatory, recommended, topicItem } from '../../../../test_fixtures/overview_item_fixture';
 import { RandomUtils, SeededRandom } from '../../../../utils/random_utils';
 import { TopicItemPicker, TopicItemStatus } from './topic_item_picker';
-import type { OverviewItemData, TopicItemData } from './overview_item_data';
+import { TopicItemData, type OverviewItemData } from './overview_item_data';
+import { topicItemFactory, topicItemRater } from './topic_details_bridge';
+import { playableStatus } from '../../details/topic_details_item';
 
 beforeEach(() => clock.fix(DateTime.utc(2024, 3, 5, 10, 0)));
 afterEach(() => {
@@ -64,6 +66,16 @@ describe('TopicItemPicker', () => {
       [[topicItem('loading', mandatory('loading'))], undefined],
     ];
     for (const [items, expected] of cases) expect(ids([await p.pickQuizTopicItem(items)])).toEqual([expected]);
+  });
+
+  it('rates the items of the topic details and builds their fresh items as list items', async () => {
+    const { picker: p } = picker();
+    const rater = topicItemRater(p);
+    const item = topicItem('seven', undefined, gameData({ count: 7 }));
+    expect([await rater.statusForQuiz(item), await rater.statusForChallenge(item)]).toEqual([playableStatus, playableStatus]);
+    const fresh = topicItemFactory({ group: item.group, certificate: item.certificate, topic: item.topic, localizations: [], lockedByCourse: false, isHighlighted: false });
+    expect(fresh).toBeInstanceOf(TopicItemData);
+    expect((fresh as TopicItemData).isSameOverviewItemAs(item)).toBe(true);
   });
 
   it('reads no organisation for an empty list, takes only the current topic of a locked course, and draws at random when no rule applies', async () => {
