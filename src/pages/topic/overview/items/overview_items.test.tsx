@@ -9,6 +9,16 @@ import type { TavolenoLocalization } from '../../../../tavoleno_localization';
 import { course, courseItem, gameData, mandatory, recommended, topicItem } from '../../../../test_fixtures/overview_item_fixture';
 import { englishLocalization, renderWidget } from '../../../../test_fixtures/widget_test_bed';
 import { CertificateDetails } from './certificate_details';
+import { loadingProgress, type LoadingProgress } from './loading_indicator_view';
+import {
+  DownloaderIdle,
+  DownloadingContent,
+  DownloadingImages,
+  FlushingUpdates,
+  NoUpdates,
+  type DownloadStatus,
+  type UpdateStatus,
+} from '../../../../data/repositories/content_updater_status';
 import { CourseItem, MandatoryGroupHeader, TopicItem } from './overview_item';
 
 let localization: TavolenoLocalization;
@@ -38,6 +48,20 @@ describe('CertificateDetails', () => {
       expect([name, screen.getByTestId('certificateDescription').textContent]).toEqual([name, description]);
       expect([name, screen.queryByTestId('certificatePeriod')?.textContent ?? null]).toEqual([name, period]);
       cleanup();
+    }
+  });
+});
+
+describe('download progress row', () => {
+  it('follows the download, from the first flush on the flush, and stays full once a flush has finished', () => {
+    const cases: [string, DownloadStatus, UpdateStatus, boolean, boolean, LoadingProgress][] = [
+      ['downloading', new DownloadingContent(0.4), new NoUpdates(), false, false, { textKey: 'topic/downloadingContent', value: 0.4, indeterminate: false }],
+      ['pictures', new DownloadingImages(0.5), new NoUpdates(), false, false, { textKey: undefined, value: 0, indeterminate: true }],
+      ['flushing', new DownloaderIdle(), new FlushingUpdates(0.25), true, false, { textKey: 'topic/flushingContent', value: 0.25, indeterminate: false }],
+      ['flushed', new DownloadingContent(0.1), new NoUpdates(), true, true, { textKey: 'topic/flushingContent', value: 1, indeterminate: false }],
+    ];
+    for (const [name, downloadStatus, updateStatus, followsFlush, finished, expected] of cases) {
+      expect([name, loadingProgress({ downloadStatus, updateStatus }, followsFlush, finished)]).toEqual([name, expected]);
     }
   });
 });
