@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useRoute } from '../../foundation/navigator_hooks';
-import type { WillPopCallback } from '../../foundation/route';
 import { useLocalization } from '../../utils/use_localization';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TavolenoElevatedButton } from '../buttons/tavoleno_elevated_button';
@@ -31,17 +30,6 @@ export function FilterDialog<F extends FilterBase>({ currentFilter, itemBuilders
     current.current = currentFilter;
   });
 
-  // Back is refused, and the dialog closes itself as with the close button.
-  // Registered as a layout effect so that it is asked before the frame's own guard.
-  useLayoutEffect(() => {
-    const guard: WillPopCallback = () => {
-      if (route.isCurrent) route.navigator?.pop(current.current);
-      return false;
-    };
-    route.addWillPopCallback(guard);
-    return () => route.removeWillPopCallback(guard);
-  }, [route]);
-
   const close = (result: F | undefined) => route.navigator?.pop(result);
   const text = (key: string) => localization.getLocalizedValue(key);
   const footer = (
@@ -64,7 +52,7 @@ export function FilterDialog<F extends FilterBase>({ currentFilter, itemBuilders
   return (
     <TavolenoDialog.title
       title={text('widgets/filter/header')}
-      dismissible={false}
+      onBack={() => close(current.current)}
       body={
         <div className={styles.body} style={{ width: TavolenoSizes.scaleDimension(300) }}>
           {itemBuilders.map((build, index) => (

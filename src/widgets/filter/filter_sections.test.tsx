@@ -8,6 +8,7 @@ import { englishLocalization, renderWidget } from '../../test_fixtures/widget_te
 import { LocalesPicker } from './locales_picker';
 import { AlphabetDescending, ORDERINGS } from './ordering';
 import { OrderingDropdown } from './ordering_dropdown';
+import { SearchField } from './search_field';
 
 let localization: TavolenoLocalization;
 beforeAll(async () => {
@@ -27,6 +28,17 @@ describe('filter sections', () => {
     fireEvent.click(within(row).getByText('Français'));
     expect(onChanged.mock.calls.map(([list]) => (list as Locale[]).map(String))).toEqual([['de', 'fr'], ['de']]);
     expect(onChanged.mock.calls[0]![0]).not.toBe(onChanged.mock.calls[1]![0]);
+  });
+
+  it('the search section starts with the text in force and reports every change', () => {
+    const onChanged = vi.fn();
+    renderWidget(<SearchField initialText="fire" onChanged={onChanged} />, { localization });
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    expect(field).toHaveValue('fire');
+    expect(field).toHaveAttribute('placeholder', 'Search term');
+    fireEvent.change(field, { target: { value: 'fir' } });
+    fireEvent.change(field, { target: { value: 'fi' } });
+    expect(onChanged.mock.calls.map(([text]) => text as string)).toEqual(['fir', 'fi']);
   });
 
   it('the ordering section shows the order in force and reports only a different choice', () => {

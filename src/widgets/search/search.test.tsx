@@ -6,6 +6,7 @@ import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { englishLocalization, renderWidget } from '../../test_fixtures/widget_test_bed';
 import { Search, SearchResultsBuilder, useSearch } from './search';
 import { SearchFilterDropdown } from './search_filter_dropdown';
+import { SearchTextField } from './search_text_field';
 import { SearchFilterDelegate, type SearchState } from './search_state';
 
 let localization: TavolenoLocalization;
@@ -82,6 +83,21 @@ describe('Search', () => {
     act(() => search().setFilter('place'));
     expect(names()).toEqual(['Bar (open)']);
     expect(builds()).toBe(afterFilter);
+  });
+
+  it('searches again on every change of its query field', () => {
+    renderWidget(
+      <Search items={entries} delegate={delegate}>
+        <SearchTextField />
+        <SearchResultsBuilder<Entry> builder={(results) => <ul>{results.map((entry) => <li key={entry.name}>{entry.name}</li>)}</ul>} />
+      </Search>,
+      { localization },
+    );
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    fireEvent.change(field, { target: { value: 'cafe' } });
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['Café crème']);
+    fireEvent.change(field, { target: { value: '*' } });
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['Tea*']);
   });
 
   it('searches a new list object again, and not the same one', () => {
