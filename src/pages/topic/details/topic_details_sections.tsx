@@ -40,8 +40,8 @@ export interface TopicDetailsSectionsProps {
 
 /** The introduction section and the knowledge-base section, one above the other (narrow) or side by side (wide). */
 export function TopicDetailsSections({ layout, topicId, item, textDirection, add }: TopicDetailsSectionsProps) {
-  const introductionReady = item !== undefined && item.preparedForQuiz && item.introductionStatus !== undefined;
-  const knowledgeBaseReady = item !== undefined && item.preparedForQuiz && item.backgroundInfo !== undefined;
+  const introductionReady = item?.preparedForIntroduction ?? false;
+  const knowledgeBaseReady = item?.preparedForKnowledgeBase ?? false;
   const introductionStatus = item?.introductionStatus;
   const backgroundInfo = item?.backgroundInfo;
   // A new list object searches again: only a new map of statuses makes one.
