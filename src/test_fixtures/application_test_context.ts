@@ -11,9 +11,9 @@ import { MemoryProtectedBackend, WebCryptoProtectedStore } from '../utils/protec
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
 import { openTestDatabase } from './scripted_request_handler';
 
-/** The flavour of the tests: an API that no request reaches. */
-export function testFlavorConfig(): FlavorConfig {
-  return FlavorConfig.production({ ...readBuildSettings({}), apiHost: 'api.tavoleno.test' });
+/** The flavour of the tests: an API that no request reaches, or the given base (the stand-in server). */
+export function testFlavorConfig(apiBaseUrl = ''): FlavorConfig {
+  return FlavorConfig.production({ ...readBuildSettings({}), apiHost: 'api.tavoleno.test', apiBaseUrl });
 }
 
 export function testPreferences(): SharedPreferencesUtils {
@@ -23,7 +23,7 @@ export function testPreferences(): SharedPreferencesUtils {
 
 /** The composition root over a database in memory, preferences in memory and placeholder plug-ins. */
 export async function testApplicationContext(
-  options: { lifecycle?: AppLifecycle; database?: TavolenoDatabase } = {},
+  options: { lifecycle?: AppLifecycle; database?: TavolenoDatabase; apiBaseUrl?: string } = {},
 ): Promise<{ context: ApplicationContext; platform: ApplicationPlatform; database: TavolenoDatabase }> {
   const database = options.database ?? (await openTestDatabase());
   const platform: ApplicationPlatform = {
@@ -32,6 +32,6 @@ export async function testApplicationContext(
     audio: new DummyAudioPlugin(),
     lifecycle: options.lifecycle ?? new AppLifecycle(),
   };
-  const context = ApplicationContext.defaultApplicationContext(testFlavorConfig(), database, platform, { preferences: testPreferences() });
+  const context = ApplicationContext.defaultApplicationContext(testFlavorConfig(options.apiBaseUrl), database, platform, { preferences: testPreferences() });
   return { context, platform, database };
 }
