@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { fixtureAccount } from '../../../tools/learning-server/fixtures/fixture_organization';
 import type { ApplicationContext } from '../../application_context';
 import { Locale } from '../../foundation/locale';
@@ -17,7 +17,7 @@ import { nextPageRouteAfterStartUp } from './next_page_route';
 
 let bed: AccountTestBed;
 let context: ApplicationContext;
-let migrations: { run: ReturnType<typeof vi.fn> };
+let migrations: { run: Mock<(owner: string) => Promise<void>> };
 let reported: unknown[];
 
 beforeAll(async () => {
@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => bed.stop());
 beforeEach(async () => {
   ({ context } = await bed.context());
-  migrations = { run: vi.fn(async () => {}) };
+  migrations = { run: vi.fn<(owner: string) => Promise<void>>(async () => {}) };
   reported = [];
 });
 
