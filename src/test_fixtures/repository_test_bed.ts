@@ -124,3 +124,16 @@ export async function whenQueueIsEmpty(taskProcessor: TaskProcessor, state = Tas
 export async function storeContents(database: TavolenoDatabase, store: string): Promise<Record<string, JsonValue>> {
   return Object.fromEntries((await database.query(store)).map((s) => [s.key, s.value]));
 }
+
+/**
+ * Waits until the predicate holds, letting the loopback server, the
+ * database and unawaited work move on; it polls on `setImmediate`, so a
+ * test's fake `setTimeout` clock stands still meanwhile.
+ */
+export async function whenTrue(predicate: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const until = performance.now() + timeoutMs;
+  while (!predicate()) {
+    if (performance.now() > until) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}

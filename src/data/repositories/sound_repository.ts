@@ -102,3 +102,16 @@ export class SoundRepository {
     return player;
   }
 }
+
+/** Loads a sound for a screen; a sound that fails to load leaves the screen silent rather than failing it. */
+export async function loadSoundQuietly(
+  repository: { load(sound: Sound, options?: { autoPlay?: boolean }): Promise<AudioPlayer | null> },
+  sound: Sound,
+  autoPlay: boolean,
+): Promise<AudioPlayer | null> {
+  try {
+    return await repository.load(sound, { autoPlay });
+  } catch {
+    return null;
+  }
+}
