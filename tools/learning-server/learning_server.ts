@@ -386,6 +386,12 @@ export class LearningServer {
       case 'PUT switches':
         if (isObject(body) && typeof body['requireSession'] === 'boolean') this.switches.requireSession = body['requireSession'];
         return jsonAnswer(200, { ...this.switches });
+      case 'PUT lists':
+        if (!isObject(body) || typeof body['route'] !== 'string' || !Array.isArray(body['records'])) {
+          return jsonAnswer(400, { detail: 'A list is {"route": text, "records": [...]}.' });
+        }
+        this.setList(body['route'], body['records']);
+        return jsonAnswer(200, {});
       case 'POST reset':
         this.reset();
         return jsonAnswer(200, {});
