@@ -131,7 +131,8 @@ test('a password reset posts the typed address and comes back with the green mes
   await page.getByTestId('passwordResetButton').click();
   await expect(page.locator('[data-route="/passwordReset"]')).toBeVisible();
   const resetField = page.locator('[data-route="/passwordReset"]').getByTestId('email').getByRole('textbox');
-  await expect(resetField).toHaveValue(`  ${account.email} `);
+  // An e-mail field drops the spaces around its value itself.
+  await expect(resetField).toHaveValue(account.email);
   await settle(page);
   await shootBothSizes(page, folder, 'password-reset');
   await resetField.press('Enter');
@@ -189,7 +190,8 @@ test('single sign-on: the domain opens the provider, whose return to the app exc
   await sso.getByTestId('domain').getByRole('textbox').fill(' tavoleno-test ');
   await sso.getByTestId('submitDomainButton').click();
   const returned = await provider;
-  await expect(returned.getByTestId('ssoReturnNotice')).toContainText('You are signed in.');
+  // The provider's tab lands on the app's return address, tells the app's tab and closes itself.
+  await returned.waitForEvent('close');
   await expectRoute(page, '/home', 60_000);
   expect(await topRoute(page)).toBe('/home');
 });
