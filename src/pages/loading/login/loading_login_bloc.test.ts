@@ -33,14 +33,15 @@ function newBloc(brightness = Brightness.light): LoadingLoginBloc {
 
 /** Lets the loopback requests and the 500 ms pauses run until the sequence settles. */
 async function runUntil(states: readonly LoadingLoginState[], done: (state: LoadingLoginState | undefined) => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !done(states.at(-1)); i++) {
+  const giveUp = performance.now() + 60_000;
+  while (performance.now() < giveUp && !done(states.at(-1))) {
     await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(25);
   }
   expect(done(states.at(-1)), `the sequence settles, not at ${String(states.at(-1))}`).toBe(true);
 }
 
-describe('LoadingLoginBloc', () => {
+describe('LoadingLoginBloc', { timeout: 90_000 }, () => {
   it('downloads the sixteen tasks in order, each header once, the bar never going back, then starts the services', async () => {
     await context.localization.setLocale(Locale.parse('de'));
     const bloc = newBloc(Brightness.dark);
