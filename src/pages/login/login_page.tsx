@@ -158,6 +158,7 @@ function LoginForm() {
           keyboardType="email"
           maxLength={100}
           autofillHints={['email', 'username']}
+          prefixIcon={() => IconCodePoints.user}
           labelText={l.getLocalizedValue('widgets/emailPlaceholder')}
           errorText={errors.email}
           readOnly={busy}
@@ -172,7 +173,7 @@ function LoginForm() {
           prefixIcon={() => IconCodePoints.lock}
           suffixIcon={(s) => (s.obscureText ? IconCodePoints.eye : IconCodePoints.eyeSlash)}
           suffixAction={(s) => s.setObscureText(!s.obscureText)}
-          suffixActionLabel={(s) => l.getLocalizedValue(s.obscureText ? 'widgets/showPassword' : 'widgets/hidePassword')}
+          suffixActionLabel={(s) => l.getLocalizedValue(s.obscureText ? 'textFormField/showPassword' : 'textFormField/hidePassword')}
           labelText={l.getLocalizedValue('widgets/passwordPlaceholder')}
           errorText={errors.password}
           readOnly={busy}
