@@ -108,5 +108,15 @@ describe('LoadingLoginBloc', { timeout: 90_000 }, () => {
     await runUntil(states, (s) => s instanceof LoginDataError);
     expect((states.at(-1) as LoginDataError).exception).toBeInstanceOf(LoginDataMissingError);
     expect(states.some((s) => s instanceof DownloadHeaderTextUpdate && s.key === 'loadingLogin/fetchingCertificateData')).toBe(false);
+    await bloc.close();
+
+    // A step on the device that fails after the downloads ends the same way.
+    const broken = new Error('the statistics store is gone');
+    vi.spyOn(context.topicContentRepository.questionStatisticsRepository, 'generateMissingStatistics').mockRejectedValue(broken);
+    bloc = newBloc();
+    states = recordStates(bloc);
+    void bloc.add(new StartLoginDataProcess());
+    await runUntil(states, (s) => s instanceof LoginDataError);
+    expect((states.at(-1) as LoginDataError).exception).toBe(broken);
   });
 });

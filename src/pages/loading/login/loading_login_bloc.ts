@@ -221,7 +221,13 @@ export class LoadingLoginBloc extends LoadingBloc<LoadingLoginEvent, LoadingLogi
     return stored;
   }
 
+  /** A step that fails on the device (a store, the statistics, the services) ends like a failed download, not on a frozen page. */
+  protected override onError(error: unknown): void {
+    if (!this.isClosed) void this.add(new ShowError(error));
+  }
+
   private addIfOpen(event: LoadingEvent & LoadingLoginEvent): void {
-    if (!this.isClosed) void this.add(event);
+    // A failing handler has been turned into the log-in data error by `onError`.
+    if (!this.isClosed) this.add(event).catch(() => {});
   }
 }
