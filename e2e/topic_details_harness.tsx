@@ -55,7 +55,8 @@ async function topicItems(context: ApplicationContext): Promise<TopicItemData[]>
     }
     const certificate = certificates.find((c) => c.topic === topic.id);
     if (certificate === undefined) continue;
-    items.push(new TopicItemData({ group: GroupHeaderType.single, certificate, topic: shown, localizations, lockedByCourse: false }));
+    // The home list hands the details an item prepared for a game.
+    items.push(await validContent.prepareTopicItemForGame(new TopicItemData({ group: GroupHeaderType.single, certificate, topic: shown, localizations, lockedByCourse: false })));
   }
   return items;
 }
@@ -93,5 +94,9 @@ for (let waited = 0; root?.currentRoute?.settings.name !== TavolenoRoutes.login;
 }
 await logInAndDownload(context);
 const items = await topicItems(context);
-Object.assign(window, { topicDetailsHarness: { topics: items.map((item) => ({ id: item.topic.id, title: item.topic.title, localizations: item.localizations.length })) } });
+Object.assign(window, {
+  topicDetailsHarness: {
+    topics: items.map((item) => ({ id: item.topic.id, title: item.topic.title, localizations: item.localizations.length })),
+  },
+});
 void root!.push(new PageRoute({ settings: { name: 'start' }, content: <Start items={items} />, transitionDuration: 0, reverseTransitionDuration: 0 }));

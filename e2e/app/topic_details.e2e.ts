@@ -1,9 +1,17 @@
 // The topic details over the stand-in server's content: the topic card with
 // its language choice and play buttons, the certificate and mastery cards,
 // the searchable sections, the study screens they open, and back.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
+import { setServerList } from './account_steps';
 import { account, expect, shootBothSizes, test } from './app_test';
 import { dismissTutorial } from './game_start';
+
+// The fixture's subject in two languages ("topic-007") gets a certificate, earned and expired since, which carries the report.
+const certificates = [
+  { ...structuredClone(CertificateFixture.hygieneRecommended), category: 'topic-001' },
+  { ...structuredClone(CertificateFixture.fireSafetyMandatory), category: 'topic-007' },
+];
 
 interface HarnessTopic {
   id: string;
@@ -12,6 +20,7 @@ interface HarnessTopic {
 }
 
 async function openHarness(page: Page): Promise<HarnessTopic[]> {
+  await setServerList(page, 'certificates', certificates);
   const params = new URLSearchParams({ email: account.email, password: account.password });
   await page.goto(`/e2e/topic_details_harness.html?${params}`);
   await expect(page.getByTestId('returnedItem')).toBeAttached({ timeout: 45_000 });
@@ -19,12 +28,21 @@ async function openHarness(page: Page): Promise<HarnessTopic[]> {
 }
 
 async function openTopic(page: Page, topic: HarnessTopic): Promise<void> {
+  await expect(page.getByTestId('topicDetailsPage')).toHaveCount(0);
   await page.getByTestId(`open_${topic.id}`).click();
   await expect(page.getByTestId('topicDetailsPage')).toBeVisible();
   await expect(page.getByTestId('topicTitle')).toHaveText(topic.title);
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('introductionSearch')).toBeVisible();
   await dismissTutorial(page);
+}
+
+/** Taps `target`, dismissing a tutorial bubble that lies over it. */
+async function tap(page: Page, target: Locator) {
+  await expect(async () => {
+    await dismissTutorial(page);
+    await target.click({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 const tiles = (page: Page, section: string) => page.getByTestId(`${section}SearchResults`).getByRole('button');
@@ -38,6 +56,7 @@ test('the topic details: cards, sections with search and filter, the language ch
   await expect(page.getByTestId('masteryDiagram')).toBeVisible();
   await expect(page.getByTestId('masteryValue')).toHaveText(/^\d+\/\d+$/);
   await expect(page.locator('[data-testid^="certificate_"]')).toBeVisible();
+  await dismissTutorial(page);
   await shootBothSizes(page, 'topic-details', 'details');
 
   // The knowledge base: a search that finds nothing hides the tiles; the filter "Locked" shows only disabled tiles.
@@ -56,16 +75,18 @@ test('the topic details: cards, sections with search and filter, the language ch
   // An open tip leads to the knowledge-base details; back returns to the same topic.
   const open = page.getByTestId('knowledgeBaseSearchResults').locator('button:not([disabled])').first();
   if ((await open.count()) > 0) {
-    await open.click();
+    await tap(page, open);
     await expect(page.getByTestId('placeholderTitle')).toHaveText('/knowledgeBaseDetails');
     await page.goBack();
+    await expect(page.getByTestId('placeholderTitle')).toHaveCount(0);
     await expect(page.getByTestId('topicTitle')).toHaveText(multilingual!.title);
   }
 
   // A chapter tile leads to the introduction details.
-  await tiles(page, 'introduction').first().click();
+  await tap(page, tiles(page, 'introduction').first());
   await expect(page.getByTestId('placeholderTitle')).toHaveText('/introductionDetails');
   await page.goBack();
+  await expect(page.getByTestId('placeholderTitle')).toHaveCount(0);
   await expect(page.getByTestId('introductionSearch')).toBeVisible({ timeout: 20_000 });
 
   // The language drop-down shows the other version of the subject.
@@ -98,21 +119,15 @@ test('the play buttons start the game preparation; the certificate report opens 
   await page.goBack();
   await expect(page.getByTestId('topicDetailsPage')).toBeVisible();
 
-  // A topic whose certificate carries the report: generate, then open it in a new tab.
-  for (const topic of topics) {
-    await page.goBack();
-    await openTopic(page, topic);
-    const generate = page.getByTestId('generateReportButton');
-    if ((await generate.count()) === 0) continue;
-    await generate.click();
-    const download = page.getByTestId('downloadReportButton');
-    await expect(download).toBeVisible({ timeout: 20_000 });
-    const tab = context.waitForEvent('page');
-    await download.click();
-    const report = await tab;
-    expect(report.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/certificates\//);
-    await report.close();
-    return;
-  }
-  test.info().annotations.push({ type: 'note', description: 'No topic of the fixture carries a certified or expired certificate.' });
+  // The expired certificate carries the report: generate it, then open it in a new tab.
+  await page.goBack();
+  await openTopic(page, topics.find((topic) => topic.id.startsWith('topic-00') && topic.localizations >= 2)!);
+  await tap(page, page.getByTestId('generateReportButton'));
+  const download = page.getByTestId('downloadReportButton');
+  await expect(download).toBeVisible({ timeout: 20_000 });
+  const tab = context.waitForEvent('page');
+  await tap(page, download);
+  const report = await tab;
+  expect(report.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/certificates\//);
+  await report.close();
 });

@@ -151,7 +151,15 @@ function StudySection<T, F extends string>({ layout, entries, delegate, filters,
       <SearchResultsBuilder<T>
         builder={(results) =>
           results.length === 0 ? null : (
-            <div className={layout === 'wide' ? styles.grid : styles.strip} data-testid={`${prefix}SearchResults`} dir={dir}>
+            // A scrolling list of locked tips has nothing to focus: the list itself takes the focus, so keys can scroll it.
+            <div
+              className={layout === 'wide' ? styles.grid : styles.strip}
+              data-testid={`${prefix}SearchResults`}
+              dir={dir}
+              tabIndex={0}
+              role="region"
+              aria-label={localization.getLocalizedValue(headingKey)}
+            >
               {results.map((entry, index) => (
                 <div className={styles.tileBox} key={index}>
                   {tile(entry, index)}

@@ -3,7 +3,7 @@ import { AutoSizeText } from '../../../../foundation/auto_size_text';
 import { Color } from '../../../../foundation/color';
 import { TextSpan } from '../../../../foundation/text_span';
 import type { Certificate } from '../../../../models/certificate';
-import { TavolenoColors } from '../../../../models/theme_configuration';
+import { Brightness, TavolenoColors } from '../../../../models/theme_configuration';
 import { CertificateUtils } from '../../../../utils/certificate_utils';
 import { PictureAssets } from '../../../../utils/picture_assets';
 import { TavolenoSizes } from '../../../../utils/tavoleno_sizes';
@@ -17,6 +17,15 @@ import { useTheme } from '../../../../widgets/theme_scope';
 import { ValueText } from '../../../../widgets/value_text';
 import { CertificateDetailsVariant, certificateLine } from '../../overview/items/certificate_details';
 import styles from './topic_details_diagrams.module.css';
+
+// The bright amber under text on white reaches only 1.9:1: the mastery value takes a deeper amber there.
+const DEEP_AMBER = Color.fromArgb(0xff9a6500);
+
+/** A value text's colour: amber turns deeper on the light theme's white cards. */
+function useReadableValueColor(color: Color): Color {
+  const light = useTheme().brightness === Brightness.light;
+  return light && color.equals(TavolenoColors.amber) ? DEEP_AMBER : color;
+}
 
 /** The whole percent of a progress, cut, not rounded: 0.999 reads "99%". */
 export function progressText(progress: number): string {
@@ -39,13 +48,14 @@ function ring(fraction: number, color: Color) {
 export function MasteryDiagram({ masteredQuestionCount, questionCount }: { masteredQuestionCount: number; questionCount: number }) {
   const localization = useLocalization();
   const amber = TavolenoColors.amber;
+  const valueColor = useReadableValueColor(amber);
   return (
     <CardDiagram
       testId="masteryDiagram"
       direction="vertical"
       icon={<FontAwesomeIcon codePoint={IconCodePoints.graduationCap} size={TavolenoSizes.scaleDimension(32)} color={amber} />}
       diagram={ring(fractionOf(masteredQuestionCount, questionCount), amber)}
-      value={<ValueText text={`${masteredQuestionCount}/${questionCount}`} color={amber} testId="masteryValue" />}
+      value={<ValueText text={`${masteredQuestionCount}/${questionCount}`} color={valueColor} testId="masteryValue" />}
       description={<DescriptionLine text={localization.getLocalizedValue('topic/questionsMastered')} />}
     />
   );
@@ -70,6 +80,7 @@ export function CertificateDiagram({ certificate, progress, reportGenerator, tes
   let color: Color = TavolenoColors.primaryBlue;
   if (line.variant === CertificateDetailsVariant.expired || line.variant === CertificateDetailsVariant.overdue) color = TavolenoColors.error;
   else if (display !== undefined) color = Color.fromArgb(display.color);
+  const valueColor = useReadableValueColor(color);
   const certified = line.variant === CertificateDetailsVariant.certified;
   const withReport = certified || line.variant === CertificateDetailsVariant.expired;
   const iconSize = TavolenoSizes.scaleDimension(32);
@@ -85,7 +96,7 @@ export function CertificateDiagram({ certificate, progress, reportGenerator, tes
         icon={icon}
         diagram={ring(certified ? 1 : progress, color)}
         value={
-          <ValueText text={certified ? localization.getLocalizedValue('certificate/certified') : progressText(progress)} color={color} testId="certificateValue" />
+          <ValueText text={certified ? localization.getLocalizedValue('certificate/certified') : progressText(progress)} color={valueColor} testId="certificateValue" />
         }
         description={
           <div className={styles.lines}>
