@@ -57,6 +57,8 @@ test('the topic details: cards, sections with search and filter, the language ch
   await expect(page.getByTestId('masteryValue')).toHaveText(/^\d+\/\d+$/);
   await expect(page.locator('[data-testid^="certificate_"]')).toBeVisible();
   await dismissTutorial(page);
+  // The chapters' pictures come from the server.
+  await expect(page.getByTestId('introductionSearchResults').locator('img').first()).toBeVisible({ timeout: 20_000 });
   await shootBothSizes(page, 'topic-details', 'details');
 
   // The knowledge base: a search that finds nothing hides the tiles; the filter "Locked" shows only disabled tiles.
@@ -97,6 +99,10 @@ test('the topic details: cards, sections with search and filter, the language ch
   await expect(page.getByTestId('topicTitle')).not.toHaveText(before ?? '', { timeout: 20_000 });
   const switched = await page.getByTestId('topicTitle').textContent();
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
+  await expect(async () => {
+    await dismissTutorial(page);
+    await expect(page.getByTestId('tutorialDialogBody')).toBeHidden({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await shootBothSizes(page, 'topic-details', 'other-language');
 
   // Back closes the screen and hands back the item of the language shown.

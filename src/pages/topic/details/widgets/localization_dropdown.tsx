@@ -30,9 +30,9 @@ export function LocalizationDropdown({ locales, value, onChanged }: { locales: r
   return (
     <div className={styles.dropdown} dir={rtl ? 'rtl' : 'ltr'} style={{ width: TavolenoSizes.scaleDimension(100) }}>
       <span className={styles.face} aria-hidden="true">
-        <FontAwesomeIcon codePoint={IconCodePoints.globe} />
+        <FontAwesomeIcon codePoint={IconCodePoints.globe} size={TavolenoSizes.smallFontSize} />
         <span className={styles.tag}>{value.toLanguageTag().toUpperCase()}</span>
-        <FontAwesomeIcon codePoint={rtl ? IconCodePoints.caretLeft : IconCodePoints.caretRight} testId="localizationCaret" />
+        <FontAwesomeIcon codePoint={rtl ? IconCodePoints.caretLeft : IconCodePoints.caretRight} size={TavolenoSizes.smallFontSize} testId="localizationCaret" />
       </span>
       <select
         id={id}
