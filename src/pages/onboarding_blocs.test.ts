@@ -20,7 +20,8 @@ import { DoNotInitializeNotifications, InitializeNotifications, NotificationsEna
 import { routeAfterAvatar, routeAfterDemographics } from './onboarding_route';
 
 /** The names of the states the bloc emits while `action` runs, with the states themselves. */
-async function statesOf<S extends object>(bloc: Bloc<object, S>, action: () => Promise<void>): Promise<{ names: string[]; states: S[] }> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function statesOf<S extends object>(bloc: Bloc<any, S>, action: () => Promise<void>): Promise<{ names: string[]; states: S[] }> {
   const states: S[] = [];
   const subscription = bloc.stream.subscribe((state) => states.push(state));
   await action();
