@@ -2,8 +2,10 @@ import { createElement, type ReactElement } from 'react';
 import { Equatable } from './foundation/equatable';
 import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
 import type { Route, RouteSettings } from './foundation/route';
+import { ChooseAvatarPage } from './pages/choose_avatar/choose_avatar_page';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { EnableNotificationsPage } from './pages/enable_notifications/enable_notifications_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
@@ -90,8 +92,8 @@ export class TavolenoRouter {
       withArguments(r.passwordReset, PasswordResetArguments),
       constant(r.loadingLogin),
       withArguments(r.loadingLogout, LoadingLogoutArguments),
-      constant(r.chooseAvatar),
-      constant(r.enableNotifications),
+      [r.chooseAvatar, () => createElement(ChooseAvatarPage)],
+      [r.enableNotifications, () => createElement(EnableNotificationsPage)],
       [
         r.home,
         (a) => {

@@ -134,6 +134,8 @@ export const TavolenoColors = {
   neutralGrey: c(0xffc7c7c7),
   selection: c(0xff19bae7),
   switchOn: c(0xff60bc56),
+  /** The green of confirming buttons behind white text: #60BC56 reaches only 2.4:1 against white, this 5.1:1. */
+  confirmFill: c(0xff2e7d32),
 } as const;
 
 // The families are bundled with the app; the system fonts stand in until they load.

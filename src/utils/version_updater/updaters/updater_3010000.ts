@@ -22,7 +22,7 @@ import { TavolenoColors } from '../../../models/theme_configuration';
 import { RequestInfo } from '../../../server/request_handler/request_info';
 import type { TavolenoDatabase } from '../../../tavoleno_database';
 import type { StoragePlatform } from '../../../tavoleno_native_platform_interface/storage_platform';
-import { TavolenoRoutes } from '../../../tavoleno_router';
+import { TavolenoRoutes } from '../../../tavoleno_routes';
 import { CrashReporter } from '../../crash_reporter';
 import type { SharedPreferencesUtils } from '../../shared_preferences_utils';
 import { isFolderId, reportSkippedId } from '../storage_ids';
