@@ -7,6 +7,9 @@ import { account, expect, learningServer, phone, resetLearningServer, shootBothS
 
 const folder = 'frame';
 
+/** Routes whose screens are built, with their page's element key. */
+const builtScreens: Record<string, string> = { '/chooseAvatar': 'chooseAvatarPage', '/enableNotifications': 'enableNotificationsPage' };
+
 async function openFrame(page: Page, size: { width: number; height: number } = phone): Promise<void> {
   await page.setViewportSize(size);
   await page.goto('/e2e/frame_harness.html');
@@ -35,6 +38,7 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();
+    else if (name in builtScreens) await expect(layer.getByTestId(builtScreens[name]!)).toBeVisible();
     else await expect(layer.getByTestId('placeholderTitle')).toHaveText(name);
     await page.evaluate(() => window.frame.pop());
   }

@@ -48,6 +48,12 @@ describe('ChooseAvatarBloc', () => {
     expect(fetched.currentAvatarId).toBe('avatar-5');
   });
 
+  it('without a stored player leaves the list empty', async () => {
+    const player = { load: vi.fn(async () => Promise.reject(new Error('no player'))), update: vi.fn() };
+    const bloc = new ChooseAvatarBloc({ selectableAvatars: async () => ['avatar-1'] }, player as never);
+    expect((await statesOf(bloc, () => bloc.add(new FetchAvatarList()))).names).toEqual(['FetchingAvatarList', 'Idle']);
+  });
+
   it('stores the picked avatar on the player before it reports the update', async () => {
     let stored: unknown;
     const player = { load: vi.fn(), update: vi.fn(async (changes: unknown) => void (stored = changes)) };

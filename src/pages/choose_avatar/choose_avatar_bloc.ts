@@ -17,9 +17,13 @@ export class ChooseAvatarBloc extends Bloc<ChooseAvatarEvent, ChooseAvatarState>
 
   private async _onFetchAvatarList(emit: Emitter<ChooseAvatarState>): Promise<void> {
     emit(new FetchingAvatarList());
-    const player = await this.playerRepository.load();
-    const avatars = await this.avatarRepository.selectableAvatars();
-    emit(new AvatarListFetched(avatars, player.avatarId));
+    try {
+      const player = await this.playerRepository.load();
+      const avatars = await this.avatarRepository.selectableAvatars();
+      emit(new AvatarListFetched(avatars, player.avatarId));
+    } catch {
+      // Without a stored player (or organisation) there is nothing to choose from: the grid stays empty.
+    }
     emit(new Idle());
   }
 

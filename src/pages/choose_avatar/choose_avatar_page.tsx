@@ -87,9 +87,11 @@ function ChooseAvatarPageContent() {
         testId="chooseAvatarPage"
         appBar={(insets) => (
           <TavolenoAppBar padding={insets} color={appBarColor}>
-            <h1 className={styles.title}>
-              <AutoSizeText text={new TextSpan({ text: localization.getLocalizedValue('chooseAvatar/title') })} style={titleStyle} maxLines={1} minFontSize={12} textAlign="center" />
-            </h1>
+            <div className={styles.bar}>
+              <h1 className={styles.title}>
+                <AutoSizeText text={new TextSpan({ text: localization.getLocalizedValue('chooseAvatar/title'), style: titleStyle })} style={titleStyle} maxLines={1} minFontSize={12} textAlign="center" />
+              </h1>
+            </div>
           </TavolenoAppBar>
         )}
         body={(insets) => (

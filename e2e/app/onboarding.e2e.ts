@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { account, expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
+
+// The onboarding screens in the built app against the stand-in server. Until
+// the log-in screen is built, the frame's test page signs in through the
+// app's own repositories and opens the route; everything after that is taps.
+
+const folder = 'onboarding';
+
+async function signedIn(page: Page, size: { width: number; height: number } = phone): Promise<void> {
+  await page.setViewportSize(size);
+  // A player who has not chosen an avatar; the organisation's demographics are open.
+  const patched = await page.request.fetch(`${learningServer}/__control/player`, { method: 'PATCH', data: { avatar: null } });
+  expect(patched.ok()).toBe(true);
+  await page.goto('/e2e/frame_harness.html');
+  await expect.poll(() => page.evaluate(() => window.frame.ready)).toBe(true);
+  await page.evaluate(({ email, password }) => window.frame.logIn(email, password), account);
+}
+
+async function open(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => window.frame.push(name), route);
+  await expect.poll(() => page.evaluate(() => window.frame.routeStatus())).toBe('completed');
+}
+
+const routes = (page: Page) => page.evaluate(() => window.frame.routes());
+
+interface Recorded {
+  method: string;
+  route: string;
+  body: string;
+}
+
+async function received(page: Page, method: string, route: string): Promise<unknown[]> {
+  const all = (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as Recorded[];
+  return all.filter((r) => r.method === method && r.route === route).map((r) => JSON.parse(r.body) as unknown);
+}
+
+test('the avatar grid scrolls in four rows without the disabled avatars; the choice is stored and the demographics follow', async ({ page }) => {
+  await signedIn(page);
+  await open(page, '/chooseAvatar');
+  const grid = page.getByTestId('avatarGrid');
+  const avatars = grid.getByTestId('selectableAvatar');
+  await expect(avatars).toHaveCount(41);
+  const ids = await avatars.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-avatar')));
+  expect(ids).not.toContain('avatar-2');
+  expect(ids).not.toContain('avatar-9');
+  expect(ids.slice(0, 3)).toEqual(['avatar-1', 'avatar-3', 'avatar-4']);
+
+  // Four to a column, columns side by side: the fifth avatar starts the second column.
+  const box = async (i: number) => (await avatars.nth(i).boundingBox())!;
+  expect(Math.abs((await box(4)).y - (await box(0)).y)).toBeLessThan(1);
+  expect((await box(4)).x).toBeGreaterThan((await box(0)).x);
+  expect((await box(3)).y).toBeGreaterThan((await box(2)).y);
+  const scrolls = await grid.evaluate((e) => e.scrollWidth > e.clientWidth);
+  expect(scrolls).toBe(true);
+
+  const select = page.getByTestId('selectAvatarButton');
+  await expect(select).toBeDisabled();
+  await page.getByRole('button', { name: 'Avatar 5', exact: true }).click();
+  await expect(page.getByTestId('selectedAvatarIndicator')).toHaveCount(1);
+  await expect(select).toBeEnabled();
+  await page.waitForTimeout(300);
+  await shootBothSizes(page, folder, 'choose-avatar');
+
+  // A second tap clears the choice; another avatar takes it.
+  await page.getByRole('button', { name: 'Avatar 5', exact: true }).click();
+  await expect(select).toBeDisabled();
+  await page.getByRole('button', { name: 'Avatar 6', exact: true }).click();
+  await select.click();
+  await expect.poll(() => routes(page)).toEqual(['/init', '/demographics']);
+  await expect.poll(() => received(page, 'PUT', 'auth/info')).toContainEqual(expect.objectContaining({ avatar: 'avatar-6' }));
+});
+
+test('enable notifications: remind later goes home; enabling where the browser may not ask explains the site settings and goes home', async ({ page }) => {
+  await signedIn(page, tablet);
+  await open(page, '/enableNotifications');
+  await expect(page.getByRole('heading', { name: 'Stay up to date' })).toBeVisible();
+  await shootBothSizes(page, folder, 'enable-notifications');
+  await page.getByTestId('remindLaterButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/init', '/home']);
+
+  await open(page, '/enableNotifications');
+  await page.getByTestId('enableNotificationsButton').click();
+  const dialog = page.getByTestId('enableNotificationsManuallyDialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('site settings');
+  await page.waitForTimeout(300);
+  await shootBothSizes(page, folder, 'enable-notifications-manually');
+  await dialog.getByTestId('openAppSettingsButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/init', '/home', '/home']);
+});
