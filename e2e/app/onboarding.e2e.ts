@@ -89,3 +89,18 @@ test('enable notifications: remind later goes home; enabling where the browser m
   await dialog.getByTestId('openAppSettingsButton').click();
   await expect.poll(() => routes(page)).toEqual(['/init', '/home', '/home']);
 });
+
+test('the avatar grid in Arabic and the dark theme', async ({ page }) => {
+  await signedIn(page);
+  await page.evaluate(() => window.frame.setTheme('dark'));
+  await page.evaluate(() => window.frame.setLanguage('ar'));
+  await open(page, '/chooseAvatar');
+  await expect(page.locator('[dir="rtl"]').first()).toBeAttached();
+  await page.getByTestId('selectableAvatar').nth(2).click();
+  const indicator = page.getByTestId('selectedAvatarIndicator');
+  const cell = (await page.getByTestId('selectableAvatar').nth(2).boundingBox())!;
+  // The indicator sits in the bottom end corner: on the left in right-to-left text.
+  expect((await indicator.boundingBox())!.x).toBeLessThan(cell.x + cell.width / 2);
+  await page.waitForTimeout(300);
+  await shootBothSizes(page, folder, 'choose-avatar-rtl-dark');
+});
