@@ -6,6 +6,8 @@ import { ChooseAvatarPage } from './pages/choose_avatar/choose_avatar_page';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
 import { EnableNotificationsPage } from './pages/enable_notifications/enable_notifications_page';
+import { GameArguments } from './pages/game/game_arguments';
+import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
@@ -114,7 +116,7 @@ export class TavolenoRouter {
       screenArguments(r.introductionDetails),
       screenArguments(r.knowledgeBaseMaster),
       screenArguments(r.knowledgeBaseDetails),
-      screenArguments(r.game),
+      [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
       screenArguments(r.results),
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),
