@@ -5,6 +5,7 @@ import type { Route, RouteSettings } from './foundation/route';
 import { ChooseAvatarPage } from './pages/choose_avatar/choose_avatar_page';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { DemographicsPage } from './pages/demographics/demographics_page';
 import { EnableNotificationsPage } from './pages/enable_notifications/enable_notifications_page';
 import { GameArguments } from './pages/game/game_arguments';
 import { GamePage } from './pages/game/game_page';
@@ -120,7 +121,7 @@ export class TavolenoRouter {
       screenArguments(r.results),
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),
-      withArguments(r.demographics, DemographicsArguments),
+      [r.demographics, (a) => createElement(DemographicsPage, { routeArguments: required(DemographicsArguments, a, r.demographics) })],
       constant(r.easterEgg),
       [r.endDrawer, () => createElement(EndDrawerPage)],
     ]);

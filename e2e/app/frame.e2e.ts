@@ -8,7 +8,7 @@ import { account, expect, learningServer, phone, resetLearningServer, shootBothS
 const folder = 'frame';
 
 /** Routes whose screens are built, with their page's element key. */
-const builtScreens: Record<string, string> = { '/chooseAvatar': 'chooseAvatarPage', '/enableNotifications': 'enableNotificationsPage' };
+const builtScreens: Record<string, string> = { '/chooseAvatar': 'chooseAvatarPage', '/enableNotifications': 'enableNotificationsPage', '/demographics': 'demographicsPage' };
 
 async function openFrame(page: Page, size: { width: number; height: number } = phone): Promise<void> {
   await page.setViewportSize(size);
@@ -42,6 +42,11 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();
     else if (name in builtScreens) await expect(layer.getByTestId(builtScreens[name]!)).toBeVisible();
     else await expect(layer.getByTestId('placeholderTitle')).toHaveText(name);
+    if (name === '/demographics') {
+      // Its introduction opens on entry.
+      await expect(page.getByTestId('demographicsIntroductionDialog')).toBeVisible();
+      await page.evaluate(() => window.frame.pop());
+    }
     await page.evaluate(() => window.frame.pop());
   }
   await expect.poll(() => routes(page)).toEqual(['/init']);

@@ -35,7 +35,7 @@ async function received(page: Page, method: string, route: string): Promise<unkn
   return all.filter((r) => r.method === method && r.route === route).map((r) => JSON.parse(r.body) as unknown);
 }
 
-test('the avatar grid scrolls in four rows without the disabled avatars; the choice is stored and the demographics follow', async ({ page }) => {
+test('the avatar grid scrolls in four rows without the disabled avatars; the choice is stored, and the demographics send one answer per question', async ({ page }) => {
   await signedIn(page);
   await open(page, '/chooseAvatar');
   const grid = page.getByTestId('avatarGrid');
@@ -67,8 +67,36 @@ test('the avatar grid scrolls in four rows without the disabled avatars; the cho
   await expect(select).toBeDisabled();
   await page.getByRole('button', { name: 'Avatar 6', exact: true }).click();
   await select.click();
-  await expect.poll(() => routes(page)).toEqual(['/init', '/demographics']);
+  // The demographics replace the avatar screen; their introduction opens above them.
+  await expect.poll(async () => (await routes(page)).slice(0, 2)).toEqual(['/init', '/demographics']);
   await expect.poll(() => received(page, 'PUT', 'auth/info')).toContainEqual(expect.objectContaining({ avatar: 'avatar-6' }));
+
+  // The demographics: the ribbon introduction, then one page per question.
+  const introduction = page.getByTestId('demographicsIntroductionDialog');
+  await expect(introduction).toBeVisible();
+  await page.waitForTimeout(400);
+  await shootBothSizes(page, folder, 'demographics-introduction');
+  await introduction.getByRole('button').click();
+  await expect(introduction).toBeHidden();
+  const done = page.getByTestId('doneButton');
+  await expect(page.getByText('1/2')).toBeVisible();
+  await expect(page.getByTestId('previous')).toBeHidden();
+  await expect(done).toBeDisabled();
+  await page.getByTestId('page0').getByTestId('optionDropdown').selectOption({ label: 'One to five years' });
+  await shootBothSizes(page, folder, 'demographics-first');
+  await page.getByTestId('next').click();
+  await expect(page.getByText('2/2')).toBeVisible();
+  await expect(page.getByTestId('next')).toBeHidden();
+  await expect(page.getByTestId('previous')).toBeVisible();
+  await expect(done).toBeDisabled();
+  await page.getByTestId('page1').getByTestId('optionDropdown').selectOption({ label: 'Production' });
+  await expect(done).toBeEnabled();
+  await shootBothSizes(page, folder, 'demographics-last');
+  await done.click();
+  // Without a push project the browser's authorisation reads refused: the chain ends at home.
+  await expect.poll(() => routes(page)).toEqual(['/init', '/home']);
+  expect(await received(page, 'PUT', 'demographics/demographic-1')).toEqual([{ user_answers: ['option-2'] }]);
+  expect(await received(page, 'PUT', 'demographics/demographic-2')).toEqual([{ user_answers: ['option-5'] }]);
 });
 
 test('enable notifications: remind later goes home; enabling where the browser may not ask explains the site settings and goes home', async ({ page }) => {
