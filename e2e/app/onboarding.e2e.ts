@@ -95,8 +95,9 @@ test('the avatar grid scrolls in four rows without the disabled avatars; the cho
   await done.click();
   // Without a push project the browser's authorisation reads refused: the chain ends at home.
   await expect.poll(() => routes(page)).toEqual(['/init', '/home']);
-  expect(await received(page, 'PUT', 'demographics/demographic-1')).toEqual([{ user_answers: ['option-2'] }]);
-  expect(await received(page, 'PUT', 'demographics/demographic-2')).toEqual([{ user_answers: ['option-5'] }]);
+  // The offline queue sends one write at a time.
+  await expect.poll(() => received(page, 'PUT', 'demographics/demographic-1')).toEqual([{ user_answers: ['option-2'] }]);
+  await expect.poll(() => received(page, 'PUT', 'demographics/demographic-2')).toEqual([{ user_answers: ['option-5'] }]);
 });
 
 test('enable notifications: remind later goes home; enabling where the browser may not ask explains the site settings and goes home', async ({ page }) => {
