@@ -1,19 +1,28 @@
 import type { Page } from '@playwright/test';
+import { logIn, topRoute } from './account_steps';
 import { account, expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
 
-// The onboarding screens in the built app against the stand-in server. Until
-// the log-in screen is built, the frame's test page signs in through the
-// app's own repositories and opens the route; everything after that is taps.
+// The onboarding screens in the built app against the stand-in server. The
+// chain from the log-in screen on runs through the real interface; the
+// notifications question, which the browser build without a push project
+// never reaches (its authorisation reads refused), and the right-to-left dark
+// look are opened through the frame's test page.
 
 const folder = 'onboarding';
 
-async function signedIn(page: Page, size: { width: number; height: number } = phone): Promise<void> {
-  await page.setViewportSize(size);
-  // A player who has not chosen an avatar; the organisation's demographics are open.
+/** A player who has not chosen an avatar; the organisation's demographics are open. */
+async function noAvatar(page: Page): Promise<void> {
   const patched = await page.request.fetch(`${learningServer}/__control/player`, { method: 'PATCH', data: { avatar: null } });
   expect(patched.ok()).toBe(true);
+}
+
+async function signedIn(page: Page, size: { width: number; height: number } = phone): Promise<void> {
+  await page.setViewportSize(size);
+  await noAvatar(page);
   await page.goto('/e2e/frame_harness.html');
   await expect.poll(() => page.evaluate(() => window.frame.ready)).toBe(true);
+  // An empty profile starts on the log-in screen, after the start-up screen and the log-out.
+  await expect.poll(() => routes(page), { timeout: 30_000 }).toEqual(['/login']);
   await page.evaluate(({ email, password }) => window.frame.logIn(email, password), account);
 }
 
@@ -35,9 +44,10 @@ async function received(page: Page, method: string, route: string): Promise<unkn
   return all.filter((r) => r.method === method && r.route === route).map((r) => JSON.parse(r.body) as unknown);
 }
 
-test('the avatar grid scrolls in four rows without the disabled avatars; the choice is stored, and the demographics send one answer per question', async ({ page }) => {
-  await signedIn(page);
-  await open(page, '/chooseAvatar');
+test('after the log-in: the avatar grid in four rows without the disabled avatars, the stored choice, and the demographics with one answer per question', async ({ page }) => {
+  await page.setViewportSize(phone);
+  await noAvatar(page);
+  expect(await logIn(page)).toBe('/chooseAvatar');
   const grid = page.getByTestId('avatarGrid');
   const avatars = grid.getByTestId('selectableAvatar');
   await expect(avatars).toHaveCount(41);
@@ -68,7 +78,7 @@ test('the avatar grid scrolls in four rows without the disabled avatars; the cho
   await page.getByRole('button', { name: 'Avatar 6', exact: true }).click();
   await select.click();
   // The demographics replace the avatar screen; their introduction opens above them.
-  await expect.poll(async () => (await routes(page)).slice(0, 2)).toEqual(['/init', '/demographics']);
+  await expect.poll(() => topRoute(page)).toBe('/demographics');
   await expect.poll(() => received(page, 'PUT', 'auth/info')).toContainEqual(expect.objectContaining({ avatar: 'avatar-6' }));
 
   // The demographics: the ribbon introduction, then one page per question.
@@ -94,7 +104,7 @@ test('the avatar grid scrolls in four rows without the disabled avatars; the cho
   await shootBothSizes(page, folder, 'demographics-last');
   await done.click();
   // Without a push project the browser's authorisation reads refused: the chain ends at home.
-  await expect.poll(() => routes(page)).toEqual(['/init', '/home']);
+  await expect.poll(() => topRoute(page)).toBe('/home');
   // The offline queue sends one write at a time.
   await expect.poll(() => received(page, 'PUT', 'demographics/demographic-1')).toEqual([{ user_answers: ['option-2'] }]);
   await expect.poll(() => received(page, 'PUT', 'demographics/demographic-2')).toEqual([{ user_answers: ['option-5'] }]);
@@ -106,7 +116,7 @@ test('enable notifications: remind later goes home; enabling where the browser m
   await expect(page.getByRole('heading', { name: 'Stay up to date' })).toBeVisible();
   await shootBothSizes(page, folder, 'enable-notifications');
   await page.getByTestId('remindLaterButton').click();
-  await expect.poll(() => routes(page)).toEqual(['/init', '/home']);
+  await expect.poll(() => routes(page)).toEqual(['/login', '/home']);
 
   await open(page, '/enableNotifications');
   await page.getByTestId('enableNotificationsButton').click();
@@ -116,7 +126,7 @@ test('enable notifications: remind later goes home; enabling where the browser m
   await page.waitForTimeout(300);
   await shootBothSizes(page, folder, 'enable-notifications-manually');
   await dialog.getByTestId('openAppSettingsButton').click();
-  await expect.poll(() => routes(page)).toEqual(['/init', '/home', '/home']);
+  await expect.poll(() => routes(page)).toEqual(['/login', '/home', '/home']);
 });
 
 test('the avatar grid in Arabic and the dark theme', async ({ page }) => {
