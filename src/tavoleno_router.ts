@@ -2,8 +2,11 @@ import { createElement, type ReactElement } from 'react';
 import { Equatable } from './foundation/equatable';
 import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
 import type { Route, RouteSettings } from './foundation/route';
+import { ChooseAvatarPage } from './pages/choose_avatar/choose_avatar_page';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { DemographicsPage } from './pages/demographics/demographics_page';
+import { EnableNotificationsPage } from './pages/enable_notifications/enable_notifications_page';
 import { GameArguments } from './pages/game/game_arguments';
 import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
@@ -92,8 +95,8 @@ export class TavolenoRouter {
       [r.passwordReset, (a) => createElement(PasswordResetPage, { resetArguments: required(PasswordResetArguments, a, r.passwordReset) })],
       [r.loadingLogin, () => createElement(LoadingLoginPage)],
       [r.loadingLogout, (a) => createElement(LoadingLogoutPage, { logoutArguments: required(LoadingLogoutArguments, a, r.loadingLogout) })],
-      constant(r.chooseAvatar),
-      constant(r.enableNotifications),
+      [r.chooseAvatar, () => createElement(ChooseAvatarPage)],
+      [r.enableNotifications, () => createElement(EnableNotificationsPage)],
       [
         r.home,
         (a) => {
@@ -118,7 +121,7 @@ export class TavolenoRouter {
       screenArguments(r.results),
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),
-      withArguments(r.demographics, DemographicsArguments),
+      [r.demographics, (a) => createElement(DemographicsPage, { routeArguments: required(DemographicsArguments, a, r.demographics) })],
       constant(r.easterEgg),
       [r.endDrawer, () => createElement(EndDrawerPage)],
     ]);

@@ -9,6 +9,9 @@ const folder = 'frame';
 
 const accountRoutes = ['/init', '/login', '/ssoLogin', '/passwordReset', '/loadingLogin', '/loadingLogout'];
 
+/** Routes whose screens are built, with their page's element key. */
+const builtScreens: Record<string, string> = { '/chooseAvatar': 'chooseAvatarPage', '/enableNotifications': 'enableNotificationsPage', '/demographics': 'demographicsPage' };
+
 async function openFrame(page: Page, size: { width: number; height: number } = phone): Promise<void> {
   await page.setViewportSize(size);
   await page.goto('/e2e/frame_harness.html');
@@ -42,7 +45,13 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();
+    else if (name in builtScreens) await expect(layer.getByTestId(builtScreens[name]!)).toBeVisible();
     else await expect(layer.getByTestId('placeholderTitle')).toHaveText(name);
+    if (name === '/demographics') {
+      // Its introduction opens on entry.
+      await expect(page.getByTestId('demographicsIntroductionDialog')).toBeVisible();
+      await page.evaluate(() => window.frame.pop());
+    }
     await page.evaluate(() => window.frame.pop());
   }
   await expect.poll(() => routes(page)).toEqual(['/login']);

@@ -185,4 +185,12 @@ describe('LearningServer answers', () => {
     server.reset();
     expect(topic()?.['is_personal']).toBe(buildFixtureOrganization().lists.categories.find((t) => t['id'] === 'topic-002')?.['is_personal']);
   });
+
+  it('changes the account\'s player over HTTP until the next reset', async () => {
+    expect((await control('PATCH', 'player', { avatar: null })).status).toBe(200);
+    expect(server.organization.player['avatar']).toBeNull();
+    expect((await control('PATCH', 'player', [1])).status).toBe(400);
+    server.reset();
+    expect(server.organization.player['avatar']).toBe('avatar-7');
+  });
 });

@@ -397,6 +397,11 @@ export class LearningServer {
         return jsonAnswer(200, {});
       case 'GET organization':
         return jsonAnswer(200, { ...this.organization, files: Object.keys(this.organization.files) });
+      case 'PATCH player':
+        // An account state for a test: e.g. {"avatar": null} for a player who has not chosen one.
+        if (!isObject(body)) return jsonAnswer(400, { detail: 'The player\'s changes are a JSON object.' });
+        Object.assign(this.organization.player, body);
+        return jsonAnswer(200, this.organization.player);
       default:
         return jsonAnswer(404, { detail: 'Not a control route.' });
     }
