@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { JsonObject } from '../../src/models/json';
@@ -125,13 +126,22 @@ const contentTypes: Readonly<Record<string, string>> = {
   vtt: 'text/vtt; charset=utf-8',
 };
 
-// The one playable clip (made by fixtures/video/generate_clip.mjs) and its captions.
-const videoFolder = new URL('./fixtures/video/', import.meta.url);
-const clip = new Uint8Array(readFileSync(new URL('clip.webm', videoFolder)));
-const clipCaptions: Readonly<Record<string, Uint8Array>> = {
-  en: new Uint8Array(readFileSync(new URL('clip.en.vtt', videoFolder))),
-  de: new Uint8Array(readFileSync(new URL('clip.de.vtt', videoFolder))),
-};
+// The one playable clip (made by fixtures/video/generate_clip.mjs) and its captions, read on first use.
+// A test in a browser-like environment sees a module address that is no file: the folder is then found from the project root.
+function videoFile(name: string): Uint8Array {
+  const here = new URL(import.meta.url);
+  const folder = here.protocol === 'file:' ? new URL('./fixtures/video/', here) : pathToFileURL(`${process.cwd()}/tools/learning-server/fixtures/video/`);
+  return new Uint8Array(readFileSync(new URL(name, folder)));
+}
+
+const videoFiles = new Map<string, Uint8Array>();
+function cachedVideoFile(name: string): Uint8Array {
+  let bytes = videoFiles.get(name);
+  if (bytes === undefined) videoFiles.set(name, (bytes = videoFile(name)));
+  return bytes;
+}
+
+const captionLanguages = new Set(['en', 'de']);
 
 /** A 206 with the bytes of a single "bytes=a-b" range, as media elements ask for them; a 416 outside the file. */
 export function rangedAnswer<T extends { status: number; body: Uint8Array; headers?: Readonly<Record<string, string>> }>(answer: T, range: string | undefined): T {
@@ -162,11 +172,10 @@ function fileOf(organization: FixtureOrganization, name: string): { bytes: Uint8
   if (contentType === undefined || name.includes('..')) return undefined;
   if (name.startsWith('pictures/')) return { bytes: fixturePicture(name), contentType };
   if (name.startsWith('certificates/')) return { bytes: new TextEncoder().encode(`%PDF-1.4\n% Certificate report: ${name}\n%%EOF\n`), contentType };
-  if (name.startsWith('videos/') && extension === 'webm') return { bytes: clip, contentType };
+  if (name.startsWith('videos/') && extension === 'webm') return { bytes: cachedVideoFile('clip.webm'), contentType };
   if (name.startsWith('videos/') && extension === 'vtt') {
     const language = /\.([a-z]{2})\.vtt$/.exec(name)?.[1];
-    const captions = language === undefined ? undefined : clipCaptions[language];
-    return captions === undefined ? undefined : { bytes: captions, contentType };
+    return language === undefined || !captionLanguages.has(language) ? undefined : { bytes: cachedVideoFile(`clip.${language}.vtt`), contentType };
   }
   if (name.startsWith('videos/')) return { bytes: fixtureBytes(4096, name.length), contentType };
   return undefined;
