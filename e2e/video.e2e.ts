@@ -5,7 +5,7 @@ import { expectAccessible, phone, shootBothSizes, tablet } from './app/app_test'
 const server = `http://127.0.0.1:${learningServerPort}`;
 const folder = 'video';
 
-async function openPlayer(page: Page, options: { video?: string; captions?: boolean; thumbnail?: boolean } = {}): Promise<string[]> {
+async function openPlayer(page: Page, options: { video?: string; captions?: boolean; thumbnail?: boolean; rtlDark?: boolean } = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const query = new URLSearchParams({
@@ -13,6 +13,7 @@ async function openPlayer(page: Page, options: { video?: string; captions?: bool
     video: options.video ?? 'harness/clip.webm',
     captions: options.captions === true ? '1' : '0',
     thumbnail: options.thumbnail === false ? '0' : '1',
+    ...(options.rtlDark === true ? { dir: 'rtl', theme: 'dark' } : {}),
   });
   await page.goto(`/e2e/video_harness.html?${query}`);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
@@ -93,7 +94,14 @@ test.describe('the video player', () => {
       ['0.25', '0.5', '0.75', 'Normal', '1.25', '1.5', '1.75', '2.0'].map((s) => (s === 'Normal' ? s : `× ${s}`)),
     );
     await expect(page.getByRole('menuitemradio', { name: 'Normal' })).toHaveAttribute('aria-checked', 'true');
-    await shootBothSizes(page, folder, 'speeds');
+    await page.screenshot({ path: `test-results/${folder}/speeds-phone.png` });
+    await expectAccessible(page);
+    // A new window size closes the menu, which stands where its button was.
+    await page.setViewportSize(tablet);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await page.getByTestId('playbackSpeedMenuButton').tap();
+    await page.screenshot({ path: `test-results/${folder}/speeds-tablet.png` });
+    await expectAccessible(page);
     await page.getByRole('menuitemradio', { name: '× 1.5' }).tap();
     await expect.poll(() => video(page).rate()).toBe(1.5);
     await expect(page.getByTestId('playbackSpeedMenuButton')).toContainText('1.5');
@@ -160,6 +168,21 @@ test.describe('the video player', () => {
     await page.screenshot({ path: `test-results/${folder}/fullscreen-tablet.png` });
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(page.getByTestId('embeddedPlayer')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('reads from the right in a right-to-left language, in the dark theme', async ({ page }) => {
+    const errors = await openPlayer(page, { rtlDark: true, captions: true, thumbnail: false });
+    await page.getByRole('button', { name: 'Forward 10 seconds' }).tap();
+    await expect.poll(() => video(page).time()).toBeCloseTo(10, 0);
+    // Playback runs left to right as in every language: the thumb is past the middle, the time reads in order.
+    const bar = (await page.getByTestId('paddedProgressIndicator').boundingBox())!;
+    const thumb = await page.getByTestId('videoProgress').evaluate((element) => element.lastElementChild!.getBoundingClientRect().x);
+    expect(thumb).toBeGreaterThan(bar.x + bar.width * 0.5);
+    await expect(page.getByTestId('videoTime')).toHaveText('00:10 / 00:16');
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.waitForTimeout(300);
+    await shootBothSizes(page, folder, 'rtl-dark');
     expect(errors).toEqual([]);
   });
 

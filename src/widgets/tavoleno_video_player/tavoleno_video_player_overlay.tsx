@@ -149,22 +149,25 @@ export function TavolenoVideoPlayerOverlay({ source, sources, onSourceChanged, o
             </p>
           </div>
         ) : (
-          <div className={styles.playback} data-testid="playbackControls">
+          // Playback runs left to right in every language, as on a tape.
+          <div className={styles.playback} data-testid="playbackControls" dir="ltr">
             {skipButton(false)}
             {iconButton({ ...playIcon, large: true, testId: 'playButton', onPressed: () => void overlay.playPressed() })}
             {skipButton(true)}
           </div>
         )}
-        <TavolenoVideoProgressIndicator
-          controller={controller}
-          colors={progressColors}
-          padding={{ top: sizes.scaleDimension(20), start: sidePadding, end: sidePadding, bottom: 0 }}
-          barHeight={sizes.scaleDimension(7.5)}
-          onPointerDown={() => overlay.cancelHideTimer()}
-        />
+        <div dir="ltr">
+          <TavolenoVideoProgressIndicator
+            controller={controller}
+            colors={progressColors}
+            padding={{ top: sizes.scaleDimension(20), start: sidePadding, end: sidePadding, bottom: 0 }}
+            barHeight={sizes.scaleDimension(7.5)}
+            onPointerDown={() => overlay.cancelHideTimer()}
+          />
+        </div>
         <div className={styles.row} style={{ paddingInline: sidePadding }}>
           <span className={`${styles.text} ${styles.grow}`} style={textStyle} data-testid="videoTime">
-            {`${toHHmmss(Duration.milliseconds(value.position))} / ${toHHmmss(Duration.milliseconds(value.duration))}`}
+            <bdi dir="ltr">{`${toHHmmss(Duration.milliseconds(value.position))} / ${toHHmmss(Duration.milliseconds(value.duration))}`}</bdi>
           </span>
           {iconButton(
             value.volume !== 0

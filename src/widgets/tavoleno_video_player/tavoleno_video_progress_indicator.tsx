@@ -25,8 +25,9 @@ function fraction(part: number, whole: number): number {
 }
 
 /**
- * The seekable bar: buffered and played parts and a round thumb. A tap or a
- * drag seeks; a playing video pauses while it is dragged and plays on after.
+ * The seekable bar, left to right in every language: buffered and played
+ * parts and a round thumb. A tap or a drag seeks; a playing video pauses
+ * while it is dragged and plays on after.
  */
 export function TavolenoVideoProgressIndicator({ controller, colors, padding, barHeight, onPointerDown }: TavolenoVideoProgressIndicatorProps) {
   useListenable(controller);
@@ -35,9 +36,7 @@ export function TavolenoVideoProgressIndicator({ controller, colors, padding, ba
 
   const seekToPointer = (event: PointerEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
-    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
-    const x = rtl ? box.right - event.clientX : event.clientX - box.left;
-    void controller.seekTo(fraction(x, box.width) * controller.value.duration);
+    void controller.seekTo(fraction(event.clientX - box.left, box.width) * controller.value.duration);
   };
   const down = (event: PointerEvent<HTMLDivElement>) => {
     onPointerDown?.();
