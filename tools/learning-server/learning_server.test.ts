@@ -137,6 +137,25 @@ describe('LearningServer answers', () => {
     expect((await fetch(`${server.origin}/files/notes.txt`)).status).toBe(404);
   });
 
+  it('serves the playable clip in the ranges a media element asks for, and its captions by language', async () => {
+    const whole = await fetch(`${server.origin}/files/videos/tips/q1.webm`);
+    expect(whole.headers.get('content-type')).toBe('video/webm');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    const range = (value: string) => fetch(`${server.origin}/files/videos/tips/q1.webm`, { headers: { range: value } });
+    const middle = await range('bytes=100-199');
+    expect(middle.status).toBe(206);
+    expect(middle.headers.get('content-range')).toBe(`bytes 100-199/${bytes.length}`);
+    expect(new Uint8Array(await middle.arrayBuffer())).toEqual(bytes.subarray(100, 200));
+    expect((await (await range('bytes=-10')).arrayBuffer()).byteLength).toBe(10);
+    expect((await range(`bytes=${bytes.length}-`)).status).toBe(416);
+    const captions = await fetch(`${server.origin}/files/videos/tips/q1.de.vtt`);
+    expect(captions.headers.get('content-type')).toBe('text/vtt; charset=utf-8');
+    expect(await captions.text()).toMatch(/^WEBVTT\n[\s\S]*Sekunden/);
+    expect((await fetch(`${server.origin}/files/videos/tips/q1.xx.vtt`)).status).toBe(404);
+  });
+
   it.each([
     ['a time that is not ISO-8601', 'categories/updated_since/yesterday', 400],
     ['a list that has no incremental read', 'demographics/updated_since/2024-01-01T00:00:00Z', 404],
