@@ -61,6 +61,12 @@ const installableApp = VitePWA({
   },
 });
 
+// The app and every test-only page of the browser tests (e2e/*.html), each by its file name.
+function harnessInputs(): Record<string, string> {
+  const pages = readdirSync('e2e').filter((name) => name.endsWith('.html'));
+  return { main: 'index.html', ...Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), `e2e/${name}`])) };
+}
+
 export default defineConfig({
   plugins: [react(), fileAssets(['assets/audio', 'assets/avatars', 'assets/icons', 'assets/monthly-cups', 'assets/ribbons']), installableApp],
   build: {
@@ -68,7 +74,7 @@ export default defineConfig({
     rolldownOptions: {
       output: { keepNames: true },
       // The browser tests' pages that drive the real modules; only built for them.
-      ...(process.env.TAVOLENO_E2E_HARNESS ? { input: { main: 'index.html', harness: 'e2e/harness.html', sound: 'e2e/sound_harness.html', pictures: 'e2e/pictures_harness.html', gallery: 'e2e/gallery.html', requests: 'e2e/requests_harness.html' } } : {}),
+      ...(process.env.TAVOLENO_E2E_HARNESS ? { input: harnessInputs() } : {}),
     },
   },
   worker: { format: 'es' },

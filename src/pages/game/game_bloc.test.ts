@@ -27,6 +27,9 @@ import {
 import { masteryRecords } from '../../test_fixtures/mastery_fixture';
 import { statisticsOf } from '../../test_fixtures/study_fixture';
 import { ResultsArguments } from '../results/results_arguments';
+import { tutorialTestBed } from '../../test_fixtures/tutorial_test_bed';
+import { CompleteTutorialStep, TutorialDismissed } from '../tutorial/tutorial_event';
+import { isTutorialHidden, type TutorialStateType } from '../tutorial/tutorial_state';
 import { AnswerCountdown } from './answer_countdown';
 import type { GameArguments } from './game_arguments';
 import {
@@ -66,7 +69,10 @@ import {
   ReadingTimeStarted,
   ReadingTimeStopped,
 } from './game_state';
-import { TimerTutorial } from './game_tutorial_state';
+import { GameTutorialBloc, GameTutorialStep } from './game_tutorial_bloc';
+import { ResetGameTutorials } from './game_tutorial_event';
+import type { GameTutorialLogic } from './game_tutorial_logic';
+import { CorrectAnswerTutorial, ScoreTutorial, TimerTutorial } from './game_tutorial_state';
 
 const START = DateTime.utc(2024, 3, 5, 9);
 
@@ -84,8 +90,8 @@ class Game {
   private readonly t0 = Date.now();
   tap: Tap | undefined;
 
-  constructor(args: GameArguments, { tap, read = true }: { tap?: Tap; read?: boolean } = {}) {
-    this.bloc = new GameBloc({ ...this.services.options(), arguments: args });
+  constructor(args: GameArguments, { tap, read = true, tutorial }: { tap?: Tap; read?: boolean; tutorial?: GameTutorialLogic } = {}) {
+    this.bloc = new GameBloc({ ...this.services.options(), ...(tutorial === undefined ? {} : { gameTutorialBloc: tutorial }), arguments: args });
     this.tap = tap;
     this.bloc.stream.subscribe((state) => {
       this.states.push({ state, at: Date.now() - this.t0 });
@@ -488,6 +494,33 @@ describe('GameBloc', () => {
     await run(0);
     expect(game.bloc.gamePaused).toBe(false);
     expect(game.bloc.state).toBeInstanceOf(ReadingTimeStarted);
+  });
+
+  it("teaches a new player's first game with the real tutorial logic, pausing at each bubble until it is tapped away", async () => {
+    const bed = await tutorialTestBed();
+    const tutorial = new GameTutorialBloc(bed.repository);
+    const stepOf = new Map<unknown, string>([
+      [TimerTutorial, GameTutorialStep.quizTimer],
+      [ScoreTutorial, GameTutorialStep.quizScore],
+      [CorrectAnswerTutorial, GameTutorialStep.quizAnswerCorrect],
+    ]);
+    // What the screen's listeners do: record the step as the bubble shows, and report the tap 2 s later.
+    const shown: string[] = [];
+    tutorial.stream.subscribe((state) => {
+      if (isTutorialHidden(state)) return;
+      shown.push(`${state.constructor.name} paused=${game.bloc.gamePaused} question=${game.bloc.currentQuestionIndex}`);
+      void tutorial.add(new CompleteTutorialStep(stepOf.get(state.constructor)!));
+      setTimeout(() => void tutorial.add(new TutorialDismissed(state.constructor as TutorialStateType)), 2000);
+    });
+    const game = new Game(quizArguments(), { tap: () => ({ answerId: 1, timeLeft: 10000 }), tutorial });
+    void tutorial.add(new ResetGameTutorials());
+    await game.start();
+    await run(180000);
+    expect(shown).toEqual(['TimerTutorial paused=true question=1', 'ScoreTutorial paused=true question=2', 'CorrectAnswerTutorial paused=true question=3']);
+    expect(game.completed.gameResults.score).toBe(160);
+    expect(bed.queue.queued.filter((q) => q.startsWith('post')).length).toBe(3);
+    await tutorial.close();
+    await bed.close();
   });
 
   it('plays on when the screen may not be kept awake', async () => {

@@ -8,6 +8,7 @@ import type { QuestionStatistics } from '../../models/question_statistics';
 import type { QuestionStatus } from '../../models/question_status';
 import type { SelectedGameTopic } from '../../models/selected_topic';
 import type { ValueKeyedMap } from '../../models/value_keyed_map';
+import { TUTORIAL_HIDDEN, TutorialState, type TutorialHidden } from '../tutorial/tutorial_state';
 
 /** The answer clock of every question. */
 export const ANSWER_TIME = Duration.seconds(10);
@@ -212,8 +213,13 @@ export abstract class ScoreUpdated extends GameState {
 export class GoalScoreUpdated extends ScoreUpdated {}
 export class PlayerScoreUpdated extends ScoreUpdated {}
 
-/** The game's tutorial states. */
-export abstract class GameTutorialState extends GameState {}
+/**
+ * The game's tutorial states: tutorial states that the game's logic also
+ * holds (a game waits in `Idle` before it starts).
+ */
+export abstract class GameTutorialState extends TutorialState {}
 
 /** No tutorial shown; also the state a game waits in before it starts. */
-export class Idle extends GameTutorialState {}
+export class Idle extends GameTutorialState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}

@@ -1,7 +1,7 @@
-import { GameEvent } from './game_event';
+import { TutorialEvent } from '../tutorial/tutorial_event';
 
 /** The game's tutorial events, handled by the game's tutorial logic. */
-export abstract class GameTutorialEvent extends GameEvent {}
+export abstract class GameTutorialEvent extends TutorialEvent {}
 
 export class ResetGameTutorials extends GameTutorialEvent {}
 export class ShowTimerTutorial extends GameTutorialEvent {}
