@@ -2,6 +2,7 @@ import { clock } from '../foundation/clock';
 import type { DateTime } from '../foundation/date_time';
 import { Equatable } from '../foundation/equatable';
 import { StateError } from '../foundation/errors';
+import { sanitize } from '../utils/text_tag_parser/mark_up_scanner';
 import { isRightToLeftLanguage, TextDirection } from '../utils/text_direction';
 import type { Certificate } from './certificate';
 import { KnowledgeBaseStatus } from './knowledge_base_status';
@@ -9,7 +10,7 @@ import type { Question } from './question';
 import { TopicLocalization, type Topic } from './topic';
 
 export interface KnowledgeBaseItemDataFields {
-  certificate: Certificate;
+  certificate?: Certificate | undefined;
   topic: Topic;
   question: Question;
   knowledgeBaseStatus: KnowledgeBaseStatus;
@@ -30,18 +31,13 @@ export interface KnowledgeBaseItemDataChanges {
   sanitizedTexts?: readonly string[];
 }
 
-/** A tag, its content and a closing tag, on one line. */
-const ENCLOSING_TAG = /<.*?>(.*?)<\/.*?>/g;
-/** Whatever tag is left after the enclosing ones are gone. */
-const ANY_TAG = /<\/?.*?>/g;
-
 /**
  * The background information of one question in the knowledge base, with
  * the times of its current viewing and the matches of the last search.
  */
 export class KnowledgeBaseItemData extends Equatable {
-  /** The certificate of the question's topic. */
-  readonly certificate: Certificate;
+  /** The certificate of the question's topic; a topic can be studied without one. */
+  readonly certificate: Certificate | undefined;
   readonly topic: Topic;
   /** A question with a tip. */
   readonly question: Question;
@@ -77,6 +73,11 @@ export class KnowledgeBaseItemData extends Equatable {
    */
   static searchRegExp(pattern: string): RegExp {
     return new RegExp(`(?<head>\\b[\\w\\d].{0,20}?)?(?<hit>${pattern})(?<tail>.{0,20}[\\w\\d]\\b[^\\w\\s]?)?`, 'gims');
+  }
+
+  /** Completed once read to its end, else the status the list was built with. */
+  get effectiveStatus(): KnowledgeBaseStatus {
+    return this.completed ? KnowledgeBaseStatus.completed : this.knowledgeBaseStatus;
   }
 
   startReview(): KnowledgeBaseItemData {
@@ -127,7 +128,8 @@ export class KnowledgeBaseItemData extends Equatable {
     const tip = this.question.tip;
     if (tip?.title !== undefined) texts.push(tip.title);
     if (tip?.text !== undefined) texts.push(tip.text);
-    return texts.map(stripMarkUp);
+    // Pairs give way to their content, then lone tags go; in linear time, for long texts of unclosed tags.
+    return texts.map(sanitize);
   }
 
   /** Right to left for a language version in such a language; absent for a topic without versions. */
@@ -149,9 +151,4 @@ export class KnowledgeBaseItemData extends Equatable {
       this.matches,
     ];
   }
-}
-
-/** Enclosing tags give way to their content, then any other tag is dropped. */
-function stripMarkUp(text: string): string {
-  return text.replace(ENCLOSING_TAG, (_tag, content: string | undefined) => content ?? '').replace(ANY_TAG, '');
 }

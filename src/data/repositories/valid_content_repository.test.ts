@@ -384,6 +384,11 @@ describe('preparing a topic', () => {
     await expect(repository.prepareKnowledgeBaseItemForQuiz(item(german()))).rejects.toThrow('MetaTopic of TopicLocalization could not be found.');
   });
 
+  it('selects no quiz for a knowledge-base entry of a topic without a certificate', async () => {
+    const entry = new KnowledgeBaseItemData({ topic: german(), question: question(version('a-de', 'z')), knowledgeBaseStatus: KnowledgeBaseStatus.unlocked });
+    await expect(repository.prepareKnowledgeBaseItemForQuiz(entry)).rejects.toThrow('has no certificate to play for');
+  });
+
   it('orders statistics by their first question, those of no question first', () => {
     const questions = [question(version('a-de', 'z')), question(wireQuestion('p', 'm-de')), question(version('b-de', 'x'))];
     const list = [records.unmastered('x'), records.unmastered('p'), records.unmastered('none'), records.unmastered('z')];

@@ -1,4 +1,5 @@
 import { clock } from '../../foundation/clock';
+import { ArgumentError } from '../../foundation/errors';
 import { Filter } from '../../foundation/document_database/filter';
 import type { Finder } from '../../foundation/document_database/finder';
 import type { Locale } from '../../foundation/locale';
@@ -368,9 +369,10 @@ export class ValidContentRepository {
     return item.copyWith({ ...data, ghosts });
   }
 
-  /** The selection of a quiz started from a knowledge-base page. */
+  /** The selection of a quiz started from a knowledge-base page; a game needs the topic's certificate. */
   async prepareKnowledgeBaseItemForQuiz(item: KnowledgeBaseItemData): Promise<SelectedQuizTopic> {
-    const topic = item.topic;
+    const { topic, certificate } = item;
+    if (certificate === undefined) throw new ArgumentError(`Topic "${topic.id}" has no certificate to play for.`, 'item');
     const data = await this.gameData(topic);
     let localizations: Locale[] = [];
     if (topic instanceof TopicLocalization) {
@@ -380,7 +382,7 @@ export class ValidContentRepository {
     return new SelectedQuizTopic({
       topic,
       initialKnowledge: data.initialKnowledge,
-      certificate: item.certificate,
+      certificate,
       certificateProgress: data.certificateProgress,
       localizations,
       questions: data.questions,
