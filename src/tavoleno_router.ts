@@ -9,6 +9,8 @@ import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_ar
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
+import { ResultsArguments } from './pages/results/results_arguments';
+import { ResultsPage } from './pages/results/results_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
@@ -113,7 +115,7 @@ export class TavolenoRouter {
       screenArguments(r.knowledgeBaseMaster),
       screenArguments(r.knowledgeBaseDetails),
       screenArguments(r.game),
-      screenArguments(r.results),
+      [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),
       withArguments(r.demographics, DemographicsArguments),

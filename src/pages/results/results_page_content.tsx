@@ -1,11 +1,19 @@
-import { useBlocListener } from '../../foundation/bloc_hooks';
+import { AutoSizeText } from '../../foundation/auto_size_text';
+import { TextSpan } from '../../foundation/text_span';
+import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { useTheme } from '../../widgets/theme_scope';
+import { TavolenoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_app_bar';
+import { TavolenoBody, TavolenoBottomBar, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoDrawerButton } from '../../widgets/tavoleno_scaffold/tavoleno_drawer_button';
+import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
+import { TutorialPageContent } from '../tavoleno_page/tutorial_page_content';
 import { useNavigator, useWillPop } from '../../foundation/navigator_hooks';
-import type { NavigatorState } from '../../foundation/navigator_state';
+import { routeWithName, type NavigatorState } from '../../foundation/navigator_state';
 import { reportUncaughtError } from '../../foundation/report_error';
 import type { PostGameRepository } from '../../data/repositories/post_game_repository';
 import { DeviceType, useDeviceType } from '../../foundation/responsive_layout';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
-import { TavolenoRouter, TavolenoRoutes } from '../../tavoleno_router';
+import { TavolenoRoutes } from '../../tavoleno_routes';
 import { useLocalization } from '../../utils/use_localization';
 import type { ResultsArguments } from './results_arguments';
 import type { ResultsBloc } from './results_bloc';
@@ -56,11 +64,11 @@ export async function reactToResultsState(
 ): Promise<void> {
   const { navigator, bloc } = context;
   if (state instanceof NavigateToHome) {
-    void navigator.pushAndRemoveUntil(routeTo(navigator, TavolenoRoutes.home), TavolenoRouter.removeAllRoutesPredicate);
+    void navigator.pushAndRemoveUntil(routeTo(navigator, TavolenoRoutes.home), () => false);
   } else if (state instanceof PlayAgainDifferentTopic) {
-    navigator.popUntil(TavolenoRouter.homeRoutePredicate);
+    navigator.popUntil(routeWithName(TavolenoRoutes.home));
   } else if (state instanceof PlayAgainSameTopic) {
-    void navigator.pushAndRemoveUntil(routeTo(navigator, TavolenoRoutes.gamePreparation, state.arguments), TavolenoRouter.homeRoutePredicate);
+    void navigator.pushAndRemoveUntil(routeTo(navigator, TavolenoRoutes.gamePreparation, state.arguments), routeWithName(TavolenoRoutes.home));
   } else if (state instanceof NavigateToGameReview) {
     const result = await navigator.push(
       routeTo(navigator, TavolenoRoutes.gameReviewOverview, {
@@ -100,27 +108,57 @@ export function ResultsPageContent({ bloc, tutorialBloc, postGameRepository, res
   const navigator = useNavigator();
   const rootNavigator = useNavigator({ root: true });
   const wide = useDeviceType() !== DeviceType.phone;
+  const theme = useTheme();
   useResultsStart(bloc, tutorialBloc, resultsArguments);
   useWillPop(() => {
     send(bloc, new BackPressed());
     return false;
   });
-  useBlocListener(bloc, (state) => {
+  const onStateChanged = (state: ResultsState) => {
     reactToResultsState(state, { navigator, rootNavigator, bloc, tutorialBloc, localization, postGameRepository, resultsArguments }).catch(reportUncaughtError);
-  });
+  };
+  const titleStyle = { ...theme.appBarTheme.titleTextStyle };
   return (
-    <div className={`${styles.page} ${wide ? styles.wide : ''}`}>
-      <div className={styles.list} data-testid="resultsList">
-        <div className={styles.column}>
-          <h2 className={styles.header}>{localization.getLocalizedValue('results/header')}</h2>
-          <ResultsUserCard bloc={bloc} tutorialBloc={tutorialBloc} resultsArguments={resultsArguments} />
-          <ResultsDiagramGrid bloc={bloc} resultsArguments={resultsArguments} />
-          <ResultsQuestGrid bloc={bloc} />
-        </div>
-      </div>
-      <div className={styles.bottomBar}>
-        <ResultsBottomButton bloc={bloc} tutorialBloc={tutorialBloc} playAgainButton={playAgainButton} />
-      </div>
-    </div>
+    <TutorialPageContent bloc={bloc} tutorialBloc={tutorialBloc} onStateChanged={onStateChanged}>
+      <TavolenoScaffold
+        resizeForKeyboard={false}
+        testId="resultsPage"
+        appBar={(insets) => (
+          <TavolenoAppBar padding={insets} onBackPressed={() => send(bloc, new BackPressed())}>
+            <div className={styles.appBarTitle}>
+              <AutoSizeText
+                text={new TextSpan({ text: resultsArguments.topic.topic.title, style: titleStyle })}
+                style={titleStyle}
+                maxLines={1}
+                minFontSize={TavolenoSizes.minimumFontSize}
+                textAlign="center"
+              />
+            </div>
+            <div className={styles.hiddenDrawerButton} aria-hidden="true">
+              <TavolenoDrawerButton height={TavolenoSizes.appBarHeight} />
+            </div>
+          </TavolenoAppBar>
+        )}
+        body={(insets) => (
+          <TavolenoBody padding={insets}>
+            <div className={`${styles.page} ${wide ? styles.wide : ''}`}>
+              <TavolenoScrollbar className={styles.list} testId="resultsList">
+                <main className={styles.column}>
+                  <h2 className={styles.header}>{localization.getLocalizedValue('results/header')}</h2>
+                  <ResultsUserCard bloc={bloc} tutorialBloc={tutorialBloc} resultsArguments={resultsArguments} />
+                  <ResultsDiagramGrid bloc={bloc} resultsArguments={resultsArguments} />
+                  <ResultsQuestGrid bloc={bloc} />
+                </main>
+              </TavolenoScrollbar>
+              <TavolenoBottomBar>
+                <div className={styles.bottomBar}>
+                  <ResultsBottomButton bloc={bloc} tutorialBloc={tutorialBloc} playAgainButton={playAgainButton} />
+                </div>
+              </TavolenoBottomBar>
+            </div>
+          </TavolenoBody>
+        )}
+      />
+    </TutorialPageContent>
   );
 }
