@@ -5,6 +5,7 @@ import type { Route, RouteSettings } from './foundation/route';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
+import { GamePreparationPage } from './pages/game_preparation/game_preparation_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
@@ -109,7 +110,7 @@ export class TavolenoRouter {
       [r.settings, (a) => placeholder(r.settings, a instanceof InstantPageTransition)],
       constant(r.feedback),
       screenArguments(r.topicDetails),
-      withArguments(r.gamePreparation, GamePreparationArguments),
+      [r.gamePreparation, (a) => createElement(GamePreparationPage, { preparationArguments: required(GamePreparationArguments, a, r.gamePreparation) })],
       screenArguments(r.introductionOverview),
       screenArguments(r.introductionDetails),
       screenArguments(r.knowledgeBaseMaster),
