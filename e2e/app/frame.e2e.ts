@@ -6,6 +6,7 @@ import { account, expect, learningServer, phone, resetLearningServer, shootBothS
 // whose screens are not built yet can be opened, and a list screen on the page base.
 
 const folder = 'frame';
+const builtScreens = ['/gamePreparation', '/results'];
 
 async function openFrame(page: Page, size: { width: number; height: number } = phone): Promise<void> {
   await page.setViewportSize(size);
@@ -32,6 +33,8 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
   const names = await page.evaluate(() => window.frame.routeNames());
   expect(names).toHaveLength(29);
   for (const name of names) {
+    // Built screens need real arguments; their own tests open them.
+    if (builtScreens.includes(name)) continue;
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();

@@ -3,7 +3,7 @@ import { TextSpan } from '../../foundation/text_span';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { useTheme } from '../../widgets/theme_scope';
 import { TavolenoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_app_bar';
-import { TavolenoBody, TavolenoBottomBar, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoBody, TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoDrawerButton } from '../../widgets/tavoleno_scaffold/tavoleno_drawer_button';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { TutorialPageContent } from '../tavoleno_page/tutorial_page_content';
@@ -142,14 +142,14 @@ export function ResultsPageContent({ bloc, tutorialBloc, postGameRepository, res
         body={(insets) => (
           <TavolenoBody padding={insets}>
             <div className={`${styles.page} ${wide ? styles.wide : ''}`}>
-              <TavolenoScrollbar className={styles.list} testId="resultsList">
+              <div className={styles.list} tabIndex={0} role="region" aria-label={localization.getLocalizedValue('results/header')} data-testid="resultsList">
                 <main className={styles.column}>
                   <h2 className={styles.header}>{localization.getLocalizedValue('results/header')}</h2>
                   <ResultsUserCard bloc={bloc} tutorialBloc={tutorialBloc} resultsArguments={resultsArguments} />
                   <ResultsDiagramGrid bloc={bloc} resultsArguments={resultsArguments} />
                   <ResultsQuestGrid bloc={bloc} />
                 </main>
-              </TavolenoScrollbar>
+              </div>
               <TavolenoBottomBar>
                 <div className={styles.bottomBar}>
                   <ResultsBottomButton bloc={bloc} tutorialBloc={tutorialBloc} playAgainButton={playAgainButton} />

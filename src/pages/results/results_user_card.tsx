@@ -1,4 +1,5 @@
-import { UserStatistics } from '../../models/user_statistics';
+import { SelectedChallengeTopic } from '../../models/selected_topic';
+import type { UserStatistics } from '../../models/user_statistics';
 import { UserUtils } from '../../utils/user_utils';
 import { useLocalization } from '../../utils/use_localization';
 import { TutorialListener } from '../tutorial/tutorial_listener';
@@ -62,7 +63,7 @@ export function ResultsUserCard({
       <PlayerLevel bloc={bloc} resultsArguments={resultsArguments} />
     </TutorialListener>
   );
-  if (opponent === undefined) {
+  if (!(resultsArguments.topic instanceof SelectedChallengeTopic)) {
     return (
       <div className={styles.card} data-testid="soloUserDetails">
         <div data-testid="userTutorialListener">{level}</div>
@@ -84,9 +85,11 @@ export function ResultsUserCard({
         />
         <span className={styles.versus}>{localization.getLocalizedValue('results/vs').toLocaleUpperCase(localization.currentLocale.toLanguageTag())}</span>
         <UserScore score={score.opponentScore} winner={score.opponentScore >= score.playerScore} animate={animate} alignment="end" testId="opponentScore" />
-        <div className={styles.levelBox}>
-          <OpponentLevelDiagram opponent={opponent} state={initialExperience(opponent.statistics, true)} />
-        </div>
+        {opponent !== undefined && (
+          <div className={styles.levelBox}>
+            <OpponentLevelDiagram opponent={opponent} state={initialExperience(opponent.statistics, true)} />
+          </div>
+        )}
       </div>
     </div>
   );
