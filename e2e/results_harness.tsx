@@ -114,11 +114,11 @@ function Start({ quiz, challenge }: { quiz: SelectedQuizTopic; challenge: Select
   );
 }
 
-/** The results of a game of the topic's first 7 questions: `correct` of them right, 10 points each. */
-async function resultsOf(context: ApplicationContext, topic: SelectedGameTopic, correct: number): Promise<ResultsArguments> {
+/** The results of a game of the topic's first 7 questions: `correct` of them right, 10 points each unless a score is given. */
+async function resultsOf(context: ApplicationContext, topic: SelectedGameTopic, correct: number, givenScore?: number): Promise<ResultsArguments> {
   const questions = topic.questions.slice(0, 7);
   const results = questions.map((q, i) => new QuestionResult(q.id, i < correct ? AnswerType.correct : AnswerType.incorrect, i < correct ? q.answers.toArray().find((a) => a.correct)!.id : q.answers.toArray().find((a) => !a.correct)!.id, 3000, 7000));
-  const score = correct * 10;
+  const score = givenScore ?? correct * 10;
   const ghost = topic instanceof SelectedChallengeTopic ? topic.ghosts[0] : undefined;
   const gameResults = new GameResults({ topic: topic.topic.id, challenge: ghost?.id, results, score, trainingTime: 30_000, created: clock.nowUtc() });
   const records = new QuizContentRepository(topic).statisticsForQuestions(questions);
@@ -146,8 +146,8 @@ const harness = {
   ready: true,
   routes: () => root!.history.map((r) => r.settings.name ?? '(unnamed)'),
   /** Opens the results of a finished game over the start page (in place of the game screen). */
-  async openResults(kind: 'quiz' | 'challenge', correct: number): Promise<void> {
-    const args = await resultsOf(context, kind === 'quiz' ? topics.quiz : topics.challenge, correct);
+  async openResults(kind: 'quiz' | 'challenge', correct: number, score?: number): Promise<void> {
+    const args = await resultsOf(context, kind === 'quiz' ? topics.quiz : topics.challenge, correct, score);
     void root!.pushNamed(TavolenoRoutes.results, { arguments: args });
   },
   ghostScore: () => topics.challenge.ghosts[0]!.score,

@@ -121,13 +121,14 @@ function PreparationBody({ bloc, topic }: { bloc: GamePreparationBloc; topic: Se
   );
   return (
     <div ref={bodyRef} className={styles.body} data-testid="gamePreparationBody">
-      {floating ? (
-        <div className={styles.floating} style={{ width: TavolenoSizes.detailsMaxWidth }} data-testid="floatingBody">
-          {column}
-        </div>
-      ) : (
-        column
-      )}
+      {/* One element either way, so that a resize keeps the areas and their animations. */}
+      <div
+        className={floating ? styles.floating : styles.filling}
+        style={floating ? { width: TavolenoSizes.detailsMaxWidth } : undefined}
+        data-testid={floating ? 'floatingBody' : 'fillingBody'}
+      >
+        {column}
+      </div>
     </div>
   );
 }

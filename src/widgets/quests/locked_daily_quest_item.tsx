@@ -5,7 +5,7 @@ import { useService } from '../../foundation/service_provider';
 import type { QuestDifficulty } from '../../models/quest_difficulty';
 import { Brightness } from '../../models/theme_configuration';
 import { DateTimeUtils } from '../../utils/date_time_utils';
-import type { InGameDateTime } from '../../utils/in_game_date_time';
+import { InGameDateTime } from '../../utils/in_game_date_time';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TextSpan } from '../../foundation/text_span';
 import { AutoSizeText } from '../../foundation/auto_size_text';
@@ -41,7 +41,9 @@ export function LockedDailyQuestItem({ difficulty }: { difficulty: QuestDifficul
     );
   }
   const tomorrow = DateTimeUtils.currentInGameDay().addDays(1);
-  const when = next.date.isAtSameMomentAs(tomorrow)
+  // The answer as a day: its time of day does not count.
+  const day = InGameDateTime.ofFields(next.date.year, next.date.month, next.date.day);
+  const when = day.isAtSameMomentAs(tomorrow)
     ? localization.getLocalizedValue('quest/locked/tomorrow')
     : localization.getLocalizedValue('quest/locked/onDate', {
         replacements: [new Intl.DateTimeFormat(localization.currentLocale.toLanguageTag(), { month: 'short', day: 'numeric' }).format(next.date.microsecondsSinceEpoch / 1000)],

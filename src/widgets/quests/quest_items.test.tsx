@@ -77,7 +77,7 @@ describe('DailyQuestItem', () => {
 
 describe('LockedDailyQuestItem', () => {
   it('a hard quest back tomorrow: red circle, three stars, question mark and "tomorrow"', async () => {
-    nextDate = DateTimeUtils.currentInGameDay().addDays(1);
+    nextDate = InGameDateTime.fromDateTime(DateTimeUtils.currentInGameDay().addDays(1).at(6));
     show(<LockedDailyQuestItem difficulty={QuestDifficulty.hard} />);
     expect(screen.queryByTestId('title')).toBeNull();
     await settle();
