@@ -19,7 +19,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 export const learningServerPort = Number(process.env.E2E_LEARNING_SERVER_PORT ?? 4180);
 
 // The built app's tests (e2e/app/) and the harness tests that change the stand-in server's state.
-const serverStateTests = ['app/**/*.e2e.ts', 'requests.e2e.ts', 'primitives.e2e.ts', 'offline_queue.e2e.ts'];
+const serverStateTests = ['app/**/*.e2e.ts', 'requests.e2e.ts', 'primitives.e2e.ts', 'offline_queue.e2e.ts', 'dialogs.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,13 +43,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node tools/learning-server/start.mjs ${learningServerPort}`,
+      // Single sign-on returns to the app's own origin, as a browser build must.
+      command: `LEARNING_SERVER_SSO_RETURN_URL=http://127.0.0.1:${port}/login/openapp node tools/learning-server/start.mjs ${learningServerPort}`,
       url: `http://127.0.0.1:${learningServerPort}/__control/requests`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `TAVOLENO_E2E_HARNESS=1 VITE_API_BASE_URL=http://127.0.0.1:${learningServerPort}/v5/ npx vite build --logLevel warn && npx vite preview --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
+      command: `TAVOLENO_E2E_HARNESS=1 VITE_API_BASE_URL=http://127.0.0.1:${learningServerPort}/v5/ VITE_SSO_RETURN_URL=http://127.0.0.1:${port}/login/openapp npx vite build --logLevel warn && npx vite preview --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: false,
       timeout: 180_000,

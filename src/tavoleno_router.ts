@@ -4,12 +4,20 @@ import { routeWithName, type NavigatorState, type RoutePredicate } from './found
 import type { Route, RouteSettings } from './foundation/route';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { GameArguments } from './pages/game/game_arguments';
+import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
 import { GamePreparationPage } from './pages/game_preparation/game_preparation_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
+import { InitializationPage } from './pages/initialization/initialization_page';
+import { LoadingLoginPage } from './pages/loading/login/loading_login_page';
+import { LoadingLogoutPage } from './pages/loading/logout/loading_logout_page';
+import { LoginPage } from './pages/login/login_page';
+import { PasswordResetPage } from './pages/password_reset/password_reset_page';
+import { SsoLoginPage } from './pages/sso_login/sso_login_page';
 import { ResultsArguments } from './pages/results/results_arguments';
 import { ResultsPage } from './pages/results/results_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
@@ -81,18 +89,12 @@ export class TavolenoRouter {
     // Routes whose arguments record comes with its screen accept any value until then.
     const screenArguments = (name: string): [string, PageBuilder] => [name, () => placeholder(name)];
     this.routes = new Map<string, PageBuilder>([
-      constant(r.init),
-      [
-        r.login,
-        (a) => {
-          optional(LoginArguments, a, r.login);
-          return placeholder(r.login);
-        },
-      ],
-      constant(r.ssoLogin),
-      withArguments(r.passwordReset, PasswordResetArguments),
-      constant(r.loadingLogin),
-      withArguments(r.loadingLogout, LoadingLogoutArguments),
+      [r.init, () => createElement(InitializationPage)],
+      [r.login, (a) => createElement(LoginPage, { loginArguments: optional(LoginArguments, a, r.login) })],
+      [r.ssoLogin, () => createElement(SsoLoginPage)],
+      [r.passwordReset, (a) => createElement(PasswordResetPage, { resetArguments: required(PasswordResetArguments, a, r.passwordReset) })],
+      [r.loadingLogin, () => createElement(LoadingLoginPage)],
+      [r.loadingLogout, (a) => createElement(LoadingLogoutPage, { logoutArguments: required(LoadingLogoutArguments, a, r.loadingLogout) })],
       constant(r.chooseAvatar),
       constant(r.enableNotifications),
       [
@@ -115,7 +117,7 @@ export class TavolenoRouter {
       screenArguments(r.introductionDetails),
       screenArguments(r.knowledgeBaseMaster),
       screenArguments(r.knowledgeBaseDetails),
-      screenArguments(r.game),
+      [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
       [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),
