@@ -1,50 +1,65 @@
-import { AutoSizeText } from '../../foundation/auto_size_text';
+import type { Color } from '../../foundation/color';
 import type { NavigatorState } from '../../foundation/navigator_state';
 import { showDialog } from '../../foundation/show_dialog';
-import { TextSpan } from '../../foundation/text_span';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
-import { TavolenoDialog } from '../../widgets/dialogs/tavoleno_dialog';
-import { monthName } from '../../widgets/quests/monthly_cup_item';
+import { OrganizationAdvertisementDialog } from '../../widgets/dialogs/organization_advertisement_dialog';
+import { TavolenoRibbonDialog } from '../../widgets/dialogs/tavoleno_ribbon_dialog';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { showTutorialAwareDialog } from '../tutorial/show_tutorial_aware_dialog';
-import { MonthlyCupCompletedDialog, OrganizationAdvertDialog, QuestCompletedDialog, TitleAchievedDialog, type ResultsState } from './results_state';
+import { TutorialListener } from '../tutorial/tutorial_listener';
+import { TutorialAlignment, TutorialDismission, TutorialMessage } from '../tutorial/tutorial_message';
 import { ShowMonthlyCupIntroductionTutorial, ShowQuestIntroductionTutorial } from './results_event';
-import type { ResultsTutorialBloc } from './results_tutorial_bloc';
+import {
+  MonthlyCupCompletedDialog,
+  MonthlyCupIntroductionTutorial,
+  OrganizationAdvertDialog,
+  QuestCompletedDialog,
+  QuestIntroductionTutorial,
+  TitleAchievedDialog,
+  type ResultsState,
+} from './results_state';
+import { ResultsTutorialStep, type ResultsTutorialBloc } from './results_tutorial_bloc';
 
-function DialogText({ text, testId }: { text: string; testId: string }) {
-  const style = { fontSize: TavolenoSizes.headerFontSize, fontWeight: 700 };
-  return (
-    <TavolenoDialog
-      testId={testId}
-      body={<AutoSizeText text={new TextSpan({ text, style })} style={style} maxLines={3} minFontSize={TavolenoSizes.minimumFontSize} textAlign="center" />}
-    />
-  );
-}
+const questMessage = new TutorialMessage({ type: QuestIntroductionTutorial, step: ResultsTutorialStep.questCompleteIntro, alignment: TutorialAlignment.bottom, dismission: TutorialDismission.tap });
+const cupMessage = new TutorialMessage({ type: MonthlyCupIntroductionTutorial, step: ResultsTutorialStep.monthlyCupCompleteIntro, alignment: TutorialAlignment.bottom, dismission: TutorialDismission.tap });
 
-/**
- * Opens the dialog a sequence state asks for and resolves when it closes
- * (a tap outside or back closes it). The ribbon dialogs take their place
- * once they are available; the tutorial-aware ones already send their
- * entry events.
- */
+/** Opens the dialog a sequence state asks for and resolves when it closes. */
 export async function showResultsDialog(
   navigator: NavigatorState,
   state: ResultsState,
   localization: TavolenoLocalization,
   tutorialBloc: ResultsTutorialBloc,
+  errorColor: Color,
 ): Promise<void> {
   if (state instanceof TitleAchievedDialog) {
-    await showDialog(navigator, <DialogText text={localization.getLocalizedValue(state.titleLocalizationKey)} testId="titleAchievedDialog" />, {
-      barrierDismissible: true,
-    });
+    await showDialog(navigator, <TavolenoRibbonDialog.achievedTitle title={localization.getLocalizedValue(state.titleLocalizationKey)} />, { barrierDismissible: true });
   } else if (state instanceof QuestCompletedDialog) {
-    const text = state.quest.completedMessageFormat(localization, state.topic);
-    await showTutorialAwareDialog(navigator, <DialogText text={text} testId="questCompletedDialog" />, new ShowQuestIntroductionTutorial(), tutorialBloc);
+    const dialog = (
+      <TavolenoRibbonDialog.completedQuest
+        quest={state.quest}
+        topic={state.topic}
+        footerWrapper={(button) => (
+          <TutorialListener tutorialBloc={tutorialBloc} message={questMessage}>
+            {button}
+          </TutorialListener>
+        )}
+      />
+    );
+    await showTutorialAwareDialog(navigator, dialog, new ShowQuestIntroductionTutorial(), tutorialBloc);
   } else if (state instanceof MonthlyCupCompletedDialog) {
-    const month = monthName(localization.currentLocale.toLanguageTag(), state.monthlyCup.startDate.toLocal());
-    const text = localization.getLocalizedValue('monthlyCup/title', { replacements: [month] });
-    await showTutorialAwareDialog(navigator, <DialogText text={text} testId="monthlyCupCompletedDialog" />, new ShowMonthlyCupIntroductionTutorial(), tutorialBloc);
+    const dialog = (
+      <TavolenoRibbonDialog.completedMonthlyCup
+        cup={state.monthlyCup}
+        footerWrapper={(button) => (
+          <TutorialListener tutorialBloc={tutorialBloc} message={cupMessage}>
+            {button}
+          </TutorialListener>
+        )}
+      />
+    );
+    await showTutorialAwareDialog(navigator, dialog, new ShowMonthlyCupIntroductionTutorial(), tutorialBloc);
   } else if (state instanceof OrganizationAdvertDialog) {
-    await showDialog(navigator, <DialogText text={state.organization.name} testId="organizationAdvertDialog" />, { barrierDismissible: true });
+    const showErrorMessageBar = (text: string) => showSnackBar(navigator, <span>{text}</span>, { backgroundColor: errorColor });
+    await showDialog(navigator, <OrganizationAdvertisementDialog organization={state.organization} showErrorMessageBar={showErrorMessageBar} />, { barrierDismissible: true });
   }
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useService } from '../../foundation/service_provider';
-import { useLocalization } from '../../utils/use_localization';
-import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
+import { PlayButton } from '../../widgets/play_button/play_button';
 import { createPostGameRepository, createResultsBloc, createResultsTutorialBloc, useGameScreensServices } from '../game_screens_factory';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { SelectedChallengeTopic } from '../../models/selected_topic';
@@ -13,7 +12,6 @@ import { ResultsTutorialBloc } from './results_tutorial_bloc';
 function ResultsPageBody({ resultsArguments, postGameRepository }: { resultsArguments: ResultsArguments; postGameRepository: ReturnType<typeof createPostGameRepository> }) {
   const bloc = useService(ResultsBloc);
   const tutorialBloc = useService(ResultsTutorialBloc);
-  const localization = useLocalization();
   const challenge = resultsArguments.topic instanceof SelectedChallengeTopic;
   return (
     <ResultsPageContent
@@ -21,12 +19,7 @@ function ResultsPageBody({ resultsArguments, postGameRepository }: { resultsArgu
       tutorialBloc={tutorialBloc}
       postGameRepository={postGameRepository}
       resultsArguments={resultsArguments}
-      // Until the play buttons with their credits arrive, a plain button of the same label.
-      playAgainButton={({ onPressed, testId }) => (
-        <TavolenoElevatedButton onPressed={onPressed} testId={testId}>
-          <span data-challenge={challenge}>{localization.getLocalizedValue('playButtons/playAgain')}</span>
-        </TavolenoElevatedButton>
-      )}
+      playAgainButton={({ onPressed, testId }) => <PlayButton.playAgain challenge={challenge} onPressed={onPressed} testId={testId} />}
     />
   );
 }

@@ -1,3 +1,4 @@
+import type { Color } from '../../foundation/color';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { TextSpan } from '../../foundation/text_span';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
@@ -60,6 +61,7 @@ export async function reactToResultsState(
     localization: TavolenoLocalization;
     postGameRepository: PostGameRepository;
     resultsArguments: ResultsArguments;
+    errorColor: Color;
   },
 ): Promise<void> {
   const { navigator, bloc } = context;
@@ -82,7 +84,7 @@ export async function reactToResultsState(
     );
     if (Array.isArray(result)) send(bloc, new ReturnedFromGameReview(result as GameReviewItem[]));
   } else if (state instanceof TitleAchievedDialog || state instanceof OrganizationAdvertDialog || state instanceof QuestCompletedDialog || state instanceof MonthlyCupCompletedDialog) {
-    await showResultsDialog(context.rootNavigator, state, context.localization, context.tutorialBloc);
+    await showResultsDialog(context.rootNavigator, state, context.localization, context.tutorialBloc, context.errorColor);
     if (state instanceof TitleAchievedDialog) send(bloc, new TitleAchievedDialogClosed());
     else if (state instanceof OrganizationAdvertDialog) send(bloc, new OrganizationAdvertDialogClosed());
     else if (state instanceof QuestCompletedDialog) send(bloc, new QuestCompletedDialogClosed(state.quest));
@@ -115,7 +117,7 @@ export function ResultsPageContent({ bloc, tutorialBloc, postGameRepository, res
     return false;
   });
   const onStateChanged = (state: ResultsState) => {
-    reactToResultsState(state, { navigator, rootNavigator, bloc, tutorialBloc, localization, postGameRepository, resultsArguments }).catch(reportUncaughtError);
+    reactToResultsState(state, { navigator, rootNavigator, bloc, tutorialBloc, localization, postGameRepository, resultsArguments, errorColor: theme.colorScheme.error }).catch(reportUncaughtError);
   };
   const titleStyle = { ...theme.appBarTheme.titleTextStyle };
   return (
