@@ -14,7 +14,7 @@ async function openStart(page: Page, size: { width: number; height: number } = p
   await expect(page.getByTestId('play')).toBeVisible();
 }
 
-// The routes above the app's first one.
+// The routes from the test page on (the log-in screen lies below it).
 /** Taps tutorial bubbles away and closes each dialog of the sequence (never two at once) until `done` is enabled. */
 async function passSequence(page: Page, done: Locator): Promise<number> {
   let dialogsSeen = 0;
@@ -33,7 +33,10 @@ async function passSequence(page: Page, done: Locator): Promise<number> {
   return dialogsSeen;
 }
 
-const routes = async (page: Page) => (await page.evaluate(() => (window as unknown as { resultsHarness: { routes(): string[] } }).resultsHarness.routes())).filter((r) => r !== '/init');
+const routes = async (page: Page) => {
+  const all = await page.evaluate(() => (window as unknown as { resultsHarness: { routes(): string[] } }).resultsHarness.routes());
+  return all.slice(Math.max(0, all.indexOf('start')));
+};
 
 test('"Play" slides the player in, the topic follows, and about 2 s after it the route is "/game"', async ({ page }) => {
   await openStart(page);
