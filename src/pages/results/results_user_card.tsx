@@ -1,4 +1,10 @@
+import type { ReactNode } from 'react';
+import { SoundRepository } from '../../data/repositories/sound_repository';
+import { Color } from '../../foundation/color';
+import { useService } from '../../foundation/service_provider';
 import { SelectedChallengeTopic } from '../../models/selected_topic';
+import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { ParticlePopAnimation } from '../../widgets/particles/particle_pop_animation';
 import type { UserStatistics } from '../../models/user_statistics';
 import { UserUtils } from '../../utils/user_utils';
 import { useLocalization } from '../../utils/use_localization';
@@ -45,6 +51,29 @@ function PlayerLevel({ bloc, resultsArguments }: { bloc: ResultsBloc; resultsArg
   );
 }
 
+const burstColors = [0xff60bc56, 0xff33a885, 0xfff15b40, 0xfffab732, 0xff1395ba].map((argb) => Color.fromArgb(argb));
+
+/** A winner's score bursts into particles on each `PlayPopAnimation` of the results (both on a draw). */
+function WinnerBurst({ bloc, winner, children }: { bloc: ResultsBloc; winner: boolean; children: ReactNode }) {
+  const sounds = useService(SoundRepository);
+  if (!winner) return children;
+  const s = (length: number) => TavolenoSizes.scaleDimension(length);
+  return (
+    <ParticlePopAnimation
+      bloc={bloc}
+      particleCount={15}
+      // A fifth of the card's height above the centre of the score.
+      origin={{ x: 0, y: -TavolenoSizes.padding * 2 }}
+      spread={{ x: 25, y: 25 }}
+      colors={burstColors}
+      sizes={{ radiusBase: s(5), radiusRange: s(10), distanceBase: s(50), distanceRange: s(40) }}
+      soundRepository={sounds}
+    >
+      {children}
+    </ParticlePopAnimation>
+  );
+}
+
 /** The quiz's card (the player's level) or the challenge's row (both levels and scores). */
 export function ResultsUserCard({
   bloc,
@@ -75,16 +104,20 @@ export function ResultsUserCard({
     <div className={styles.card} data-testid="challengeUserDetails">
       <div key={score.hashCode} className={styles.challengeRow}>
         {level}
-        <UserScore
-          score={score.playerScore}
-          winner={score.playerScore >= score.opponentScore}
-          animate={animate}
-          alignment="start"
-          onCompleted={() => send(bloc, new ChallengeScoreAnimationFinished())}
-          testId="playerScore"
-        />
+        <WinnerBurst bloc={bloc} winner={score.playerScore >= score.opponentScore}>
+          <UserScore
+            score={score.playerScore}
+            winner={score.playerScore >= score.opponentScore}
+            animate={animate}
+            alignment="start"
+            onCompleted={() => send(bloc, new ChallengeScoreAnimationFinished())}
+            testId="playerScore"
+          />
+        </WinnerBurst>
         <span className={styles.versus}>{localization.getLocalizedValue('results/vs').toLocaleUpperCase(localization.currentLocale.toLanguageTag())}</span>
-        <UserScore score={score.opponentScore} winner={score.opponentScore >= score.playerScore} animate={animate} alignment="end" testId="opponentScore" />
+        <WinnerBurst bloc={bloc} winner={score.opponentScore >= score.playerScore}>
+          <UserScore score={score.opponentScore} winner={score.opponentScore >= score.playerScore} animate={animate} alignment="end" testId="opponentScore" />
+        </WinnerBurst>
         {opponent !== undefined && (
           <div className={styles.levelBox}>
             <OpponentLevelDiagram opponent={opponent} state={initialExperience(opponent.statistics, true)} />
