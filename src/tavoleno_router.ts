@@ -10,6 +10,7 @@ import { EnableNotificationsPage } from './pages/enable_notifications/enable_not
 import { GameArguments } from './pages/game/game_arguments';
 import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
+import { GamePreparationPage } from './pages/game_preparation/game_preparation_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
@@ -20,6 +21,8 @@ import { LoadingLogoutPage } from './pages/loading/logout/loading_logout_page';
 import { LoginPage } from './pages/login/login_page';
 import { PasswordResetPage } from './pages/password_reset/password_reset_page';
 import { SsoLoginPage } from './pages/sso_login/sso_login_page';
+import { ResultsArguments } from './pages/results/results_arguments';
+import { ResultsPage } from './pages/results/results_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
@@ -112,13 +115,13 @@ export class TavolenoRouter {
       [r.settings, (a) => placeholder(r.settings, a instanceof InstantPageTransition)],
       constant(r.feedback),
       screenArguments(r.topicDetails),
-      withArguments(r.gamePreparation, GamePreparationArguments),
+      [r.gamePreparation, (a) => createElement(GamePreparationPage, { preparationArguments: required(GamePreparationArguments, a, r.gamePreparation) })],
       screenArguments(r.introductionOverview),
       screenArguments(r.introductionDetails),
       screenArguments(r.knowledgeBaseMaster),
       screenArguments(r.knowledgeBaseDetails),
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
-      screenArguments(r.results),
+      [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),
       [r.demographics, (a) => createElement(DemographicsPage, { routeArguments: required(DemographicsArguments, a, r.demographics) })],

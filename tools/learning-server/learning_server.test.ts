@@ -183,6 +183,8 @@ describe('LearningServer answers', () => {
     ['PUT', 'theory/chapter-001-1', { level: 'two', last_seen: null }],
     ['POST', 'feedback', { title: 't', text: 'x', category: 'other' }],
     ['PUT', 'auth/info', { email: 'someone@else.test' }],
+    ['PUT', 'auth/info', { experience_gain: 50, email: 'someone@else.test' }],
+    ['PUT', 'auth/info', { experience_gain: 'fifty' }],
   ])('answers a %s of "%s" that it cannot take with 400 and keeps its state', async (method, route, body) => {
     const login = await fetch(`${server.apiBaseUrl}auth/login`, {
       method: 'POST',
@@ -193,6 +195,20 @@ describe('LearningServer answers', () => {
     const answer = await fetch(`${server.apiBaseUrl}${route}`, { method, headers: { session }, body: JSON.stringify(body) });
     expect(answer.status).toBe(400);
     expect(JSON.stringify(server.organization)).toBe(before);
+  });
+
+  it('adds a game\'s experience and currency to the player\'s statistics', async () => {
+    const login = await fetch(`${server.apiBaseUrl}auth/login`, {
+      method: 'POST',
+      body: JSON.stringify({ email: fixtureAccount.email, password: fixtureAccount.password, deviceId: 'd' }),
+    });
+    const { session } = (await login.json()) as { session: string };
+    const statistics = () => server.organization.player['statistics'] as Record<string, number>;
+    const before = { ...statistics() };
+    const answer = await fetch(`${server.apiBaseUrl}auth/info`, { method: 'PUT', headers: { session }, body: JSON.stringify({ experience_gain: 50, currency: 3 }) });
+    expect(answer.status).toBe(200);
+    expect(statistics()['experience']).toBe((before['experience'] ?? 0) + 50);
+    expect(statistics()['currency']).toBe((before['currency'] ?? 0) + 3);
   });
 
   it('is back to its seed after a reset, and tells its data over HTTP', async () => {
