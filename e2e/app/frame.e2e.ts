@@ -6,7 +6,8 @@ import { account, expect, learningServer, phone, resetLearningServer, shootBothS
 // whose screens are not built yet can be opened, and a list screen on the page base.
 
 const folder = 'frame';
-const builtScreens = ['/game', '/gamePreparation', '/results'];
+// Built screens that need real arguments: the game (e2e/app/game.e2e.ts), the preparation and the results (e2e/app/results.e2e.ts).
+const argumentScreens = ['/game', '/gamePreparation', '/results'];
 
 const accountRoutes = ['/init', '/login', '/ssoLogin', '/passwordReset', '/loadingLogin', '/loadingLogout'];
 
@@ -41,8 +42,7 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
   for (const name of names) {
     // The account screens run their flows when they open (start-up, log-in download, log-out): their own tests drive them.
     if (accountRoutes.includes(name)) continue;
-    // Built screens that need real arguments: the game (e2e/app/game.e2e.ts), the preparation and the results (e2e/app/results.e2e.ts).
-    if (builtScreens.includes(name)) continue;
+    if (argumentScreens.includes(name)) continue;
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();
