@@ -2,11 +2,15 @@ import { createElement, type ReactElement } from 'react';
 import { Equatable } from './foundation/equatable';
 import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
 import type { Route, RouteSettings } from './foundation/route';
+import { ChooseAvatarPage } from './pages/choose_avatar/choose_avatar_page';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { DemographicsPage } from './pages/demographics/demographics_page';
+import { EnableNotificationsPage } from './pages/enable_notifications/enable_notifications_page';
 import { GameArguments } from './pages/game/game_arguments';
 import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
+import { GamePreparationPage } from './pages/game_preparation/game_preparation_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
@@ -17,6 +21,8 @@ import { LoadingLogoutPage } from './pages/loading/logout/loading_logout_page';
 import { LoginPage } from './pages/login/login_page';
 import { PasswordResetPage } from './pages/password_reset/password_reset_page';
 import { SsoLoginPage } from './pages/sso_login/sso_login_page';
+import { ResultsArguments } from './pages/results/results_arguments';
+import { ResultsPage } from './pages/results/results_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
@@ -94,8 +100,8 @@ export class TavolenoRouter {
       [r.passwordReset, (a) => createElement(PasswordResetPage, { resetArguments: required(PasswordResetArguments, a, r.passwordReset) })],
       [r.loadingLogin, () => createElement(LoadingLoginPage)],
       [r.loadingLogout, (a) => createElement(LoadingLogoutPage, { logoutArguments: required(LoadingLogoutArguments, a, r.loadingLogout) })],
-      constant(r.chooseAvatar),
-      constant(r.enableNotifications),
+      [r.chooseAvatar, () => createElement(ChooseAvatarPage)],
+      [r.enableNotifications, () => createElement(EnableNotificationsPage)],
       [
         r.home,
         (a) => {
@@ -114,16 +120,16 @@ export class TavolenoRouter {
         r.topicDetails,
         (a) => createElement(TopicDetailsPage, { topicDetailsArguments: required(TopicDetailsArguments, a, r.topicDetails), embedded: false }),
       ],
-      withArguments(r.gamePreparation, GamePreparationArguments),
+      [r.gamePreparation, (a) => createElement(GamePreparationPage, { preparationArguments: required(GamePreparationArguments, a, r.gamePreparation) })],
       screenArguments(r.introductionOverview),
       screenArguments(r.introductionDetails),
       screenArguments(r.knowledgeBaseMaster),
       screenArguments(r.knowledgeBaseDetails),
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
-      screenArguments(r.results),
+      [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),
-      withArguments(r.demographics, DemographicsArguments),
+      [r.demographics, (a) => createElement(DemographicsPage, { routeArguments: required(DemographicsArguments, a, r.demographics) })],
       constant(r.easterEgg),
       [r.endDrawer, () => createElement(EndDrawerPage)],
     ]);
