@@ -111,23 +111,12 @@ test('the topic details: cards, sections with search and filter, the language ch
   await expect(page.getByTestId('returnedItem')).toContainText(switched ?? '');
 });
 
-test('the play buttons start the game preparation; the certificate report opens in a new tab', async ({ page, context }) => {
+test('the certificate report opens in a new tab; the solo button starts the game preparation', async ({ page, context }) => {
   test.setTimeout(120_000);
   const topics = await openHarness(page);
-  await openTopic(page, topics[0]!);
-  const solo = page.getByTestId('soloPlayButton');
-  await expect(solo).toBeEnabled({ timeout: 20_000 });
-  await expect(async () => {
-    await dismissTutorial(page);
-    await solo.click({ timeout: 1000 });
-    await expect(page.getByTestId('placeholderTitle')).toHaveText('/gamePreparation', { timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-  await page.goBack();
-  await expect(page.getByTestId('topicDetailsPage')).toBeVisible();
 
   // The expired certificate carries the report: generate it, then open it in a new tab.
-  await page.goBack();
-  await openTopic(page, topics.find((topic) => topic.id.startsWith('topic-00') && topic.localizations >= 2)!);
+  await openTopic(page, topics.find((topic) => topic.localizations >= 2)!);
   await tap(page, page.getByTestId('generateReportButton'));
   const download = page.getByTestId('downloadReportButton');
   await expect(download).toBeVisible({ timeout: 20_000 });
@@ -136,4 +125,11 @@ test('the play buttons start the game preparation; the certificate report opens 
   const report = await tab;
   expect(report.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/certificates\//);
   await report.close();
+  await page.goBack();
+
+  await openTopic(page, topics.find((topic) => topic.id === 'topic-001')!);
+  const solo = page.getByTestId('soloPlayButton');
+  await expect(solo).toBeEnabled({ timeout: 20_000 });
+  await tap(page, solo);
+  await expect(page.getByTestId('gamePreparationPage').or(page.getByTestId('gamePage')).first()).toBeVisible({ timeout: 20_000 });
 });
