@@ -3,7 +3,8 @@
 // server through the app's repositories. The home list does not exist yet:
 // over the real root view, a page lists the topics as the home list builds
 // its items and pushes "/topicDetails" on the real route table; it shows the
-// item handed back when the screen closes. ?email=&password= name the account.
+// item handed back when the screen closes. ?email=&password= name the
+// account, ?lang= the app's language.
 import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/exo/400.css';
@@ -14,7 +15,7 @@ import { createRoot } from 'react-dom/client';
 import { application, platformStartUpHost, type AppProps } from '../src/application';
 import type { ApplicationContext } from '../src/application_context';
 import { FlavorConfig } from '../src/flavor_config';
-import type { Locale } from '../src/foundation/locale';
+import { Locale } from '../src/foundation/locale';
 import { useNavigator } from '../src/foundation/navigator_hooks';
 import type { NavigatorState } from '../src/foundation/navigator_state';
 import { PageRoute } from '../src/foundation/page_route';
@@ -92,6 +93,9 @@ for (let waited = 0; root?.currentRoute?.settings.name !== TavolenoRoutes.login;
   if (waited > 30_000) throw new Error('The start-up did not reach the log-in screen.');
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
+// ?lang= is the language a player picks in the settings.
+const language = query.get('lang');
+if (language !== null) await context.localization.setLocale(Locale.parse(language));
 await logInAndDownload(context);
 const items = await topicItems(context);
 Object.assign(window, {

@@ -19,9 +19,9 @@ interface HarnessTopic {
   localizations: number;
 }
 
-async function openHarness(page: Page): Promise<HarnessTopic[]> {
+async function openHarness(page: Page, language?: string): Promise<HarnessTopic[]> {
   await setServerList(page, 'certificates', certificates);
-  const params = new URLSearchParams({ email: account.email, password: account.password });
+  const params = new URLSearchParams({ email: account.email, password: account.password, ...(language === undefined ? {} : { lang: language }) });
   await page.goto(`/e2e/topic_details_harness.html?${params}`);
   await expect(page.getByTestId('returnedItem')).toBeAttached({ timeout: 45_000 });
   return page.evaluate(() => (window as unknown as { topicDetailsHarness: { topics: HarnessTopic[] } }).topicDetailsHarness.topics);
@@ -132,4 +132,19 @@ test('the certificate report opens in a new tab; the solo button starts the game
   await expect(solo).toBeEnabled({ timeout: 20_000 });
   await tap(page, solo);
   await expect(page.getByTestId('gamePreparationPage').or(page.getByTestId('gamePage')).first()).toBeVisible({ timeout: 20_000 });
+});
+
+test('in Arabic the screen runs right to left, while an English topic keeps its own direction', async ({ page }) => {
+  test.setTimeout(120_000);
+  const topics = await openHarness(page, 'ar');
+  const multilingual = topics.find((topic) => topic.localizations >= 2)!;
+  await openTopic(page, multilingual);
+  await expect(page.getByRole('heading', { name: 'قاعدة المعرفة' })).toBeVisible();
+  await expect(page.getByTestId('topicTexts')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('[dir="rtl"]').first()).toBeAttached();
+  await expect(async () => {
+    await dismissTutorial(page);
+    await expect(page.getByTestId('tutorialDialogBody')).toBeHidden({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await shootBothSizes(page, 'topic-details', 'arabic');
 });
