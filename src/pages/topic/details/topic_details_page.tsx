@@ -18,7 +18,7 @@ import { useService } from '../../../foundation/service_provider';
 import { TextSpan } from '../../../foundation/text_span';
 import type { IntroductionChapter } from '../../../models/introduction_chapter';
 import type { IntroductionChapterStatus } from '../../../models/introduction_chapter_status';
-import { KnowledgeBaseItemData } from '../../../models/knowledge_base_item_data';
+import type { KnowledgeBaseItemData } from '../../../models/knowledge_base_item_data';
 import { KnowledgeBaseStatus } from '../../../models/knowledge_base_status';
 import type { Question } from '../../../models/question';
 import { TavolenoColors } from '../../../models/theme_configuration';
@@ -91,6 +91,11 @@ const READABLE_AMBER = Color.fromArgb(0xff9a6500);
 export function topicTextDirection(topic: Topic): TextDirection | undefined {
   if (!(topic instanceof TopicLocalization)) return undefined;
   return isRightToLeftLanguage(topic.locale.languageCode) ? TextDirection.rtl : TextDirection.ltr;
+}
+
+/** What the knowledge-base details hand back, as statuses: a tip read to its end counts as completed; nothing back changes nothing. */
+export function knowledgeBaseStatusesOf(items: readonly KnowledgeBaseItemData[] | undefined): ValueKeyedMap<Question, KnowledgeBaseStatus> {
+  return new ValueKeyedMap((items ?? []).map((item) => [item.question, item.completed ? KnowledgeBaseStatus.completed : item.knowledgeBaseStatus] as const));
 }
 
 export interface TopicDetailsPageProps {
@@ -191,10 +196,10 @@ export function TopicDetailsPageContent({ bloc, tutorialBloc, topicDetailsArgume
       if (state instanceof GeneratedCertificateReport && state.url === undefined) errorBar(localization.getLocalizedValue('topic/certificateReport/error'));
     } else if (state instanceof BackToOverview) navigator.pop(state.topicItem);
     else if (state instanceof NavigateToKnowledgeBaseDetails) {
-      afterStudy(navigator.pushNamed<readonly KnowledgeBaseItemData[]>(TavolenoRoutes.knowledgeBaseDetails, { arguments: state.arguments }), (items) => {
-        const statuses = (items ?? []).map((item) => [item.question, item.completed ? KnowledgeBaseStatus.completed : item.knowledgeBaseStatus] as const);
-        return new PrepareKnowledgeBaseDetails(new ValueKeyedMap<Question, KnowledgeBaseStatus>(statuses));
-      });
+      afterStudy(
+        navigator.pushNamed<readonly KnowledgeBaseItemData[]>(TavolenoRoutes.knowledgeBaseDetails, { arguments: state.arguments }),
+        (items) => new PrepareKnowledgeBaseDetails(knowledgeBaseStatusesOf(items)),
+      );
     } else if (state instanceof NavigateToKnowledgeBaseMaster) {
       afterStudy(
         navigator.pushNamed<ValueKeyedMap<Question, KnowledgeBaseStatus>>(TavolenoRoutes.knowledgeBaseMaster, { arguments: state.arguments }),

@@ -8,6 +8,7 @@ import { DateTime } from '../../../foundation/date_time';
 import { Locale } from '../../../foundation/locale';
 import { provide } from '../../../foundation/service_provider';
 import { IntroductionChapterStatus } from '../../../models/introduction_chapter_status';
+import { KnowledgeBaseItemData } from '../../../models/knowledge_base_item_data';
 import { KnowledgeBaseStatus } from '../../../models/knowledge_base_status';
 import { QuestionStatus } from '../../../models/question_status';
 import { ValueKeyedMap } from '../../../models/value_keyed_map';
@@ -21,7 +22,7 @@ import { TopicFixture } from '../../../test_fixtures/topic_fixture';
 import { englishLocalization, renderWidget } from '../../../test_fixtures/widget_test_bed';
 import { TextDirection } from '../../../utils/text_direction';
 import { BrowseBackgroundInfoSelected, ReadIntroductionSelected, type TopicDetailsEvent } from './topic_details_event';
-import { topicTextDirection } from './topic_details_page';
+import { knowledgeBaseStatusesOf, topicTextDirection } from './topic_details_page';
 import { TopicDetailsSections } from './topic_details_sections';
 import { LocalizationDropdown } from './widgets/localization_dropdown';
 import { CertificateDiagram, MasteryDiagram, progressText } from './widgets/topic_details_diagrams';
@@ -178,5 +179,19 @@ describe('the diagrams', () => {
     expect(screen.getByTestId('certificateStatus')).toHaveTextContent('No time limit');
     expect(screen.queryByRole('button', { name: 'report' })).toBeNull();
     vi.useRealTimers();
+  });
+});
+
+describe('the knowledge-base details handed back', () => {
+  it('turns a tip read to its end into completed, keeps the others, and nothing back into no change', () => {
+    const [read, open] = [tip('q-read', 'Read'), tip('q-open', 'Open')];
+    const data = (question: typeof read, completed: boolean) =>
+      new KnowledgeBaseItemData({ topic: fireSafety(), certificate: undefined, question, knowledgeBaseStatus: KnowledgeBaseStatus.unlocked, completed });
+    const statuses = knowledgeBaseStatusesOf([data(read, true), data(open, false)]);
+    expect([...statuses.entries()].map(([question, status]) => [question.id, status])).toEqual([
+      ['q-read', KnowledgeBaseStatus.completed],
+      ['q-open', KnowledgeBaseStatus.unlocked],
+    ]);
+    expect(knowledgeBaseStatusesOf(undefined).size).toBe(0);
   });
 });
