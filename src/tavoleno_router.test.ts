@@ -8,6 +8,9 @@ import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transi
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
 import { currentRoute, TavolenoRouter, TavolenoRoutes } from './tavoleno_router';
 import { quizArguments } from './test_fixtures/game_fixture';
+import { fireSafety, fireSafetyCertificate } from './test_fixtures/study_fixture';
+import { TestTopicItem } from './test_fixtures/topic_details_item_fixture';
+import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
 
 const router = new TavolenoRouter();
 
@@ -17,6 +20,9 @@ const requiredArguments: Record<string, unknown> = {
   '/loadingLogout': new LoadingLogoutArguments(true),
   '/demographics': new DemographicsArguments([]),
   '/game': quizArguments(),
+  '/topicDetails': new TopicDetailsArguments(
+    TestTopicItem.of({ group: undefined, certificate: fireSafetyCertificate(), topic: fireSafety(), localizations: [], lockedByCourse: false, isHighlighted: false }),
+  ),
 };
 
 describe('TavolenoRouter', () => {
@@ -45,6 +51,7 @@ describe('TavolenoRouter', () => {
     expect(router.getPageForRoute('/home', new TopicMasterArguments())).toBeDefined();
     expect(router.getPageForRoute('/home')).toBeDefined();
     expect(() => router.getPageForRoute('/game')).toThrow(/GameArguments/);
+    expect(() => router.getPageForRoute('/topicDetails')).toThrow(/TopicDetailsArguments/);
     // Constant pages ignore whatever comes with the push.
     expect(router.getPageForRoute('/init', 42)?.props).toEqual(router.getPageForRoute('/init')?.props);
   });

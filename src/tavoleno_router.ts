@@ -28,6 +28,8 @@ import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
 import { TavolenoRoutes } from './tavoleno_routes';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
+import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
+import { TopicDetailsPage } from './pages/topic/details/topic_details_page';
 
 export { TavolenoRoutes };
 
@@ -114,7 +116,10 @@ export class TavolenoRouter {
       constant(r.leaderboards),
       [r.settings, (a) => placeholder(r.settings, a instanceof InstantPageTransition)],
       constant(r.feedback),
-      screenArguments(r.topicDetails),
+      [
+        r.topicDetails,
+        (a) => createElement(TopicDetailsPage, { topicDetailsArguments: required(TopicDetailsArguments, a, r.topicDetails), embedded: false }),
+      ],
       [r.gamePreparation, (a) => createElement(GamePreparationPage, { preparationArguments: required(GamePreparationArguments, a, r.gamePreparation) })],
       screenArguments(r.introductionOverview),
       screenArguments(r.introductionDetails),

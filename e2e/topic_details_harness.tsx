@@ -1,0 +1,106 @@
+// A test-only start for "/topicDetails": the built app's own start-up and
+// services, logged in and with its content downloaded from the stand-in
+// server through the app's repositories. The home list does not exist yet:
+// over the real root view, a page lists the topics as the home list builds
+// its items and pushes "/topicDetails" on the real route table; it shows the
+// item handed back when the screen closes. ?email=&password= name the
+// account, ?lang= the app's language.
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/700.css';
+import '@fontsource/exo/400.css';
+import '@fontsource/exo/700.css';
+import '../src/application.css';
+import { cloneElement, useState, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { application, platformStartUpHost, type AppProps } from '../src/application';
+import type { ApplicationContext } from '../src/application_context';
+import { FlavorConfig } from '../src/flavor_config';
+import { Locale } from '../src/foundation/locale';
+import { useNavigator } from '../src/foundation/navigator_hooks';
+import type { NavigatorState } from '../src/foundation/navigator_state';
+import { PageRoute } from '../src/foundation/page_route';
+import { MetaTopic, type Topic } from '../src/models/topic';
+import { TopicDetailsArguments } from '../src/pages/topic/details/topic_details_arguments';
+import { GroupHeaderType } from '../src/pages/topic/overview/group_header_type';
+import { TopicItemData } from '../src/pages/topic/overview/data/overview_item_data';
+import { TavolenoRoutes } from '../src/tavoleno_router';
+import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
+
+const query = new URLSearchParams(location.search);
+const container = document.getElementById('root')!;
+
+async function logInAndDownload(context: ApplicationContext): Promise<void> {
+  await context.authenticationRepository.fetchSession({ email: query.get('email') ?? '', password: query.get('password') ?? '' });
+  for (const repository of [context.organizationRepository, context.remoteSettingsRepository, context.playerRepository, context.tutorialRepository]) {
+    await repository.performServerUpdate({ propagateError: true });
+  }
+  await context.playCreditsRepository.initialize();
+  await context.contentUpdater.performUpdates();
+  await context.contentUpdater.flushUpdates();
+}
+
+/** The home list's items: a subject in several languages shows its current version with the list of versions. */
+async function topicItems(context: ApplicationContext): Promise<TopicItemData[]> {
+  const validContent = context.validContentRepository;
+  const certificates = await context.certificateRepository.load();
+  const items: TopicItemData[] = [];
+  for (const topic of await validContent.validTopics()) {
+    let shown: Topic = topic;
+    let localizations: Locale[] = [];
+    if (topic instanceof MetaTopic) {
+      const versions = await validContent.validTopicLocalizations(topic);
+      const current = validContent.currentTopicLocalization(topic, { localizations: versions });
+      if (current === null) continue;
+      shown = current;
+      localizations = versions.map((version) => version.locale);
+    }
+    const certificate = certificates.find((c) => c.topic === topic.id);
+    if (certificate === undefined) continue;
+    // The home list hands the details an item prepared for a game.
+    items.push(await validContent.prepareTopicItemForGame(new TopicItemData({ group: GroupHeaderType.single, certificate, topic: shown, localizations, lockedByCourse: false })));
+  }
+  return items;
+}
+
+function Start({ items }: { items: TopicItemData[] }) {
+  const navigator = useNavigator();
+  const [returned, setReturned] = useState<string>('');
+  const open = async (item: TopicItemData) => {
+    const result = await navigator.pushNamed<TopicItemData>(TavolenoRoutes.topicDetails, { arguments: new TopicDetailsArguments(item) });
+    setReturned(result instanceof TopicItemData ? `${result.topic.id} ${result.topic.title}` : 'nothing');
+  };
+  return (
+    <main style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {items.map((item) => (
+        <TavolenoElevatedButton key={item.topic.id} testId={`open_${item.topic.id}`} onPressed={() => void open(item)}>
+          {item.topic.title}
+        </TavolenoElevatedButton>
+      ))}
+      <output data-testid="returnedItem">{returned}</output>
+    </main>
+  );
+}
+
+let root: NavigatorState | undefined;
+const context = await application(() => FlavorConfig.production(), {
+  ...platformStartUpHost(container),
+  render(element: ReactElement) {
+    createRoot(container).render(cloneElement(element as ReactElement<AppProps>, { onRootNavigator: (navigator: NavigatorState) => (root = navigator) }));
+  },
+});
+if (context === undefined) throw new Error('The app did not start.');
+for (let waited = 0; root?.currentRoute?.settings.name !== TavolenoRoutes.login; waited += 50) {
+  if (waited > 30_000) throw new Error('The start-up did not reach the log-in screen.');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+// ?lang= is the language a player picks in the settings.
+const language = query.get('lang');
+if (language !== null) await context.localization.setLocale(Locale.parse(language));
+await logInAndDownload(context);
+const items = await topicItems(context);
+Object.assign(window, {
+  topicDetailsHarness: {
+    topics: items.map((item) => ({ id: item.topic.id, title: item.topic.title, localizations: item.localizations.length })),
+  },
+});
+void root!.push(new PageRoute({ settings: { name: 'start' }, content: <Start items={items} />, transitionDuration: 0, reverseTransitionDuration: 0 }));
