@@ -3,6 +3,8 @@ import { Equatable } from './foundation/equatable';
 import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
 import type { Route, RouteSettings } from './foundation/route';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
+import { ContentBundleDetailsPage } from './pages/content_bundle/details/content_bundle_details_page';
+import { ContentBundleMasterPage } from './pages/content_bundle/master/content_bundle_master_page';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
 import { GameArguments } from './pages/game/game_arguments';
 import { GamePage } from './pages/game/game_page';
@@ -101,8 +103,11 @@ export class TavolenoRouter {
           return placeholder(r.home);
         },
       ],
-      constant(r.contentBundles),
-      withArguments(r.contentBundleDetails, ContentBundleDetailsArguments),
+      [r.contentBundles, () => createElement(ContentBundleMasterPage)],
+      [
+        r.contentBundleDetails,
+        (a) => createElement(ContentBundleDetailsPage, { arguments: required(ContentBundleDetailsArguments, a, r.contentBundleDetails), embedded: false }),
+      ],
       [r.dailyQuests, (a) => placeholder(r.dailyQuests, a instanceof InstantPageTransition)],
       constant(r.statistics),
       constant(r.leaderboards),
