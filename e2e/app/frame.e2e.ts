@@ -39,6 +39,8 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     if (accountRoutes.includes(name)) continue;
     // A built screen: the game needs a prepared quiz (e2e/app/game.e2e.ts).
     if (name === '/game') continue;
+    // Built screens: the content bundles have their own test (e2e/app/content_bundles.e2e.ts).
+    if (name === '/contentBundles' || name === '/contentBundleDetails') continue;
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();
