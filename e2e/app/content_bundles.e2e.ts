@@ -4,7 +4,7 @@ import { logIn, setServerList, topRoute } from './account_steps';
 
 // The content-bundle catalogue and details over the stand-in server's organisation:
 // topic-005 has no access (it can be added), topic-004 is personal (removed),
-// topic-012 is granted by the organisation; course-3 holds topic-011 and topic-012.
+// topic-012 (and topic-004 too) is granted by the organisation; course-3 holds topic-011 and topic-012.
 
 const folder = 'content-bundles';
 
@@ -131,7 +131,7 @@ test('phone: the bubble once, search, ordering and languages change the list, an
   expect(await received(page, 'POST')).toContain('tutorial');
 });
 
-test('tablet: details beside the list; add downloads with the blocking dialog, remove asks first, a failed download marks nothing', async ({ page }) => {
+test('tablet: details beside the list; add downloads with the blocking dialog, remove asks first, a failed download marks nothing', async ({ page, pageErrors }) => {
   await page.setViewportSize(tablet);
   await logIn(page);
   await openCatalogue(page);
@@ -171,11 +171,21 @@ test('tablet: details beside the list; add downloads with the blocking dialog, r
   await shootBothSizes(page, folder, 'confirm-remove');
   await page.setViewportSize(tablet);
   await confirm.getByTestId('no').click();
+  await expect(page.getByTestId('confirmRemovePersonalTopic')).toHaveCount(0);
   await expect(details.getByTestId('topic_topic-004').getByTestId('remove')).toBeVisible();
   await details.getByTestId('topic_topic-004').getByTestId('remove').click();
   await page.getByTestId('confirmRemovePersonalTopic').getByTestId('yes').click();
-  await expect(details.getByTestId('topic_topic-004').getByTestId('add')).toBeVisible();
+  // The organisation grants topic-004 too: without the personal mark it is the organisation's.
+  await expect(details.getByTestId('topic_topic-004').getByTestId('organizationControlled')).toBeDisabled();
   await expect.poll(() => received(page, 'POST'), { timeout: 20_000 }).toContain('categories/topic-004/remove_personal');
   await settle(page);
   await shootBothSizes(page, folder, 'details-beside-list');
+  // The phone size has no details side: back at the tablet size they are loaded again.
+  await expect(details.getByTestId('topic_topic-004')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `test-results/${folder}/details-beside-list-loaded-tablet.png` });
+  // The browser reports the refused download it was told to get.
+  const refused = /Failed to load resource: the server responded with a status of 503/;
+  expect(pageErrors.filter((error) => refused.test(error)).length).toBeGreaterThan(0);
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !refused.test(error)));
 });
