@@ -184,6 +184,11 @@ test('tablet: details beside the list; add downloads with the blocking dialog, r
   await expect(details.getByTestId('topic_topic-004')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `test-results/${folder}/details-beside-list-loaded-tablet.png` });
+  // Another bundle takes the details' place beside the list.
+  await catalogue(page).getByTestId('contentBundle_bundle-c-zeta').click();
+  await expect(details.getByTestId('contentBundleDetails').getByRole('heading', { level: 2 })).toHaveText('Zeta safety');
+  await expect(details.getByTestId('topic_topic-003')).toBeVisible();
+  await expect(details.getByTestId('topic_topic-005')).toHaveCount(0);
   // The browser reports the refused download it was told to get.
   const refused = /Failed to load resource: the server responded with a status of 503/;
   expect(pageErrors.filter((error) => refused.test(error)).length).toBeGreaterThan(0);

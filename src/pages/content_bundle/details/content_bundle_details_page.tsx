@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CourseRepository } from '../../../data/repositories/course_repository';
 import { TopicContentRepository } from '../../../data/repositories/topic_content_repository';
 import { TopicRepository } from '../../../data/repositories/topic_repository';
 import { ValidContentRepository } from '../../../data/repositories/valid_content_repository';
 import { Locale } from '../../../foundation/locale';
+import type { ContentBundle } from '../../../models/content_bundle';
 import { useNavigator } from '../../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../../foundation/report_error';
 import { useService } from '../../../foundation/service_provider';
@@ -60,7 +61,12 @@ export function ContentBundleDetailsPageContent({ arguments: args, embedded }: C
   const l = useLocalization();
   const navigator = useNavigator();
   const rootNavigator = useNavigator({ root: true });
-  const [prepared, setPrepared] = useState<PreparedContentBundleDetails | undefined>(undefined);
+  // The rows with the bundle they were prepared for: a new selection keeps the old ones on screen until its own arrive.
+  const [prepared, setPrepared] = useState<{ state: PreparedContentBundleDetails; bundle: ContentBundle } | undefined>(undefined);
+  const latestBundle = useRef(args.contentBundle);
+  useLayoutEffect(() => {
+    latestBundle.current = args.contentBundle;
+  });
   const dialogShown = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -76,7 +82,7 @@ export function ContentBundleDetailsPageContent({ arguments: args, embedded }: C
   }, [bloc, args]);
 
   const onStateChanged = (state: ContentBundleDetailsState) => {
-    if (state instanceof PreparedContentBundleDetails) setPrepared(state);
+    if (state instanceof PreparedContentBundleDetails) setPrepared({ state, bundle: latestBundle.current });
     if (state instanceof FetchingContent && !dialogShown.current) {
       dialogShown.current = true;
       void showFetchingContentDialog(rootNavigator, bloc).finally(() => (dialogShown.current = false));
@@ -99,14 +105,14 @@ export function ContentBundleDetailsPageContent({ arguments: args, embedded }: C
         </div>
       );
     }
-    const bundle = args.contentBundle;
+    const bundle = prepared.bundle;
     const description = bundle.localizedDescription(locale);
     const box: CSSProperties | undefined = wide ? { width: cardWidth, height: TavolenoSizes.scaleDimension(190) } : undefined;
     const cards = [
-      ...prepared.courseItems.map((item) => (
+      ...prepared.state.courseItems.map((item) => (
         <CourseCard key={`course_${item.course.id}`} item={item} wide={wide} style={box} locale={locale} onPressed={tap(item.course.isPersonal, new SetCourseIsPersonal(!item.course.isPersonal, item), item.course.name)} />
       )),
-      ...prepared.topicItems.map((item) => (
+      ...prepared.state.topicItems.map((item) => (
         <TopicCard key={`topic_${item.topic.id}`} item={item} wide={wide} style={box} onPressed={tap(item.topic.isPersonal, new SetTopicIsPersonal(!item.topic.isPersonal, item), item.topic.title)} />
       )),
     ];
