@@ -59,7 +59,7 @@ async function received(page: Page, method: string): Promise<string[]> {
 
 const settle = (page: Page) => page.waitForTimeout(400);
 const catalogue = (page: Page) => page.locator('[data-route="/contentBundles"]');
-const names = (page: Page) => catalogue(page).getByTestId('contentBundleItems').locator('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')));
+const names = (page: Page) => catalogue(page).getByTestId('contentBundleItems').locator('li:not([aria-hidden]) > button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')));
 
 async function openCatalogue(page: Page): Promise<void> {
   await page.getByTestId('openDrawer').click();
@@ -92,7 +92,7 @@ test('phone: the bubble once, search, ordering and languages change the list, an
   await logIn(page);
   await openCatalogue(page);
   await dismissBubble(page);
-  expect(await names(page)).toEqual(['contentBundle_bundle-a-starter', 'contentBundle_bundle-b-service', 'contentBundle_bundle-c-zeta']);
+  await expect.poll(() => names(page)).toEqual(['contentBundle_bundle-a-starter', 'contentBundle_bundle-b-service', 'contentBundle_bundle-c-zeta']);
   await expect(catalogue(page).getByTestId('contentBundle_bundle-a-starter').getByTestId('translations')).toContainText('Deutsch');
   await expect(catalogue(page).getByTestId('contentBundle_bundle-c-zeta').getByTestId('translations')).toHaveCount(0);
   await settle(page);
@@ -100,14 +100,14 @@ test('phone: the bubble once, search, ordering and languages change the list, an
   await page.setViewportSize(phone);
 
   await filterWith(page, (dialog) => dialog.getByTestId('searchField').getByRole('textbox').fill('care'));
-  expect(await names(page)).toEqual(['contentBundle_bundle-b-service']);
+  await expect.poll(() => names(page)).toEqual(['contentBundle_bundle-b-service']);
   await filterWith(page, async (dialog) => {
     await dialog.getByTestId('searchField').getByRole('textbox').fill('');
     await dialog.getByRole('combobox').selectOption({ label: 'Z to A' });
   });
-  expect(await names(page)).toEqual(['contentBundle_bundle-c-zeta', 'contentBundle_bundle-a-starter', 'contentBundle_bundle-b-service']);
+  await expect.poll(() => names(page)).toEqual(['contentBundle_bundle-c-zeta', 'contentBundle_bundle-a-starter', 'contentBundle_bundle-b-service']);
   await filterWith(page, (dialog) => dialog.getByTestId('locale_fr').getByRole('checkbox').check());
-  expect(await names(page)).toEqual(['contentBundle_bundle-a-starter']);
+  await expect.poll(() => names(page)).toEqual(['contentBundle_bundle-a-starter']);
   // The reset brings every bundle back in store order.
   await catalogue(page).getByTestId('filterButton').click();
   await page.getByRole('dialog').getByTestId('reset').click();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ContentBundleRepository } from '../../../data/repositories/content_bundle_repository';
 import { TutorialRepository } from '../../../data/repositories/tutorial_repository';
 import { ValidContentRepository } from '../../../data/repositories/valid_content_repository';
@@ -62,12 +62,19 @@ export function ContentBundleOverviewPageContent() {
   const l = useLocalization();
   const navigator = useNavigator();
   const [shown, setShown] = useState<ContentBundleItemsState | undefined>(undefined);
+  const [entries, setEntries] = useState<readonly ShownEntry[]>([]);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (!bloc.isClosed) bloc.add(new PrepareContentBundles()).catch(reportUncaughtError);
+    return () => clearTimeout(leaveTimer.current);
   }, [bloc]);
 
   const onStateChanged = (state: ContentBundleOverviewState) => {
-    if (state instanceof ContentBundleItemsState) setShown(state);
+    if (!(state instanceof ContentBundleItemsState)) return;
+    setShown(state);
+    setEntries((previous) => mergeEntries(previous, state.contentBundleItems));
+    clearTimeout(leaveTimer.current);
+    leaveTimer.current = setTimeout(() => setEntries((current) => current.filter((entry) => !entry.leaving)), ENTRY_ANIMATION_MS);
   };
   const filter = shown instanceof ContentBundleItemsFiltered ? shown.filter : undefined;
   const items = shown?.contentBundleItems ?? [];
@@ -103,9 +110,12 @@ export function ContentBundleOverviewPageContent() {
           </div>
         ) : (
           <ul className={styles.list} data-testid="contentBundleItems">
-            {items.map((item) => (
-              <li key={item.contentBundle.id} className={styles.entry}>
-                <ContentBundleCard item={item} onPressed={() => !bloc.isClosed && void bloc.add(new ContentBundleItemSelected(item)).catch(reportUncaughtError)} />
+            {entries.map(({ item, leaving }) => (
+              <li key={item.contentBundle.id} className={leaving ? styles.leaving : styles.entry} aria-hidden={leaving || undefined}>
+                <ContentBundleCard
+                  item={item}
+                  onPressed={leaving ? undefined : () => !bloc.isClosed && void bloc.add(new ContentBundleItemSelected(item)).catch(reportUncaughtError)}
+                />
               </li>
             ))}
           </ul>
@@ -115,7 +125,25 @@ export function ContentBundleOverviewPageContent() {
   );
 }
 
-function ContentBundleCard({ item, onPressed }: { item: ContentBundleItemData; onPressed: () => void }) {
+const ENTRY_ANIMATION_MS = 250;
+
+/** An entry on screen; a removed one stays while it shrinks and fades. */
+interface ShownEntry {
+  readonly item: ContentBundleItemData;
+  readonly leaving: boolean;
+}
+
+/** The new entries, with the removed ones kept at their former places until their exit has run. */
+function mergeEntries(previous: readonly ShownEntry[], items: readonly ContentBundleItemData[]): ShownEntry[] {
+  const merged: ShownEntry[] = items.map((item) => ({ item, leaving: false }));
+  previous.forEach((entry, index) => {
+    if (entry.leaving || items.some((item) => item.isSameContentBundleItemAs(entry.item))) return;
+    merged.splice(Math.min(index, merged.length), 0, { item: entry.item, leaving: true });
+  });
+  return merged;
+}
+
+function ContentBundleCard({ item, onPressed }: { item: ContentBundleItemData; onPressed: (() => void) | undefined }) {
   const l = useLocalization();
   const bundles = useService(ContentBundleRepository);
   const phone = isPhoneLike(useDeviceType());
