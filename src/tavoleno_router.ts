@@ -4,6 +4,8 @@ import { routeWithName, type NavigatorState, type RoutePredicate } from './found
 import type { Route, RouteSettings } from './foundation/route';
 import { ChooseAvatarPage } from './pages/choose_avatar/choose_avatar_page';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
+import { ContentBundleDetailsPage } from './pages/content_bundle/details/content_bundle_details_page';
+import { ContentBundleMasterPage } from './pages/content_bundle/master/content_bundle_master_page';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
 import { DemographicsPage } from './pages/demographics/demographics_page';
 import { EnableNotificationsPage } from './pages/enable_notifications/enable_notifications_page';
@@ -84,13 +86,6 @@ export class TavolenoRouter {
     const r = TavolenoRoutes;
     // Builders of pages without arguments ignore whatever comes with the push.
     const constant = (name: string): [string, PageBuilder] => [name, () => placeholder(name)];
-    const withArguments = <T>(name: string, type: ArgumentsClass<T>): [string, PageBuilder] => [
-      name,
-      (a) => {
-        required(type, a, name);
-        return placeholder(name);
-      },
-    ];
     // Routes whose arguments record comes with its screen accept any value until then.
     const screenArguments = (name: string): [string, PageBuilder] => [name, () => placeholder(name)];
     this.routes = new Map<string, PageBuilder>([
@@ -109,8 +104,11 @@ export class TavolenoRouter {
           return placeholder(r.home);
         },
       ],
-      constant(r.contentBundles),
-      withArguments(r.contentBundleDetails, ContentBundleDetailsArguments),
+      [r.contentBundles, () => createElement(ContentBundleMasterPage)],
+      [
+        r.contentBundleDetails,
+        (a) => createElement(ContentBundleDetailsPage, { arguments: required(ContentBundleDetailsArguments, a, r.contentBundleDetails), embedded: false }),
+      ],
       [r.dailyQuests, (a) => placeholder(r.dailyQuests, a instanceof InstantPageTransition)],
       constant(r.statistics),
       constant(r.leaderboards),

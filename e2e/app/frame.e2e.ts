@@ -43,6 +43,8 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     // The account screens run their flows when they open (start-up, log-in download, log-out): their own tests drive them.
     if (accountRoutes.includes(name)) continue;
     if (argumentScreens.includes(name)) continue;
+    // Built screens with tests of their own: the content bundles (e2e/app/content_bundles.e2e.ts).
+    if (name === '/contentBundles' || name === '/contentBundleDetails') continue;
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();
