@@ -59,15 +59,20 @@ async function withTimeHeld(page: Page, action: () => Promise<void>) {
     }
   }
   let done = false;
+  // A failing step ends the creeping; its error is raised once `action` is over, never left unhandled.
   const creeping = (async () => {
     while (!done) await page.clock.runFor(1);
-  })();
+  })().then(
+    () => undefined,
+    (error: unknown) => error,
+  );
   try {
     await action();
   } finally {
     done = true;
   }
-  await creeping;
+  const failure = await creeping;
+  if (failure !== undefined) throw failure;
   await page.clock.resume();
 }
 
