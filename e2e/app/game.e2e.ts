@@ -27,13 +27,53 @@ async function tap(page: Page, target: ReturnType<Page['getByTestId']>) {
   }).toPass({ timeout: 20_000 });
 }
 
-/** A tap on the question shows its answers; a tutorial bubble that comes up first is dismissed. */
-async function showAnswers(page: Page) {
+/**
+ * A tap on `question` while it is read shows its answers; a tutorial bubble that comes up
+ * first is dismissed. Fails at once if the game has left the question or shown its answers itself.
+ */
+async function showAnswers(page: Page, question: HarnessQuestion) {
   await expect(async () => {
+    await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 0 });
+    await expect(page.getByTestId('skipReadingTime')).toBeVisible({ timeout: 0 });
     await dismissTutorial(page);
     await page.getByRole('button', { description: 'Show the answers now' }).click({ timeout: 1000 });
     await expect(page.getByTestId('questionAnswers')).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
+}
+
+/**
+ * Runs `action` with the page's clock all but held: photographing and checking both screen
+ * sizes takes longer than a reading time, so the game's reading timer and countdown must not
+ * run meanwhile. The clock creeps a millisecond a step, which lets the accessibility check's
+ * own timers fire.
+ */
+async function withTimeHeld(page: Page, action: () => Promise<void>) {
+  for (;;) {
+    // The clock may only jump forward: hold it a moment ahead of the page's time.
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      break;
+    } catch (error) {
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+  let done = false;
+  // A failing step ends the creeping; its error is raised once `action` is over, never left unhandled.
+  const creeping = (async () => {
+    while (!done) await page.clock.runFor(1);
+  })().then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  try {
+    await action();
+  } finally {
+    done = true;
+  }
+  const failure = await creeping;
+  if (failure !== undefined) throw failure;
+  await page.clock.resume();
 }
 
 test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the score, a pass, and leaving to the results', async ({ page }) => {
@@ -52,6 +92,8 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
       },
     });
   });
+  // Page time runs as usual; it is held only while a state is photographed.
+  await page.clock.install();
   const quiz = await startPreparedQuiz(page);
   expect(quiz).toHaveLength(7);
   await expect.poll(() => page.evaluate(() => (window as unknown as { wakeLockRequests: string[] }).wakeLockRequests)).toEqual(['screen']);
@@ -62,10 +104,10 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   await expect(page.getByTestId('readingTimer')).toBeVisible();
   await expect(page.getByTestId('questionAnswers')).toHaveCount(0);
   await expect(page.getByTestId('goalScoreValue')).not.toHaveText('0');
-  await shootBothSizes(page, 'game', 'question');
-  await showAnswers(page);
+  await withTimeHeld(page, () => shootBothSizes(page, 'game', 'question'));
+  await showAnswers(page, first);
   for (const a of first.answers) await expect(answer(page, a.id)).toBeEnabled();
-  await shootBothSizes(page, 'game', 'answers');
+  await withTimeHeld(page, () => shootBothSizes(page, 'game', 'answers'));
 
   // A wrong answer turns red at once; the correct one lights 700 ms later.
   const wrong = first.answers.find((a) => !a.correct)!;
@@ -83,7 +125,7 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   // 2. The correct answer: green at once, and the score goes up.
   const second = quiz[1]!;
   await waitForQuestion(page, second);
-  await showAnswers(page);
+  await showAnswers(page, second);
   await tap(page, answer(page, second.answers.find((a) => a.correct)!.id));
   await expect(score(page)).not.toHaveText('0');
   const scoreAfterSecond = await score(page).textContent();
@@ -92,7 +134,7 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   // 3. Nothing tapped: the countdown runs out and the question is passed.
   const third = quiz[2]!;
   await waitForQuestion(page, third);
-  await showAnswers(page);
+  await showAnswers(page, third);
   await expect(page.getByTestId('answerSeconds')).toHaveText('0', { timeout: 20_000 });
   const thirdCorrect = third.answers.find((a) => a.correct)!;
   await expect.poll(() => background(page, thirdCorrect.id)).toBe(green);
@@ -108,7 +150,7 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   await page.goBack();
   const dialog = page.getByTestId('confirmLeaveGame');
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('heading', { name: 'Leave the game?' })).toBeVisible();
+  await expect(dialog).toHaveAccessibleName('Leave the game?');
   // The dialog's entry transition.
   await page.waitForTimeout(400);
   await shootBothSizes(page, 'game', 'leave');
