@@ -160,7 +160,7 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   await page.goBack();
   await expect(dialog).toBeVisible();
   await dialog.getByTestId('yes').click();
-  await expect(page.getByRole('heading', { name: '/results' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('resultsPage')).toBeVisible({ timeout: 15_000 });
 });
 
 test.describe('in Arabic, in the dark theme', () => {
