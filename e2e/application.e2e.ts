@@ -21,7 +21,7 @@ test('the built app starts, opens its database on OPFS and shows "/init"', async
   await page.setViewportSize({ width: 360, height: 640 });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '/init' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect.poll(() => opfsEntries(page)).toContain('.opfs-sahpool');
   await page.screenshot({ path: 'test-results/application/init-phone.png' });
   await page.setViewportSize({ width: 1024, height: 768 });

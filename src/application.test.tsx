@@ -77,7 +77,8 @@ describe('App', () => {
     const context = await startedContext();
     render(<App context={context} systemBack={quietBack} />);
     expect(screen.getByRole('heading', { name: '/init' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    // The first route has nothing to go back to: its app bar shows no back button.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('gives every screen the same instances, and keeps the stack through a change of language', async () => {

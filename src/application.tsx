@@ -4,10 +4,9 @@ import { ApplicationContext } from './application_context';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from './foundation/app_lifecycle';
 import { Navigator } from './foundation/navigator';
 import { useCreateNavigator } from './foundation/navigator_hooks';
-import type { NavigatorObserver } from './foundation/navigator_observer';
+import type { NavigatorState } from './foundation/navigator_state';
 import { browserWindowMetrics, isPhoneLike, ResponsiveLayout, useSizingInformation, type WindowMetricsSource } from './foundation/responsive_layout';
 import { DeviceOrientation } from './foundation/device_orientation';
-import type { Route } from './foundation/route';
 import { RouteObserver } from './foundation/route_observer';
 import { provide, ServiceProvider, type ServiceBinding } from './foundation/service_provider';
 import { bindSystemBack, defaultSystemBackSource, type SystemBackSource } from './foundation/system_back';
@@ -40,7 +39,7 @@ import { ValidContentRepository } from './data/repositories/valid_content_reposi
 import { NotificationCenter } from './notification_center';
 import { TavolenoLocalization } from './tavoleno_localization';
 import { TavolenoRouter, TavolenoRoutes } from './tavoleno_router';
-import { CrashReporter } from './utils/crash_reporter';
+import { crashReporterNavigatorObserver } from './utils/crash_reporter_navigator_observer';
 import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { TaskProcessor } from './utils/task_processor/task_processor';
 import { TavolenoSizesScope } from './utils/tavoleno_sizes_scope';
@@ -98,18 +97,6 @@ export function applicationServices(c: ApplicationContext): ServiceBinding[] {
   ];
 }
 
-/** Leaves the route names (never their arguments) in the crash reports' trail. */
-export const crashReporterNavigatorObserver: NavigatorObserver = {
-  didPush: (route) => breadcrumb('push', route),
-  didPop: (route) => breadcrumb('pop', route),
-  didRemove: (route) => breadcrumb('remove', route),
-  didReplace: (route) => breadcrumb('replace', route),
-};
-
-function breadcrumb(action: string, route: Route): void {
-  CrashReporter.addBreadcrumb({ category: 'navigation', message: `${action} ${route.settings.name ?? '(unnamed)'}` });
-}
-
 const allOrientations = [DeviceOrientation.portraitUp, DeviceOrientation.landscapeLeft, DeviceOrientation.portraitDown, DeviceOrientation.landscapeRight];
 
 /**
@@ -141,6 +128,8 @@ export interface AppProps {
   readonly windowMetrics?: WindowMetricsSource;
   readonly systemBack?: SystemBackSource;
   readonly chrome?: SystemChrome;
+  /** Hands the root navigator to tests and test pages, which stand in for screens not built yet. */
+  readonly onRootNavigator?: (navigator: NavigatorState) => void;
 }
 
 /**
@@ -149,7 +138,7 @@ export interface AppProps {
  * or theme change nor a new window size rebuilds the pages: each route keeps
  * its place in the tree, and only what reads the changed value draws again.
  */
-export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics, systemBack, chrome = systemChrome }: AppProps) {
+export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics, systemBack, chrome = systemChrome, onRootNavigator }: AppProps) {
   const [metrics] = useState(() => windowMetrics ?? browserWindowMetrics());
   const navigator = useCreateNavigator(() => ({
     onGenerateRoute: (settings) => context.router.generateRoute(settings),
@@ -175,6 +164,9 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
   }, [chrome]);
 
   useEffect(() => bindSystemBack(navigator, systemBack ?? defaultSystemBackSource()), [navigator, systemBack]);
+  useEffect(() => {
+    onRootNavigator?.(navigator);
+  }, [navigator, onRootNavigator]);
 
   useEffect(() => {
     document.title = 'Tavoleno';

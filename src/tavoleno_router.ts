@@ -1,7 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { Equatable } from './foundation/equatable';
 import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
-import { PageRoute, pageTransitionDuration } from './foundation/page_route';
 import type { Route, RouteSettings } from './foundation/route';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
@@ -11,40 +10,12 @@ import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
+import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
+import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
+import { TavolenoRoutes } from './tavoleno_routes';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
 
-/** The route names; the only names screens push. */
-export const TavolenoRoutes = {
-  init: '/init',
-  login: '/login',
-  ssoLogin: '/ssoLogin',
-  passwordReset: '/passwordReset',
-  loadingLogin: '/loadingLogin',
-  loadingLogout: '/loadingLogout',
-  chooseAvatar: '/chooseAvatar',
-  enableNotifications: '/enableNotifications',
-  home: '/home',
-  contentBundles: '/contentBundles',
-  contentBundleDetails: '/contentBundleDetails',
-  dailyQuests: '/dailyQuests',
-  statistics: '/statistics',
-  leaderboards: '/leaderboards',
-  settings: '/settings',
-  feedback: '/feedback',
-  topicDetails: '/topicDetails',
-  gamePreparation: '/gamePreparation',
-  introductionOverview: '/introductionOverview',
-  introductionDetails: '/introductionDetails',
-  knowledgeBaseMaster: '/knowledgeBaseMaster',
-  knowledgeBaseDetails: '/knowledgeBaseDetails',
-  game: '/game',
-  results: '/results',
-  gameReviewOverview: '/gameReviewOverview',
-  gameReviewDetails: '/gameReviewDetails',
-  demographics: '/demographics',
-  easterEgg: '/easterEgg',
-  endDrawer: 'endDrawer',
-} as const;
+export { TavolenoRoutes };
 
 /** A page of the route table: what a builder makes of the route's arguments. */
 export type PageBuilder = (routeArguments: unknown) => ReactElement;
@@ -147,7 +118,7 @@ export class TavolenoRouter {
       screenArguments(r.gameReviewDetails),
       withArguments(r.demographics, DemographicsArguments),
       constant(r.easterEgg),
-      constant(r.endDrawer),
+      [r.endDrawer, () => createElement(EndDrawerPage)],
     ]);
   }
 
@@ -169,13 +140,7 @@ export class TavolenoRouter {
     if (settings.name === undefined) return undefined;
     const page = this.getPageForRoute(settings.name, settings.arguments);
     if (page === undefined) return undefined;
-    const instant = settings.arguments instanceof InstantPageTransition;
-    return new PageRoute({
-      settings,
-      content: page,
-      transitionDuration: instant ? 0 : pageTransitionDuration,
-      reverseTransitionDuration: pageTransitionDuration,
-    });
+    return TavolenoPage.generatePageRouteBuilder(settings, page);
   }
 
   /** The one predicate per name that answers yes for a page route of that name. */

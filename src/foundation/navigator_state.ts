@@ -191,6 +191,28 @@ export class NavigatorState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Takes `route` off the stack wherever it stands, without a result: the top
+   * route slides out as on a pop, one under others goes at once. A route no
+   * longer on this stack is left alone.
+   */
+  removeRoute(route: Route): void {
+    const index = this._history.indexOf(route);
+    if (index < 0) return;
+    if (index === this._history.length - 1) {
+      route.didComplete(undefined);
+      this.popFinished(route);
+      return;
+    }
+    const previous = this._history[index - 1];
+    this._entries = this._entries.filter((e) => e.route !== route);
+    this.updateHistory();
+    route.didComplete(undefined);
+    for (const observer of this._observers) observer.didRemove?.(route, previous);
+    route.dispose();
+    this.changed();
+  }
+
   insertOverlay(entry: OverlayEntry): void {
     entry.attach(
       (removed) => {

@@ -1,0 +1,22 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+/**
+ * The width the element gets from its parent, in CSS pixels: measured before
+ * the first paint and again whenever its box changes (not when the window
+ * does), so layouts follow the room they are given.
+ */
+export function useElementWidth<E extends HTMLElement = HTMLDivElement>(): [RefObject<E | null>, number | undefined] {
+  const ref = useRef<E>(null);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => setWidth(element.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}

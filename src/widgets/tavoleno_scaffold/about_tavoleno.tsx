@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../foundation/navigator_hooks';
+import { showDialog } from '../../foundation/show_dialog';
+import { DeviceUtils } from '../../utils/device_utils';
+import { PictureAssets } from '../../utils/picture_assets';
+import { useLocalization } from '../../utils/use_localization';
+import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
+import { AssetPicture } from '../asset_picture';
+import { TavolenoElevatedButton } from '../buttons/tavoleno_elevated_button';
+import { TavolenoTextButton } from '../buttons/tavoleno_text_button';
+import { TavolenoDialog } from '../dialogs/tavoleno_dialog';
+import { MarkedUpText } from '../marked_up_text';
+import { useTheme } from '../theme_scope';
+import styles from './end_drawer_page.module.css';
+
+const displayName = 'Tavoleno<sup>+</sup>';
+
+/** The app's version as text ("5.2.0+1234"), once it is known. */
+function useAppVersion(): string | undefined {
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    DeviceUtils.currentAppVersion.then(
+      (v) => current && setVersion(v.toString()),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return version;
+}
+
+/** The about entry of the drawer: the app's name and version; a tap shows the about dialog. Nothing until the version is known. */
+export function AboutTavoleno() {
+  const version = useAppVersion();
+  const localization = useLocalization();
+  const theme = useTheme();
+  const sizes = useTavolenoSizes();
+  const navigator = useNavigator({ root: true });
+  if (version === undefined) return <div className={styles.about} data-testid="about" />;
+  const style = { ...theme.appBarTheme.toolbarTextStyle, fontSize: sizes.scaleFontSize(12) };
+  const title = localization.getLocalizedValue('endDrawer/about/title', { replacements: [displayName] });
+  return (
+    <div className={styles.about} data-testid="about">
+      <TavolenoTextButton className={styles.aboutButton} onPressed={() => void showDialog(navigator, <AboutDialog version={version} />)}>
+        <MarkedUpText text={title} style={style} />
+      </TavolenoTextButton>
+    </div>
+  );
+}
+
+function AboutDialog({ version }: { version: string }) {
+  const localization = useLocalization();
+  const theme = useTheme();
+  const sizes = useTavolenoSizes();
+  const navigator = useNavigator();
+  return (
+    <TavolenoDialog.withoutHeader
+      testId="aboutDialog"
+      label="Tavoleno+"
+      body={
+        <div className={styles.aboutBody}>
+          <AssetPicture path={PictureAssets.applicationIcon} width={sizes.scaleDimension(48)} height={sizes.scaleDimension(48)} alt="" />
+          <div>
+            <MarkedUpText text={displayName} style={theme.textTheme.titleLarge} className={styles.aboutName} />
+            <span className={styles.aboutVersion}>{version}</span>
+          </div>
+        </div>
+      }
+      footer={
+        <TavolenoElevatedButton onPressed={() => navigator.canPop() && navigator.pop()}>{localization.getLocalizedValue('endDrawer/about/close')}</TavolenoElevatedButton>
+      }
+    />
+  );
+}
