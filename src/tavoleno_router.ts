@@ -3,13 +3,16 @@ import { Equatable } from './foundation/equatable';
 import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
 import type { Route, RouteSettings } from './foundation/route';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
+import { DailyQuestsPage } from './pages/daily_quests/daily_quests_page';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
+import { LeaderboardsPage } from './pages/leaderboards/leaderboards_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
+import { StatisticsPage } from './pages/statistics/statistics_page';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
 import { TavolenoRoutes } from './tavoleno_routes';
@@ -101,9 +104,9 @@ export class TavolenoRouter {
       ],
       constant(r.contentBundles),
       withArguments(r.contentBundleDetails, ContentBundleDetailsArguments),
-      [r.dailyQuests, (a) => placeholder(r.dailyQuests, a instanceof InstantPageTransition)],
-      constant(r.statistics),
-      constant(r.leaderboards),
+      [r.dailyQuests, (a) => createElement(DailyQuestsPage, { openedFromAppBar: a instanceof InstantPageTransition })],
+      [r.statistics, () => createElement(StatisticsPage)],
+      [r.leaderboards, () => createElement(LeaderboardsPage)],
       [r.settings, (a) => placeholder(r.settings, a instanceof InstantPageTransition)],
       constant(r.feedback),
       screenArguments(r.topicDetails),

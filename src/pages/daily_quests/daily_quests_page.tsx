@@ -1,0 +1,175 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useNavigator } from '../../foundation/navigator_hooks';
+import { useService } from '../../foundation/service_provider';
+import { MonthlyCupRepository } from '../../data/repositories/monthly_cup_repository';
+import { OrganizationRepository } from '../../data/repositories/organization_repository';
+import { QuestRepository } from '../../data/repositories/quest_repository';
+import type { MonthlyCup } from '../../models/monthly_cup';
+import { TavolenoRouter } from '../../tavoleno_router';
+import { useLocalization } from '../../utils/use_localization';
+import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
+import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
+import { amber } from '../../widgets/drawer_pages/drawer_colors';
+import { DrawerPageAppBar, useDrawerBlue } from '../../widgets/drawer_pages/drawer_page_app_bar';
+import { FontAwesomeIcon, IconStyle } from '../../widgets/icons/font_awesome_icon';
+import { TavolenoLinearProgressIndicator } from '../../widgets/tavoleno_linear_progress_indicator';
+import { TavolenoBody, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
+import { TavolenoPage, pageBloc } from '../tavoleno_page/tavoleno_page';
+import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
+import { DailyQuestsBloc, dailyQuestRows, type DailyQuestRow } from './daily_quests_bloc';
+import styles from './daily_quests_page.module.css';
+
+/** What one load of the screen's sections gives; undefined while pending. */
+function useLoaded<T>(load: () => Promise<T>, fallback: T): T | undefined {
+  const [value, setValue] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    load().then(
+      (v) => current && setValue(v),
+      () => current && setValue(fallback),
+    );
+    return () => {
+      current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening
+  }, []);
+  return value;
+}
+
+export function DailyQuestsPage({ openedFromAppBar }: { openedFromAppBar: boolean }) {
+  return (
+    <TavolenoPage blocs={[pageBloc(DailyQuestsBloc, () => new DailyQuestsBloc())]}>
+      <DailyQuestsPageContent openedFromAppBar={openedFromAppBar} />
+    </TavolenoPage>
+  );
+}
+
+function DailyQuestsPageContent({ openedFromAppBar }: { openedFromAppBar: boolean }) {
+  const bloc = useService(DailyQuestsBloc);
+  const localization = useLocalization();
+  const rootNavigator = useNavigator({ root: true });
+  const navigator = useNavigator();
+  const back = () => {
+    if (openedFromAppBar) rootNavigator.popUntil(TavolenoRouter.homeRoutePredicate);
+    else void navigator.maybePop();
+  };
+  return (
+    <TavolenoPageContent bloc={bloc} embedded>
+      <TavolenoScaffold
+        resizeForKeyboard={false}
+        testId="dailyQuestsPage"
+        appBar={(insets) => <DrawerPageAppBar padding={insets} title={localization.getLocalizedValue('endDrawer/dailyQuests')} onBackPressed={back} />}
+        body={(insets) => (
+          <TavolenoBody padding={insets}>
+            <TavolenoScrollbar className={styles.list}>
+              <QuestRows />
+              <MonthlyCupSection />
+            </TavolenoScrollbar>
+          </TavolenoBody>
+        )}
+      />
+    </TavolenoPageContent>
+  );
+}
+
+function QuestRows() {
+  const quests = useService(QuestRepository);
+  const sizes = useTavolenoSizes();
+  const current = useLoaded(() => quests.current(), []);
+  if (current === undefined) {
+    return (
+      <div className={styles.pending} style={{ paddingTop: sizes.padding }}>
+        <CircularProgressIndicator />
+      </div>
+    );
+  }
+  return (
+    <ul className={styles.rows} data-testid="questRows">
+      {dailyQuestRows(current).map((row) => (
+        <QuestRow key={row.difficulty} row={row} />
+      ))}
+    </ul>
+  );
+}
+
+// The full quest rows (goal text, stars, reward) come with the results' quest items; these show difficulty and progress.
+function QuestRow({ row }: { row: DailyQuestRow }) {
+  const localization = useLocalization();
+  const sizes = useTavolenoSizes();
+  const blue = useDrawerBlue();
+  const css = { height: sizes.scaleDimension(80), '--gap': `${sizes.padding}px` } as CSSProperties;
+  const difficulty = localization.getLocalizedValue(`dailyQuests/${row.difficulty}`);
+  const quest = row.quest;
+  if (quest === undefined) {
+    return (
+      <li className={`${styles.row} ${styles.locked}`} style={css} data-testid={`lockedQuest-${row.difficulty}`}>
+        <FontAwesomeIcon codePoint={0xf023} iconStyle={IconStyle.solid} size={sizes.scaleDimension(20)} />
+        <div className={styles.rowText}>
+          <strong>{difficulty}</strong>
+          <span>{localization.getLocalizedValue('dailyQuests/locked')}</span>
+        </div>
+      </li>
+    );
+  }
+  const progress = localization.getLocalizedValue('dailyQuests/progressFormat', { replacements: [quest.currentScore, quest.goalScore] });
+  return (
+    <li className={styles.row} style={css} data-testid={`quest-${row.difficulty}`}>
+      <FontAwesomeIcon codePoint={0xf005} iconStyle={IconStyle.solid} size={sizes.scaleDimension(20)} color={amber} />
+      <div className={styles.rowText}>
+        <strong style={{ color: blue.toCss() }}>{difficulty}</strong>
+        <TavolenoLinearProgressIndicator value={quest.goalScore > 0 ? quest.currentScore / quest.goalScore : 0} color={amber} duration={0} label={progress} />
+        <span>{progress}</span>
+      </div>
+    </li>
+  );
+}
+
+function MonthlyCupSection() {
+  const organizations = useService(OrganizationRepository);
+  const cups = useService(MonthlyCupRepository);
+  const localization = useLocalization();
+  const sizes = useTavolenoSizes();
+  const blue = useDrawerBlue();
+  const enabled = useLoaded(async () => (await organizations.hasData()) && (await organizations.load()).monthlyCupSettings.enabled, false);
+  const [cup, setCup] = useState<MonthlyCup | null | undefined>(undefined);
+  useEffect(() => {
+    if (enabled !== true) return;
+    let current = true;
+    cups.initializeMonthlyCup().then(
+      (c) => current && setCup(c),
+      () => current && setCup(null),
+    );
+    return () => {
+      current = false;
+    };
+  }, [enabled, cups]);
+  if (enabled !== true) return null;
+  const css = { '--gap': `${sizes.padding}px` } as CSSProperties;
+  return (
+    <section className={styles.cupSection} style={css} data-testid="monthlyCupSection">
+      <h2 className={styles.cupHeader} style={{ color: blue.toCss() }}>
+        <FontAwesomeIcon codePoint={0xf091} iconStyle={IconStyle.solid} size={sizes.scaleDimension(16)} color={amber} />
+        {localization.getLocalizedValue('monthlyCup/header')}
+      </h2>
+      {cup === undefined || cup === null ? (
+        <div className={styles.pending}>
+          <CircularProgressIndicator />
+        </div>
+      ) : (
+        <div className={styles.row} style={{ height: sizes.scaleDimension(120) }} data-testid="monthlyCup">
+          <FontAwesomeIcon codePoint={0xf091} iconStyle={IconStyle.solid} size={sizes.scaleDimension(40)} color={amber} />
+          <div className={styles.rowText}>
+            <TavolenoLinearProgressIndicator
+              value={cup.targetDays > 0 ? cup.completedDates.length / cup.targetDays : 0}
+              color={amber}
+              duration={0}
+              label={localization.getLocalizedValue('dailyQuests/progressFormat', { replacements: [cup.completedDates.length, cup.targetDays] })}
+            />
+            <span>{localization.getLocalizedValue('dailyQuests/progressFormat', { replacements: [cup.completedDates.length, cup.targetDays] })}</span>
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}

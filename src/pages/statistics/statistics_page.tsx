@@ -1,0 +1,182 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Color } from '../../foundation/color';
+import { useBlocState } from '../../foundation/bloc_hooks';
+import { useService } from '../../foundation/service_provider';
+import { MonthlyCupRepository } from '../../data/repositories/monthly_cup_repository';
+import { PlayerRepository } from '../../data/repositories/player_repository';
+import { ValidContentRepository } from '../../data/repositories/valid_content_repository';
+import { useLocalization } from '../../utils/use_localization';
+import { PictureAssets } from '../../utils/picture_assets';
+import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
+import { AssetPicture } from '../../widgets/asset_picture';
+import { AutoSizeText } from '../../foundation/auto_size_text';
+import { TextSpan } from '../../foundation/text_span';
+import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
+import { amber } from '../../widgets/drawer_pages/drawer_colors';
+import { DrawerPageAppBar, useDrawerBlue } from '../../widgets/drawer_pages/drawer_page_app_bar';
+import { useAddOnce } from '../../widgets/drawer_pages/use_add_once';
+import { FilledCircle, FilledCircleAngles, FilledCircleLayer } from '../../widgets/filled_circle';
+import { FontAwesomeIcon, IconStyle } from '../../widgets/icons/font_awesome_icon';
+import { TavolenoBody, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
+import { useTheme } from '../../widgets/theme_scope';
+import { TavolenoPage, pageBloc } from '../tavoleno_page/tavoleno_page';
+import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
+import { StatisticsBloc } from './statistics_bloc';
+import { LoadStatistics } from './statistics_event';
+import { StatisticsLoaded } from './statistics_state';
+import styles from './statistics_page.module.css';
+
+const green = Color.fromArgb(0xff33a885);
+const ringAngles = FilledCircleAngles.fullCircle;
+
+export function StatisticsPage() {
+  const playerRepository = useService(PlayerRepository);
+  const validContentRepository = useService(ValidContentRepository);
+  const monthlyCupRepository = useService(MonthlyCupRepository);
+  return (
+    <TavolenoPage blocs={[pageBloc(StatisticsBloc, () => new StatisticsBloc({ playerRepository, validContentRepository, monthlyCupRepository }))]}>
+      <StatisticsPageContent />
+    </TavolenoPage>
+  );
+}
+
+function StatisticsPageContent() {
+  const bloc = useService(StatisticsBloc);
+  const state = useBlocState(bloc);
+  const localization = useLocalization();
+  const sizes = useTavolenoSizes();
+  useAddOnce(bloc, () => new LoadStatistics());
+  return (
+    <TavolenoPageContent bloc={bloc} embedded>
+      <TavolenoScaffold
+        resizeForKeyboard={false}
+        testId="statisticsPage"
+        appBar={(insets) => <DrawerPageAppBar padding={insets} title={localization.getLocalizedValue('endDrawer/statistics')} />}
+        body={(insets) => (
+          <TavolenoBody padding={insets}>
+            {state instanceof StatisticsLoaded ? (
+              <TavolenoScrollbar className={styles.list}>
+                <Statistics state={state} />
+              </TavolenoScrollbar>
+            ) : (
+              <div className={styles.loading} style={{ height: sizes.scaleDimension(90) }}>
+                <CircularProgressIndicator label={localization.getLocalizedValue('endDrawer/statistics')} />
+              </div>
+            )}
+          </TavolenoBody>
+        )}
+      />
+    </TavolenoPageContent>
+  );
+}
+
+function Statistics({ state }: { state: StatisticsLoaded }) {
+  const localization = useLocalization();
+  const theme = useTheme();
+  const sizes = useTavolenoSizes();
+  const blue = useDrawerBlue();
+  const t = (key: string) => localization.getLocalizedValue(key);
+  const css = { '--gap': `${sizes.padding}px` } as CSSProperties;
+  const headerStyle: CSSProperties = { fontSize: sizes.scaleDimension(14), fontWeight: theme.textTheme.titleLarge.fontWeight };
+  return (
+    <div className={styles.content} style={css} data-testid="statistics">
+      <div className={styles.row}>
+        <Diagram
+          testId="certificatesDiagram"
+          color={blue}
+          fraction={state.certificateFraction}
+          text={`${state.earnedCertificateCount}/${state.certificateCount}`}
+          caption={t('statistics/levelAndCertificates/certificatesEarned')}
+        >
+          <AssetPicture path={PictureAssets.certificateStar} width={sizes.scaleDimension(30)} height={sizes.scaleDimension(30)} tint={blue} alt="" />
+        </Diagram>
+        <Diagram
+          testId="levelDiagram"
+          color={green}
+          fraction={state.nextLevelProgress}
+          text={`${state.experienceToNextLevel}`}
+          caption={t('statistics/levelAndCertificates/nextLevelXP')}
+        >
+          <span className={styles.level} style={{ fontSize: sizes.scaleFontSize(18) }}>
+            {state.player.statistics.level}
+          </span>
+        </Diagram>
+      </div>
+      <hr className={styles.divider} />
+      {state.monthlyCupsEnabled && (
+        <>
+          <h2 className={styles.header} style={headerStyle}>
+            {t('statistics/monthlyCups/header')}
+          </h2>
+          <PastCups state={state} />
+          <hr className={styles.divider} />
+        </>
+      )}
+      <div className={styles.row}>
+        <Counter codePoint={0xf762} value={state.player.statistics.currency} caption={t('statistics/general/playerStars')} testId="stars" />
+        <Counter codePoint={0xf19d} value={state.totalMasteredQuestions} caption={t('statistics/general/questionsMastered')} testId="masteredQuestions" />
+      </div>
+      <div className={styles.row}>
+        <Counter codePoint={0xf03a} value={state.player.statistics.answers} caption={t('statistics/general/questionsAnswered')} testId="answeredQuestions" />
+        {state.monthlyCupsEnabled && (
+          <Counter codePoint={0xf091} value={state.completedMonthlyCups?.length ?? 0} caption={t('statistics/general/cupsEarned')} testId="cupsEarned" />
+        )}
+      </div>
+    </div>
+  );
+}
+
+// The strip of past cups is built with the results' cup rows; until it is here, the section lists the months won.
+function PastCups({ state }: { state: StatisticsLoaded }) {
+  const sizes = useTavolenoSizes();
+  const localization = useLocalization();
+  const cups = state.completedMonthlyCups ?? [];
+  const month = new Intl.DateTimeFormat(localization.currentLanguage, { month: 'long', year: 'numeric' });
+  return (
+    <ul className={styles.cups} style={{ minHeight: sizes.scaleDimension(130) }} data-testid="pastMonthlyCups">
+      {cups.map((cup) => (
+        <li key={cup.startDate.microsecondsSinceEpoch} className={styles.cup}>
+          <FontAwesomeIcon codePoint={0xf091} iconStyle={IconStyle.solid} size={sizes.scaleDimension(40)} color={amber} />
+          <span>{month.format(cup.startDate.millisecondsSinceEpoch)}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Diagram({ color, fraction, text, caption, children, testId }: { color: Color; fraction: number; text: string; caption: string; children: ReactNode; testId: string }) {
+  const theme = useTheme();
+  const sizes = useTavolenoSizes();
+  const layers = [
+    new FilledCircleLayer({ color: theme.colorScheme.surface, angles: ringAngles, fraction: 1, strokeWidth: sizes.scaleDimension(6), strokeCap: 'butt' }),
+    new FilledCircleLayer({ color, angles: ringAngles, fraction, inset: sizes.scaleDimension(2), strokeWidth: sizes.scaleDimension(2), strokeCap: 'butt' }),
+  ];
+  return (
+    <figure className={styles.diagram} data-testid={testId}>
+      <FilledCircle layers={layers} size={sizes.scaleDimension(80)} child={children} />
+      <figcaption className={styles.diagramText}>
+        <span className={styles.value} style={{ fontSize: theme.textTheme.titleLarge.fontSize, color: color.toCss() }} data-testid={`${testId}Text`}>
+          {text}
+        </span>
+        <span>{caption}</span>
+      </figcaption>
+    </figure>
+  );
+}
+
+function Counter({ codePoint, value, caption, testId }: { codePoint: number; value: number; caption: string; testId: string }) {
+  const theme = useTheme();
+  const sizes = useTavolenoSizes();
+  return (
+    <div className={styles.counter} data-testid={testId}>
+      <div className={styles.counterValue}>
+        <FontAwesomeIcon codePoint={codePoint} iconStyle={IconStyle.regular} size={sizes.scaleFontSize(18)} color={amber} />
+        <span style={{ fontSize: theme.textTheme.titleLarge.fontSize }} data-testid={`${testId}Value`}>
+          {value}
+        </span>
+      </div>
+      <AutoSizeText text={new TextSpan({ text: caption })} style={theme.textTheme.bodyMedium} minFontSize={12} maxLines={1} textAlign="center" />
+    </div>
+  );
+}
