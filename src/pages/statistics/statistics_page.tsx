@@ -12,7 +12,8 @@ import { AssetPicture } from '../../widgets/asset_picture';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { TextSpan } from '../../foundation/text_span';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
-import { amber } from '../../widgets/drawer_pages/drawer_colors';
+import { amber, deepGreen } from '../../widgets/drawer_pages/drawer_colors';
+import { Brightness } from '../../models/theme_configuration';
 import { DrawerPageAppBar, useDrawerBlue } from '../../widgets/drawer_pages/drawer_page_app_bar';
 import { useAddOnce } from '../../widgets/drawer_pages/use_add_once';
 import { FilledCircle, FilledCircleAngles, FilledCircleLayer } from '../../widgets/filled_circle';
@@ -29,6 +30,8 @@ import styles from './statistics_page.module.css';
 
 const green = Color.fromArgb(0xff33a885);
 const ringAngles = FilledCircleAngles.fullCircle;
+// The free icon font has no coin-stack glyph (0xF762): the star stands in.
+const starIcon = 0xf005;
 
 export function StatisticsPage() {
   const playerRepository = useService(PlayerRepository);
@@ -76,6 +79,8 @@ function Statistics({ state }: { state: StatisticsLoaded }) {
   const theme = useTheme();
   const sizes = useTavolenoSizes();
   const blue = useDrawerBlue();
+  // The level's green as small text reaches 3:1 on light surfaces: the text takes a deeper green there.
+  const levelText = theme.brightness === Brightness.dark ? green : deepGreen;
   const t = (key: string) => localization.getLocalizedValue(key);
   const css = { '--gap': `${sizes.padding}px` } as CSSProperties;
   const headerStyle: CSSProperties = { fontSize: sizes.scaleDimension(14), fontWeight: theme.textTheme.titleLarge.fontWeight };
@@ -94,11 +99,12 @@ function Statistics({ state }: { state: StatisticsLoaded }) {
         <Diagram
           testId="levelDiagram"
           color={green}
+          textColor={levelText}
           fraction={state.nextLevelProgress}
           text={`${state.experienceToNextLevel}`}
           caption={t('statistics/levelAndCertificates/nextLevelXP')}
         >
-          <span className={styles.level} style={{ fontSize: sizes.scaleFontSize(18) }}>
+          <span className={styles.level} style={{ fontSize: sizes.scaleFontSize(18), color: levelText.toCss() }}>
             {state.player.statistics.level}
           </span>
         </Diagram>
@@ -114,7 +120,7 @@ function Statistics({ state }: { state: StatisticsLoaded }) {
         </>
       )}
       <div className={styles.row}>
-        <Counter codePoint={0xf762} value={state.player.statistics.currency} caption={t('statistics/general/playerStars')} testId="stars" />
+        <Counter codePoint={starIcon} value={state.player.statistics.currency} caption={t('statistics/general/playerStars')} testId="stars" />
         <Counter codePoint={0xf19d} value={state.totalMasteredQuestions} caption={t('statistics/general/questionsMastered')} testId="masteredQuestions" />
       </div>
       <div className={styles.row}>
@@ -145,7 +151,23 @@ function PastCups({ state }: { state: StatisticsLoaded }) {
   );
 }
 
-function Diagram({ color, fraction, text, caption, children, testId }: { color: Color; fraction: number; text: string; caption: string; children: ReactNode; testId: string }) {
+function Diagram({
+  color,
+  textColor = color,
+  fraction,
+  text,
+  caption,
+  children,
+  testId,
+}: {
+  color: Color;
+  textColor?: Color;
+  fraction: number;
+  text: string;
+  caption: string;
+  children: ReactNode;
+  testId: string;
+}) {
   const theme = useTheme();
   const sizes = useTavolenoSizes();
   const layers = [
@@ -156,7 +178,7 @@ function Diagram({ color, fraction, text, caption, children, testId }: { color: 
     <figure className={styles.diagram} data-testid={testId}>
       <FilledCircle layers={layers} size={sizes.scaleDimension(80)} child={children} />
       <figcaption className={styles.diagramText}>
-        <span className={styles.value} style={{ fontSize: theme.textTheme.titleLarge.fontSize, color: color.toCss() }} data-testid={`${testId}Text`}>
+        <span className={styles.value} style={{ fontSize: theme.textTheme.titleLarge.fontSize, color: textColor.toCss() }} data-testid={`${testId}Text`}>
           {text}
         </span>
         <span>{caption}</span>

@@ -18,9 +18,11 @@ export function DrawerPageAppBar({ title, padding, onBackPressed }: { title: str
   const style: CSSProperties = { fontSize: theme.appBarTheme.titleTextStyle.fontSize, fontWeight: theme.appBarTheme.titleTextStyle.fontWeight, color: color.toCss() };
   return (
     <TavolenoAppBar padding={padding} onBackPressed={onBackPressed}>
-      <h1 className={styles.title} style={style} data-testid="pageTitle">
-        {title}
-      </h1>
+      <div className={styles.bar}>
+        <h1 className={styles.title} style={style} data-testid="pageTitle">
+          {title}
+        </h1>
+      </div>
     </TavolenoAppBar>
   );
 }

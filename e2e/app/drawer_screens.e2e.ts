@@ -1,0 +1,104 @@
+import { test as plainTest, type Page } from '@playwright/test';
+import { account, expect, learningServer, phone, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
+
+// The screens of the side drawer over the real start-up and root view. The
+// account road's log-in screen is not on this branch yet: the frame's test page
+// signs in through the app's own repositories and opens "/home".
+
+const folder = 'drawer-screens';
+const settle = (page: Page) => page.waitForTimeout(400);
+
+async function openHome(page: Page, size: { width: number; height: number } = phone): Promise<void> {
+  await page.setViewportSize(size);
+  await page.goto('/e2e/frame_harness.html');
+  await expect.poll(() => page.evaluate(() => window.frame.ready)).toBe(true);
+  await page.evaluate(({ email, password }) => window.frame.logIn(email, password), account);
+  await page.evaluate(() => window.frame.push('/home'));
+  await expect(page.locator('[data-route="/home"] [data-testid="playerName"]')).not.toHaveText('Player');
+  await expect.poll(() => page.evaluate(() => window.frame.routeStatus())).toBe('completed');
+}
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByTestId(entry).click();
+  await expect.poll(() => page.evaluate(() => window.frame.drawerRoutes())).toEqual(['endDrawer', `/${entry}`]);
+  await expect(page.locator(`[data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
+}
+
+/** Light and dark, each at the phone and the tablet size. */
+async function shootBothThemes(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await shootBothSizes(page, folder, `${name}-light`);
+  await page.evaluate(() => window.frame.setTheme('dark'));
+  await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
+  await settle(page);
+  await shootBothSizes(page, folder, `${name}-dark`);
+  await page.evaluate(() => window.frame.setTheme('light'));
+}
+
+async function serverRequests(page: Page): Promise<{ method: string; route: string }[]> {
+  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string }[];
+}
+
+test('statistics show the level and certificate rings and the counters from the device alone', async ({ page }) => {
+  await openHome(page);
+  const before = (await serverRequests(page)).length;
+  await openFromDrawer(page, 'statistics');
+  const screen = page.getByTestId('statisticsPage');
+  await expect(screen.getByTestId('statistics')).toBeVisible();
+  // No content is on the device: no certificate, and the ring is empty rather than broken.
+  await expect(screen.getByTestId('certificatesDiagramText')).toHaveText('0/0');
+  await expect(screen.locator('[data-testid="certificatesDiagram"] path')).toHaveCount(1);
+  await expect(screen.getByTestId('masteredQuestionsValue')).toHaveText('0');
+  await shootBothThemes(page, 'statistics');
+  expect((await serverRequests(page)).slice(before).filter((r) => r.route.startsWith('users/') || r.route.startsWith('categories'))).toEqual([]);
+
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => page.evaluate(() => window.frame.drawerRoutes())).toEqual(['endDrawer']);
+});
+
+test('leaderboards fetch the player\'s own record and show three ranks with their trophies', async ({ page }) => {
+  await openHome(page, tablet);
+  await openFromDrawer(page, 'leaderboards');
+  const screen = page.getByTestId('leaderboardsPage');
+  await expect(screen.getByTestId('playerRanks')).toBeVisible();
+  // The stand-in server ranks the player 2nd by minutes, 1st by certificates and 7th by expertise.
+  const ranks = [
+    ['minutesPlayed', '90', 'Rank 2', 'silver'],
+    ['mostCertificates', '3', 'Rank 1', 'gold'],
+    ['expertise', '43%', 'Rank 7', 'none'],
+  ] as const;
+  for (const [section, value, rank, trophy] of ranks) {
+    await expect(screen.getByTestId(section).getByTestId('rankValue')).toHaveText(value);
+    await expect(screen.getByTestId(section).getByTestId('rank')).toContainText(rank);
+    await expect(screen.getByTestId(section).getByTestId('rank')).toHaveAttribute('data-trophy', trophy);
+  }
+  await expect(screen.getByTestId('playerName')).toHaveText('Pat Player');
+  expect((await serverRequests(page)).filter((r) => r.method === 'GET' && r.route.startsWith('users/'))).toHaveLength(1);
+  await shootBothThemes(page, 'leaderboards');
+});
+
+// The refused request leaves the browser's own "failed to load" line in the console: this test does without that check.
+plainTest('leaderboards answer a server error with the red message and an empty body', async ({ page }) => {
+  await resetLearningServer(page);
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await openHome(page);
+  await page.request.post(`${learningServer}/__control/faults`, { data: { method: 'GET', route: 'users/*', status: 503 } });
+  await openFromDrawer(page, 'leaderboards');
+  await expect(page.getByTestId('snackBar')).toHaveText('Your ranks could not be loaded. Check your connection and try again.');
+  await expect(page.getByTestId('playerRanks')).toHaveCount(0);
+  await settle(page);
+  await shootBothSizes(page, folder, 'leaderboards-error');
+  expect(uncaught).toEqual([]);
+});
+
+test('daily quests show three rows from hard to easy, locked without quests, and the monthly cup', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'dailyQuests');
+  const rows = page.getByTestId('questRows').locator('li');
+  await expect(rows).toHaveCount(3);
+  expect(await rows.evaluateAll((items) => items.map((i) => i.getAttribute('data-testid')))).toEqual(['lockedQuest-hard', 'lockedQuest-medium', 'lockedQuest-easy']);
+  await expect(page.getByTestId('monthlyCupSection')).toBeVisible();
+  await shootBothThemes(page, 'daily-quests');
+});
