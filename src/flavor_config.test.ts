@@ -37,6 +37,7 @@ describe('FlavorConfig', () => {
       apiBaseUrl: 'https://api.learning.test/v5/',
       urlScheme: 'tavoleno',
       storeUrl: 'market://details?id=test.store.app',
+      webStoreUrl: 'https://play.google.com/store/apps/details?id=test.store.app',
     });
     const push = config.values.pushMessagingConfiguration;
     expect(push.androidOptions).toEqual({ apiKey: 'android-key', appId: 'android-app', messagingSenderId: '123', projectId: 'project', storageBucket: 'bucket' });

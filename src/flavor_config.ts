@@ -38,7 +38,10 @@ export class FlavorValues {
     /** The scheme of the app's own links ("tavoleno://login/openapp"). */
     readonly urlScheme: string,
     readonly pushMessagingConfiguration: PushMessagingConfiguration,
+    /** The store's "market:" link; it opens only on Android. */
     readonly storeUrl: string,
+    /** The web address of the same store entry, for a browser; none without a store id. */
+    readonly webStoreUrl?: string,
   ) {}
 }
 
@@ -112,6 +115,7 @@ export class FlavorConfig {
       'tavoleno',
       pushMessagingConfiguration(settings),
       `market://details?id=${encodeURIComponent(settings.storeId)}`,
+      settings.storeId === '' ? undefined : `https://play.google.com/store/apps/details?id=${encodeURIComponent(settings.storeId)}`,
     );
     return FlavorConfig._createInstance(values);
   }

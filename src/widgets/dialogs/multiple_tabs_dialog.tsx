@@ -1,21 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { MarkedUpMessage } from './dialog_parts';
+import { TavolenoDialog } from './tavoleno_dialog';
 import styles from './multiple_tabs_dialog.module.css';
 
 /**
- * The app is already open in another tab of this browser: this tab cannot
- * use its storage. The notice cannot be closed; the text is the same in
- * every language.
+ * The app is already open in another tab of this browser (the Web Lock on
+ * the storage is taken): this tab cannot use its storage. The notice cannot
+ * be closed; the text is the same in every language.
  */
 export function MultipleTabsDialog() {
-  const dialog = useRef<HTMLDivElement>(null);
-  useEffect(() => dialog.current?.focus(), []);
   return (
     <div className={styles.barrier}>
-      <div ref={dialog} className={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby="multipleTabsMessage" tabIndex={-1} data-testid="multipleTabs">
-        <p id="multipleTabsMessage" className={styles.message}>
-          Tavoleno<sup>+</sup> cannot be used in multiple tabs.
-        </p>
-      </div>
+      <TavolenoDialog.withoutHeader role="alertdialog" dismissible={false} body={<MarkedUpMessage text="Tavoleno<sup>+</sup> cannot be used in multiple tabs." />} testId="multipleTabs" />
     </div>
   );
 }

@@ -26,10 +26,20 @@ export interface TavolenoDialogProps {
    * server call is running). True when absent.
    */
   dismissible?: boolean;
+  /**
+   * Replaces what back does while the dialog is current (a dialog that
+   * closes without a result, or with one of its own); `dismissible` then
+   * plays no part.
+   */
+  onBack?: () => void;
+  /** "alertdialog" for a notice that interrupts and cannot be answered. */
+  role?: 'dialog' | 'alertdialog';
   /** The dialog's name for assistive technology; the header's text, else the body's, when absent. */
   label?: string;
   /** Whether the header's text names the dialog (not for an icon header). */
   headerNamesDialog?: boolean;
+  /** Extra class of the frame (a variant that draws outside its edge). */
+  className?: string;
   testId?: string;
 }
 
@@ -53,8 +63,11 @@ export function TavolenoDialog({
   body,
   footer,
   dismissible = true,
+  onBack,
+  role = 'dialog',
   label,
   headerNamesDialog = true,
+  className,
   testId,
 }: TavolenoDialogProps) {
   const route = useMaybeRoute();
@@ -62,15 +75,19 @@ export function TavolenoDialog({
   const headerId = useId();
   const bodyId = useId();
   const dismissibleNow = useRef(dismissible);
+  const onBackNow = useRef(onBack);
   useLayoutEffect(() => {
     dismissibleNow.current = dismissible;
+    onBackNow.current = onBack;
   });
 
   // Back asks this guard: it closes the dialog with "dismissed" itself, or refuses.
   useEffect(() => {
     if (route === undefined) return;
     const guard: WillPopCallback = () => {
-      if (dismissibleNow.current && route.isCurrent) route.navigator?.pop(DialogOption.dismissed);
+      if (!route.isCurrent) return false;
+      if (onBackNow.current !== undefined) onBackNow.current();
+      else if (dismissibleNow.current) route.navigator?.pop(DialogOption.dismissed);
       return false;
     };
     route.addWillPopCallback(guard);
@@ -115,8 +132,8 @@ export function TavolenoDialog({
   return (
     <div
       ref={frame}
-      className={styles.dialog}
-      role="dialog"
+      className={className === undefined ? styles.dialog : `${styles.dialog} ${className}`}
+      role={role}
       aria-modal="true"
       aria-label={label}
       aria-labelledby={label !== undefined ? undefined : hasHeader && headerNamesDialog ? headerId : bodyId}
@@ -148,12 +165,7 @@ export function TavolenoDialog({
   );
 }
 
-interface VariantProps {
-  body: ReactNode;
-  footer?: ReactNode;
-  dismissible?: boolean;
-  testId?: string;
-}
+type VariantProps = Pick<TavolenoDialogProps, 'body' | 'footer' | 'dismissible' | 'onBack' | 'role' | 'testId'>;
 
 /** A dialog headed by a marked-up title (superscript and subscript only). */
 TavolenoDialog.title = function TitleDialog({ title, ...rest }: VariantProps & { title: string }) {

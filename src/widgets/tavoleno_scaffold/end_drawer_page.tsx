@@ -2,7 +2,6 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { Color } from '../../foundation/color';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import { useService } from '../../foundation/service_provider';
-import { showDialog } from '../../foundation/show_dialog';
 import { OrganizationRepository } from '../../data/repositories/organization_repository';
 import { ValidContentRepository } from '../../data/repositories/valid_content_repository';
 import type { Organization } from '../../models/organization';
@@ -20,7 +19,8 @@ import { ImageBuilder } from '../image_builder';
 import { MarkedUpText } from '../marked_up_text';
 import { useTheme } from '../theme_scope';
 import { AboutTavoleno } from './about_tavoleno';
-import { ConfirmLogoutDialog } from './confirm_logout_dialog';
+import { showConfirmLogoutDialog } from '../dialogs/confirm_logout_dialog';
+import { TaskProcessor } from '../../utils/task_processor/task_processor';
 import { TavolenoAppBar } from './tavoleno_app_bar';
 import { TavolenoBody, TavolenoBottomBar, TavolenoScrollbar } from './tavoleno_body';
 import { TavolenoScaffold } from './tavoleno_scaffold';
@@ -195,8 +195,10 @@ function LogoutButton() {
   const localization = useLocalization();
   const sizes = useTavolenoSizes();
   const rootNavigator = useNavigator({ root: true });
+  const taskProcessor = useService(TaskProcessor);
   const logOut = async () => {
-    const answer = await showDialog<DialogOption>(rootNavigator, <ConfirmLogoutDialog />, { barrierDismissible: false });
+    // The dialog offers to upload the stored writes first: a log-out drops them.
+    const answer = await showConfirmLogoutDialog(rootNavigator, taskProcessor);
     if (rootNavigator.isDisposed || answer !== DialogOption.yes) return;
     // The first pop closes the drawer; then the log-out takes the whole stack.
     if (rootNavigator.canPop()) rootNavigator.pop();
