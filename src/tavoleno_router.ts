@@ -5,6 +5,7 @@ import type { Route, RouteSettings } from './foundation/route';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DailyQuestsPage } from './pages/daily_quests/daily_quests_page';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { FeedbackPage } from './pages/feedback/feedback_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
 import { LeaderboardsPage } from './pages/leaderboards/leaderboards_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
@@ -108,7 +109,7 @@ export class TavolenoRouter {
       [r.statistics, () => createElement(StatisticsPage)],
       [r.leaderboards, () => createElement(LeaderboardsPage)],
       [r.settings, (a) => placeholder(r.settings, a instanceof InstantPageTransition)],
-      constant(r.feedback),
+      [r.feedback, () => createElement(FeedbackPage)],
       screenArguments(r.topicDetails),
       withArguments(r.gamePreparation, GamePreparationArguments),
       screenArguments(r.introductionOverview),

@@ -36,8 +36,8 @@ async function shootBothThemes(page: Page, name: string): Promise<void> {
   await page.evaluate(() => window.frame.setTheme('light'));
 }
 
-async function serverRequests(page: Page): Promise<{ method: string; route: string }[]> {
-  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string }[];
+async function serverRequests(page: Page): Promise<{ method: string; route: string; body: string }[]> {
+  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string; body: string }[];
 }
 
 test('statistics show the level and certificate rings and the counters from the device alone', async ({ page }) => {
@@ -101,4 +101,33 @@ test('daily quests show three rows from hard to easy, locked without quests, and
   expect(await rows.evaluateAll((items) => items.map((i) => i.getAttribute('data-testid')))).toEqual(['lockedQuest-hard', 'lockedQuest-medium', 'lockedQuest-easy']);
   await expect(page.getByTestId('monthlyCupSection')).toBeVisible();
   await shootBothThemes(page, 'daily-quests');
+});
+
+test('feedback is sent only with subject, message and category, as one queued POST, with the confirmation', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'feedback');
+  const screen = page.getByTestId('feedbackPage');
+  const send = screen.getByTestId('sendButton');
+  await expect(send).toBeDisabled();
+  await screen.getByTestId('subjectField').getByRole('textbox').fill('Quiz 3');
+  await screen.getByTestId('messageField').getByRole('textbox').fill('Question 2 has two right answers.');
+  await expect(send).toBeDisabled();
+  await screen.getByTestId('categoryDropdown').selectOption('content');
+  await expect(send).toBeEnabled();
+  await screen.getByTestId('subjectField').getByRole('textbox').fill('');
+  await expect(send).toBeDisabled();
+  await screen.getByTestId('subjectField').getByRole('textbox').fill('   ');
+  await expect(send).toBeEnabled();
+  await shootBothThemes(page, 'feedback');
+
+  await send.click();
+  const dialog = page.getByTestId('feedbackSent');
+  await expect(dialog).toBeVisible();
+  await settle(page);
+  await shootBothSizes(page, folder, 'feedback-sent');
+  await dialog.getByTestId('ok').click();
+  await expect.poll(() => page.evaluate(() => window.frame.drawerRoutes())).toEqual(['endDrawer']);
+  await expect
+    .poll(async () => (await serverRequests(page)).filter((r) => r.method === 'POST' && r.route === 'feedback').map((r) => JSON.parse(r.body) as unknown))
+    .toEqual([{ title: '   ', text: 'Question 2 has two right answers.', category: 'content' }]);
 });
