@@ -46,7 +46,7 @@ describe('TavolenoRouter', () => {
   });
 
   it('opens "/settings" and "/dailyQuests" at once and as from the app bar with an InstantPageTransition', () => {
-    for (const [name, flag] of [['/settings', 'embedded'], ['/dailyQuests', 'openedFromAppBar']] as const) {
+    for (const [name, flag] of [['/settings', 'openedFromAppBar'], ['/dailyQuests', 'openedFromAppBar']] as const) {
       const instant = router.generateRoute({ name, arguments: new InstantPageTransition() })!;
       expect([instant.transitionDuration, instant.reverseTransitionDuration]).toEqual([0, 300]);
       expect((instant as PageRoute).content).toMatchObject({ props: { [flag]: true } });

@@ -13,6 +13,7 @@ import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
+import { SettingsPage } from './pages/settings/settings_page';
 import { StatisticsPage } from './pages/statistics/statistics_page';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
@@ -108,7 +109,7 @@ export class TavolenoRouter {
       [r.dailyQuests, (a) => createElement(DailyQuestsPage, { openedFromAppBar: a instanceof InstantPageTransition })],
       [r.statistics, () => createElement(StatisticsPage)],
       [r.leaderboards, () => createElement(LeaderboardsPage)],
-      [r.settings, (a) => placeholder(r.settings, a instanceof InstantPageTransition)],
+      [r.settings, (a) => createElement(SettingsPage, { openedFromAppBar: a instanceof InstantPageTransition })],
       [r.feedback, () => createElement(FeedbackPage)],
       screenArguments(r.topicDetails),
       withArguments(r.gamePreparation, GamePreparationArguments),

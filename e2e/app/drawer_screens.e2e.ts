@@ -131,3 +131,100 @@ test('feedback is sent only with subject, message and category, as one queued PO
     .poll(async () => (await serverRequests(page)).filter((r) => r.method === 'POST' && r.route === 'feedback').map((r) => JSON.parse(r.body) as unknown))
     .toEqual([{ title: '   ', text: 'Question 2 has two right answers.', category: 'content' }]);
 });
+
+const routes = (page: Page) => page.evaluate(() => window.frame.routes());
+const drawerRoutes = (page: Page) => page.evaluate(() => window.frame.drawerRoutes());
+
+test('settings load the player\'s choices, save an audio change with the notice and return to the menu', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'settings');
+  const screen = page.getByTestId('settingsPage');
+  await expect(screen.getByTestId('firstNameField').getByRole('textbox')).toHaveValue('Pat');
+  await expect(screen.getByTestId('email')).toHaveText(account.email);
+  await expect(screen.getByTestId('saveButton')).toBeDisabled();
+  await shootBothThemes(page, 'settings');
+
+  await screen.getByTestId('musicSwitch').uncheck();
+  await expect(screen.getByTestId('saveButton')).toBeEnabled();
+  await screen.getByTestId('musicSwitch').check();
+  await expect(screen.getByTestId('saveButton')).toBeDisabled();
+  await screen.getByTestId('avatar-12').click();
+  await expect(screen.getByTestId('avatarGrid').getByTestId('avatarIndicator')).toHaveCount(2);
+  await screen.getByTestId('lastNameField').getByRole('textbox').fill('');
+  await expect(screen.getByTestId('saveButton')).toBeDisabled();
+  await screen.getByTestId('lastNameField').getByRole('textbox').fill('Painter');
+  await screen.getByTestId('saveButton').click();
+  const saved = page.getByTestId('settingsSaved');
+  await expect(saved).toBeVisible();
+  await settle(page);
+  await shootBothSizes(page, folder, 'settings-saved');
+  await saved.getByRole('button').click();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+  await expect
+    .poll(async () => (await serverRequests(page)).filter((r) => r.method === 'PUT' && r.route === 'auth/info').map((r) => JSON.parse(r.body) as unknown))
+    .toEqual([{ firstname: 'Pat', lastname: 'Painter', avatar: 'avatar-12', app_language: 'en' }]);
+});
+
+test('leaving the settings with unsaved edits asks first', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'settings');
+  const screen = page.getByTestId('settingsPage');
+  await expect(screen.getByTestId('firstNameField').getByRole('textbox')).toHaveValue('Pat');
+  await screen.getByTestId('firstNameField').getByRole('textbox').fill('Patricia');
+  await screen.getByRole('button', { name: 'Back' }).click();
+  const ask = page.getByTestId('confirmDiscardSettings');
+  await expect(ask).toBeVisible();
+  await settle(page);
+  await shootBothSizes(page, folder, 'settings-discard');
+  await ask.getByTestId('no').click();
+  await expect(ask).toHaveCount(0);
+  expect(await drawerRoutes(page)).toEqual(['endDrawer', '/settings']);
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('confirmDiscardSettings').getByTestId('yes').click();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+});
+
+test('a new language or theme applies at once on a fresh home screen', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'settings');
+  await page.getByTestId('languageDropdown').selectOption('de');
+  await page.getByTestId('saveButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  // The old stack slides away; then one home screen is left, in German.
+  await expect(page.getByTestId('openDrawer')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Navigationsmenü öffnen' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+  await page.getByTestId('settings').click();
+  await expect(page.getByTestId('settingsPage').getByTestId('pageTitle')).toHaveText('Einstellungen');
+  await page.getByTestId('themeDropdown').selectOption('dark');
+  await page.getByTestId('saveButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
+});
+
+test('the change-password dialog opens from the settings and changes the password', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'settings');
+  await page.getByTestId('changePasswordButton').click();
+  const dialog = page.getByTestId('changePassword');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('currentPassword').getByRole('textbox').fill(account.password);
+  await dialog.getByTestId('newPassword').getByRole('textbox').fill('Better-Quiz-42');
+  await dialog.getByTestId('confirmNewPassword').getByRole('textbox').fill('Better-Quiz-42');
+  await settle(page);
+  await shootBothSizes(page, folder, 'settings-change-password');
+  await dialog.getByTestId('submit').click();
+  await expect(page.getByTestId('snackBar')).toHaveText('Your password has been changed.');
+  await expect(page.getByTestId('wideDrawer')).toHaveCount(0);
+});
+
+test('cleaning the cache shows its progress, restarts at home and keeps the player\'s own records', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'settings');
+  await page.getByTestId('cleanCacheButton').click();
+  await expect(page.getByTestId('cleaningCacheBarrier')).toBeVisible();
+  await page.screenshot({ path: `test-results/${folder}/settings-cleaning-phone.png` });
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect(page.locator('[data-route="/home"] [data-testid="playerName"]')).toHaveText(/Pat/);
+});

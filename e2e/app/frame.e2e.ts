@@ -112,7 +112,7 @@ test('the drawer opens settings and daily quests in its own navigator at once, a
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', '/settings']);
   const settings = page.getByTestId('wideDrawer').locator('[data-route="/settings"]');
   await expect(settings).toHaveAttribute('data-route-status', 'completed');
-  await expect(settings.locator('[data-embedded="true"]')).toBeVisible();
+  await expect(settings.getByTestId('settingsPage')).toBeVisible();
   await page.screenshot({ path: `test-results/${folder}/drawer-settings-tablet.png` });
 
   await settings.getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useBlocListener } from '../../foundation/bloc_hooks';
-import { useNavigator } from '../../foundation/navigator_hooks';
+import { useNavigator, useRoute } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { useService } from '../../foundation/service_provider';
 import { TextEditingController } from '../../foundation/text_editing_controller';
@@ -53,14 +53,8 @@ function FeedbackPageContent() {
   const theme = useTheme();
   const sizes = useTavolenoSizes();
   const navigator = useNavigator();
-  // Whether the screen is still shown: the page unmounts when its route goes.
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  // Whether the screen is still shown, asked when a dialog or a bubble has gone.
+  const route = useRoute();
   const subject = useController();
   const message = useController();
   const [category, setCategory] = useState<FeedbackCategory | ''>('');
@@ -73,7 +67,7 @@ function FeedbackPageContent() {
   const onStateChanged = (state: FeedbackState) => {
     if (!(state instanceof NavigateToPreviousPage)) return;
     void showFeedbackSentDialog(navigator).then(() => {
-      if (shown.current && navigator.canPop()) navigator.pop();
+      if (route.isActive && navigator.canPop()) navigator.pop();
     });
   };
   const changed = () => bloc.add(new FeedbackChanged({ title: subject.text, text: message.text })).catch(reportUncaughtError);
@@ -82,7 +76,7 @@ function FeedbackPageContent() {
     step: FeedbackTutorialStep.general,
     alignment: TutorialAlignment.bottom,
     onDismiss: () => {
-      if (shown.current && !tutorialBloc.isClosed) tutorialBloc.add(new ShowCategoryTutorial()).catch(reportUncaughtError);
+      if (route.isActive && !tutorialBloc.isClosed) tutorialBloc.add(new ShowCategoryTutorial()).catch(reportUncaughtError);
     },
   });
   const categoryBubble = new TutorialMessage({ type: FeedbackCategoryTutorial, step: FeedbackTutorialStep.category, alignment: TutorialAlignment.top });

@@ -85,6 +85,11 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     return this.services.cacheMaintenanceRepository.isCleaningCache;
   }
 
+  /** Edits that a save would write; false before loading. */
+  get hasUnsavedChanges(): boolean {
+    return this.loaded !== undefined && this._hasChanges;
+  }
+
   private get _loaded(): Loaded {
     if (this.loaded === undefined) throw new StateError('The settings have not been loaded.');
     return this.loaded;
