@@ -43,7 +43,8 @@ import { crashReporterNavigatorObserver } from './utils/crash_reporter_navigator
 import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { TaskProcessor } from './utils/task_processor/task_processor';
 import { TavolenoSizesScope } from './utils/tavoleno_sizes_scope';
-import { isRightToLeftLanguage } from './utils/text_direction';
+import { isRightToLeftLanguage, TextDirection } from './utils/text_direction';
+import { Directionality } from './foundation/directionality';
 import { ThemeScope, useTheme } from './widgets/theme_scope';
 import { SystemChrome, systemChrome } from './utils/system_chrome';
 import { MultipleTabsDialog } from './widgets/dialogs/multiple_tabs_dialog';
@@ -175,6 +176,7 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
   const services = useMemo(() => applicationServices(context), [context]);
   useListenable(context.localization.currentLocaleNotifier);
   const locale = context.localization.currentLocale;
+  const direction = isRightToLeftLanguage(locale.languageCode) ? TextDirection.rtl : TextDirection.ltr;
   const theming = useValueListenable(context.themingRepository);
 
   return (
@@ -183,8 +185,11 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
         <TavolenoSizesScope>
           <ThemeScope themeMode={theming.themeMode}>
             <SystemChromeSettings orientations={theming.orientations} chrome={chrome} />
-            <div lang={locale.toLanguageTag()} dir={isRightToLeftLanguage(locale.languageCode) ? 'rtl' : 'ltr'} style={{ height: '100%' }} data-testid="application">
-              <Navigator navigator={navigator} testId="rootNavigator" />
+            <div lang={locale.toLanguageTag()} dir={direction} style={{ height: '100%' }} data-testid="application">
+              {/* The components that draw by direction (arrows, notches, hands) read it from here. */}
+              <Directionality textDirection={direction}>
+                <Navigator navigator={navigator} testId="rootNavigator" />
+              </Directionality>
             </div>
           </ThemeScope>
         </TavolenoSizesScope>

@@ -7,6 +7,7 @@ import { PasswordResetArguments } from './pages/password_reset/password_reset_ar
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
 import { currentRoute, TavolenoRouter, TavolenoRoutes } from './tavoleno_router';
+import { quizArguments } from './test_fixtures/game_fixture';
 
 const router = new TavolenoRouter();
 
@@ -15,6 +16,7 @@ const requiredArguments: Record<string, unknown> = {
   '/passwordReset': new PasswordResetArguments('ada@example.org'),
   '/loadingLogout': new LoadingLogoutArguments(true),
   '/demographics': new DemographicsArguments([]),
+  '/game': quizArguments(),
 };
 
 describe('TavolenoRouter', () => {
@@ -41,6 +43,7 @@ describe('TavolenoRouter', () => {
     expect(() => router.getPageForRoute('/home', 'home')).toThrow(TypeError);
     expect(router.getPageForRoute('/home', new TopicMasterArguments())).toBeDefined();
     expect(router.getPageForRoute('/home')).toBeDefined();
+    expect(() => router.getPageForRoute('/game')).toThrow(/GameArguments/);
     // Constant pages ignore whatever comes with the push.
     expect(router.getPageForRoute('/init', 42)?.props).toEqual(router.getPageForRoute('/init')?.props);
   });

@@ -6,6 +6,8 @@ import { ContentBundleDetailsArguments } from './pages/content_bundle/details/co
 import { DailyQuestsPage } from './pages/daily_quests/daily_quests_page';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
 import { FeedbackPage } from './pages/feedback/feedback_page';
+import { GameArguments } from './pages/game/game_arguments';
+import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
 import { LeaderboardsPage } from './pages/leaderboards/leaderboards_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
@@ -117,7 +119,7 @@ export class TavolenoRouter {
       screenArguments(r.introductionDetails),
       screenArguments(r.knowledgeBaseMaster),
       screenArguments(r.knowledgeBaseDetails),
-      screenArguments(r.game),
+      [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
       screenArguments(r.results),
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),

@@ -1,9 +1,8 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { AutoSizeGroup } from './auto_size_group';
 import { RichText } from './rich_text';
 import type { InlineSpan } from './text_span';
 import { fontFamilyToCss, type TextStyle } from './text_style';
-import { useListenable } from './use_listenable';
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'visible' | 'fade';
 
@@ -52,7 +51,15 @@ export function AutoSizeText({
   const [member] = useState(() => ({}));
   const [fitted, setFitted] = useState(baseSize);
   const [boxVersion, setBoxVersion] = useState(0);
-  useListenable(group ?? noGroup);
+  // Read as a snapshot: a size the group settles on before this text subscribes still reaches it.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      group?.addListener(onChange);
+      return () => group?.removeListener(onChange);
+    },
+    [group],
+  );
+  const groupFontSize = useSyncExternalStore(subscribe, () => group?.fontSize);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -91,7 +98,7 @@ export function AutoSizeText({
     return () => fonts.removeEventListener('loadingdone', measureAgain);
   }, []);
 
-  const fontSize = Math.min(fitted, group?.fontSize ?? fitted);
+  const fontSize = Math.min(fitted, groupFontSize ?? fitted);
   const clamp: CSSProperties =
     maxLines !== undefined && overflow === 'ellipsis'
       ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' }
@@ -123,5 +130,3 @@ export function AutoSizeText({
     </div>
   );
 }
-
-const noGroup = { addListener: () => {}, removeListener: () => {} };

@@ -134,6 +134,7 @@ export const TavolenoColors = {
   neutralGrey: c(0xffc7c7c7),
   selection: c(0xff19bae7),
   switchOn: c(0xff60bc56),
+  amber: c(0xfffab732),
 } as const;
 
 // The families are bundled with the app; the system fonts stand in until they load.
@@ -378,6 +379,8 @@ export function themeCssProperties(theme: ThemeData): Record<string, string> {
       '--tavoleno-color-scaffold-background': t.scaffoldBackgroundColor.toCss(),
       '--tavoleno-color-dialog-background': t.dialogBackgroundColor.toCss(),
       '--tavoleno-color-disabled': t.disabledColor.toCss(),
+      '--tavoleno-color-neutral-grey': TavolenoColors.neutralGrey.toCss(),
+      '--tavoleno-color-amber': TavolenoColors.amber.toCss(),
       '--tavoleno-color-focus': t.focusColor.toCss(),
       '--tavoleno-color-icon': t.iconColor.toCss(),
       '--tavoleno-app-bar-background': t.appBarTheme.backgroundColor.toCss(),

@@ -1,0 +1,143 @@
+// The game screen over a quiz prepared from the stand-in server's content:
+// question, answers, the reveal, the score, a pass, leaving, the results.
+import type { Page } from '@playwright/test';
+import { expect, shootBothSizes, test } from './app_test';
+import { dismissTutorial, startPreparedQuiz, type HarnessQuestion } from './game_start';
+
+const green = 'rgb(96, 188, 86)';
+const red = 'rgb(241, 91, 64)';
+
+const answer = (page: Page, id: number) => page.getByTestId(`answer${id}`);
+const background = (page: Page, id: number) => answer(page, id).evaluate((button) => getComputedStyle(button).backgroundColor);
+const score = (page: Page) => page.getByTestId('playerScoreValue');
+
+/** Waits for the question with `title`, dismissing any tutorial bubble before it. */
+async function waitForQuestion(page: Page, question: HarnessQuestion) {
+  await expect(async () => {
+    await dismissTutorial(page);
+    await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Taps `target`, dismissing a tutorial bubble that lies over it. */
+async function tap(page: Page, target: ReturnType<Page['getByTestId']>) {
+  await expect(async () => {
+    await dismissTutorial(page);
+    await target.click({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** A tap on the question shows its answers; a tutorial bubble that comes up first is dismissed. */
+async function showAnswers(page: Page) {
+  await expect(async () => {
+    await dismissTutorial(page);
+    await page.getByRole('button', { description: 'Show the answers now' }).click({ timeout: 1000 });
+    await expect(page.getByTestId('questionAnswers')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the score, a pass, and leaving to the results', async ({ page }) => {
+  test.setTimeout(120_000);
+  // The browser refuses the Screen Wake Lock: the game asks for it and plays on.
+  await page.addInitScript(() => {
+    const requests: string[] = [];
+    Object.defineProperty(window, 'wakeLockRequests', { value: requests });
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async (type: string) => {
+          requests.push(type);
+          throw new DOMException('The test refuses the wake lock.', 'NotAllowedError');
+        },
+      },
+    });
+  });
+  const quiz = await startPreparedQuiz(page);
+  expect(quiz).toHaveLength(7);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { wakeLockRequests: string[] }).wakeLockRequests)).toEqual(['screen']);
+
+  // 1. The question first, with the reading timer and no answers; a tap on it shows the answers.
+  const first = quiz[0]!;
+  await waitForQuestion(page, first);
+  await expect(page.getByTestId('readingTimer')).toBeVisible();
+  await expect(page.getByTestId('questionAnswers')).toHaveCount(0);
+  await expect(page.getByTestId('goalScoreValue')).not.toHaveText('0');
+  await shootBothSizes(page, 'game', 'question');
+  await showAnswers(page);
+  for (const a of first.answers) await expect(answer(page, a.id)).toBeEnabled();
+  await shootBothSizes(page, 'game', 'answers');
+
+  // A wrong answer turns red at once; the correct one lights 700 ms later.
+  const wrong = first.answers.find((a) => !a.correct)!;
+  const correct = first.answers.find((a) => a.correct)!;
+  await tap(page, answer(page, wrong.id));
+  const tapped = Date.now();
+  await expect.poll(() => background(page, wrong.id)).toBe(red);
+  expect(await background(page, correct.id)).not.toBe(green);
+  await expect.poll(() => background(page, correct.id), { intervals: [50] }).toBe(green);
+  expect(Date.now() - tapped).toBeGreaterThanOrEqual(600);
+  await expect(answer(page, correct.id)).toBeDisabled();
+  await expect(score(page)).toHaveText('0');
+  await shootBothSizes(page, 'game', 'reveal');
+
+  // 2. The correct answer: green at once, and the score goes up.
+  const second = quiz[1]!;
+  await waitForQuestion(page, second);
+  await showAnswers(page);
+  await tap(page, answer(page, second.answers.find((a) => a.correct)!.id));
+  await expect(score(page)).not.toHaveText('0');
+  const scoreAfterSecond = await score(page).textContent();
+  expect(Number(scoreAfterSecond)).toBeGreaterThanOrEqual(10);
+
+  // 3. Nothing tapped: the countdown runs out and the question is passed.
+  const third = quiz[2]!;
+  await waitForQuestion(page, third);
+  await showAnswers(page);
+  await expect(page.getByTestId('answerSeconds')).toHaveText('0', { timeout: 20_000 });
+  const thirdCorrect = third.answers.find((a) => a.correct)!;
+  await expect.poll(() => background(page, thirdCorrect.id)).toBe(green);
+  for (const a of third.answers) {
+    await expect(answer(page, a.id)).toBeDisabled();
+    if (!a.correct) expect(await background(page, a.id)).not.toBe(red);
+  }
+  await expect(score(page)).toHaveText(scoreAfterSecond!);
+
+  // 4. Back asks first; "Keep playing" goes on, "Leave" ends on the results.
+  const fourth = quiz[3]!;
+  await waitForQuestion(page, fourth);
+  await page.goBack();
+  const dialog = page.getByTestId('confirmLeaveGame');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading', { name: 'Leave the game?' })).toBeVisible();
+  // The dialog's entry transition.
+  await page.waitForTimeout(400);
+  await shootBothSizes(page, 'game', 'leave');
+  await dialog.getByTestId('no').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('gamePage')).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('yes').click();
+  await expect(page.getByRole('heading', { name: '/results' })).toBeVisible({ timeout: 15_000 });
+});
+
+test.describe('in Arabic, in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the game reads right to left: the back arrow and the player at the right, the choice cut on its right edge', async ({ page }) => {
+    test.setTimeout(90_000);
+    const quiz = await startPreparedQuiz(page, { language: 'ar' });
+    await expect(page.getByTestId('application')).toHaveAttribute('dir', 'rtl');
+    const first = quiz[0]!;
+    await waitForQuestion(page, first);
+    await expect(page.getByTestId('playerScore')).toContainText('النقاط');
+    await tap(page, page.getByTestId('skipReadingTime'));
+    const wrong = first.answers.find((a) => !a.correct)!;
+    await tap(page, answer(page, wrong.id));
+    await expect.poll(() => background(page, first.answers.find((a) => a.correct)!.id)).toBe(green);
+    const back = await page.getByTestId('gamePage').getByTestId('backButton').boundingBox();
+    expect(back!.x).toBeGreaterThan((page.viewportSize()?.width ?? 0) / 2);
+    expect(await answer(page, wrong.id).getAttribute('class')).toMatch(/notchRight/);
+    await shootBothSizes(page, 'game', 'reveal-rtl-dark');
+  });
+});

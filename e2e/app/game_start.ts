@@ -1,0 +1,32 @@
+import type { Page } from '@playwright/test';
+import { account, expect } from './app_test';
+
+export interface HarnessQuestion {
+  id: string;
+  title: string;
+  answers: { id: number; text: string; correct: boolean }[];
+}
+
+/**
+ * Opens "/game" over a quiz prepared from the stand-in server's content: the
+ * app's own start-up, log-in and download (e2e/game_harness.tsx), then a tap
+ * on "Play". Answers the quiz's questions in play order.
+ */
+export async function startPreparedQuiz(page: Page, { language }: { language?: string } = {}): Promise<HarnessQuestion[]> {
+  const params = new URLSearchParams({ email: account.email, password: account.password, ...(language === undefined ? {} : { lang: language }) });
+  await page.goto(`/e2e/game_harness.html?${params}`);
+  await page.getByTestId('startGame').click({ timeout: 45_000 });
+  await expect(page.getByTestId('gamePage')).toBeVisible();
+  // The page's entrance slide (300 ms).
+  await page.waitForTimeout(400);
+  return page.evaluate(() => (window as unknown as { gameHarness: { quiz: HarnessQuestion[] } }).gameHarness.quiz);
+}
+
+/** Removes a tutorial bubble if one is shown (a tap anywhere dismisses it). */
+export async function dismissTutorial(page: Page): Promise<boolean> {
+  const bubble = page.getByTestId('tutorialDialogBody');
+  if (!(await bubble.isVisible())) return false;
+  await page.mouse.click(5, (page.viewportSize()?.height ?? 600) - 5);
+  await expect(bubble).toBeHidden();
+  return true;
+}

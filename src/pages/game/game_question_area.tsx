@@ -1,0 +1,129 @@
+import { useId, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
+import { useTextDirection } from '../../foundation/directionality';
+import { useService } from '../../foundation/service_provider';
+import { PictureAssets } from '../../utils/picture_assets';
+import { TextDirection } from '../../utils/text_direction';
+import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
+import { useLocalization } from '../../utils/use_localization';
+import { AssetPicture } from '../../widgets/asset_picture';
+import { ImageBuilder } from '../../widgets/image_builder';
+import { QuestionAnswers } from '../../widgets/question_answers/question_answers';
+import { BonusRoundShown, QuestionAnswersShown, QuestionShown, ReadingTimeStarted, type QuestionPrepared, type ReadingTimeState } from './game_state';
+import type { GameView } from './game_view';
+import styles from './game_question_area.module.css';
+
+export interface GameQuestionAreaProps {
+  view: GameView;
+  /** The width the answers may take. */
+  width: number;
+  contentTextDirection: TextDirection | undefined;
+  /** Present only while an answer may be chosen. */
+  onAnswerPressed: ((answerId: number) => void) | undefined;
+  onSkipReadingTime: () => void;
+  answerWrapper?: (answerId: number, button: ReactNode) => ReactNode;
+}
+
+/** The bonus announcement, or the question with its reading timer or its answers; nothing before the first question. */
+export function GameQuestionArea(props: GameQuestionAreaProps) {
+  const screen = props.view.questionScreen;
+  if (screen === undefined) return null;
+  if (screen instanceof BonusRoundShown) return <BonusRound />;
+  return <QuestionScreen {...props} state={screen as QuestionPrepared} />;
+}
+
+function BonusRound() {
+  const localization = useLocalization();
+  return (
+    <div className={styles.bonus} data-testid="bonusRound">
+      <div className={styles.bonusCircle} aria-hidden="true">
+        x2
+      </div>
+      <h2 className={styles.bonusTitle}>{localization.getLocalizedValue('game/bonusTitle')}</h2>
+      <p className={styles.bonusText}>{localization.getLocalizedValue('game/bonusDescription')}</p>
+    </div>
+  );
+}
+
+function QuestionScreen({ state, view, width, contentTextDirection, onAnswerPressed, onSkipReadingTime, answerWrapper }: GameQuestionAreaProps & { state: QuestionPrepared }) {
+  const localization = useLocalization();
+  const contentRepository = useService(TopicContentRepository);
+  const question = state.question;
+  const picture = question.image.hasImage;
+  const image = useMemo(
+    () => (picture ? contentRepository.questionRepository.localizedImage(question, question.image) : undefined),
+    [contentRepository, question, picture],
+  );
+  const reading = state instanceof QuestionShown;
+  const hintId = useId();
+  const title = TextTagParser.withQuestionAnswerTags(question.title).toAutoSizeText(
+    { fontSize: TavolenoSizes.scaleFontSize(picture ? 20 : 24), fontWeight: 700 },
+    { minFontSize: TavolenoSizes.minimumFontSize, textAlign: 'center', textDirection: contentTextDirection, testId: 'questionTitle' },
+  );
+  const questionPart = (
+    <>
+      {image === undefined ? null : (
+        <div className={styles.picture}>
+          <div className={styles.pictureFrame}>
+            <ImageBuilder imageRepository={image} fit="contain" alt="" testId={`image_${question.id}`} />
+          </div>
+        </div>
+      )}
+      <div className={styles.title}>{title}</div>
+    </>
+  );
+  const lower =
+    state instanceof QuestionAnswersShown ? (
+      <QuestionAnswers.fromQuestionAnswersShown
+        key={question.id}
+        state={state}
+        maxWidth={width}
+        contentTextDirection={contentTextDirection}
+        onPressed={onAnswerPressed}
+        answerWrapper={answerWrapper}
+      />
+    ) : (
+      <ReadingTimer readingTime={view.readingTime} />
+    );
+  return (
+    <div className={[styles.question, picture ? styles.withPicture : styles.textOnly].join(' ')} data-testid="questionScreen">
+      {reading ? (
+        // While the question is read, a tap anywhere on it shows the answers at once.
+        <button type="button" className={[styles.questionPart, styles.skip].join(' ')} onClick={onSkipReadingTime} aria-describedby={hintId} data-testid="skipReadingTime">
+          {questionPart}
+          <span id={hintId} className={styles.hint}>
+            {localization.getLocalizedValue('game/showAnswers')}
+          </span>
+        </button>
+      ) : (
+        <div className={styles.questionPart}>{questionPart}</div>
+      )}
+      <div className={styles.lower}>{lower}</div>
+    </div>
+  );
+}
+
+/** The stopwatch of the reading time: after a short delay its arc fills and its hand turns once over the reading time. */
+export function ReadingTimer({ readingTime }: { readingTime: ReadingTimeState | undefined }) {
+  const rtl = useTextDirection() === TextDirection.rtl;
+  const running = readingTime instanceof ReadingTimeStarted;
+  const style = running
+    ? ({
+        '--reading-delay': `${readingTime.delay.inMilliseconds}ms`,
+        '--reading-duration': `${readingTime.readingTime.inMilliseconds}ms`,
+        '--hand-turn': rtl ? '-360deg' : '360deg',
+      } as CSSProperties)
+    : undefined;
+  const size = TavolenoSizes.scaleDimension(90);
+  return (
+    <div className={[styles.readingTimer, running && styles.running].filter(Boolean).join(' ')} style={{ ...style, width: size, height: size }} data-testid="readingTimer" data-running={running}>
+      <AssetPicture path={PictureAssets.stopwatch} alt="" className={styles.layer} />
+      <svg className={styles.layer} viewBox="0 0 100 100" aria-hidden="true">
+        <circle className={styles.arc} cx="50" cy="50" r="16.5" pathLength={1} transform="rotate(-90 50 50)" />
+      </svg>
+      <AssetPicture path={PictureAssets.stopwatchHand} alt="" className={[styles.layer, styles.hand].join(' ')} />
+    </div>
+  );
+}
+
