@@ -187,7 +187,7 @@ test('leaving the settings with unsaved edits asks first', async ({ page }) => {
 test('a new language or theme applies at once on a fresh home screen', async ({ page }) => {
   await openHome(page);
   await openFromDrawer(page, 'settings');
-  await page.getByTestId('languageDropdown').selectOption('de');
+  await page.getByTestId('languageDropdown').selectOption({ label: 'Deutsch' });
   await page.getByTestId('saveButton').click();
   await expect.poll(() => routes(page)).toEqual(['/home']);
   // The old stack slides away; then one home screen is left, in German.
@@ -197,7 +197,7 @@ test('a new language or theme applies at once on a fresh home screen', async ({ 
   await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
   await page.getByTestId('settings').click();
   await expect(page.getByTestId('settingsPage').getByTestId('pageTitle')).toHaveText('Einstellungen');
-  await page.getByTestId('themeDropdown').selectOption('dark');
+  await page.getByTestId('themeDropdown').selectOption({ label: 'Dunkel' });
   await page.getByTestId('saveButton').click();
   await expect.poll(() => routes(page)).toEqual(['/home']);
   await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');

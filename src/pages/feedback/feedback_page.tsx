@@ -119,7 +119,7 @@ function FeedbackPageContent() {
                       {t('feedback/category')}
                     </label>
                   </TutorialListener>
-                  {/* The app's drop-down comes with the home screen's filters; the browser's own select stands in. */}
+                  {/* The app's drop-down always holds a choice; this one starts with none, as the form asks. */}
                   <select
                     id="feedback-category"
                     className={styles.select}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBlocListener } from '../../foundation/bloc_hooks';
-import { Locale } from '../../foundation/locale';
 import { useNavigator, useRoute } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import type { WillPopCallback } from '../../foundation/route';
@@ -30,6 +29,7 @@ import { showSettingsSavedDialog } from '../../widgets/dialogs/settings_saved_di
 import { deepGreen } from '../../widgets/drawer_pages/drawer_colors';
 import { DrawerPageAppBar, useDrawerBlue } from '../../widgets/drawer_pages/drawer_page_app_bar';
 import { useAddOnce } from '../../widgets/drawer_pages/use_add_once';
+import { TavolenoDropdown } from '../../widgets/filter/tavoleno_dropdown';
 import { FontAwesomeIcon, IconStyle } from '../../widgets/icons/font_awesome_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { TavolenoLinearProgressIndicator } from '../../widgets/tavoleno_linear_progress_indicator';
@@ -245,27 +245,24 @@ function SettingsList({ state, firstName, lastName, onChanged, onChangePassword,
       <h2 className={`${styles.section} ${styles.first}`}>{t('settings/audio')}</h2>
       <Switch label={t('settings/backgroundMusic')} checked={v.musicEnabled} onChange={(musicEnabled) => onChanged({ musicEnabled })} testId="musicSwitch" />
       <Switch label={t('settings/soundEffects')} checked={v.soundEffectsEnabled} onChange={(soundEffectsEnabled) => onChanged({ soundEffectsEnabled })} testId="soundEffectsSwitch" />
-      <h2 className={styles.section}>
-        <label htmlFor="settings-language">{t('settings/language')}</label>
-      </h2>
-      {/* The app's drop-down comes with the home screen's filters; the browser's own select stands in. */}
-      <select id="settings-language" className={styles.select} value={v.locale.toString()} data-testid="languageDropdown" onChange={(e) => onChanged({ locale: Locale.parse(e.target.value) })}>
-        {supported.map((locale) => (
-          <option key={locale.toString()} value={locale.toString()} lang={locale.toLanguageTag()} data-testid={`locale-${locale.toString()}`}>
-            {LocaleExtensions.nativeName(locale)}
-          </option>
-        ))}
-      </select>
-      <h2 className={styles.section}>
-        <label htmlFor="settings-theme">{t('settings/theme/header')}</label>
-      </h2>
-      <select id="settings-theme" className={styles.select} value={v.themeMode} data-testid="themeDropdown" onChange={(e) => onChanged({ themeMode: e.target.value as ThemeMode })}>
-        {themeModes.map((mode) => (
-          <option key={mode} value={mode} data-testid={`themeMode-${mode}`}>
-            {t(`settings/theme/${mode}`)}
-          </option>
-        ))}
-      </select>
+      <h2 className={styles.section}>{t('settings/language')}</h2>
+      <TavolenoDropdown
+        initialValue={v.locale}
+        items={supported}
+        labels={supported.map((locale) => LocaleExtensions.nativeName(locale))}
+        onChanged={(locale) => onChanged({ locale })}
+        label={t('settings/language')}
+        testId="languageDropdown"
+      />
+      <h2 className={styles.section}>{t('settings/theme/header')}</h2>
+      <TavolenoDropdown
+        initialValue={v.themeMode}
+        items={themeModes}
+        labels={themeModes.map((mode) => t(`settings/theme/${mode}`))}
+        onChanged={(themeMode) => onChanged({ themeMode })}
+        label={t('settings/theme/header')}
+        testId="themeDropdown"
+      />
       <h2 className={styles.section}>{t('settings/profile')}</h2>
       <TavolenoTextFormField controller={firstName} maxLength={50} labelText={t('settings/placeholderFirstName')} onChanged={(text) => onChanged({ firstName: text })} testId="firstNameField" />
       <TavolenoTextFormField controller={lastName} maxLength={50} labelText={t('settings/placeholderLastName')} onChanged={(text) => onChanged({ lastName: text })} testId="lastNameField" />
