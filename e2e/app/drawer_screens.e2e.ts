@@ -228,3 +228,30 @@ test('cleaning the cache shows its progress, restarts at home and keeps the play
   await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
   await expect(page.locator('[data-route="/home"] [data-testid="playerName"]')).toHaveText(/Pat/);
 });
+
+test('the about entry shows the app\'s name and version; a long press of 10 s opens the mini-game', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const about = page.getByTestId('about');
+  await about.getByRole('button').click();
+  const dialog = page.getByTestId('aboutDialog');
+  await expect(dialog).toContainText('Tavoleno');
+  await expect(dialog).toContainText(/\d+\.\d+\.\d+\+\d+/);
+  await settle(page);
+  await shootBothSizes(page, folder, 'about');
+  await dialog.getByRole('button').click();
+
+  // Released at 9 s: nothing opens, and the release is no tap.
+  const box = (await about.getByRole('button').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(9_000);
+  await page.mouse.up();
+  await expect(page.getByTestId('aboutDialog')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/init', '/home']);
+
+  await page.mouse.down();
+  await page.waitForTimeout(10_800);
+  await expect.poll(() => routes(page)).toEqual(['/init', '/home', '/easterEgg']);
+  await page.mouse.up();
+});

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { TavolenoRoutes } from '../../tavoleno_routes';
+import { AboutLongPress } from './about_long_press';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import { showDialog } from '../../foundation/show_dialog';
 import { DeviceUtils } from '../../utils/device_utils';
@@ -38,12 +40,30 @@ export function AboutTavoleno() {
   const theme = useTheme();
   const sizes = useTavolenoSizes();
   const navigator = useNavigator({ root: true });
+  const [pressing, setPressing] = useState(false);
+  // The hidden door: a long press held for 10 s opens the mini-game over the drawer and the home screen.
+  const [longPress] = useState(() => new AboutLongPress(() => void navigator.pushNamed(TavolenoRoutes.easterEgg), setPressing));
+  useEffect(() => () => longPress.end(), [longPress]);
   if (version === undefined) return <div className={styles.about} data-testid="about" />;
   const style = { ...theme.appBarTheme.toolbarTextStyle, fontSize: sizes.scaleFontSize(12) };
   const title = localization.getLocalizedValue('endDrawer/about/title', { replacements: [displayName] });
   return (
-    <div className={styles.about} data-testid="about">
-      <TavolenoTextButton className={styles.aboutButton} onPressed={() => void showDialog(navigator, <AboutDialog version={version} />)}>
+    <div
+      className={styles.about}
+      data-testid="about"
+      data-long-press={pressing}
+      onPointerDown={() => longPress.start()}
+      onPointerUp={() => longPress.end()}
+      onPointerCancel={() => longPress.end()}
+      onPointerLeave={() => longPress.end()}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <TavolenoTextButton
+        className={styles.aboutButton}
+        onPressed={() => {
+          if (!longPress.isLongPress) void showDialog(navigator, <AboutDialog version={version} />);
+        }}
+      >
         <MarkedUpText text={title} style={style} />
       </TavolenoTextButton>
     </div>
