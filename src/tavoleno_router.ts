@@ -5,6 +5,7 @@ import type { Route, RouteSettings } from './foundation/route';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DailyQuestsPage } from './pages/daily_quests/daily_quests_page';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { EasterEggPage } from './pages/loading/easter_egg/easter_egg_page';
 import { FeedbackPage } from './pages/feedback/feedback_page';
 import { GameArguments } from './pages/game/game_arguments';
 import { GamePage } from './pages/game/game_page';
@@ -124,7 +125,7 @@ export class TavolenoRouter {
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),
       withArguments(r.demographics, DemographicsArguments),
-      constant(r.easterEgg),
+      [r.easterEgg, () => createElement(EasterEggPage)],
       [r.endDrawer, () => createElement(EndDrawerPage)],
     ]);
   }

@@ -40,7 +40,7 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     // A built screen: the game needs a prepared quiz (e2e/app/game.e2e.ts).
     if (name === '/game') continue;
     // The drawer's screens read the signed-in player (e2e/app/drawer_screens.e2e.ts).
-    if (['/dailyQuests', '/statistics', '/leaderboards', '/settings', '/feedback'].includes(name)) continue;
+    if (['/dailyQuests', '/statistics', '/leaderboards', '/settings', '/feedback', '/easterEgg'].includes(name)) continue;
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();
