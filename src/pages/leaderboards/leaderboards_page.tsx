@@ -3,6 +3,7 @@ import { Color } from '../../foundation/color';
 import { useBlocState } from '../../foundation/bloc_hooks';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { useNavigator } from '../../foundation/navigator_hooks';
+import { reportUncaughtError } from '../../foundation/report_error';
 import { useService } from '../../foundation/service_provider';
 import { TextSpan } from '../../foundation/text_span';
 import { AvatarRepository } from '../../data/repositories/avatar_repository';
@@ -15,7 +16,7 @@ import { AssetPicture } from '../../widgets/asset_picture';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 import { deepRed } from '../../widgets/drawer_pages/drawer_colors';
 import { DrawerPageAppBar, useDrawerBlue } from '../../widgets/drawer_pages/drawer_page_app_bar';
-import { useAddOnce } from '../../widgets/drawer_pages/use_add_once';
+import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { FontAwesomeIcon, IconStyle } from '../../widgets/icons/font_awesome_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { TavolenoBody, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
@@ -50,7 +51,9 @@ function LeaderboardsPageContent() {
   const localization = useLocalization();
   const sizes = useTavolenoSizes();
   const rootNavigator = useNavigator({ root: true });
-  useAddOnce(bloc, () => new FetchPlayerRanks());
+  useEffectAfterFirstFrame(() => {
+    if (!bloc.isClosed) bloc.add(new FetchPlayerRanks()).catch(reportUncaughtError);
+  });
   const onStateChanged = (s: LeaderboardsState) => {
     if (s instanceof FetchPlayerRanksError) {
       showSnackBar(rootNavigator, <span className={styles.snackBarText}>{localization.getLocalizedValue('leaderboards/error')}</span>, { backgroundColor: deepRed });

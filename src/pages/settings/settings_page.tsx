@@ -28,7 +28,7 @@ import { DialogOption } from '../../widgets/dialogs/dialog_option';
 import { showSettingsSavedDialog } from '../../widgets/dialogs/settings_saved_dialog';
 import { deepGreen } from '../../widgets/drawer_pages/drawer_colors';
 import { DrawerPageAppBar, useDrawerBlue } from '../../widgets/drawer_pages/drawer_page_app_bar';
-import { useAddOnce } from '../../widgets/drawer_pages/use_add_once';
+import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { TavolenoDropdown } from '../../widgets/filter/tavoleno_dropdown';
 import { FontAwesomeIcon, IconStyle } from '../../widgets/icons/font_awesome_icon';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -97,7 +97,9 @@ function SettingsPageContent({ openedFromAppBar }: { openedFromAppBar: boolean }
   const [saveEnabled, setSaveEnabled] = useState(false);
   const [cleaning, setCleaning] = useState<number | undefined>(undefined);
   const leaving = useRef(false);
-  useAddOnce(bloc, () => new RetrieveData());
+  useEffectAfterFirstFrame(() => {
+    if (!bloc.isClosed) bloc.add(new RetrieveData()).catch(reportUncaughtError);
+  });
   const add = (event: Parameters<typeof bloc.add>[0]) => {
     if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
   };

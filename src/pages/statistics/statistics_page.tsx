@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Color } from '../../foundation/color';
 import { useBlocState } from '../../foundation/bloc_hooks';
+import { reportUncaughtError } from '../../foundation/report_error';
 import { useService } from '../../foundation/service_provider';
 import { MonthlyCupRepository } from '../../data/repositories/monthly_cup_repository';
 import { PlayerRepository } from '../../data/repositories/player_repository';
@@ -15,7 +16,7 @@ import { CircularProgressIndicator } from '../../widgets/circular_progress_indic
 import { amber, deepGreen } from '../../widgets/drawer_pages/drawer_colors';
 import { Brightness } from '../../models/theme_configuration';
 import { DrawerPageAppBar, useDrawerBlue } from '../../widgets/drawer_pages/drawer_page_app_bar';
-import { useAddOnce } from '../../widgets/drawer_pages/use_add_once';
+import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { FilledCircle, FilledCircleAngles, FilledCircleLayer } from '../../widgets/filled_circle';
 import { FontAwesomeIcon, IconStyle } from '../../widgets/icons/font_awesome_icon';
 import { TavolenoBody, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
@@ -49,7 +50,9 @@ function StatisticsPageContent() {
   const state = useBlocState(bloc);
   const localization = useLocalization();
   const sizes = useTavolenoSizes();
-  useAddOnce(bloc, () => new LoadStatistics());
+  useEffectAfterFirstFrame(() => {
+    if (!bloc.isClosed) bloc.add(new LoadStatistics()).catch(reportUncaughtError);
+  });
   return (
     <TavolenoPageContent bloc={bloc} embedded>
       <TavolenoScaffold
