@@ -246,9 +246,14 @@ test('the about entry shows the app\'s name and version; a long press of 10 s op
   // Released at 9 s: nothing opens, and the release is no tap.
   const box = (await about.getByRole('button').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const down = Date.now();
   await page.mouse.down();
-  await page.waitForTimeout(9_000);
+  // Bursts of pop particles go off around the finger, more and more often.
+  await expect(page.getByTestId('aboutBursts')).toBeVisible({ timeout: 8_000 });
+  await page.screenshot({ path: `test-results/${folder}/about-long-press-phone.png` });
+  await page.waitForTimeout(Math.max(0, 9_000 - (Date.now() - down)));
   await page.mouse.up();
+  await expect(page.getByTestId('aboutBursts')).toHaveCount(0);
   await expect(page.getByTestId('aboutDialog')).toHaveCount(0);
   expect(await routes(page)).toEqual(['/home']);
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AboutLongPress, easterEggHold, longPressDelay } from './about_long_press';
+import { AboutLongPress, easterEggHold, longPressDelay, shouldBurst } from './about_long_press';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -46,5 +46,28 @@ describe('AboutLongPress', () => {
     expect(open).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1_000);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('shouldBurst', () => {
+  it.each([
+    [499, undefined, false],
+    [500, 55, true],
+    [1_999, 50, true],
+    [9_500, 10, true],
+    [10_000, 5, true],
+    [30_000, 5, true],
+  ])('at %s ms draws below %s', (elapsed, bound, burst) => {
+    const draws: number[] = [];
+    const result = shouldBurst(elapsed, (min, max) => {
+      draws.push(max);
+      return min;
+    });
+    expect(result).toBe(burst);
+    expect(draws).toEqual(bound === undefined ? [] : [bound]);
+  });
+
+  it('bursts only on a draw of 0', () => {
+    expect(shouldBurst(5_000, () => 1)).toBe(false);
   });
 });

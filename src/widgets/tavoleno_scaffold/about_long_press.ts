@@ -50,3 +50,10 @@ export class AboutLongPress {
     this.held = undefined;
   }
 }
+
+/** Whether a frame of the long press sets off a burst: none in the first half second, then more often each second, 1 in 5 from the tenth. */
+export function shouldBurst(elapsedMs: number, nextIntClamped: (min: number, max: number) => number): boolean {
+  if (elapsedMs < 500) return false;
+  const m = Math.min(Math.floor(elapsedMs / 1000), 10);
+  return nextIntClamped(0, 55 - 5 * m) === 0;
+}

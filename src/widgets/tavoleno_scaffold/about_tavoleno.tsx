@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { TavolenoRoutes } from '../../tavoleno_routes';
+import { AboutBursts } from './about_bursts';
 import { AboutLongPress } from './about_long_press';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import { showDialog } from '../../foundation/show_dialog';
@@ -41,6 +42,7 @@ export function AboutTavoleno() {
   const sizes = useTavolenoSizes();
   const navigator = useNavigator({ root: true });
   const [pressing, setPressing] = useState(false);
+  const [position, setPosition] = useState({ x: 0, y: 0 });
   // The hidden door: a long press held for 10 s opens the mini-game over the drawer and the home screen.
   const [longPress] = useState(() => new AboutLongPress(() => void navigator.pushNamed(TavolenoRoutes.easterEgg), setPressing));
   useEffect(() => () => longPress.end(), [longPress]);
@@ -52,7 +54,16 @@ export function AboutTavoleno() {
       className={styles.about}
       data-testid="about"
       data-long-press={pressing}
-      onPointerDown={() => longPress.start()}
+      onPointerDown={(event) => {
+        const box = event.currentTarget.getBoundingClientRect();
+        setPosition({ x: event.clientX - box.left, y: event.clientY - box.top });
+        longPress.start();
+      }}
+      onPointerMove={(event) => {
+        if (!pressing) return;
+        const box = event.currentTarget.getBoundingClientRect();
+        setPosition({ x: event.clientX - box.left, y: event.clientY - box.top });
+      }}
       onPointerUp={() => longPress.end()}
       onPointerCancel={() => longPress.end()}
       onPointerLeave={() => longPress.end()}
@@ -66,6 +77,7 @@ export function AboutTavoleno() {
       >
         <MarkedUpText text={title} style={style} />
       </TavolenoTextButton>
+      <AboutBursts pressing={pressing} position={position} />
     </div>
   );
 }
