@@ -19,7 +19,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 export const learningServerPort = Number(process.env.E2E_LEARNING_SERVER_PORT ?? 4180);
 
 // The built app's tests (e2e/app/) and the harness tests that change the stand-in server's state.
-const serverStateTests = ['app/**/*.e2e.ts', 'requests.e2e.ts', 'primitives.e2e.ts', 'offline_queue.e2e.ts', 'dialogs.e2e.ts'];
+const serverStateTests = ['app/**/*.e2e.ts', 'requests.e2e.ts', 'primitives.e2e.ts', 'offline_queue.e2e.ts', 'dialogs.e2e.ts', 'video.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -21,6 +21,25 @@ function fileAssets(folders: readonly string[]): Plugin {
   };
 }
 
+// The predecessor profile's password and salt belong to the Android build
+// ("vite build --mode android") alone: every other build blanks them, so no
+// web bundle carries them even when the environment sets them.
+const androidOnlySettings = ['VITE_PREDECESSOR_PROFILE_PASSWORD', 'VITE_PREDECESSOR_PROFILE_SALT'];
+function androidOnly(): Plugin {
+  let android = false;
+  return {
+    name: 'tavoleno-android-only-settings',
+    config(_, { mode }) {
+      android = mode === 'android';
+      if (!android) for (const name of androidOnlySettings) delete process.env[name];
+    },
+    configResolved(config) {
+      // Also when an .env file names them.
+      if (!android) for (const name of androidOnlySettings) delete (config.env as Record<string, unknown>)[name];
+    },
+  };
+}
+
 const primaryBlue = '#1395BA';
 
 // The installable app: its manifest, and a service worker that precaches the
@@ -68,7 +87,7 @@ function harnessInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), fileAssets(['assets/audio', 'assets/avatars', 'assets/icons', 'assets/monthly-cups', 'assets/ribbons']), installableApp],
+  plugins: [androidOnly(), react(), fileAssets(['assets/audio', 'assets/avatars', 'assets/icons', 'assets/monthly-cups', 'assets/ribbons']), installableApp],
   build: {
     // Class names survive minification, so errors read "UnauthorizedError" in crash reports.
     rolldownOptions: {

@@ -24,7 +24,7 @@ describe('TavolenoRouter', () => {
     expect(router.routeNames).toEqual(Object.values(TavolenoRoutes));
     expect(router.routeNames).toHaveLength(29);
     for (const name of router.routeNames) {
-      if (name === '/contentBundleDetails' || name === '/gamePreparation') continue;
+      if (name === '/contentBundleDetails' || name === '/gamePreparation' || name === '/results') continue;
       const route = router.generateRoute({ name, arguments: requiredArguments[name] });
       expect(route, name).toBeInstanceOf(PageRoute);
       expect(route?.settings.name).toBe(name);
@@ -41,6 +41,7 @@ describe('TavolenoRouter', () => {
     expect(() => router.getPageForRoute('/passwordReset')).toThrow(TypeError);
     expect(() => router.getPageForRoute('/demographics', new PasswordResetArguments('x'))).toThrow(/DemographicsArguments/);
     expect(() => router.getPageForRoute('/home', 'home')).toThrow(TypeError);
+    expect(() => router.getPageForRoute('/results')).toThrow(/ResultsArguments/);
     expect(router.getPageForRoute('/home', new TopicMasterArguments())).toBeDefined();
     expect(router.getPageForRoute('/home')).toBeDefined();
     expect(() => router.getPageForRoute('/game')).toThrow(/GameArguments/);

@@ -2,15 +2,19 @@ import { createElement, type ReactElement } from 'react';
 import { Equatable } from './foundation/equatable';
 import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
 import type { Route, RouteSettings } from './foundation/route';
+import { ChooseAvatarPage } from './pages/choose_avatar/choose_avatar_page';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DailyQuestsPage } from './pages/daily_quests/daily_quests_page';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
-import { EasterEggPage } from './pages/loading/easter_egg/easter_egg_page';
+import { DemographicsPage } from './pages/demographics/demographics_page';
+import { EnableNotificationsPage } from './pages/enable_notifications/enable_notifications_page';
 import { FeedbackPage } from './pages/feedback/feedback_page';
 import { GameArguments } from './pages/game/game_arguments';
 import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
+import { GamePreparationPage } from './pages/game_preparation/game_preparation_page';
 import { LeaderboardsPage } from './pages/leaderboards/leaderboards_page';
+import { EasterEggPage } from './pages/loading/easter_egg/easter_egg_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
@@ -21,6 +25,8 @@ import { LoadingLogoutPage } from './pages/loading/logout/loading_logout_page';
 import { LoginPage } from './pages/login/login_page';
 import { PasswordResetPage } from './pages/password_reset/password_reset_page';
 import { SsoLoginPage } from './pages/sso_login/sso_login_page';
+import { ResultsArguments } from './pages/results/results_arguments';
+import { ResultsPage } from './pages/results/results_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
 import { SettingsPage } from './pages/settings/settings_page';
 import { StatisticsPage } from './pages/statistics/statistics_page';
@@ -98,8 +104,8 @@ export class TavolenoRouter {
       [r.passwordReset, (a) => createElement(PasswordResetPage, { resetArguments: required(PasswordResetArguments, a, r.passwordReset) })],
       [r.loadingLogin, () => createElement(LoadingLoginPage)],
       [r.loadingLogout, (a) => createElement(LoadingLogoutPage, { logoutArguments: required(LoadingLogoutArguments, a, r.loadingLogout) })],
-      constant(r.chooseAvatar),
-      constant(r.enableNotifications),
+      [r.chooseAvatar, () => createElement(ChooseAvatarPage)],
+      [r.enableNotifications, () => createElement(EnableNotificationsPage)],
       [
         r.home,
         (a) => {
@@ -115,16 +121,16 @@ export class TavolenoRouter {
       [r.settings, (a) => createElement(SettingsPage, { openedFromAppBar: a instanceof InstantPageTransition })],
       [r.feedback, () => createElement(FeedbackPage)],
       screenArguments(r.topicDetails),
-      withArguments(r.gamePreparation, GamePreparationArguments),
+      [r.gamePreparation, (a) => createElement(GamePreparationPage, { preparationArguments: required(GamePreparationArguments, a, r.gamePreparation) })],
       screenArguments(r.introductionOverview),
       screenArguments(r.introductionDetails),
       screenArguments(r.knowledgeBaseMaster),
       screenArguments(r.knowledgeBaseDetails),
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
-      screenArguments(r.results),
+      [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),
-      withArguments(r.demographics, DemographicsArguments),
+      [r.demographics, (a) => createElement(DemographicsPage, { routeArguments: required(DemographicsArguments, a, r.demographics) })],
       [r.easterEgg, () => createElement(EasterEggPage)],
       [r.endDrawer, () => createElement(EndDrawerPage)],
     ]);

@@ -6,8 +6,13 @@ import { account, expect, learningServer, phone, resetLearningServer, shootBothS
 // whose screens are not built yet can be opened, and a list screen on the page base.
 
 const folder = 'frame';
+// Built screens that need real arguments: the game (e2e/app/game.e2e.ts), the preparation and the results (e2e/app/results.e2e.ts).
+const argumentScreens = ['/game', '/gamePreparation', '/results'];
 
 const accountRoutes = ['/init', '/login', '/ssoLogin', '/passwordReset', '/loadingLogin', '/loadingLogout'];
+
+/** Routes whose screens are built, with their page's element key. */
+const builtScreens: Record<string, string> = { '/chooseAvatar': 'chooseAvatarPage', '/enableNotifications': 'enableNotificationsPage', '/demographics': 'demographicsPage' };
 
 async function openFrame(page: Page, size: { width: number; height: number } = phone): Promise<void> {
   await page.setViewportSize(size);
@@ -37,14 +42,19 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
   for (const name of names) {
     // The account screens run their flows when they open (start-up, log-in download, log-out): their own tests drive them.
     if (accountRoutes.includes(name)) continue;
-    // A built screen: the game needs a prepared quiz (e2e/app/game.e2e.ts).
-    if (name === '/game') continue;
+    if (argumentScreens.includes(name)) continue;
     // The drawer's screens read the signed-in player (e2e/app/drawer_screens.e2e.ts).
     if (['/dailyQuests', '/statistics', '/leaderboards', '/settings', '/feedback', '/easterEgg'].includes(name)) continue;
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();
+    else if (name in builtScreens) await expect(layer.getByTestId(builtScreens[name]!)).toBeVisible();
     else await expect(layer.getByTestId('placeholderTitle')).toHaveText(name);
+    if (name === '/demographics') {
+      // Its introduction opens on entry.
+      await expect(page.getByTestId('demographicsIntroductionDialog')).toBeVisible();
+      await page.evaluate(() => window.frame.pop());
+    }
     await page.evaluate(() => window.frame.pop());
   }
   await expect.poll(() => routes(page)).toEqual(['/login']);
@@ -52,7 +62,7 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
   const sliding = await page.evaluate(() => (window.frame.push('/contentBundles'), window.frame.routeStatus()));
   expect(sliding).toBe('forward');
   await expect.poll(() => page.evaluate(() => window.frame.routeStatus()), { timeout: 1000 }).toBe('completed');
-  const instant = await page.evaluate(() => (window.frame.push('/chooseAvatar', true), window.frame.routeStatus()));
+  const instant = await page.evaluate(() => (window.frame.push('/contentBundles', true), window.frame.routeStatus()));
   expect(instant).toBe('completed');
 });
 

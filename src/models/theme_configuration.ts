@@ -135,6 +135,8 @@ export const TavolenoColors = {
   selection: c(0xff19bae7),
   switchOn: c(0xff60bc56),
   amber: c(0xfffab732),
+  /** The green of confirming buttons behind white text: #60BC56 reaches only 2.4:1 against white, this 5.1:1. */
+  confirmFill: c(0xff2e7d32),
 } as const;
 
 // The families are bundled with the app; the system fonts stand in until they load.

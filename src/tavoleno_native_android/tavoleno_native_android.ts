@@ -8,9 +8,11 @@ import { MobileStoragePlugin } from '../tavoleno_native_platform_interface/mobil
 import { NotificationsPlatform } from '../tavoleno_native_platform_interface/notifications_platform';
 import { PlatformUtilsPlatform } from '../tavoleno_native_platform_interface/platform_utils_platform';
 import { StoragePlatform } from '../tavoleno_native_platform_interface/storage_platform';
+import { PredecessorApp } from '../utils/version_updater/predecessor_app';
 import { AndroidDatabasePlugin } from './android_database_plugin';
 import { AndroidKeepAwakePlugin } from './android_keep_awake_plugin';
 import { AndroidNotificationsPlugin } from './android_notifications_plugin';
+import { AndroidPredecessorApp } from './android_predecessor_app';
 import { CapacitorStorageFileSystem } from './capacitor_storage_file_system';
 
 /** Installs the Android implementations, once, before the app's entry runs. */
@@ -22,5 +24,6 @@ export const TavolenoNativeAndroid = {
     NotificationsPlatform.instance = new AndroidNotificationsPlugin();
     PlatformUtilsPlatform.instance = new MobilePlatformUtilsPlugin(firebaseConfiguration);
     StoragePlatform.instance = new MobileStoragePlugin(new CapacitorStorageFileSystem());
+    PredecessorApp.install(new AndroidPredecessorApp());
   },
 };

@@ -26,7 +26,7 @@ export const CrashReporter = {
     Sentry.setUser(null);
   },
 
-  addBreadcrumb(breadcrumb: { category?: string; message?: string; data?: Record<string, unknown> }): void {
+  addBreadcrumb(breadcrumb: { category?: string; message?: string; level?: 'info' | 'warning' | 'error'; timestamp?: number; data?: Record<string, unknown> }): void {
     Sentry.addBreadcrumb(breadcrumb);
   },
 

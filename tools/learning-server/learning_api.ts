@@ -376,11 +376,32 @@ export class LearningApi {
   private updatePlayer(text: string): ApiAnswer {
     const body = parseObject(text);
     if (body === undefined) return badRequest('The body must be a JSON object.');
+    // A game's gains come as amounts to add to the player's statistics.
+    const gains: Record<string, string> = { experience_gain: 'experience', currency: 'currency' };
     for (const [key, value] of Object.entries(body)) {
+      if (key in gains) {
+        if (!isInteger(value)) return badRequest(`"${key}" must be an integer.`);
+        continue;
+      }
       const type = playerKeys[key];
       if (type === undefined) return badRequest(`"${key}" cannot be changed.`);
       if (typeof value !== type && !(key === 'push_token' && value === null)) return badRequest(`"${key}" must be a ${type}.`);
     }
+    const statistics = { ...((this.organization.player['statistics'] ?? {}) as JsonObject) };
+    const add = (field: string, amount: number) => {
+      const have = statistics[field];
+      statistics[field] = (typeof have === 'number' ? have : 0) + amount;
+    };
+    let gained = false;
+    for (const [key, field] of Object.entries(gains)) {
+      if (!(key in body)) continue;
+      const amount = body[key] as number;
+      add(field, amount);
+      if (field === 'currency' && amount > 0) add('total_currency', amount);
+      delete body[key];
+      gained = true;
+    }
+    if (gained) this.organization.player['statistics'] = statistics;
     Object.assign(this.organization.player, body);
     return ok(this.organization.player);
   }

@@ -137,6 +137,25 @@ describe('LearningServer answers', () => {
     expect((await fetch(`${server.origin}/files/notes.txt`)).status).toBe(404);
   });
 
+  it('serves the playable clip in the ranges a media element asks for, and its captions by language', async () => {
+    const whole = await fetch(`${server.origin}/files/videos/tips/q1.webm`);
+    expect(whole.headers.get('content-type')).toBe('video/webm');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    const range = (value: string) => fetch(`${server.origin}/files/videos/tips/q1.webm`, { headers: { range: value } });
+    const middle = await range('bytes=100-199');
+    expect(middle.status).toBe(206);
+    expect(middle.headers.get('content-range')).toBe(`bytes 100-199/${bytes.length}`);
+    expect(new Uint8Array(await middle.arrayBuffer())).toEqual(bytes.subarray(100, 200));
+    expect((await (await range('bytes=-10')).arrayBuffer()).byteLength).toBe(10);
+    expect((await range(`bytes=${bytes.length}-`)).status).toBe(416);
+    const captions = await fetch(`${server.origin}/files/videos/tips/q1.de.vtt`);
+    expect(captions.headers.get('content-type')).toBe('text/vtt; charset=utf-8');
+    expect(await captions.text()).toMatch(/^WEBVTT\n[\s\S]*Sekunden/);
+    expect((await fetch(`${server.origin}/files/videos/tips/q1.xx.vtt`)).status).toBe(404);
+  });
+
   it.each([
     ['a time that is not ISO-8601', 'categories/updated_since/yesterday', 400],
     ['a list that has no incremental read', 'demographics/updated_since/2024-01-01T00:00:00Z', 404],
@@ -164,6 +183,8 @@ describe('LearningServer answers', () => {
     ['PUT', 'theory/chapter-001-1', { level: 'two', last_seen: null }],
     ['POST', 'feedback', { title: 't', text: 'x', category: 'other' }],
     ['PUT', 'auth/info', { email: 'someone@else.test' }],
+    ['PUT', 'auth/info', { experience_gain: 50, email: 'someone@else.test' }],
+    ['PUT', 'auth/info', { experience_gain: 'fifty' }],
   ])('answers a %s of "%s" that it cannot take with 400 and keeps its state', async (method, route, body) => {
     const login = await fetch(`${server.apiBaseUrl}auth/login`, {
       method: 'POST',
@@ -176,6 +197,20 @@ describe('LearningServer answers', () => {
     expect(JSON.stringify(server.organization)).toBe(before);
   });
 
+  it('adds a game\'s experience and currency to the player\'s statistics', async () => {
+    const login = await fetch(`${server.apiBaseUrl}auth/login`, {
+      method: 'POST',
+      body: JSON.stringify({ email: fixtureAccount.email, password: fixtureAccount.password, deviceId: 'd' }),
+    });
+    const { session } = (await login.json()) as { session: string };
+    const statistics = () => server.organization.player['statistics'] as Record<string, number>;
+    const before = { ...statistics() };
+    const answer = await fetch(`${server.apiBaseUrl}auth/info`, { method: 'PUT', headers: { session }, body: JSON.stringify({ experience_gain: 50, currency: 3 }) });
+    expect(answer.status).toBe(200);
+    expect(statistics()['experience']).toBe((before['experience'] ?? 0) + 50);
+    expect(statistics()['currency']).toBe((before['currency'] ?? 0) + 3);
+  });
+
   it('is back to its seed after a reset, and tells its data over HTTP', async () => {
     await fetch(`${server.apiBaseUrl}categories/topic-002/add_personal`, { method: 'POST' });
     const topic = () => server.organization.lists.categories.find((t) => t['id'] === 'topic-002');
@@ -184,5 +219,13 @@ describe('LearningServer answers', () => {
     expect(told.lists.categories.find((t) => t['id'] === 'topic-002')?.['is_personal']).toBe(true);
     server.reset();
     expect(topic()?.['is_personal']).toBe(buildFixtureOrganization().lists.categories.find((t) => t['id'] === 'topic-002')?.['is_personal']);
+  });
+
+  it('changes the account\'s player over HTTP until the next reset', async () => {
+    expect((await control('PATCH', 'player', { avatar: null })).status).toBe(200);
+    expect(server.organization.player['avatar']).toBeNull();
+    expect((await control('PATCH', 'player', [1])).status).toBe(400);
+    server.reset();
+    expect(server.organization.player['avatar']).toBe('avatar-7');
   });
 });

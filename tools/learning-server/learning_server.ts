@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { JsonObject } from '../../src/models/json';
@@ -116,7 +118,50 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const contentTypes: Readonly<Record<string, string>> = { svg: 'image/svg+xml', pdf: 'application/pdf', mp4: 'video/mp4' };
+const contentTypes: Readonly<Record<string, string>> = {
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  vtt: 'text/vtt; charset=utf-8',
+};
+
+// The one playable clip (made by fixtures/video/generate_clip.mjs) and its captions, read on first use.
+// A test in a browser-like environment sees a module address that is no file: the folder is then found from the project root.
+function videoFile(name: string): Uint8Array {
+  const here = new URL(import.meta.url);
+  const folder = here.protocol === 'file:' ? new URL('./fixtures/video/', here) : pathToFileURL(`${process.cwd()}/tools/learning-server/fixtures/video/`);
+  return new Uint8Array(readFileSync(new URL(name, folder)));
+}
+
+const videoFiles = new Map<string, Uint8Array>();
+function cachedVideoFile(name: string): Uint8Array {
+  let bytes = videoFiles.get(name);
+  if (bytes === undefined) videoFiles.set(name, (bytes = videoFile(name)));
+  return bytes;
+}
+
+const captionLanguages = new Set(['en', 'de']);
+
+/** A 206 with the bytes of a single "bytes=a-b" range, as media elements ask for them; a 416 outside the file. */
+export function rangedAnswer<T extends { status: number; body: Uint8Array; headers?: Readonly<Record<string, string>> }>(answer: T, range: string | undefined): T {
+  const found = range === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  const size = answer.body.length;
+  if (found === null || (found[1] === '' && found[2] === '')) return answer;
+  let start: number;
+  let end: number;
+  if (found[1] === '') {
+    start = Math.max(0, size - Number(found[2]));
+    end = size - 1;
+  } else {
+    start = Number(found[1]);
+    end = found[2] === '' ? size - 1 : Math.min(Number(found[2]), size - 1);
+  }
+  if (start >= size || start > end) {
+    return { ...answer, status: 416, body: new Uint8Array(0), headers: { ...answer.headers, 'content-range': `bytes */${size}` } };
+  }
+  return { ...answer, status: 206, body: answer.body.subarray(start, end + 1), headers: { ...answer.headers, 'content-range': `bytes ${start}-${end}/${size}` } };
+}
 
 /** The fixed files, pictures drawn from their names, certificate reports and videos. */
 function fileOf(organization: FixtureOrganization, name: string): { bytes: Uint8Array; contentType: string } | undefined {
@@ -127,6 +172,11 @@ function fileOf(organization: FixtureOrganization, name: string): { bytes: Uint8
   if (contentType === undefined || name.includes('..')) return undefined;
   if (name.startsWith('pictures/')) return { bytes: fixturePicture(name), contentType };
   if (name.startsWith('certificates/')) return { bytes: new TextEncoder().encode(`%PDF-1.4\n% Certificate report: ${name}\n%%EOF\n`), contentType };
+  if (name.startsWith('videos/') && extension === 'webm') return { bytes: cachedVideoFile('clip.webm'), contentType };
+  if (name.startsWith('videos/') && extension === 'vtt') {
+    const language = /\.([a-z]{2})\.vtt$/.exec(name)?.[1];
+    return language === undefined || !captionLanguages.has(language) ? undefined : { bytes: cachedVideoFile(`clip.${language}.vtt`), contentType };
+  }
   if (name.startsWith('videos/')) return { bytes: fixtureBytes(4096, name.length), contentType };
   return undefined;
 }
@@ -348,7 +398,9 @@ export class LearningServer {
       }
       const file = method === 'GET' ? fileOf(this.organization, name) : undefined;
       if (file === undefined) return jsonAnswer(404, { detail: 'Not found.' });
-      return { status: 200, body: file.bytes, contentType: file.contentType, headers: { 'cross-origin-resource-policy': 'cross-origin' } };
+      const whole = { status: 200, body: file.bytes, contentType: file.contentType, headers: { 'cross-origin-resource-policy': 'cross-origin' } };
+      if (!file.contentType.startsWith('video/')) return whole;
+      return rangedAnswer({ ...whole, headers: { ...whole.headers, 'accept-ranges': 'bytes' } }, headerText(req, 'range'));
     }
     if (url.pathname === ssoSignInPath && method === 'GET') return fromApi(this.api.ssoSignIn(url.searchParams));
     if (!url.pathname.startsWith(apiPrefix)) return jsonAnswer(404, { detail: 'Not found.' });
@@ -397,6 +449,11 @@ export class LearningServer {
         return jsonAnswer(200, {});
       case 'GET organization':
         return jsonAnswer(200, { ...this.organization, files: Object.keys(this.organization.files) });
+      case 'PATCH player':
+        // An account state for a test: e.g. {"avatar": null} for a player who has not chosen one.
+        if (!isObject(body)) return jsonAnswer(400, { detail: 'The player\'s changes are a JSON object.' });
+        Object.assign(this.organization.player, body);
+        return jsonAnswer(200, this.organization.player);
       default:
         return jsonAnswer(404, { detail: 'Not a control route.' });
     }

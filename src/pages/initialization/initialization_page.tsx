@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AuthenticationRepository } from '../../data/repositories/authentication_repository';
 import { CacheMaintenanceRepository } from '../../data/repositories/cache_maintenance_repository';
+import { CertificateRepository } from '../../data/repositories/certificate_repository';
 import { MonthlyCupRepository } from '../../data/repositories/monthly_cup_repository';
 import { PlayCreditsRepository } from '../../data/repositories/play_credits_repository';
 import { PlayerRepository } from '../../data/repositories/player_repository';
 import { ScheduleRepository } from '../../data/repositories/schedule_repository';
+import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
+import { TopicRepository } from '../../data/repositories/topic_repository';
 import { FlavorConfig } from '../../flavor_config';
 import { useBlocState } from '../../foundation/bloc_hooks';
 import { Locale } from '../../foundation/locale';
@@ -18,6 +21,9 @@ import { TaskProcessor } from '../../utils/task_processor/task_processor';
 import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { useLocalization } from '../../utils/use_localization';
 import { useRouteAfterLogin } from '../../utils/use_route_after_login';
+import { AppUpdater } from '../../utils/version_updater/app_updater';
+import { startUpScreenContext } from '../../utils/version_updater/start_up_screen_context';
+import type { VersionUpdaterContext } from '../../utils/version_updater/version_updater';
 import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 import { showAppUpdateDialog } from '../../widgets/dialogs/app_update_dialog';
@@ -42,7 +48,6 @@ function deviceLocale(): Locale {
 
 /** "/init": the start-up sequence behind the logo and a spinner. */
 export function InitializationPage() {
-  const preferences = useService(SharedPreferencesUtils);
   const services = {
     authenticationRepository: useService(AuthenticationRepository),
     cacheMaintenanceRepository: useService(CacheMaintenanceRepository),
@@ -53,10 +58,14 @@ export function InitializationPage() {
     taskProcessor: useService(TaskProcessor),
     localization: useService(TavolenoLocalization),
   };
-  // No migration of stored data exists for the web app yet: the run saves the version it started with.
-  const appUpdater = { run: async () => preferences.setSavedVersion(await DeviceUtils.currentAppVersion) };
+  // The migrations of stored data newer than the saved version; then the present version is saved.
+  const appUpdater = AppUpdater.withAllVersionUpdaters();
   return (
-    <TavolenoPage blocs={[pageBloc(InitializationBloc, () => new InitializationBloc({ ...services, appUpdater, isSingleTab: () => DeviceUtils.isSingleTab() }))]}>
+    <TavolenoPage
+      blocs={[
+        pageBloc(InitializationBloc, () => new InitializationBloc<VersionUpdaterContext>({ ...services, appUpdater, isSingleTab: () => DeviceUtils.isSingleTab() })),
+      ]}
+    >
       <InitializationPageContent />
     </TavolenoPage>
   );
@@ -69,9 +78,25 @@ function InitializationPageContent() {
   const localization = useLocalization();
   const theme = useTheme();
   const routeAfterLogin = useRouteAfterLogin();
-  const [owner] = useState(() => ({ navigator }));
+  const migrationServices = {
+    sharedPreferencesUtils: useService(SharedPreferencesUtils),
+    playerRepository: useService(PlayerRepository),
+    cacheMaintenanceRepository: useService(CacheMaintenanceRepository),
+    topicRepository: useService(TopicRepository),
+    certificateRepository: useService(CertificateRepository),
+    topicContentRepository: useService(TopicContentRepository),
+  };
+  const mounted = useRef(true);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
 
-  useEffectAfterFirstFrame(() => void bloc.add(new StartInitialization(owner, deviceLocale(), (session) => nextPageRouteAfterStartUp(session, routeAfterLogin))));
+  useEffectAfterFirstFrame(() => {
+    // What the migrations see of this screen: its services, its navigator, and whether it is still shown.
+    const owner = startUpScreenContext({ services: migrationServices, navigator, isMounted: () => mounted.current });
+    void bloc.add(new StartInitialization(owner, deviceLocale(), (session) => nextPageRouteAfterStartUp(session, routeAfterLogin)));
+  });
 
   const onStateChanged = (next: InitializationState) => {
     if (next instanceof AppUpdateRequired) {

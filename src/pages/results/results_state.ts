@@ -8,6 +8,7 @@ import type { Topic } from '../../models/topic';
 import type { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
 import type { PlayAgainArguments } from '../topic/master/play_again_arguments';
 import type { TopicMasterArguments } from '../topic/master/topic_master_arguments';
+import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 import type { PostGameValues } from './post_game_values';
 
 /** What the results show; each kind drives one element of the screen or one navigation. */
@@ -21,7 +22,9 @@ export abstract class ResultsState extends Equatable {
 export abstract class ResultsTutorialState extends ResultsState {}
 
 /** The initial state of the results, and the hidden state of their tutorial. */
-export class Idle extends ResultsTutorialState {}
+export class Idle extends ResultsTutorialState implements TutorialHidden {
+  readonly [TUTORIAL_HIDDEN] = true as const;
+}
 /** The bubble on the player's level element. */
 export class InitialEntryTutorial extends ResultsTutorialState {}
 /** The bubble on the review button. */

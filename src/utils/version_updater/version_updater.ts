@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { SemVer } from 'semver';
+import type { ApplicationContext } from '../../application_context';
+import type { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
+import { compareVersions } from './version_order';
+
+/** The services the migrations look up. */
+export type VersionUpdaterServices = Pick<
+  ApplicationContext,
+  | 'sharedPreferencesUtils'
+  | 'playerRepository'
+  | 'cacheMaintenanceRepository'
+  | 'topicRepository'
+  | 'certificateRepository'
+  | 'topicContentRepository'
+>;
+
+/**
+ * What a migration sees of the start-up screen: its services, whether it is
+ * still shown, and its navigator (replacing the whole stack, opening dialogs).
+ */
+export interface VersionUpdaterContext {
+  readonly services: VersionUpdaterServices;
+  readonly storage: StoragePlatform;
+  /** False once the start-up screen has left. */
+  readonly mounted: boolean;
+  /** Pushes the route and removes every route below it. */
+  replaceAllRoutes(name: string, routeArguments?: unknown): void;
+  /** Opens a dialog on the start-up screen; completes when it closes. */
+  showDialog(content: ReactNode, options: { barrierDismissible: boolean }): Promise<unknown>;
+}
+
+/** One one-shot migration of stored data, run on the first start of a version newer than it. */
+export abstract class VersionUpdater {
+  readonly version: SemVer;
+
+  protected constructor(version: string) {
+    this.version = new SemVer(version);
+  }
+
+  /** The class name, which crash reports show (kept through minification). */
+  abstract get name(): string;
+
+  abstract run(context: VersionUpdaterContext): Promise<void>;
+
+  compareTo(other: VersionUpdater): number {
+    return compareVersions(this.version, other.version);
+  }
+
+  toString(): string {
+    return `VersionUpdater(${versionText(this.version)})`;
+  }
+}
+
+/** "<version>+<build>": semver's own text drops the build part. */
+export function versionText(version: SemVer): string {
+  return version.build.length === 0 ? version.version : `${version.version}+${version.build.join('.')}`;
+}
