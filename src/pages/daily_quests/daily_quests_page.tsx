@@ -12,9 +12,12 @@ import { CircularProgressIndicator } from '../../widgets/circular_progress_indic
 import { amber } from '../../widgets/drawer_pages/drawer_colors';
 import { DrawerPageAppBar, useDrawerBlue } from '../../widgets/drawer_pages/drawer_page_app_bar';
 import { FontAwesomeIcon, IconStyle } from '../../widgets/icons/font_awesome_icon';
-import { TavolenoLinearProgressIndicator } from '../../widgets/tavoleno_linear_progress_indicator';
 import { TavolenoBody, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
+import { DailyQuestItem } from '../../widgets/quests/daily_quest_item';
+import { LockedDailyQuestItem } from '../../widgets/quests/locked_daily_quest_item';
+import { MonthlyCupItem } from '../../widgets/quests/monthly_cup_item';
+import { useTheme } from '../../widgets/theme_scope';
 import { TavolenoPage, pageBloc } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { DailyQuestsBloc, dailyQuestRows, type DailyQuestRow } from './daily_quests_bloc';
@@ -93,34 +96,13 @@ function QuestRows() {
   );
 }
 
-// The full quest rows (goal text, stars, reward) come with the results' quest items; these show difficulty and progress.
 function QuestRow({ row }: { row: DailyQuestRow }) {
-  const localization = useLocalization();
+  const theme = useTheme();
   const sizes = useTavolenoSizes();
-  const blue = useDrawerBlue();
-  const css = { height: sizes.scaleDimension(80), '--gap': `${sizes.padding}px` } as CSSProperties;
-  const difficulty = localization.getLocalizedValue(`dailyQuests/${row.difficulty}`);
-  const quest = row.quest;
-  if (quest === undefined) {
-    return (
-      <li className={`${styles.row} ${styles.locked}`} style={css} data-testid={`lockedQuest-${row.difficulty}`}>
-        <FontAwesomeIcon codePoint={0xf023} iconStyle={IconStyle.solid} size={sizes.scaleDimension(20)} />
-        <div className={styles.rowText}>
-          <strong>{difficulty}</strong>
-          <span>{localization.getLocalizedValue('dailyQuests/locked')}</span>
-        </div>
-      </li>
-    );
-  }
-  const progress = localization.getLocalizedValue('dailyQuests/progressFormat', { replacements: [quest.currentScore, quest.goalScore] });
+  const css = { height: sizes.scaleDimension(80) } as CSSProperties;
   return (
-    <li className={styles.row} style={css} data-testid={`quest-${row.difficulty}`}>
-      <FontAwesomeIcon codePoint={0xf005} iconStyle={IconStyle.solid} size={sizes.scaleDimension(20)} color={amber} />
-      <div className={styles.rowText}>
-        <strong style={{ color: blue.toCss() }}>{difficulty}</strong>
-        <TavolenoLinearProgressIndicator value={quest.goalScore > 0 ? quest.currentScore / quest.goalScore : 0} color={amber} duration={0} label={progress} />
-        <span>{progress}</span>
-      </div>
+    <li className={styles.questRow} style={css} data-testid={row.quest === undefined ? `lockedQuest-${row.difficulty}` : `quest-${row.difficulty}`}>
+      {row.quest === undefined ? <LockedDailyQuestItem difficulty={row.difficulty} /> : <DailyQuestItem quest={row.quest} color={theme.colorScheme.surface} />}
     </li>
   );
 }
@@ -131,6 +113,7 @@ function MonthlyCupSection() {
   const localization = useLocalization();
   const sizes = useTavolenoSizes();
   const blue = useDrawerBlue();
+  const theme = useTheme();
   const enabled = useLoaded(async () => (await organizations.hasData()) && (await organizations.load()).monthlyCupSettings.enabled, false);
   const [cup, setCup] = useState<MonthlyCup | null | undefined>(undefined);
   useEffect(() => {
@@ -157,17 +140,8 @@ function MonthlyCupSection() {
           <CircularProgressIndicator />
         </div>
       ) : (
-        <div className={styles.row} style={{ height: sizes.scaleDimension(120) }} data-testid="monthlyCup">
-          <FontAwesomeIcon codePoint={0xf091} iconStyle={IconStyle.solid} size={sizes.scaleDimension(40)} color={amber} />
-          <div className={styles.rowText}>
-            <TavolenoLinearProgressIndicator
-              value={cup.targetDays > 0 ? cup.completedDates.length / cup.targetDays : 0}
-              color={amber}
-              duration={0}
-              label={localization.getLocalizedValue('dailyQuests/progressFormat', { replacements: [cup.completedDates.length, cup.targetDays] })}
-            />
-            <span>{localization.getLocalizedValue('dailyQuests/progressFormat', { replacements: [cup.completedDates.length, cup.targetDays] })}</span>
-          </div>
+        <div className={styles.cup} style={{ height: sizes.scaleDimension(120) }} data-testid="monthlyCup">
+          <MonthlyCupItem monthlyCup={cup} color={theme.colorScheme.surface} />
         </div>
       )}
     </section>

@@ -21,6 +21,7 @@ import { FilledCircle, FilledCircleAngles, FilledCircleLayer } from '../../widge
 import { FontAwesomeIcon, IconStyle } from '../../widgets/icons/font_awesome_icon';
 import { TavolenoBody, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
+import { PastMonthlyCups } from '../../widgets/quests/past_monthly_cups';
 import { useTheme } from '../../widgets/theme_scope';
 import { TavolenoPage, pageBloc } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
@@ -136,21 +137,12 @@ function Statistics({ state }: { state: StatisticsLoaded }) {
   );
 }
 
-// The strip of past cups is built with the results' cup rows; until it is here, the section lists the months won.
 function PastCups({ state }: { state: StatisticsLoaded }) {
   const sizes = useTavolenoSizes();
-  const localization = useLocalization();
-  const cups = state.completedMonthlyCups ?? [];
-  const month = new Intl.DateTimeFormat(localization.currentLanguage, { month: 'long', year: 'numeric' });
   return (
-    <ul className={styles.cups} style={{ minHeight: sizes.scaleDimension(130) }} data-testid="pastMonthlyCups">
-      {cups.map((cup) => (
-        <li key={cup.startDate.microsecondsSinceEpoch} className={styles.cup}>
-          <FontAwesomeIcon codePoint={0xf091} iconStyle={IconStyle.solid} size={sizes.scaleDimension(40)} color={amber} />
-          <span>{month.format(cup.startDate.millisecondsSinceEpoch)}</span>
-        </li>
-      ))}
-    </ul>
+    <div className={styles.cups} style={{ height: sizes.scaleDimension(130) }} data-testid="pastMonthlyCups">
+      <PastMonthlyCups pastMonthlyCups={state.completedMonthlyCups ?? []} />
+    </div>
   );
 }
 
