@@ -139,6 +139,7 @@ const frame = {
     await context!.authenticationRepository.fetchSession({ email, password, deviceId: 'frame-e2e', killSession: true });
     await context!.playerRepository.performServerUpdate({ propagateError: true });
     await context!.organizationRepository.performServerUpdate({ propagateError: true });
+    await context!.tutorialRepository.performServerUpdate({ propagateError: true });
   },
   /** A write for the offline queue; kept on the device when the server refuses it. */
   queueWrite: (body: string) =>

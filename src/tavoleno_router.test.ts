@@ -56,14 +56,14 @@ describe('TavolenoRouter', () => {
     expect(router.getPageForRoute('/init', 42)?.props).toEqual(router.getPageForRoute('/init')?.props);
   });
 
-  it('opens "/settings" and "/dailyQuests" at once and embedded with an InstantPageTransition', () => {
-    for (const name of ['/settings', '/dailyQuests']) {
+  it('opens "/settings" and "/dailyQuests" at once and as from the app bar with an InstantPageTransition', () => {
+    for (const [name, flag] of [['/settings', 'openedFromAppBar'], ['/dailyQuests', 'openedFromAppBar']] as const) {
       const instant = router.generateRoute({ name, arguments: new InstantPageTransition() })!;
       expect([instant.transitionDuration, instant.reverseTransitionDuration]).toEqual([0, 300]);
-      expect((instant as PageRoute).content).toMatchObject({ props: { embedded: true } });
+      expect((instant as PageRoute).content).toMatchObject({ props: { [flag]: true } });
       const sliding = router.generateRoute({ name })!;
       expect([sliding.transitionDuration, sliding.reverseTransitionDuration]).toEqual([300, 300]);
-      expect((sliding as PageRoute).content).toMatchObject({ props: { embedded: false } });
+      expect((sliding as PageRoute).content).toMatchObject({ props: { [flag]: false } });
     }
   });
 

@@ -6,13 +6,17 @@ import { ChooseAvatarPage } from './pages/choose_avatar/choose_avatar_page';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { ContentBundleDetailsPage } from './pages/content_bundle/details/content_bundle_details_page';
 import { ContentBundleMasterPage } from './pages/content_bundle/master/content_bundle_master_page';
+import { DailyQuestsPage } from './pages/daily_quests/daily_quests_page';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
 import { DemographicsPage } from './pages/demographics/demographics_page';
 import { EnableNotificationsPage } from './pages/enable_notifications/enable_notifications_page';
+import { FeedbackPage } from './pages/feedback/feedback_page';
 import { GameArguments } from './pages/game/game_arguments';
 import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
 import { GamePreparationPage } from './pages/game_preparation/game_preparation_page';
+import { LeaderboardsPage } from './pages/leaderboards/leaderboards_page';
+import { EasterEggPage } from './pages/loading/easter_egg/easter_egg_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
@@ -26,6 +30,8 @@ import { SsoLoginPage } from './pages/sso_login/sso_login_page';
 import { ResultsArguments } from './pages/results/results_arguments';
 import { ResultsPage } from './pages/results/results_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
+import { SettingsPage } from './pages/settings/settings_page';
+import { StatisticsPage } from './pages/statistics/statistics_page';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
 import { TavolenoRoutes } from './tavoleno_routes';
@@ -84,8 +90,6 @@ export class TavolenoRouter {
 
   constructor() {
     const r = TavolenoRoutes;
-    // Builders of pages without arguments ignore whatever comes with the push.
-    const constant = (name: string): [string, PageBuilder] => [name, () => placeholder(name)];
     // Routes whose arguments record comes with its screen accept any value until then.
     const screenArguments = (name: string): [string, PageBuilder] => [name, () => placeholder(name)];
     this.routes = new Map<string, PageBuilder>([
@@ -109,11 +113,11 @@ export class TavolenoRouter {
         r.contentBundleDetails,
         (a) => createElement(ContentBundleDetailsPage, { arguments: required(ContentBundleDetailsArguments, a, r.contentBundleDetails), embedded: false }),
       ],
-      [r.dailyQuests, (a) => placeholder(r.dailyQuests, a instanceof InstantPageTransition)],
-      constant(r.statistics),
-      constant(r.leaderboards),
-      [r.settings, (a) => placeholder(r.settings, a instanceof InstantPageTransition)],
-      constant(r.feedback),
+      [r.dailyQuests, (a) => createElement(DailyQuestsPage, { openedFromAppBar: a instanceof InstantPageTransition })],
+      [r.statistics, () => createElement(StatisticsPage)],
+      [r.leaderboards, () => createElement(LeaderboardsPage)],
+      [r.settings, (a) => createElement(SettingsPage, { openedFromAppBar: a instanceof InstantPageTransition })],
+      [r.feedback, () => createElement(FeedbackPage)],
       [
         r.topicDetails,
         (a) => createElement(TopicDetailsPage, { topicDetailsArguments: required(TopicDetailsArguments, a, r.topicDetails), embedded: false }),
@@ -128,7 +132,7 @@ export class TavolenoRouter {
       screenArguments(r.gameReviewOverview),
       screenArguments(r.gameReviewDetails),
       [r.demographics, (a) => createElement(DemographicsPage, { routeArguments: required(DemographicsArguments, a, r.demographics) })],
-      constant(r.easterEgg),
+      [r.easterEgg, () => createElement(EasterEggPage)],
       [r.endDrawer, () => createElement(EndDrawerPage)],
     ]);
   }

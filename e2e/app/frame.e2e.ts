@@ -45,6 +45,8 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     if (argumentScreens.includes(name)) continue;
     // Built screens with tests of their own: the content bundles (e2e/app/content_bundles.e2e.ts).
     if (name === '/contentBundles' || name === '/contentBundleDetails') continue;
+    // The drawer's screens read the signed-in player (e2e/app/drawer_screens.e2e.ts).
+    if (['/dailyQuests', '/statistics', '/leaderboards', '/settings', '/feedback', '/easterEgg'].includes(name)) continue;
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();
@@ -59,10 +61,10 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
   }
   await expect.poll(() => routes(page)).toEqual(['/login']);
 
-  const sliding = await page.evaluate(() => (window.frame.push('/statistics'), window.frame.routeStatus()));
+  const sliding = await page.evaluate(() => (window.frame.push('/contentBundles'), window.frame.routeStatus()));
   expect(sliding).toBe('forward');
   await expect.poll(() => page.evaluate(() => window.frame.routeStatus()), { timeout: 1000 }).toBe('completed');
-  const instant = await page.evaluate(() => (window.frame.push('/leaderboards', true), window.frame.routeStatus()));
+  const instant = await page.evaluate(() => (window.frame.push('/contentBundles', true), window.frame.routeStatus()));
   expect(instant).toBe('completed');
 });
 
@@ -131,11 +133,13 @@ test('the drawer opens settings and daily quests in its own navigator at once, a
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', '/settings']);
   const settings = page.getByTestId('wideDrawer').locator('[data-route="/settings"]');
   await expect(settings).toHaveAttribute('data-route-status', 'completed');
-  await expect(settings.locator('[data-embedded="true"]')).toBeVisible();
+  await expect(settings.getByTestId('settingsPage')).toBeVisible();
   await page.screenshot({ path: `test-results/${folder}/drawer-settings-tablet.png` });
 
+  // Opened by the app bar's shortcut, back closes the whole drawer.
   await settings.getByRole('button', { name: 'Back' }).click();
-  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+  await expect(page.getByTestId('wideDrawer')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByTestId('dailyQuests').click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', '/dailyQuests']);
   // Back closes the drawer, with the pages inside it, and leaves the page behind.

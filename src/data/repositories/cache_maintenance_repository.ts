@@ -39,6 +39,11 @@ export class CacheMaintenanceRepository {
     return new CacheMaintenanceRepository(references);
   }
 
+  /** True while a cleaning runs (and after one that failed, until the next start). */
+  get isCleaningCache(): boolean {
+    return this.cleaning;
+  }
+
   get shouldCleanCache(): Promise<boolean> {
     return Promise.resolve(this.references.preferences.getShouldCleanCache());
   }

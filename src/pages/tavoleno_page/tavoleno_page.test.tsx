@@ -314,7 +314,7 @@ describe('tutorial route notifications', () => {
     vi.useFakeTimers();
     await push('/teaching');
     act(() => vi.advanceTimersByTime(300));
-    await act(async () => void navigatorOf().pushNamed('/statistics'));
+    await act(async () => void navigatorOf().pushNamed('/enableNotifications'));
     act(() => vi.advanceTimersByTime(600));
     expect(tutorialLog).not.toContain('enter');
   });

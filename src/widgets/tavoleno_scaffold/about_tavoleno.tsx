@@ -1,4 +1,7 @@
 import { useEffect, useState } from 'react';
+import { TavolenoRoutes } from '../../tavoleno_routes';
+import { AboutBursts } from './about_bursts';
+import { AboutLongPress } from './about_long_press';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import { showDialog } from '../../foundation/show_dialog';
 import { DeviceUtils } from '../../utils/device_utils';
@@ -38,14 +41,43 @@ export function AboutTavoleno() {
   const theme = useTheme();
   const sizes = useTavolenoSizes();
   const navigator = useNavigator({ root: true });
+  const [pressing, setPressing] = useState(false);
+  const [position, setPosition] = useState({ x: 0, y: 0 });
+  // The hidden door: a long press held for 10 s opens the mini-game over the drawer and the home screen.
+  const [longPress] = useState(() => new AboutLongPress(() => void navigator.pushNamed(TavolenoRoutes.easterEgg), setPressing));
+  useEffect(() => () => longPress.end(), [longPress]);
   if (version === undefined) return <div className={styles.about} data-testid="about" />;
   const style = { ...theme.appBarTheme.toolbarTextStyle, fontSize: sizes.scaleFontSize(12) };
   const title = localization.getLocalizedValue('endDrawer/about/title', { replacements: [displayName] });
   return (
-    <div className={styles.about} data-testid="about">
-      <TavolenoTextButton className={styles.aboutButton} onPressed={() => void showDialog(navigator, <AboutDialog version={version} />)}>
+    <div
+      className={styles.about}
+      data-testid="about"
+      data-long-press={pressing}
+      onPointerDown={(event) => {
+        const box = event.currentTarget.getBoundingClientRect();
+        setPosition({ x: event.clientX - box.left, y: event.clientY - box.top });
+        longPress.start();
+      }}
+      onPointerMove={(event) => {
+        if (!pressing) return;
+        const box = event.currentTarget.getBoundingClientRect();
+        setPosition({ x: event.clientX - box.left, y: event.clientY - box.top });
+      }}
+      onPointerUp={() => longPress.end()}
+      onPointerCancel={() => longPress.end()}
+      onPointerLeave={() => longPress.end()}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <TavolenoTextButton
+        className={styles.aboutButton}
+        onPressed={() => {
+          if (!longPress.isLongPress) void showDialog(navigator, <AboutDialog version={version} />);
+        }}
+      >
         <MarkedUpText text={title} style={style} />
       </TavolenoTextButton>
+      <AboutBursts pressing={pressing} position={position} />
     </div>
   );
 }

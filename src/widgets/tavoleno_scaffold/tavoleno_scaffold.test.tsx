@@ -21,12 +21,14 @@ import { TavolenoEndDrawer } from './tavoleno_end_drawer';
 const quietBack: SystemBackSource = { listen: () => () => {}, leave: () => {} };
 let root: NavigatorState | undefined;
 
-async function startApp({ feedback = false, bundles = false, size = { width: 414, height: 736 } } = {}): Promise<ApplicationContext> {
+async function startApp({ feedback = false, bundles = false, player = true, size = { width: 414, height: 736 } } = {}): Promise<ApplicationContext> {
   const { context } = await testApplicationContext();
   withPlaceholderStartUp(context);
   await context.sharedPreferencesUtils.initialize();
   await context.localization.initialize();
   await context.organizationRepository.updateLocalData(ServerOrganization.fromJson(organizationWire({ features: { feedback } })).toTavolenoModel());
+  // The drawer's screens read the stored player.
+  if (player) await context.playerRepository.updateLocalData(ServerPlayer.fromJson(playerWire()).toTavolenoModel());
   // Buttons click; no audio plays in these tests.
   vi.spyOn(context.soundRepository, 'load').mockResolvedValue(null as never);
   vi.spyOn(context.validContentRepository, 'validContentBundles').mockResolvedValue(bundles ? [{} as ContentBundle] : []);
@@ -59,7 +61,7 @@ afterEach(() => {
 
 describe('default app bar', () => {
   it('shows the anonymous player until the stored player is reported, then name, rank and level', async () => {
-    const context = await startApp();
+    const context = await startApp({ player: false });
     await pushHome();
     expect(screen.getByTestId('playerName')).toHaveTextContent('Player');
     expect(screen.getByTestId('playerRank')).toHaveTextContent(/^$/);
@@ -116,8 +118,7 @@ describe('side drawer', () => {
     expect(names(drawer)).toEqual(['endDrawer', '/settings']);
     expect(drawer.currentRoute!.settings.arguments).toBeInstanceOf(InstantPageTransition);
     expect(drawer.currentRoute!.animationStatus.value).toBe(AnimationStatus.completed);
-    expect(within(screen.getByTestId('drawerNavigator')).getAllByTestId('placeholderPage').length).toBeGreaterThan(0);
-    expect(screen.getByTestId('drawerNavigator').querySelector('[data-embedded="true"]')).not.toBeNull();
+    expect(within(screen.getByTestId('drawerNavigator')).getByTestId('settingsPage')).toBeInTheDocument();
   });
 
   it('"home" with the drawer open closes the drawer and pops nothing on the home screen', async () => {

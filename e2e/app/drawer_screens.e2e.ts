@@ -1,0 +1,277 @@
+import { test as plainTest, type Page } from '@playwright/test';
+import { logIn, setServerList } from './account_steps';
+import { account, expect, learningServer, phone, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
+
+// The screens of the side drawer in the built app: the fixture account logs in
+// through the log-in screen and its download, then each screen opens from the drawer.
+
+const folder = 'drawer-screens';
+const settle = (page: Page) => page.waitForTimeout(400);
+
+async function openHome(page: Page, size: { width: number; height: number } = phone): Promise<void> {
+  await page.setViewportSize(size);
+  // Without open demographics the log-in lands on the home screen.
+  await setServerList(page, 'demographics', []);
+  expect(await logIn(page)).toBe('/home');
+  await expect(page.locator('[data-testid="rootNavigator"] > [data-route="/home"]')).toHaveAttribute('data-route-status', 'completed');
+}
+
+/** The routes of the root navigator, bottom to top. */
+const routes = (page: Page) => page.locator('[data-testid="rootNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+/** The routes of the drawer's own navigator; empty while the drawer is closed. */
+const drawerRoutes = (page: Page) => page.locator('[data-testid="drawerNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('openDrawer').last().click();
+  await page.getByTestId(entry).click();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', `/${entry}`]);
+  await expect(page.locator(`[data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
+}
+
+/** Light and dark, each at the phone and the tablet size. */
+async function shootBothThemes(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await shootBothSizes(page, folder, `${name}-light`);
+  // The theme follows the device while the player keeps "as on the device".
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
+  await settle(page);
+  await shootBothSizes(page, folder, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+async function serverRequests(page: Page): Promise<{ method: string; route: string; body: string }[]> {
+  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string; body: string }[];
+}
+
+test('statistics show the level and certificate rings and the counters from the device alone', async ({ page }) => {
+  await openHome(page);
+  const before = (await serverRequests(page)).length;
+  await openFromDrawer(page, 'statistics');
+  const screen = page.getByTestId('statisticsPage');
+  await expect(screen.getByTestId('statistics')).toBeVisible();
+  await expect(screen.getByTestId('certificatesDiagramText')).toHaveText(/^\d+\/\d+$/);
+  // A fresh player has mastered nothing yet.
+  await expect(screen.getByTestId('masteredQuestionsValue')).toHaveText('0');
+  await shootBothThemes(page, 'statistics');
+  expect((await serverRequests(page)).slice(before).filter((r) => r.route === 'users/user-1')).toEqual([]);
+
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+});
+
+test('leaderboards fetch the player\'s own record and show three ranks with their trophies', async ({ page }) => {
+  await openHome(page, tablet);
+  await openFromDrawer(page, 'leaderboards');
+  const screen = page.getByTestId('leaderboardsPage');
+  await expect(screen.getByTestId('playerRanks')).toBeVisible();
+  // The stand-in server ranks the player 2nd by minutes, 1st by certificates and 7th by expertise.
+  const ranks = [
+    ['minutesPlayed', '90', 'Rank 2', 'silver'],
+    ['mostCertificates', '3', 'Rank 1', 'gold'],
+    ['expertise', '43%', 'Rank 7', 'none'],
+  ] as const;
+  for (const [section, value, rank, trophy] of ranks) {
+    await expect(screen.getByTestId(section).getByTestId('rankValue')).toHaveText(value);
+    await expect(screen.getByTestId(section).getByTestId('rank')).toContainText(rank);
+    await expect(screen.getByTestId(section).getByTestId('rank')).toHaveAttribute('data-trophy', trophy);
+  }
+  await expect(screen.getByTestId('playerName')).toHaveText('Pat Player');
+  expect((await serverRequests(page)).filter((r) => r.method === 'GET' && r.route === 'users/user-1')).toHaveLength(1);
+  await shootBothThemes(page, 'leaderboards');
+});
+
+// The refused request leaves the browser's own "failed to load" line in the console: this test does without that check.
+plainTest('leaderboards answer a server error with the red message and an empty body', async ({ page }) => {
+  await resetLearningServer(page);
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await openHome(page);
+  await page.request.post(`${learningServer}/__control/faults`, { data: { method: 'GET', route: 'users/*', status: 503 } });
+  await openFromDrawer(page, 'leaderboards');
+  await expect(page.getByTestId('snackBar')).toHaveText('Your ranks could not be loaded. Check your connection and try again.');
+  await expect(page.getByTestId('playerRanks')).toHaveCount(0);
+  await settle(page);
+  await shootBothSizes(page, folder, 'leaderboards-error');
+  expect(uncaught).toEqual([]);
+});
+
+test('daily quests show three rows from hard to easy, a locked row where no quest is current, and the monthly cup', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'dailyQuests');
+  const rows = page.getByTestId('questRows').locator('li');
+  await expect(rows).toHaveCount(3);
+  const kinds = await rows.evaluateAll((items) => items.map((i) => i.getAttribute('data-testid')));
+  expect(kinds.map((k) => k!.replace(/^(lockedQuest|quest)-/, ''))).toEqual(['hard', 'medium', 'easy']);
+  await expect(page.getByTestId('monthlyCupSection')).toBeVisible();
+  await shootBothThemes(page, 'daily-quests');
+});
+
+test('feedback is sent only with subject, message and category, as one queued POST, with the confirmation', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'feedback');
+  const screen = page.getByTestId('feedbackPage');
+  const send = screen.getByTestId('sendButton');
+  await expect(send).toBeDisabled();
+  await screen.getByTestId('subjectField').getByRole('textbox').fill('Quiz 3');
+  await screen.getByTestId('messageField').getByRole('textbox').fill('Question 2 has two right answers.');
+  await expect(send).toBeDisabled();
+  await screen.getByTestId('categoryDropdown').selectOption('content');
+  await expect(send).toBeEnabled();
+  await screen.getByTestId('subjectField').getByRole('textbox').fill('');
+  await expect(send).toBeDisabled();
+  await screen.getByTestId('subjectField').getByRole('textbox').fill('   ');
+  await expect(send).toBeEnabled();
+  await shootBothThemes(page, 'feedback');
+
+  await send.click();
+  const dialog = page.getByTestId('feedbackSent');
+  await expect(dialog).toBeVisible();
+  await settle(page);
+  await shootBothSizes(page, folder, 'feedback-sent');
+  await dialog.getByTestId('ok').click();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+  await expect
+    .poll(async () => (await serverRequests(page)).filter((r) => r.method === 'POST' && r.route === 'feedback').map((r) => JSON.parse(r.body) as unknown))
+    .toEqual([{ title: '   ', text: 'Question 2 has two right answers.', category: 'content' }]);
+});
+
+
+test('settings load the player\'s choices, save an audio change with the notice and return to the menu', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'settings');
+  const screen = page.getByTestId('settingsPage');
+  await expect(screen.getByTestId('firstNameField').getByRole('textbox')).toHaveValue('Pat');
+  await expect(screen.getByTestId('email')).toHaveText(account.email);
+  await expect(screen.getByTestId('saveButton')).toBeDisabled();
+  await shootBothThemes(page, 'settings');
+
+  await screen.getByTestId('musicSwitch').uncheck();
+  await expect(screen.getByTestId('saveButton')).toBeEnabled();
+  await screen.getByTestId('musicSwitch').check();
+  await expect(screen.getByTestId('saveButton')).toBeDisabled();
+  await screen.getByTestId('avatar-12').click();
+  await expect(screen.getByTestId('avatarGrid').getByTestId('avatarIndicator')).toHaveCount(2);
+  await screen.getByTestId('lastNameField').getByRole('textbox').fill('');
+  await expect(screen.getByTestId('saveButton')).toBeDisabled();
+  await screen.getByTestId('lastNameField').getByRole('textbox').fill('Painter');
+  await screen.getByTestId('saveButton').click();
+  const saved = page.getByTestId('settingsSaved');
+  await expect(saved).toBeVisible();
+  await settle(page);
+  await shootBothSizes(page, folder, 'settings-saved');
+  await saved.getByRole('button').click();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+  await expect
+    .poll(async () => (await serverRequests(page)).filter((r) => r.method === 'PUT' && r.route === 'auth/info').map((r) => JSON.parse(r.body) as unknown))
+    .toContainEqual({ firstname: 'Pat', lastname: 'Painter', avatar: 'avatar-12', app_language: 'en' });
+});
+
+test('leaving the settings with unsaved edits asks first', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'settings');
+  const screen = page.getByTestId('settingsPage');
+  await expect(screen.getByTestId('firstNameField').getByRole('textbox')).toHaveValue('Pat');
+  await screen.getByTestId('firstNameField').getByRole('textbox').fill('Patricia');
+  await screen.getByRole('button', { name: 'Back' }).click();
+  const ask = page.getByTestId('confirmDiscardSettings');
+  await expect(ask).toBeVisible();
+  await settle(page);
+  await shootBothSizes(page, folder, 'settings-discard');
+  await ask.getByTestId('no').click();
+  await expect(ask).toHaveCount(0);
+  expect(await drawerRoutes(page)).toEqual(['endDrawer', '/settings']);
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('confirmDiscardSettings').getByTestId('yes').click();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+});
+
+test('a new language or theme applies at once on a fresh home screen', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'settings');
+  await page.getByTestId('languageDropdown').selectOption({ label: 'Deutsch' });
+  await page.getByTestId('saveButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  // The old stack slides away; then one home screen is left, in German.
+  await expect(page.getByTestId('openDrawer')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Navigationsmenü öffnen' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+  await page.getByTestId('settings').click();
+  await expect(page.getByTestId('settingsPage').getByTestId('pageTitle')).toHaveText('Einstellungen');
+  await page.getByTestId('themeDropdown').selectOption({ label: 'Dunkel' });
+  await page.getByTestId('saveButton').click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
+});
+
+test('the change-password dialog opens from the settings and changes the password', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'settings');
+  await page.getByTestId('changePasswordButton').click();
+  const dialog = page.getByTestId('changePassword');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('currentPassword').getByRole('textbox').fill(account.password);
+  await dialog.getByTestId('newPassword').getByRole('textbox').fill('Better-Quiz-42');
+  await dialog.getByTestId('confirmNewPassword').getByRole('textbox').fill('Better-Quiz-42');
+  await settle(page);
+  await shootBothSizes(page, folder, 'settings-change-password');
+  await dialog.getByTestId('submit').click();
+  await expect(page.getByTestId('snackBar')).toHaveText('Your password has been changed.');
+  await expect(page.getByTestId('wideDrawer')).toHaveCount(0);
+});
+
+test('cleaning the cache shows its progress, restarts at home and keeps the player\'s own records', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'settings');
+  await page.getByTestId('cleanCacheButton').click();
+  await expect(page.getByTestId('cleaningCacheBarrier')).toBeVisible();
+  await page.screenshot({ path: `test-results/${folder}/settings-cleaning-phone.png` });
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect(page.locator('[data-route="/home"] [data-testid="playerName"]')).toHaveText(/Pat/);
+});
+
+test('the about entry shows the app\'s name and version; a long press of 10 s opens the mini-game', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('openDrawer').last().click();
+  const about = page.getByTestId('about');
+  await about.getByRole('button').click();
+  const dialog = page.getByTestId('aboutDialog');
+  await expect(dialog).toContainText('Tavoleno');
+  await expect(dialog).toContainText(/\d+\.\d+\.\d+\+\d+/);
+  await settle(page);
+  await shootBothSizes(page, folder, 'about');
+  await dialog.getByRole('button').click();
+
+  // Released at 9 s: nothing opens, and the release is no tap.
+  const box = (await about.getByRole('button').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const down = Date.now();
+  await page.mouse.down();
+  // Bursts of pop particles go off around the finger, more and more often.
+  await expect(page.getByTestId('aboutBursts')).toBeVisible({ timeout: 8_000 });
+  await page.screenshot({ path: `test-results/${folder}/about-long-press-phone.png` });
+  await page.waitForTimeout(Math.max(0, 9_000 - (Date.now() - down)));
+  await page.mouse.up();
+  await expect(page.getByTestId('aboutBursts')).toHaveCount(0);
+  await expect(page.getByTestId('aboutDialog')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/home']);
+
+  await page.mouse.down();
+  await page.waitForTimeout(10_800);
+  await expect.poll(() => routes(page)).toEqual(['/home', '/easterEgg']);
+  await page.mouse.up();
+
+  // The mini-game: a tap on a bubble scores one; back returns to the home screen and stores nothing.
+  const game = page.getByTestId('easterEggPage');
+  await expect(game.getByTestId('loadingHeader')).toHaveText('Score: 0');
+  await expect(game.getByTestId('loadingSubText')).toHaveText('Best: 0');
+  const bubble = game.getByTestId('gestureDetector').first();
+  await bubble.waitFor();
+  await bubble.dispatchEvent('pointerdown');
+  await expect(game.getByTestId('loadingHeader')).toHaveText('Score: 1');
+  await expect(game.getByTestId('loadingSubText')).toHaveText('Best: 1');
+  await shootBothThemes(page, 'easter-egg');
+  await game.getByTestId('backButton').first().click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+});
