@@ -16,6 +16,7 @@ import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
 import { TavolenoRoutes } from './tavoleno_routes';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
+import { TopicMasterPage } from './pages/topic/master/topic_master_page';
 
 export { TavolenoRoutes };
 
@@ -96,10 +97,7 @@ export class TavolenoRouter {
       constant(r.enableNotifications),
       [
         r.home,
-        (a) => {
-          optional(TopicMasterArguments, a, r.home);
-          return placeholder(r.home);
-        },
+        (a) => createElement(TopicMasterPage, { masterArguments: optional(TopicMasterArguments, a, r.home) }),
       ],
       constant(r.contentBundles),
       withArguments(r.contentBundleDetails, ContentBundleDetailsArguments),
