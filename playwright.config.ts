@@ -43,13 +43,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node tools/learning-server/start.mjs ${learningServerPort}`,
+      // Single sign-on returns to the app's own origin, as a browser build must.
+      command: `LEARNING_SERVER_SSO_RETURN_URL=http://127.0.0.1:${port}/login/openapp node tools/learning-server/start.mjs ${learningServerPort}`,
       url: `http://127.0.0.1:${learningServerPort}/__control/requests`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `TAVOLENO_E2E_HARNESS=1 VITE_API_BASE_URL=http://127.0.0.1:${learningServerPort}/v5/ npx vite build --logLevel warn && npx vite preview --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
+      command: `TAVOLENO_E2E_HARNESS=1 VITE_API_BASE_URL=http://127.0.0.1:${learningServerPort}/v5/ VITE_SSO_RETURN_URL=http://127.0.0.1:${port}/login/openapp npx vite build --logLevel warn && npx vite preview --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: false,
       timeout: 180_000,

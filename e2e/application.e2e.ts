@@ -15,12 +15,12 @@ async function opfsEntries(page: Page): Promise<string[]> {
   });
 }
 
-test('the built app starts, opens its database on OPFS and shows "/init"', async ({ page }) => {
+test('the built app starts, opens its database on OPFS and, with an empty profile, shows the log-in screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.setViewportSize({ width: 360, height: 640 });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '/init' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect.poll(() => opfsEntries(page)).toContain('.opfs-sahpool');
   await page.screenshot({ path: 'test-results/application/init-phone.png' });
@@ -30,16 +30,16 @@ test('the built app starts, opens its database on OPFS and shows "/init"', async
   expect(errors).toEqual([]);
 });
 
-test('a reload is a new launch: it starts at "/init" whatever the address', async ({ page }) => {
+test('a reload is a new launch: it starts from the start-up screen whatever the address', async ({ page }) => {
   await page.goto('/home');
-  await expect(page.getByRole('heading', { name: '/init' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('heading', { name: '/init' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 });
 
 test('a second tab shows the notice instead of opening the database', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '/init' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   const second = await context.newPage();
   const errors: string[] = [];
   second.on('pageerror', (error) => errors.push(error.message));
@@ -47,7 +47,7 @@ test('a second tab shows the notice instead of opening the database', async ({ p
   await second.goto('/');
   const notice = second.getByRole('alertdialog');
   await expect(notice).toHaveText('Tavoleno+ cannot be used in multiple tabs.');
-  await expect(second.getByRole('heading', { name: '/init' })).toHaveCount(0);
+  await expect(second.getByRole('heading', { name: 'Login' })).toHaveCount(0);
   await second.keyboard.press('Escape');
   await expect(notice).toBeVisible();
   await second.screenshot({ path: 'test-results/application/multiple-tabs-phone.png' });

@@ -109,7 +109,7 @@ function requiredArguments(): Record<string, unknown> {
 
 const frame = {
   ready: false,
-  routes: () => root!.history.map((r) => r.settings.name ?? '(unnamed)'),
+  routes: () => root?.history.map((r) => r.settings.name ?? '(unnamed)') ?? [],
   drawerRoutes: () => TavolenoEndDrawer.navigatorKey.current?.history.map((r) => r.settings.name ?? '(unnamed)') ?? null,
   routeStatus: () => root!.currentRoute!.animationStatus.value,
   routeNames: () => context!.router.routeNames,

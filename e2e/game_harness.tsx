@@ -109,6 +109,11 @@ const context = await application(() => FlavorConfig.production(), {
   },
 });
 if (context === undefined) throw new Error('The app did not start.');
+// The start-up of an empty profile ends on the log-in screen (through the log-out): log in only then.
+for (let waited = 0; root?.currentRoute?.settings.name !== TavolenoRoutes.login; waited += 50) {
+  if (waited > 30_000) throw new Error('The start-up did not reach the log-in screen.');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
 // ?lang= is the language a player picks in the settings.
 const language = query.get('lang');
 if (language !== null) await context.localization.setLocale(Locale.parse(language));

@@ -20,6 +20,7 @@ import { ThemeMode } from './models/theme_mode';
 import { SystemChrome } from './utils/system_chrome';
 import { Style } from '@capacitor/status-bar';
 import { testApplicationContext, testFlavorConfig } from './test_fixtures/application_test_context';
+import { withPlaceholderStartUp } from './test_fixtures/placeholder_start_up';
 import { DeviceUtils } from './utils/device_utils';
 import { TaskProcessor } from './utils/task_processor/task_processor';
 import { useLocalization } from './utils/use_localization';
@@ -53,6 +54,7 @@ function Probe({ name }: { name: string }) {
 
 async function startedContext(lifecycle = new AppLifecycle()): Promise<ApplicationContext> {
   const { context } = await testApplicationContext({ lifecycle });
+  withPlaceholderStartUp(context);
   await context.sharedPreferencesUtils.initialize();
   await context.localization.initialize();
   return context;

@@ -14,6 +14,14 @@ export interface BuildSettings {
   readonly crashReportingDsn: string;
   /** VITE_BUILD_NUMBER: the build number of a browser build. */
   readonly buildNumber: string;
+  /**
+   * VITE_SSO_RETURN_URL: where the single sign-on sends a browser back, an
+   * https address of the app's own origin (the server is set to redirect there);
+   * "<origin>/login/openapp" when empty. The phone app uses its own link instead.
+   */
+  readonly ssoReturnUrl: string;
+  /** VITE_PRIVACY_POLICY_URL: the privacy policy page the log-in screen links to. */
+  readonly privacyPolicyUrl: string;
   readonly firebase: {
     /** VITE_FIREBASE_SENDER_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIREBASE_AUTH_DOMAIN */
     readonly senderId: string;
@@ -49,6 +57,8 @@ export function readBuildSettings(env: Env = import.meta.env as Env): BuildSetti
     storeId: text(env, 'VITE_STORE_ID'),
     crashReportingDsn: text(env, 'VITE_SENTRY_DSN'),
     buildNumber: text(env, 'VITE_BUILD_NUMBER'),
+    ssoReturnUrl: text(env, 'VITE_SSO_RETURN_URL'),
+    privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL') || 'https://www.tavoleno.com/privacy',
     firebase: {
       senderId: text(env, 'VITE_FIREBASE_SENDER_ID'),
       projectId: text(env, 'VITE_FIREBASE_PROJECT_ID'),

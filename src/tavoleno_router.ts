@@ -11,6 +11,12 @@ import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_ar
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
+import { InitializationPage } from './pages/initialization/initialization_page';
+import { LoadingLoginPage } from './pages/loading/login/loading_login_page';
+import { LoadingLogoutPage } from './pages/loading/logout/loading_logout_page';
+import { LoginPage } from './pages/login/login_page';
+import { PasswordResetPage } from './pages/password_reset/password_reset_page';
+import { SsoLoginPage } from './pages/sso_login/sso_login_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
@@ -81,18 +87,12 @@ export class TavolenoRouter {
     // Routes whose arguments record comes with its screen accept any value until then.
     const screenArguments = (name: string): [string, PageBuilder] => [name, () => placeholder(name)];
     this.routes = new Map<string, PageBuilder>([
-      constant(r.init),
-      [
-        r.login,
-        (a) => {
-          optional(LoginArguments, a, r.login);
-          return placeholder(r.login);
-        },
-      ],
-      constant(r.ssoLogin),
-      withArguments(r.passwordReset, PasswordResetArguments),
-      constant(r.loadingLogin),
-      withArguments(r.loadingLogout, LoadingLogoutArguments),
+      [r.init, () => createElement(InitializationPage)],
+      [r.login, (a) => createElement(LoginPage, { loginArguments: optional(LoginArguments, a, r.login) })],
+      [r.ssoLogin, () => createElement(SsoLoginPage)],
+      [r.passwordReset, (a) => createElement(PasswordResetPage, { resetArguments: required(PasswordResetArguments, a, r.passwordReset) })],
+      [r.loadingLogin, () => createElement(LoadingLoginPage)],
+      [r.loadingLogout, (a) => createElement(LoadingLogoutPage, { logoutArguments: required(LoadingLogoutArguments, a, r.loadingLogout) })],
       constant(r.chooseAvatar),
       constant(r.enableNotifications),
       [

@@ -7,11 +7,14 @@ import { account, expect, learningServer, phone, resetLearningServer, shootBothS
 
 const folder = 'frame';
 
+const accountRoutes = ['/init', '/login', '/ssoLogin', '/passwordReset', '/loadingLogin', '/loadingLogout'];
+
 async function openFrame(page: Page, size: { width: number; height: number } = phone): Promise<void> {
   await page.setViewportSize(size);
   await page.goto('/e2e/frame_harness.html');
   await expect.poll(() => page.evaluate(() => window.frame.ready)).toBe(true);
-  await expect(page.getByRole('heading', { name: '/init' })).toBeVisible();
+  // An empty profile starts on the log-in screen, after the start-up screen and the log-out.
+  await expect.poll(() => routes(page), { timeout: 30_000 }).toEqual(['/login']);
 }
 
 /** Lets fades and colour transitions end before a screenshot or a contrast check. */
@@ -32,6 +35,8 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
   const names = await page.evaluate(() => window.frame.routeNames());
   expect(names).toHaveLength(29);
   for (const name of names) {
+    // The account screens run their flows when they open (start-up, log-in download, log-out): their own tests drive them.
+    if (accountRoutes.includes(name)) continue;
     // A built screen: the game needs a prepared quiz (e2e/app/game.e2e.ts).
     if (name === '/game') continue;
     await page.evaluate((n) => window.frame.open(n), name);
@@ -40,7 +45,7 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     else await expect(layer.getByTestId('placeholderTitle')).toHaveText(name);
     await page.evaluate(() => window.frame.pop());
   }
-  await expect.poll(() => routes(page)).toEqual(['/init']);
+  await expect.poll(() => routes(page)).toEqual(['/login']);
 
   const sliding = await page.evaluate(() => (window.frame.push('/statistics'), window.frame.routeStatus()));
   expect(sliding).toBe('forward');
@@ -76,7 +81,7 @@ test('list and detail stand side by side from a shortest side of 600; a resize k
   await expect(page.getByTestId('masterDetail')).toHaveCount(0);
   await expect(page.getByTestId('tap')).toHaveText('Taps 2');
   expect(await page.evaluate(() => window.frame.listBlocs())).toBe(1);
-  expect(await routes(page)).toEqual(['/init', '/frameList']);
+  expect(await routes(page)).toEqual(['/login', '/frameList']);
 });
 
 test('the frame at a phone and a tablet size, in both themes and in Arabic', async ({ page }) => {
@@ -124,13 +129,13 @@ test('the drawer opens settings and daily quests in its own navigator at once, a
   // Back closes the drawer, with the pages inside it, and leaves the page behind.
   await page.goBack({ waitUntil: 'commit' });
   await expect(page.getByTestId('wideDrawer')).toHaveCount(0);
-  expect(await routes(page)).toEqual(['/init', '/home']);
+  expect(await routes(page)).toEqual(['/login', '/home']);
 
   // "home" on the home screen only closes the drawer.
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByTestId('home').click();
   await expect(page.getByTestId('wideDrawer')).toHaveCount(0);
-  expect(await routes(page)).toEqual(['/init', '/home']);
+  expect(await routes(page)).toEqual(['/login', '/home']);
 });
 
 test('the full-storage flag shows the notice on the top page and takes it down again', async ({ page }) => {
@@ -146,7 +151,7 @@ test('the full-storage flag shows the notice on the top page and takes it down a
   await shootBothSizes(page, folder, 'out-of-disk-space');
   await page.evaluate(() => window.frame.setOutOfDiskSpace(false));
   await expect(page.getByTestId('outOfDiskSpace')).toHaveCount(0);
-  expect(await routes(page)).toEqual(['/init', '/home']);
+  expect(await routes(page)).toEqual(['/login', '/home']);
 });
 
 // The refused writes leave the browser's own "failed to load" lines in the console: this test does without that check.

@@ -4,16 +4,16 @@ import { FlavorConfig } from '../flavor_config';
 import { AppLifecycle } from '../foundation/app_lifecycle';
 import type { TavolenoDatabase } from '../tavoleno_database';
 import { DummyAudioPlugin } from '../tavoleno_native_platform_interface/audio_platform';
-import { DummyNotificationsPlugin } from '../tavoleno_native_platform_interface/notifications_platform';
-import { DummyStoragePlugin } from '../tavoleno_native_platform_interface/storage_platform';
+import { DummyNotificationsPlugin, type NotificationsPlatform } from '../tavoleno_native_platform_interface/notifications_platform';
+import { DummyStoragePlugin, type StoragePlatform } from '../tavoleno_native_platform_interface/storage_platform';
 import { MemoryPreferenceStore } from '../utils/preference_store';
 import { MemoryProtectedBackend, WebCryptoProtectedStore } from '../utils/protected_store';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
 import { openTestDatabase } from './scripted_request_handler';
 
-/** The flavour of the tests: an API that no request reaches. */
-export function testFlavorConfig(): FlavorConfig {
-  return FlavorConfig.production({ ...readBuildSettings({}), apiHost: 'api.tavoleno.test' });
+/** The flavour of the tests: an API that no request reaches, or the given base (the stand-in server). */
+export function testFlavorConfig(apiBaseUrl = ''): FlavorConfig {
+  return FlavorConfig.production({ ...readBuildSettings({}), apiHost: 'api.tavoleno.test', apiBaseUrl });
 }
 
 export function testPreferences(): SharedPreferencesUtils {
@@ -23,15 +23,15 @@ export function testPreferences(): SharedPreferencesUtils {
 
 /** The composition root over a database in memory, preferences in memory and placeholder plug-ins. */
 export async function testApplicationContext(
-  options: { lifecycle?: AppLifecycle; database?: TavolenoDatabase } = {},
+  options: { lifecycle?: AppLifecycle; database?: TavolenoDatabase; apiBaseUrl?: string; notifications?: NotificationsPlatform; storage?: StoragePlatform } = {},
 ): Promise<{ context: ApplicationContext; platform: ApplicationPlatform; database: TavolenoDatabase }> {
   const database = options.database ?? (await openTestDatabase());
   const platform: ApplicationPlatform = {
-    storage: new DummyStoragePlugin(),
-    notifications: new DummyNotificationsPlugin(),
+    storage: options.storage ?? new DummyStoragePlugin(),
+    notifications: options.notifications ?? new DummyNotificationsPlugin(),
     audio: new DummyAudioPlugin(),
     lifecycle: options.lifecycle ?? new AppLifecycle(),
   };
-  const context = ApplicationContext.defaultApplicationContext(testFlavorConfig(), database, platform, { preferences: testPreferences() });
+  const context = ApplicationContext.defaultApplicationContext(testFlavorConfig(options.apiBaseUrl), database, platform, { preferences: testPreferences() });
   return { context, platform, database };
 }

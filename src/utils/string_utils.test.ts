@@ -6,7 +6,7 @@ describe('StringExtensions', () => {
     ['first.last+tag@mail-host.example.com', true],
     ['user@localhost', true],
     ['o\u2019brien@example.org', true],
-    ["o'brien@example.org", false],
+    ["o'brien@example.org", true],
     ['user@example.', false],
     ['user @example.com', false],
     ['user@exa mple.com', false],

@@ -1,5 +1,5 @@
-// The apostrophe accepted in the local part is the typographic one (U+2019), not the ASCII one.
-const EMAIL_PATTERN = new RegExp("^[a-zA-Z0-9.!#$%&\u2019*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\\.[a-zA-Z0-9-]+)*$");
+// The local part takes both apostrophes: the ASCII one (o'brien@...) and the typographic one (U+2019).
+const EMAIL_PATTERN = new RegExp("^[a-zA-Z0-9.!#$%&'\u2019*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\\.[a-zA-Z0-9-]+)*$");
 
 /** Letters that a search treats as one; no character belongs to two families. */
 const LETTER_FAMILIES: readonly string[] = [

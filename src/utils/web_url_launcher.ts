@@ -1,5 +1,6 @@
-import type { Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { UnsupportedError } from '../foundation/errors';
+import { appLinksChannelName } from './app_links';
 import type { UrlLauncher } from './url_utils';
 
 /** The browser's way of opening links: web addresses in a new tab without an opener. */
@@ -19,8 +20,16 @@ export class WebUrlLauncher implements UrlLauncher {
     await navigator.clipboard.writeText(text);
   }
 
+  /** The app's return addresses, as the tabs that land on them announce them (`announceAppLink`). */
   linkStream(): Observable<string> {
-    throw new UnsupportedError('App links are not supported in the browser.');
+    if (typeof BroadcastChannel === 'undefined') throw new UnsupportedError('App links need BroadcastChannel.');
+    return new Observable<string>((subscriber) => {
+      const channel = new BroadcastChannel(appLinksChannelName);
+      channel.onmessage = (event: MessageEvent<unknown>) => {
+        if (typeof event.data === 'string') subscriber.next(event.data);
+      };
+      return () => channel.close();
+    });
   }
 
   async closeInAppWebView(): Promise<void> {

@@ -148,7 +148,8 @@ export function TavolenoTextFormField({
   const length = [...text].length;
   const counterShown = maxLength !== undefined && (showCounter || isNearMaxLength(length, maxLength));
   const counterClass = maxLength === undefined ? '' : length >= maxLength ? styles.counterFull : isNearMaxLength(length, maxLength) ? styles.counterNear : '';
-  const hints = readOnly ? autofillHints : undefined;
+  // The hints hold whether or not the field can be edited: a password manager fills and saves the log-in form by them.
+  const hints = autofillHints;
   const errorId = `${id}-error`;
   const common = {
     id,

@@ -109,6 +109,8 @@ export class LearningApi {
   organization!: FixtureOrganization;
   /** Every list request needs a valid session, not only the player's own routes. */
   requireSession = false;
+  /** Where "auto-redirect" sends the browser after signing in: the app's deep link, or a browser app's return address. */
+  ssoReturnUrl = 'tavoleno://login/openapp';
 
   private sessions = new Map<string, Session>();
   private ssoAttempts = new Map<string, SsoAttempt>();
@@ -286,7 +288,7 @@ export class LearningApi {
     const attempt = this.ssoAttempts.get(query.get('token') ?? '');
     if (attempt === undefined) return { status: 404, body: 'This sign-on link is not valid.' };
     attempt.signedIn = true;
-    if (query.get('success-action') === 'auto-redirect') return { status: 302, body: '', headers: { location: 'tavoleno://login/openapp' } };
+    if (query.get('success-action') === 'auto-redirect') return { status: 302, body: '', headers: { location: this.ssoReturnUrl } };
     return { status: 200, body: 'Signed in. You can return to the app.' };
   }
 

@@ -89,6 +89,8 @@ export interface LearningServerOptions {
   allowedOrigins?: readonly string[];
   /** Wait this long before every answer, preflights included: a network's round trip on loopback. */
   latencyMs?: number;
+  /** Where a finished single sign-on redirects with "auto-redirect"; the app's "tavoleno://login/openapp" by default. */
+  ssoReturnUrl?: string;
 }
 
 interface Answer {
@@ -169,9 +171,10 @@ export class LearningServer {
   }
 
   /** Starts on 127.0.0.1, on a free port unless one is given. */
-  static async start({ port = 0, organization = {}, allowedOrigins, latencyMs = 0 }: LearningServerOptions = {}): Promise<LearningServer> {
+  static async start({ port = 0, organization = {}, allowedOrigins, latencyMs = 0, ssoReturnUrl }: LearningServerOptions = {}): Promise<LearningServer> {
     const server = createServer();
     const instance = new LearningServer(server, organization, allowedOrigins, latencyMs);
+    if (ssoReturnUrl !== undefined) instance.api.ssoReturnUrl = ssoReturnUrl;
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       instance.handle(req, res).catch((error: unknown) => {
         if (!res.headersSent) void instance.write(res, jsonAnswer(500, { detail: String(error) }));
@@ -383,6 +386,12 @@ export class LearningServer {
       case 'PUT switches':
         if (isObject(body) && typeof body['requireSession'] === 'boolean') this.switches.requireSession = body['requireSession'];
         return jsonAnswer(200, { ...this.switches });
+      case 'PUT lists':
+        if (!isObject(body) || typeof body['route'] !== 'string' || !Array.isArray(body['records'])) {
+          return jsonAnswer(400, { detail: 'A list is {"route": text, "records": [...]}.' });
+        }
+        this.setList(body['route'], body['records']);
+        return jsonAnswer(200, {});
       case 'POST reset':
         this.reset();
         return jsonAnswer(200, {});

@@ -6,7 +6,9 @@ import { LearningServer } from './learning_server';
 const port = Number.parseInt(process.argv[2] ?? process.env['LEARNING_SERVER_PORT'] ?? '0', 10) || 0;
 const size = process.env['LEARNING_SERVER_SIZE'] === 'large' ? largeOrganization : smallOrganization;
 const seed = Number.parseInt(process.env['LEARNING_SERVER_SEED'] ?? '', 10);
-const server = await LearningServer.start({ port, organization: { ...size, seed: Number.isSafeInteger(seed) ? seed : size.seed } });
+// A browser build's return address for single sign-on (the app's own origin); the phone app's link otherwise.
+const ssoReturnUrl = process.env['LEARNING_SERVER_SSO_RETURN_URL'] || undefined;
+const server = await LearningServer.start({ port, organization: { ...size, seed: Number.isSafeInteger(seed) ? seed : size.seed }, ssoReturnUrl });
 console.log(`Account: ${fixtureAccount.email} / ${fixtureAccount.password}`);
 console.log(`Single sign-on domain: ${fixtureSsoDomain.domain}`);
 // Last, so that a script waiting for the address has seen the rest.

@@ -14,6 +14,7 @@ import { AnimationStatus, type RouteSettings } from '../../foundation/route';
 import type { SystemBackSource } from '../../foundation/system_back';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { testApplicationContext } from '../../test_fixtures/application_test_context';
+import { withPlaceholderStartUp } from '../../test_fixtures/placeholder_start_up';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
@@ -124,6 +125,7 @@ function testRoutes(context: ApplicationContext): void {
 
 async function startApp(size = { width: 414, height: 736 }) {
   const { context } = await testApplicationContext();
+  withPlaceholderStartUp(context);
   await context.sharedPreferencesUtils.initialize();
   await context.localization.initialize();
   testRoutes(context);

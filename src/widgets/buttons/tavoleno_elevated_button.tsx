@@ -11,15 +11,17 @@ export interface TavolenoElevatedButtonProps {
   /** Overrides of the theme's elevated-button look. */
   style?: CSSProperties;
   className?: string;
+  /** "submit" makes it its form's default button (Enter in a field presses it). */
+  type?: 'button' | 'submit';
   testId?: string;
 }
 
 /** The filled button of the app: the click sound, then the action. */
-export function TavolenoElevatedButton({ children, onPressed, onPressedSound = true, style, className, testId }: TavolenoElevatedButtonProps) {
+export function TavolenoElevatedButton({ children, onPressed, onPressedSound = true, style, className, type = 'button', testId }: TavolenoElevatedButtonProps) {
   const press = useButtonPress(onPressed, { sound: onPressedSound });
   return (
     <button
-      type="button"
+      type={type}
       className={[styles.button, className].filter(Boolean).join(' ')}
       style={style}
       disabled={press === undefined}

@@ -101,9 +101,10 @@ describe('TavolenoTextFormField', () => {
     expect(screen.getByTestId('suffixIcon')).toHaveAttribute('data-code-point', 'f06e');
   });
 
-  it('gives an e-mail field its autofill hints only while it is read-only', () => {
+  it('gives an e-mail field its autofill hints, editable or read-only', () => {
     const { rerender } = renderWidget(<TavolenoTextFormField.email labelText="E-mail" />, { localization });
-    expect(screen.getByLabelText('E-mail')).not.toHaveAttribute('data-autofill-hints');
+    expect(screen.getByLabelText('E-mail')).toHaveAttribute('data-autofill-hints', 'email username');
+    expect(screen.getByLabelText('E-mail')).toHaveAttribute('autocomplete', 'username');
     rerender(<TavolenoTextFormField.email labelText="E-mail" readOnly />);
     expect(screen.getByLabelText('E-mail')).toHaveAttribute('data-autofill-hints', 'email username');
   });

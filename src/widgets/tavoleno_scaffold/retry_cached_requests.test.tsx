@@ -9,6 +9,7 @@ import { PageRoute } from '../../foundation/page_route';
 import type { SystemBackSource } from '../../foundation/system_back';
 import { ValueNotifier } from '../../foundation/value_notifier';
 import { testApplicationContext } from '../../test_fixtures/application_test_context';
+import { withPlaceholderStartUp } from '../../test_fixtures/placeholder_start_up';
 import type { TaskProcessor } from '../../utils/task_processor/task_processor';
 import { RetryCachedRequestsButton } from './retry_cached_requests_button';
 
@@ -31,6 +32,7 @@ let root: NavigatorState | undefined;
 
 async function showButton(taskProcessor: TaskProcessor): Promise<ApplicationContext> {
   const { context } = await testApplicationContext();
+  withPlaceholderStartUp(context);
   await context.sharedPreferencesUtils.initialize();
   await context.localization.initialize();
   vi.spyOn(context.soundRepository, 'load').mockResolvedValue(null as never);

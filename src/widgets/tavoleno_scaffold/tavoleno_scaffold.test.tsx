@@ -13,6 +13,7 @@ import { ServerOrganization } from '../../server/models/server_organization';
 import { ServerPlayer } from '../../server/models/server_player';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { testApplicationContext } from '../../test_fixtures/application_test_context';
+import { withPlaceholderStartUp } from '../../test_fixtures/placeholder_start_up';
 import { organizationWire } from '../../test_fixtures/organization_fixture';
 import { playerWire, userStatisticsWire } from '../../test_fixtures/player_fixture';
 import { TavolenoEndDrawer } from './tavoleno_end_drawer';
@@ -22,6 +23,7 @@ let root: NavigatorState | undefined;
 
 async function startApp({ feedback = false, bundles = false, size = { width: 414, height: 736 } } = {}): Promise<ApplicationContext> {
   const { context } = await testApplicationContext();
+  withPlaceholderStartUp(context);
   await context.sharedPreferencesUtils.initialize();
   await context.localization.initialize();
   await context.organizationRepository.updateLocalData(ServerOrganization.fromJson(organizationWire({ features: { feedback } })).toTavolenoModel());

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { AuthenticationRepository } from '../../data/repositories/authentication_repository';
+import { CacheMaintenanceRepository } from '../../data/repositories/cache_maintenance_repository';
+import { MonthlyCupRepository } from '../../data/repositories/monthly_cup_repository';
+import { PlayCreditsRepository } from '../../data/repositories/play_credits_repository';
+import { PlayerRepository } from '../../data/repositories/player_repository';
+import { ScheduleRepository } from '../../data/repositories/schedule_repository';
+import { FlavorConfig } from '../../flavor_config';
+import { useBlocState } from '../../foundation/bloc_hooks';
+import { Locale } from '../../foundation/locale';
+import { useNavigator } from '../../foundation/navigator_hooks';
+import { useService } from '../../foundation/service_provider';
+import { TavolenoLocalization } from '../../tavoleno_localization';
+import { TavolenoRouter } from '../../tavoleno_router';
+import { DeviceUtils } from '../../utils/device_utils';
+import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { TaskProcessor } from '../../utils/task_processor/task_processor';
+import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
+import { useLocalization } from '../../utils/use_localization';
+import { useRouteAfterLogin } from '../../utils/use_route_after_login';
+import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
+import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
+import { showAppUpdateDialog } from '../../widgets/dialogs/app_update_dialog';
+import { MultipleTabsDialog } from '../../widgets/dialogs/multiple_tabs_dialog';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoLogo } from '../../widgets/tavoleno_scaffold/tavoleno_logo';
+import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
+import { useTheme } from '../../widgets/theme_scope';
+import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
+import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
+import { InitializationBloc } from './initialization_bloc';
+import { RetryInitialization, StartInitialization } from './initialization_event';
+import { AppUpdateRequired, InitializationFailed, InitializationFinished, MultipleTabsOpen, type InitializationState } from './initialization_state';
+import { nextPageRouteAfterStartUp } from './next_page_route';
+import styles from './initialization_page.module.css';
+
+/** The browser's (or the phone's) preferred language. */
+function deviceLocale(): Locale {
+  return Locale.tryParse(globalThis.navigator?.language) ?? Locale.parse('en');
+}
+
+/** "/init": the start-up sequence behind the logo and a spinner. */
+export function InitializationPage() {
+  const preferences = useService(SharedPreferencesUtils);
+  const services = {
+    authenticationRepository: useService(AuthenticationRepository),
+    cacheMaintenanceRepository: useService(CacheMaintenanceRepository),
+    monthlyCupRepository: useService(MonthlyCupRepository),
+    playCreditsRepository: useService(PlayCreditsRepository),
+    playerRepository: useService(PlayerRepository),
+    scheduleRepository: useService(ScheduleRepository),
+    taskProcessor: useService(TaskProcessor),
+    localization: useService(TavolenoLocalization),
+  };
+  // No migration of stored data exists for the web app yet: the run saves the version it started with.
+  const appUpdater = { run: async () => preferences.setSavedVersion(await DeviceUtils.currentAppVersion) };
+  return (
+    <TavolenoPage blocs={[pageBloc(InitializationBloc, () => new InitializationBloc({ ...services, appUpdater, isSingleTab: () => DeviceUtils.isSingleTab() }))]}>
+      <InitializationPageContent />
+    </TavolenoPage>
+  );
+}
+
+function InitializationPageContent() {
+  const bloc = useService(InitializationBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const localization = useLocalization();
+  const theme = useTheme();
+  const routeAfterLogin = useRouteAfterLogin();
+  const [owner] = useState(() => ({ navigator }));
+
+  useEffectAfterFirstFrame(() => void bloc.add(new StartInitialization(owner, deviceLocale(), (session) => nextPageRouteAfterStartUp(session, routeAfterLogin))));
+
+  const onStateChanged = (next: InitializationState) => {
+    if (next instanceof AppUpdateRequired) {
+      void showAppUpdateDialog(navigator, {
+        flavorValues: FlavorConfig.instance.values,
+        showErrorMessageBar: (text) => showSnackBar(navigator, text, { backgroundColor: theme.colorScheme.error }),
+      });
+    } else if (next instanceof InitializationFinished) {
+      void navigator.pushNamedAndRemoveUntil(next.route.name, TavolenoRouter.removeAllRoutesPredicate, { arguments: next.route.routeArguments });
+    }
+  };
+
+  let content;
+  if (state instanceof MultipleTabsOpen) {
+    content = (
+      <div className={styles.blank}>
+        <MultipleTabsDialog />
+      </div>
+    );
+  } else if (state instanceof AppUpdateRequired) {
+    content = <div className={styles.blank} />;
+  } else {
+    const failed = state instanceof InitializationFailed;
+    content = (
+      <TavolenoScaffold
+        resizeForKeyboard={false}
+        testId="initializationPage"
+        body={(insets) => (
+          <TavolenoBody padding={insets} color={theme.colorScheme.surface}>
+            <main className={styles.column}>
+              <div className={styles.flexible} />
+              <TavolenoLogo />
+              <div className={styles.flexible}>
+                {failed ? (
+                  <>
+                    <p className={styles.message} role="alert">
+                      {localization.getLocalizedValue('initialization/error')}
+                    </p>
+                    <TavolenoElevatedButton onPressed={() => void bloc.add(new RetryInitialization())} testId="retryButton">
+                      {localization.getLocalizedValue('initialization/retryButton')}
+                    </TavolenoElevatedButton>
+                  </>
+                ) : (
+                  <div className={styles.spinner}>
+                    <CircularProgressIndicator testId="circularProgressIndicator" />
+                  </div>
+                )}
+              </div>
+            </main>
+          </TavolenoBody>
+        )}
+      />
+    );
+  }
+  return (
+    <TavolenoPageContent bloc={bloc} onStateChanged={onStateChanged}>
+      {content}
+    </TavolenoPageContent>
+  );
+}

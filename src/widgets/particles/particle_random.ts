@@ -1,0 +1,10 @@
+import type { RandomSource } from '../../utils/random_utils';
+
+/** A uniform integer in [0, max). */
+export function nextInt(random: RandomSource, max: number): number {
+  return Math.floor(random.nextDouble() * max);
+}
+
+export function nextBool(random: RandomSource): boolean {
+  return random.nextDouble() < 0.5;
+}
