@@ -200,7 +200,8 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
 
   const onTutorialStateChanged = (state: TopicMasterState) => {
     if (!(state instanceof ShowInitialTutorialPopUp)) return;
-    showDialog(navigator, <TavolenoRibbonDialog.initialTutorial />, { barrierDismissible: false, settings: { name: 'initialTutorialDialog' } })
+    // Unnamed: the route list of the root navigator stays the home route's own.
+    showDialog(navigator, <TavolenoRibbonDialog.initialTutorial />, { barrierDismissible: false })
       .then(() => {
         setTimeout(() => {
           if (!tutorialBloc.isClosed) tutorialBloc.add(new StartInitialTutorial()).catch(reportUncaughtError);

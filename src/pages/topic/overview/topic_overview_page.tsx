@@ -317,44 +317,11 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
   }, [welcome]);
   const welcomeHeight = TavolenoSizes.scaleDimension(130);
 
-  const filterControl = filterInForce !== undefined || (prepared?.topicFilters.length ?? 0) > 0;
-  const liveRows = entries.filter((entry) => !entry.exiting).map((entry) => entry.row);
-  const listArea =
-    list instanceof PreparingTopics ? (
-      <div className={styles.loading}>{new LoadingIndicator().createWidget()}</div>
-    ) : prepared !== undefined ? (
-      <div
-        ref={scroller}
-        className={styles.rows}
-        data-testid="overviewItems"
-        style={{ paddingTop: TavolenoSizes.padding / 2 + (welcome ? welcomeHeight + TavolenoSizes.padding : 0) }}
-      >
-        {entries.map((entry) => (
-          <div
-            key={entry.key}
-            className={entry.exiting ? `${styles.row} ${styles.exiting}` : styles.row}
-            style={{ '--row-height': `${entry.row.height}px`, '--row-ms': `${ROW_ANIMATION_MS}ms` } as CSSProperties}
-            aria-hidden={entry.exiting || undefined}
-          >
-            <OverviewRow
-              row={entry.row}
-              index={liveRows.indexOf(entry.row)}
-              lone={liveRows.length === 1}
-              tutorialBloc={tutorialBloc}
-              filterIcon={filterInForce === undefined ? FILTER_ICON : FILTER_CROSSED_ICON}
-              onFilter={filterControl ? () => void showFilterDialog(prepared.topicFilters).catch(reportUncaughtError) : undefined}
-              add={add}
-            />
-          </div>
-        ))}
-      </div>
-    ) : null;
-
   const organization = list?.organization;
   const dark = theme.brightness === Brightness.dark;
   const logo = organization === undefined ? undefined : dark ? organization.darkBackgroundLogo : organization.lightBackgroundLogo;
   const welcomeCard = welcome && organization !== undefined && (
-    <section className={styles.welcome} style={{ height: welcomeHeight, margin: TavolenoSizes.padding / 2 }} data-testid="organizationWelcomeMessage">
+    <section className={styles.welcome} style={{ height: welcomeHeight, margin: `0 ${TavolenoSizes.padding / 2}px ${TavolenoSizes.padding}px` }} data-testid="organizationWelcomeMessage">
       {logo !== undefined && logo.hasImage ? (
         <div className={styles.welcomeLogo}>
           <ImageBuilder imageRepository={organizationRepository.imageContentRepository.of(logo)} fit="contain" alt={organization.name} />
@@ -376,13 +343,46 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
     </section>
   );
 
+  const filterControl = filterInForce !== undefined || (prepared?.topicFilters.length ?? 0) > 0;
+  const liveRows = entries.filter((entry) => !entry.exiting).map((entry) => entry.row);
+  const listArea =
+    list instanceof PreparingTopics ? (
+      <div className={styles.loading}>{new LoadingIndicator().createWidget()}</div>
+    ) : prepared !== undefined ? (
+      <div
+        ref={scroller}
+        className={styles.rows}
+        data-testid="overviewItems"
+        style={{ paddingTop: TavolenoSizes.padding / 2 }}
+      >
+        {welcomeCard}
+        {entries.map((entry) => (
+          <div
+            key={entry.key}
+            className={entry.exiting ? `${styles.row} ${styles.exiting}` : styles.row}
+            style={{ '--row-height': `${entry.row.height}px`, '--row-ms': `${ROW_ANIMATION_MS}ms` } as CSSProperties}
+            aria-hidden={entry.exiting || undefined}
+          >
+            <OverviewRow
+              row={entry.row}
+              index={liveRows.indexOf(entry.row)}
+              lone={liveRows.length === 1}
+              tutorialBloc={tutorialBloc}
+              filterIcon={filterInForce === undefined ? FILTER_ICON : FILTER_CROSSED_ICON}
+              onFilter={filterControl ? () => void showFilterDialog(prepared.topicFilters).catch(reportUncaughtError) : undefined}
+              add={add}
+            />
+          </div>
+        ))}
+      </div>
+    ) : null;
+
   return (
     <OverviewTutorialContext.Provider value={tutorialBloc}>
       <TutorialPageContent bloc={bloc} onStateChanged={onStateChanged} tutorialBloc={tutorialBloc} onTutorialStateChanged={onTutorialStateChanged} embedded>
         <div className={styles.page} data-testid="topicOverview">
           <div className={styles.items} data-testid="itemsContainer">
             {listArea}
-            {welcomeCard}
           </div>
           <TavolenoBottomBar>
             <div className={styles.buttons} style={{ gap: TavolenoSizes.padding / 2, padding: TavolenoSizes.padding / 2 }}>

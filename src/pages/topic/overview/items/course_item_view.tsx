@@ -23,7 +23,7 @@ export function CourseTitle({ item, greyed }: { item: CourseItemData; greyed: bo
   const localization = useLocalization();
   return (
     <span className={[styles.title, greyed && styles.grey].filter(Boolean).join(' ')} dir={titleDirection(item.topicItem.topic)}>
-      <span className={styles.grey}>{localization.getLocalizedValue('topic/coursePrefix')}</span>
+      <span className={greyed ? styles.grey : styles.prefix}>{localization.getLocalizedValue('topic/coursePrefix')}</span>
       {item.course.localizedName(item.locale)}
     </span>
   );
