@@ -37,8 +37,8 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
   for (const name of names) {
     // The account screens run their flows when they open (start-up, log-in download, log-out): their own tests drive them.
     if (accountRoutes.includes(name)) continue;
-    // A built screen: the game needs a prepared quiz (e2e/app/game.e2e.ts).
-    if (name === '/game') continue;
+    // Built screens: the game needs a prepared quiz (e2e/app/game.e2e.ts), home the log-in download (e2e/app/home.e2e.ts).
+    if (name === '/game' || name === '/home') continue;
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { account, expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
 import { expectRoute, logIn, setServerList } from './account_steps';
 import { dismissTutorial } from './game_start';
+import { closeWelcomePopUp } from './home_steps';
 
 const folder = 'home';
 const home = (page: Page) => page.locator('[data-route="/home"]');
@@ -31,14 +32,12 @@ async function settle(page: Page): Promise<void> {
 async function openHome(page: Page, { shootWelcome = false } = {}): Promise<void> {
   await setServerList(page, 'demographics', []);
   expect(await logIn(page)).toBe('/home');
-  const welcome = page.getByRole('dialog');
-  await expect(welcome.getByTestId('continueButton')).toBeVisible({ timeout: 30_000 });
   if (shootWelcome) {
+    await expect(page.getByRole('dialog').getByTestId('continueButton')).toBeVisible({ timeout: 30_000 });
     await settle(page);
     await shootBothSizes(page, folder, 'welcome');
   }
-  await welcome.getByTestId('continueButton').click();
-  await expect(welcome.getByTestId('continueButton')).toHaveCount(0);
+  await closeWelcomePopUp(page);
   await expect(rows(page)).toBeVisible();
 }
 

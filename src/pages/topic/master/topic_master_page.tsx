@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { ContentUpdater } from '../../../data/repositories/content_updater';
 import { MonthlyCupRepository } from '../../../data/repositories/monthly_cup_repository';
 import { QuestRepository } from '../../../data/repositories/quest_repository';
+import { OrganizationRepository } from '../../../data/repositories/organization_repository';
 import { TutorialRepository } from '../../../data/repositories/tutorial_repository';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../foundation/app_lifecycle';
 import { useBlocListener, useCreateBloc } from '../../../foundation/bloc_hooks';
@@ -30,6 +31,8 @@ import { TavolenoBody } from '../../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoEndDrawer } from '../../../widgets/tavoleno_scaffold/tavoleno_end_drawer';
 import { TavolenoScaffold } from '../../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { PlaceholderPage } from '../../placeholder/placeholder_page';
+import { FlavorBanner } from '../../tavoleno_page/flavor_banner';
+import { useOutOfDiskSpaceDialog } from '../../tavoleno_page/out_of_disk_space';
 import { ResponsiveTavolenoPageContent } from '../../tavoleno_page/responsive_tavoleno_page_content';
 import { TutorialPageContent } from '../../tavoleno_page/tutorial_page_content';
 import { TutorialListener } from '../../tutorial/tutorial_listener';
@@ -84,7 +87,68 @@ export function TopicMasterPage(_props: { masterArguments?: TopicMasterArguments
   const preferences = useService(SharedPreferencesUtils);
   const tutorialBloc = useCreateBloc(() => new TopicMasterTutorialBloc(tutorialRepository));
   const bloc = useCreateBloc(() => new TopicMasterBloc(tutorialBloc, monthlyCupRepository, notificationCenter, questRepository, preferences));
+  const stored = useHomeContentStored();
+  if (!stored) return <HomeFrame />;
   return <TopicMasterPageContent bloc={bloc} tutorialBloc={tutorialBloc} />;
+}
+
+/**
+ * Whether the organisation and the tutorial record are stored: the log-in
+ * download stores both before home opens; a home page shown without them
+ * (no download yet) keeps to its frame until the organisation arrives.
+ */
+function useHomeContentStored(): boolean {
+  const organizationRepository = useService(OrganizationRepository);
+  const tutorialRepository = useService(TutorialRepository);
+  const [stored, setStored] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const check = () => {
+      Promise.all([organizationRepository.hasData(), tutorialRepository.hasData()])
+        .then(([organization, tutorial]) => {
+          if (live && organization && tutorial) setStored(true);
+        })
+        .catch(reportUncaughtError);
+    };
+    organizationRepository.addListener(check);
+    check();
+    return () => {
+      live = false;
+      organizationRepository.removeListener(check);
+    };
+  }, [organizationRepository, tutorialRepository]);
+  return stored;
+}
+
+/** Home before its content is stored: the frame alone, with the page base's full-storage notice. */
+function HomeFrame() {
+  useOutOfDiskSpaceDialog();
+  return (
+    <FlavorBanner>
+      <HomeScaffold>{null}</HomeScaffold>
+    </FlavorBanner>
+  );
+}
+
+/** The frame of the home screen: the main app bar, the side drawer, whose closing merges ready content, and the body. */
+function HomeScaffold({ avatarTutorialListener, children }: { avatarTutorialListener?: (avatar: ReactNode) => ReactNode; children: ReactNode }) {
+  const contentUpdater = useService(ContentUpdater);
+  return (
+    <TavolenoScaffold
+      resizeForKeyboard={false}
+      testId="topicMasterPage"
+      appBar={(insets) => <DefaultAppBar padding={insets} onAvatarPressed={DefaultAppBar.openEndDrawerSettings} avatarTutorialListener={avatarTutorialListener} />}
+      endDrawer={(insets) => <TavolenoEndDrawer padding={insets} />}
+      onEndDrawerChanged={(open) => {
+        if (!open) contentUpdater.flushUpdates().catch(reportUncaughtError);
+      }}
+      body={(insets) => (
+        <TavolenoBody padding={insets}>
+          <main className={styles.body}>{children}</main>
+        </TavolenoBody>
+      )}
+    />
+  );
 }
 
 /**
@@ -97,7 +161,6 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
   const navigator = useNavigator();
   const rootNavigator = useNavigator({ root: true });
   const deviceType = useDeviceType();
-  const contentUpdater = useService(ContentUpdater);
   const taskProcessor = useService(TaskProcessor);
   const mounted = useRef(false);
   const openedSettings = useRef(false);
@@ -211,30 +274,15 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
   };
 
   const buildScaffold = (body: ReactNode) => (
-    <TavolenoScaffold
-      resizeForKeyboard={false}
-      testId="topicMasterPage"
-      appBar={(insets) => (
-        <DefaultAppBar
-          padding={insets}
-          onAvatarPressed={DefaultAppBar.openEndDrawerSettings}
-          avatarTutorialListener={(avatar) => (
-            <TutorialListener tutorialBloc={tutorialBloc} message={completeTutorialMessage}>
-              {avatar}
-            </TutorialListener>
-          )}
-        />
+    <HomeScaffold
+      avatarTutorialListener={(avatar) => (
+        <TutorialListener tutorialBloc={tutorialBloc} message={completeTutorialMessage}>
+          {avatar}
+        </TutorialListener>
       )}
-      endDrawer={(insets) => <TavolenoEndDrawer padding={insets} />}
-      onEndDrawerChanged={(open) => {
-        if (!open) contentUpdater.flushUpdates().catch(reportUncaughtError);
-      }}
-      body={(insets) => (
-        <TavolenoBody padding={insets}>
-          <main className={styles.body}>{body}</main>
-        </TavolenoBody>
-      )}
-    />
+    >
+      {body}
+    </HomeScaffold>
   );
 
   const buildBody = () => (
