@@ -8,3 +8,12 @@ export async function closeWelcomePopUp(page: Page): Promise<void> {
   await button.click();
   await expect(button).toHaveCount(0);
 }
+
+/** Closes the welcome pop-up and then the list's bubble that points at the first topic. */
+export async function closeWelcomeAndTopicStep(page: Page): Promise<void> {
+  await closeWelcomePopUp(page);
+  const bubble = page.getByTestId('tutorialDialogBody');
+  await expect(bubble).toBeVisible({ timeout: 10_000 });
+  await page.mouse.click(5, (page.viewportSize()?.height ?? 600) - 5);
+  await expect(bubble).toBeHidden();
+}

@@ -102,7 +102,25 @@ export function TopicOverviewPage({ masterBloc, masterTutorialBloc }: TopicOverv
         topicContentRepository,
       }),
   );
+  useCloseWhenRouteRemoved(bloc);
   return <TopicOverviewPageContent bloc={bloc} tutorialBloc={tutorialBloc} />;
+}
+
+/**
+ * Closes the list's logic as soon as its route leaves the stack, before it
+ * has slid away: a log-out clears the stores meanwhile, under the items the
+ * list is still completing.
+ */
+function useCloseWhenRouteRemoved(bloc: TopicOverviewBloc): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    const listener = () => {
+      if (!navigator.history.includes(route) && !bloc.isClosed) bloc.close().catch(reportUncaughtError);
+    };
+    navigator.addListener(listener);
+    return () => navigator.removeListener(listener);
+  }, [navigator, route, bloc]);
 }
 
 /** The rows' heights before `index`, and the row's own: where a row stands in the list. */
