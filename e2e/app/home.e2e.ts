@@ -91,7 +91,7 @@ test('phone: the grouped rows animate in, a course shows its topics under a head
   await expect(topics.first()).toBeVisible();
 });
 
-test('tablet: a topic shows its details beside the list; quick play opens the game preparation', async ({ page }) => {
+test('tablet: a topic shows its details beside the list and no route of its own', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(tablet);
   await openHome(page);
