@@ -38,6 +38,7 @@ import { TavolenoRoutes } from './tavoleno_routes';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
 import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
 import { TopicDetailsPage } from './pages/topic/details/topic_details_page';
+import { TopicMasterPage } from './pages/topic/master/topic_master_page';
 
 export { TavolenoRoutes };
 
@@ -103,10 +104,7 @@ export class TavolenoRouter {
       [r.enableNotifications, () => createElement(EnableNotificationsPage)],
       [
         r.home,
-        (a) => {
-          optional(TopicMasterArguments, a, r.home);
-          return placeholder(r.home);
-        },
+        (a) => createElement(TopicMasterPage, { masterArguments: optional(TopicMasterArguments, a, r.home) }),
       ],
       [r.contentBundles, () => createElement(ContentBundleMasterPage)],
       [

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { account, expect, expectAccessible, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
 import { expectRoute, logIn, logInElsewhere, openApp, setServerList, topRoute } from './account_steps';
+import { closeWelcomeAndTopicStep } from './home_steps';
 
 const folder = 'account';
 
@@ -167,6 +168,7 @@ test('a session the server refuses ends on the log-in screen with the expired me
 test('log-out keeps only the e-mail, the domain and the device id, and shows the log-in screen', async ({ page }) => {
   await setServerList(page, 'demographics', []);
   await logIn(page);
+  await closeWelcomeAndTopicStep(page);
   await page.getByTestId('openDrawer').click();
   await page.getByTestId('logout').click();
   await page.getByRole('dialog').getByTestId('yes').click();

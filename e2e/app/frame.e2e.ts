@@ -47,6 +47,8 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     if (name === '/contentBundles' || name === '/contentBundleDetails') continue;
     // The drawer's screens read the signed-in player (e2e/app/drawer_screens.e2e.ts).
     if (['/dailyQuests', '/statistics', '/leaderboards', '/settings', '/feedback', '/easterEgg'].includes(name)) continue;
+    // Home needs the log-in download (e2e/app/home.e2e.ts).
+    if (name === '/home') continue;
     await page.evaluate((n) => window.frame.open(n), name);
     const layer = page.locator(`[data-route="${name}"]`).last();
     if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();

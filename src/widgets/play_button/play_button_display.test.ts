@@ -128,4 +128,19 @@ describe('loadPlayButtonSettings', () => {
     expect(await loadPlayButtonSettings({ playerRepository: { hasData: async () => false }, remoteSettingsRepository: remote(true) })).toBeNull();
     expect(await loadPlayButtonSettings({ playerRepository: { hasData: async () => true }, remoteSettingsRepository: remote(false) })).toBeNull();
   });
+
+  it('waits again when a log-out clears the settings between the check and the reads, and fails on any other error', async () => {
+    let stored = true;
+    const clearedMidway = {
+      ...remote(true),
+      hasData: async () => stored,
+      soloLimitsEnabled: async () => {
+        stored = false;
+        throw new Error('returned null');
+      },
+    };
+    expect(await loadPlayButtonSettings({ playerRepository: { hasData: async () => true }, remoteSettingsRepository: clearedMidway })).toBeNull();
+    const broken = { ...remote(true), soloLimitsEnabled: async () => Promise.reject(new Error('broken')) };
+    await expect(loadPlayButtonSettings({ playerRepository: { hasData: async () => true }, remoteSettingsRepository: broken })).rejects.toThrow('broken');
+  });
 });

@@ -142,8 +142,14 @@ export interface PlayButtonSettingsSources {
 /** The settings of a play button; none while the player or the remote settings are not stored yet. */
 export async function loadPlayButtonSettings({ playerRepository, remoteSettingsRepository }: PlayButtonSettingsSources): Promise<PlayButtonSettings | null> {
   if (!(await playerRepository.hasData()) || !(await remoteSettingsRepository.hasData())) return null;
-  const soloLimitsEnabled = await remoteSettingsRepository.soloLimitsEnabled();
-  const soloCreditRechargeTime = await remoteSettingsRepository.soloCreditRechargeTime();
-  const soloCreditsDailyRecharge = await remoteSettingsRepository.soloCreditsDailyRecharge();
-  return { soloLimitsEnabled, soloCreditRechargeTime, soloCreditsDailyRecharge };
+  try {
+    const soloLimitsEnabled = await remoteSettingsRepository.soloLimitsEnabled();
+    const soloCreditRechargeTime = await remoteSettingsRepository.soloCreditRechargeTime();
+    const soloCreditsDailyRecharge = await remoteSettingsRepository.soloCreditsDailyRecharge();
+    return { soloLimitsEnabled, soloCreditRechargeTime, soloCreditsDailyRecharge };
+  } catch (error) {
+    // A log-out may clear the settings between the check and the reads: not ready again.
+    if (!(await remoteSettingsRepository.hasData())) return null;
+    throw error;
+  }
 }

@@ -405,8 +405,14 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
   }
 
   private async updateQueuedItem(item: OverviewItemData): Promise<void> {
-    if (item instanceof TopicItemData) await this.completeTopicItem(item);
-    else if (item instanceof CourseItemData) await this.completeCourseItem(item);
+    try {
+      if (item instanceof TopicItemData) await this.completeTopicItem(item);
+      else if (item instanceof CourseItemData) await this.completeCourseItem(item);
+    } catch (error) {
+      // A log-out clears the stores under a completion that began before the list closed: its result is dropped anyway.
+      if (this.isClosed) return;
+      throw error;
+    }
     if (this.isClosed) return;
     const next = this.overviewItemDataUpdateQueue.shift();
     if (next === undefined) await this.endOfQueue();

@@ -4,6 +4,7 @@ import { FontAwesomeIcon, IconCodePoints } from '../../../../widgets/icons/font_
 import { TavolenoLinearProgressIndicator } from '../../../../widgets/tavoleno_linear_progress_indicator';
 import type { CourseItemData, TopicItemData } from '../data/overview_item_data';
 import { CertificateDetails } from './certificate_details';
+import { ItemTutorialListener } from './item_tutorial_listener';
 import type { RowPadding } from './overview_item';
 import { OverviewItemFrame } from './overview_item_frame';
 import { masteryText, titleDirection } from './topic_item_view';
@@ -22,7 +23,7 @@ export function CourseTitle({ item, greyed }: { item: CourseItemData; greyed: bo
   const localization = useLocalization();
   return (
     <span className={[styles.title, greyed && styles.grey].filter(Boolean).join(' ')} dir={titleDirection(item.topicItem.topic)}>
-      <span className={styles.grey}>{localization.getLocalizedValue('topic/coursePrefix')}</span>
+      <span className={greyed ? styles.grey : styles.prefix}>{localization.getLocalizedValue('topic/coursePrefix')}</span>
       {item.course.localizedName(item.locale)}
     </span>
   );
@@ -52,7 +53,9 @@ export function CourseItemView({ item, height, padding, onTap, testId }: CourseI
         <CourseTitle item={item} greyed={!enabled} />
       </span>
       <span style={{ flex: 2, display: 'flex', alignItems: 'center' }}>
-        <CertificateDetails certificate={item.topicItem.certificate} enabled={enabled} icon={COURSE_CERTIFICATE_ICON} />
+        <ItemTutorialListener kind="certificate" topics={topics.map((topic) => topic.topic)}>
+          <CertificateDetails certificate={item.topicItem.certificate} enabled={enabled} icon={COURSE_CERTIFICATE_ICON} />
+        </ItemTutorialListener>
       </span>
       <span className={styles.bars} style={{ flex: 2, alignItems: 'center' }} data-testid="courseBars">
         {courseProgressBars(topics, enabled).map((value, index) => (
@@ -64,11 +67,13 @@ export function CourseItemView({ item, height, padding, onTap, testId }: CourseI
         <span className={styles.count}>{`${certified}/${topics.length}`}</span>
         <span>{localization.getLocalizedValue('topic/topicsCertified')}</span>
       </span>
+      <ItemTutorialListener kind="mastery" topics={topics.map((topic) => topic.topic)}>
       <span className={[styles.line, grey].filter(Boolean).join(' ')} style={{ flex: 2 }} data-testid="masteredQuestions">
         <FontAwesomeIcon codePoint={IconCodePoints.graduationCap} color={enabled && allMastered ? TavolenoColors.amber : TavolenoColors.neutralGrey} />
         <span className={styles.count}>{masteryText(sum((t) => t.masteredQuestionCount), sum((t) => t.questionCount), loaded)}</span>
         <span>{localization.getLocalizedValue('topic/questionsMastered')}</span>
       </span>
+      </ItemTutorialListener>
     </OverviewItemFrame>
   );
 }

@@ -11,6 +11,7 @@ import { useTheme } from '../../../../widgets/theme_scope';
 import type { Topic } from '../../../../models/topic';
 import type { TopicItemData } from '../data/overview_item_data';
 import { CertificateDetails } from './certificate_details';
+import { ItemTutorialListener } from './item_tutorial_listener';
 import type { RowPadding } from './overview_item';
 import { OverviewItemFrame } from './overview_item_frame';
 import styles from './overview_item.module.css';
@@ -46,7 +47,9 @@ export function TopicItemView({ item, height, padding, onTap, testId }: TopicIte
         {item.topic.title}
       </span>
       <span style={{ flex: 2, display: 'flex', alignItems: 'center' }}>
-        <CertificateDetails certificate={item.certificate} enabled={enabled} />
+        <ItemTutorialListener kind="certificate" topics={[item.topic]}>
+          <CertificateDetails certificate={item.certificate} enabled={enabled} />
+        </ItemTutorialListener>
       </span>
       <span style={{ flex: 2, display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 1 }}>
@@ -54,6 +57,7 @@ export function TopicItemView({ item, height, padding, onTap, testId }: TopicIte
         </span>
       </span>
       <span style={{ flex: 2, display: 'flex', alignItems: 'center' }}>
+        <ItemTutorialListener kind="mastery" topics={[item.topic]}>
         {item.lockedByCourse ? (
           <span className={[styles.line, styles.grey].join(' ')} data-testid="lockedByCourse">
             <FontAwesomeIcon codePoint={IconCodePoints.lock} color={TavolenoColors.neutralGrey} />
@@ -71,6 +75,7 @@ export function TopicItemView({ item, height, padding, onTap, testId }: TopicIte
             <span>{localization.getLocalizedValue('topic/questionsMastered')}</span>
           </span>
         )}
+        </ItemTutorialListener>
       </span>
     </OverviewItemFrame>
   );

@@ -1,0 +1,145 @@
+// The home screen over the stand-in server's organisation: the grouped topic
+// list, a course's topics, the details on a phone and beside the list on a
+// tablet, and the log-out of a session the server refuses.
+import type { Page } from '@playwright/test';
+import { account, expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
+import { expectRoute, logIn, setServerList } from './account_steps';
+import { dismissTutorial } from './game_start';
+import { closeWelcomePopUp } from './home_steps';
+
+const folder = 'home';
+const home = (page: Page) => page.locator('[data-route="/home"]');
+const rows = (page: Page) => home(page).getByTestId('overviewItems');
+
+/** Sets the fixture player's app language on the server, through a session of its own that it ends again. */
+async function setPlayerLanguage(page: Page, language: string): Promise<void> {
+  const login = await page.request.post(`${learningServer}/v5/auth/login`, {
+    data: { email: account.email, password: account.password, deviceId: 'language-setup', deviceName: 'setup', killSession: true },
+  });
+  expect(login.ok()).toBe(true);
+  const session = ((await login.json()) as { session: string }).session;
+  const update = await page.request.put(`${learningServer}/v5/auth/info`, { headers: { session }, data: { app_language: language } });
+  expect(update.ok()).toBe(true);
+  expect((await page.request.post(`${learningServer}/v5/auth/logout`, { headers: { session } })).ok()).toBe(true);
+}
+
+/** Lets animations and the entrance end before a screenshot. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
+/** Logs in; the first home entry of a new player opens with the welcome pop-up, which is closed. */
+async function openHome(page: Page, { shootWelcome = false } = {}): Promise<void> {
+  await setServerList(page, 'demographics', []);
+  expect(await logIn(page)).toBe('/home');
+  if (shootWelcome) {
+    await expect(page.getByRole('dialog').getByTestId('continueButton')).toBeVisible({ timeout: 30_000 });
+    await settle(page);
+    await shootBothSizes(page, folder, 'welcome');
+  }
+  await closeWelcomePopUp(page);
+  await expect(rows(page)).toBeVisible();
+}
+
+/** The names of the CSS animations that ran on the list's row boxes. */
+function rowAnimations(page: Page): Promise<string[]> {
+  return rows(page).evaluate((list) => [...list.children].flatMap((row) => row.getAnimations().map((a) => (a as CSSAnimation).animationName)));
+}
+
+/** Taps `target`, dismissing a tutorial bubble that lies over it. */
+async function tap(page: Page, target: ReturnType<Page['getByTestId']>) {
+  await expect(async () => {
+    await dismissTutorial(page);
+    await target.click({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+test('phone: the grouped rows animate in, a course shows its topics under a header, a topic opens its details', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(phone);
+  await openHome(page, { shootWelcome: true });
+  await expect(rows(page).getByText('Mandatory topics')).toBeVisible();
+  const course = rows(page).getByTestId('courseItem_course-1');
+  await expect(course).toBeVisible();
+  const animations = await rowAnimations(page);
+  expect(animations.some((name) => name.includes('row-size'))).toBe(true);
+  expect(animations.some((name) => name.includes('row-fade'))).toBe(true);
+  // The list's pointer at the first topic of the initial tutorial.
+  await expect(page.getByTestId('tutorialDialogBody')).toBeVisible({ timeout: 10_000 });
+  await settle(page);
+  await shootBothSizes(page, folder, 'list-tutorial');
+  await dismissTutorial(page);
+
+  // The items are completed in the background; then the course can be opened.
+  await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
+  await tap(page, course);
+  const topics = rows(page).locator('[data-testid^="topicItem_"]');
+  await expect(topics.first()).toBeVisible();
+  await expect(rows(page).getByText('Mandatory topics')).toHaveCount(0);
+  await expect(rows(page).getByRole('button', { name: /back/i }).first()).toBeVisible();
+  await settle(page);
+  await shootBothSizes(page, folder, 'course');
+
+  await page.setViewportSize(phone);
+  const firstTopic = topics.first();
+  await expect(firstTopic).toBeEnabled({ timeout: 20_000 });
+  await tap(page, firstTopic);
+  await expect(page.locator('[data-route="/topicDetails"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/topicDetails"]')).toHaveCount(0);
+  // Back from a screen above: the list is built again and still shows the course.
+  await expect(topics.first()).toBeVisible();
+});
+
+test('tablet: a topic shows its details beside the list and no route of its own', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(tablet);
+  await openHome(page);
+  await dismissTutorial(page);
+  await expect(home(page).getByTestId('masterDetail')).toBeVisible();
+  const course = rows(page).getByTestId('courseItem_course-1');
+  await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
+  await tap(page, course);
+  const firstTopic = rows(page).locator('[data-testid^="topicItem_"]').first();
+  await expect(firstTopic).toBeEnabled({ timeout: 20_000 });
+  await tap(page, firstTopic);
+  const detail = home(page).getByTestId('detailSide');
+  await expect(detail.getByTestId('placeholderTitle')).toHaveText('/topicDetails');
+  await expect(page.locator('[data-route="/topicDetails"]')).toHaveCount(0);
+  await settle(page);
+  await shootBothSizes(page, folder, 'details-beside');
+});
+
+test.describe('in Arabic, in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the list reads right to left', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(() => Object.defineProperty(navigator, 'language', { get: () => 'ar' }));
+    await setPlayerLanguage(page, 'ar');
+    await page.setViewportSize(phone);
+    await openHome(page);
+    await expect(page.getByTestId('application')).toHaveAttribute('dir', 'rtl');
+    await dismissTutorial(page);
+    await expect(rows(page).getByTestId('courseItem_course-1').getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
+    await settle(page);
+    await shootBothSizes(page, folder, 'list-dark-ar');
+  });
+});
+
+test('a session the server refuses while home is shown ends on the log-in screen with the expired message', async ({ page, pageErrors }) => {
+  test.setTimeout(120_000);
+  await setServerList(page, 'demographics', []);
+  expect(await logIn(page)).toBe('/home');
+  const welcome = page.getByRole('dialog').getByTestId('continueButton');
+  await expect(welcome).toBeVisible({ timeout: 30_000 });
+  // The server forgets every session and refuses what it does not know: the tutorial step that
+  // the list records once the pop-up is closed is answered 401.
+  await page.request.post(`${learningServer}/__control/reset`);
+  await page.request.put(`${learningServer}/__control/switches`, { data: { requireSession: true } });
+  await welcome.click();
+  await expect(page.getByTestId('snackBar')).toHaveText('Your session has expired. Please log in again.', { timeout: 60_000 });
+  await expectRoute(page, '/login');
+  const refused = /Failed to load resource: the server responded with a status of 401/;
+  for (let i = pageErrors.length - 1; i >= 0; i--) if (refused.test(pageErrors[i]!)) pageErrors.splice(i, 1);
+});

@@ -1,0 +1,333 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ContentUpdater } from '../../../data/repositories/content_updater';
+import { MonthlyCupRepository } from '../../../data/repositories/monthly_cup_repository';
+import { QuestRepository } from '../../../data/repositories/quest_repository';
+import { OrganizationRepository } from '../../../data/repositories/organization_repository';
+import { TutorialRepository } from '../../../data/repositories/tutorial_repository';
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../foundation/app_lifecycle';
+import { useBlocListener, useCreateBloc } from '../../../foundation/bloc_hooks';
+import { UnsupportedError } from '../../../foundation/errors';
+import { useNavigator, useWillPop } from '../../../foundation/navigator_hooks';
+import { reportUncaughtError } from '../../../foundation/report_error';
+import { isPhoneLike, useDeviceType } from '../../../foundation/responsive_layout';
+import { useService } from '../../../foundation/service_provider';
+import { showDialog } from '../../../foundation/show_dialog';
+import { NotificationCenter } from '../../../notification_center';
+import { TavolenoRouter } from '../../../tavoleno_router';
+import { TavolenoRoutes } from '../../../tavoleno_routes';
+import { DeviceUtils } from '../../../utils/device_utils';
+import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
+import { TaskProcessor } from '../../../utils/task_processor/task_processor';
+import { showConfirmQuitAppDialog } from '../../../widgets/dialogs/confirm_quit_app_dialog';
+import { DialogOption } from '../../../widgets/dialogs/dialog_option';
+import { showEnableNotificationsReminderDialog } from '../../../widgets/dialogs/enable_notifications_reminder_dialog';
+import { QuestDialogConfigurations, showQuestDialog, type QuestDialogConfiguration } from '../../../widgets/dialogs/quest_dialog';
+import { TavolenoRibbonDialog } from '../../../widgets/dialogs/tavoleno_ribbon_dialog';
+import { DefaultAppBar } from '../../../widgets/tavoleno_scaffold/default_app_bar';
+import { useScaffold } from '../../../widgets/tavoleno_scaffold/scaffold_context';
+import { TavolenoBody } from '../../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoEndDrawer } from '../../../widgets/tavoleno_scaffold/tavoleno_end_drawer';
+import { TavolenoScaffold } from '../../../widgets/tavoleno_scaffold/tavoleno_scaffold';
+import { PlaceholderPage } from '../../placeholder/placeholder_page';
+import { FlavorBanner } from '../../tavoleno_page/flavor_banner';
+import { useOutOfDiskSpaceDialog } from '../../tavoleno_page/out_of_disk_space';
+import { ResponsiveTavolenoPageContent } from '../../tavoleno_page/responsive_tavoleno_page_content';
+import { TutorialPageContent } from '../../tavoleno_page/tutorial_page_content';
+import { TutorialListener } from '../../tutorial/tutorial_listener';
+import { TutorialAlignment, TutorialMessage } from '../../tutorial/tutorial_message';
+import { TopicDetailsArguments } from '../details/topic_details_arguments';
+import { TopicItemData, type OverviewItemData } from '../overview/data/overview_item_data';
+import { TopicOverviewPage } from '../overview/topic_overview_page';
+import { answerNotificationsReminder } from './notifications_reminder_answer';
+import { SESSION_EXPIRED_LOGOUT } from './session_expiry';
+import type { TopicMasterArguments } from './topic_master_arguments';
+import { useUnauthorizedSession } from './use_unauthorized_session';
+import { TopicMasterBloc } from './topic_master_bloc';
+import { CheckEntryDialogs, InitializeNotifications, ReturnedFromIntroduction, ReturnedFromKnowledgeBase, UpdateOverviewItem, type TopicMasterEvent } from './topic_master_event';
+import {
+  NavigateToContentBundles,
+  NavigateToGamePreparation,
+  NavigateToIntroduction,
+  NavigateToKnowledgeBase,
+  OverviewItemSelected,
+  OverviewItemUnselected,
+  ShowInvalidQuestsDialog,
+  ShowNewDailyQuestsGeneratedDialog,
+  ShowNewMonthlyCupGeneratedDialog,
+  ShowNotificationsReminderDialog,
+  ShowQuestDialog,
+  type TopicMasterState,
+} from './topic_master_state';
+import type { BackgroundInfoMap, ChapterStatusMap } from './topic_master_event';
+import { StartInitialTutorial, TopicMasterTutorialBloc } from './topic_master_tutorial_bloc';
+import { CompleteInitialTutorial, ShowInitialTutorialPopUp } from './topic_master_tutorial_state';
+import styles from './topic_master_page.module.css';
+
+/** After the welcome pop-up closed, before the list's topic step. */
+export const TOPIC_STEP_DELAY_MS = 10;
+
+const completeTutorialMessage = new TutorialMessage({ type: CompleteInitialTutorial, step: 'initialTutorial/Complete', alignment: TutorialAlignment.bottom });
+
+/** The quest dialog of a state of the body; other quest states are not ours. */
+export function questDialogConfiguration(state: ShowQuestDialog): QuestDialogConfiguration {
+  if (state instanceof ShowNewMonthlyCupGeneratedDialog) return QuestDialogConfigurations.newMonthlyCup;
+  if (state instanceof ShowNewDailyQuestsGeneratedDialog) return QuestDialogConfigurations.newQuestsGenerated;
+  if (state instanceof ShowInvalidQuestsDialog) return QuestDialogConfigurations.invalidDailyQuests;
+  throw new UnsupportedError(`ShowQuestDialog does not support ${state.constructor.name}`);
+}
+
+/** The route "/home": the home logic and its tutorial live as long as the page. */
+export function TopicMasterPage(_props: { masterArguments?: TopicMasterArguments }) {
+  const tutorialRepository = useService(TutorialRepository);
+  const monthlyCupRepository = useService(MonthlyCupRepository);
+  const notificationCenter = useService(NotificationCenter);
+  const questRepository = useService(QuestRepository);
+  const preferences = useService(SharedPreferencesUtils);
+  const tutorialBloc = useCreateBloc(() => new TopicMasterTutorialBloc(tutorialRepository));
+  const bloc = useCreateBloc(() => new TopicMasterBloc(tutorialBloc, monthlyCupRepository, notificationCenter, questRepository, preferences));
+  const stored = useHomeContentStored();
+  if (!stored) return <HomeFrame />;
+  return <TopicMasterPageContent bloc={bloc} tutorialBloc={tutorialBloc} />;
+}
+
+/**
+ * Whether the organisation and the tutorial record are stored: the log-in
+ * download stores both before home opens; a home page shown without them
+ * (no download yet) keeps to its frame until the organisation arrives.
+ */
+function useHomeContentStored(): boolean {
+  const organizationRepository = useService(OrganizationRepository);
+  const tutorialRepository = useService(TutorialRepository);
+  const [stored, setStored] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const check = () => {
+      Promise.all([organizationRepository.hasData(), tutorialRepository.hasData()])
+        .then(([organization, tutorial]) => {
+          if (live && organization && tutorial) setStored(true);
+        })
+        .catch(reportUncaughtError);
+    };
+    organizationRepository.addListener(check);
+    check();
+    return () => {
+      live = false;
+      organizationRepository.removeListener(check);
+    };
+  }, [organizationRepository, tutorialRepository]);
+  return stored;
+}
+
+/** Home before its content is stored: the frame alone, with the page base's full-storage notice. */
+function HomeFrame() {
+  useOutOfDiskSpaceDialog();
+  return (
+    <FlavorBanner>
+      <HomeScaffold>{null}</HomeScaffold>
+    </FlavorBanner>
+  );
+}
+
+/** The frame of the home screen: the main app bar, the side drawer, whose closing merges ready content, and the body. */
+function HomeScaffold({ avatarTutorialListener, children }: { avatarTutorialListener?: (avatar: ReactNode) => ReactNode; children: ReactNode }) {
+  const contentUpdater = useService(ContentUpdater);
+  return (
+    <TavolenoScaffold
+      resizeForKeyboard={false}
+      testId="topicMasterPage"
+      appBar={(insets) => <DefaultAppBar padding={insets} onAvatarPressed={DefaultAppBar.openEndDrawerSettings} avatarTutorialListener={avatarTutorialListener} />}
+      endDrawer={(insets) => <TavolenoEndDrawer padding={insets} />}
+      onEndDrawerChanged={(open) => {
+        if (!open) contentUpdater.flushUpdates().catch(reportUncaughtError);
+      }}
+      body={(insets) => (
+        <TavolenoBody padding={insets}>
+          <main className={styles.body}>{children}</main>
+        </TavolenoBody>
+      )}
+    />
+  );
+}
+
+/**
+ * Carries out the home logic's states: the screens it opens (and what they
+ * hand back), the greeting dialogs, the notification reminder, the log-out
+ * of an expired session; lays out the list with the details beside it from
+ * tablets up.
+ */
+export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMasterBloc; tutorialBloc: TopicMasterTutorialBloc }) {
+  const navigator = useNavigator();
+  const rootNavigator = useNavigator({ root: true });
+  const deviceType = useDeviceType();
+  const taskProcessor = useService(TaskProcessor);
+  const mounted = useRef(false);
+  const openedSettings = useRef(false);
+  const [selected, setSelected] = useState<OverviewItemData | undefined>(undefined);
+  const phone = isPhoneLike(deviceType);
+
+  const add = (event: TopicMasterEvent) => {
+    if (mounted.current && !bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
+  };
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A 401 may have come before this page listened (during the log-in downloads): handled at once.
+  useUnauthorizedSession(taskProcessor.requestHandler.requestClient.unauthorized, () => {
+    void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogout, TavolenoRouter.removeAllRoutesPredicate, { arguments: SESSION_EXPIRED_LOGOUT });
+  });
+
+  // Once per home page, after its first frame.
+  useEffect(() => {
+    if (!bloc.isClosed) bloc.add(new CheckEntryDialogs()).catch(reportUncaughtError);
+  }, [bloc]);
+
+  useEffect(() => {
+    const observer: AppLifecycleObserver = {
+      didChangeAppLifecycleState: (state) => {
+        if (state !== AppLifecycleState.resumed || !openedSettings.current) return;
+        openedSettings.current = false;
+        add(new InitializeNotifications());
+      },
+    };
+    const lifecycle = AppLifecycle.instance;
+    lifecycle.addObserver(observer);
+    return () => lifecycle.removeObserver(observer);
+  }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps -- `add` reads the refs
+
+  // Only the native shell can be closed: in a browser back on home is the browser's own back.
+  const native = Capacitor.isNativePlatform();
+  useWillPop(
+    () => {
+      if (navigator.canPop()) return true;
+      void showConfirmQuitAppDialog(navigator).then((answer) => {
+        if (answer === DialogOption.yes) void App.exitApp();
+      });
+      return false;
+    },
+    native,
+  );
+
+  const openTopicDetails = async (item: TopicItemData) => {
+    const result = await navigator.pushNamed<TopicItemData>(TavolenoRoutes.topicDetails, { arguments: new TopicDetailsArguments(item) });
+    const returned = result instanceof TopicItemData ? result : item;
+    add(new UpdateOverviewItem(returned.copyWith({ isHighlighted: false })));
+  };
+
+  const remindOfNotifications = async () => {
+    const answer = await showEnableNotificationsReminderDialog(navigator);
+    await answerNotificationsReminder(answer ?? DialogOption.dismissed, {
+      canUseAppSettings: DeviceUtils.canUseAppSettings,
+      // No platform here opens the app's notification settings yet; the browser's permission prompt stands in.
+      openAppSettings: () => undefined,
+      markOpenedSettings: () => {
+        openedSettings.current = true;
+      },
+      get mounted() {
+        return mounted.current;
+      },
+      bloc,
+    });
+  };
+
+  const onStateChanged = (state: TopicMasterState) => {
+    if (state instanceof NavigateToGamePreparation) {
+      void navigator.pushNamed(TavolenoRoutes.gamePreparation, { arguments: state.preparationArguments });
+    } else if (state instanceof NavigateToIntroduction) {
+      navigator
+        .pushNamed<ChapterStatusMap>(TavolenoRoutes.introductionOverview, { arguments: state.introductionArguments })
+        .then((result) => add(new ReturnedFromIntroduction(result)))
+        .catch(reportUncaughtError);
+    } else if (state instanceof NavigateToKnowledgeBase) {
+      navigator
+        .pushNamed<BackgroundInfoMap>(TavolenoRoutes.knowledgeBaseMaster, { arguments: state.knowledgeBaseArguments })
+        .then((result) => add(new ReturnedFromKnowledgeBase(result)))
+        .catch(reportUncaughtError);
+    } else if (state instanceof NavigateToContentBundles) {
+      navigator.pushNamed(TavolenoRoutes.contentBundles).catch(reportUncaughtError);
+    } else if (state instanceof OverviewItemSelected) {
+      setSelected(state.item);
+      if (phone && state.item instanceof TopicItemData) openTopicDetails(state.item).catch(reportUncaughtError);
+    } else if (state instanceof OverviewItemUnselected) {
+      setSelected(undefined);
+    } else if (state instanceof ShowNotificationsReminderDialog) {
+      remindOfNotifications().catch(reportUncaughtError);
+    }
+  };
+
+  const onTutorialStateChanged = (state: TopicMasterState) => {
+    if (!(state instanceof ShowInitialTutorialPopUp)) return;
+    // Unnamed: the route list of the root navigator stays the home route's own.
+    showDialog(navigator, <TavolenoRibbonDialog.initialTutorial />, { barrierDismissible: false })
+      .then(() => {
+        setTimeout(() => {
+          if (!tutorialBloc.isClosed) tutorialBloc.add(new StartInitialTutorial()).catch(reportUncaughtError);
+        }, TOPIC_STEP_DELAY_MS);
+      })
+      .catch(reportUncaughtError);
+  };
+
+  const buildScaffold = (body: ReactNode) => (
+    <HomeScaffold
+      avatarTutorialListener={(avatar) => (
+        <TutorialListener tutorialBloc={tutorialBloc} message={completeTutorialMessage}>
+          {avatar}
+        </TutorialListener>
+      )}
+    >
+      {body}
+    </HomeScaffold>
+  );
+
+  const buildBody = () => (
+    <QuestDialogs bloc={bloc}>
+      <TopicOverviewPage masterBloc={bloc} masterTutorialBloc={tutorialBloc} />
+    </QuestDialogs>
+  );
+
+  const buildEmbeddedPage = () => (
+    <div className={styles.detail} data-testid="topicDetailsPage">
+      {selected instanceof TopicItemData ? <EmbeddedTopicDetails key={selected.topic.id} item={selected} /> : null}
+    </div>
+  );
+
+  return (
+    <TutorialPageContent bloc={bloc} onStateChanged={onStateChanged} tutorialBloc={tutorialBloc} onTutorialStateChanged={onTutorialStateChanged}>
+      <ResponsiveTavolenoPageContent buildScaffold={buildScaffold} buildBody={buildBody} buildEmbeddedPage={buildEmbeddedPage} />
+    </TutorialPageContent>
+  );
+}
+
+/** The details of the selected topic beside the list; the screen of "/topicDetails" embedded. */
+function EmbeddedTopicDetails(_props: { item: TopicItemData }) {
+  // The topic details screen takes this place when it is built; until then its route's placeholder.
+  return <PlaceholderPage routeName={TavolenoRoutes.topicDetails} embedded />;
+}
+
+/** The greeting dialogs that need the scaffold: their quests button opens the drawer on the daily quests. */
+function QuestDialogs({ bloc, children }: { bloc: TopicMasterBloc; children?: ReactNode }) {
+  const navigator = useNavigator();
+  const scaffold = useScaffold();
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useBlocListener(bloc, (state) => {
+    if (!(state instanceof ShowQuestDialog)) return;
+    showQuestDialog(navigator, questDialogConfiguration(state))
+      .then((answer) => {
+        if (answer === DialogOption.yes && mounted.current) DefaultAppBar.openEndDrawerDailyQuests(scaffold);
+      })
+      .catch(reportUncaughtError);
+  });
+  return children;
+}
