@@ -104,7 +104,9 @@ test('tablet: a topic shows its details beside the list and no route of its own'
   await expect(firstTopic).toBeEnabled({ timeout: 20_000 });
   await tap(page, firstTopic);
   const detail = home(page).getByTestId('detailSide');
-  await expect(detail.getByTestId('placeholderTitle')).toHaveText('/topicDetails');
+  await expect(detail.getByTestId('embeddedTopicDetails')).toBeVisible();
+  await expect(detail.getByTestId('topicTitle')).not.toBeEmpty();
+  await expect(detail.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator('[data-route="/topicDetails"]')).toHaveCount(0);
   await settle(page);
   await shootBothSizes(page, folder, 'details-beside');

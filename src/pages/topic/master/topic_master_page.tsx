@@ -30,7 +30,6 @@ import { useScaffold } from '../../../widgets/tavoleno_scaffold/scaffold_context
 import { TavolenoBody } from '../../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoEndDrawer } from '../../../widgets/tavoleno_scaffold/tavoleno_end_drawer';
 import { TavolenoScaffold } from '../../../widgets/tavoleno_scaffold/tavoleno_scaffold';
-import { PlaceholderPage } from '../../placeholder/placeholder_page';
 import { FlavorBanner } from '../../tavoleno_page/flavor_banner';
 import { useOutOfDiskSpaceDialog } from '../../tavoleno_page/out_of_disk_space';
 import { ResponsiveTavolenoPageContent } from '../../tavoleno_page/responsive_tavoleno_page_content';
@@ -44,6 +43,7 @@ import { answerNotificationsReminder } from './notifications_reminder_answer';
 import { SESSION_EXPIRED_LOGOUT } from './session_expiry';
 import type { TopicMasterArguments } from './topic_master_arguments';
 import { useUnauthorizedSession } from './use_unauthorized_session';
+import { TopicDetailsPage } from '../details/topic_details_page';
 import { TopicMasterBloc } from './topic_master_bloc';
 import { CheckEntryDialogs, InitializeNotifications, ReturnedFromIntroduction, ReturnedFromKnowledgeBase, UpdateOverviewItem, type TopicMasterEvent } from './topic_master_event';
 import {
@@ -293,7 +293,7 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
 
   const buildEmbeddedPage = () => (
     <div className={styles.detail} data-testid="topicDetailsPage">
-      {selected instanceof TopicItemData ? <EmbeddedTopicDetails key={selected.topic.id} item={selected} /> : null}
+      {selected instanceof TopicItemData ? <EmbeddedTopicDetails key={selected.topic.id} item={selected} masterBloc={bloc} /> : null}
     </div>
   );
 
@@ -305,9 +305,9 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
 }
 
 /** The details of the selected topic beside the list; the screen of "/topicDetails" embedded. */
-function EmbeddedTopicDetails(_props: { item: TopicItemData }) {
-  // The topic details screen takes this place when it is built; until then its route's placeholder.
-  return <PlaceholderPage routeName={TavolenoRoutes.topicDetails} embedded />;
+function EmbeddedTopicDetails({ item, masterBloc }: { item: TopicItemData; masterBloc: TopicMasterBloc }) {
+  const [topicDetailsArguments] = useState(() => new TopicDetailsArguments(item));
+  return <TopicDetailsPage topicDetailsArguments={topicDetailsArguments} embedded masterBloc={masterBloc} />;
 }
 
 /** The greeting dialogs that need the scaffold: their quests button opens the drawer on the daily quests. */
