@@ -1,5 +1,6 @@
 import { test as plainTest, type Page } from '@playwright/test';
 import { logIn, setServerList } from './account_steps';
+import { closeWelcomeAndTopicStep } from './home_steps';
 import { account, expect, learningServer, phone, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
 
 // The screens of the side drawer in the built app: the fixture account logs in
@@ -14,6 +15,8 @@ async function openHome(page: Page, size: { width: number; height: number } = ph
   await setServerList(page, 'demographics', []);
   expect(await logIn(page)).toBe('/home');
   await expect(page.locator('[data-testid="rootNavigator"] > [data-route="/home"]')).toHaveAttribute('data-route-status', 'completed');
+  // A new player's home greets first, and holds the drawer until the greeting and its bubble are closed.
+  await closeWelcomeAndTopicStep(page);
 }
 
 /** The routes of the root navigator, bottom to top. */
