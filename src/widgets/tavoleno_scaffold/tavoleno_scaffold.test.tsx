@@ -41,6 +41,8 @@ const names = (navigator: NavigatorState | undefined) => navigator!.history.map(
 
 async function pushHome(): Promise<void> {
   await act(async () => void root!.pushNamed('/home', {}));
+  // The page's module loads on demand.
+  await screen.findByTestId('topicMasterPage');
   await act(() => new Promise((r) => setTimeout(r, 320)));
 }
 
@@ -118,7 +120,7 @@ describe('side drawer', () => {
     expect(names(drawer)).toEqual(['endDrawer', '/settings']);
     expect(drawer.currentRoute!.settings.arguments).toBeInstanceOf(InstantPageTransition);
     expect(drawer.currentRoute!.animationStatus.value).toBe(AnimationStatus.completed);
-    expect(within(screen.getByTestId('drawerNavigator')).getByTestId('settingsPage')).toBeInTheDocument();
+    expect(await within(screen.getByTestId('drawerNavigator')).findByTestId('settingsPage')).toBeInTheDocument();
   });
 
   it('"home" with the drawer open closes the drawer and pops nothing on the home screen', async () => {
