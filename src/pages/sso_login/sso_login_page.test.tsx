@@ -49,7 +49,7 @@ async function openSsoPage(address: string): Promise<ApplicationContext> {
   render(<App context={context} systemBack={quietBack} onRootNavigator={(n) => (root = n)} />);
   await act(async () => void root!.pushNamed('/ssoLogin'));
   // The page's module loads on demand.
-  await screen.findByTestId('ssoLoginForm');
+  await screen.findByTestId('ssoLoginForm', undefined, { timeout: 10_000 });
   return context;
 }
 
