@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { TutorialFixture } from '../../src/test_fixtures/tutorial_fixture';
 import { account, expect, learningServer } from './app_test';
 
 /** The routes of the account flow; any other route is where a log-in lands. */
@@ -22,6 +23,12 @@ export async function openApp(page: Page): Promise<void> {
 /** The stand-in server answers a list with exactly these records (until its reset). */
 export async function setServerList(page: Page, route: string, records: readonly unknown[]): Promise<void> {
   const response = await page.request.put(`${learningServer}/__control/lists`, { data: { route, records } });
+  expect(response.ok()).toBe(true);
+}
+
+/** Gives the account a player who has finished the initial tutorial (call before logging in). */
+export async function completeInitialTutorial(page: Page): Promise<void> {
+  const response = await page.request.put(`${learningServer}/__control/tutorial`, { data: TutorialFixture.initialComplete });
   expect(response.ok()).toBe(true);
 }
 

@@ -228,4 +228,13 @@ describe('LearningServer answers', () => {
     server.reset();
     expect(server.organization.player['avatar']).toBe('avatar-7');
   });
+
+  it('replaces the player\'s tutorial record over HTTP until the next reset', async () => {
+    const record = { id: 'tutorial-9', steps: [{ step: 'initialTutorial_Complete', completed_at: '2024-03-01T09:10:00.000Z' }] };
+    expect((await control('PUT', 'tutorial', record)).status).toBe(200);
+    expect(await (await fetch(`${server.apiBaseUrl}tutorial`)).json()).toEqual(record);
+    expect((await control('PUT', 'tutorial', { steps: 'none' })).status).toBe(400);
+    server.reset();
+    expect(server.organization.tutorial['id']).toBe('tutorial-1');
+  });
 });

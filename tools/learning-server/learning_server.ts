@@ -449,6 +449,11 @@ export class LearningServer {
         return jsonAnswer(200, {});
       case 'GET organization':
         return jsonAnswer(200, { ...this.organization, files: Object.keys(this.organization.files) });
+      case 'PUT tutorial':
+        // The player's tutorial record as "tutorial" answers it, e.g. one whose initial tutorial is complete.
+        if (!isObject(body) || !Array.isArray(body['steps'])) return jsonAnswer(400, { detail: 'A tutorial record is {"steps": [...]}.' });
+        this.organization.tutorial = body as JsonObject;
+        return jsonAnswer(200, this.organization.tutorial);
       case 'PATCH player':
         // An account state for a test: e.g. {"avatar": null} for a player who has not chosen one.
         if (!isObject(body)) return jsonAnswer(400, { detail: 'The player\'s changes are a JSON object.' });

@@ -274,7 +274,15 @@ export function TopicDetailsPageContent({ bloc, tutorialBloc, topicDetailsArgume
   } as CSSProperties;
 
   const buildNarrow = () => (
-    <div className={styles.narrow} style={sizes} data-testid="topicDetailsNarrow">
+    // Focusable so that a keyboard can scroll it while its tiles are still loading.
+    <div
+      className={styles.narrow}
+      style={sizes}
+      tabIndex={0}
+      role="region"
+      aria-label={topicDetailsArguments.topicItem.topic.title}
+      data-testid="topicDetailsNarrow"
+    >
       <div className={styles.topicCardNarrow}>{topicCard('column')}</div>
       <div className={styles.band}>{cards}</div>
       {sections('narrow')}
