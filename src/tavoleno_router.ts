@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { Equatable } from './foundation/equatable';
 import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
 import type { Route, RouteSettings } from './foundation/route';
@@ -11,9 +11,9 @@ import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { InitializationPage } from './pages/initialization/initialization_page';
-import { LoginPage } from './pages/login/login_page';
 import { ResultsArguments } from './pages/results/results_arguments';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
+import { lazyPage } from './pages/tavoleno_page/on_demand_page';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { TavolenoRoutes } from './tavoleno_routes';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
@@ -59,19 +59,7 @@ function placeholder(name: string, embedded = false): ReactElement {
   return createElement(PlaceholderPage, { routeName: name, embedded });
 }
 
-
-/**
- * A page whose module loads on first use, so that the first screen does not
- * wait for it. The builder still checks the route's arguments at once; only
- * the page itself renders once its module is there.
- */
-function lazyPage<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(load: () => Promise<M>, exportName: K): M[K] {
-  const Page = lazy(async () => ({ default: (await load())[exportName] as unknown as ComponentType<object> }));
-  const LoadedPage = (props: object): ReactElement => createElement(Suspense, { fallback: null }, createElement(Page, props));
-  LoadedPage.displayName = exportName;
-  return LoadedPage as unknown as M[K];
-}
-
+// Every page but the start-up screen loads on demand.
 const ChooseAvatarPage = lazyPage(() => import('./pages/choose_avatar/choose_avatar_page'), 'ChooseAvatarPage');
 const ContentBundleDetailsPage = lazyPage(() => import('./pages/content_bundle/details/content_bundle_details_page'), 'ContentBundleDetailsPage');
 const ContentBundleMasterPage = lazyPage(() => import('./pages/content_bundle/master/content_bundle_master_page'), 'ContentBundleMasterPage');
@@ -85,6 +73,7 @@ const LeaderboardsPage = lazyPage(() => import('./pages/leaderboards/leaderboard
 const EasterEggPage = lazyPage(() => import('./pages/loading/easter_egg/easter_egg_page'), 'EasterEggPage');
 const LoadingLoginPage = lazyPage(() => import('./pages/loading/login/loading_login_page'), 'LoadingLoginPage');
 const LoadingLogoutPage = lazyPage(() => import('./pages/loading/logout/loading_logout_page'), 'LoadingLogoutPage');
+const LoginPage = lazyPage(() => import('./pages/login/login_page'), 'LoginPage');
 const PasswordResetPage = lazyPage(() => import('./pages/password_reset/password_reset_page'), 'PasswordResetPage');
 const SsoLoginPage = lazyPage(() => import('./pages/sso_login/sso_login_page'), 'SsoLoginPage');
 const ResultsPage = lazyPage(() => import('./pages/results/results_page'), 'ResultsPage');
