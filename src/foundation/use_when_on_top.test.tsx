@@ -10,7 +10,7 @@ import { showDialog } from './show_dialog';
 import { useWhenOnTop } from './use_when_on_top';
 
 const handle: { run?: (action: () => void) => void } = {};
-const run = (action: () => void) => handle.run(action);
+const run = (action: () => void) => handle.run!(action);
 
 function Home({ observer }: { observer: RouteObserver }) {
   const whenOnTop = useWhenOnTop(observer);
