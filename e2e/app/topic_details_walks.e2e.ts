@@ -3,7 +3,9 @@
 // language choice, and a quiz or a challenge started from either form.
 import type { Locator, Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
-import { setServerList, topRoute } from './account_steps';
+import { logIn, setServerList, topRoute } from './account_steps';
+import { dismissTutorial } from './game_start';
+import { closeWelcomeAndTopicStep } from './home_steps';
 import { expect, expectAccessible, phone, shootBothSizes, tablet, test } from './app_test';
 import { homeLayer, openHomeAsExperiencedPlayer, overviewRows, tapCourseTopic } from './topic_steps';
 import { tapPastTutorial } from './tap_steps';
@@ -13,11 +15,12 @@ const folder = 'topic-details-walks';
 const deepGreen = 'rgb(46, 125, 50)';
 
 // The subject in two languages is mandatory, so that the home list shows it in its course.
+const certificate = { ...structuredClone(CertificateFixture.fireSafetyMandatory), category: 'topic-007' };
 const subject = { course: 'course-2', title: 'Product knowledge', otherTitle: 'Produktwissen', otherLanguage: 'Deutsch (Deutschland)' } as const;
 
 async function openHome(page: Page, size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
-  await setServerList(page, 'certificates', [{ ...structuredClone(CertificateFixture.fireSafetyMandatory), category: 'topic-007' }]);
+  await setServerList(page, 'certificates', [certificate]);
   await openHomeAsExperiencedPlayer(page);
 }
 
@@ -111,7 +114,7 @@ test('tablet: beside the list the details switch the language and start a quiz t
   await expect(page.getByTestId('opponentAvatar')).toHaveCount(0);
 });
 
-test('tablet: the challenge beside the list waits for the initial tutorial, then plays against a colleague', async ({ page }) => {
+test('tablet: once the initial tutorial is complete, the challenge beside the list plays against a colleague', async ({ page }) => {
   test.setTimeout(180_000);
   await openHome(page, tablet);
   await tapCourseTopic(page, subject.course, subject.title);
@@ -121,6 +124,26 @@ test('tablet: the challenge beside the list waits for the initial tutorial, then
   await tapPastTutorial(page, challenge);
   await expectGameAfterPreparation(page);
   await expect(page.getByTestId('gamePage').getByTestId('opponentAvatar')).toBeVisible();
+});
+
+test('tablet: before the initial tutorial is complete the challenge beside the list stays disabled and the bubble points at solo play', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize(tablet);
+  await setServerList(page, 'certificates', [certificate]);
+  await setServerList(page, 'demographics', []);
+  expect(await logIn(page)).toBe('/home');
+  await closeWelcomeAndTopicStep(page);
+  await tapCourseTopic(page, subject.course, subject.title);
+  await expect(details(page).getByTestId('topicTitle')).toHaveText(subject.title, { timeout: 20_000 });
+  await expect(page.getByTestId('tutorialDialogBody')).toContainText('Play a quiz', { timeout: 20_000 });
+  await expect(details(page).getByTestId('soloPlayButton')).toBeEnabled();
+  await expect(details(page).getByTestId('challengePlayButton')).toBeDisabled();
+  await page.waitForTimeout(600);
+  // The bubble belongs to the tablet's layout: photographed at this size alone.
+  await page.screenshot({ path: `test-results/${folder}/embedded-first-use-bubble-tablet.png` });
+  await expectAccessible(page);
+  await dismissTutorial(page);
+  await shootBothSizes(page, folder, 'embedded-first-use', detailsBeside(page, subject.title));
 });
 
 test.describe('phone', () => {
