@@ -15,6 +15,10 @@ import { GameArguments } from './pages/game/game_arguments';
 import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
 import { GamePreparationPage } from './pages/game_preparation/game_preparation_page';
+import { IntroductionDetailsArguments } from './pages/introduction/introduction_details_arguments';
+import { IntroductionDetailsPage } from './pages/introduction/introduction_details_page';
+import { IntroductionMasterArguments } from './pages/introduction/introduction_master_arguments';
+import { IntroductionMasterPage } from './pages/introduction/introduction_master_page';
 import { LeaderboardsPage } from './pages/leaderboards/leaderboards_page';
 import { EasterEggPage } from './pages/loading/easter_egg/easter_egg_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
@@ -121,8 +125,11 @@ export class TavolenoRouter {
         (a) => createElement(TopicDetailsPage, { topicDetailsArguments: required(TopicDetailsArguments, a, r.topicDetails), embedded: false }),
       ],
       [r.gamePreparation, (a) => createElement(GamePreparationPage, { preparationArguments: required(GamePreparationArguments, a, r.gamePreparation) })],
-      screenArguments(r.introductionOverview),
-      screenArguments(r.introductionDetails),
+      [r.introductionOverview, (a) => createElement(IntroductionMasterPage, { arguments: required(IntroductionMasterArguments, a, r.introductionOverview) })],
+      [
+        r.introductionDetails,
+        (a) => createElement(IntroductionDetailsPage, { arguments: required(IntroductionDetailsArguments, a, r.introductionDetails), embedded: false }),
+      ],
       screenArguments(r.knowledgeBaseMaster),
       screenArguments(r.knowledgeBaseDetails),
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
