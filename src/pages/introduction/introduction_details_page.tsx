@@ -31,7 +31,7 @@ import { TavolenoIconButton } from '../../widgets/buttons/tavoleno_icon_button';
 import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { ImageBuilder } from '../../widgets/image_builder';
-import { PLAY_GREEN, PlayButton } from '../../widgets/play_button/play_button';
+import { PlayButton } from '../../widgets/play_button/play_button';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { StudyBottomBar, type StudyBottomBarForm } from '../../widgets/study/study_bottom_bar';
 import { isAtScrollEnd, StudyPager, StudyPagerController } from '../../widgets/study/study_pager';
@@ -44,11 +44,11 @@ import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../../widgets/
 import { TavolenoVideoPlayer } from '../../widgets/tavoleno_video_player/tavoleno_video_player';
 import { videoFullscreenChanged } from '../../widgets/tavoleno_video_player/video_fullscreen';
 import { IntroductionStatusBadge } from '../topic/details/widgets/study_status_marks';
-import { topicTextDirection } from '../topic/details/topic_details_page';
+import { READABLE_GREEN, topicTextDirection } from '../topic/details/topic_details_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { TutorialListener } from '../tutorial/tutorial_listener';
 import { TutorialAlignment, TutorialDismission, TutorialMessage } from '../tutorial/tutorial_message';
-import type { IntroductionDetailsArguments } from './introduction_details_arguments';
+import { IntroductionDetailsArguments } from './introduction_details_arguments';
 import { IntroductionDetailsBloc } from './introduction_details_bloc';
 import {
   BackPressed,
@@ -96,7 +96,10 @@ export function IntroductionDetailsPage({ arguments: args, embedded }: Introduct
   const master = useMasterBloc(embedded);
   const bloc = useCreateBloc(() => {
     const dependencies = { analyticsRepository, playerRepository, soundRepository, introductionRepository, arguments: args };
-    return master === undefined ? new IntroductionDetailsBloc(dependencies) : IntroductionDetailsBloc.embedded(dependencies, master);
+    if (master === undefined) return new IntroductionDetailsBloc(dependencies);
+    // Built again (the window came back from phone size), the pages start from the master's current statuses:
+    // chapters read before then count as seen at opening and earn no second level.
+    return IntroductionDetailsBloc.embedded({ ...dependencies, arguments: new IntroductionDetailsArguments(master.updatedTopic, args.index) }, master);
   });
   const tutorialBloc = useCreateBloc(() => new IntroductionDetailsTutorialBloc(tutorialRepository));
   return <IntroductionDetailsPageContent bloc={bloc} tutorialBloc={tutorialBloc} introductionRepository={introductionRepository} arguments={args} embedded={embedded} />;
@@ -288,7 +291,7 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
           />
         )}
         status={(form) => <ReadingStatus form={form} status={shownStatus} />}
-        play={() => <PlayButton labelKey="playButtons/playSolo" color={PLAY_GREEN} challenge={false} onPressed={() => add(new PlaySoloSelected())} testId="playButton" />}
+        play={() => <PlayButton labelKey="playButtons/playSolo" color={READABLE_GREEN} challenge={false} onPressed={() => add(new PlaySoloSelected())} testId="playButton" />}
         next={(form) => (
           <PageButton
             form={form}
@@ -401,13 +404,15 @@ function ChapterPage({ index, chapter, listRef, contentTextDirection, introducti
     [chapter.text, body, recognizers, onLink],
   );
   const title = useMemo(() => TextTagParser.withQuestionAnswerTags(chapter.title).toTextSpan(titleStyle), [chapter.title, titleStyle]);
+  // One lookup per chapter: a new promise would load the picture again at every redraw.
+  const picture = useMemo(() => (chapter.image.hasImage ? introductionRepository.localizedImage(chapter, chapter.image) : undefined), [chapter, introductionRepository]);
   const media = chapter.video.hasVideo ? (
     <div className={styles.media} data-testid={`video${index}_${chapter.id}`}>
       <ChapterVideo chapter={chapter} introductionRepository={introductionRepository} onFullscreenChanged={onFullscreenChanged} />
     </div>
   ) : chapter.image.hasImage ? (
     <div className={styles.media} data-testid={`image${index}_${chapter.id}`}>
-      <ImageBuilder imageRepository={introductionRepository.localizedImage(chapter, chapter.image)} fit="contain" alt="" />
+      <ImageBuilder imageRepository={picture!} fit="contain" alt="" />
     </div>
   ) : null;
   return (

@@ -84,7 +84,7 @@ import { QuestionStatus } from '../../../models/question_status';
 import styles from './topic_details_page.module.css';
 
 // White labels on the bright green (2.4:1) and amber (1.9:1) fall short of the contrast small text needs: deeper shades of both.
-const READABLE_GREEN = Color.fromArgb(0xff2e7d32);
+export const READABLE_GREEN = Color.fromArgb(0xff2e7d32);
 const READABLE_AMBER = Color.fromArgb(0xff9a6500);
 
 /** The reading direction of a language version; none for a topic without one (the surroundings hold). */
