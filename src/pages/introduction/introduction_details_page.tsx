@@ -141,7 +141,9 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
   const currentPage = useRef(openingPage);
   const lists = useRef<(HTMLDivElement | null)[]>([]);
   const mounted = useRef(false);
-  const [pageChapters, setPageChapters] = useState<ChapterStatusMap>(args.selectedTopic.introductionStatus);
+  // The logic's own opening map: embedded pages built again start from the master's current one.
+  const openingChapters = bloc.arguments.selectedTopic.introductionStatus;
+  const [pageChapters, setPageChapters] = useState<ChapterStatusMap>(openingChapters);
   const [indicators, setIndicators] = useState<PageIndicatorsUpdated | undefined>(undefined);
 
   const add = useCallback(
@@ -255,7 +257,7 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
 
   // Until the first indicators, the page counted as shown and the opening statuses.
   const position = indicators?.position ?? openingPage;
-  const indicatorChapters = indicators?.chapters ?? args.selectedTopic.introductionStatus;
+  const indicatorChapters = indicators?.chapters ?? openingChapters;
   const shownStatus = [...indicatorChapters.values()][Math.trunc(position)] ?? IntroductionChapterStatus.unseen;
   const canGoNext = position < indicatorChapters.size - 1;
   const canGoBack = position > 0;
