@@ -142,7 +142,7 @@ test('tablet: the numbered chapters of a right-to-left language version beside t
   await expect(side.getByTestId('page0').locator('[dir="rtl"]').first()).toContainText('الجزء 1');
   await expect(page.getByTestId('application')).toHaveAttribute('dir', 'ltr');
   await expect.poll(() => barForm(side)).toBe('arrows');
-  await expect(side.getByTestId('image0_chapter-007-1-de-DE')).toBeAttached();
+  await expect(side.getByTestId('image0_chapter-007-1-de-DE').locator('img')).toBeVisible({ timeout: 20_000 });
   // Read to its end: the list follows at once.
   await expect(side.getByTestId('status')).toHaveAttribute('data-status', 'seen', { timeout: 5_000 });
   await expect(rows.first().getByTestId('introductionStatus')).toHaveAttribute('data-status', 'seen');
