@@ -9,7 +9,8 @@ import { setServerList, logIn } from './account_steps';
 import { expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { dismissTutorial } from './game_start';
 import { closeWelcomePopUp } from './home_steps';
-import { openTopicFromHome, receivedRequests, serverLists, settle, tapPastTutorial } from './study_steps';
+import { openTopicFromHome, receivedRequests, serverLists, settle } from './study_steps';
+import { tapPastTutorial } from './tap_steps';
 
 const folder = 'introductions';
 const arabicTitle = 'معرفة المنتج';

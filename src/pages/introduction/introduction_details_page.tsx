@@ -31,7 +31,7 @@ import { TavolenoIconButton } from '../../widgets/buttons/tavoleno_icon_button';
 import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { ImageBuilder } from '../../widgets/image_builder';
-import { PlayButton } from '../../widgets/play_button/play_button';
+import { PLAY_GREEN, PlayButton } from '../../widgets/play_button/play_button';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { StudyBottomBar, type StudyBottomBarForm } from '../../widgets/study/study_bottom_bar';
 import { isAtScrollEnd, StudyPager, StudyPagerController } from '../../widgets/study/study_pager';
@@ -44,7 +44,7 @@ import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../../widgets/
 import { TavolenoVideoPlayer } from '../../widgets/tavoleno_video_player/tavoleno_video_player';
 import { videoFullscreenChanged } from '../../widgets/tavoleno_video_player/video_fullscreen';
 import { IntroductionStatusBadge } from '../topic/details/widgets/study_status_marks';
-import { READABLE_GREEN, topicTextDirection } from '../topic/details/topic_details_page';
+import { topicTextDirection } from '../topic/details/topic_details_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { TutorialListener } from '../tutorial/tutorial_listener';
 import { TutorialAlignment, TutorialDismission, TutorialMessage } from '../tutorial/tutorial_message';
@@ -293,7 +293,7 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
           />
         )}
         status={(form) => <ReadingStatus form={form} status={shownStatus} />}
-        play={() => <PlayButton labelKey="playButtons/playSolo" color={READABLE_GREEN} challenge={false} onPressed={() => add(new PlaySoloSelected())} testId="playButton" />}
+        play={() => <PlayButton labelKey="playButtons/playSolo" color={PLAY_GREEN} challenge={false} onPressed={() => add(new PlaySoloSelected())} testId="playButton" />}
         next={(form) => (
           <PageButton
             form={form}

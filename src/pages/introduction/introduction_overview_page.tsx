@@ -9,11 +9,11 @@ import type { IntroductionChapterStatus } from '../../models/introduction_chapte
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { TavolenoTextButton } from '../../widgets/buttons/tavoleno_text_button';
-import { PlayButton } from '../../widgets/play_button/play_button';
+import { PLAY_GREEN, PlayButton } from '../../widgets/play_button/play_button';
 import { TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { useTheme } from '../../widgets/theme_scope';
 import { IntroductionStatusBadge } from '../topic/details/widgets/study_status_marks';
-import { READABLE_GREEN, topicTextDirection } from '../topic/details/topic_details_page';
+import { topicTextDirection } from '../topic/details/topic_details_page';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { IntroductionMasterBloc } from './introduction_master_bloc';
@@ -51,7 +51,7 @@ export function IntroductionOverviewPageContent({ arguments: args }: { arguments
         {phone && (
           <TavolenoBottomBar>
             <div className={styles.playBar} style={{ height: TavolenoSizes.scaleDimension(60), padding: margin }}>
-              <PlayButton labelKey="playButtons/playSolo" color={READABLE_GREEN} challenge={false} onPressed={() => add(new PlaySoloSelected())} testId="playButton" />
+              <PlayButton labelKey="playButtons/playSolo" color={PLAY_GREEN} challenge={false} onPressed={() => add(new PlaySoloSelected())} testId="playButton" />
             </div>
           </TavolenoBottomBar>
         )}
