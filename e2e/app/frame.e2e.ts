@@ -8,7 +8,7 @@ import { account, expect, learningServer, phone, resetLearningServer, shootBothS
 
 const folder = 'frame';
 // Built screens that need real arguments: the game (e2e/app/game.e2e.ts), the preparation and the results (e2e/app/results.e2e.ts).
-const argumentScreens = ['/game', '/gamePreparation', '/results', '/topicDetails'];
+const argumentScreens = ['/game', '/gamePreparation', '/results', '/topicDetails', '/introductionOverview', '/introductionDetails'];
 
 const accountRoutes = ['/init', '/login', '/ssoLogin', '/passwordReset', '/loadingLogin', '/loadingLogout'];
 
