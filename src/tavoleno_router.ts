@@ -20,6 +20,10 @@ import { EasterEggPage } from './pages/loading/easter_egg/easter_egg_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
+import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_base_details_arguments';
+import { KnowledgeBaseDetailsPage } from './pages/knowledge_base/knowledge_base_details_page';
+import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
+import { KnowledgeBaseMasterPage } from './pages/knowledge_base/knowledge_base_master_page';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { InitializationPage } from './pages/initialization/initialization_page';
 import { LoadingLoginPage } from './pages/loading/login/loading_login_page';
@@ -123,8 +127,14 @@ export class TavolenoRouter {
       [r.gamePreparation, (a) => createElement(GamePreparationPage, { preparationArguments: required(GamePreparationArguments, a, r.gamePreparation) })],
       screenArguments(r.introductionOverview),
       screenArguments(r.introductionDetails),
-      screenArguments(r.knowledgeBaseMaster),
-      screenArguments(r.knowledgeBaseDetails),
+      [
+        r.knowledgeBaseMaster,
+        (a) => createElement(KnowledgeBaseMasterPage, { masterArguments: required(KnowledgeBaseMasterArguments, a, r.knowledgeBaseMaster) }),
+      ],
+      [
+        r.knowledgeBaseDetails,
+        (a) => createElement(KnowledgeBaseDetailsPage, { arguments: required(KnowledgeBaseDetailsArguments, a, r.knowledgeBaseDetails), embedded: false }),
+      ],
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
       [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
       screenArguments(r.gameReviewOverview),
