@@ -2,7 +2,7 @@
 // question, answers, the reveal, the score, a pass, leaving, the results.
 import type { Page } from '@playwright/test';
 import { expect, shootBothSizes, test } from './app_test';
-import { dismissTutorial, startPreparedQuiz, type HarnessQuestion } from './game_start';
+import { tapPastTutorial as tap, dismissTutorial, startPreparedQuiz, type HarnessQuestion } from './game_start';
 
 const green = 'rgb(96, 188, 86)';
 const red = 'rgb(241, 91, 64)';
@@ -16,14 +16,6 @@ async function waitForQuestion(page: Page, question: HarnessQuestion) {
   await expect(async () => {
     await dismissTutorial(page);
     await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
-
-/** Taps `target`, dismissing a tutorial bubble that lies over it. */
-async function tap(page: Page, target: ReturnType<Page['getByTestId']>) {
-  await expect(async () => {
-    await dismissTutorial(page);
-    await target.click({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
 }
 

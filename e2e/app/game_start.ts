@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { account, expect } from './app_test';
 
 export interface HarnessQuestion {
@@ -29,4 +29,12 @@ export async function dismissTutorial(page: Page): Promise<boolean> {
   await page.mouse.click(5, (page.viewportSize()?.height ?? 600) - 5);
   await expect(bubble).toBeHidden();
   return true;
+}
+
+/** Taps `target`, dismissing a tutorial bubble that lies over it. */
+export async function tapPastTutorial(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    await dismissTutorial(page);
+    await target.click({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 }

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { account, expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
 import { expectRoute, logIn, setServerList } from './account_steps';
-import { dismissTutorial } from './game_start';
+import { tapPastTutorial as tap, dismissTutorial } from './game_start';
 import { closeWelcomePopUp } from './home_steps';
 
 const folder = 'home';
@@ -44,14 +44,6 @@ async function openHome(page: Page, { shootWelcome = false } = {}): Promise<void
 /** The names of the CSS animations that ran on the list's row boxes. */
 function rowAnimations(page: Page): Promise<string[]> {
   return rows(page).evaluate((list) => [...list.children].flatMap((row) => row.getAnimations().map((a) => (a as CSSAnimation).animationName)));
-}
-
-/** Taps `target`, dismissing a tutorial bubble that lies over it. */
-async function tap(page: Page, target: ReturnType<Page['getByTestId']>) {
-  await expect(async () => {
-    await dismissTutorial(page);
-    await target.click({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
 }
 
 test('phone: the grouped rows animate in, a course shows its topics under a header, a topic opens its details', async ({ page }) => {

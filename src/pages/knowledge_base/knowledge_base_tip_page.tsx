@@ -13,7 +13,12 @@ import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_dat
 import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TextDirection } from '../../utils/text_direction';
+import type { Color } from '../../foundation/color';
+import { TextDecoration } from '../../foundation/text_style';
+import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
 import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
+import { ParsedLinkText } from '../../utils/text_tag_parser/parsed_text';
+import { LinkTag } from '../../utils/text_tag_parser/tag';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';
 import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
@@ -156,6 +161,14 @@ function TipVideo({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; on
   return <TavolenoVideoPlayer sources={sources} looping={false} borderRadius={TavolenoSizes.padding / 2} onFullscreenChanged={onFullscreenChanged} />;
 }
 
+function readableLinkTag(color: Color): LinkTag {
+  return new LinkTag('<link=(.*?)>(.*?)</link>', (match, parent) => {
+    const target = match[1] ?? '';
+    const shown = match[2] ?? '';
+    return new ParsedLinkText(target, shown === '' ? target : shown, parent, { color, decoration: TextDecoration.underline });
+  });
+}
+
 /**
  * The tip's text with its mark-up as React text. A link asks before it
  * opens, and opens only a web, mail or phone address.
@@ -176,7 +189,10 @@ function TipText({ text }: { text: string }) {
         confirmAndOpenLink(navigator, context, target).catch(reportUncaughtError);
       },
     );
-    return TextTagParser.withAllDefaultTags(text, handler).toTextSpan(theme.textTheme.bodyMedium);
+    // The tags' bright blue reaches only 3.5:1 under body text: links take the theme's accent text colour.
+    const link = readableLinkTag(theme.outlinedButtonTheme.foregroundColor);
+    const tags = DefaultTags.allDefaultTags.map((tag) => (tag === DefaultTags.link ? link : tag));
+    return new TextTagParser(text, tags, handler).toTextSpan(theme.textTheme.bodyMedium);
   }, [text, theme, localization, navigator, recognizers]);
   useEffect(
     () => () => {

@@ -28,7 +28,7 @@ export interface StudyBottomBarProps {
  */
 export function StudyBottomBar({ previous, next, status, play, testId }: StudyBottomBarProps) {
   const [row, width] = useElementWidth();
-  const layout = studyBottomBarLayout(width ?? 0, { scale: TavolenoSizes.scaleDimension, gap: TavolenoSizes.padding, maxWidth: TavolenoSizes.detailsMaxWidth });
+  const layout = studyBottomBarLayout(width ?? 0, { scale: (length) => TavolenoSizes.scaleDimension(length), gap: TavolenoSizes.padding, maxWidth: TavolenoSizes.detailsMaxWidth });
   const vars = {
     '--study-bar-height': `${TavolenoSizes.scaleDimension(70)}px`,
     '--study-card-radius': `${TavolenoSizes.scaleDimension(10)}px`,
