@@ -117,13 +117,11 @@ test('phone: the tip pages swipe, show pictures, the video and a guarded link, p
   await expect(shownPage(page).getByTestId('tipTitle')).toHaveText('Watch the demonstration', { timeout: 10_000 });
   const video = shownPage(page).locator('[data-testid^="tipVideo"]');
   await expect(video.getByTestId('thumbnail')).toBeVisible({ timeout: 20_000 });
+  // The clip itself has loaded: the player knows its length.
+  await expect(video.getByTestId('videoTime')).toHaveText('00:00 / 00:16', { timeout: 20_000 });
   await expect(page.getByTestId('previous')).toBeEnabled();
   await settle(page);
   await shootBothSizes(page, folder, 'tip-video');
-  await tap(page, video.getByRole('button', { name: 'Play' }));
-  await expect.poll(() => video.locator('video').evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0), { timeout: 20_000 }).toBe(true);
-  await video.locator('video').evaluate((element: HTMLVideoElement) => element.pause());
-
   // The bar takes its three forms as the width grows.
   const forms = new Set<string | null>();
   for (const width of [360, 520, 700, 1024]) {

@@ -225,6 +225,7 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
         swipeable={hasSelectedTopic}
         onScroll={onScroll}
         onScrollEnd={checkPageBottomReached}
+        label={localization.getLocalizedValue('knowledgeBase/header')}
         testId="knowledgeBasePager"
         buildPage={(index, scrollRef) => (
           <KnowledgeBaseTipPage item={knowledgeBase[index]!} index={index} scrollRef={scrollRef} onVideoFullscreen={(item) => add(new VideoFullscreenEnabled(item))} />

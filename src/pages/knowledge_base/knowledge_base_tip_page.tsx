@@ -49,7 +49,7 @@ export function KnowledgeBaseTipPage({ item, index, scrollRef, onVideoFullscreen
   const headerStyle = { ...theme.textTheme.bodyMedium, fontWeight: 700 };
   const angle = surrounding === TextDirection.rtl ? IconCodePoints.angleLeft : IconCodePoints.angleRight;
   return (
-    <article className={styles.page} data-testid={`tipPage${index}`} aria-label={item.question.tip?.title ?? item.question.title}>
+    <article className={styles.page} data-testid={`tipPage${index}`}>
       <header className={styles.header}>
         <div className={styles.topicTitle}>
           <AutoSizeText
@@ -71,7 +71,7 @@ export function KnowledgeBaseTipPage({ item, index, scrollRef, onVideoFullscreen
       </header>
       <div className={styles.divider} />
       <div className={styles.rest}>
-        <TavolenoScrollbar scrollRef={scrollRef} className={styles.list} testId={`page${index}`}>
+        <TavolenoScrollbar scrollRef={scrollRef} className={styles.list} label={item.question.title} testId={`page${index}`}>
           <Directionality textDirection={contentDirection ?? surrounding}>
             <div dir={contentDirection} data-testid="tipContent">
               <QuestionPart item={item} />

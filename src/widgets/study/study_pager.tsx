@@ -25,6 +25,8 @@ export interface StudyPagerProps {
   /** A scroll of the pager or of a page's list came to rest. */
   onScrollEnd: () => void;
   handle: Ref<StudyPagerHandle>;
+  /** The pager's name as a region a keyboard can focus and scroll. */
+  label: string;
   testId?: string;
 }
 
@@ -41,7 +43,7 @@ function easeOut(t: number): number {
  * A horizontal pager of study pages that snap into place, one page a
  * width, in the reading direction. Pages are built when they come near.
  */
-export function StudyPager({ count, initialPage, swipeable, buildPage, onScroll, onScrollEnd, handle, testId }: StudyPagerProps) {
+export function StudyPager({ count, initialPage, swipeable, buildPage, onScroll, onScrollEnd, handle, label, testId }: StudyPagerProps) {
   const box = useRef<HTMLDivElement>(null);
   const scrollers = useRef(new Map<number, HTMLElement>());
   const animation = useRef<number | undefined>(undefined);
@@ -152,7 +154,7 @@ export function StudyPager({ count, initialPage, swipeable, buildPage, onScroll,
     );
   }
   return (
-    <div ref={box} className={[styles.pager, swipeable ? undefined : styles.fixed].filter(Boolean).join(' ')} data-testid={testId}>
+    <div ref={box} className={[styles.pager, swipeable ? undefined : styles.fixed].filter(Boolean).join(' ')} tabIndex={0} role="region" aria-label={label} data-testid={testId}>
       {pages}
     </div>
   );
