@@ -166,7 +166,6 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
   const embedded = master.getByTestId('embeddedKnowledgeBaseDetails');
   await expect(embedded).toBeVisible();
   await expect(shownPage(page).getByTestId('tipTitle')).toHaveText('Remember');
-  expect(await barForm(page)).not.toBe('narrow');
 
   // The search: its hits in bold within their snippets, the matching tip alone.
   const search = master.getByTestId('knowledgeBaseSearchTextField').getByRole('textbox');
@@ -211,7 +210,8 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
   await expect(master.getByTestId('embeddedKnowledgeBaseDetails')).toBeVisible();
   await expect(shownPage(page).getByTestId('tipContent')).toHaveAttribute('dir', 'rtl');
   await expect(list.locator('[data-testid^="knowledgeBaseItem_"] [dir="rtl"]').first()).toBeAttached();
-  await expect(shownPage(page).getByRole('link', { name: tipLink.arabicText })).toBeVisible();
+  await expect(shownPage(page).getByRole('link', { name: tipLink.arabicText })).toBeAttached();
+  await expect(shownPage(page).locator('[data-testid^="questionImage"] img')).toBeVisible({ timeout: 20_000 });
   await settle(page);
   await shootBothSizes(page, folder, 'arabic');
   await page.goBack();

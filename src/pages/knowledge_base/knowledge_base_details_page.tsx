@@ -130,10 +130,14 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
 
   const pagePosition = () => pager.current?.position() ?? currentPage.current;
 
-  const checkPageBottomReached = () => {
+  /** `framesLeft`: a page that is only being built gets that many more frames to show its list. */
+  const checkPageBottomReached = (framesLeft = 0) => {
     if (!mounted.current) return;
     const list = pager.current?.pageScroller(currentPage.current);
-    if (list === undefined) return;
+    if (list === undefined) {
+      if (framesLeft > 0) requestAnimationFrame(() => checkPageBottomReached(framesLeft - 1));
+      return;
+    }
     if (atPageEnd(list.scrollTop, list.scrollHeight - list.clientHeight)) add(new PageBottomReached(pagePosition()));
   };
 
@@ -144,7 +148,7 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
       currentPage.current = Math.round(pagePosition());
       setShownPage(currentPage.current);
       add(new PageChanged(left === currentPage.current ? undefined : left, currentPage.current));
-      checkPageBottomReached();
+      checkPageBottomReached(3);
     });
 
   useEffect(() => {
@@ -224,7 +228,7 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
         initialPage={initialPage}
         swipeable={hasSelectedTopic}
         onScroll={onScroll}
-        onScrollEnd={checkPageBottomReached}
+        onScrollEnd={() => checkPageBottomReached()}
         label={localization.getLocalizedValue('knowledgeBase/header')}
         testId="knowledgeBasePager"
         buildPage={(index, scrollRef) => (
