@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ValidContentRepository } from '../../data/repositories/valid_content_repository';
 import { useNavigator, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
@@ -89,6 +89,14 @@ export function KnowledgeBaseMasterPageContent({ masterArguments }: { masterArgu
     }
   };
 
+  // Details made anew (the window changed class and back) start from the list as it stands, with what was read since.
+  const embeddedArguments = useMemo(
+    () => (selected === undefined || knowledgeBase === undefined ? selected : new KnowledgeBaseDetailsArguments(selected.index, knowledgeBase, selected.selectedTopic)),
+    // Only a selection or a change of layout makes new details; a completion reported by them changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [selected, phone],
+  );
+
   const progressSize = TavolenoSizes.scaleDimension(32);
   const buildScaffold = (body: ReactNode) => (
     <TavolenoScaffold
@@ -124,7 +132,7 @@ export function KnowledgeBaseMasterPageContent({ masterArguments }: { masterArgu
         )}
         buildEmbeddedPage={() => (
           <div className={styles.fill} data-testid="knowledgeBaseDetailsPage">
-            {selected !== undefined && <KnowledgeBaseDetailsPage arguments={selected} embedded />}
+            {embeddedArguments !== undefined && <KnowledgeBaseDetailsPage arguments={embeddedArguments} embedded />}
           </div>
         )}
       />
