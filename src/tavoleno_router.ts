@@ -11,6 +11,8 @@ import { IntroductionMasterArguments } from './pages/introduction/introduction_m
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
+import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_base_details_arguments';
+import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { InitializationPage } from './pages/initialization/initialization_page';
 import { ResultsArguments } from './pages/results/results_arguments';
@@ -73,6 +75,8 @@ const GamePage = lazyPage(() => import('./pages/game/game_page'), 'GamePage');
 const GamePreparationPage = lazyPage(() => import('./pages/game_preparation/game_preparation_page'), 'GamePreparationPage');
 const IntroductionDetailsPage = lazyPage(() => import('./pages/introduction/introduction_details_page'), 'IntroductionDetailsPage');
 const IntroductionMasterPage = lazyPage(() => import('./pages/introduction/introduction_master_page'), 'IntroductionMasterPage');
+const KnowledgeBaseDetailsPage = lazyPage(() => import('./pages/knowledge_base/knowledge_base_details_page'), 'KnowledgeBaseDetailsPage');
+const KnowledgeBaseMasterPage = lazyPage(() => import('./pages/knowledge_base/knowledge_base_master_page'), 'KnowledgeBaseMasterPage');
 const LeaderboardsPage = lazyPage(() => import('./pages/leaderboards/leaderboards_page'), 'LeaderboardsPage');
 const EasterEggPage = lazyPage(() => import('./pages/loading/easter_egg/easter_egg_page'), 'EasterEggPage');
 const LoadingLoginPage = lazyPage(() => import('./pages/loading/login/loading_login_page'), 'LoadingLoginPage');
@@ -133,8 +137,14 @@ export class TavolenoRouter {
         r.introductionDetails,
         (a) => createElement(IntroductionDetailsPage, { arguments: required(IntroductionDetailsArguments, a, r.introductionDetails), embedded: false }),
       ],
-      screenArguments(r.knowledgeBaseMaster),
-      screenArguments(r.knowledgeBaseDetails),
+      [
+        r.knowledgeBaseMaster,
+        (a) => createElement(KnowledgeBaseMasterPage, { masterArguments: required(KnowledgeBaseMasterArguments, a, r.knowledgeBaseMaster) }),
+      ],
+      [
+        r.knowledgeBaseDetails,
+        (a) => createElement(KnowledgeBaseDetailsPage, { arguments: required(KnowledgeBaseDetailsArguments, a, r.knowledgeBaseDetails), embedded: false }),
+      ],
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
       [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
       screenArguments(r.gameReviewOverview),
