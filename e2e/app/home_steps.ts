@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { completeInitialTutorial, logIn, setServerList } from './account_steps';
 import { expect } from './app_test';
+import { dismissTutorial } from './game_start';
 
 /** Closes the welcome pop-up that a new player's first home screen opens with. */
 export async function closeWelcomePopUp(page: Page): Promise<void> {
@@ -16,4 +18,36 @@ export async function closeWelcomeAndTopicStep(page: Page): Promise<void> {
   await expect(bubble).toBeVisible({ timeout: 10_000 });
   await page.mouse.click(5, (page.viewportSize()?.height ?? 600) - 5);
   await expect(bubble).toBeHidden();
+}
+
+/** The routes of the root navigator, bottom first (dialogs are routes of their own). */
+export function routeStack(page: Page): Promise<(string | null)[]> {
+  return page.locator('[data-testid="rootNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+}
+
+/**
+ * Logs in as a player who has finished the initial tutorial and closes the one
+ * greeting dialog of the visit (a new monthly cup, new quests), so that home
+ * stands alone with its list.
+ */
+export async function openHomeAfterTutorial(page: Page): Promise<void> {
+  await completeInitialTutorial(page);
+  await setServerList(page, 'demographics', []);
+  await logIn(page);
+  await expect.poll(() => routeStack(page), { timeout: 30_000 }).toContain('/home');
+  const close = page.getByRole('dialog').getByTestId('closeButton');
+  await expect(async () => {
+    await dismissTutorial(page);
+    if (await close.isVisible()) await close.click({ timeout: 1000 });
+    expect(await routeStack(page)).toEqual(['/home']);
+  }).toPass({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/home"]').getByTestId('overviewItems')).toBeVisible();
+}
+
+/** Taps `target`, dismissing a tutorial bubble that lies over it. */
+export async function tapPastTutorial(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    await dismissTutorial(page);
+    await target.click({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 }
