@@ -48,8 +48,8 @@ async function openHome(page: Page): Promise<void> {
   await dismissTutorial(page);
 }
 
-/** The bottom bar's form: "labelled", "arrows" or "narrow". */
-const barForm = (scope: Locator) => scope.getByTestId('studyBottomBarContent').getAttribute('data-form');
+/** The bottom bar's form: "labelled", "icons" or "narrow". */
+const barForm = (scope: Locator) => scope.getByTestId('studyBottomBarRow').getAttribute('data-form');
 
 /** Swipes the pager sideways as a trackpad does, below the chapter's picture; `pages` > 0 goes on in the pages' order. */
 async function swipe(page: Page, pager: Locator, pages: number, rtl: boolean): Promise<void> {
@@ -142,7 +142,7 @@ test('tablet: the numbered chapters of a right-to-left language version beside t
   await expect(side.getByTestId('page0')).toBeVisible();
   await expect(side.getByTestId('page0').locator('[dir="rtl"]').first()).toContainText('الجزء 1');
   await expect(page.getByTestId('application')).toHaveAttribute('dir', 'ltr');
-  await expect.poll(() => barForm(side)).toBe('arrows');
+  await expect.poll(() => barForm(side)).toBe('icons');
   await expect(side.getByTestId('image0_chapter-007-1-de-DE').locator('img')).toBeVisible({ timeout: 20_000 });
   // Read to its end: the list follows at once.
   await expect(side.getByTestId('status')).toHaveAttribute('data-status', 'seen', { timeout: 5_000 });

@@ -10,7 +10,6 @@ import { AutoSizeGroup } from '../../foundation/auto_size_group';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { useCreateBloc } from '../../foundation/bloc_hooks';
 import type { DeviceOrientation } from '../../foundation/device_orientation';
-import { useTextDirection } from '../../foundation/directionality';
 import { useNavigator, useRoute, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { DeviceType, useDeviceType } from '../../foundation/responsive_layout';
@@ -27,14 +26,14 @@ import { TextDirection } from '../../utils/text_direction';
 import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';
-import { TavolenoIconButton } from '../../widgets/buttons/tavoleno_icon_button';
 import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { ImageBuilder } from '../../widgets/image_builder';
 import { PLAY_GREEN, PlayButton } from '../../widgets/play_button/play_button';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { StudyBottomBar, type StudyBottomBarForm } from '../../widgets/study/study_bottom_bar';
-import { isAtScrollEnd, StudyPager, StudyPagerController } from '../../widgets/study/study_pager';
+import { StudyBarCard, StudyBottomBar, StudyPageButton } from '../../widgets/study/study_bottom_bar';
+import { StudyBottomBarForm, type StudyBottomBarLayout } from '../../widgets/study/study_bottom_bar_layout';
+import { cutToHundredths, firstPageOf, isAtScrollEnd, StudyPager, StudyPagerController } from '../../widgets/study/study_pager';
 import { DefaultAppBar } from '../../widgets/tavoleno_scaffold/default_app_bar';
 import { TavolenoBody, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoEndDrawer } from '../../widgets/tavoleno_scaffold/tavoleno_end_drawer';
@@ -120,8 +119,7 @@ interface ContentProps {
 }
 
 function startPageOf(args: IntroductionDetailsArguments): number {
-  const count = args.selectedTopic.introductionStatus.size;
-  return Math.max(0, Math.min(args.index, count - 1));
+  return firstPageOf(args.index, args.selectedTopic.introductionStatus.size);
 }
 
 /** The chapter pages above the bottom bar; turns scrolling into the logic's events and carries out its navigation. */
@@ -133,13 +131,9 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
   const theming = useService(ThemingRepository);
   const [contentTextDirection] = useState(() => topicTextDirection(args.selectedTopic.topic));
   const [controller] = useState(() => new StudyPagerController(startPageOf(args)));
-  const onList = useCallback((index: number, element: HTMLDivElement | null) => {
-    lists.current[index] = element;
-  }, []);
   const [previousNextButtonGroup] = useState(() => new AutoSizeGroup());
   const [openingPage] = useState(() => startPageOf(args));
   const currentPage = useRef(openingPage);
-  const lists = useRef<(HTMLDivElement | null)[]>([]);
   const mounted = useRef(false);
   // The logic's own opening map: embedded pages built again start from the master's current one.
   const openingChapters = bloc.arguments.selectedTopic.introductionStatus;
@@ -155,8 +149,8 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
 
   const checkPageBottomReached = useCallback(
     (page: number) => {
-      const list = lists.current[page];
-      if (!mounted.current || list === null || list === undefined) return;
+      const list = controller.pageScroller(page);
+      if (!mounted.current || list === undefined) return;
       if (isAtScrollEnd(list)) add(new PageBottomReached(controller.page));
     },
     [add, controller],
@@ -215,7 +209,7 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
 
   const onScroll = useCallback(() => {
     const position = controller.page;
-    add(new UpdateScrollIndicators(Math.trunc(position * 100) / 100));
+    add(new UpdateScrollIndicators(cutToHundredths(position)));
     const shown = roundHalfAwayFromZero(position);
     if (shown !== currentPage.current) {
       add(new PageChanged(currentPage.current, shown));
@@ -262,6 +256,20 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
   const canGoNext = position < indicatorChapters.size - 1;
   const canGoBack = position > 0;
   const turn = (by: number) => controller.animateToPage(roundHalfAwayFromZero(controller.page) + by);
+  const pageButton = (forward: boolean) => (layout: StudyBottomBarLayout) => (
+    <StudyPageButton
+      forward={forward}
+      layout={layout}
+      label={l.getLocalizedValue(forward ? 'introduction/nextButton' : 'introduction/previousButton')}
+      onPressed={(forward ? canGoNext : canGoBack) ? () => turn(forward ? 1 : -1) : undefined}
+      color={TavolenoColors.primaryContainer}
+      disabledColor={TavolenoColors.neutralGrey}
+      group={previousNextButtonGroup}
+      labelWeight={600}
+      inset
+      testId={forward ? 'next' : 'previous'}
+    />
+  );
 
   const body = (
     <div className={styles.body} data-testid="introductionDetails">
@@ -269,7 +277,6 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
         <ChapterPages
           chapters={pageChapters}
           controller={controller}
-          onList={onList}
           swipeable={deviceType !== DeviceType.desktop}
           contentTextDirection={contentTextDirection}
           introductionRepository={introductionRepository}
@@ -282,28 +289,12 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
       </div>
       <StudyBottomBar
         testId="introductionBottomBar"
-        previous={(form) => (
-          <PageButton
-            form={form}
-            next={false}
-            enabled={canGoBack}
-            label={l.getLocalizedValue('introduction/previousButton')}
-            group={previousNextButtonGroup}
-            onPressed={() => turn(-1)}
-          />
-        )}
-        status={(form) => <ReadingStatus form={form} status={shownStatus} />}
+        height={TavolenoSizes.scaleDimension(60)}
+        margin={TavolenoSizes.scaleDimension(12)}
+        previous={pageButton(false)}
+        status={(layout) => <ReadingStatus layout={layout} status={shownStatus} />}
         play={() => <PlayButton labelKey="playButtons/playSolo" color={PLAY_GREEN} challenge={false} onPressed={() => add(new PlaySoloSelected())} testId="playButton" />}
-        next={(form) => (
-          <PageButton
-            form={form}
-            next
-            enabled={canGoNext}
-            label={l.getLocalizedValue('introduction/nextButton')}
-            group={previousNextButtonGroup}
-            onPressed={() => turn(1)}
-          />
-        )}
+        next={pageButton(true)}
       />
     </div>
   );
@@ -338,7 +329,6 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
 interface ChapterPagesProps {
   chapters: ChapterStatusMap;
   controller: StudyPagerController;
-  onList: (index: number, element: HTMLDivElement | null) => void;
   swipeable: boolean;
   contentTextDirection: TextDirection | undefined;
   introductionRepository: IntroductionRepository;
@@ -350,7 +340,7 @@ interface ChapterPagesProps {
 }
 
 /** Redrawn only for a new chapter map, not while the player scrolls. */
-const ChapterPages = memo(function ChapterPages({ chapters, controller, onList, swipeable, contentTextDirection, introductionRepository, onScroll, onScrollEnd, onFullscreenChanged, onLink, label }: ChapterPagesProps) {
+const ChapterPages = memo(function ChapterPages({ chapters, controller, swipeable, contentTextDirection, introductionRepository, onScroll, onScrollEnd, onFullscreenChanged, onLink, label }: ChapterPagesProps) {
   const entries = [...chapters.keys()];
   return (
     <StudyPager
@@ -361,12 +351,12 @@ const ChapterPages = memo(function ChapterPages({ chapters, controller, onList, 
       onScrollEnd={onScrollEnd}
       label={label}
       testId="chapterPages"
-      page={(index) => (
+      buildPage={(index, listRef) => (
         <ChapterPage
           key={entries[index]!.id}
           index={index}
           chapter={entries[index]!}
-          listRef={(element) => onList(index, element)}
+          listRef={listRef}
           contentTextDirection={contentTextDirection}
           introductionRepository={introductionRepository}
           onFullscreenChanged={onFullscreenChanged}
@@ -380,7 +370,7 @@ const ChapterPages = memo(function ChapterPages({ chapters, controller, onList, 
 interface ChapterPageProps {
   index: number;
   chapter: IntroductionChapter;
-  listRef: (element: HTMLDivElement | null) => void;
+  listRef: (element: HTMLElement | null) => void;
   contentTextDirection: TextDirection | undefined;
   introductionRepository: IntroductionRepository;
   onFullscreenChanged: ChapterPagesProps['onFullscreenChanged'];
@@ -440,47 +430,9 @@ function ChapterVideo({ chapter, introductionRepository, onFullscreenChanged }: 
   return <TavolenoVideoPlayer sources={sources} looping={false} borderRadius={TavolenoSizes.padding / 2} onFullscreenChanged={onFullscreenChanged} />;
 }
 
-const NEXT_IN_LTR = IconCodePoints.arrowRight;
-const PREVIOUS_IN_LTR = IconCodePoints.arrowLeft;
-
-function PageButton({ form, next, enabled, label, group, onPressed }: { form: StudyBottomBarForm; next: boolean; enabled: boolean; label: string; group: AutoSizeGroup; onPressed: () => void }) {
-  const rtl = useTextDirection() === TextDirection.rtl;
-  const fontSize = TavolenoSizes.fontSize;
-  const arrowOnly = next ? IconCodePoints.arrowRight : IconCodePoints.arrowLeft;
-  // Labelled, the arrows point along the reading direction; alone, they keep their own.
-  const labelledArrow = next ? (rtl ? PREVIOUS_IN_LTR : NEXT_IN_LTR) : rtl ? NEXT_IN_LTR : PREVIOUS_IN_LTR;
-  const arrow = <FontAwesomeIcon codePoint={form.labelled ? labelledArrow : arrowOnly} size={fontSize} />;
-  const icon = form.labelled ? (
-    <span className={styles.pageButtonCard}>
-      {!next && arrow}
-      <span className={next ? styles.pageLabel : `${styles.pageLabel} ${styles.previousLabel}`}>
-        <AutoSizeText text={new TextSpan({ text: label })} style={{ fontSize, fontWeight: 600 }} group={group} maxLines={1} minFontSize={TavolenoSizes.minimumFontSize} textAlign={next ? 'start' : 'end'} />
-      </span>
-      {next && arrow}
-    </span>
-  ) : (
-    <span className={`${styles.pageButtonCard} ${styles.arrowCard}`}>{arrow}</span>
-  );
-  return (
-    <div className={styles.pageButton}>
-      <TavolenoIconButton
-        icon={icon}
-        tooltip={label}
-        onPressed={enabled ? onPressed : undefined}
-        testId={next ? 'next' : 'previous'}
-        iconSize={fontSize}
-        color={TavolenoColors.primaryContainer}
-        disabledColor={TavolenoColors.neutralGrey}
-        padding={{ top: 0, end: 0, bottom: 0, start: 0 }}
-        constraints={{}}
-        splashRadius={TavolenoSizes.scaleDimension(10)}
-      />
-    </div>
-  );
-}
-
 /** The shown chapter's status, its star and the coin that reading it earns (wide), or the star alone (narrow). */
-function ReadingStatus({ form, status }: { form: StudyBottomBarForm; status: IntroductionChapterStatus }) {
+function ReadingStatus({ layout, status }: { layout: StudyBottomBarLayout; status: IntroductionChapterStatus }) {
+  const wide = layout.form !== StudyBottomBarForm.narrow;
   const l = useLocalization();
   const fontSize = TavolenoSizes.fontSize;
   const statusText = l.getLocalizedValue(status === IntroductionChapterStatus.seen ? 'introduction/completed' : 'introduction/uncompleted');
@@ -490,18 +442,18 @@ function ReadingStatus({ form, status }: { form: StudyBottomBarForm; status: Int
       size={fontSize}
       color={status === IntroductionChapterStatus.unseen ? TavolenoColors.neutralGrey : TavolenoColors.amber}
       testId="completionIcon"
-      label={form.wideStatus ? undefined : statusText}
+      label={wide ? undefined : statusText}
     />
   );
-  if (!form.wideStatus) {
+  if (!wide) {
     return (
-      <div className={`${styles.statusCard} ${styles.narrowStatus}`} data-testid="status" data-status={status}>
+      <StudyBarCard className={styles.statusCard} testId="status" data={{ 'data-status': status }}>
         {star}
-      </div>
+      </StudyBarCard>
     );
   }
   return (
-    <div className={styles.statusCard} data-testid="status" data-status={status}>
+    <StudyBarCard className={`${styles.statusCard} ${styles.wideStatus}`} testId="status" data={{ 'data-status': status }}>
       <span className={styles.statusBadge}>
         <IntroductionStatusBadge status={status} size={TavolenoSizes.scaleFontSize(15)} />
       </span>
@@ -519,6 +471,6 @@ function ReadingStatus({ form, status }: { form: StudyBottomBarForm; status: Int
         {star}
         <span>+1</span>
       </span>
-    </div>
+    </StudyBarCard>
   );
 }

@@ -19,9 +19,9 @@ import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { PlayButton } from '../../widgets/play_button/play_button';
-import { StudyBarCard, StudyBottomBar, StudyPageButton } from './widgets/study_bottom_bar';
-import { StudyBottomBarForm, type StudyBottomBarLayout } from './widgets/study_bottom_bar_layout';
-import { StudyPager, type StudyPagerHandle } from './widgets/study_pager';
+import { StudyBarCard, StudyBottomBar, StudyPageButton } from '../../widgets/study/study_bottom_bar';
+import { StudyBottomBarForm, type StudyBottomBarLayout } from '../../widgets/study/study_bottom_bar_layout';
+import { cutToHundredths, firstPageOf, isAtScrollEnd, StudyPager, StudyPagerController } from '../../widgets/study/study_pager';
 import { DefaultAppBar } from '../../widgets/tavoleno_scaffold/default_app_bar';
 import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoEndDrawer } from '../../widgets/tavoleno_scaffold/tavoleno_end_drawer';
@@ -44,24 +44,6 @@ import { BackToOverview, type KnowledgeBaseDetailsState, NavigateToGamePreparati
 import { KnowledgeBaseMasterBloc } from './knowledge_base_master_bloc';
 import { KnowledgeBaseTipPage } from './knowledge_base_tip_page';
 import styles from './knowledge_base_details_page.module.css';
-
-/** The first page for an index: -1 and indexes past the end fall inside the pages. */
-export function firstPageOf(index: number, count: number): number {
-  return Math.max(0, Math.min(index, count - 1));
-}
-
-/** A page position cut to two decimals, towards zero: 2.519 gives 2.51. */
-export function cutToHundredths(position: number): number {
-  return Math.trunc(position * 100) / 100;
-}
-
-/** The end of a page's list is in view: at an edge, and either scrolled down or not scrolling at all. */
-export function atPageEnd(offset: number, maxExtent: number): boolean {
-  // Fractional offsets of scaled layouts: a pixel of slack at each edge.
-  const extent = maxExtent <= 1 ? 0 : maxExtent;
-  const atEdge = offset <= 0 || offset >= extent - 1;
-  return atEdge && (offset > 0 || extent === 0);
-}
 
 export interface KnowledgeBaseDetailsPageProps {
   arguments: KnowledgeBaseDetailsArguments;
@@ -107,9 +89,9 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
   const theme = useTheme();
   const knowledgeBase = detailsArguments.knowledgeBase;
   const hasSelectedTopic = detailsArguments.selectedTopic !== undefined;
-  const pager = useRef<StudyPagerHandle>(null);
   const mounted = useRef(false);
   const [initialPage] = useState(() => firstPageOf(detailsArguments.index, knowledgeBase.length));
+  const [pager] = useState(() => new StudyPagerController(initialPage));
   const currentPage = useRef(initialPage);
   // The page shown, for drawing; the ref serves the scroll handlers between renders.
   const [shownPage, setShownPage] = useState(initialPage);
@@ -128,17 +110,17 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
     };
   }, []);
 
-  const pagePosition = () => pager.current?.position() ?? currentPage.current;
+  const pagePosition = () => (pager.isAttached ? pager.page : currentPage.current);
 
   /** `framesLeft`: a page that is only being built gets that many more frames to show its list. */
   const checkPageBottomReached = (framesLeft = 0) => {
     if (!mounted.current) return;
-    const list = pager.current?.pageScroller(currentPage.current);
+    const list = pager.pageScroller(currentPage.current);
     if (list === undefined) {
       if (framesLeft > 0) requestAnimationFrame(() => checkPageBottomReached(framesLeft - 1));
       return;
     }
-    if (atPageEnd(list.scrollTop, list.scrollHeight - list.clientHeight)) add(new PageBottomReached(pagePosition()));
+    if (isAtScrollEnd(list)) add(new PageBottomReached(pagePosition()));
   };
 
   /** After a frame: the page now shown counts, its review starts, and a page that needs no scrolling reports its end. */
@@ -165,7 +147,7 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
     const shownBefore = currentPage.current;
     currentPage.current = firstPageOf(detailsArguments.index, detailsArguments.knowledgeBase.length);
     setShownPage(currentPage.current);
-    pager.current?.jumpTo(currentPage.current);
+    pager.jumpToPage(currentPage.current);
     const frame = settleOnPage(shownBefore);
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -202,7 +184,7 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
   const boundItem = indicators?.knowledgeBase[Math.floor(position)] ?? knowledgeBase[shownPage];
   const turnPage = (delta: number) => {
     const target = Math.max(0, Math.min(knowledgeBase.length - 1, Math.round(pagePosition()) + delta));
-    pager.current?.animateTo(target);
+    pager.animateToPage(target);
   };
   const buttonColor = theme.outlinedButtonTheme.foregroundColor;
   const pageButton = (forward: boolean) => (layout: StudyBottomBarLayout) => (
@@ -210,7 +192,8 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
       forward={forward}
       layout={layout}
       visible={hasSelectedTopic}
-      labelKey={forward ? 'knowledgeBase/nextButton' : 'knowledgeBase/previousButton'}
+      label={localization.getLocalizedValue(forward ? 'knowledgeBase/nextButton' : 'knowledgeBase/previousButton')}
+      labelWeight={700}
       // The bright blue reaches only 3.5:1 under small labels: the theme's accent text colour.
       color={buttonColor}
       disabledColor={TavolenoColors.neutralGrey}
@@ -223,9 +206,9 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
   const body = (
     <div className={styles.page} data-testid={embedded ? 'embeddedKnowledgeBaseDetails' : undefined}>
       <StudyPager
-        handle={pager}
-        count={knowledgeBase.length}
-        initialPage={initialPage}
+        controller={pager}
+        pageCount={knowledgeBase.length}
+        builtAround={1}
         swipeable={hasSelectedTopic}
         onScroll={onScroll}
         onScrollEnd={() => checkPageBottomReached()}
@@ -237,6 +220,9 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
       />
       <StudyBottomBar
         testId="knowledgeBaseBottomBar"
+        height={TavolenoSizes.scaleDimension(70)}
+        margin={TavolenoSizes.padding}
+        spreadMiddle
         previous={pageButton(false)}
         next={pageButton(true)}
         status={(layout) => (boundItem === undefined ? null : <KnowledgeBaseStatusCard item={boundItem} wide={layout.form !== StudyBottomBarForm.narrow} />)}

@@ -1,80 +1,149 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { AutoSizeGroup } from '../../foundation/auto_size_group';
+import { AutoSizeText } from '../../foundation/auto_size_text';
+import type { Color } from '../../foundation/color';
+import { useTextDirection } from '../../foundation/directionality';
+import { TextSpan } from '../../foundation/text_span';
 import { useElementWidth } from '../../foundation/use_element_width';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TextDirection } from '../../utils/text_direction';
+import { EdgeInsets, TavolenoIconButton } from '../buttons/tavoleno_icon_button';
+import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { TavolenoBottomBar } from '../tavoleno_scaffold/tavoleno_body';
+import { StudyBottomBarForm, studyBottomBarLayout, type StudyBottomBarLayout } from './study_bottom_bar_layout';
 import styles from './study_bottom_bar.module.css';
 
-/** How the bar fits its width: page buttons with labels or arrows alone, a wide or narrow status box, the play button's width. */
-export interface StudyBottomBarForm {
-  readonly labelled: boolean;
-  readonly wideStatus: boolean;
-  readonly pageButtonWidth: number;
-  readonly statusWidth: number;
-  readonly playWidth: number;
-}
-
-/** The form for a content width `width` (scaled lengths: labelled button 120, arrow 35, status 220 or 35, play 220). */
-export function studyBottomBarForm(width: number): StudyBottomBarForm {
-  const s = (length: number) => TavolenoSizes.scaleDimension(length);
-  const gaps = 4 * TavolenoSizes.padding;
-  const labelled = s(120);
-  const arrow = s(35);
-  const wide = s(220);
-  const play = s(220);
-  if (width > 2 * labelled + wide + play + gaps) return { labelled: true, wideStatus: true, pageButtonWidth: labelled, statusWidth: wide, playWidth: play };
-  if (width > 2 * arrow + wide + play + gaps) return { labelled: false, wideStatus: true, pageButtonWidth: arrow, statusWidth: wide, playWidth: play };
-  const narrow = s(35);
-  return { labelled: false, wideStatus: false, pageButtonWidth: arrow, statusWidth: narrow, playWidth: Math.max(0, Math.min(play, width - 2 * arrow - narrow - gaps)) };
+/** The bar's layout for the width its row gets, in the app's scaled sizes. */
+export function scaledStudyBottomBarLayout(width: number): StudyBottomBarLayout {
+  return studyBottomBarLayout(width, { scale: (length) => TavolenoSizes.scaleDimension(length), gap: TavolenoSizes.padding, maxWidth: TavolenoSizes.detailsMaxWidth });
 }
 
 export interface StudyBottomBarProps {
-  previous: (form: StudyBottomBarForm) => ReactNode;
-  status: (form: StudyBottomBarForm) => ReactNode;
-  play: (form: StudyBottomBarForm) => ReactNode;
-  next: (form: StudyBottomBarForm) => ReactNode;
+  /** The bar's height and the margin around its row, in pixels. */
+  height: number;
+  margin: number;
+  /** The status and the play button share the middle's room evenly; else they sit together in its centre. */
+  spreadMiddle?: boolean;
+  previous: (layout: StudyBottomBarLayout) => ReactNode;
+  status: (layout: StudyBottomBarLayout) => ReactNode;
+  play: (layout: StudyBottomBarLayout) => ReactNode;
+  next: (layout: StudyBottomBarLayout) => ReactNode;
   testId?: string;
 }
 
 /**
- * The bar under a study pager, 60 high with 12 around its content (centred,
- * at most `detailsMaxWidth` wide): the previous button at the start, the next
- * button at the end, and between them, centred, the status box and the play
- * button, each in the form the width allows.
+ * The bar below a study screen's pages, its row centred and at most
+ * `detailsMaxWidth` wide: previous at the start, next at the end, the page's
+ * status and the play button between them, each in the form the row's width
+ * allows.
  */
-export function StudyBottomBar({ previous, status, play, next, testId }: StudyBottomBarProps) {
-  const [box, width] = useElementWidth();
-  const form = width === undefined ? undefined : studyBottomBarForm(width);
-  const height = TavolenoSizes.scaleDimension(60);
-  const margin = TavolenoSizes.scaleDimension(12);
+export function StudyBottomBar({ height, margin, spreadMiddle = false, previous, status, play, next, testId }: StudyBottomBarProps) {
+  const [row, width] = useElementWidth();
+  const layout = scaledStudyBottomBarLayout(width ?? 0);
+  const box = {
+    height,
+    padding: margin,
+    '--study-card-radius': `${TavolenoSizes.scaleDimension(10)}px`,
+  } as CSSProperties;
+  const slot = (content: ReactNode, slotWidth: number, name: string) => (
+    <div className={styles.slot} style={{ width: slotWidth }} data-slot={name}>
+      {content}
+    </div>
+  );
   return (
     <TavolenoBottomBar testId={testId}>
-      <div className={styles.bar} style={{ height, padding: margin }}>
-        <div
-          ref={box}
-          className={styles.content}
-          data-testid="studyBottomBarContent"
-          data-form={form === undefined ? undefined : form.labelled ? 'labelled' : form.wideStatus ? 'arrows' : 'narrow'}
-        >
-          {form !== undefined && (
+      <div className={styles.box} style={box}>
+        <div ref={row} className={styles.row} data-form={width === undefined ? undefined : layout.form} data-testid="studyBottomBarRow">
+          {width !== undefined && (
             <>
-              <div className={styles.pageButton} style={{ width: form.pageButtonWidth }}>
-                {previous(form)}
+              {slot(previous(layout), layout.buttonWidth, 'previous')}
+              <div className={spreadMiddle ? `${styles.middle} ${styles.spread}` : styles.middle}>
+                {slot(status(layout), layout.statusWidth, 'status')}
+                {slot(play(layout), layout.playWidth, 'play')}
               </div>
-              <div className={styles.middle}>
-                <div className={styles.status} style={{ width: form.statusWidth }}>
-                  {status(form)}
-                </div>
-                <div className={styles.play} style={{ width: form.playWidth }}>
-                  {play(form)}
-                </div>
-              </div>
-              <div className={styles.pageButton} style={{ width: form.pageButtonWidth }}>
-                {next(form)}
-              </div>
+              {slot(next(layout), layout.buttonWidth, 'next')}
             </>
           )}
         </div>
       </div>
     </TavolenoBottomBar>
+  );
+}
+
+/** A raised card of the bar (status, page buttons). */
+export function StudyBarCard({ children, testId, className, data }: { children?: ReactNode; testId?: string; className?: string; data?: Record<`data-${string}`, string> }) {
+  return (
+    <div className={className === undefined ? styles.card : `${styles.card} ${className}`} data-testid={testId} {...data}>
+      {children}
+    </div>
+  );
+}
+
+export interface StudyPageButtonProps {
+  forward: boolean;
+  layout: StudyBottomBarLayout;
+  label: string;
+  /** Without a handler the button is disabled. */
+  onPressed?: () => void;
+  /** Hidden buttons keep their room. */
+  visible?: boolean;
+  color: Color;
+  disabledColor: Color;
+  /** Both labels shrink to one size. */
+  group: AutoSizeGroup;
+  /** The labelled form's font weight. */
+  labelWeight: number;
+  /** The labelled form keeps a padding's room at the card's sides. */
+  inset?: boolean;
+  testId: string;
+}
+
+/**
+ * Previous or next: a label and an arrow that points the reading way when
+ * there is room, else an arrow alone that points left or right as drawn.
+ */
+export function StudyPageButton({ forward, layout, label, onPressed, visible = true, color, disabledColor, group, labelWeight, inset = false, testId }: StudyPageButtonProps) {
+  const rtl = useTextDirection() === TextDirection.rtl;
+  const fontSize = TavolenoSizes.fontSize;
+  let card: ReactNode;
+  if (layout.form === StudyBottomBarForm.labelled) {
+    const arrow = <FontAwesomeIcon codePoint={forward !== rtl ? IconCodePoints.arrowRight : IconCodePoints.arrowLeft} size={fontSize} />;
+    const text = (
+      <span className={styles.label}>
+        <AutoSizeText
+          text={new TextSpan({ text: label })}
+          style={{ fontSize, fontWeight: labelWeight }}
+          maxLines={1}
+          minFontSize={TavolenoSizes.minimumFontSize}
+          group={group}
+          textAlign={forward ? 'start' : 'end'}
+        />
+      </span>
+    );
+    card = (
+      <StudyBarCard className={inset ? styles.inset : undefined}>
+        {!forward && arrow}
+        {text}
+        {forward && arrow}
+      </StudyBarCard>
+    );
+  } else {
+    card = <StudyBarCard>{<FontAwesomeIcon codePoint={forward ? IconCodePoints.arrowRight : IconCodePoints.arrowLeft} size={fontSize} />}</StudyBarCard>;
+  }
+  return (
+    <div className={visible ? styles.pageButton : `${styles.pageButton} ${styles.hidden}`} aria-hidden={visible ? undefined : true}>
+      <TavolenoIconButton
+        icon={card}
+        tooltip={label}
+        onPressed={visible ? onPressed : undefined}
+        color={color}
+        disabledColor={disabledColor}
+        iconSize={fontSize}
+        padding={EdgeInsets.all(0)}
+        constraints={{ minWidth: 0, minHeight: 0 }}
+        splashRadius={TavolenoSizes.scaleDimension(10)}
+        testId={testId}
+      />
+    </div>
   );
 }

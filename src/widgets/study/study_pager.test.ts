@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { atPageEnd, cutToHundredths, firstPageOf } from './knowledge_base_details_page';
+import { atPageEnd, cutToHundredths, firstPageOf } from './study_pager';
 
-describe('the tip pages', () => {
+describe('the study pages', () => {
   it.each([
     [-1, 3, 0],
     [1, 3, 1],
