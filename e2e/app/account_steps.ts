@@ -10,9 +10,14 @@ export function topRoute(page: Page): Promise<string | null> {
   return page.locator('[data-testid="rootNavigator"] > [data-route]').last().getAttribute('data-route');
 }
 
+/** The routes of the root navigator, bottom first (dialogs are routes of their own). */
+export function routeStack(page: Page): Promise<(string | null)[]> {
+  return page.locator('[data-testid="rootNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+}
+
 /** Waits until the root navigator shows `name` alone (the flows replace the whole stack). */
 export async function expectRoute(page: Page, name: string, timeout = 30_000): Promise<void> {
-  await expect.poll(() => page.locator('[data-testid="rootNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route'))), { timeout }).toEqual([name]);
+  await expect.poll(() => routeStack(page), { timeout }).toEqual([name]);
 }
 
 /** Opens the built app at its start (an empty profile starts on the log-in screen). */
@@ -24,6 +29,19 @@ export async function openApp(page: Page): Promise<void> {
 export async function setServerList(page: Page, route: string, records: readonly unknown[]): Promise<void> {
   const response = await page.request.put(`${learningServer}/__control/lists`, { data: { route, records } });
   expect(response.ok()).toBe(true);
+}
+
+export interface ReceivedRequest {
+  method: string;
+  route: string;
+  body: string;
+}
+
+/** Everything the stand-in server has received since its reset, in the order received. */
+export async function receivedRequests(page: Page): Promise<ReceivedRequest[]> {
+  const response = await page.request.get(`${learningServer}/__control/requests`);
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as ReceivedRequest[];
 }
 
 /** Gives the account a player who has finished the initial tutorial (call before logging in). */

@@ -6,6 +6,7 @@ import { account, expect, learningServer, phone, shootBothSizes, tablet, test } 
 import { expectRoute, logIn, setServerList } from './account_steps';
 import { dismissTutorial } from './game_start';
 import { closeWelcomePopUp } from './home_steps';
+import { settle } from './screen_steps';
 import { tapPastTutorial } from './tap_steps';
 
 const folder = 'home';
@@ -22,11 +23,6 @@ async function setPlayerLanguage(page: Page, language: string): Promise<void> {
   const update = await page.request.put(`${learningServer}/v5/auth/info`, { headers: { session }, data: { app_language: language } });
   expect(update.ok()).toBe(true);
   expect((await page.request.post(`${learningServer}/v5/auth/logout`, { headers: { session } })).ok()).toBe(true);
-}
-
-/** Lets animations and the entrance end before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
 }
 
 /** Logs in; the first home entry of a new player opens with the welcome pop-up, which is closed. */

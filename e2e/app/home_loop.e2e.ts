@@ -4,7 +4,9 @@
 import type { Page } from '@playwright/test';
 import { expect, learningServer, phone, shootBothSizes, test } from './app_test';
 import { playQuizCorrectly } from './game_start';
-import { openHomeAfterTutorial, routeStack } from './home_steps';
+import { receivedRequests, routeStack } from './account_steps';
+import { openHomeAsExperiencedPlayer } from './home_steps';
+import { settle } from './screen_steps';
 import { tapPastTutorial } from './tap_steps';
 import { passSequence, resultsBottomButton } from './results_steps';
 
@@ -15,19 +17,10 @@ const quickPlay = (page: Page) => home(page).getByTestId('topicOverview').getByR
 /** The routes of the side drawer's own navigator; empty while it is closed. */
 const drawerRoutes = (page: Page) => page.locator('[data-testid="drawerNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
 
-async function serverRequests(page: Page): Promise<{ method: string; route: string }[]> {
-  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string }[];
-}
-
 /** The games the stand-in server has received. */
 async function receivedResults(page: Page): Promise<number> {
   const response = await page.request.get(`${learningServer}/__control/organization`);
   return ((await response.json()) as { received: { results: unknown[] } }).received.results.length;
-}
-
-/** Lets animations and the entrance end before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
 }
 
 /** The mastery lines of every row, once no row waits for its statistics. */
@@ -41,7 +34,7 @@ async function masteryLines(page: Page): Promise<string[]> {
 test('quick play opens the preparation and then the game', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(phone);
-  await openHomeAfterTutorial(page);
+  await openHomeAsExperiencedPlayer(page);
   await masteryLines(page);
   await tapPastTutorial(page, quickPlay(page));
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/gamePreparation']);
@@ -53,7 +46,7 @@ test('quick play opens the preparation and then the game', async ({ page }) => {
 test('the whole loop: a game from home to its end, the results, and back to a list built anew', async ({ page }) => {
   test.setTimeout(180_000);
   await page.setViewportSize(phone);
-  await openHomeAfterTutorial(page);
+  await openHomeAsExperiencedPlayer(page);
   const before = await masteryLines(page);
   await tapPastTutorial(page, quickPlay(page));
   await expect.poll(() => routeStack(page), { timeout: 20_000 }).toEqual(['/home', '/game']);
@@ -84,10 +77,10 @@ test('a picture the preparation cannot download: the failure snack bar, and back
   for (const route of ['/files/pictures/questions/*', '/files/pictures/tips/*']) {
     expect((await page.request.post(`${learningServer}/__control/faults`, { data: { route, status: 404 } })).ok()).toBe(true);
   }
-  await openHomeAfterTutorial(page);
+  await openHomeAsExperiencedPlayer(page);
   await masteryLines(page);
   // The content download after the log-in went on past the missing pictures to the chapters' and bundles'.
-  await expect.poll(async () => (await serverRequests(page)).some((r) => r.route.startsWith('/files/pictures/bundles/')), { timeout: 30_000 }).toBe(true);
+  await expect.poll(async () => (await receivedRequests(page)).some((r) => r.route.startsWith('/files/pictures/bundles/')), { timeout: 30_000 }).toBe(true);
 
   await tapPastTutorial(page, quickPlay(page));
   const failure = page.getByTestId('gamePreparationFailed');
@@ -106,7 +99,7 @@ test.describe('in the dark theme', () => {
   test('the rows a player cannot open yet stand on the dark cards too', async ({ page }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(phone);
-    await openHomeAfterTutorial(page);
+    await openHomeAsExperiencedPlayer(page);
     await masteryLines(page);
     await tapPastTutorial(page, home(page).getByTestId('courseItem_course-1'));
     const locked = home(page).getByTestId('overviewItems').locator('[data-testid^="topicItem_"]').filter({ has: page.getByTestId('lockedByCourse') });

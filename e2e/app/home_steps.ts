@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { completeInitialTutorial, logIn, setServerList } from './account_steps';
+import { completeInitialTutorial, logIn, routeStack, setServerList } from './account_steps';
 import { expect } from './app_test';
 import { dismissTutorial } from './game_start';
 
@@ -40,26 +40,29 @@ export async function closeEntryDialogAndEventBubble(page: Page): Promise<void> 
   await expect(bubble).toHaveCount(0);
 }
 
-/** The routes of the root navigator, bottom first (dialogs are routes of their own). */
-export function routeStack(page: Page): Promise<(string | null)[]> {
-  return page.locator('[data-testid="rootNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-}
+/** The home screen's layer of the root navigator. */
+export const homeLayer = (page: Page) => page.locator('[data-route="/home"]');
+
+/** The rows of the home list. */
+export const overviewRows = (page: Page) => homeLayer(page).getByTestId('overviewItems');
 
 /**
- * Logs in as a player who has finished the initial tutorial and closes the one
- * greeting dialog of the visit (a new monthly cup, new quests), so that home
- * stands alone with its list.
+ * Logs in a player who has finished the initial tutorial (quick play and challenges
+ * are open) and who has no questions to answer first, closes the greeting dialog of
+ * the visit (a new monthly cup, new quests), and waits until home stands alone with
+ * its list. `eventBubble`: the list has an eventful item, whose bubble is waited for
+ * and closed.
  */
-export async function openHomeAfterTutorial(page: Page): Promise<void> {
-  await completeInitialTutorial(page);
+export async function openHomeAsExperiencedPlayer(page: Page, { eventBubble = false } = {}): Promise<void> {
   await setServerList(page, 'demographics', []);
-  await logIn(page);
-  await expect.poll(() => routeStack(page), { timeout: 30_000 }).toContain('/home');
-  const close = page.getByRole('dialog').getByTestId('closeButton');
+  await completeInitialTutorial(page);
+  // Home may already have its announcement on top.
+  expect(['/home', 'newMonthlyCupDialog']).toContain(await logIn(page));
+  await expect(overviewRows(page)).toBeVisible({ timeout: 30_000 });
+  if (eventBubble) await closeEntryDialogAndEventBubble(page);
+  else await closeEntryDialog(page);
   await expect(async () => {
     await dismissTutorial(page);
-    if (await close.isVisible()) await close.click({ timeout: 1000 });
     expect(await routeStack(page)).toEqual(['/home']);
   }).toPass({ timeout: 20_000 });
-  await expect(page.locator('[data-route="/home"]').getByTestId('overviewItems')).toBeVisible();
 }

@@ -5,11 +5,12 @@
 // version written right to left while the app is in English.
 import type { Locator, Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
-import { setServerList, logIn } from './account_steps';
+import { logIn, receivedRequests, setServerList } from './account_steps';
 import { expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { dismissTutorial } from './game_start';
 import { closeWelcomePopUp } from './home_steps';
-import { openTopicFromHome, receivedRequests, serverLists, settle } from './study_steps';
+import { settle } from './screen_steps';
+import { openTopicFromHome, serverLists } from './study_steps';
 import { tapPastTutorial } from './tap_steps';
 
 const folder = 'introductions';

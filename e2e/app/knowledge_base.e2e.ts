@@ -4,19 +4,16 @@
 // the completion at the server; on a tablet the searchable list beside the pages,
 // and an Arabic topic right to left.
 import type { Locator, Page } from '@playwright/test';
-import { logIn, setServerList } from './account_steps';
+import { logIn, receivedRequests, setServerList } from './account_steps';
 import { expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { dismissTutorial } from './game_start';
 import { tapPastTutorial } from './tap_steps';
 import { closeWelcomeAndTopicStep } from './home_steps';
-import { receivedEvents, receivedRequests, serveStudyTopic, studyTopic, tipLink, tipPoints } from './knowledge_base_steps';
+import { receivedEvents, serveStudyTopic, studyTopic, tipLink, tipPoints } from './knowledge_base_steps';
+import { settle } from './screen_steps';
 
 const folder = 'knowledge-base';
 const home = (page: Page) => page.locator('[data-route="/home"]');
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
-}
 
 /** Logs in over the prepared subject and opens it from home: its course, then the topic. */
 async function openStudyTopicFromHome(page: Page): Promise<void> {

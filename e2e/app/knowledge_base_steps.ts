@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
-import { setServerList } from './account_steps';
+import { receivedRequests, setServerList } from './account_steps';
 import { expect, learningServer } from './app_test';
 
 type Json = Record<string, unknown>;
@@ -87,19 +87,6 @@ export async function serveStudyTopic(page: Page): Promise<void> {
   await setServerList(page, 'categories', categories);
   await setServerList(page, 'questions', questions);
   await setServerList(page, 'statistics', statistics);
-}
-
-export interface ServerRequest {
-  method: string;
-  route: string;
-  body: string;
-}
-
-/** What the stand-in server received so far. */
-export async function receivedRequests(page: Page): Promise<ServerRequest[]> {
-  const response = await page.request.get(`${learningServer}/__control/requests`);
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as ServerRequest[];
 }
 
 /** The analytics events of a kind the server received, with their data. */

@@ -2,22 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, learningServer } from './app_test';
 import { tapPastTutorial } from './tap_steps';
 
-/** Lets animations and the entrance end before a screenshot. */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
-}
-
-export interface ReceivedRequest {
-  method: string;
-  route: string;
-  body: string;
-}
-
-/** Everything the stand-in server has received since its reset. */
-export async function receivedRequests(page: Page): Promise<ReceivedRequest[]> {
-  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as ReceivedRequest[];
-}
-
 type Records = Record<string, unknown>[];
 
 /** The stand-in server's organisation as it stands. */

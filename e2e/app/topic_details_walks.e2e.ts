@@ -5,9 +5,9 @@ import type { Locator, Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
 import { logIn, setServerList, topRoute } from './account_steps';
 import { dismissTutorial } from './game_start';
-import { closeWelcomeAndTopicStep } from './home_steps';
+import { closeWelcomeAndTopicStep, homeLayer, openHomeAsExperiencedPlayer, overviewRows } from './home_steps';
 import { expect, expectAccessible, phone, shootBothSizes, tablet, test } from './app_test';
-import { homeLayer, openHomeAsExperiencedPlayer, overviewRows, tapCourseTopic } from './topic_steps';
+import { tapCourseTopic } from './topic_steps';
 import { tapPastTutorial } from './tap_steps';
 
 const folder = 'topic-details-walks';
@@ -21,7 +21,7 @@ const subject = { course: 'course-2', title: 'Product knowledge', otherTitle: 'P
 async function openHome(page: Page, size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
   await setServerList(page, 'certificates', [certificate]);
-  await openHomeAsExperiencedPlayer(page);
+  await openHomeAsExperiencedPlayer(page, { eventBubble: true });
 }
 
 /** Waits until the details show `title` with both sections, the play buttons ready and the tiles' pictures drawn. */
