@@ -15,6 +15,9 @@ import { GameArguments } from './pages/game/game_arguments';
 import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
 import { GamePreparationPage } from './pages/game_preparation/game_preparation_page';
+import { GameReviewDetailsArguments, GameReviewMasterArguments } from './pages/game_review/game_review_arguments';
+import { GameReviewDetailsPage } from './pages/game_review/game_review_details_page';
+import { GameReviewMasterPage } from './pages/game_review/game_review_master_page';
 import { LeaderboardsPage } from './pages/leaderboards/leaderboards_page';
 import { EasterEggPage } from './pages/loading/easter_egg/easter_egg_page';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
@@ -127,8 +130,11 @@ export class TavolenoRouter {
       screenArguments(r.knowledgeBaseDetails),
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
       [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
-      screenArguments(r.gameReviewOverview),
-      screenArguments(r.gameReviewDetails),
+      [r.gameReviewOverview, (a) => createElement(GameReviewMasterPage, { arguments: required(GameReviewMasterArguments, a, r.gameReviewOverview) })],
+      [
+        r.gameReviewDetails,
+        (a) => createElement(GameReviewDetailsPage, { arguments: required(GameReviewDetailsArguments, a, r.gameReviewDetails), embedded: false }),
+      ],
       [r.demographics, (a) => createElement(DemographicsPage, { routeArguments: required(DemographicsArguments, a, r.demographics) })],
       [r.easterEgg, () => createElement(EasterEggPage)],
       [r.endDrawer, () => createElement(EndDrawerPage)],

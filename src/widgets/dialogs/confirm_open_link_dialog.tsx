@@ -39,6 +39,11 @@ export function showConfirmOpenLinkDialog(navigator: NavigatorState, link: strin
  */
 export async function confirmAndOpenLink(navigator: NavigatorState, context: UrlUtilsContext, link: string): Promise<boolean> {
   if ((await showConfirmOpenLinkDialog(navigator, link)) !== DialogOption.yes) return false;
+  return openTextLink(context, link);
+}
+
+/** Opens a link of a text once the user has agreed: http, https, mailto and tel only, anything else ends in the invalid-link message. */
+export async function openTextLink(context: UrlUtilsContext, link: string): Promise<boolean> {
   const target = safeLinkTarget(link);
   // A store link in a text is no web link: it would open nothing in a browser.
   if (target !== undefined && !TEXT_LINK_SCHEMES.has(new URL(target).protocol)) {
