@@ -1,0 +1,62 @@
+// Steps of a game and its results screen, shared by the walks that play through them.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './app_test';
+import { dismissTutorial, type HarnessQuestion } from './game_start';
+
+/** Waits for the question with `title`, dismissing any tutorial bubble before it. */
+export async function waitForQuestion(page: Page, question: HarnessQuestion): Promise<void> {
+  await expect(async () => {
+    await dismissTutorial(page);
+    await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Taps `target`, dismissing a tutorial bubble that lies over it. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    await dismissTutorial(page);
+    await target.click({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/**
+ * A tap on `question` while it is read shows its answers; a tutorial bubble that comes up
+ * first is dismissed. Fails at once if the game has left the question or shown its answers itself.
+ */
+export async function showAnswers(page: Page, question: HarnessQuestion): Promise<void> {
+  await expect(async () => {
+    await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 0 });
+    await expect(page.getByTestId('skipReadingTime')).toBeVisible({ timeout: 0 });
+    await dismissTutorial(page);
+    await page.getByRole('button', { description: 'Show the answers now' }).click({ timeout: 1000 });
+    await expect(page.getByTestId('questionAnswers')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Plays every question of the quiz to its end with a wrong answer, so that each one with a tip comes up for review. */
+export async function playQuizWrongly(page: Page, quiz: readonly HarnessQuestion[]): Promise<void> {
+  for (const question of quiz) {
+    await waitForQuestion(page, question);
+    await showAnswers(page, question);
+    await tap(page, page.getByTestId(`answer${question.answers.find((a) => !a.correct)!.id}`));
+  }
+  await expect(page.getByTestId('resultsPage')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Taps tutorial bubbles away and closes each dialog of the results sequence (never two at once) until `done` is enabled. */
+export async function passResultsSequence(page: Page, done: Locator): Promise<number> {
+  let dialogsSeen = 0;
+  for (let i = 0; i < 40 && (await done.isDisabled()); i++) {
+    const bubble = page.getByTestId('tutorialDialogGestureDetector');
+    if (await bubble.isVisible()) await bubble.click();
+    const dialogs = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])');
+    const open = await dialogs.count();
+    expect(open).toBeLessThanOrEqual(1);
+    if (open === 1) {
+      dialogsSeen++;
+      await page.keyboard.press('Escape');
+    }
+    await page.waitForTimeout(500);
+  }
+  return dialogsSeen;
+}
