@@ -40,7 +40,12 @@ async function openReview(page: Page, size: { width: number; height: number }): 
   const button = page.getByTestId('resultsPage').locator('[data-testid="gameReview"], [data-testid="playAgain"], [data-testid="home"]');
   await passResultsSequence(page, button);
   await expect(page.getByTestId('gameReview'), 'a wrong answer to a question with a tip comes up for review').toBeEnabled({ timeout: 15_000 });
-  await page.getByTestId('gameReview').click();
+  // The results' last bubble points at the button; a tap takes it away.
+  const bubble = page.getByTestId('tutorialDialogGestureDetector');
+  await expect(async () => {
+    if (await bubble.isVisible()) await bubble.click();
+    await page.getByTestId('gameReview').click({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   await expectRoute(page, '/gameReviewOverview');
   await expect(page.getByTestId('gameReviewOverview')).toBeVisible();
   // A new player's first review greets with a bubble at the avatar.
@@ -86,7 +91,9 @@ test('on a phone a red row opens its page; read to its end it turns green, the s
 
   await expect.poll(() => receivedEvents(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(['question_review', 'tip_review', 'review_completed']));
   const coins = (await received(page)).filter((request) => request.method === 'PUT' && request.route === 'auth/info' && request.body?.includes('"currency"'));
-  expect(coins.map((request) => JSON.parse(request.body!) as unknown)).toEqual([{ currency: 1 }]);
+  // The game's own gains come first; the page read to its end adds one coin, once.
+  expect(coins.map((request) => JSON.parse(request.body!) as unknown).filter((body) => JSON.stringify(body) === '{"currency":1}')).toHaveLength(1);
+  expect(JSON.parse(coins.at(-1)!.body!)).toEqual({ currency: 1 });
 });
 
 test('on a tablet the details stand beside the list, and back from the list posts what they were still timing', async ({ page }) => {
@@ -101,6 +108,9 @@ test('on a tablet the details stand beside the list, and back from the list post
   await page.waitForTimeout(400);
   await shootBothSizes(page, folder, 'master-detail');
   await page.setViewportSize(tablet);
+  // Back at the tablet size the list takes its side-bar width again and the details the rest.
+  await expect.poll(() => side.evaluate((element) => Math.round(element.getBoundingClientRect().width))).toBeGreaterThan(tablet.width / 2);
+  await page.screenshot({ path: `test-results/${folder}/master-detail-tablet-again.png` });
 
   // The page shown beside the list is being timed; leaving the review ends and posts its spans.
   const before = (await receivedEvents(page)).filter((name) => name === 'question_review').length;

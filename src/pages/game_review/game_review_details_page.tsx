@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ImageRepository } from '../../data/repositories/image_repository';
 import { SoundRepository } from '../../data/repositories/sound_repository';
 import { ThemingRepository } from '../../data/repositories/theming_repository';
@@ -405,6 +405,10 @@ function ReviewPage({ item, index, version, direction, scrollRef, add, onFullscr
   const [content, width] = useElementWidth();
   const question = item.question;
   const tip = question.tip;
+  // One repository per picture for the page's life: a new one would load the picture again at every redraw.
+  const questionImage = useMemo(() => (question.image.hasImage ? questions.localizedImage(question, question.image) : undefined), [questions, question]);
+  const tipThumbnail = useMemo(() => (tip?.video.hasImage === true ? questions.localizedImage(question, tip.video) : undefined), [questions, question, tip]);
+  const tipImage = useMemo(() => (tip?.image.hasImage === true ? questions.localizedImage(question, tip.image) : undefined), [questions, question, tip]);
   const title = TextTagParser.withQuestionAnswerTags(question.title).toTextSpan({ fontWeight: 700 });
   let media: ReactNode = <div className={styles.gap} />;
   if (tip?.video.hasVideo === true) {
@@ -413,15 +417,15 @@ function ReviewPage({ item, index, version, direction, scrollRef, add, onFullscr
         <TipVideo
           key={`video${version}`}
           url={tip.video.videoUrl!}
-          thumbnail={tip.video.hasImage ? questions.localizedImage(question, tip.video) : undefined}
+          thumbnail={tipThumbnail}
           onFullscreenChanged={onFullscreenChanged}
         />
       </PictureFrame>
     );
-  } else if (tip?.image.hasImage === true) {
+  } else if (tipImage !== undefined) {
     media = (
       <PictureFrame testId={`tipImage${index}`}>
-        <ImageBuilder imageRepository={questions.localizedImage(question, tip.image)} fit="contain" alt="" />
+        <ImageBuilder imageRepository={tipImage} fit="contain" alt="" />
       </PictureFrame>
     );
   }
@@ -437,9 +441,9 @@ function ReviewPage({ item, index, version, direction, scrollRef, add, onFullscr
       >
         <div ref={content} className={styles.pageContent}>
           <VisibilityDetector testId={`page${index}Review`} onVisibilityChanged={(visible) => add(new ReviewVisibilityChanged(index, visible))}>
-            {question.image.hasImage && (
+            {questionImage !== undefined && (
               <PictureFrame testId={`image${index}`}>
-                <ImageBuilder imageRepository={questions.localizedImage(question, question.image)} fit="contain" alt="" />
+                <ImageBuilder imageRepository={questionImage} fit="contain" alt="" />
               </PictureFrame>
             )}
             <p className={styles.questionTitle} dir={direction}>
@@ -480,7 +484,7 @@ function BottomBar({ page, count, item, group, onPrevious, onNext, action }: Bot
   const l = useLocalization();
   const surrounding = useTextDirection();
   const [box, measured] = useElementWidth();
-  const s = TavolenoSizes.scaleDimension;
+  const s = (length: number) => TavolenoSizes.scaleDimension(length);
   const p = TavolenoSizes.padding;
   const width = measured ?? 0;
   const labels = width > s(120) + s(220) + 4 * p;
