@@ -469,6 +469,23 @@ function ReviewPage({ item, index, version, direction, scrollRef, add, onFullscr
   return direction === undefined ? page : <Directionality textDirection={direction}>{page}</Directionality>;
 }
 
+/**
+ * The bottom bar at a width: previous and next lose their labels first, then
+ * the status box its text; the action button shrinks only once both are gone,
+ * never beyond 220 wide.
+ */
+export function bottomBarLayout(width: number, scale: (length: number) => number, padding: number) {
+  const labels = width > scale(120) + scale(220) + 4 * padding;
+  const statusText = labels || width > scale(35) + scale(220) + 4 * padding;
+  return {
+    labels,
+    statusText,
+    stepWidth: labels ? scale(120) : scale(35),
+    statusWidth: statusText ? scale(220) : scale(35),
+    actionWidth: Math.max(0, statusText ? scale(220) : Math.min(scale(220), width - 3 * scale(35) - 4 * padding)),
+  };
+}
+
 interface BottomBarProps {
   page: number;
   count: number;
@@ -485,12 +502,7 @@ function BottomBar({ page, count, item, group, onPrevious, onNext, action }: Bot
   const surrounding = useTextDirection();
   const [box, measured] = useElementWidth();
   const s = (length: number) => TavolenoSizes.scaleDimension(length);
-  const p = TavolenoSizes.padding;
-  const width = measured ?? 0;
-  const labels = width > s(120) + s(220) + 4 * p;
-  const statusText = labels || width > s(35) + s(220) + 4 * p;
-  const stepWidth = labels ? s(120) : s(35);
-  const actionWidth = statusText ? s(220) : Math.min(s(220), width - 3 * s(35) - 4 * p);
+  const { labels, statusText, stepWidth, statusWidth, actionWidth } = bottomBarLayout(measured ?? 0, s, TavolenoSizes.padding);
   const rtl = surrounding === TextDirection.rtl;
   const backwards = labels && rtl ? IconCodePoints.arrowRight : IconCodePoints.arrowLeft;
   const forwards = labels && rtl ? IconCodePoints.arrowLeft : IconCodePoints.arrowRight;
@@ -543,7 +555,7 @@ function BottomBar({ page, count, item, group, onPrevious, onNext, action }: Bot
           <>
             {stepButton('previous')}
             <div className={styles.centre}>
-              <div className={styles.raised} style={{ width: statusText ? s(220) : s(35) }} data-testid="status" data-completed={completed}>
+              <div className={styles.raised} style={{ width: statusWidth }} data-testid="status" data-completed={completed}>
                 {statusText ? (
                   <div className={styles.statusRow}>
                     <GameReviewStatus completed={completed} size={s(22)} label={statusLabel} testId="statusBadge" />
@@ -558,7 +570,7 @@ function BottomBar({ page, count, item, group, onPrevious, onNext, action }: Bot
                   </div>
                 )}
               </div>
-              {action(Math.max(0, actionWidth))}
+              {action(actionWidth)}
             </div>
             {stepButton('next')}
           </>
