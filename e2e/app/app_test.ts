@@ -39,6 +39,8 @@ export async function shootBothSizes(page: Page, folder: string, name: string): 
   const before = page.viewportSize();
   for (const [label, size] of [['phone', phone], ['tablet', tablet]] as const) {
     await page.setViewportSize(size);
+    // Layouts that measure their room redraw a frame after the resize.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `test-results/${folder}/${name}-${label}.png` });
     await expectAccessible(page);

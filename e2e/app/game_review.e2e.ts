@@ -32,10 +32,10 @@ async function receivedEvents(page: Page): Promise<string[]> {
 }
 
 /** Plays a quiz with every answer wrong, walks the results to their end and opens the review. */
-async function openReview(page: Page, size: { width: number; height: number }): Promise<void> {
+async function openReview(page: Page, size: { width: number; height: number }, language?: string): Promise<void> {
   test.setTimeout(180_000);
   await page.setViewportSize(size);
-  const quiz = await startPreparedQuiz(page);
+  const quiz = await startPreparedQuiz(page, { language });
   await playQuizWrongly(page, quiz);
   const button = page.getByTestId('resultsPage').locator('[data-testid="gameReview"], [data-testid="playAgain"], [data-testid="home"]');
   await passResultsSequence(page, button);
@@ -117,4 +117,26 @@ test('on a tablet the details stand beside the list, and back from the list post
   await page.goBack();
   await expectRoute(page, '/results');
   await expect.poll(async () => (await receivedEvents(page)).filter((name) => name === 'question_review').length, { timeout: 15_000 }).toBeGreaterThan(before);
+});
+
+test.describe('in Arabic, in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the pages run right to left: "next" moves to the second page and enables "previous"', async ({ page }) => {
+    await openReview(page, phone, 'ar');
+    await shootBothSizes(page, folder, 'list-ar-dark');
+    await row(page, 0).click();
+    await expectRoute(page, '/gameReviewDetails');
+    const details = page.getByTestId('gameReviewDetailsPage');
+    await expect(details.getByTestId('page0')).toBeInViewport();
+    await expect(details.getByTestId('previous')).toBeDisabled();
+    await details.getByTestId('next').click();
+    await expect(details.getByTestId('page1')).toBeInViewport({ ratio: 0.9 });
+    await expect(details.getByTestId('previous')).toBeEnabled();
+    // The second page lies to the left of the first in a right-to-left page view.
+    const x = (index: number) => details.getByTestId(`page${index}`).evaluate((element) => element.getBoundingClientRect().left);
+    expect(await x(0)).toBeGreaterThan(await x(1));
+    await page.waitForTimeout(300);
+    await shootBothSizes(page, folder, 'details-ar-dark');
+  });
 });

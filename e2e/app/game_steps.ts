@@ -37,7 +37,13 @@ export async function showAnswers(page: Page, question: HarnessQuestion): Promis
 export async function playQuizWrongly(page: Page, quiz: readonly HarnessQuestion[]): Promise<void> {
   for (const question of quiz) {
     await waitForQuestion(page, question);
-    await showAnswers(page, question);
+    // In any language: a tap on the question while it is read, or its reading time runs out.
+    await expect(async () => {
+      await dismissTutorial(page);
+      const skip = page.getByTestId('skipReadingTime');
+      if (await skip.isVisible()) await skip.click({ timeout: 1000 });
+      await expect(page.getByTestId('questionAnswers')).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
     await tap(page, page.getByTestId(`answer${question.answers.find((a) => !a.correct)!.id}`));
   }
   await expect(page.getByTestId('resultsPage')).toBeVisible({ timeout: 30_000 });

@@ -518,14 +518,14 @@ function BottomBar({ page, count, item, group, onPrevious, onNext, action }: Bot
         <TavolenoIconButton
           testId={kind}
           tooltip={label}
-          color={TavolenoColors.primaryContainer}
+          color={TavolenoColors.primaryBlue}
           disabledColor={TavolenoColors.neutralGrey}
           iconSize={s(18)}
           constraints={{ minWidth: stepWidth, minHeight: s(35) }}
           onPressed={enabled ? (kind === 'previous' ? onPrevious : onNext) : undefined}
           icon={
             labels ? (
-              <span className={styles.stepLabel} style={{ color: (enabled ? TavolenoColors.primaryContainer : TavolenoColors.darkGrey).toCss() }}>
+              <span className={enabled ? styles.stepLabel : `${styles.stepLabel} ${styles.stepLabelDisabled}`}>
                 {kind === 'previous' && icon}
                 <span style={labelStyle}>
                   <AutoSizeText
