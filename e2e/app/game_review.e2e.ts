@@ -112,6 +112,11 @@ test('on a tablet the details stand beside the list, and back from the list post
   await expect.poll(() => side.evaluate((element) => Math.round(element.getBoundingClientRect().width))).toBeGreaterThan(tablet.width / 2);
   await page.screenshot({ path: `test-results/${folder}/master-detail-tablet-again.png` });
 
+  // A page read to its end beside the list turns its row green at once.
+  await scrollToEnd(page, 0);
+  await expect(rowBadge(page, 0)).toHaveAttribute('data-completed', 'true', { timeout: 5000 });
+  await expect(side.getByTestId('status')).toHaveAttribute('data-completed', 'true');
+
   // The page shown beside the list is being timed; leaving the review ends and posts its spans.
   const before = (await receivedEvents(page)).filter((name) => name === 'question_review').length;
   await page.goBack();
