@@ -189,8 +189,7 @@ test('leaving the settings with unsaved edits asks first', async ({ page }) => {
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
 });
 
-// Since the home screen landed, the fresh home after the change greets again and holds the drawer; this walk waits for that.
-test.fixme('a new language or theme applies at once on a fresh home screen', async ({ page }) => {
+test('a new language or theme applies at once on a fresh home screen', async ({ page }) => {
   await openHome(page);
   await openFromDrawer(page, 'settings');
   await page.getByTestId('languageDropdown').selectOption({ label: 'Deutsch' });
@@ -199,6 +198,8 @@ test.fixme('a new language or theme applies at once on a fresh home screen', asy
   // The old stack slides away; then one home screen is left, in German.
   await expect(page.getByTestId('openDrawer')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Navigationsmenü öffnen' })).toBeVisible();
+  // The fresh home greets the player, who has not reached the results yet, again.
+  await closeWelcomeAndTopicStep(page);
 
   await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
   await page.getByTestId('settings').click();

@@ -2,20 +2,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './app_test';
 import { dismissTutorial, type HarnessQuestion } from './game_start';
+import { tapPastTutorial } from './tap_steps';
 
 /** Waits for the question with `title`, dismissing any tutorial bubble before it. */
 export async function waitForQuestion(page: Page, question: HarnessQuestion): Promise<void> {
   await expect(async () => {
     await dismissTutorial(page);
     await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
-
-/** Taps `target`, dismissing a tutorial bubble that lies over it. */
-export async function tap(page: Page, target: Locator): Promise<void> {
-  await expect(async () => {
-    await dismissTutorial(page);
-    await target.click({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
 }
 
@@ -44,7 +37,7 @@ export async function playQuizWrongly(page: Page, quiz: readonly HarnessQuestion
       if (await skip.isVisible()) await skip.click({ timeout: 1000 });
       await expect(page.getByTestId('questionAnswers')).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 20_000 });
-    await tap(page, page.getByTestId(`answer${question.answers.find((a) => !a.correct)!.id}`));
+    await tapPastTutorial(page, page.getByTestId(`answer${question.answers.find((a) => !a.correct)!.id}`));
   }
   await expect(page.getByTestId('resultsPage')).toBeVisible({ timeout: 30_000 });
 }

@@ -17,3 +17,23 @@ export async function closeWelcomeAndTopicStep(page: Page): Promise<void> {
   await page.mouse.click(5, (page.viewportSize()?.height ?? 600) - 5);
   await expect(bubble).toBeHidden();
 }
+
+/**
+ * Closes the dialog with which home greets a player who has finished the initial
+ * tutorial: a new monthly cup, new daily quests or invalid quests, whichever came.
+ */
+export async function closeEntryDialog(page: Page): Promise<void> {
+  const dialog = page.locator('[data-testid="newMonthlyCupDialog"], [data-testid="newQuestsGeneratedDialog"], [data-testid="invalidDailyQuestsDialog"]');
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  await dialog.getByTestId('closeButton').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Closes home's greeting dialog, then the bubble that the topic list shows on its first eventful item. */
+export async function closeEntryDialogAndEventBubble(page: Page): Promise<void> {
+  await closeEntryDialog(page);
+  const bubble = page.getByTestId('tutorialDialogBody');
+  await expect(bubble).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tutorialDialogGestureDetector').click();
+  await expect(bubble).toHaveCount(0);
+}

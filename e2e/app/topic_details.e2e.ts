@@ -1,11 +1,12 @@
 // The topic details over the stand-in server's content: the topic card with
 // its language choice and play buttons, the certificate and mastery cards,
 // the searchable sections, the study screens they open, and back.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
 import { setServerList } from './account_steps';
 import { account, expect, shootBothSizes, test } from './app_test';
 import { dismissTutorial } from './game_start';
+import { tapPastTutorial } from './tap_steps';
 
 // The fixture's subject in two languages ("topic-007") gets a certificate, earned and expired since, which carries the report.
 const certificates = [
@@ -35,14 +36,6 @@ async function openTopic(page: Page, topic: HarnessTopic): Promise<void> {
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('introductionSearch')).toBeVisible();
   await dismissTutorial(page);
-}
-
-/** Taps `target`, dismissing a tutorial bubble that lies over it. */
-async function tap(page: Page, target: Locator) {
-  await expect(async () => {
-    await dismissTutorial(page);
-    await target.click({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
 }
 
 const tiles = (page: Page, section: string) => page.getByTestId(`${section}SearchResults`).getByRole('button');
@@ -77,7 +70,7 @@ test('the topic details: cards, sections with search and filter, the language ch
   // An open tip leads to the knowledge-base details; back returns to the same topic.
   const open = page.getByTestId('knowledgeBaseSearchResults').locator('button:not([disabled])').first();
   if ((await open.count()) > 0) {
-    await tap(page, open);
+    await tapPastTutorial(page, open);
     await expect(page.getByTestId('placeholderTitle')).toHaveText('/knowledgeBaseDetails');
     await page.goBack();
     await expect(page.getByTestId('placeholderTitle')).toHaveCount(0);
@@ -85,7 +78,7 @@ test('the topic details: cards, sections with search and filter, the language ch
   }
 
   // A chapter tile leads to the introduction details.
-  await tap(page, tiles(page, 'introduction').first());
+  await tapPastTutorial(page, tiles(page, 'introduction').first());
   await expect(page.getByTestId('placeholderTitle')).toHaveText('/introductionDetails');
   await page.goBack();
   await expect(page.getByTestId('placeholderTitle')).toHaveCount(0);
@@ -117,11 +110,11 @@ test('the certificate report opens in a new tab; the solo button starts the game
 
   // The expired certificate carries the report: generate it, then open it in a new tab.
   await openTopic(page, topics.find((topic) => topic.localizations >= 2)!);
-  await tap(page, page.getByTestId('generateReportButton'));
+  await tapPastTutorial(page, page.getByTestId('generateReportButton'));
   const download = page.getByTestId('downloadReportButton');
   await expect(download).toBeVisible({ timeout: 20_000 });
   const tab = context.waitForEvent('page');
-  await tap(page, download);
+  await tapPastTutorial(page, download);
   const report = await tab;
   expect(report.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/certificates\//);
   await report.close();
@@ -130,7 +123,7 @@ test('the certificate report opens in a new tab; the solo button starts the game
   await openTopic(page, topics.find((topic) => topic.id === 'topic-001')!);
   const solo = page.getByTestId('soloPlayButton');
   await expect(solo).toBeEnabled({ timeout: 20_000 });
-  await tap(page, solo);
+  await tapPastTutorial(page, solo);
   await expect(page.getByTestId('gamePreparationPage').or(page.getByTestId('gamePage')).first()).toBeVisible({ timeout: 20_000 });
 });
 

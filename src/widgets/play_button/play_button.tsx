@@ -22,8 +22,9 @@ import { PlayCreditsClock } from './play_credits_clock';
 import { useCountdown } from './use_countdown';
 import styles from './play_button.module.css';
 
-export const PLAY_GREEN = Color.fromArgb(0xff60bc56);
-export const PLAY_AMBER = Color.fromArgb(0xfffab732);
+// White labels on the bright green (2.4:1) and amber (1.9:1) fall short of the contrast small text needs: deeper shades of both.
+export const PLAY_GREEN = Color.fromArgb(0xff2e7d32);
+export const PLAY_AMBER = Color.fromArgb(0xff9a6500);
 // The bright blue under white text reaches only 3.5:1: "play again" takes the deeper blue.
 export const PLAY_BLUE = TavolenoColors.primaryContainer;
 
