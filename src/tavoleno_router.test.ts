@@ -11,6 +11,20 @@ import { quizArguments } from './test_fixtures/game_fixture';
 import { fireSafety, fireSafetyCertificate } from './test_fixtures/study_fixture';
 import { TestTopicItem } from './test_fixtures/topic_details_item_fixture';
 import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
+import { IntroductionDetailsArguments } from './pages/introduction/introduction_details_arguments';
+import { IntroductionMasterArguments } from './pages/introduction/introduction_master_arguments';
+import { SelectedIntroductionTopic } from './models/selected_introduction_topic';
+
+const introductionTopic = new SelectedIntroductionTopic({
+  topic: fireSafety(),
+  initialKnowledge: 0,
+  certificate: fireSafetyCertificate(),
+  certificateProgress: 0,
+  localizations: [],
+  questions: [],
+  questionStatistics: [],
+  introductionStatus: [],
+});
 
 const router = new TavolenoRouter();
 
@@ -23,6 +37,8 @@ const requiredArguments: Record<string, unknown> = {
   '/topicDetails': new TopicDetailsArguments(
     TestTopicItem.of({ group: undefined, certificate: fireSafetyCertificate(), topic: fireSafety(), localizations: [], lockedByCourse: false, isHighlighted: false }),
   ),
+  '/introductionOverview': new IntroductionMasterArguments(introductionTopic, -1),
+  '/introductionDetails': new IntroductionDetailsArguments(introductionTopic, 0),
 };
 
 describe('TavolenoRouter', () => {
@@ -54,6 +70,8 @@ describe('TavolenoRouter', () => {
     expect(() => router.getPageForRoute('/topicDetails')).toThrow(/TopicDetailsArguments/);
     expect(() => router.getPageForRoute('/gameReviewOverview', [])).toThrow(/GameReviewMasterArguments/);
     expect(() => router.getPageForRoute('/gameReviewDetails')).toThrow(/GameReviewDetailsArguments/);
+    expect(() => router.getPageForRoute('/introductionOverview', new IntroductionDetailsArguments(introductionTopic, 0))).toThrow(/IntroductionMasterArguments/);
+    expect(() => router.getPageForRoute('/introductionDetails')).toThrow(/IntroductionDetailsArguments/);
     // Constant pages ignore whatever comes with the push.
     expect(router.getPageForRoute('/init', 42)?.props).toEqual(router.getPageForRoute('/init')?.props);
   });

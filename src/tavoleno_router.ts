@@ -7,6 +7,8 @@ import { DemographicsArguments } from './pages/demographics/demographics_argumen
 import { GameArguments } from './pages/game/game_arguments';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
 import { GameReviewDetailsArguments, GameReviewMasterArguments } from './pages/game_review/game_review_arguments';
+import { IntroductionDetailsArguments } from './pages/introduction/introduction_details_arguments';
+import { IntroductionMasterArguments } from './pages/introduction/introduction_master_arguments';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
@@ -72,6 +74,8 @@ const GamePage = lazyPage(() => import('./pages/game/game_page'), 'GamePage');
 const GamePreparationPage = lazyPage(() => import('./pages/game_preparation/game_preparation_page'), 'GamePreparationPage');
 const GameReviewDetailsPage = lazyPage(() => import('./pages/game_review/game_review_details_page'), 'GameReviewDetailsPage');
 const GameReviewMasterPage = lazyPage(() => import('./pages/game_review/game_review_master_page'), 'GameReviewMasterPage');
+const IntroductionDetailsPage = lazyPage(() => import('./pages/introduction/introduction_details_page'), 'IntroductionDetailsPage');
+const IntroductionMasterPage = lazyPage(() => import('./pages/introduction/introduction_master_page'), 'IntroductionMasterPage');
 const LeaderboardsPage = lazyPage(() => import('./pages/leaderboards/leaderboards_page'), 'LeaderboardsPage');
 const EasterEggPage = lazyPage(() => import('./pages/loading/easter_egg/easter_egg_page'), 'EasterEggPage');
 const LoadingLoginPage = lazyPage(() => import('./pages/loading/login/loading_login_page'), 'LoadingLoginPage');
@@ -127,8 +131,11 @@ export class TavolenoRouter {
         (a) => createElement(TopicDetailsPage, { topicDetailsArguments: required(TopicDetailsArguments, a, r.topicDetails), embedded: false }),
       ],
       [r.gamePreparation, (a) => createElement(GamePreparationPage, { preparationArguments: required(GamePreparationArguments, a, r.gamePreparation) })],
-      screenArguments(r.introductionOverview),
-      screenArguments(r.introductionDetails),
+      [r.introductionOverview, (a) => createElement(IntroductionMasterPage, { arguments: required(IntroductionMasterArguments, a, r.introductionOverview) })],
+      [
+        r.introductionDetails,
+        (a) => createElement(IntroductionDetailsPage, { arguments: required(IntroductionDetailsArguments, a, r.introductionDetails), embedded: false }),
+      ],
       screenArguments(r.knowledgeBaseMaster),
       screenArguments(r.knowledgeBaseDetails),
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],

@@ -79,9 +79,9 @@ test('the topic details: cards, sections with search and filter, the language ch
 
   // A chapter tile leads to the introduction details.
   await tapPastTutorial(page, tiles(page, 'introduction').first());
-  await expect(page.getByTestId('placeholderTitle')).toHaveText('/introductionDetails');
+  await expect(page.getByTestId('introductionDetailsPage')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('placeholderTitle')).toHaveCount(0);
+  await expect(page.getByTestId('introductionDetailsPage')).toHaveCount(0);
   await expect(page.getByTestId('introductionSearch')).toBeVisible({ timeout: 20_000 });
 
   // The language drop-down shows the other version of the subject.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { completeInitialTutorial, logIn, setServerList } from './account_steps';
 import { expect } from './app_test';
-import { dismissTutorial } from './game_start';
+import { closeEntryDialogAndEventBubble } from './home_steps';
 import { tapPastTutorial } from './tap_steps';
 
 /** The home screen's layer of the root navigator. */
@@ -20,19 +20,7 @@ export async function openHomeAsExperiencedPlayer(page: Page): Promise<void> {
   // Home may already have its announcement on top.
   expect(['/home', 'newMonthlyCupDialog']).toContain(await logIn(page));
   await expect(overviewRows(page)).toBeVisible({ timeout: 30_000 });
-  await closeEntryAnnouncement(page);
-}
-
-/**
- * Closes the announcement that home opens on entry (a returning player's new monthly cup),
- * with the event tutorial's bubble that may come up with it.
- */
-export async function closeEntryAnnouncement(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByTestId('closeButton');
-  await expect(close).toBeVisible({ timeout: 30_000 });
-  await tapPastTutorial(page, close);
-  await expect(close).toHaveCount(0);
-  await dismissTutorial(page);
+  await closeEntryDialogAndEventBubble(page);
 }
 
 /** Opens a course of the home list and taps its topic titled `title`, once the course's items are complete. */

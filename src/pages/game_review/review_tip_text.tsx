@@ -9,8 +9,7 @@ import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import type { TextDirection } from '../../utils/text_direction';
 import { useLocalization } from '../../utils/use_localization';
-import { openTextLink, showConfirmOpenLinkDialog } from '../../widgets/dialogs/confirm_open_link_dialog';
-import { DialogOption } from '../../widgets/dialogs/dialog_option';
+import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 
 // The font comes from the surrounding element; tags add their own styles.
@@ -32,11 +31,13 @@ export function ReviewTipText({ text, direction, className, testId }: { text: st
     };
   }, []);
 
-  const openLink = async (link: string) => {
-    const answer = await showConfirmOpenLinkDialog(navigator, link);
-    if (!mounted.current || answer !== DialogOption.yes) return;
-    await openTextLink({ localization, showErrorMessageBar: (message) => showSnackBar(navigator, message, { backgroundColor: TavolenoColors.error }) }, link);
-  };
+  const openLink = (link: string) =>
+    confirmAndOpenLink(
+      navigator,
+      { localization, showErrorMessageBar: (message) => showSnackBar(navigator, message, { backgroundColor: TavolenoColors.error }) },
+      link,
+      () => mounted.current,
+    );
   const latestOpen = useRef(openLink);
   useLayoutEffect(() => {
     latestOpen.current = openLink;
