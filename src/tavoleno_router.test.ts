@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState } from './foundation/navigator_state';
 import { PageRoute } from './foundation/page_route';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_base_details_arguments';
+import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
@@ -34,6 +36,8 @@ const requiredArguments: Record<string, unknown> = {
   '/loadingLogout': new LoadingLogoutArguments(true),
   '/demographics': new DemographicsArguments([]),
   '/game': quizArguments(),
+  '/knowledgeBaseMaster': KnowledgeBaseMasterArguments.allTopics,
+  '/knowledgeBaseDetails': new KnowledgeBaseDetailsArguments(-1, []),
   '/topicDetails': new TopicDetailsArguments(
     TestTopicItem.of({ group: undefined, certificate: fireSafetyCertificate(), topic: fireSafety(), localizations: [], lockedByCourse: false, isHighlighted: false }),
   ),

@@ -12,7 +12,8 @@ import { IntroductionMasterArguments } from './pages/introduction/introduction_m
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
-import { PlaceholderPage } from './pages/placeholder/placeholder_page';
+import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_base_details_arguments';
+import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
 import { InitializationPage } from './pages/initialization/initialization_page';
 import { ResultsArguments } from './pages/results/results_arguments';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
@@ -58,10 +59,6 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? value.constructor.name : typeof value;
 }
 
-function placeholder(name: string, embedded = false): ReactElement {
-  return createElement(PlaceholderPage, { routeName: name, embedded });
-}
-
 // Every page but the start-up screen loads on demand.
 const ChooseAvatarPage = lazyPage(() => import('./pages/choose_avatar/choose_avatar_page'), 'ChooseAvatarPage');
 const ContentBundleDetailsPage = lazyPage(() => import('./pages/content_bundle/details/content_bundle_details_page'), 'ContentBundleDetailsPage');
@@ -76,6 +73,8 @@ const GameReviewDetailsPage = lazyPage(() => import('./pages/game_review/game_re
 const GameReviewMasterPage = lazyPage(() => import('./pages/game_review/game_review_master_page'), 'GameReviewMasterPage');
 const IntroductionDetailsPage = lazyPage(() => import('./pages/introduction/introduction_details_page'), 'IntroductionDetailsPage');
 const IntroductionMasterPage = lazyPage(() => import('./pages/introduction/introduction_master_page'), 'IntroductionMasterPage');
+const KnowledgeBaseDetailsPage = lazyPage(() => import('./pages/knowledge_base/knowledge_base_details_page'), 'KnowledgeBaseDetailsPage');
+const KnowledgeBaseMasterPage = lazyPage(() => import('./pages/knowledge_base/knowledge_base_master_page'), 'KnowledgeBaseMasterPage');
 const LeaderboardsPage = lazyPage(() => import('./pages/leaderboards/leaderboards_page'), 'LeaderboardsPage');
 const EasterEggPage = lazyPage(() => import('./pages/loading/easter_egg/easter_egg_page'), 'EasterEggPage');
 const LoadingLoginPage = lazyPage(() => import('./pages/loading/login/loading_login_page'), 'LoadingLoginPage');
@@ -92,17 +91,12 @@ const TopicMasterPage = lazyPage(() => import('./pages/topic/master/topic_master
 
 const routePredicates = new Map<string, RoutePredicate>();
 
-/**
- * The route table: route name to the builder of its page. Screens that are
- * not built yet show `PlaceholderPage`; each screen takes its route's entry.
- */
+/** The route table: route name to the builder of its page. */
 export class TavolenoRouter {
   private readonly routes: ReadonlyMap<string, PageBuilder>;
 
   constructor() {
     const r = TavolenoRoutes;
-    // Routes whose arguments record comes with its screen accept any value until then.
-    const screenArguments = (name: string): [string, PageBuilder] => [name, () => placeholder(name)];
     this.routes = new Map<string, PageBuilder>([
       [r.init, () => createElement(InitializationPage)],
       [r.login, (a) => createElement(LoginPage, { loginArguments: optional(LoginArguments, a, r.login) })],
@@ -136,8 +130,14 @@ export class TavolenoRouter {
         r.introductionDetails,
         (a) => createElement(IntroductionDetailsPage, { arguments: required(IntroductionDetailsArguments, a, r.introductionDetails), embedded: false }),
       ],
-      screenArguments(r.knowledgeBaseMaster),
-      screenArguments(r.knowledgeBaseDetails),
+      [
+        r.knowledgeBaseMaster,
+        (a) => createElement(KnowledgeBaseMasterPage, { masterArguments: required(KnowledgeBaseMasterArguments, a, r.knowledgeBaseMaster) }),
+      ],
+      [
+        r.knowledgeBaseDetails,
+        (a) => createElement(KnowledgeBaseDetailsPage, { arguments: required(KnowledgeBaseDetailsArguments, a, r.knowledgeBaseDetails), embedded: false }),
+      ],
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
       [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
       [r.gameReviewOverview, (a) => createElement(GameReviewMasterPage, { arguments: required(GameReviewMasterArguments, a, r.gameReviewOverview) })],

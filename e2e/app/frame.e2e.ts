@@ -55,6 +55,8 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     if (argumentScreens.includes(name)) continue;
     // Built screens with tests of their own: the content bundles (e2e/app/content_bundles.e2e.ts).
     if (name === '/contentBundles' || name === '/contentBundleDetails') continue;
+    // The knowledge base needs a topic's tips (e2e/app/knowledge_base.e2e.ts).
+    if (name === '/knowledgeBaseMaster' || name === '/knowledgeBaseDetails') continue;
     // The drawer's screens read the signed-in player (e2e/app/drawer_screens.e2e.ts).
     if (['/dailyQuests', '/statistics', '/leaderboards', '/settings', '/feedback', '/easterEgg'].includes(name)) continue;
     // Home needs the log-in download (e2e/app/home.e2e.ts).

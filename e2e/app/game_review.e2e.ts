@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { topRoute } from './account_steps';
 import { expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
 import { dismissTutorial, startPreparedQuiz } from './game_start';
-import { passResultsSequence, playQuizWrongly } from './game_steps';
+import { playQuizWrongly } from './game_steps';
+import { passSequence, resultsBottomButton } from './results_steps';
 
 const folder = 'game_review';
 
@@ -37,8 +38,7 @@ async function openReview(page: Page, size: { width: number; height: number }, l
   await page.setViewportSize(size);
   const quiz = await startPreparedQuiz(page, { language });
   await playQuizWrongly(page, quiz);
-  const button = page.getByTestId('resultsPage').locator('[data-testid="gameReview"], [data-testid="playAgain"], [data-testid="home"]');
-  await passResultsSequence(page, button);
+  await passSequence(page, resultsBottomButton(page));
   await expect(page.getByTestId('gameReview'), 'a wrong answer to a question with a tip comes up for review').toBeEnabled({ timeout: 15_000 });
   // The results' last bubble points at the button; a tap takes it away.
   const bubble = page.getByTestId('tutorialDialogGestureDetector');

@@ -1,5 +1,5 @@
 // Steps of a game and its results screen, shared by the walks that play through them.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect } from './app_test';
 import { dismissTutorial, type HarnessQuestion } from './game_start';
 import { tapPastTutorial } from './tap_steps';
@@ -40,22 +40,4 @@ export async function playQuizWrongly(page: Page, quiz: readonly HarnessQuestion
     await tapPastTutorial(page, page.getByTestId(`answer${question.answers.find((a) => !a.correct)!.id}`));
   }
   await expect(page.getByTestId('resultsPage')).toBeVisible({ timeout: 30_000 });
-}
-
-/** Taps tutorial bubbles away and closes each dialog of the results sequence (never two at once) until `done` is enabled. */
-export async function passResultsSequence(page: Page, done: Locator): Promise<number> {
-  let dialogsSeen = 0;
-  for (let i = 0; i < 40 && (await done.isDisabled()); i++) {
-    const bubble = page.getByTestId('tutorialDialogGestureDetector');
-    if (await bubble.isVisible()) await bubble.click();
-    const dialogs = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])');
-    const open = await dialogs.count();
-    expect(open).toBeLessThanOrEqual(1);
-    if (open === 1) {
-      dialogsSeen++;
-      await page.keyboard.press('Escape');
-    }
-    await page.waitForTimeout(500);
-  }
-  return dialogsSeen;
 }

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { completeInitialTutorial, logIn, setServerList } from './account_steps';
 import { expect } from './app_test';
+import { dismissTutorial } from './game_start';
 
 /** Closes the welcome pop-up that a new player's first home screen opens with. */
 export async function closeWelcomePopUp(page: Page): Promise<void> {
@@ -36,4 +38,28 @@ export async function closeEntryDialogAndEventBubble(page: Page): Promise<void> 
   await expect(bubble).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('tutorialDialogGestureDetector').click();
   await expect(bubble).toHaveCount(0);
+}
+
+/** The routes of the root navigator, bottom first (dialogs are routes of their own). */
+export function routeStack(page: Page): Promise<(string | null)[]> {
+  return page.locator('[data-testid="rootNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+}
+
+/**
+ * Logs in as a player who has finished the initial tutorial and closes the one
+ * greeting dialog of the visit (a new monthly cup, new quests), so that home
+ * stands alone with its list.
+ */
+export async function openHomeAfterTutorial(page: Page): Promise<void> {
+  await completeInitialTutorial(page);
+  await setServerList(page, 'demographics', []);
+  await logIn(page);
+  await expect.poll(() => routeStack(page), { timeout: 30_000 }).toContain('/home');
+  const close = page.getByRole('dialog').getByTestId('closeButton');
+  await expect(async () => {
+    await dismissTutorial(page);
+    if (await close.isVisible()) await close.click({ timeout: 1000 });
+    expect(await routeStack(page)).toEqual(['/home']);
+  }).toPass({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/home"]').getByTestId('overviewItems')).toBeVisible();
 }

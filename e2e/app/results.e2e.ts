@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { account, expect, phone, shootBothSizes, tablet, test } from './app_test';
-import { passResultsSequence } from './game_steps';
+import { passSequence, resultsBottomButton } from './results_steps';
 
 // The game preparation and the results on the built app against the stand-in
 // server. Log-in and home are not built yet: the test page logs in through the
@@ -66,13 +66,13 @@ test('the results count, open their dialogs one at a time and enable the bottom 
   await expect(score.getByTestId('valueDiagramTexts')).toContainText('0/');
   await expect(score.getByTestId('valueDiagramTexts')).toContainText('50/', { timeout: 5000 });
   await expect(page.getByTestId('answerDiagram')).toContainText('5/7');
-  const button = page.getByTestId('resultsPage').locator('[data-testid="gameReview"], [data-testid="playAgain"], [data-testid="home"]');
+  const button = resultsBottomButton(page);
   await expect(button).toBeVisible();
   await expect(button).toBeDisabled();
   await shootBothSizes(page, folder, 'results-quiz-counting');
   await page.setViewportSize(phone);
   // Each dialog of the sequence is closed before the next comes; tutorial bubbles go with a tap.
-  await passResultsSequence(page, button);
+  await passSequence(page, button);
   await expect(button).toBeEnabled({ timeout: 15_000 });
   await expect(page.getByTestId('questGrid')).toBeVisible();
   await page.getByTestId('resultsList').evaluate((list) => list.scrollTo(0, list.scrollHeight));

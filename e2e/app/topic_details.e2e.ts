@@ -71,9 +71,9 @@ test('the topic details: cards, sections with search and filter, the language ch
   const open = page.getByTestId('knowledgeBaseSearchResults').locator('button:not([disabled])').first();
   if ((await open.count()) > 0) {
     await tapPastTutorial(page, open);
-    await expect(page.getByTestId('placeholderTitle')).toHaveText('/knowledgeBaseDetails');
+    await expect(page.getByTestId('knowledgeBaseDetailsPage')).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('placeholderTitle')).toHaveCount(0);
+    await expect(page.getByTestId('knowledgeBaseDetailsPage')).toHaveCount(0);
     await expect(page.getByTestId('topicTitle')).toHaveText(multilingual!.title);
   }
 

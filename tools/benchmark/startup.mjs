@@ -8,10 +8,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../chromium_path.mjs';
+import { startLearningServerProcess } from './learning_server_process.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -36,16 +36,10 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const learningServer = spawn('node', ['tools/learning-server/start.mjs', '0'], { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+const learningServer = await startLearningServerProcess();
 let preview;
 try {
-  const apiBaseUrl = await new Promise((resolve, reject) => {
-    learningServer.once('exit', (code) => reject(new Error(`The stand-in learning server stopped (${code}).`)));
-    createInterface({ input: learningServer.stdout }).on('line', (line) => {
-      const match = /^Stand-in learning server: (\S+)$/.exec(line);
-      if (match) resolve(match[1]);
-    });
-  });
+  const { apiBaseUrl } = learningServer;
   if (!args.includes('--no-build')) {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, TAVOLENO_E2E_HARNESS: '' } });
     if (build.status !== 0) throw new Error('The build failed.');
@@ -89,5 +83,5 @@ try {
   for (const file of javaScript.files) console.log(`  ${file.file}: ${(file.gzip / 1024).toFixed(1)} KiB gzipped`);
 } finally {
   if (preview !== undefined) process.kill(-preview.pid);
-  process.kill(-learningServer.pid);
+  learningServer.stop();
 }
