@@ -472,11 +472,13 @@ function ReviewPage({ item, index, version, direction, scrollRef, add, onFullscr
 /**
  * The bottom bar at a width: previous and next lose their labels first, then
  * the status box its text; the action button shrinks only once both are gone,
- * never beyond 220 wide.
+ * never beyond 220 wide. Both step buttons count, on either side of the
+ * status box and action button stacked between them (one of each left them
+ * overlapping on a phone).
  */
 export function bottomBarLayout(width: number, scale: (length: number) => number, padding: number) {
-  const labels = width > scale(120) + scale(220) + 4 * padding;
-  const statusText = labels || width > scale(35) + scale(220) + 4 * padding;
+  const labels = width > 2 * scale(120) + scale(220) + 4 * padding;
+  const statusText = labels || width > 2 * scale(35) + scale(220) + 4 * padding;
   return {
     labels,
     statusText,
