@@ -50,7 +50,7 @@ describe('TavolenoRouter', () => {
     expect(router.routeNames).toEqual(Object.values(TavolenoRoutes));
     expect(router.routeNames).toHaveLength(29);
     for (const name of router.routeNames) {
-      if (name === '/contentBundleDetails' || name === '/gamePreparation' || name === '/results') continue;
+      if (['/contentBundleDetails', '/gamePreparation', '/results', '/gameReviewOverview', '/gameReviewDetails'].includes(name)) continue;
       const route = router.generateRoute({ name, arguments: requiredArguments[name] });
       expect(route, name).toBeInstanceOf(PageRoute);
       expect(route?.settings.name).toBe(name);
@@ -72,6 +72,8 @@ describe('TavolenoRouter', () => {
     expect(router.getPageForRoute('/home')).toBeDefined();
     expect(() => router.getPageForRoute('/game')).toThrow(/GameArguments/);
     expect(() => router.getPageForRoute('/topicDetails')).toThrow(/TopicDetailsArguments/);
+    expect(() => router.getPageForRoute('/gameReviewOverview', [])).toThrow(/GameReviewMasterArguments/);
+    expect(() => router.getPageForRoute('/gameReviewDetails')).toThrow(/GameReviewDetailsArguments/);
     expect(() => router.getPageForRoute('/introductionOverview', new IntroductionDetailsArguments(introductionTopic, 0))).toThrow(/IntroductionMasterArguments/);
     expect(() => router.getPageForRoute('/introductionDetails')).toThrow(/IntroductionDetailsArguments/);
     // Constant pages ignore whatever comes with the push.

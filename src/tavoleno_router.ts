@@ -6,6 +6,7 @@ import { ContentBundleDetailsArguments } from './pages/content_bundle/details/co
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
 import { GameArguments } from './pages/game/game_arguments';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
+import { GameReviewDetailsArguments, GameReviewMasterArguments } from './pages/game_review/game_review_arguments';
 import { IntroductionDetailsArguments } from './pages/introduction/introduction_details_arguments';
 import { IntroductionMasterArguments } from './pages/introduction/introduction_master_arguments';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
@@ -13,7 +14,6 @@ import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_base_details_arguments';
 import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
-import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { InitializationPage } from './pages/initialization/initialization_page';
 import { ResultsArguments } from './pages/results/results_arguments';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
@@ -59,10 +59,6 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? value.constructor.name : typeof value;
 }
 
-function placeholder(name: string, embedded = false): ReactElement {
-  return createElement(PlaceholderPage, { routeName: name, embedded });
-}
-
 // Every page but the start-up screen loads on demand.
 const ChooseAvatarPage = lazyPage(() => import('./pages/choose_avatar/choose_avatar_page'), 'ChooseAvatarPage');
 const ContentBundleDetailsPage = lazyPage(() => import('./pages/content_bundle/details/content_bundle_details_page'), 'ContentBundleDetailsPage');
@@ -73,6 +69,8 @@ const EnableNotificationsPage = lazyPage(() => import('./pages/enable_notificati
 const FeedbackPage = lazyPage(() => import('./pages/feedback/feedback_page'), 'FeedbackPage');
 const GamePage = lazyPage(() => import('./pages/game/game_page'), 'GamePage');
 const GamePreparationPage = lazyPage(() => import('./pages/game_preparation/game_preparation_page'), 'GamePreparationPage');
+const GameReviewDetailsPage = lazyPage(() => import('./pages/game_review/game_review_details_page'), 'GameReviewDetailsPage');
+const GameReviewMasterPage = lazyPage(() => import('./pages/game_review/game_review_master_page'), 'GameReviewMasterPage');
 const IntroductionDetailsPage = lazyPage(() => import('./pages/introduction/introduction_details_page'), 'IntroductionDetailsPage');
 const IntroductionMasterPage = lazyPage(() => import('./pages/introduction/introduction_master_page'), 'IntroductionMasterPage');
 const KnowledgeBaseDetailsPage = lazyPage(() => import('./pages/knowledge_base/knowledge_base_details_page'), 'KnowledgeBaseDetailsPage');
@@ -93,17 +91,12 @@ const TopicMasterPage = lazyPage(() => import('./pages/topic/master/topic_master
 
 const routePredicates = new Map<string, RoutePredicate>();
 
-/**
- * The route table: route name to the builder of its page. Screens that are
- * not built yet show `PlaceholderPage`; each screen takes its route's entry.
- */
+/** The route table: route name to the builder of its page. */
 export class TavolenoRouter {
   private readonly routes: ReadonlyMap<string, PageBuilder>;
 
   constructor() {
     const r = TavolenoRoutes;
-    // Routes whose arguments record comes with its screen accept any value until then.
-    const screenArguments = (name: string): [string, PageBuilder] => [name, () => placeholder(name)];
     this.routes = new Map<string, PageBuilder>([
       [r.init, () => createElement(InitializationPage)],
       [r.login, (a) => createElement(LoginPage, { loginArguments: optional(LoginArguments, a, r.login) })],
@@ -147,8 +140,11 @@ export class TavolenoRouter {
       ],
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
       [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
-      screenArguments(r.gameReviewOverview),
-      screenArguments(r.gameReviewDetails),
+      [r.gameReviewOverview, (a) => createElement(GameReviewMasterPage, { arguments: required(GameReviewMasterArguments, a, r.gameReviewOverview) })],
+      [
+        r.gameReviewDetails,
+        (a) => createElement(GameReviewDetailsPage, { arguments: required(GameReviewDetailsArguments, a, r.gameReviewDetails), embedded: false }),
+      ],
       [r.demographics, (a) => createElement(DemographicsPage, { routeArguments: required(DemographicsArguments, a, r.demographics) })],
       [r.easterEgg, () => createElement(EasterEggPage)],
       [r.endDrawer, () => createElement(EndDrawerPage)],

@@ -40,8 +40,8 @@ export async function shootBothSizes(page: Page, folder: string, name: string, s
   const before = page.viewportSize();
   for (const [label, size] of [['phone', phone], ['tablet', tablet]] as const) {
     await page.setViewportSize(size);
-    // Layouts that measure their box redraw a frame after the resize: the shot waits for that frame.
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    // Layouts that measure their room redraw a frame after the resize.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await settled?.(label);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `test-results/${folder}/${name}-${label}.png` });

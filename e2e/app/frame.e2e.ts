@@ -7,8 +7,8 @@ import { account, expect, learningServer, phone, resetLearningServer, shootBothS
 // whose screens are not built yet can be opened, and a list screen on the page base.
 
 const folder = 'frame';
-// Built screens that need real arguments: the game (e2e/app/game.e2e.ts), the preparation and the results (e2e/app/results.e2e.ts).
-const argumentScreens = ['/game', '/gamePreparation', '/results', '/topicDetails', '/introductionOverview', '/introductionDetails'];
+// Built screens that need real arguments: the game (e2e/app/game.e2e.ts), the preparation and the results (e2e/app/results.e2e.ts), the review (e2e/app/game_review.e2e.ts).
+const argumentScreens = ['/game', '/gamePreparation', '/results', '/topicDetails', '/introductionOverview', '/introductionDetails', '/gameReviewOverview', '/gameReviewDetails'];
 
 const accountRoutes = ['/init', '/login', '/ssoLogin', '/passwordReset', '/loadingLogin', '/loadingLogout'];
 

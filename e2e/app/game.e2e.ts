@@ -2,7 +2,8 @@
 // question, answers, the reveal, the score, a pass, leaving, the results.
 import type { Page } from '@playwright/test';
 import { expect, shootBothSizes, test } from './app_test';
-import { dismissTutorial, startPreparedQuiz, type HarnessQuestion } from './game_start';
+import { startPreparedQuiz } from './game_start';
+import { showAnswers, waitForQuestion } from './game_steps';
 import { tapPastTutorial } from './tap_steps';
 
 const green = 'rgb(96, 188, 86)';
@@ -11,28 +12,6 @@ const red = 'rgb(241, 91, 64)';
 const answer = (page: Page, id: number) => page.getByTestId(`answer${id}`);
 const background = (page: Page, id: number) => answer(page, id).evaluate((button) => getComputedStyle(button).backgroundColor);
 const score = (page: Page) => page.getByTestId('playerScoreValue');
-
-/** Waits for the question with `title`, dismissing any tutorial bubble before it. */
-async function waitForQuestion(page: Page, question: HarnessQuestion) {
-  await expect(async () => {
-    await dismissTutorial(page);
-    await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
-
-/**
- * A tap on `question` while it is read shows its answers; a tutorial bubble that comes up
- * first is dismissed. Fails at once if the game has left the question or shown its answers itself.
- */
-async function showAnswers(page: Page, question: HarnessQuestion) {
-  await expect(async () => {
-    await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 0 });
-    await expect(page.getByTestId('skipReadingTime')).toBeVisible({ timeout: 0 });
-    await dismissTutorial(page);
-    await page.getByRole('button', { description: 'Show the answers now' }).click({ timeout: 1000 });
-    await expect(page.getByTestId('questionAnswers')).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
 
 /**
  * Runs `action` with the page's clock all but held: photographing and checking both screen

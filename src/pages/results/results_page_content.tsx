@@ -39,6 +39,7 @@ import { ResultsUserCard } from './results_user_card';
 import { useResultsStart } from './use_results_start';
 import styles from './results_page.module.css';
 import type { GameReviewItem } from '../../models/game_review_item';
+import { GameReviewMasterArguments } from '../game_review/game_review_arguments';
 
 function send(bloc: ResultsBloc, event: ResultsEvent): void {
   if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
@@ -73,14 +74,18 @@ export async function reactToResultsState(
     void navigator.pushAndRemoveUntil(routeTo(navigator, TavolenoRoutes.gamePreparation, state.arguments), routeWithName(TavolenoRoutes.home));
   } else if (state instanceof NavigateToGameReview) {
     const result = await navigator.push(
-      routeTo(navigator, TavolenoRoutes.gameReviewOverview, {
-        postGameRepository: context.postGameRepository,
-        topic: context.resultsArguments.topic,
-        postGameValues: state.postGameValues,
-        gameReviewItems: state.gameReviewItems,
-        preGameCurrency: state.currency,
-        canPlayAgain: state.canPlayAgain,
-      }),
+      routeTo(
+        navigator,
+        TavolenoRoutes.gameReviewOverview,
+        new GameReviewMasterArguments({
+          postGameRepository: context.postGameRepository,
+          topic: context.resultsArguments.topic,
+          postGameValues: state.postGameValues,
+          gameReviewItems: state.gameReviewItems,
+          preGameCurrency: state.currency,
+          canPlayAgain: state.canPlayAgain,
+        }),
+      ),
     );
     if (Array.isArray(result)) send(bloc, new ReturnedFromGameReview(result as GameReviewItem[]));
   } else if (state instanceof TitleAchievedDialog || state instanceof OrganizationAdvertDialog || state instanceof QuestCompletedDialog || state instanceof MonthlyCupCompletedDialog) {
