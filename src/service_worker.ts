@@ -14,7 +14,8 @@ declare const self: {
   skipWaiting(): Promise<void>;
 };
 
-precacheAndRoute(self.__WB_MANIFEST);
+// The database engine starts its helper worker as "...async-proxy.js?vfs=<name>": offline the precached file must answer it.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^vfs$/] });
 cleanupOutdatedCaches();
 // Every route of the app is the one page; the router reads the path.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));

@@ -137,6 +137,8 @@ export const TavolenoColors = {
   amber: c(0xfffab732),
   /** The green of confirming buttons behind white text: #60BC56 reaches only 2.4:1 against white, this 5.1:1. */
   confirmFill: c(0xff2e7d32),
+  /** The amber of challenge buttons behind white text: #FAB732 reaches only 1.9:1 against white, this 5.0:1. */
+  challengeFill: c(0xff9a6500),
 } as const;
 
 // The families are bundled with the app; the system fonts stand in until they load.

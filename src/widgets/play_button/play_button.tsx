@@ -22,8 +22,9 @@ import { PlayCreditsClock } from './play_credits_clock';
 import { useCountdown } from './use_countdown';
 import styles from './play_button.module.css';
 
-export const PLAY_GREEN = Color.fromArgb(0xff60bc56);
-export const PLAY_AMBER = Color.fromArgb(0xfffab732);
+// The bright green and amber under the white labels reach only 2.4:1 and 1.9:1: the deeper fills of the palette.
+export const PLAY_GREEN = TavolenoColors.confirmFill;
+export const PLAY_AMBER = TavolenoColors.challengeFill;
 // The bright blue under white text reaches only 3.5:1: "play again" takes the deeper blue.
 export const PLAY_BLUE = TavolenoColors.primaryContainer;
 
