@@ -26,6 +26,18 @@ export async function setServerList(page: Page, route: string, records: readonly
   expect(response.ok()).toBe(true);
 }
 
+/** One request the stand-in server received, in the order received. */
+export interface ReceivedRequest {
+  method: string;
+  route: string;
+  body: string;
+}
+
+/** Every request the stand-in server received since its last reset. */
+export async function serverRequests(page: Page): Promise<ReceivedRequest[]> {
+  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as ReceivedRequest[];
+}
+
 /** Gives the account a player who has finished the initial tutorial (call before logging in). */
 export async function completeInitialTutorial(page: Page): Promise<void> {
   const response = await page.request.put(`${learningServer}/__control/tutorial`, { data: TutorialFixture.initialComplete });

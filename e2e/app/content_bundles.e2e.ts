@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
 import { logIn, setServerList, topRoute } from './account_steps';
 import { dismissTutorial } from './game_start';
+import { settle } from './screen_steps';
 
 // The content-bundle catalogue and details over the stand-in server's organisation:
 // topic-005 has no access (it can be added), topic-004 is personal (removed),
@@ -58,7 +59,6 @@ async function received(page: Page, method: string): Promise<string[]> {
   return requests.filter((r) => r.method === method).map((r) => r.route);
 }
 
-const settle = (page: Page) => page.waitForTimeout(400);
 const catalogue = (page: Page) => page.locator('[data-route="/contentBundles"]');
 const names = (page: Page) => catalogue(page).getByTestId('contentBundleItems').locator('li:not([aria-hidden]) > button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')));
 

@@ -1,35 +1,13 @@
 import { test as plainTest, type Page } from '@playwright/test';
-import { logIn, setServerList } from './account_steps';
-import { closeWelcomeAndTopicStep } from './home_steps';
-import { account, expect, learningServer, phone, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
+import { serverRequests } from './account_steps';
+import { openFromDrawer, openHome } from './home_steps';
+import { drawerRoutes, routes, settle } from './screen_steps';
+import { account, expect, learningServer, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
 
 // The screens of the side drawer in the built app: the fixture account logs in
 // through the log-in screen and its download, then each screen opens from the drawer.
 
 const folder = 'drawer-screens';
-const settle = (page: Page) => page.waitForTimeout(400);
-
-async function openHome(page: Page, size: { width: number; height: number } = phone): Promise<void> {
-  await page.setViewportSize(size);
-  // Without open demographics the log-in lands on the home screen.
-  await setServerList(page, 'demographics', []);
-  expect(await logIn(page)).toBe('/home');
-  await expect(page.locator('[data-testid="rootNavigator"] > [data-route="/home"]')).toHaveAttribute('data-route-status', 'completed');
-  // A new player's home greets first, and holds the drawer until the greeting and its bubble are closed.
-  await closeWelcomeAndTopicStep(page);
-}
-
-/** The routes of the root navigator, bottom to top. */
-const routes = (page: Page) => page.locator('[data-testid="rootNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-/** The routes of the drawer's own navigator; empty while the drawer is closed. */
-const drawerRoutes = (page: Page) => page.locator('[data-testid="drawerNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('openDrawer').last().click();
-  await page.getByTestId(entry).click();
-  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', `/${entry}`]);
-  await expect(page.locator(`[data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
-}
 
 /** Light and dark, each at the phone and the tablet size. */
 async function shootBothThemes(page: Page, name: string): Promise<void> {
@@ -41,10 +19,6 @@ async function shootBothThemes(page: Page, name: string): Promise<void> {
   await settle(page);
   await shootBothSizes(page, folder, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-async function serverRequests(page: Page): Promise<{ method: string; route: string; body: string }[]> {
-  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string; body: string }[];
 }
 
 test('statistics show the level and certificate rings and the counters from the device alone', async ({ page }) => {

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { account, expect, phone, shootBothSizes, tablet, test } from './app_test';
+import { passSequence } from './game_steps';
 
 // The game preparation and the results on the built app against the stand-in
 // server. Log-in and home are not built yet: the test page logs in through the
@@ -15,24 +16,6 @@ async function openStart(page: Page, size: { width: number; height: number } = p
 }
 
 // The routes from the test page on (the log-in screen lies below it).
-/** Taps tutorial bubbles away and closes each dialog of the sequence (never two at once) until `done` is enabled. */
-async function passSequence(page: Page, done: Locator): Promise<number> {
-  let dialogsSeen = 0;
-  for (let i = 0; i < 40 && (await done.isDisabled()); i++) {
-    const bubble = page.getByTestId('tutorialDialogGestureDetector');
-    if (await bubble.isVisible()) await bubble.click();
-    const dialogs = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])');
-    const open = await dialogs.count();
-    expect(open).toBeLessThanOrEqual(1);
-    if (open === 1) {
-      dialogsSeen++;
-      await page.keyboard.press('Escape');
-    }
-    await page.waitForTimeout(500);
-  }
-  return dialogsSeen;
-}
-
 const routes = async (page: Page) => {
   const all = await page.evaluate(() => (window as unknown as { resultsHarness: { routes(): string[] } }).resultsHarness.routes());
   return all.slice(Math.max(0, all.indexOf('start')));

@@ -1,11 +1,12 @@
 // The topic details over the stand-in server's content: the topic card with
 // its language choice and play buttons, the certificate and mastery cards,
 // the searchable sections, the study screens they open, and back.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
 import { setServerList } from './account_steps';
 import { account, expect, shootBothSizes, test } from './app_test';
 import { dismissTutorial } from './game_start';
+import { tap } from './screen_steps';
 
 // The fixture's subject in two languages ("topic-007") gets a certificate, earned and expired since, which carries the report.
 const certificates = [
@@ -35,14 +36,6 @@ async function openTopic(page: Page, topic: HarnessTopic): Promise<void> {
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('introductionSearch')).toBeVisible();
   await dismissTutorial(page);
-}
-
-/** Taps `target`, dismissing a tutorial bubble that lies over it. */
-async function tap(page: Page, target: Locator) {
-  await expect(async () => {
-    await dismissTutorial(page);
-    await target.click({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
 }
 
 const tiles = (page: Page, section: string) => page.getByTestId(`${section}SearchResults`).getByRole('button');

@@ -1,0 +1,59 @@
+// Measures of the built app shared by the benchmarks (not tests).
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { gzipSync } from 'node:zlib';
+
+/** The entry script and the modules it preloads: what runs before the first render. */
+export function initialJavaScript(outDir = 'dist') {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const sizes = files.map((file) => {
+    const bytes = readFileSync(join(outDir, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  return { files: sizes, gzip: sizes.reduce((sum, s) => sum + s.gzip, 0), raw: sizes.reduce((sum, s) => sum + s.raw, 0) };
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/**
+ * Starts the stand-in learning server (`size` "large" for the benchmark organisation),
+ * builds the app against it into `outDir` unless `build` is false, and serves that build
+ * on `port`. `stop()` ends both servers.
+ */
+export async function startApp({ port, build = true, size, outDir = 'dist' }) {
+  const env = size === undefined ? process.env : { ...process.env, LEARNING_SERVER_SIZE: size };
+  const learningServer = spawn('node', ['tools/learning-server/start.mjs', '0'], { stdio: ['ignore', 'pipe', 'inherit'], detached: true, env });
+  let preview;
+  const stop = () => {
+    if (preview !== undefined) process.kill(-preview.pid);
+    process.kill(-learningServer.pid);
+  };
+  try {
+    const apiBaseUrl = await new Promise((resolve, reject) => {
+      learningServer.once('exit', (code) => reject(new Error(`The stand-in learning server stopped (${code}).`)));
+      createInterface({ input: learningServer.stdout }).on('line', (line) => {
+        const match = /^Stand-in learning server: (\S+)$/.exec(line);
+        if (match) resolve(match[1]);
+      });
+    });
+    if (build) {
+      const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, TAVOLENO_E2E_HARNESS: '' } });
+      if (built.status !== 0) throw new Error('The build failed.');
+    }
+    preview = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], { stdio: 'ignore', detached: true });
+    const url = `http://127.0.0.1:${port}/`;
+    for (let i = 0; i < 100 && !(await fetch(url).then((r) => r.ok, () => false)); i++) await sleep(200);
+    return { url, apiBaseUrl, control: apiBaseUrl.replace(/\/v5\/$/, '/__control/'), stop };
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}
