@@ -1,25 +1,14 @@
 // A test-only start for "/game": the built app's own start-up and services,
 // logged in and with its content downloaded from the stand-in server through
 // the app's repositories, and a quiz prepared as the game preparation does.
-// The app's screens before the game (log-in, home, preparation) do not exist
-// yet: over the real root view, a page with one "Play" button pushes "/game"
-// on the real route table. ?email=&password= name the account, ?lang= the language.
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/exo/400.css';
-import '@fontsource/exo/700.css';
-import '../src/application.css';
-import { cloneElement, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { application, platformStartUpHost, type AppProps } from '../src/application';
+// Over the real root view, a page with one "Play" button stands in for the
+// preparation and pushes "/game" on the real route table. ?email=&password= name the account, ?lang= the language.
 import type { ApplicationContext } from '../src/application_context';
 import { QuizContentRepository } from '../src/data/repositories/game_content_repository';
 import type { TopicGameData } from '../src/data/repositories/valid_content_repository';
 import { useNavigator } from '../src/foundation/navigator_hooks';
-import type { NavigatorState } from '../src/foundation/navigator_state';
 import { Locale } from '../src/foundation/locale';
 import { PageRoute } from '../src/foundation/page_route';
-import { FlavorConfig } from '../src/flavor_config';
 import type { QuestionStatistics } from '../src/models/question_statistics';
 import { QuestionStatus } from '../src/models/question_status';
 import { SelectedQuizTopic } from '../src/models/selected_topic';
@@ -27,6 +16,7 @@ import { Topic } from '../src/models/topic';
 import { QuizArguments } from '../src/pages/game/quiz_arguments';
 import { TavolenoRoutes } from '../src/tavoleno_router';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
+import { logInAndDownload, startAppAtLogIn } from './app_harness';
 
 const query = new URLSearchParams(location.search);
 const container = document.getElementById('root')!;
@@ -39,17 +29,6 @@ class Item {
   copyWith(changes: Partial<TopicGameData>): Item {
     return new Item(this.topic, { ...this.data, ...changes });
   }
-}
-
-/** Logs in and downloads as the log-in screens will: the session, the player and the organisation's settings, then the content. */
-async function logInAndDownload(context: ApplicationContext): Promise<void> {
-  await context.authenticationRepository.fetchSession({ email: query.get('email') ?? '', password: query.get('password') ?? '' });
-  for (const repository of [context.organizationRepository, context.remoteSettingsRepository, context.playerRepository, context.tutorialRepository]) {
-    await repository.performServerUpdate({ propagateError: true });
-  }
-  await context.playCreditsRepository.initialize();
-  await context.contentUpdater.performUpdates();
-  await context.contentUpdater.flushUpdates();
 }
 
 /** The quiz of the first topic with a full game, chosen as the game preparation chooses. */
@@ -101,24 +80,12 @@ function Start({ quiz }: { quiz: QuizArguments }) {
   );
 }
 
-let root: NavigatorState | undefined;
-const context = await application(() => FlavorConfig.production(), {
-  ...platformStartUpHost(container),
-  render(element: ReactElement) {
-    createRoot(container).render(cloneElement(element as ReactElement<AppProps>, { onRootNavigator: (navigator: NavigatorState) => (root = navigator) }));
-  },
-});
-if (context === undefined) throw new Error('The app did not start.');
-// The start-up of an empty profile ends on the log-in screen (through the log-out): log in only then.
-for (let waited = 0; root?.currentRoute?.settings.name !== TavolenoRoutes.login; waited += 50) {
-  if (waited > 30_000) throw new Error('The start-up did not reach the log-in screen.');
-  await new Promise((resolve) => setTimeout(resolve, 50));
-}
+const { context, root } = await startAppAtLogIn(container);
 // ?lang= is the language a player picks in the settings.
 const language = query.get('lang');
 if (language !== null) await context.localization.setLocale(Locale.parse(language));
-await logInAndDownload(context);
+await logInAndDownload(context, query.get('email') ?? '', query.get('password') ?? '');
 const quiz = await prepareQuiz(context);
 Object.assign(window, { gameHarness: { quiz: quiz.questions.map((q) => ({ id: q.id, title: q.title, answers: q.answers.toArray().map((a) => ({ id: a.id, text: a.text, correct: a.correct })) })) } });
 // Stands in for the game preparation screen: the quiz's topic and its "Play".
-void root!.push(new PageRoute({ settings: { name: 'start' }, content: <Start quiz={quiz} />, transitionDuration: 0, reverseTransitionDuration: 0 }));
+void root.push(new PageRoute({ settings: { name: 'start' }, content: <Start quiz={quiz} />, transitionDuration: 0, reverseTransitionDuration: 0 }));

@@ -4,22 +4,12 @@
 // do not exist yet: over the real root view, a page with "Play" and "Challenge"
 // pushes "/gamePreparation" on the real route table, and "/results" opens for a
 // game played to its end with the answers a test names.
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/exo/400.css';
-import '@fontsource/exo/700.css';
-import '../src/application.css';
-import { cloneElement, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { application, platformStartUpHost, type AppProps } from '../src/application';
 import type { ApplicationContext } from '../src/application_context';
 import { ChallengeContentRepository, QuizContentRepository } from '../src/data/repositories/game_content_repository';
 import type { TopicGameData } from '../src/data/repositories/valid_content_repository';
 import { clock } from '../src/foundation/clock';
 import { useNavigator } from '../src/foundation/navigator_hooks';
-import type { NavigatorState } from '../src/foundation/navigator_state';
 import { PageRoute } from '../src/foundation/page_route';
-import { FlavorConfig } from '../src/flavor_config';
 import { AnswerType } from '../src/models/answer_type';
 import { GameResults } from '../src/models/game_results';
 import { QuestionResult } from '../src/models/question_result';
@@ -31,6 +21,7 @@ import { QuizPreparationArguments } from '../src/pages/game_preparation/quiz_pre
 import { ResultsArguments } from '../src/pages/results/results_arguments';
 import { TavolenoRoutes } from '../src/tavoleno_routes';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
+import { logInAndDownload, startAppAtLogIn } from './app_harness';
 
 const container = document.getElementById('root')!;
 
@@ -42,17 +33,6 @@ class Item {
   copyWith(changes: Partial<TopicGameData>): Item {
     return new Item(this.topic, { ...this.data, ...changes });
   }
-}
-
-/** Logs in and downloads as the log-in screens will. */
-async function logInAndDownload(context: ApplicationContext, email: string, password: string): Promise<void> {
-  await context.authenticationRepository.fetchSession({ email, password });
-  for (const repository of [context.organizationRepository, context.remoteSettingsRepository, context.playerRepository, context.tutorialRepository]) {
-    await repository.performServerUpdate({ propagateError: true });
-  }
-  await context.playCreditsRepository.initialize();
-  await context.contentUpdater.performUpdates();
-  await context.contentUpdater.flushUpdates();
 }
 
 /** The first plain topic with at least 7 questions, a certificate and ghosts, as the home list would select it. */
@@ -131,31 +111,19 @@ async function resultsOf(context: ApplicationContext, topic: SelectedGameTopic, 
   return new ResultsArguments(topic, player, gameResults, ghost, opponent, statistics, ghost?.score ?? player.goal(), 70);
 }
 
-let root: NavigatorState | undefined;
-const context = await application(() => FlavorConfig.production(), {
-  ...platformStartUpHost(container),
-  render(element: ReactElement) {
-    createRoot(container).render(cloneElement(element as ReactElement<AppProps>, { onRootNavigator: (navigator: NavigatorState) => (root = navigator) }));
-  },
-});
-if (context === undefined) throw new Error('The app did not start.');
-// The start-up of an empty profile ends on the log-in screen (through the log-out): log in only then.
-for (let waited = 0; root?.currentRoute?.settings.name !== TavolenoRoutes.login; waited += 50) {
-  if (waited > 30_000) throw new Error('The start-up did not reach the log-in screen.');
-  await new Promise((resolve) => setTimeout(resolve, 50));
-}
+const { context, root } = await startAppAtLogIn(container);
 const query = new URLSearchParams(location.search);
 await logInAndDownload(context, query.get('email') ?? '', query.get('password') ?? '');
 const topics = await selectTopics(context);
 const harness = {
   ready: true,
-  routes: () => root!.history.map((r) => r.settings.name ?? '(unnamed)'),
+  routes: () => root.history.map((r) => r.settings.name ?? '(unnamed)'),
   /** Opens the results of a finished game over the start page (in place of the game screen). */
   async openResults(kind: 'quiz' | 'challenge', correct: number, score?: number): Promise<void> {
     const args = await resultsOf(context, kind === 'quiz' ? topics.quiz : topics.challenge, correct, score);
-    void root!.pushNamed(TavolenoRoutes.results, { arguments: args });
+    void root.pushNamed(TavolenoRoutes.results, { arguments: args });
   },
   ghostScore: () => topics.challenge.ghosts[0]!.score,
 };
 Object.assign(window, { resultsHarness: harness });
-void root!.push(new PageRoute({ settings: { name: 'start' }, content: <Start quiz={topics.quiz} challenge={topics.challenge} />, transitionDuration: 0, reverseTransitionDuration: 0 }));
+void root.push(new PageRoute({ settings: { name: 'start' }, content: <Start quiz={topics.quiz} challenge={topics.challenge} />, transitionDuration: 0, reverseTransitionDuration: 0 }));

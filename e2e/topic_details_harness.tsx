@@ -5,19 +5,10 @@
 // its items and pushes "/topicDetails" on the real route table; it shows the
 // item handed back when the screen closes. ?email=&password= name the
 // account, ?lang= the app's language.
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/exo/400.css';
-import '@fontsource/exo/700.css';
-import '../src/application.css';
-import { cloneElement, useState, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { application, platformStartUpHost, type AppProps } from '../src/application';
+import { useState } from 'react';
 import type { ApplicationContext } from '../src/application_context';
-import { FlavorConfig } from '../src/flavor_config';
 import { Locale } from '../src/foundation/locale';
 import { useNavigator } from '../src/foundation/navigator_hooks';
-import type { NavigatorState } from '../src/foundation/navigator_state';
 import { PageRoute } from '../src/foundation/page_route';
 import { MetaTopic, type Topic } from '../src/models/topic';
 import { TopicDetailsArguments } from '../src/pages/topic/details/topic_details_arguments';
@@ -25,19 +16,10 @@ import { GroupHeaderType } from '../src/pages/topic/overview/group_header_type';
 import { TopicItemData } from '../src/pages/topic/overview/data/overview_item_data';
 import { TavolenoRoutes } from '../src/tavoleno_router';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
+import { logInAndDownload, startAppAtLogIn } from './app_harness';
 
 const query = new URLSearchParams(location.search);
 const container = document.getElementById('root')!;
-
-async function logInAndDownload(context: ApplicationContext): Promise<void> {
-  await context.authenticationRepository.fetchSession({ email: query.get('email') ?? '', password: query.get('password') ?? '' });
-  for (const repository of [context.organizationRepository, context.remoteSettingsRepository, context.playerRepository, context.tutorialRepository]) {
-    await repository.performServerUpdate({ propagateError: true });
-  }
-  await context.playCreditsRepository.initialize();
-  await context.contentUpdater.performUpdates();
-  await context.contentUpdater.flushUpdates();
-}
 
 /** The home list's items: a subject in several languages shows its current version with the list of versions. */
 async function topicItems(context: ApplicationContext): Promise<TopicItemData[]> {
@@ -81,26 +63,15 @@ function Start({ items }: { items: TopicItemData[] }) {
   );
 }
 
-let root: NavigatorState | undefined;
-const context = await application(() => FlavorConfig.production(), {
-  ...platformStartUpHost(container),
-  render(element: ReactElement) {
-    createRoot(container).render(cloneElement(element as ReactElement<AppProps>, { onRootNavigator: (navigator: NavigatorState) => (root = navigator) }));
-  },
-});
-if (context === undefined) throw new Error('The app did not start.');
-for (let waited = 0; root?.currentRoute?.settings.name !== TavolenoRoutes.login; waited += 50) {
-  if (waited > 30_000) throw new Error('The start-up did not reach the log-in screen.');
-  await new Promise((resolve) => setTimeout(resolve, 50));
-}
+const { context, root } = await startAppAtLogIn(container);
 // ?lang= is the language a player picks in the settings.
 const language = query.get('lang');
 if (language !== null) await context.localization.setLocale(Locale.parse(language));
-await logInAndDownload(context);
+await logInAndDownload(context, query.get('email') ?? '', query.get('password') ?? '');
 const items = await topicItems(context);
 Object.assign(window, {
   topicDetailsHarness: {
     topics: items.map((item) => ({ id: item.topic.id, title: item.topic.title, localizations: item.localizations.length })),
   },
 });
-void root!.push(new PageRoute({ settings: { name: 'start' }, content: <Start items={items} />, transitionDuration: 0, reverseTransitionDuration: 0 }));
+void root.push(new PageRoute({ settings: { name: 'start' }, content: <Start items={items} />, transitionDuration: 0, reverseTransitionDuration: 0 }));

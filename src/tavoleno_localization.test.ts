@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as Sentry from '@sentry/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError, UnsupportedError } from './foundation/errors';
 import { Locale } from './foundation/locale';
 import { TavolenoLocalization } from './tavoleno_localization';
+import { loadCrashReporter } from './utils/crash_reporter';
 
 const FILES: Record<string, unknown> = {
   en: {
@@ -49,6 +50,9 @@ async function localizationIn(code?: string) {
 }
 
 describe('TavolenoLocalization', () => {
+  // The reporter's library loads on demand; these tests read its scope.
+  beforeAll(() => loadCrashReporter());
+
   beforeEach(() => {
     Sentry.setContext('Localization', null);
   });

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState } from './foundation/navigator_state';
 import { PageRoute } from './foundation/page_route';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
+import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_base_details_arguments';
+import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
@@ -11,6 +13,20 @@ import { quizArguments } from './test_fixtures/game_fixture';
 import { fireSafety, fireSafetyCertificate } from './test_fixtures/study_fixture';
 import { TestTopicItem } from './test_fixtures/topic_details_item_fixture';
 import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
+import { IntroductionDetailsArguments } from './pages/introduction/introduction_details_arguments';
+import { IntroductionMasterArguments } from './pages/introduction/introduction_master_arguments';
+import { SelectedIntroductionTopic } from './models/selected_introduction_topic';
+
+const introductionTopic = new SelectedIntroductionTopic({
+  topic: fireSafety(),
+  initialKnowledge: 0,
+  certificate: fireSafetyCertificate(),
+  certificateProgress: 0,
+  localizations: [],
+  questions: [],
+  questionStatistics: [],
+  introductionStatus: [],
+});
 
 const router = new TavolenoRouter();
 
@@ -20,9 +36,13 @@ const requiredArguments: Record<string, unknown> = {
   '/loadingLogout': new LoadingLogoutArguments(true),
   '/demographics': new DemographicsArguments([]),
   '/game': quizArguments(),
+  '/knowledgeBaseMaster': KnowledgeBaseMasterArguments.allTopics,
+  '/knowledgeBaseDetails': new KnowledgeBaseDetailsArguments(-1, []),
   '/topicDetails': new TopicDetailsArguments(
     TestTopicItem.of({ group: undefined, certificate: fireSafetyCertificate(), topic: fireSafety(), localizations: [], lockedByCourse: false, isHighlighted: false }),
   ),
+  '/introductionOverview': new IntroductionMasterArguments(introductionTopic, -1),
+  '/introductionDetails': new IntroductionDetailsArguments(introductionTopic, 0),
 };
 
 describe('TavolenoRouter', () => {
@@ -52,6 +72,8 @@ describe('TavolenoRouter', () => {
     expect(router.getPageForRoute('/home')).toBeDefined();
     expect(() => router.getPageForRoute('/game')).toThrow(/GameArguments/);
     expect(() => router.getPageForRoute('/topicDetails')).toThrow(/TopicDetailsArguments/);
+    expect(() => router.getPageForRoute('/introductionOverview', new IntroductionDetailsArguments(introductionTopic, 0))).toThrow(/IntroductionMasterArguments/);
+    expect(() => router.getPageForRoute('/introductionDetails')).toThrow(/IntroductionDetailsArguments/);
     // Constant pages ignore whatever comes with the push.
     expect(router.getPageForRoute('/init', 42)?.props).toEqual(router.getPageForRoute('/init')?.props);
   });

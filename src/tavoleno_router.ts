@@ -2,43 +2,26 @@ import { createElement, type ReactElement } from 'react';
 import { Equatable } from './foundation/equatable';
 import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
 import type { Route, RouteSettings } from './foundation/route';
-import { ChooseAvatarPage } from './pages/choose_avatar/choose_avatar_page';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
-import { ContentBundleDetailsPage } from './pages/content_bundle/details/content_bundle_details_page';
-import { ContentBundleMasterPage } from './pages/content_bundle/master/content_bundle_master_page';
-import { DailyQuestsPage } from './pages/daily_quests/daily_quests_page';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
-import { DemographicsPage } from './pages/demographics/demographics_page';
-import { EnableNotificationsPage } from './pages/enable_notifications/enable_notifications_page';
-import { FeedbackPage } from './pages/feedback/feedback_page';
 import { GameArguments } from './pages/game/game_arguments';
-import { GamePage } from './pages/game/game_page';
 import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
-import { GamePreparationPage } from './pages/game_preparation/game_preparation_page';
-import { LeaderboardsPage } from './pages/leaderboards/leaderboards_page';
-import { EasterEggPage } from './pages/loading/easter_egg/easter_egg_page';
+import { IntroductionDetailsArguments } from './pages/introduction/introduction_details_arguments';
+import { IntroductionMasterArguments } from './pages/introduction/introduction_master_arguments';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
+import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_base_details_arguments';
+import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { InitializationPage } from './pages/initialization/initialization_page';
-import { LoadingLoginPage } from './pages/loading/login/loading_login_page';
-import { LoadingLogoutPage } from './pages/loading/logout/loading_logout_page';
-import { LoginPage } from './pages/login/login_page';
-import { PasswordResetPage } from './pages/password_reset/password_reset_page';
-import { SsoLoginPage } from './pages/sso_login/sso_login_page';
 import { ResultsArguments } from './pages/results/results_arguments';
-import { ResultsPage } from './pages/results/results_page';
 import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
-import { SettingsPage } from './pages/settings/settings_page';
-import { StatisticsPage } from './pages/statistics/statistics_page';
+import { lazyPage } from './pages/tavoleno_page/on_demand_page';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
-import { EndDrawerPage } from './widgets/tavoleno_scaffold/end_drawer_page';
 import { TavolenoRoutes } from './tavoleno_routes';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
 import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
-import { TopicDetailsPage } from './pages/topic/details/topic_details_page';
-import { TopicMasterPage } from './pages/topic/master/topic_master_page';
 
 export { TavolenoRoutes };
 
@@ -79,6 +62,34 @@ function describe(value: unknown): string {
 function placeholder(name: string, embedded = false): ReactElement {
   return createElement(PlaceholderPage, { routeName: name, embedded });
 }
+
+// Every page but the start-up screen loads on demand.
+const ChooseAvatarPage = lazyPage(() => import('./pages/choose_avatar/choose_avatar_page'), 'ChooseAvatarPage');
+const ContentBundleDetailsPage = lazyPage(() => import('./pages/content_bundle/details/content_bundle_details_page'), 'ContentBundleDetailsPage');
+const ContentBundleMasterPage = lazyPage(() => import('./pages/content_bundle/master/content_bundle_master_page'), 'ContentBundleMasterPage');
+const DailyQuestsPage = lazyPage(() => import('./pages/daily_quests/daily_quests_page'), 'DailyQuestsPage');
+const DemographicsPage = lazyPage(() => import('./pages/demographics/demographics_page'), 'DemographicsPage');
+const EnableNotificationsPage = lazyPage(() => import('./pages/enable_notifications/enable_notifications_page'), 'EnableNotificationsPage');
+const FeedbackPage = lazyPage(() => import('./pages/feedback/feedback_page'), 'FeedbackPage');
+const GamePage = lazyPage(() => import('./pages/game/game_page'), 'GamePage');
+const GamePreparationPage = lazyPage(() => import('./pages/game_preparation/game_preparation_page'), 'GamePreparationPage');
+const IntroductionDetailsPage = lazyPage(() => import('./pages/introduction/introduction_details_page'), 'IntroductionDetailsPage');
+const IntroductionMasterPage = lazyPage(() => import('./pages/introduction/introduction_master_page'), 'IntroductionMasterPage');
+const KnowledgeBaseDetailsPage = lazyPage(() => import('./pages/knowledge_base/knowledge_base_details_page'), 'KnowledgeBaseDetailsPage');
+const KnowledgeBaseMasterPage = lazyPage(() => import('./pages/knowledge_base/knowledge_base_master_page'), 'KnowledgeBaseMasterPage');
+const LeaderboardsPage = lazyPage(() => import('./pages/leaderboards/leaderboards_page'), 'LeaderboardsPage');
+const EasterEggPage = lazyPage(() => import('./pages/loading/easter_egg/easter_egg_page'), 'EasterEggPage');
+const LoadingLoginPage = lazyPage(() => import('./pages/loading/login/loading_login_page'), 'LoadingLoginPage');
+const LoadingLogoutPage = lazyPage(() => import('./pages/loading/logout/loading_logout_page'), 'LoadingLogoutPage');
+const LoginPage = lazyPage(() => import('./pages/login/login_page'), 'LoginPage');
+const PasswordResetPage = lazyPage(() => import('./pages/password_reset/password_reset_page'), 'PasswordResetPage');
+const SsoLoginPage = lazyPage(() => import('./pages/sso_login/sso_login_page'), 'SsoLoginPage');
+const ResultsPage = lazyPage(() => import('./pages/results/results_page'), 'ResultsPage');
+const SettingsPage = lazyPage(() => import('./pages/settings/settings_page'), 'SettingsPage');
+const StatisticsPage = lazyPage(() => import('./pages/statistics/statistics_page'), 'StatisticsPage');
+const EndDrawerPage = lazyPage(() => import('./widgets/tavoleno_scaffold/end_drawer_page'), 'EndDrawerPage');
+const TopicDetailsPage = lazyPage(() => import('./pages/topic/details/topic_details_page'), 'TopicDetailsPage');
+const TopicMasterPage = lazyPage(() => import('./pages/topic/master/topic_master_page'), 'TopicMasterPage');
 
 const routePredicates = new Map<string, RoutePredicate>();
 
@@ -121,10 +132,19 @@ export class TavolenoRouter {
         (a) => createElement(TopicDetailsPage, { topicDetailsArguments: required(TopicDetailsArguments, a, r.topicDetails), embedded: false }),
       ],
       [r.gamePreparation, (a) => createElement(GamePreparationPage, { preparationArguments: required(GamePreparationArguments, a, r.gamePreparation) })],
-      screenArguments(r.introductionOverview),
-      screenArguments(r.introductionDetails),
-      screenArguments(r.knowledgeBaseMaster),
-      screenArguments(r.knowledgeBaseDetails),
+      [r.introductionOverview, (a) => createElement(IntroductionMasterPage, { arguments: required(IntroductionMasterArguments, a, r.introductionOverview) })],
+      [
+        r.introductionDetails,
+        (a) => createElement(IntroductionDetailsPage, { arguments: required(IntroductionDetailsArguments, a, r.introductionDetails), embedded: false }),
+      ],
+      [
+        r.knowledgeBaseMaster,
+        (a) => createElement(KnowledgeBaseMasterPage, { masterArguments: required(KnowledgeBaseMasterArguments, a, r.knowledgeBaseMaster) }),
+      ],
+      [
+        r.knowledgeBaseDetails,
+        (a) => createElement(KnowledgeBaseDetailsPage, { arguments: required(KnowledgeBaseDetailsArguments, a, r.knowledgeBaseDetails), embedded: false }),
+      ],
       [r.game, (a) => createElement(GamePage, { gameArguments: required(GameArguments as ArgumentsClass<GameArguments>, a, r.game) })],
       [r.results, (a) => createElement(ResultsPage, { resultsArguments: required(ResultsArguments, a, r.results) })],
       screenArguments(r.gameReviewOverview),

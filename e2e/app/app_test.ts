@@ -34,11 +34,13 @@ export async function expectAccessible(page: Page): Promise<void> {
 /**
  * Saves the page at the phone and the tablet size under test-results/<folder>/,
  * and checks accessibility at both; the viewport is left at the size it had.
+ * `settled`, when given, waits after each resize for what the new size builds anew.
  */
-export async function shootBothSizes(page: Page, folder: string, name: string): Promise<void> {
+export async function shootBothSizes(page: Page, folder: string, name: string, settled?: (size: 'phone' | 'tablet') => Promise<void>): Promise<void> {
   const before = page.viewportSize();
   for (const [label, size] of [['phone', phone], ['tablet', tablet]] as const) {
     await page.setViewportSize(size);
+    await settled?.(label);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `test-results/${folder}/${name}-${label}.png` });
     await expectAccessible(page);

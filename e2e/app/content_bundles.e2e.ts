@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
-import { logIn, setServerList, topRoute } from './account_steps';
-import { dismissTutorial } from './game_start';
-import { settle } from './screen_steps';
+import { completeInitialTutorial, logIn, setServerList, topRoute } from './account_steps';
+import { closeEntryDialogAndEventBubble } from './home_steps';
 
 // The content-bundle catalogue and details over the stand-in server's organisation:
 // topic-005 has no access (it can be added), topic-004 is personal (removed),
@@ -42,32 +41,19 @@ const bundles = [
   bundle('bundle-c-zeta', 'en', 'Zeta safety', { topics: [{ topic_id: 'topic-003', num_questions: 8 }] }),
 ];
 
-/** The player has finished the initial tutorial, so that the list's event bubble may show. */
-async function initialTutorialDone(page: Page): Promise<void> {
-  const tutorial = {
-    id: 'tutorial-1',
-    steps: [{ step: 'initialTutorial_Complete', completed_at: '2024-03-01T09:10:00.000Z' }],
-    created: '2024-03-01T08:59:00.000Z',
-    updated: '2024-03-01T09:10:00.000Z',
-  };
-  const response = await page.request.post(`${learningServer}/__control/faults`, { data: { method: 'GET', route: 'tutorial', status: 200, body: tutorial } });
-  expect(response.ok()).toBe(true);
-}
-
 async function received(page: Page, method: string): Promise<string[]> {
   const requests = (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string }[];
   return requests.filter((r) => r.method === method).map((r) => r.route);
 }
 
+const settle = (page: Page) => page.waitForTimeout(400);
 const catalogue = (page: Page) => page.locator('[data-route="/contentBundles"]');
 const names = (page: Page) => catalogue(page).getByTestId('contentBundleItems').locator('li:not([aria-hidden]) > button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')));
 
 async function openCatalogue(page: Page): Promise<void> {
-  // Home may greet with a bubble of its own first, which takes every tap until it goes.
-  await expect(async () => {
-    await dismissTutorial(page);
-    await page.getByTestId('openDrawer').last().click({ timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
+  // Home greets a player past the initial tutorial with a dialog, then the list's event bubble: both hold the drawer.
+  await closeEntryDialogAndEventBubble(page);
+  await page.getByTestId('openDrawer').last().click();
   await page.getByTestId('contentBundles').click();
   await expect(catalogue(page).getByTestId('contentBundleItems')).toBeVisible();
 }
@@ -89,13 +75,11 @@ async function filterWith(page: Page, change: (dialog: ReturnType<Page['getByRol
 test.beforeEach(async ({ page }) => {
   await setServerList(page, 'demographics', []);
   await setServerList(page, 'bundles', bundles);
-  await initialTutorialDone(page);
+  // The list's event bubble shows only once the initial tutorial is done.
+  await completeInitialTutorial(page);
 });
 
-// Since the home screen landed, the drawer button stays disabled on home in this setup (the tutorial
-// record is answered through a fault rule) and a request is refused with 403: these two walks wait for
-// that to be sorted out.
-test.fixme('phone: the bubble once, search, ordering and languages change the list, and a bundle opens its details route', async ({ page }) => {
+test('phone: the bubble once, search, ordering and languages change the list, and a bundle opens its details route', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(phone);
   await logIn(page);
@@ -140,7 +124,7 @@ test.fixme('phone: the bubble once, search, ordering and languages change the li
   expect(await received(page, 'POST')).toContain('tutorial');
 });
 
-test.fixme('tablet: details beside the list; add downloads with the blocking dialog, remove asks first, a failed download marks nothing', async ({ page, pageErrors }) => {
+test('tablet: details beside the list; add downloads with the blocking dialog, remove asks first, a failed download marks nothing', async ({ page, pageErrors }) => {
   await page.setViewportSize(tablet);
   await logIn(page);
   await openCatalogue(page);

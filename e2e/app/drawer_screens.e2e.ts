@@ -1,7 +1,7 @@
 import { test as plainTest, type Page } from '@playwright/test';
 import { serverRequests } from './account_steps';
-import { openFromDrawer, openHome } from './home_steps';
-import { drawerRoutes, routes, settle } from './screen_steps';
+import { closeWelcomeAndTopicStep, openFromDrawer, openHome, routeStack } from './home_steps';
+import { drawerRoutes, settle } from './screen_steps';
 import { account, expect, learningServer, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
 
 // The screens of the side drawer in the built app: the fixture account logs in
@@ -163,23 +163,24 @@ test('leaving the settings with unsaved edits asks first', async ({ page }) => {
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
 });
 
-// Since the home screen landed, the fresh home after the change greets again and holds the drawer; this walk waits for that.
-test.fixme('a new language or theme applies at once on a fresh home screen', async ({ page }) => {
+test('a new language or theme applies at once on a fresh home screen', async ({ page }) => {
   await openHome(page);
   await openFromDrawer(page, 'settings');
   await page.getByTestId('languageDropdown').selectOption({ label: 'Deutsch' });
   await page.getByTestId('saveButton').click();
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
   // The old stack slides away; then one home screen is left, in German.
   await expect(page.getByTestId('openDrawer')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Navigationsmenü öffnen' })).toBeVisible();
+  // The fresh home greets the player, who has not reached the results yet, again.
+  await closeWelcomeAndTopicStep(page);
 
   await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
   await page.getByTestId('settings').click();
   await expect(page.getByTestId('settingsPage').getByTestId('pageTitle')).toHaveText('Einstellungen');
   await page.getByTestId('themeDropdown').selectOption({ label: 'Dunkel' });
   await page.getByTestId('saveButton').click();
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
   await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
 });
 
@@ -205,7 +206,7 @@ test('cleaning the cache shows its progress, restarts at home and keeps the play
   await page.getByTestId('cleanCacheButton').click();
   await expect(page.getByTestId('cleaningCacheBarrier')).toBeVisible();
   await page.screenshot({ path: `test-results/${folder}/settings-cleaning-phone.png` });
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   await expect(page.locator('[data-route="/home"] [data-testid="playerName"]')).toHaveText(/Pat/);
 });
 
@@ -233,11 +234,11 @@ test('the about entry shows the app\'s name and version; a long press of 10 s op
   await page.mouse.up();
   await expect(page.getByTestId('aboutBursts')).toHaveCount(0);
   await expect(page.getByTestId('aboutDialog')).toHaveCount(0);
-  expect(await routes(page)).toEqual(['/home']);
+  expect(await routeStack(page)).toEqual(['/home']);
 
   await page.mouse.down();
   await page.waitForTimeout(10_800);
-  await expect.poll(() => routes(page)).toEqual(['/home', '/easterEgg']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/easterEgg']);
   await page.mouse.up();
 
   // The mini-game: a tap on a bubble scores one; back returns to the home screen and stores nothing.
@@ -251,5 +252,5 @@ test('the about entry shows the app\'s name and version; a long press of 10 s op
   await expect(game.getByTestId('loadingSubText')).toHaveText('Best: 1');
   await shootBothThemes(page, 'easter-egg');
   await game.getByTestId('backButton').first().click();
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
 });

@@ -9,7 +9,7 @@ import { settle } from './screen_steps';
 
 const folder = 'frame';
 // Built screens that need real arguments: the game (e2e/app/game.e2e.ts), the preparation and the results (e2e/app/results.e2e.ts).
-const argumentScreens = ['/game', '/gamePreparation', '/results', '/topicDetails'];
+const argumentScreens = ['/game', '/gamePreparation', '/results', '/topicDetails', '/introductionOverview', '/introductionDetails'];
 
 const accountRoutes = ['/init', '/login', '/ssoLogin', '/passwordReset', '/loadingLogin', '/loadingLogout'];
 
@@ -34,10 +34,12 @@ async function openHomeLoggedIn(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.frame.routeStatus())).toBe('completed');
   // A new player's home greets first and holds the drawer until the greeting is closed.
   const greeting = page.getByRole('dialog').getByTestId('continueButton');
-  await greeting.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => greeting.click(),
-    () => undefined,
+  const greeted = await greeting.waitFor({ state: 'visible', timeout: 5_000 }).then(
+    () => greeting.click().then(() => true),
+    () => false,
   );
+  // The list's bubble follows a closed greeting once the list has its rows; it takes every tap while it stands.
+  if (greeted) await page.getByTestId('tutorialDialogBody').waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined);
   await dismissTutorial(page);
 }
 
@@ -51,6 +53,8 @@ test('every one of the 29 routes opens its page, sliding in over 300 ms or at on
     if (argumentScreens.includes(name)) continue;
     // Built screens with tests of their own: the content bundles (e2e/app/content_bundles.e2e.ts).
     if (name === '/contentBundles' || name === '/contentBundleDetails') continue;
+    // The knowledge base needs a topic's tips (e2e/app/knowledge_base.e2e.ts).
+    if (name === '/knowledgeBaseMaster' || name === '/knowledgeBaseDetails') continue;
     // The drawer's screens read the signed-in player (e2e/app/drawer_screens.e2e.ts).
     if (['/dailyQuests', '/statistics', '/leaderboards', '/settings', '/feedback', '/easterEgg'].includes(name)) continue;
     // Home needs the log-in download (e2e/app/home.e2e.ts).
@@ -179,9 +183,7 @@ test('the full-storage flag shows the notice on the top page and takes it down a
 });
 
 // The refused writes leave the browser's own "failed to load" lines in the console: this test does without that check.
-// Since the home screen landed, home opens a dialog of its own while the retry dialog closes; this walk
-// waits until it tells the two apart.
-plainTest.fixme('stored writes show the retry icon with its ripple; its dialog sends them, closes with the green message and the icon goes', async ({ page }) => {
+plainTest('stored writes show the retry icon with its ripple; its dialog sends them, closes with the green message and the icon goes', async ({ page }) => {
   await resetLearningServer(page);
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
@@ -213,6 +215,11 @@ plainTest.fixme('stored writes show the retry icon with its ripple; its dialog s
   await page.request.delete(`${learningServer}/__control/faults`);
   await dialog.getByTestId('retryButton').click();
   await expect(page.getByTestId('snackBar')).toHaveText('Your stored progress has been sent.', { timeout: 10_000 });
+  await expect(dialog.getByTestId('explanation')).toHaveCount(0);
+  // Back on top, home points at its empty list again, as on every return to it: the one dialog left is that bubble.
+  await expect(page.getByTestId('tutorialDialogBody')).toContainText('No topics yet');
+  // Tapped in its middle: the green message lies over the corner.
+  await page.getByTestId('tutorialDialogGestureDetector').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(retryIcon).toHaveCount(0);
   await page.screenshot({ path: `test-results/${folder}/retry-sent-phone.png` });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, shootBothSizes, test } from './app_test';
 import { dismissTutorial, startPreparedQuiz, type HarnessQuestion } from './game_start';
+import { tapPastTutorial } from './tap_steps';
 
 const green = 'rgb(96, 188, 86)';
 const red = 'rgb(241, 91, 64)';
@@ -16,14 +17,6 @@ async function waitForQuestion(page: Page, question: HarnessQuestion) {
   await expect(async () => {
     await dismissTutorial(page);
     await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-}
-
-/** Taps `target`, dismissing a tutorial bubble that lies over it. */
-async function tap(page: Page, target: ReturnType<Page['getByTestId']>) {
-  await expect(async () => {
-    await dismissTutorial(page);
-    await target.click({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
 }
 
@@ -112,7 +105,7 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   // A wrong answer turns red at once; the correct one lights 700 ms later.
   const wrong = first.answers.find((a) => !a.correct)!;
   const correct = first.answers.find((a) => a.correct)!;
-  await tap(page, answer(page, wrong.id));
+  await tapPastTutorial(page, answer(page, wrong.id));
   const tapped = Date.now();
   await expect.poll(() => background(page, wrong.id)).toBe(red);
   expect(await background(page, correct.id)).not.toBe(green);
@@ -126,7 +119,7 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   const second = quiz[1]!;
   await waitForQuestion(page, second);
   await showAnswers(page, second);
-  await tap(page, answer(page, second.answers.find((a) => a.correct)!.id));
+  await tapPastTutorial(page, answer(page, second.answers.find((a) => a.correct)!.id));
   await expect(score(page)).not.toHaveText('0');
   const scoreAfterSecond = await score(page).textContent();
   expect(Number(scoreAfterSecond)).toBeGreaterThanOrEqual(10);
@@ -173,9 +166,9 @@ test.describe('in Arabic, in the dark theme', () => {
     const first = quiz[0]!;
     await waitForQuestion(page, first);
     await expect(page.getByTestId('playerScore')).toContainText('النقاط');
-    await tap(page, page.getByTestId('skipReadingTime'));
+    await tapPastTutorial(page, page.getByTestId('skipReadingTime'));
     const wrong = first.answers.find((a) => !a.correct)!;
-    await tap(page, answer(page, wrong.id));
+    await tapPastTutorial(page, answer(page, wrong.id));
     await expect.poll(() => background(page, first.answers.find((a) => a.correct)!.id)).toBe(green);
     const back = await page.getByTestId('gamePage').getByTestId('backButton').boundingBox();
     expect(back!.x).toBeGreaterThan((page.viewportSize()?.width ?? 0) / 2);

@@ -1,13 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, learningServer } from './app_test';
-import { dismissTutorial } from './game_start';
+import type { Page } from '@playwright/test';
+import { expect } from './app_test';
+import { dismissTutorial, serverQuestions } from './game_start';
 
 /** The correct answer's id of every question of the stand-in server's organisation, by the question's title. */
 export async function answerKey(page: Page): Promise<Map<string, number>> {
-  const organization = (await (await page.request.get(`${learningServer}/__control/organization`)).json()) as {
-    lists: { questions: { title: string; answers: { id: number; correct: boolean }[] }[] };
-  };
-  return new Map(organization.lists.questions.map((q) => [q.title, q.answers.find((a) => a.correct)!.id]));
+  return new Map((await serverQuestions(page)).map((q) => [q.title, q.answers.find((a) => a.correct)!.id]));
 }
 
 /**
@@ -57,25 +54,4 @@ export async function playToResults(
     await expect(page.getByTestId(`answer${correct}`)).toBeDisabled();
   }
   await expect(results).toBeVisible({ timeout: 20_000 });
-}
-
-/**
- * Taps tutorial bubbles away and closes each dialog of the sequence (never two at once) until `done`
- * is enabled. `onDialog` sees each dialog first and answers whether it closed it itself; else Escape does.
- */
-export async function passSequence(page: Page, done: Locator, onDialog?: (dialog: Locator) => Promise<boolean>): Promise<number> {
-  let dialogsSeen = 0;
-  for (let i = 0; i < 40 && (await done.isDisabled()); i++) {
-    const bubble = page.getByTestId('tutorialDialogGestureDetector');
-    if (await bubble.isVisible()) await bubble.click();
-    const dialogs = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])');
-    const open = await dialogs.count();
-    expect(open).toBeLessThanOrEqual(1);
-    if (open === 1) {
-      dialogsSeen++;
-      if (!(onDialog && (await onDialog(dialogs)))) await page.keyboard.press('Escape');
-    }
-    await page.waitForTimeout(500);
-  }
-  return dialogsSeen;
 }

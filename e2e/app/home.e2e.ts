@@ -6,6 +6,7 @@ import { account, expect, learningServer, phone, shootBothSizes, tablet, test } 
 import { expectRoute, logIn, setServerList } from './account_steps';
 import { dismissTutorial } from './game_start';
 import { closeWelcomePopUp } from './home_steps';
+import { tapPastTutorial } from './tap_steps';
 
 const folder = 'home';
 const home = (page: Page) => page.locator('[data-route="/home"]');
@@ -46,14 +47,6 @@ function rowAnimations(page: Page): Promise<string[]> {
   return rows(page).evaluate((list) => [...list.children].flatMap((row) => row.getAnimations().map((a) => (a as CSSAnimation).animationName)));
 }
 
-/** Taps `target`, dismissing a tutorial bubble that lies over it. */
-async function tap(page: Page, target: ReturnType<Page['getByTestId']>) {
-  await expect(async () => {
-    await dismissTutorial(page);
-    await target.click({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-}
-
 test('phone: the grouped rows animate in, a course shows its topics under a header, a topic opens its details', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(phone);
@@ -72,7 +65,7 @@ test('phone: the grouped rows animate in, a course shows its topics under a head
 
   // The items are completed in the background; then the course can be opened.
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
-  await tap(page, course);
+  await tapPastTutorial(page, course);
   const topics = rows(page).locator('[data-testid^="topicItem_"]');
   await expect(topics.first()).toBeVisible();
   await expect(rows(page).getByText('Mandatory topics')).toHaveCount(0);
@@ -83,7 +76,7 @@ test('phone: the grouped rows animate in, a course shows its topics under a head
   await page.setViewportSize(phone);
   const firstTopic = topics.first();
   await expect(firstTopic).toBeEnabled({ timeout: 20_000 });
-  await tap(page, firstTopic);
+  await tapPastTutorial(page, firstTopic);
   await expect(page.locator('[data-route="/topicDetails"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="/topicDetails"]')).toHaveCount(0);
@@ -99,10 +92,10 @@ test('tablet: a topic shows its details beside the list and no route of its own'
   await expect(home(page).getByTestId('masterDetail')).toBeVisible();
   const course = rows(page).getByTestId('courseItem_course-1');
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
-  await tap(page, course);
+  await tapPastTutorial(page, course);
   const firstTopic = rows(page).locator('[data-testid^="topicItem_"]').first();
   await expect(firstTopic).toBeEnabled({ timeout: 20_000 });
-  await tap(page, firstTopic);
+  await tapPastTutorial(page, firstTopic);
   const detail = home(page).getByTestId('detailSide');
   await expect(detail.getByTestId('embeddedTopicDetails')).toBeVisible();
   await expect(detail.getByTestId('topicTitle')).not.toBeEmpty();

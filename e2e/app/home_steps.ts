@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { completeInitialTutorial, logIn, setServerList } from './account_steps';
 import { expect, phone } from './app_test';
-import { logIn, setServerList } from './account_steps';
+import { dismissTutorial } from './game_start';
 import { drawerRoutes } from './screen_steps';
 
 /** Closes the welcome pop-up that a new player's first home screen opens with. */
@@ -43,4 +44,48 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByTestId(entry).click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', `/${entry}`]);
   await expect(page.locator(`[data-testid="drawerNavigator"] > [data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
+}
+
+/**
+ * Closes the dialog with which home greets a player who has finished the initial
+ * tutorial: a new monthly cup, new daily quests or invalid quests, whichever came.
+ */
+export async function closeEntryDialog(page: Page): Promise<void> {
+  const dialog = page.locator('[data-testid="newMonthlyCupDialog"], [data-testid="newQuestsGeneratedDialog"], [data-testid="invalidDailyQuestsDialog"]');
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  await dialog.getByTestId('closeButton').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Closes home's greeting dialog, then the bubble that the topic list shows on its first eventful item. */
+export async function closeEntryDialogAndEventBubble(page: Page): Promise<void> {
+  await closeEntryDialog(page);
+  const bubble = page.getByTestId('tutorialDialogBody');
+  await expect(bubble).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tutorialDialogGestureDetector').click();
+  await expect(bubble).toHaveCount(0);
+}
+
+/** The routes of the root navigator, bottom first (dialogs are routes of their own). */
+export function routeStack(page: Page): Promise<(string | null)[]> {
+  return page.locator('[data-testid="rootNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+}
+
+/**
+ * Logs in as a player who has finished the initial tutorial and closes the one
+ * greeting dialog of the visit (a new monthly cup, new quests), so that home
+ * stands alone with its list.
+ */
+export async function openHomeAfterTutorial(page: Page): Promise<void> {
+  await completeInitialTutorial(page);
+  await setServerList(page, 'demographics', []);
+  await logIn(page);
+  await expect.poll(() => routeStack(page), { timeout: 30_000 }).toContain('/home');
+  const close = page.getByRole('dialog').getByTestId('closeButton');
+  await expect(async () => {
+    await dismissTutorial(page);
+    if (await close.isVisible()) await close.click({ timeout: 1000 });
+    expect(await routeStack(page)).toEqual(['/home']);
+  }).toPass({ timeout: 20_000 });
+  await expect(page.locator('[data-route="/home"]').getByTestId('overviewItems')).toBeVisible();
 }

@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shootBothSizes } from './app_test';
-import { passSequence } from './game_steps';
-import { routes, settle, tap } from './screen_steps';
+import { routeStack } from './home_steps';
+import { passSequence, resultsBottomButton } from './results_steps';
+import { settle } from './screen_steps';
+import { tapPastTutorial } from './tap_steps';
 
 /**
  * The screenshots of one journey, numbered in the order taken, under
@@ -20,9 +22,6 @@ export function journeyCamera(page: Page, journey: string): (name: string, optio
 /** The home screen's layer of the root navigator. */
 export const home = (page: Page) => page.locator('[data-testid="rootNavigator"] > [data-route="/home"]');
 
-/** The one button below the results, whichever it is. */
-export const resultsBottomButton = (page: Page) => page.getByTestId('resultsPage').locator('[data-testid="gameReview"], [data-testid="playAgain"], [data-testid="home"]');
-
 /**
  * Closes, topmost first, the dialogs a fresh home screen may open with (a greeting, a new
  * monthly cup, a passed deadline...), each by its last button; `shoot` sees each first.
@@ -30,7 +29,7 @@ export const resultsBottomButton = (page: Page) => page.getByTestId('resultsPage
  */
 export async function closeHomeDialogs(page: Page, shoot?: (name: string) => Promise<void>): Promise<number> {
   // Home is the top screen: every route above it is a dialog's (screens' names start with "/").
-  await expect.poll(async () => (await routes(page)).every((name, i) => (i === 0 ? name === '/home' : !name?.startsWith('/'))), { timeout: 60_000 }).toBe(true);
+  await expect.poll(async () => (await routeStack(page)).every((name, i) => (i === 0 ? name === '/home' : !name?.startsWith('/'))), { timeout: 60_000 }).toBe(true);
   const dialogs = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])');
   let closed = 0;
   // Home opens its dialogs one after the other, some a moment after its entry: done after 2 s without one.
@@ -43,7 +42,7 @@ export async function closeHomeDialogs(page: Page, shoot?: (name: string) => Pro
     quiet = 0;
     const top = dialogs.last();
     if (shoot) await shoot(`home-dialog-${(await top.getAttribute('data-testid')) ?? closed + 1}`);
-    await tap(page, top.getByRole('button').last(), 10_000);
+    await tapPastTutorial(page, top.getByRole('button').last());
     closed++;
   }
   return closed;
@@ -54,10 +53,10 @@ export async function tapFirstTopic(page: Page): Promise<void> {
   const rows = home(page).getByTestId('overviewItems');
   const course = rows.getByTestId('courseItem_course-1');
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
-  await tap(page, course);
+  await tapPastTutorial(page, course);
   const topic = rows.locator('[data-testid^="topicItem_"]').first();
   await expect(topic).toBeEnabled({ timeout: 20_000 });
-  await tap(page, topic);
+  await tapPastTutorial(page, topic);
 }
 
 /** On a phone: the first topic of the home list's first course opens its details screen. */
@@ -80,7 +79,7 @@ export async function finishResults(page: Page, shoot: (name: string) => Promise
       await shoot(`results-${kind}`);
     }
     // A tutorial bubble may come up over the dialog first.
-    await tap(page, dialog.getByRole('button').last(), 10_000);
+    await tapPastTutorial(page, dialog.getByRole('button').last());
     await settle(page, 300);
     return true;
   });

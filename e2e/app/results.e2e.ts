@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { account, expect, phone, shootBothSizes, tablet, test } from './app_test';
-import { passSequence } from './game_steps';
+import { passSequence, resultsBottomButton } from './results_steps';
 
 // The game preparation and the results on the built app against the stand-in
 // server. Log-in and home are not built yet: the test page logs in through the
@@ -66,7 +66,7 @@ test('the results count, open their dialogs one at a time and enable the bottom 
   await expect(score.getByTestId('valueDiagramTexts')).toContainText('0/');
   await expect(score.getByTestId('valueDiagramTexts')).toContainText('50/', { timeout: 5000 });
   await expect(page.getByTestId('answerDiagram')).toContainText('5/7');
-  const button = page.getByTestId('resultsPage').locator('[data-testid="gameReview"], [data-testid="playAgain"], [data-testid="home"]');
+  const button = resultsBottomButton(page);
   await expect(button).toBeVisible();
   await expect(button).toBeDisabled();
   await shootBothSizes(page, folder, 'results-quiz-counting');

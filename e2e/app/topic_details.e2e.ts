@@ -6,7 +6,7 @@ import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture'
 import { setServerList } from './account_steps';
 import { account, expect, shootBothSizes, test } from './app_test';
 import { dismissTutorial } from './game_start';
-import { tap } from './screen_steps';
+import { tapPastTutorial } from './tap_steps';
 
 // The fixture's subject in two languages ("topic-007") gets a certificate, earned and expired since, which carries the report.
 const certificates = [
@@ -70,18 +70,18 @@ test('the topic details: cards, sections with search and filter, the language ch
   // An open tip leads to the knowledge-base details; back returns to the same topic.
   const open = page.getByTestId('knowledgeBaseSearchResults').locator('button:not([disabled])').first();
   if ((await open.count()) > 0) {
-    await tap(page, open);
-    await expect(page.getByTestId('placeholderTitle')).toHaveText('/knowledgeBaseDetails');
+    await tapPastTutorial(page, open);
+    await expect(page.getByTestId('knowledgeBaseDetailsPage')).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('placeholderTitle')).toHaveCount(0);
+    await expect(page.getByTestId('knowledgeBaseDetailsPage')).toHaveCount(0);
     await expect(page.getByTestId('topicTitle')).toHaveText(multilingual!.title);
   }
 
   // A chapter tile leads to the introduction details.
-  await tap(page, tiles(page, 'introduction').first());
-  await expect(page.getByTestId('placeholderTitle')).toHaveText('/introductionDetails');
+  await tapPastTutorial(page, tiles(page, 'introduction').first());
+  await expect(page.getByTestId('introductionDetailsPage')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('placeholderTitle')).toHaveCount(0);
+  await expect(page.getByTestId('introductionDetailsPage')).toHaveCount(0);
   await expect(page.getByTestId('introductionSearch')).toBeVisible({ timeout: 20_000 });
 
   // The language drop-down shows the other version of the subject.
@@ -110,11 +110,11 @@ test('the certificate report opens in a new tab; the solo button starts the game
 
   // The expired certificate carries the report: generate it, then open it in a new tab.
   await openTopic(page, topics.find((topic) => topic.localizations >= 2)!);
-  await tap(page, page.getByTestId('generateReportButton'));
+  await tapPastTutorial(page, page.getByTestId('generateReportButton'));
   const download = page.getByTestId('downloadReportButton');
   await expect(download).toBeVisible({ timeout: 20_000 });
   const tab = context.waitForEvent('page');
-  await tap(page, download);
+  await tapPastTutorial(page, download);
   const report = await tab;
   expect(report.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/certificates\//);
   await report.close();
@@ -123,7 +123,7 @@ test('the certificate report opens in a new tab; the solo button starts the game
   await openTopic(page, topics.find((topic) => topic.id === 'topic-001')!);
   const solo = page.getByTestId('soloPlayButton');
   await expect(solo).toBeEnabled({ timeout: 20_000 });
-  await tap(page, solo);
+  await tapPastTutorial(page, solo);
   await expect(page.getByTestId('gamePreparationPage').or(page.getByTestId('gamePage')).first()).toBeVisible({ timeout: 20_000 });
 });
 

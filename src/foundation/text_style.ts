@@ -16,6 +16,8 @@ export enum TextDecoration {
 /** How a run of text is drawn; every field is optional and inherits when absent. */
 export interface TextStyle {
   readonly color?: Color;
+  /** A theme's CSS custom property that, where defined, is drawn in place of `color` (e.g. a link colour per theme). */
+  readonly themeColor?: string;
   readonly backgroundColor?: Color;
   readonly fontSize?: number;
   readonly fontWeight?: number;
@@ -56,7 +58,7 @@ export function fontFamilyToCss(style: Pick<TextStyle, 'fontFamily' | 'fontFamil
 /** The style as inline CSS; `scale` multiplies the font size. */
 export function textStyleToCss(style: TextStyle, scale = 1): CSSProperties {
   const css: CSSProperties = {};
-  if (style.color !== undefined) css.color = style.color.toCss();
+  if (style.color !== undefined) css.color = style.themeColor === undefined ? style.color.toCss() : `var(${style.themeColor}, ${style.color.toCss()})`;
   if (style.backgroundColor !== undefined) css.backgroundColor = style.backgroundColor.toCss();
   if (style.fontSize !== undefined) css.fontSize = `${style.fontSize * scale}px`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;

@@ -133,6 +133,8 @@ export const TavolenoColors = {
   lightGrey: c(0xffededed),
   neutralGrey: c(0xffc7c7c7),
   selection: c(0xff19bae7),
+  /** Links on dark surfaces: 4.9:1 on the dark cards, where the bright blue reaches 3.1:1. */
+  darkLink: c(0xff4fc3f7),
   switchOn: c(0xff60bc56),
   amber: c(0xfffab732),
   /** The green of confirming buttons behind white text: #60BC56 reaches only 2.4:1 against white, this 5.1:1. */
@@ -386,6 +388,7 @@ export function themeCssProperties(theme: ThemeData): Record<string, string> {
       '--tavoleno-color-neutral-grey': TavolenoColors.neutralGrey.toCss(),
       '--tavoleno-color-amber': TavolenoColors.amber.toCss(),
       '--tavoleno-color-focus': t.focusColor.toCss(),
+      '--tavoleno-color-link': (t.brightness === Brightness.light ? TavolenoColors.primaryContainer : TavolenoColors.darkLink).toCss(),
       '--tavoleno-color-icon': t.iconColor.toCss(),
       '--tavoleno-app-bar-background': t.appBarTheme.backgroundColor.toCss(),
       '--tavoleno-app-bar-leading-icon': t.appBarTheme.leadingIconColor.toCss(),

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { SemVer } from 'semver';
+// The class alone: the package's index pulls in every range and comparison helper.
+import SemVer from 'semver/classes/semver';
 import { version as packageVersion } from '../../package.json';
 import { DatabasePlatform } from '../tavoleno_native_platform_interface/database_platform';
 import { PlatformUtilsPlatform } from '../tavoleno_native_platform_interface/platform_utils_platform';

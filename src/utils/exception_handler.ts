@@ -1,8 +1,8 @@
-import * as Sentry from '@sentry/react';
 import type { ErrorEvent, EventHint } from '@sentry/react';
 import { readBuildSettings } from '../build_settings';
 import type { FlavorConfig } from '../flavor_config';
 import { UnimplementedError } from '../tavoleno_native_platform_interface/platform_interface';
+import { CrashReporter, leaveCrashReporterOff, loadCrashReporter } from './crash_reporter';
 import { DeviceUtils, isFullDiskError, type ErrorFilter } from './device_utils';
 
 /**
@@ -111,13 +111,18 @@ export async function beforeSend(event: ErrorEvent, hint: EventHint): Promise<Er
 export async function defaultExceptionHandler(runner: () => Promise<void> | void, config: FlavorConfig): Promise<void> {
   const dsn = readBuildSettings().crashReportingDsn;
   if (dsn !== '') {
-    const release = (await DeviceUtils.currentAppVersion).toString();
-    Sentry.init({ dsn, release, environment: `${config.name}-release`, beforeSend });
+    // The version is read while the reporter's library loads; it starts before the runner.
+    const release = DeviceUtils.currentAppVersion.then(String);
+    await loadCrashReporter(async (reporter) => {
+      reporter.init({ dsn, release: await release, environment: `${config.name}-release`, beforeSend });
+    });
+  } else {
+    leaveCrashReporterOff();
   }
   try {
     await runner();
   } catch (error) {
-    Sentry.captureException(error, { mechanism: { type: 'onunhandledrejection', handled: false } });
+    CrashReporter.captureException(error, undefined, { type: 'onunhandledrejection', handled: false });
     throw error;
   }
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { SemVer } from 'semver';
+// The class alone: the package's index pulls in every range and comparison helper.
+import SemVer from 'semver/classes/semver';
 import { v1 as uuidV1 } from 'uuid';
 import { DateTime } from '../foundation/date_time';
 import { StateError } from '../foundation/errors';

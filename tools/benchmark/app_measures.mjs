@@ -2,9 +2,9 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
+import { startLearningServerProcess } from './learning_server_process.mjs';
 
 /** The entry script and the modules it preloads: what runs before the first render. */
 export function initialJavaScript(outDir = 'dist') {
@@ -29,21 +29,14 @@ export const median = (values) => {
  * on `port`. `stop()` ends both servers.
  */
 export async function startApp({ port, build = true, size, outDir = 'dist' }) {
-  const env = size === undefined ? process.env : { ...process.env, LEARNING_SERVER_SIZE: size };
-  const learningServer = spawn('node', ['tools/learning-server/start.mjs', '0'], { stdio: ['ignore', 'pipe', 'inherit'], detached: true, env });
+  const learningServer = await startLearningServerProcess(size === undefined ? {} : { LEARNING_SERVER_SIZE: size });
+  const { apiBaseUrl } = learningServer;
   let preview;
   const stop = () => {
     if (preview !== undefined) process.kill(-preview.pid);
-    process.kill(-learningServer.pid);
+    learningServer.stop();
   };
   try {
-    const apiBaseUrl = await new Promise((resolve, reject) => {
-      learningServer.once('exit', (code) => reject(new Error(`The stand-in learning server stopped (${code}).`)));
-      createInterface({ input: learningServer.stdout }).on('line', (line) => {
-        const match = /^Stand-in learning server: (\S+)$/.exec(line);
-        if (match) resolve(match[1]);
-      });
-    });
     if (build) {
       const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, TAVOLENO_E2E_HARNESS: '' } });
       if (built.status !== 0) throw new Error('The build failed.');

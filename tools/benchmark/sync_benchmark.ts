@@ -196,8 +196,9 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
   try {
     const client = new RequestClient({ baseUrl: engine.apiBaseUrl, allowLoopbackHttp: true, ...(engine.adapter === undefined ? {} : { adapter: engine.adapter }) });
     const contentRequests: string[] = [];
-    client.httpClient.interceptors.request.use((config) => {
-      if (picturesStart === 0 && (config.method ?? 'get').toLowerCase() === 'get') contentRequests.push(new URL(client.httpClient.getUri(config), engine.apiBaseUrl).href);
+    const httpClient = await client.httpClient();
+    httpClient.interceptors.request.use((config) => {
+      if (picturesStart === 0 && (config.method ?? 'get').toLowerCase() === 'get') contentRequests.push(new URL(httpClient.getUri(config), engine.apiBaseUrl).href);
       return config;
     });
     const taskProcessor = new TaskProcessor(CachedRequestRepository.create(database), new RequestHandler(client));

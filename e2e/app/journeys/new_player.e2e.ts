@@ -7,8 +7,9 @@ import { expectRoute, serverRequests, setServerList, topRoute } from '../account
 import { answerKey, playToResults } from '../game_steps';
 import { dismissTutorial } from '../game_start';
 import { closeHomeDialogs, finishResults, home, journeyCamera } from '../journey_steps';
-import { drawerRoutes, routes, tap } from '../screen_steps';
-import { openFromDrawer } from '../home_steps';
+import { drawerRoutes } from '../screen_steps';
+import { tapPastTutorial } from '../tap_steps';
+import { openFromDrawer, routeStack } from '../home_steps';
 
 // topic-005 is not the player's: the bundle offers to add it.
 const bundle = {
@@ -73,18 +74,18 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   const rows = home(page).getByTestId('overviewItems');
   const course = rows.getByTestId('courseItem_course-1');
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
-  await tap(page, course);
+  await tapPastTutorial(page, course);
   await shoot('home-course');
   const topic = rows.locator('[data-testid^="topicItem_"]').first();
   await expect(topic).toBeEnabled({ timeout: 20_000 });
 
   // The topic details, and a quiz from there to its end.
-  await tap(page, topic);
+  await tapPastTutorial(page, topic);
   await expect(page.locator('[data-route="/topicDetails"]')).toHaveAttribute('data-route-status', 'completed');
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await shoot('topic-details');
   // To come: the knowledge base and an introduction chapter, opened from the details' sections and read to the end.
-  await tap(page, page.getByTestId('soloPlayButton'));
+  await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
   await expect(page.getByTestId('topicTitle')).toBeVisible({ timeout: 15_000 });
   await shoot('preparation', { settleMs: 1200 });
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 15_000 });
@@ -94,30 +95,30 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await shoot('results-counting', { settleMs: 0 });
   await finishResults(page, shoot);
   // To come: a wrong answer, and the review opened from the results' bottom button.
-  await tap(page, page.getByTestId('resultsPage').getByTestId('home'));
+  await tapPastTutorial(page, page.getByTestId('resultsPage').getByTestId('home'));
   await closeHomeDialogs(page, shoot);
   await shoot('home-after-game');
 
   // A second quiz of the topic; its results offer to play again, and that quiz ends at home.
-  await tap(page, course);
-  await tap(page, topic);
-  await tap(page, page.getByTestId('soloPlayButton'));
+  await tapPastTutorial(page, course);
+  await tapPastTutorial(page, topic);
+  await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key);
   await finishResults(page, shoot);
   await expect(page.getByTestId('resultsPage').getByTestId('playAgain')).toBeVisible();
-  await tap(page, page.getByTestId('resultsPage').getByTestId('playAgain'));
+  await tapPastTutorial(page, page.getByTestId('resultsPage').getByTestId('playAgain'));
   await expect(page.getByTestId('gamePreparationPage')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key);
   await finishResults(page, async () => {});
   // To come: a challenge against a colleague's ghost, from the topic details.
-  await tap(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
+  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
   await closeHomeDialogs(page);
-  expect(await routes(page)).toEqual(['/home']);
+  expect(await routeStack(page)).toEqual(['/home']);
 
   // A content bundle adds a topic: on a phone the catalogue is a screen of its own.
-  await tap(page, page.getByTestId('openDrawer').last());
+  await tapPastTutorial(page, page.getByTestId('openDrawer').last());
   await page.getByTestId('contentBundles').click();
   const catalogue = page.locator('[data-route="/contentBundles"]');
   await expect(catalogue.getByTestId('contentBundleItems')).toBeVisible();
@@ -125,9 +126,9 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await shoot('content-bundles-bubble');
   await dismissTutorial(page);
   await shoot('content-bundles');
-  await tap(page, catalogue.getByTestId('contentBundle_bundle-journey'));
+  await tapPastTutorial(page, catalogue.getByTestId('contentBundle_bundle-journey'));
   const details = page.getByTestId('contentBundleDetailsPage');
-  await tap(page, details.getByTestId('topic_topic-005').getByTestId('add'));
+  await tapPastTutorial(page, details.getByTestId('topic_topic-005').getByTestId('add'));
   await expect(page.getByTestId('fetchingContentSuccess')).toContainText('has been added to your topics.', { timeout: 20_000 });
   await shoot('content-bundle-added');
   await page.getByTestId('fetchingContentSuccess').getByTestId('close').click();
@@ -140,7 +141,7 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await shoot('settings');
   await page.getByTestId('languageDropdown').selectOption({ label: 'العربية' });
   await page.getByTestId('saveButton').click();
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
   await expect(page.getByTestId('application')).toHaveAttribute('dir', 'rtl');
   await closeHomeDialogs(page);
   await shoot('home-arabic');
@@ -150,7 +151,7 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   // The form still speaks Arabic until it is saved.
   await page.getByTestId('themeDropdown').selectOption({ label: 'داكن' });
   await page.getByTestId('saveButton').click();
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
   await expect(page.getByTestId('application')).toHaveAttribute('dir', 'ltr');
   await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
   await closeHomeDialogs(page);
@@ -197,9 +198,9 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
 /** Goes back by the top screen's own back button until home is left alone. */
 async function backToHome(page: Page): Promise<void> {
   await expect(async () => {
-    const stack = await routes(page);
+    const stack = await routeStack(page);
     if (stack.length > 1) await page.locator('[data-testid="rootNavigator"] > [data-route]').last().getByRole('button', { name: 'Back' }).first().click({ timeout: 1000 });
-    expect(await routes(page)).toEqual(['/home']);
+    expect(await routeStack(page)).toEqual(['/home']);
   }).toPass({ timeout: 20_000 });
 }
 

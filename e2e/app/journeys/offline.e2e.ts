@@ -5,7 +5,7 @@ import { completeInitialTutorial, logIn, serverRequests, setServerList, type Rec
 import { expect, phone, test } from '../app_test';
 import { answerKey, playToResults } from '../game_steps';
 import { closeHomeDialogs, finishResults, home, journeyCamera, openTopicFromHome } from '../journey_steps';
-import { tap } from '../screen_steps';
+import { tapPastTutorial } from '../tap_steps';
 
 /** The writes among the requests, as method, route and body. */
 const writes = (requests: ReceivedRequest[]) => requests.filter((r) => r.method !== 'GET' && r.method !== 'OPTIONS').map((r) => `${r.method} ${r.route} ${r.body}`);
@@ -33,11 +33,11 @@ test('offline: the app starts from its service worker, a quiz is played and its 
 
   await openTopicFromHome(page);
   await shoot('topic-details-offline');
-  await tap(page, page.getByTestId('soloPlayButton'));
+  await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key, { shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
   await finishResults(page, shoot);
-  await tap(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
+  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
   await closeHomeDialogs(page);
   const retry = page.getByTestId('retryCachedRequestsButton');
   await expect(retry.last()).toBeVisible({ timeout: 20_000 });

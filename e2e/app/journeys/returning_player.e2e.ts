@@ -2,9 +2,11 @@
 // list and a topic's details side by side, a game starts from the details
 // side, and the drawer's screens open inside the drawer.
 import { completeInitialTutorial, logIn, setServerList } from '../account_steps';
+import { routeStack } from '../home_steps';
 import { expect, tablet, test } from '../app_test';
 import { answerKey, playToResults } from '../game_steps';
-import { drawerRoutes, routes, tap } from '../screen_steps';
+import { drawerRoutes } from '../screen_steps';
+import { tapPastTutorial } from '../tap_steps';
 import { closeHomeDialogs, finishResults, home, journeyCamera, tapFirstTopic } from '../journey_steps';
 
 test('a returning player on a tablet: the kept session, list and details side by side, a game from the details, the drawer\'s screens', async ({ page, context, pageErrors }) => {
@@ -35,24 +37,24 @@ test('a returning player on a tablet: the kept session, list and details side by
   const detail = home(again).getByTestId('detailSide');
   await expect(detail.getByTestId('embeddedTopicDetails')).toBeVisible();
   await expect(detail.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
-  expect(await routes(again)).toEqual(['/home']);
+  expect(await routeStack(again)).toEqual(['/home']);
   await shoot('home-details-beside');
-  await tap(again, detail.getByTestId('soloPlayButton'));
+  await tapPastTutorial(again, detail.getByTestId('soloPlayButton'));
   await expect(again.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
   await playToResults(again, key, { wrong: [5], shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
   await finishResults(again, shoot);
   // To come: the review, from the results' bottom button.
-  await tap(again, again.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
+  await tapPastTutorial(again, again.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
   await closeHomeDialogs(again);
-  expect(await routes(again)).toEqual(['/home']);
+  expect(await routeStack(again)).toEqual(['/home']);
 
   // The drawer's screens open inside the drawer, over home.
   for (const entry of ['dailyQuests', 'statistics', 'leaderboards', 'feedback', 'settings']) {
-    await tap(again, again.getByTestId('openDrawer').last());
+    await tapPastTutorial(again, again.getByTestId('openDrawer').last());
     await again.getByTestId(entry).click();
     await expect.poll(() => drawerRoutes(again)).toEqual(['endDrawer', `/${entry}`]);
     await expect(again.locator(`[data-testid="drawerNavigator"] > [data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
-    expect(await routes(again)).toEqual(['/home']);
+    expect(await routeStack(again)).toEqual(['/home']);
     await shoot(`drawer-${entry}`);
     await again.locator(`[data-route="/${entry}"]`).getByRole('button', { name: 'Back' }).first().click();
     await expect.poll(() => drawerRoutes(again)).toEqual(['endDrawer']);

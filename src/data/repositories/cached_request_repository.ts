@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/react';
 import { compareText } from '../../foundation/document_database/finder';
 import { DateTime } from '../../foundation/date_time';
 import { Duration } from '../../foundation/duration';
@@ -7,6 +6,7 @@ import { HttpClientError, HttpClientErrorKind } from '../../server/request_handl
 import { HttpMethod } from '../../server/request_handler/http_method';
 import { RequestInfo } from '../../server/request_handler/request_info';
 import type { TavolenoDatabase, TavolenoSnapshot } from '../../tavoleno_database';
+import { CrashReporter } from '../../utils/crash_reporter';
 import type { TaskResult } from '../../utils/task_processor/task_result';
 import { IterableDatabaseStoreProvider } from '../providers/iterable_database_store_provider';
 import { TavolenoStores } from '../providers/tavoleno_stores';
@@ -20,7 +20,7 @@ export type ErrorReport = (error: unknown, contexts: ReportContexts) => void;
 const crashReport: ErrorReport = (error, contexts) => {
   // A context of nothing is sent as an absent one.
   const sent = Object.fromEntries(Object.entries(contexts).map(([name, entries]) => [name, entries ?? undefined]));
-  Sentry.captureException(error, { contexts: sent });
+  CrashReporter.captureException(error, sent);
 };
 
 /** A stored write that could not be read; it stays stored. */

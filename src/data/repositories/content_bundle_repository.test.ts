@@ -36,14 +36,18 @@ describe('ContentBundleRepository.performImageUpdate', () => {
     expect((await bundles.load())[1]!.image.imageOutdated).toBe(true);
   });
 
-  it('completes at once without valid bundles and fails when a picture fails', async () => {
+  it('completes at once without valid bundles, keeps a picture the server does not have outdated, and fails when a picture fails', async () => {
     const bundles = ContentBundleRepository.create(ctx.database, ctx.preferences, ctx.storage, ctx.taskQueue);
     const progress: number[] = [];
     expect(await bundles.performImageUpdate({ onProgress: (p) => progress.push(p) })).toBe(true);
     expect([progress, await bundles.hasServerUpdates()]).toEqual([[1], false]);
 
     await bundles.updateLocalData([bundle({ image: ctx.server.fileUrl('missing.bin') })]);
-    await expect(bundles.performImageUpdate()).rejects.toThrow('404');
+    expect(await bundles.performImageUpdate()).toBe(true);
+    expect([await bundles.hasServerUpdates(), (await bundles.load())[0]!.image.imageOutdated]).toEqual([false, true]);
+
+    ctx.server.addFault({ route: '/files/missing.bin', status: 500 });
+    await expect(bundles.performImageUpdate()).rejects.toThrow('500');
   });
 });
 

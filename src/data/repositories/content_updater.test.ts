@@ -180,6 +180,27 @@ describe('the download', () => {
     expect(bundles.map((b) => [b.id, b.image.imageOutdated])).toEqual(expect.arrayContaining([['topic-001', true], [lists.bundles[0]!['id'], false]]));
   });
 
+  it('keeps a record whose picture the server does not have and fetches the pictures after it; a server fault still fails the download', async () => {
+    const questions = ctx.server.organization.lists.questions.filter((q) => typeof q['image'] === 'string' && q['image'] !== '');
+    const [missing, later] = [questions[0]!, questions.at(-1)!];
+    const route = (question: typeof missing) => new URL(question['image'] as string).pathname;
+    ctx.server.addFault({ route: route(missing), status: 404, times: 1 });
+
+    await stack.updater.performUpdates();
+    expect(statuses().some((s) => s.startsWith('DownloaderError'))).toBe(false);
+    expect(pictureGets().map((r) => r.path)).toContain(route(later));
+    await stack.updater.flushUpdates();
+    const stored = await stack.content.questionRepository.load();
+    expect(stored.find((q) => q.id === missing['id'])!.image.imageOutdated).toBe(true);
+    expect(stored.find((q) => q.id === later['id'])!.image.imageOutdated).toBe(false);
+
+    // Asked again by the next download; an unavailable server ends that one.
+    ctx.server.addFault({ route: route(missing), status: 503 });
+    listen(stack);
+    await stack.updater.performUpdates();
+    expect(statuses().some((s) => s.startsWith('DownloaderError'))).toBe(true);
+  });
+
   it('skips the pictures on a storage service that keeps no files', async () => {
     stack = contentStack(ctx, { storagePlatform: () => new DummyStoragePlugin() });
     listen(stack);

@@ -75,7 +75,8 @@ describe('ImageContentRepository.of', () => {
 
 describe('batches of pictures', () => {
   it('collects failures and goes on, or fails at the first one when asked to', async () => {
-    const broken = question({ id: 'q-1', image: url('missing.bin') });
+    ctx.server.addFault({ route: '/files/broken.bin', status: 500 });
+    const broken = question({ id: 'q-1', image: url('broken.bin') });
     const fine = question({ id: 'q-2', image: url('picture.bin') });
     const result = await pictures.performServerUpdates([broken, fine]);
     expect(result.value?.map((q) => q.id)).toEqual(['q-2']);
@@ -84,7 +85,16 @@ describe('batches of pictures', () => {
 
     ctx.server.clearRequests();
     await expect(pictures.performServerUpdates([broken, fine], { propagateError: true })).rejects.toBeInstanceOf(HttpClientError);
-    expect(downloads()).toEqual(['missing.bin']);
+    expect(downloads()).toEqual(['broken.bin']);
+  });
+
+  it('keeps a picture the server does not have outdated, without failing the batch', async () => {
+    const missing = question({ id: 'q-1', image: url('missing.bin') });
+    const fine = question({ id: 'q-2', image: url('picture.bin') });
+    const result = await pictures.performServerUpdates([missing, fine], { propagateError: true });
+    expect(result.error).toBeUndefined();
+    expect(result.value?.map((q) => q.id)).toEqual(['q-2']);
+    expect(downloads()).toEqual(['missing.bin', 'picture.bin']);
   });
 
   it('reports the mean progress over the pictures and an empty batch as done at once', async () => {

@@ -34,11 +34,14 @@ export async function runBatch<I, R>(
     onProgress?.(1);
     return { results, errors };
   }
-  // By position: two equal items are still two steps.
+  // By position: two equal items are still two steps. A running sum: a pass over all
+  // pictures reports for each of them, and summing the list every time is quadratic.
   const progress = items.map(() => 0);
+  let sum = 0;
   const report = (index: number, value: number) => {
+    sum += value - progress[index]!;
     progress[index] = value;
-    onProgress?.(progress.reduce((sum, p) => sum + p, 0) / items.length);
+    onProgress?.(sum / items.length);
   };
   for (const [index, item] of items.entries()) {
     try {

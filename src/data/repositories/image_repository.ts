@@ -1,6 +1,8 @@
 import type { ImageModel } from '../../models/image_model';
 import type { CancelToken } from '../../server/request_handler/cancel_token';
 import type { ProgressCallback } from '../../server/request_handler/request_handler';
+import { HttpClientError } from '../../server/request_handler/http_client_error';
+import { TavolenoError } from '../../server/request_handler/request_error';
 import { FileSystemException } from '../../tavoleno_native_platform_interface/file_system_exception';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { CrashReporter } from '../../utils/crash_reporter';
@@ -52,6 +54,18 @@ function reportNotStored(error: PictureNotStoredError): void {
 /** A write the storage refused for this file alone; a full device is no such failure. */
 function isRefusedWrite(error: unknown): boolean {
   return error instanceof FileSystemException && !error.isOutOfDiskSpace;
+}
+
+/**
+ * The server's answer that it has no such picture for this address alone
+ * (gone, moved, refused). A failed connection, a server fault, an expired
+ * session, a throttled request or a cancellation concerns every picture and
+ * is none.
+ */
+export function isMissingPicture(error: unknown): boolean {
+  const failure = error instanceof TavolenoError ? error.error : error;
+  const status = failure instanceof HttpClientError ? failure.response?.statusCode : undefined;
+  return status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
 }
 
 /**
@@ -107,7 +121,8 @@ export class ImageRepository {
   /**
    * Brings the picture up to date. Null when nothing had to be done;
    * otherwise the reference to store, outdated as long as no file holds
-   * the picture. A failed download fails the call.
+   * the picture. A failed download fails the call, unless the server
+   * answers that it has no such picture: then nothing changes.
    */
   async performServerUpdate({ onProgress, priority = TaskPriority.low, token }: ImageUpdateOptions = {}): Promise<ImageModel | null> {
     const path = this.imageModel.imageFilePath;
@@ -118,7 +133,15 @@ export class ImageRepository {
       onProgress?.(1);
       return null;
     }
-    const result = await this.fetch({ onProgress, priority, token, propagateError: true });
+    let result: TaskResult<Uint8Array>;
+    try {
+      result = await this.fetch({ onProgress, priority, token, propagateError: true });
+    } catch (error) {
+      // The record is kept without this picture: it stays outdated and the next pass asks for it again.
+      if (!isMissingPicture(error)) throw error;
+      onProgress?.(1);
+      return null;
+    }
     if (result.value !== undefined) {
       try {
         await this.updateLocalData(result.value);

@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/react';
 import { ChangeNotifier, type Listenable, type VoidCallback } from '../../foundation/change_notifier';
 import { clock } from '../../foundation/clock';
 import { SortOrder, type Finder } from '../../foundation/document_database/finder';
@@ -10,6 +9,7 @@ import { QuestGenerationData, type QuestValidContent } from '../../models/quest_
 import type { QuestUpdateData } from '../../models/quest_update_data';
 import { ServerQuest, UnreadableQuestError } from '../../server/models/server_quest';
 import type { TavolenoDatabase } from '../../tavoleno_database';
+import { CrashReporter } from '../../utils/crash_reporter';
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import { TavolenoFilters } from '../../utils/filter_utils';
 import { InGameDateTime } from '../../utils/in_game_date_time';
@@ -26,7 +26,7 @@ import type { QuestConfigurator } from './quest_configurator';
 export type QuestErrorReport = (error: unknown) => void;
 
 const crashReport: QuestErrorReport = (error) => {
-  Sentry.captureException(error);
+  CrashReporter.captureException(error);
 };
 
 /** A stored quest that cannot be read; it stays stored and is left out of every list. */

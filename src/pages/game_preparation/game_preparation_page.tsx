@@ -1,3 +1,4 @@
+import { DialogColors } from '../../widgets/dialogs/dialog_parts';
 import { useEffect, useState } from 'react';
 import type { Color } from '../../foundation/color';
 import { OrganizationRepository } from '../../data/repositories/organization_repository';
@@ -54,7 +55,7 @@ export function reactToPreparationState(state: GamePreparationState, topic: Sele
       arguments: new ChallengeArguments(topic, [...state.questions], state.questionStatistics.entries(), state.ghost, state.opponent),
     });
   } else if (state instanceof PreparationFailed) {
-    showSnackBar(navigator, <span data-testid="gamePreparationFailed">{localization.getLocalizedValue('gamePreparation/downloadingMissingDataFailed')}</span>, { backgroundColor: errorColor });
+    showSnackBar(navigator, <span className={styles.snackBarText} data-testid="gamePreparationFailed">{localization.getLocalizedValue('gamePreparation/downloadingMissingDataFailed')}</span>, { backgroundColor: errorColor });
     if (navigator.canPop()) navigator.pop();
   } else if (state instanceof NavigateToTopics) {
     if (navigator.canPop()) navigator.pop();
@@ -162,7 +163,7 @@ function GamePreparationPageContent({ preparationArguments }: { preparationArgum
     return false;
   });
   return (
-    <TavolenoPageContent bloc={bloc} onStateChanged={(state) => reactToPreparationState(state, topic, navigator, localization, theme.colorScheme.error)}>
+    <TavolenoPageContent bloc={bloc} onStateChanged={(state) => reactToPreparationState(state, topic, navigator, localization, DialogColors.errorFill)}>
       <TavolenoScaffold
         resizeForKeyboard={false}
         testId="gamePreparationPage"

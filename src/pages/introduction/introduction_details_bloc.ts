@@ -12,6 +12,7 @@ import { IntroductionChapterStatus } from '../../models/introduction_chapter_sta
 import { ValueKeyedMap } from '../../models/value_keyed_map';
 import { LevelUpSound } from '../../tavoleno_native_platform_interface/sound';
 import { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
+import { StudyPageReviews } from '../study/study_page_reviews';
 import type { IntroductionDetailsArguments } from './introduction_details_arguments';
 import {
   BackPressed,
@@ -52,10 +53,6 @@ export interface IntroductionDetailsDependencies {
   soundRepository: Pick<SoundRepository, 'load'>;
 }
 
-function isReviewing(item: IntroductionChapterItem): boolean {
-  return item.reviewStart !== undefined && item.reviewEnd === undefined;
-}
-
 /**
  * The chapter pages of an introduction: times each visit of a page, pays a
  * coin for a chapter read to its end (again once it is repeatable), and
@@ -68,13 +65,12 @@ export class IntroductionDetailsBloc extends Bloc<IntroductionDetailsEvent, Intr
   private readonly players: IntroductionDetailsDependencies['playerRepository'];
   private readonly sounds: IntroductionDetailsDependencies['soundRepository'];
   private readonly _chapterItems: IntroductionChapterItem[];
-  private reviewTimer: ReturnType<typeof setTimeout> | undefined;
   /**
-   * Set when the commit starts. Every further update would add a level to
-   * each chapter not seen at opening, so it runs once; a completion after it
-   * began would be paid but never stored, so none follows.
+   * The commit runs once: every further update would add a level to each
+   * chapter not seen at opening; a completion after it began would be paid
+   * but never stored, so none follows.
    */
-  private commit: Promise<void> | undefined;
+  private readonly reviews: StudyPageReviews<IntroductionChapterItem>;
 
   constructor(
     dependencies: IntroductionDetailsDependencies,
@@ -90,6 +86,21 @@ export class IntroductionDetailsBloc extends Bloc<IntroductionDetailsEvent, Intr
     this._chapterItems = [...dependencies.arguments.selectedTopic.introductionStatus].map(
       ([chapter, status]) => new IntroductionChapterItem({ chapter, initialStatus: status }),
     );
+    this.reviews = new StudyPageReviews(this._chapterItems, {
+      delayMs: chapterReviewDelayMs,
+      postReview: (reviewed) =>
+        this.analytics.postEvent(
+          new IntroductionChapterReviewed({
+            start: reviewed.reviewStart!,
+            end: reviewed.reviewEnd!,
+            topic: reviewed.chapter.topic,
+            introduction: reviewed.chapter.id,
+          }),
+        ),
+      onPageRead: (position) => {
+        if (!this.isClosed) this.add(new PageReviewed(position)).catch(reportUncaughtError);
+      },
+    });
     const master = introductionBloc;
     this.on(UpdateScrollIndicators, (event, emit) => emit(new PageIndicatorsUpdated(event.position, this.chapters)));
     this.on(PageChanged, (event) => this._onPageChanged(event));
@@ -136,54 +147,20 @@ export class IntroductionDetailsBloc extends Bloc<IntroductionDetailsEvent, Intr
     return [...this._chapterItems];
   }
 
-  private cancelReviewTimer(): void {
-    if (this.reviewTimer !== undefined) clearTimeout(this.reviewTimer);
-    this.reviewTimer = undefined;
-  }
-
-  private _startReview(page: number): void {
-    const item = this._chapterItems[page];
-    if (item === undefined || isReviewing(item)) return;
-    this._chapterItems[page] = item.startReview();
-  }
-
-  private async _stopReview(page: number): Promise<void> {
-    const item = this._chapterItems[page];
-    if (item === undefined || !isReviewing(item)) return;
-    const reviewed = item.stopReview();
-    this._chapterItems[page] = reviewed;
-    await this.analytics.postEvent(
-      new IntroductionChapterReviewed({
-        start: reviewed.reviewStart!,
-        end: reviewed.reviewEnd!,
-        topic: reviewed.chapter.topic,
-        introduction: reviewed.chapter.id,
-      }),
-    );
-  }
-
-  private async _stopAll(): Promise<void> {
-    for (let page = 0; page < this._chapterItems.length; page++) await this._stopReview(page);
-  }
-
   private _onPageChanged(event: PageChanged): void {
-    this.cancelReviewTimer();
+    this.reviews.cancelTimer();
     // The review of the page left ends now; its post is not waited for.
-    if (event.left !== undefined) void this._stopReview(event.left).catch(() => undefined);
-    this._startReview(event.shown);
+    if (event.left !== undefined) void this.reviews.stop(event.left).catch(() => undefined);
+    this.reviews.start(event.shown);
   }
 
   private _onPageBottomReached(event: PageBottomReached): void {
-    this.cancelReviewTimer();
-    this.reviewTimer = setTimeout(() => {
-      this.reviewTimer = undefined;
-      if (!this.isClosed) this.add(new PageReviewed(event.position)).catch(reportUncaughtError);
-    }, chapterReviewDelayMs);
+    this.reviews.endReached(event.position);
   }
 
   /** Completes the chapter at the position unless it is seen already or the pages are being left; true when it did. */
   private async _pageReviewed(position: number, emit: Emitter<IntroductionDetailsState>): Promise<boolean> {
-    if (this.commit !== undefined) return false;
+    if (this.reviews.committing) return false;
     const page = roundHalfAwayFromZero(position);
     const item = this._chapterItems[page];
     if (item === undefined || item.status === IntroductionChapterStatus.seen) return false;
@@ -198,16 +175,11 @@ export class IntroductionDetailsBloc extends Bloc<IntroductionDetailsEvent, Intr
 
   /** Stops and posts every review, then stores the chapters' progress; once, whoever asks first. */
   private _commitChanges(): Promise<void> {
-    this.cancelReviewTimer();
-    this.commit ??= (async () => {
-      await this._stopAll();
-      await this.introductions.update(this.arguments.selectedTopic.topic, this._chapterItems);
-    })();
-    return this.commit;
+    return this.reviews.commitOnce(() => this.introductions.update(this.arguments.selectedTopic.topic, this._chapterItems));
   }
 
   override close(): Promise<void> {
-    this.cancelReviewTimer();
+    this.reviews.cancelTimer();
     return super.close();
   }
 }

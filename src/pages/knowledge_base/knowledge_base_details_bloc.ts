@@ -36,6 +36,7 @@ import {
   NavigateToGamePreparation,
   PageIndicatorsUpdated,
 } from './knowledge_base_details_state';
+import { StudyPageReviews } from '../study/study_page_reviews';
 import { PlaySolo, SelectKnowledgeBaseItem, UpdateKnowledgeBase, type KnowledgeBaseMasterEvent } from './knowledge_base_master_event';
 
 /** How long the end of a page must stay in view before the page counts as read. */
@@ -57,10 +58,6 @@ export interface KnowledgeBaseDetailsDependencies {
   validContentRepository: Pick<ValidContentRepository, 'prepareKnowledgeBaseItemForQuiz'>;
 }
 
-function isReviewing(item: KnowledgeBaseItemData): boolean {
-  return item.reviewStart !== undefined && item.reviewEnd === undefined;
-}
-
 /**
  * The tip pages of the knowledge base: times each visit of a page, completes
  * a page read to its end once (with a coin), and writes the completed pages
@@ -75,9 +72,7 @@ export class KnowledgeBaseDetailsBloc extends Bloc<KnowledgeBaseDetailsEvent, Kn
   private readonly sounds: KnowledgeBaseDetailsDependencies['soundRepository'];
   private readonly validContent: KnowledgeBaseDetailsDependencies['validContentRepository'];
   private readonly _items: KnowledgeBaseItemData[];
-  private reviewTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Set when the first commit starts; later completions would miss the statistics, so none follows. */
-  private commit: Promise<void> | undefined;
+  private readonly reviews: StudyPageReviews<KnowledgeBaseItemData>;
 
   constructor(
     dependencies: KnowledgeBaseDetailsDependencies,
@@ -93,6 +88,16 @@ export class KnowledgeBaseDetailsBloc extends Bloc<KnowledgeBaseDetailsEvent, Kn
     this.sounds = dependencies.soundRepository;
     this.validContent = dependencies.validContentRepository;
     this._items = [...dependencies.arguments.knowledgeBase];
+    this.reviews = new StudyPageReviews(this._items, {
+      delayMs: pageReviewDelayMs,
+      postReview: (reviewed) =>
+        this.analytics.postEvent(
+          new QuestionTipReviewed({ start: reviewed.reviewStart!, end: reviewed.reviewEnd!, topic: reviewed.topic.id, question: reviewed.question.id }),
+        ),
+      onPageRead: (position) => {
+        if (!this.isClosed) this.add(new PageReviewed(position)).catch(reportUncaughtError);
+      },
+    });
     const master = masterBloc;
     this.on(UpdateScrollIndicators, (event, emit) => emit(new PageIndicatorsUpdated(event.position, this._items)));
     this.on(PageChanged, (event) => this._onPageChanged(event));
@@ -124,48 +129,19 @@ export class KnowledgeBaseDetailsBloc extends Bloc<KnowledgeBaseDetailsEvent, Kn
     return [...this._items];
   }
 
-  private cancelReviewTimer(): void {
-    if (this.reviewTimer !== undefined) clearTimeout(this.reviewTimer);
-    this.reviewTimer = undefined;
-  }
-
-  private _startReview(page: number): void {
-    const item = this._items[page];
-    if (item === undefined || isReviewing(item)) return;
-    this._items[page] = item.startReview();
-  }
-
-  private async _stopReview(page: number): Promise<void> {
-    const item = this._items[page];
-    if (item === undefined || !isReviewing(item)) return;
-    const reviewed = item.stopReview();
-    this._items[page] = reviewed;
-    await this.analytics.postEvent(
-      new QuestionTipReviewed({ start: reviewed.reviewStart!, end: reviewed.reviewEnd!, topic: reviewed.topic.id, question: reviewed.question.id }),
-    );
-  }
-
-  private async _stopAll(): Promise<void> {
-    for (let page = 0; page < this._items.length; page++) await this._stopReview(page);
-  }
-
   private async _onPageChanged(event: PageChanged): Promise<void> {
-    this.cancelReviewTimer();
-    if (event.left !== undefined) await this._stopReview(event.left);
-    this._startReview(event.shown);
+    this.reviews.cancelTimer();
+    if (event.left !== undefined) await this.reviews.stop(event.left);
+    this.reviews.start(event.shown);
   }
 
   private _onPageBottomReached(event: PageBottomReached): void {
-    this.cancelReviewTimer();
-    this.reviewTimer = setTimeout(() => {
-      this.reviewTimer = undefined;
-      if (!this.isClosed) this.add(new PageReviewed(event.position)).catch(reportUncaughtError);
-    }, pageReviewDelayMs);
+    this.reviews.endReached(event.position);
   }
 
   /** Completes the page at the position unless it is completed already or the screen is being left; true when it did. */
   private async _pageReviewed(position: number, emit: Emitter<KnowledgeBaseDetailsState>): Promise<boolean> {
-    if (this.commit !== undefined) return false;
+    if (this.reviews.committing) return false;
     const page = roundHalfAwayFromZero(position);
     const item = this._items[page];
     if (item === undefined || item.completed) return false;
@@ -189,12 +165,7 @@ export class KnowledgeBaseDetailsBloc extends Bloc<KnowledgeBaseDetailsEvent, Kn
    * a later call waits for the same commit.
    */
   private _commitChanges(): Promise<void> {
-    this.cancelReviewTimer();
-    this.commit ??= (async () => {
-      await this._stopAll();
-      await this.statistics.updateKnowledgeBaseStatus(this._items);
-    })();
-    return this.commit;
+    return this.reviews.commitOnce(() => this.statistics.updateKnowledgeBaseStatus(this._items));
   }
 
   private async _onBackPressed(emit: Emitter<KnowledgeBaseDetailsState>): Promise<void> {
@@ -226,7 +197,7 @@ export class KnowledgeBaseDetailsBloc extends Bloc<KnowledgeBaseDetailsEvent, Kn
   }
 
   override close(): Promise<void> {
-    this.cancelReviewTimer();
+    this.reviews.cancelTimer();
     return super.close();
   }
 }

@@ -48,6 +48,8 @@ async function openSsoPage(address: string): Promise<ApplicationContext> {
   );
   render(<App context={context} systemBack={quietBack} onRootNavigator={(n) => (root = n)} />);
   await act(async () => void root!.pushNamed('/ssoLogin'));
+  // The page's module loads on demand.
+  await screen.findByTestId('ssoLoginForm', undefined, { timeout: 10_000 });
   return context;
 }
 

@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { HttpClientError, HttpClientErrorKind, toHttpClientError } from './http_client_error';
+import { HttpClientError, HttpClientErrorKind } from './http_client_error';
+import { toHttpClientError } from './http_transport';
 
 const config = (): InternalAxiosRequestConfig => ({
   method: 'post',

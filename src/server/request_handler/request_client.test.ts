@@ -67,8 +67,10 @@ describe('RequestClient headers and session', () => {
       ['max-age=0, no-cache, no-store, must-revalidate', 'no-cache', ''],
       ['max-age=0, no-cache, no-store, must-revalidate', 'no-cache', 'second'],
     ]);
-    expect(client.httpClient.defaults.baseURL).toBe(server.apiBaseUrl);
-    expect(client.httpClient.defaults.timeout).toBe(60_000);
+    const httpClient = await client.httpClient();
+    expect(httpClient.defaults.baseURL).toBe(server.apiBaseUrl);
+    expect(httpClient.defaults.timeout).toBe(60_000);
+    expect(await client.httpClient()).toBe(httpClient);
   });
 
   it('raises unauthorized on a 401 only while a session is set, keeps it up, and reset lowers it', async () => {
@@ -153,6 +155,24 @@ describe('RequestClient headers and session', () => {
 });
 
 describe('RequestHandler requests', () => {
+  it('fails a request whose HTTP library does not load as a transfer failure, and asks for it again at the next request', async () => {
+    const client = new RequestClient({ baseUrl: server.apiBaseUrl, allowLoopbackHttp: true, adapter: 'http' });
+    const working = client.httpClient.bind(client);
+    let loads = 0;
+    client.httpClient = () => (++loads === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : working());
+    const handler = new RequestHandler(client);
+
+    const error = await failure(handler.doRequest(new PaginatedRequestInfo('categories')));
+    expect(error.kind).toBe(HttpClientErrorKind.unknown);
+    expect(error.requestOptions).toEqual({ method: 'GET', route: 'categories', address: 'categories' });
+    expect(String(error.error)).toContain('Failed to fetch dynamically imported module');
+    expect(server.requests).toHaveLength(0);
+
+    await handler.doRequest(new PaginatedRequestInfo('categories'));
+    expect(server.requests).toHaveLength(1);
+    expect(loads).toBe(2);
+  });
+
   it('sends bodies only where the method takes them', async () => {
     const { handler } = connect();
     const send = (method: HttpMethod, data?: string) => handler.doRequest(new RequestInfo(method, 'feedback', { data })).catch(() => undefined);

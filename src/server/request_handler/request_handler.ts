@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { UnsupportedError } from '../../foundation/errors';
+import { HttpClientError, HttpClientErrorKind } from './http_client_error';
 import { HttpMethod } from './http_method';
 import { HttpResponse } from './http_response';
 import type { CancelToken } from './cancel_token';
@@ -15,8 +16,17 @@ export type ByteStream = AsyncIterable<Uint8Array>;
 export class RequestHandler {
   constructor(readonly requestClient: RequestClient) {}
 
-  get httpClient(): AxiosInstance {
-    return this.requestClient.httpClient;
+  /**
+   * The request client's HTTP client. Its library failing to load (a new
+   * build replaced its file) fails the request like any other transfer.
+   */
+  private async httpClient(method: string, route: string): Promise<AxiosInstance> {
+    try {
+      return await this.requestClient.httpClient();
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : undefined;
+      throw new HttpClientError(HttpClientErrorKind.unknown, { method, route, address: route }, { error: String(error), stack });
+    }
   }
 
   /** Performs the request by its method; the body is decoded as JSON when the answer says it is JSON. */
@@ -55,7 +65,8 @@ export class RequestHandler {
       case HttpMethod.download:
         throw new UnsupportedError('Download requests should be handled by calling doDownloadRequest');
     }
-    const response = await this.httpClient.request<T, AxiosResponse<T>, string>(config);
+    const client = await this.httpClient(config.method ?? 'GET', requestInfo.route);
+    const response = await client.request<T, AxiosResponse<T>, string>(config);
     return toHttpResponse(response);
   }
 
@@ -65,7 +76,8 @@ export class RequestHandler {
     onProgress: ProgressCallback | undefined,
     cancelToken?: CancelToken,
   ): Promise<HttpResponse<ByteStream>> {
-    const response = await this.httpClient.request<ArrayBuffer | Uint8Array | null>({
+    const client = await this.httpClient('GET', requestInfo.route);
+    const response = await client.request<ArrayBuffer | Uint8Array | null>({
       method: 'GET',
       url: requestInfo.route,
       signal: cancelToken?.signal,

@@ -1,6 +1,6 @@
-import { Heap } from 'heap-js';
 import type { CachedRequestRepository } from '../../data/repositories/cached_request_repository';
 import { StateError } from '../../foundation/errors';
+import { OrderedQueue } from '../../foundation/ordered_queue';
 import { ValueNotifier } from '../../foundation/value_notifier';
 import type { RequestHandler } from '../../server/request_handler/request_handler';
 import type { RequestInfo } from '../../server/request_handler/request_info';
@@ -55,7 +55,7 @@ export class TaskProcessor {
   /** True while a stored write is queued and no retry of them runs. */
   readonly canRetryCachedRequestsListenable = new ValueNotifier(false);
 
-  private readonly queue = new Heap<QueuedTask>((a, b) => a.compareTo(b));
+  private readonly queue = new OrderedQueue<QueuedTask>((a, b) => a.compareTo(b));
   private currentState = TaskProcessorState.empty;
   private currentTask: QueuedTask | undefined;
   private resumeTimer: ReturnType<typeof setTimeout> | undefined;

@@ -94,6 +94,8 @@ const tags = {
         const shown = group(m, 2);
         return new ParsedLinkText(target, shown === '' ? target : shown, p, {
           color: linkColor,
+          // The bright blue is too faint for small text on white (3.5:1): the theme names a readable one.
+          themeColor: '--tavoleno-color-link',
           decoration: TextDecoration.underline,
         });
       }),

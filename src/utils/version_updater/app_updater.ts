@@ -2,9 +2,6 @@ import type { SemVer } from 'semver';
 import { clock } from '../../foundation/clock';
 import { CrashReporter } from '../crash_reporter';
 import { DeviceUtils } from '../device_utils';
-import { FromUnityUpdater } from './updaters/from_unity_updater';
-import { Updater2001101 } from './updaters/updater_2001101';
-import { Updater3010000 } from './updaters/updater_3010000';
 import { versionText, type VersionUpdater, type VersionUpdaterContext } from './version_updater';
 import { compareVersions } from './version_order';
 
@@ -16,8 +13,6 @@ export interface AppUpdaterOptions {
   currentAppVersion?: () => Promise<SemVer>;
   crashReporter?: Breadcrumbs;
 }
-
-let allVersionUpdaters: VersionUpdater[] | undefined;
 
 /**
  * Runs, in version order, every migration newer than the version saved at
@@ -36,10 +31,17 @@ export class AppUpdater {
     this.crashReporter = options.crashReporter ?? CrashReporter;
   }
 
-  /** The updater over one instance of each migration of the app. */
-  static withAllVersionUpdaters(options: AppUpdaterOptions = {}): AppUpdater {
-    allVersionUpdaters ??= [new FromUnityUpdater(), new Updater2001101(), new Updater3010000()];
-    return new AppUpdater(allVersionUpdaters, options);
+  /**
+   * The updater over one instance of each migration of the app. The
+   * migrations' modules load with the run, apart from the first screen.
+   */
+  static withAllVersionUpdaters(options: AppUpdaterOptions = {}): Pick<AppUpdater, 'run'> {
+    return {
+      async run(context: VersionUpdaterContext): Promise<void> {
+        const { allVersionUpdaters } = await import('./all_version_updaters');
+        await new AppUpdater(allVersionUpdaters(), options).run(context);
+      },
+    };
   }
 
   async run(context: VersionUpdaterContext): Promise<void> {

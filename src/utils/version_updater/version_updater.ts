@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { SemVer } from 'semver';
+// The class alone: the package's index pulls in every range and comparison helper.
+import SemVer from 'semver/classes/semver';
 import type { ApplicationContext } from '../../application_context';
 import type { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { compareVersions } from './version_order';

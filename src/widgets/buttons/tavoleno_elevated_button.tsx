@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useButtonPress } from './use_button_press';
-import styles from './tavoleno_elevated_button.module.css';
+import styles from './tavoleno_button.module.css';
 
 export interface TavolenoElevatedButtonProps {
   children: ReactNode;
@@ -22,7 +22,7 @@ export function TavolenoElevatedButton({ children, onPressed, onPressedSound = t
   return (
     <button
       type={type}
-      className={[styles.button, className].filter(Boolean).join(' ')}
+      className={[styles.button, styles.elevated, className].filter(Boolean).join(' ')}
       style={style}
       disabled={press === undefined}
       onClick={press}

@@ -1,5 +1,5 @@
 import { useButtonPress } from './use_button_press';
-import styles from './tavoleno_outlined_button.module.css';
+import styles from './tavoleno_button.module.css';
 
 export interface TavolenoOutlinedButtonProps {
   /** The label. */
@@ -13,7 +13,7 @@ export interface TavolenoOutlinedButtonProps {
 export function TavolenoOutlinedButton({ children, onPressed, testId }: TavolenoOutlinedButtonProps) {
   const press = useButtonPress(onPressed);
   return (
-    <button type="button" className={styles.button} disabled={press === undefined} onClick={press} data-testid={testId}>
+    <button type="button" className={`${styles.button} ${styles.outlined}`} disabled={press === undefined} onClick={press} data-testid={testId}>
       {children}
     </button>
   );

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useButtonPress } from './use_button_press';
-import styles from './tavoleno_text_button.module.css';
+import styles from './tavoleno_button.module.css';
 
 export type ClipBehavior = 'none' | 'hardEdge';
 
@@ -21,7 +21,7 @@ export function TavolenoTextButton({ children, onPressed, clipBehavior = 'none',
   return (
     <button
       type="button"
-      className={[styles.button, clipBehavior === 'hardEdge' && styles.clip, className].filter(Boolean).join(' ')}
+      className={[styles.button, styles.text, clipBehavior === 'hardEdge' && styles.clip, className].filter(Boolean).join(' ')}
       style={style}
       disabled={press === undefined}
       onClick={press}

@@ -35,10 +35,11 @@ export function showConfirmOpenLinkDialog(navigator: NavigatorState, link: strin
 /**
  * Asks, and on `yes` opens the link through `UrlUtils` (only http, https,
  * mailto and tel open; anything else ends in the invalid-link message).
- * Answers whether a link was opened.
+ * Nothing opens when `stillWanted` answers false once the dialog has closed
+ * (the screen that asked has gone). Answers whether a link was opened.
  */
-export async function confirmAndOpenLink(navigator: NavigatorState, context: UrlUtilsContext, link: string): Promise<boolean> {
-  if ((await showConfirmOpenLinkDialog(navigator, link)) !== DialogOption.yes) return false;
+export async function confirmAndOpenLink(navigator: NavigatorState, context: UrlUtilsContext, link: string, stillWanted: () => boolean = () => true): Promise<boolean> {
+  if ((await showConfirmOpenLinkDialog(navigator, link)) !== DialogOption.yes || !stillWanted()) return false;
   const target = safeLinkTarget(link);
   // A store link in a text is no web link: it would open nothing in a browser.
   if (target !== undefined && !TEXT_LINK_SCHEMES.has(new URL(target).protocol)) {

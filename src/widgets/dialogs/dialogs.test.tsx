@@ -334,10 +334,10 @@ describe('notice dialogs', () => {
     renderWidget(<Navigator navigator={navigator} />, { localization });
     const messages: string[] = [];
     const context = { localization, showErrorMessageBar: (text: string) => messages.push(text) };
-    const ask = async (link: string, button: string) => {
+    const ask = async (link: string, button: string, stillWanted?: () => boolean) => {
       let result: Promise<boolean>;
       await act(async () => {
-        result = confirmAndOpenLink(navigator, context, link);
+        result = confirmAndOpenLink(navigator, context, link, stillWanted);
         vi.runAllTimers();
       });
       await act(async () => fireEvent.click(screen.getByTestId(button)));
@@ -347,6 +347,8 @@ describe('notice dialogs', () => {
     expect(await ask('https://example.org/a', 'no')).toBe(false);
     expect(await ask('https://example.org/a', 'yes')).toBe(true);
     expect(await ask('market://details?id=x', 'yes')).toBe(false);
+    // The screen that asked has gone by the time of the answer.
+    expect(await ask('https://example.org/b', 'yes', () => false)).toBe(false);
     expect(opened).toEqual(['https://example.org/a']);
     expect(messages).toEqual(['Could not open market://details?id=x. The link has been copied to the clipboard.']);
   });

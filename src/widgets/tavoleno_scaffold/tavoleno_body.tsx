@@ -23,10 +23,26 @@ export function TavolenoBottomBar({ children, elevation, testId }: { children?: 
   );
 }
 
-/** A scrolling area with the theme's scrollbar. */
-export function TavolenoScrollbar({ children, scrollRef, className, testId }: { children?: ReactNode; scrollRef?: Ref<HTMLDivElement>; className?: string; testId?: string }) {
+/**
+ * A scrolling area with the theme's scrollbar. With a `label` it is a named
+ * region that a keyboard can focus and scroll, for content without controls.
+ */
+export function TavolenoScrollbar({
+  children,
+  scrollRef,
+  className,
+  label,
+  testId,
+}: {
+  children?: ReactNode;
+  scrollRef?: Ref<HTMLDivElement>;
+  className?: string;
+  label?: string;
+  testId?: string;
+}) {
+  const region = label === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': label };
   return (
-    <div ref={scrollRef} className={[styles.scrollbar, className].filter(Boolean).join(' ')} data-testid={testId}>
+    <div ref={scrollRef} className={[styles.scrollbar, className].filter(Boolean).join(' ')} data-testid={testId} {...region}>
       {children}
     </div>
   );

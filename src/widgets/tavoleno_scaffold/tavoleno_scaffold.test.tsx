@@ -41,6 +41,8 @@ const names = (navigator: NavigatorState | undefined) => navigator!.history.map(
 
 async function pushHome(): Promise<void> {
   await act(async () => void root!.pushNamed('/home', {}));
+  // The page's module loads on demand (its first import is transformed, slowly on a busy machine).
+  await screen.findByTestId('topicMasterPage', undefined, { timeout: 10_000 });
   await act(() => new Promise((r) => setTimeout(r, 320)));
 }
 
@@ -118,7 +120,7 @@ describe('side drawer', () => {
     expect(names(drawer)).toEqual(['endDrawer', '/settings']);
     expect(drawer.currentRoute!.settings.arguments).toBeInstanceOf(InstantPageTransition);
     expect(drawer.currentRoute!.animationStatus.value).toBe(AnimationStatus.completed);
-    expect(within(screen.getByTestId('drawerNavigator')).getByTestId('settingsPage')).toBeInTheDocument();
+    expect(await within(screen.getByTestId('drawerNavigator')).findByTestId('settingsPage', undefined, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it('"home" with the drawer open closes the drawer and pops nothing on the home screen', async () => {

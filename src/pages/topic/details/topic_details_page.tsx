@@ -8,7 +8,6 @@ import { TutorialRepository } from '../../../data/repositories/tutorial_reposito
 import { ValidContentRepository } from '../../../data/repositories/valid_content_repository';
 import { AutoSizeGroup } from '../../../foundation/auto_size_group';
 import { AutoSizeText } from '../../../foundation/auto_size_text';
-import { Color } from '../../../foundation/color';
 import { useCreateBloc } from '../../../foundation/bloc_hooks';
 import { Directionality, useTextDirection } from '../../../foundation/directionality';
 import { useNavigator, useWillPop } from '../../../foundation/navigator_hooks';
@@ -82,10 +81,6 @@ import { LocalizationDropdown } from './widgets/localization_dropdown';
 import { CertificateDiagram, MasteryDiagram } from './widgets/topic_details_diagrams';
 import { QuestionStatus } from '../../../models/question_status';
 import styles from './topic_details_page.module.css';
-
-// White labels on the bright green (2.4:1) and amber (1.9:1) fall short of the contrast small text needs: deeper shades of both.
-const READABLE_GREEN = Color.fromArgb(0xff2e7d32);
-const READABLE_AMBER = Color.fromArgb(0xff9a6500);
 
 /** The reading direction of a language version; none for a topic without one (the surroundings hold). */
 export function topicTextDirection(topic: Topic): TextDirection | undefined {
@@ -396,25 +391,11 @@ function TopicCard({ prepared, direction, playButtonGroup, tutorialBloc, onSolo,
       <div className={direction === 'row' ? styles.playRow : styles.playColumn}>
         <div className={styles.playCell}>
           <MultiTutorialListener tutorialBloc={tutorialBloc} messages={soloTutorials}>
-            <PlayButton
-              testId="soloPlayButton"
-              color={READABLE_GREEN}
-              labelKey="playButtons/playSolo"
-              challenge={false}
-              group={playButtonGroup}
-              onPressed={prepared?.soloEnabled ? onSolo : undefined}
-            />
+            <PlayButton.solo testId="soloPlayButton" group={playButtonGroup} onPressed={prepared?.soloEnabled ? onSolo : undefined} />
           </MultiTutorialListener>
         </div>
         <div className={styles.playCell}>
-          <PlayButton
-            testId="challengePlayButton"
-            color={READABLE_AMBER}
-            labelKey="playButtons/playChallenge"
-            challenge
-            group={playButtonGroup}
-            onPressed={prepared?.challengeEnabled ? onChallenge : undefined}
-          />
+          <PlayButton.challenge group={playButtonGroup} onPressed={prepared?.challengeEnabled ? onChallenge : undefined} />
         </div>
       </div>
     </div>

@@ -3,6 +3,7 @@ import { clock } from '../../../foundation/clock';
 import { DateTime } from '../../../foundation/date_time';
 import type { JsonObject } from '../../../models/json';
 import { RepositoryTestBed } from '../../../test_fixtures/repository_test_bed';
+import { CrashReporter } from '../../../utils/crash_reporter';
 import { overviewBloc, seededStores } from '../../../test_fixtures/topic_overview_test_bed';
 import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
 import { UpdateOverviewItem } from '../master/topic_master_event';
@@ -57,6 +58,14 @@ function describeGroups(groups: TopicGroups): string {
   return [...groups].map(([group, items]) => `${group}: ${items.map(item).join(' ')}`).join(' | ');
 }
 
+/** The states of a first build of the list. */
+async function listed(seeded: Awaited<ReturnType<typeof seededStores>>): Promise<TopicOverviewState[]> {
+  const { bloc, states } = overviewBloc(seeded);
+  await bloc.add(new PrepareTopics());
+  await bloc.close();
+  return states;
+}
+
 const lists = (states: readonly TopicOverviewState[]) => states.filter((s): s is TopicsPrepared => s instanceof TopicsPrepared);
 const last = <T>(items: readonly T[]): T => items[items.length - 1]!;
 
@@ -106,6 +115,23 @@ describe('TopicOverviewBloc building the list', () => {
       expect([name, describeGroups(lists(states)[0]!.topicGroups)]).toEqual([name, expected]);
       await bloc.close();
     }
+  });
+
+  it('leaves out a meta topic with no version to show in the app language, and lists the rest', async () => {
+    const reported = vi.spyOn(CrashReporter, 'captureException').mockImplementation(() => undefined);
+    const plain = describeGroups(lists((await listed(await seededStores(bed))))[0]!.topicGroups);
+    // The English base version is closed to the player; only the German one is open.
+    const serve = (server: RepositoryTestBed['server']) => {
+      const topics = server.organization.lists.categories;
+      const metas = new Set(topics.filter((t) => t['is_meta'] === true).map((t) => t['id']));
+      expect(metas.size).toBeGreaterThan(0);
+      server.setList('categories', topics.map((t) => (metas.has(t['meta']) && t['language'] === 'en' ? { ...t, has_access: false } : t)));
+    };
+    const states = await listed(await seededStores(bed, { serve }));
+    expect(lists(states).length).toBeGreaterThan(0);
+    expect(describeGroups(lists(states)[0]!.topicGroups)).toBe(plain);
+    expect(reported.mock.calls.map(([error]) => String(error))).toEqual([expect.stringMatching(/Localization of MetaTopic topic-\d+ could not be found/)]);
+    reported.mockRestore();
   });
 
   it('keeps the buttons off and the picks unmade while the initial tutorial has not got far enough', async () => {

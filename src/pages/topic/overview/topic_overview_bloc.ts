@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Bloc } from '../../../foundation/bloc';
 import { ArgumentError, StateError } from '../../../foundation/errors';
+import { CrashReporter } from '../../../utils/crash_reporter';
 import { Locale } from '../../../foundation/locale';
 import { reportUncaughtError } from '../../../foundation/report_error';
 import { sameValue } from '../../../foundation/same_value';
@@ -141,6 +142,15 @@ function merge(current: OverviewItemData, update: OverviewItemData): OverviewIte
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const reportedMetaTopics = new Set<string>();
+
+/** Reported once per meta topic and run of the app. */
+function reportMissingLocalization(topic: MetaTopic): void {
+  if (reportedMetaTopics.has(topic.id)) return;
+  reportedMetaTopics.add(topic.id);
+  CrashReporter.captureException(new StateError(`Localization of MetaTopic ${topic.id} could not be found.`));
+}
 
 /**
  * The logic of the home screen's topic list: it builds the grouped list
@@ -325,7 +335,12 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
       if (topic instanceof MetaTopic) {
         const versions = await validContent.validTopicLocalizations(topic);
         const current = validContent.currentTopicLocalization(topic, { localizations: versions });
-        if (current === null) throw new StateError(`Localization of MetaTopic ${topic.id} could not be found.`);
+        // One topic without a version to show (its base closed to the player, the rest in other
+        // languages) would otherwise keep the whole list from showing; it is left out, as elsewhere.
+        if (current === null) {
+          reportMissingLocalization(topic);
+          continue;
+        }
         localizations.push([current, versions.map((version) => version.locale)]);
       } else {
         localizations.push([topic, []]);

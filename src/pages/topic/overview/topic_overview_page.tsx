@@ -9,6 +9,7 @@ import { AutoSizeGroup } from '../../../foundation/auto_size_group';
 import { AutoSizeText } from '../../../foundation/auto_size_text';
 import { useCreateBloc } from '../../../foundation/bloc_hooks';
 import { useNavigator, useRoute, useRouteAware } from '../../../foundation/navigator_hooks';
+import { useWhenOnTop } from '../../../foundation/use_when_on_top';
 import { reportUncaughtError } from '../../../foundation/report_error';
 import { RouteObserver } from '../../../foundation/route_observer';
 import { sameValue } from '../../../foundation/same_value';
@@ -271,7 +272,9 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
     add(new PrepareTopics());
   }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps -- once per list
 
-  useRouteAware(useService(RouteObserver), {
+  const routeObserver = useService(RouteObserver);
+  const whenOnTop = useWhenOnTop(routeObserver);
+  useRouteAware(routeObserver, {
     didPushNext: () => {
       if (navigator.currentRoute?.settings.name === TavolenoRoutes.contentBundles) add(new NavigatedToContentBundles());
     },
@@ -298,7 +301,11 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
     const target = tutorialScrollTarget(rowBounds(rowsRef.current, state.index, above), element.scrollTop, element.clientHeight);
     const show = () => {
       setTimeout(() => {
-        if (mounted.current && !tutorialBloc.isClosed) tutorialBloc.add(new ShowOverviewItemTutorial(state.tutorial)).catch(reportUncaughtError);
+        if (!mounted.current) return;
+        // Not over home's greeting dialog or a screen pushed meanwhile: the bubble waits until the list is on top again.
+        whenOnTop(() => {
+          if (mounted.current && !tutorialBloc.isClosed) tutorialBloc.add(new ShowOverviewItemTutorial(state.tutorial)).catch(reportUncaughtError);
+        });
       }, TUTORIAL_SHOW_DELAY_MS);
     };
     if (target === undefined) show();

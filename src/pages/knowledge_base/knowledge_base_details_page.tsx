@@ -1,0 +1,322 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AnalyticsRepository } from '../../data/repositories/analytics_repository';
+import { PlayerRepository } from '../../data/repositories/player_repository';
+import { SoundRepository } from '../../data/repositories/sound_repository';
+import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
+import { ValidContentRepository } from '../../data/repositories/valid_content_repository';
+import { AutoSizeGroup } from '../../foundation/auto_size_group';
+import { AutoSizeText } from '../../foundation/auto_size_text';
+import { useCreateBloc } from '../../foundation/bloc_hooks';
+import { useNavigator, useRouteAware, useWillPop } from '../../foundation/navigator_hooks';
+import { reportUncaughtError } from '../../foundation/report_error';
+import { RouteObserver } from '../../foundation/route_observer';
+import { useMaybeService, useService } from '../../foundation/service_provider';
+import { TextSpan } from '../../foundation/text_span';
+import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
+import { TavolenoColors } from '../../models/theme_configuration';
+import { TavolenoRoutes } from '../../tavoleno_routes';
+import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { useLocalization } from '../../utils/use_localization';
+import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
+import { PlayButton } from '../../widgets/play_button/play_button';
+import { StudyBarCard, StudyBottomBar, StudyPageButton } from './widgets/study_bottom_bar';
+import { StudyBottomBarForm, type StudyBottomBarLayout } from './widgets/study_bottom_bar_layout';
+import { StudyPager, type StudyPagerHandle } from './widgets/study_pager';
+import { DefaultAppBar } from '../../widgets/tavoleno_scaffold/default_app_bar';
+import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoEndDrawer } from '../../widgets/tavoleno_scaffold/tavoleno_end_drawer';
+import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
+import { useTheme } from '../../widgets/theme_scope';
+import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
+import type { KnowledgeBaseDetailsArguments } from './knowledge_base_details_arguments';
+import { KnowledgeBaseDetailsBloc } from './knowledge_base_details_bloc';
+import {
+  BackPressed,
+  type KnowledgeBaseDetailsEvent,
+  LeavePage,
+  PageBottomReached,
+  PageChanged,
+  PlayButtonPressed,
+  UpdateScrollIndicators,
+  VideoFullscreenEnabled,
+} from './knowledge_base_details_event';
+import { BackToOverview, type KnowledgeBaseDetailsState, NavigateToGamePreparation, PageIndicatorsUpdated } from './knowledge_base_details_state';
+import { KnowledgeBaseMasterBloc } from './knowledge_base_master_bloc';
+import { KnowledgeBaseTipPage } from './knowledge_base_tip_page';
+import styles from './knowledge_base_details_page.module.css';
+
+/** The first page for an index: -1 and indexes past the end fall inside the pages. */
+export function firstPageOf(index: number, count: number): number {
+  return Math.max(0, Math.min(index, count - 1));
+}
+
+/** A page position cut to two decimals, towards zero: 2.519 gives 2.51. */
+export function cutToHundredths(position: number): number {
+  return Math.trunc(position * 100) / 100;
+}
+
+/** The end of a page's list is in view: at an edge, and either scrolled down or not scrolling at all. */
+export function atPageEnd(offset: number, maxExtent: number): boolean {
+  // Fractional offsets of scaled layouts: a pixel of slack at each edge.
+  const extent = maxExtent <= 1 ? 0 : maxExtent;
+  const atEdge = offset <= 0 || offset >= extent - 1;
+  return atEdge && (offset > 0 || extent === 0);
+}
+
+export interface KnowledgeBaseDetailsPageProps {
+  arguments: KnowledgeBaseDetailsArguments;
+  /** Beside the knowledge base's list: no frame of its own, play and completions through the list's logic. */
+  embedded: boolean;
+}
+
+/** "/knowledgeBaseDetails", or the detail side of the knowledge base from tablets up. */
+export function KnowledgeBaseDetailsPage({ arguments: detailsArguments, embedded }: KnowledgeBaseDetailsPageProps) {
+  const analyticsRepository = useService(AnalyticsRepository);
+  const validContentRepository = useService(ValidContentRepository);
+  const playerRepository = useService(PlayerRepository);
+  const soundRepository = useService(SoundRepository);
+  const topicContent = useService(TopicContentRepository);
+  const master = useMaybeService(KnowledgeBaseMasterBloc);
+  const bloc = useCreateBloc(() => {
+    const dependencies = {
+      analyticsRepository,
+      arguments: detailsArguments,
+      playerRepository,
+      questionRepository: topicContent.questionRepository,
+      questionStatisticsRepository: topicContent.questionStatisticsRepository,
+      soundRepository,
+      validContentRepository,
+    };
+    if (!embedded) return new KnowledgeBaseDetailsBloc(dependencies);
+    if (master === undefined) throw new Error('The embedded knowledge-base details need the knowledge base list logic.');
+    return KnowledgeBaseDetailsBloc.embedded(dependencies, master);
+  });
+  return <KnowledgeBaseDetailsPageContent bloc={bloc} detailsArguments={detailsArguments} embedded={embedded} />;
+}
+
+interface ContentProps {
+  bloc: KnowledgeBaseDetailsBloc;
+  detailsArguments: KnowledgeBaseDetailsArguments;
+  embedded: boolean;
+}
+
+/** The pages and the bar below them; reports page changes, ends of pages and leaving to the logic. */
+export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedded }: ContentProps) {
+  const navigator = useNavigator();
+  const localization = useLocalization();
+  const theme = useTheme();
+  const knowledgeBase = detailsArguments.knowledgeBase;
+  const hasSelectedTopic = detailsArguments.selectedTopic !== undefined;
+  const pager = useRef<StudyPagerHandle>(null);
+  const mounted = useRef(false);
+  const [initialPage] = useState(() => firstPageOf(detailsArguments.index, knowledgeBase.length));
+  const currentPage = useRef(initialPage);
+  // The page shown, for drawing; the ref serves the scroll handlers between renders.
+  const [shownPage, setShownPage] = useState(initialPage);
+  const [indicators, setIndicators] = useState<PageIndicatorsUpdated | undefined>(undefined);
+  const [buttonGroup] = useState(() => new AutoSizeGroup());
+  const appliedArguments = useRef(detailsArguments);
+
+  const add = (event: KnowledgeBaseDetailsEvent) => {
+    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
+  };
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pagePosition = () => pager.current?.position() ?? currentPage.current;
+
+  /** `framesLeft`: a page that is only being built gets that many more frames to show its list. */
+  const checkPageBottomReached = (framesLeft = 0) => {
+    if (!mounted.current) return;
+    const list = pager.current?.pageScroller(currentPage.current);
+    if (list === undefined) {
+      if (framesLeft > 0) requestAnimationFrame(() => checkPageBottomReached(framesLeft - 1));
+      return;
+    }
+    if (atPageEnd(list.scrollTop, list.scrollHeight - list.clientHeight)) add(new PageBottomReached(pagePosition()));
+  };
+
+  /** After a frame: the page now shown counts, its review starts, and a page that needs no scrolling reports its end. */
+  const settleOnPage = (left: number | undefined) =>
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      currentPage.current = Math.round(pagePosition());
+      setShownPage(currentPage.current);
+      add(new PageChanged(left === currentPage.current ? undefined : left, currentPage.current));
+      checkPageBottomReached(3);
+    });
+
+  useEffect(() => {
+    const frame = settleOnPage(undefined);
+    return () => cancelAnimationFrame(frame);
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A new selection beside the list: the same logic goes on, at the page of the new item.
+  useEffect(() => {
+    if (appliedArguments.current === detailsArguments) return;
+    appliedArguments.current = detailsArguments;
+    const shownBefore = currentPage.current;
+    currentPage.current = firstPageOf(detailsArguments.index, detailsArguments.knowledgeBase.length);
+    setShownPage(currentPage.current);
+    pager.current?.jumpTo(currentPage.current);
+    const frame = settleOnPage(shownBefore);
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [detailsArguments]);
+
+  const onScroll = () => {
+    const position = pagePosition();
+    add(new UpdateScrollIndicators(cutToHundredths(position)));
+    const shown = Math.round(position);
+    if (shown !== currentPage.current) {
+      add(new PageChanged(currentPage.current, shown));
+      currentPage.current = shown;
+      setShownPage(shown);
+    }
+  };
+
+  // Popping the route (the master's too, when embedded) commits the reviews and statuses.
+  useRouteAware(useService(RouteObserver), { didPop: () => add(new LeavePage()) });
+
+  useWillPop(() => {
+    add(new BackPressed());
+    return false;
+  }, !embedded);
+
+  const onStateChanged = (state: KnowledgeBaseDetailsState) => {
+    if (state instanceof PageIndicatorsUpdated) setIndicators(state);
+    else if (state instanceof BackToOverview) navigator.pop(state.knowledgeBase);
+    else if (state instanceof NavigateToGamePreparation) {
+      navigator.pushReplacementNamed(TavolenoRoutes.gamePreparation, { arguments: state.arguments }).catch(reportUncaughtError);
+    }
+  };
+
+  const position = indicators?.position ?? shownPage;
+  const boundItem = indicators?.knowledgeBase[Math.floor(position)] ?? knowledgeBase[shownPage];
+  const turnPage = (delta: number) => {
+    const target = Math.max(0, Math.min(knowledgeBase.length - 1, Math.round(pagePosition()) + delta));
+    pager.current?.animateTo(target);
+  };
+  const buttonColor = theme.outlinedButtonTheme.foregroundColor;
+  const pageButton = (forward: boolean) => (layout: StudyBottomBarLayout) => (
+    <StudyPageButton
+      forward={forward}
+      layout={layout}
+      visible={hasSelectedTopic}
+      labelKey={forward ? 'knowledgeBase/nextButton' : 'knowledgeBase/previousButton'}
+      // The bright blue reaches only 3.5:1 under small labels: the theme's accent text colour.
+      color={buttonColor}
+      disabledColor={TavolenoColors.neutralGrey}
+      group={buttonGroup}
+      testId={forward ? 'next' : 'previous'}
+      onPressed={(forward ? position < knowledgeBase.length - 1 : position > 0) ? () => turnPage(forward ? 1 : -1) : undefined}
+    />
+  );
+
+  const body = (
+    <div className={styles.page} data-testid={embedded ? 'embeddedKnowledgeBaseDetails' : undefined}>
+      <StudyPager
+        handle={pager}
+        count={knowledgeBase.length}
+        initialPage={initialPage}
+        swipeable={hasSelectedTopic}
+        onScroll={onScroll}
+        onScrollEnd={() => checkPageBottomReached()}
+        label={localization.getLocalizedValue('knowledgeBase/header')}
+        testId="knowledgeBasePager"
+        buildPage={(index, scrollRef) => (
+          <KnowledgeBaseTipPage item={knowledgeBase[index]!} index={index} scrollRef={scrollRef} onVideoFullscreen={(item) => add(new VideoFullscreenEnabled(item))} />
+        )}
+      />
+      <StudyBottomBar
+        testId="knowledgeBaseBottomBar"
+        previous={pageButton(false)}
+        next={pageButton(true)}
+        status={(layout) => (boundItem === undefined ? null : <KnowledgeBaseStatusCard item={boundItem} wide={layout.form !== StudyBottomBarForm.narrow} />)}
+        play={() => (
+          <div className={styles.play}>
+            <PlayButton
+              testId="playButton"
+              color={TavolenoColors.confirmFill}
+              labelKey="playButtons/playSolo"
+              challenge={false}
+              onPressed={boundItem === undefined ? undefined : () => add(new PlayButtonPressed(boundItem))}
+            />
+          </div>
+        )}
+      />
+    </div>
+  );
+  const scaffold = (content: ReactNode) => (
+    <TavolenoScaffold
+      resizeForKeyboard
+      testId="knowledgeBaseDetailsPage"
+      appBar={(insets) => <DefaultAppBar padding={insets} onAvatarPressed={DefaultAppBar.openEndDrawerSettings} />}
+      endDrawer={(insets) => <TavolenoEndDrawer padding={insets} />}
+      body={(insets) => (
+        <TavolenoBody padding={insets}>
+          <main className={styles.page} aria-label={localization.getLocalizedValue('knowledgeBase/header')}>
+            {content}
+          </main>
+        </TavolenoBody>
+      )}
+    />
+  );
+  return (
+    <TavolenoPageContent bloc={bloc} onStateChanged={onStateChanged} embedded={embedded}>
+      {embedded ? body : scaffold(body)}
+    </TavolenoPageContent>
+  );
+}
+
+/** The page's reading status: the star alone when narrow, else the badge, its word, and the star with "+1". */
+function KnowledgeBaseStatusCard({ item, wide }: { item: KnowledgeBaseItemData; wide: boolean }) {
+  const localization = useLocalization();
+  const completed = item.completed;
+  const starSize = TavolenoSizes.fontSize;
+  const star = (
+    <FontAwesomeIcon
+      codePoint={IconCodePoints.star}
+      size={starSize}
+      color={completed ? TavolenoColors.amber : TavolenoColors.neutralGrey}
+      testId="completionIcon"
+      label={localization.getLocalizedValue(completed ? 'knowledgeBase/completed' : 'knowledgeBase/unlocked')}
+    />
+  );
+  if (!wide) {
+    return (
+      <StudyBarCard testId="status">
+        <span data-completed={completed}>{star}</span>
+      </StudyBarCard>
+    );
+  }
+  const badgeSize = TavolenoSizes.scaleFontSize(15);
+  const badgeColor = completed ? TavolenoColors.switchOn : TavolenoColors.error;
+  return (
+    <StudyBarCard testId="status">
+      <span className={styles.badge} style={{ width: badgeSize, height: badgeSize, borderColor: badgeColor.toCss() }} data-testid="statusIcon" data-completed={completed}>
+        <FontAwesomeIcon codePoint={completed ? IconCodePoints.check : IconCodePoints.minus} size={badgeSize * 0.75 * 0.75} color={badgeColor} />
+      </span>
+      <span className={styles.statusText}>
+        <AutoSizeText
+          text={new TextSpan({ text: localization.getLocalizedValue(completed ? 'knowledgeBase/completed' : 'knowledgeBase/unlocked') })}
+          style={{ fontSize: TavolenoSizes.fontSize }}
+          maxLines={1}
+          minFontSize={TavolenoSizes.minimumFontSize}
+          textAlign="end"
+          testId="statusText"
+        />
+      </span>
+      <span className={styles.verticalDivider} />
+      <FontAwesomeIcon codePoint={IconCodePoints.star} size={starSize} color={completed ? TavolenoColors.amber : TavolenoColors.neutralGrey} testId="completionIcon" />
+      <span className={styles.reward}>+1</span>
+    </StudyBarCard>
+  );
+}

@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { ThemingRepository } from '../../data/repositories/theming_repository';
+import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
+import { AutoSizeText } from '../../foundation/auto_size_text';
+import { Directionality, useTextDirection } from '../../foundation/directionality';
+import type { DeviceOrientation } from '../../foundation/device_orientation';
+import { useNavigator } from '../../foundation/navigator_hooks';
+import { reportUncaughtError } from '../../foundation/report_error';
+import { RichText } from '../../foundation/rich_text';
+import { useService } from '../../foundation/service_provider';
+import { TapRecognizer, TextSpan } from '../../foundation/text_span';
+import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
+import { TavolenoColors } from '../../models/theme_configuration';
+import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TextDirection } from '../../utils/text_direction';
+import type { Color } from '../../foundation/color';
+import { TextDecoration } from '../../foundation/text_style';
+import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
+import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
+import { ParsedLinkText } from '../../utils/text_tag_parser/parsed_text';
+import { LinkTag } from '../../utils/text_tag_parser/tag';
+import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
+import { useLocalization } from '../../utils/use_localization';
+import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
+import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
+import { ImageBuilder } from '../../widgets/image_builder';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoVideoPlayer } from '../../widgets/tavoleno_video_player/tavoleno_video_player';
+import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../../widgets/tavoleno_video_player/tavoleno_video_sources';
+import { videoFullscreenChanged } from '../../widgets/tavoleno_video_player/video_fullscreen';
+import { useTheme } from '../../widgets/theme_scope';
+import styles from './knowledge_base_tip_page.module.css';
+
+export interface KnowledgeBaseTipPageProps {
+  item: KnowledgeBaseItemData;
+  index: number;
+  scrollRef: (element: HTMLElement | null) => void;
+  /** The tip's video went full screen. */
+  onVideoFullscreen: (item: KnowledgeBaseItemData) => void;
+}
+
+/** One page of the knowledge base: the topic's header, then the question and its tip in a list of their own. */
+export function KnowledgeBaseTipPage({ item, index, scrollRef, onVideoFullscreen }: KnowledgeBaseTipPageProps) {
+  const localization = useLocalization();
+  const theme = useTheme();
+  const surrounding = useTextDirection();
+  const contentDirection = item.contentDirection;
+  const headerStyle = { ...theme.textTheme.bodyMedium, fontWeight: 700 };
+  const angle = surrounding === TextDirection.rtl ? IconCodePoints.angleLeft : IconCodePoints.angleRight;
+  return (
+    <article className={styles.page} data-testid={`tipPage${index}`}>
+      <header className={styles.header}>
+        <div className={styles.topicTitle}>
+          <AutoSizeText
+            text={new TextSpan({ text: item.topic.title })}
+            style={headerStyle}
+            maxLines={1}
+            minFontSize={12}
+            overflow="ellipsis"
+            textDirection={contentDirection}
+            testId="tipTopicTitle"
+          />
+        </div>
+        <span className={styles.angle} aria-hidden="true">
+          <FontAwesomeIcon codePoint={angle} size={theme.appBarTheme.titleTextStyle.fontSize ?? TavolenoSizes.headerFontSize} color={TavolenoColors.primaryBlue} />
+        </span>
+        <div className={styles.headerLabel}>
+          <AutoSizeText text={new TextSpan({ text: localization.getLocalizedValue('knowledgeBase/header') })} style={headerStyle} maxLines={1} minFontSize={12} />
+        </div>
+      </header>
+      <div className={styles.divider} />
+      <div className={styles.rest}>
+        <TavolenoScrollbar scrollRef={scrollRef} className={styles.list} label={item.question.title} testId={`page${index}`}>
+          <Directionality textDirection={contentDirection ?? surrounding}>
+            <div dir={contentDirection} data-testid="tipContent">
+              <QuestionPart item={item} />
+              <div className={styles.questionDivider} />
+              <TipPart item={item} onVideoFullscreen={onVideoFullscreen} />
+            </div>
+          </Directionality>
+        </TavolenoScrollbar>
+      </div>
+    </article>
+  );
+}
+
+const mediaStyle = (): CSSProperties => ({ maxWidth: TavolenoSizes.scaleDimension(500) });
+
+function QuestionPart({ item }: { item: KnowledgeBaseItemData }) {
+  const theme = useTheme();
+  const questions = useService(TopicContentRepository).questionRepository;
+  const question = item.question;
+  const picture = question.image.hasImage ? question.image : undefined;
+  const image = useMemo(() => (picture === undefined ? undefined : questions.localizedImage(question, picture)), [questions, question, picture]);
+  const style = { ...theme.textTheme.bodyMedium, fontWeight: 500, fontSize: TavolenoSizes.scaleFontSize(16) };
+  return (
+    <>
+      {image === undefined ? (
+        <div className={styles.gap} />
+      ) : (
+        <div className={`${styles.media} ${styles.mediaNoBottom}`} style={{ ...mediaStyle(), marginTop: TavolenoSizes.padding }} data-testid={`questionImage${question.id}`}>
+          <ImageBuilder imageRepository={image} fit="contain" alt="" />
+        </div>
+      )}
+      <AutoSizeText text={TextTagParser.withQuestionAnswerTags(question.title).toTextSpan(style)} style={style} maxLines={3} textAlign="center" testId="tipQuestion" />
+    </>
+  );
+}
+
+function TipPart({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; onVideoFullscreen: (item: KnowledgeBaseItemData) => void }) {
+  const theme = useTheme();
+  const questions = useService(TopicContentRepository).questionRepository;
+  const tip = item.question.tip;
+  const titleStyle = { ...theme.textTheme.bodyMedium, fontWeight: 500, fontSize: TavolenoSizes.scaleFontSize(16) };
+  const video = tip?.video.hasVideo ? tip.video : undefined;
+  const picture = video === undefined && tip?.image.hasImage ? tip.image : undefined;
+  const image = useMemo(() => (picture === undefined ? undefined : questions.localizedImage(item.question, picture)), [questions, item.question, picture]);
+  let media;
+  if (video !== undefined) {
+    media = (
+      <div className={styles.media} style={mediaStyle()} data-testid={`tipVideo${item.question.id}`}>
+        <TipVideo item={item} onVideoFullscreen={onVideoFullscreen} />
+      </div>
+    );
+  } else if (image !== undefined) {
+    media = (
+      <div className={styles.media} style={mediaStyle()} data-testid={`tipImage${item.question.id}`}>
+        <ImageBuilder imageRepository={image} fit="contain" alt="" />
+      </div>
+    );
+  } else {
+    media = <div className={styles.gap} />;
+  }
+  return (
+    <>
+      <RichText className={styles.title} text={TextTagParser.withQuestionAnswerTags(tip?.title ?? '').toTextSpan(titleStyle)} testId="tipTitle" />
+      {media}
+      <TipText text={tip?.text ?? ''} />
+    </>
+  );
+}
+
+/** The tip's video, with a player of its own for every build of the page. */
+function TipVideo({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; onVideoFullscreen: (item: KnowledgeBaseItemData) => void }) {
+  const questions = useService(TopicContentRepository).questionRepository;
+  const theming = useService(ThemingRepository);
+  const video = item.question.tip!.video;
+  const [sources] = useState(() =>
+    TavolenoVideoSources.single(new TavolenoNetworkVideoSource(video.hasImage ? questions.localizedImage(item.question, video) : undefined, video.videoUrl!)),
+  );
+  const [fullscreenChanged] = useState(() => videoFullscreenChanged(theming));
+  const latest = useMemo(() => ({ item, onVideoFullscreen }), [item, onVideoFullscreen]);
+  const onFullscreenChanged = useCallback(
+    async (fullscreen: boolean, orientations?: readonly DeviceOrientation[]) => {
+      await fullscreenChanged(fullscreen, orientations);
+      if (fullscreen) latest.onVideoFullscreen(latest.item);
+    },
+    [fullscreenChanged, latest],
+  );
+  return <TavolenoVideoPlayer sources={sources} looping={false} borderRadius={TavolenoSizes.padding / 2} onFullscreenChanged={onFullscreenChanged} />;
+}
+
+function readableLinkTag(color: Color): LinkTag {
+  return new LinkTag('<link=(.*?)>(.*?)</link>', (match, parent) => {
+    const target = match[1] ?? '';
+    const shown = match[2] ?? '';
+    return new ParsedLinkText(target, shown === '' ? target : shown, parent, { color, decoration: TextDecoration.underline });
+  });
+}
+
+/**
+ * The tip's text with its mark-up as React text. A link asks before it
+ * opens, and opens only a web, mail or phone address.
+ */
+function TipText({ text }: { text: string }) {
+  const theme = useTheme();
+  const localization = useLocalization();
+  const navigator = useNavigator({ root: true });
+  const [recognizers] = useState(() => new Set<TapRecognizer>());
+  const span = useMemo(() => {
+    const handler = new LinkHandler(
+      (recognizer) => recognizers.add(recognizer),
+      (target) => {
+        const context = {
+          localization,
+          showErrorMessageBar: (message: string) => showSnackBar(navigator, message, { backgroundColor: TavolenoColors.error }),
+        };
+        confirmAndOpenLink(navigator, context, target).catch(reportUncaughtError);
+      },
+    );
+    // The tags' bright blue reaches only 3.5:1 under body text: links take the theme's accent text colour.
+    const link = readableLinkTag(theme.outlinedButtonTheme.foregroundColor);
+    const tags = DefaultTags.allDefaultTags.map((tag) => (tag === DefaultTags.link ? link : tag));
+    return new TextTagParser(text, tags, handler).toTextSpan(theme.textTheme.bodyMedium);
+  }, [text, theme, localization, navigator, recognizers]);
+  useEffect(
+    () => () => {
+      for (const recognizer of recognizers) recognizer.dispose();
+      recognizers.clear();
+    },
+    [recognizers],
+  );
+  return <RichText className={styles.tipText} text={span} testId="tipText" />;
+}
