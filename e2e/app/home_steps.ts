@@ -3,6 +3,7 @@ import { completeInitialTutorial, logIn, setServerList } from './account_steps';
 import { expect, phone } from './app_test';
 import { dismissTutorial } from './game_start';
 import { drawerRoutes } from './screen_steps';
+import { tapPastTutorial } from './tap_steps';
 
 /** Closes the welcome pop-up that a new player's first home screen opens with. */
 export async function closeWelcomePopUp(page: Page): Promise<void> {
@@ -40,7 +41,8 @@ export async function openHome(page: Page, size: { width: number; height: number
 
 /** Opens the drawer and its entry `entry`, and waits until that screen has come in. */
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('openDrawer').last().click();
+  // A tutorial bubble of home's may lie over the button.
+  await tapPastTutorial(page, page.getByTestId('openDrawer').last());
   await page.getByTestId(entry).click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', `/${entry}`]);
   await expect(page.locator(`[data-testid="drawerNavigator"] > [data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
