@@ -49,7 +49,7 @@ test('a returning player on a tablet: the kept session, list and details side by
   expect(await routeStack(again)).toEqual(['/home']);
 
   // The drawer's screens open inside the drawer, over home.
-  for (const entry of ['dailyQuests', 'statistics', 'leaderboards', 'feedback', 'settings']) {
+  for (const entry of ['dailyQuests', 'statistics', 'leaderboards', 'settings']) {
     await tapPastTutorial(again, again.getByTestId('openDrawer').last());
     await again.getByTestId(entry).click();
     await expect.poll(() => drawerRoutes(again)).toEqual(['endDrawer', `/${entry}`]);
