@@ -4,7 +4,7 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { readBuildSettings } from './build_settings';
 import { pushMessagingConfiguration } from './flavor_config';
@@ -16,6 +16,17 @@ declare const self: {
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The database engine starts a helper worker as "...async-proxy-<hash>.js?vfs=<name>", which the precache
+// does not match. Offline the precached file answers it, as a response without an address of its own:
+// the worker then keeps the address it was started with and reads its "vfs" from it.
+registerRoute(
+  ({ url }) => url.origin === location.origin && /\/sqlite3-opfs-async-proxy-[^/]*\.js$/.test(url.pathname) && url.searchParams.has('vfs'),
+  async ({ request, url }) => {
+    const cached = await matchPrecache(url.pathname);
+    if (cached === undefined) return fetch(request);
+    return new Response(await cached.blob(), { status: cached.status, headers: cached.headers });
+  },
+);
 // Every route of the app is the one page; the router reads the path.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 

@@ -218,4 +218,33 @@ describe('the language files', () => {
     expect(keys.size).toBeGreaterThan(0);
     for (const [key, lookUp] of keys) expect(() => localization[lookUp](key), key).not.toThrow();
   });
+
+  it('hold every key of "en" in every language, each a text or a list as in "en", with the same placeholders and as many variants', () => {
+    type Entry = string | string[];
+    const read = (name: string) => JSON.parse(readFileSync(join(folder, name), 'utf8')) as unknown;
+    const entries = (node: unknown, path = ''): Map<string, Entry> => {
+      const found = new Map<string, Entry>();
+      if (typeof node === 'string' || (Array.isArray(node) && node.every((v) => typeof v === 'string'))) found.set(path, node as Entry);
+      else if (node !== null && typeof node === 'object' && !Array.isArray(node))
+        for (const [key, value] of Object.entries(node)) for (const [p, v] of entries(value, path === '' ? key : `${path}/${key}`)) found.set(p, v);
+      else found.set(path, `not a text: ${JSON.stringify(node)}`);
+      return found;
+    };
+    const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+    const shape = (entry: Entry) => (Array.isArray(entry) ? entry.map(placeholders) : placeholders(entry));
+    const english = entries(read('en.json'));
+    expect(english.size).toBeGreaterThan(400);
+    const faults: string[] = [];
+    for (const name of readdirSync(folder).filter((n) => n !== 'en.json')) {
+      const other = entries(read(name));
+      for (const [key, entry] of english) {
+        const translated = other.get(key);
+        if (translated === undefined) faults.push(`${name}: ${key} is missing`);
+        else if (Array.isArray(entry) !== Array.isArray(translated)) faults.push(`${name}: ${key} is ${Array.isArray(translated) ? 'a list' : 'a text'}`);
+        else if (JSON.stringify(shape(entry)) !== JSON.stringify(shape(translated))) faults.push(`${name}: ${key} has other placeholders or variants`);
+      }
+      for (const key of other.keys()) if (!english.has(key)) faults.push(`${name}: ${key} is not in en.json`);
+    }
+    expect(faults).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { account, expect, expectAccessible, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
 import { expectRoute, logIn, logInElsewhere, openApp, setServerList, topRoute } from './account_steps';
 import { closeWelcomeAndTopicStep } from './home_steps';
+import { settle } from './screen_steps';
 
 const folder = 'account';
 
@@ -15,9 +16,6 @@ function forgiveFailedRequests(pageErrors: string[]): void {
 }
 
 test.afterEach(({ pageErrors }) => forgiveFailedRequests(pageErrors));
-
-/** Lets fades and transitions end before a screenshot or a contrast check. */
-const settle = (page: Page) => page.waitForTimeout(400);
 
 const emailField = (page: Page) => page.getByTestId('email').getByRole('textbox');
 const passwordField = (page: Page) => page.getByTestId('password').locator('input');

@@ -31,6 +31,7 @@ export async function setServerList(page: Page, route: string, records: readonly
   expect(response.ok()).toBe(true);
 }
 
+/** One request the stand-in server received, in the order received. */
 export interface ReceivedRequest {
   method: string;
   route: string;

@@ -1,35 +1,13 @@
 import { test as plainTest, type Page } from '@playwright/test';
-import { logIn, setServerList } from './account_steps';
-import { closeWelcomeAndTopicStep } from './home_steps';
-import { account, expect, learningServer, phone, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
+import { receivedRequests, routeStack } from './account_steps';
+import { closeWelcomeAndTopicStep, openFromDrawer, openHome } from './home_steps';
+import { drawerRoutes, settle } from './screen_steps';
+import { account, expect, learningServer, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
 
 // The screens of the side drawer in the built app: the fixture account logs in
 // through the log-in screen and its download, then each screen opens from the drawer.
 
 const folder = 'drawer-screens';
-const settle = (page: Page) => page.waitForTimeout(400);
-
-async function openHome(page: Page, size: { width: number; height: number } = phone): Promise<void> {
-  await page.setViewportSize(size);
-  // Without open demographics the log-in lands on the home screen.
-  await setServerList(page, 'demographics', []);
-  expect(await logIn(page)).toBe('/home');
-  await expect(page.locator('[data-testid="rootNavigator"] > [data-route="/home"]')).toHaveAttribute('data-route-status', 'completed');
-  // A new player's home greets first, and holds the drawer until the greeting and its bubble are closed.
-  await closeWelcomeAndTopicStep(page);
-}
-
-/** The routes of the root navigator, bottom to top. */
-const routes = (page: Page) => page.locator('[data-testid="rootNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-/** The routes of the drawer's own navigator; empty while the drawer is closed. */
-const drawerRoutes = (page: Page) => page.locator('[data-testid="drawerNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('openDrawer').last().click();
-  await page.getByTestId(entry).click();
-  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', `/${entry}`]);
-  await expect(page.locator(`[data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
-}
 
 /** Light and dark, each at the phone and the tablet size. */
 async function shootBothThemes(page: Page, name: string): Promise<void> {
@@ -43,13 +21,9 @@ async function shootBothThemes(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-async function serverRequests(page: Page): Promise<{ method: string; route: string; body: string }[]> {
-  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string; body: string }[];
-}
-
 test('statistics show the level and certificate rings and the counters from the device alone', async ({ page }) => {
   await openHome(page);
-  const before = (await serverRequests(page)).length;
+  const before = (await receivedRequests(page)).length;
   await openFromDrawer(page, 'statistics');
   const screen = page.getByTestId('statisticsPage');
   await expect(screen.getByTestId('statistics')).toBeVisible();
@@ -57,7 +31,7 @@ test('statistics show the level and certificate rings and the counters from the 
   // A fresh player has mastered nothing yet.
   await expect(screen.getByTestId('masteredQuestionsValue')).toHaveText('0');
   await shootBothThemes(page, 'statistics');
-  expect((await serverRequests(page)).slice(before).filter((r) => r.route === 'users/user-1')).toEqual([]);
+  expect((await receivedRequests(page)).slice(before).filter((r) => r.route === 'users/user-1')).toEqual([]);
 
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
@@ -80,7 +54,7 @@ test('leaderboards fetch the player\'s own record and show three ranks with thei
     await expect(screen.getByTestId(section).getByTestId('rank')).toHaveAttribute('data-trophy', trophy);
   }
   await expect(screen.getByTestId('playerName')).toHaveText('Pat Player');
-  expect((await serverRequests(page)).filter((r) => r.method === 'GET' && r.route === 'users/user-1')).toHaveLength(1);
+  expect((await receivedRequests(page)).filter((r) => r.method === 'GET' && r.route === 'users/user-1')).toHaveLength(1);
   await shootBothThemes(page, 'leaderboards');
 });
 
@@ -135,7 +109,7 @@ test('feedback is sent only with subject, message and category, as one queued PO
   await dialog.getByTestId('ok').click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
   await expect
-    .poll(async () => (await serverRequests(page)).filter((r) => r.method === 'POST' && r.route === 'feedback').map((r) => JSON.parse(r.body) as unknown))
+    .poll(async () => (await receivedRequests(page)).filter((r) => r.method === 'POST' && r.route === 'feedback').map((r) => JSON.parse(r.body) as unknown))
     .toEqual([{ title: '   ', text: 'Question 2 has two right answers.', category: 'content' }]);
 });
 
@@ -166,7 +140,7 @@ test('settings load the player\'s choices, save an audio change with the notice 
   await saved.getByRole('button').click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
   await expect
-    .poll(async () => (await serverRequests(page)).filter((r) => r.method === 'PUT' && r.route === 'auth/info').map((r) => JSON.parse(r.body) as unknown))
+    .poll(async () => (await receivedRequests(page)).filter((r) => r.method === 'PUT' && r.route === 'auth/info').map((r) => JSON.parse(r.body) as unknown))
     .toContainEqual({ firstname: 'Pat', lastname: 'Painter', avatar: 'avatar-12', app_language: 'en' });
 });
 
@@ -194,7 +168,7 @@ test('a new language or theme applies at once on a fresh home screen', async ({ 
   await openFromDrawer(page, 'settings');
   await page.getByTestId('languageDropdown').selectOption({ label: 'Deutsch' });
   await page.getByTestId('saveButton').click();
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
   // The old stack slides away; then one home screen is left, in German.
   await expect(page.getByTestId('openDrawer')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Navigationsmenü öffnen' })).toBeVisible();
@@ -206,7 +180,7 @@ test('a new language or theme applies at once on a fresh home screen', async ({ 
   await expect(page.getByTestId('settingsPage').getByTestId('pageTitle')).toHaveText('Einstellungen');
   await page.getByTestId('themeDropdown').selectOption({ label: 'Dunkel' });
   await page.getByTestId('saveButton').click();
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
   await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
 });
 
@@ -232,7 +206,7 @@ test('cleaning the cache shows its progress, restarts at home and keeps the play
   await page.getByTestId('cleanCacheButton').click();
   await expect(page.getByTestId('cleaningCacheBarrier')).toBeVisible();
   await page.screenshot({ path: `test-results/${folder}/settings-cleaning-phone.png` });
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   await expect(page.locator('[data-route="/home"] [data-testid="playerName"]')).toHaveText(/Pat/);
 });
 
@@ -260,11 +234,11 @@ test('the about entry shows the app\'s name and version; a long press of 10 s op
   await page.mouse.up();
   await expect(page.getByTestId('aboutBursts')).toHaveCount(0);
   await expect(page.getByTestId('aboutDialog')).toHaveCount(0);
-  expect(await routes(page)).toEqual(['/home']);
+  expect(await routeStack(page)).toEqual(['/home']);
 
   await page.mouse.down();
   await page.waitForTimeout(10_800);
-  await expect.poll(() => routes(page)).toEqual(['/home', '/easterEgg']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home', '/easterEgg']);
   await page.mouse.up();
 
   // The mini-game: a tap on a bubble scores one; back returns to the home screen and stores nothing.
@@ -278,5 +252,5 @@ test('the about entry shows the app\'s name and version; a long press of 10 s op
   await expect(game.getByTestId('loadingSubText')).toHaveText('Best: 1');
   await shootBothThemes(page, 'easter-egg');
   await game.getByTestId('backButton').first().click();
-  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
 });

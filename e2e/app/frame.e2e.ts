@@ -1,6 +1,7 @@
 import { test as plainTest, type Page } from '@playwright/test';
 import { dismissTutorial } from './game_start';
 import { account, expect, learningServer, phone, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
+import { settle } from './screen_steps';
 
 // The frame every screen stands in, driven through the real start-up and root
 // view: the test page only adds a handle on the root navigator, so that routes
@@ -22,9 +23,6 @@ async function openFrame(page: Page, size: { width: number; height: number } = p
   // An empty profile starts on the log-in screen, after the start-up screen and the log-out.
   await expect.poll(() => routes(page), { timeout: 30_000 }).toEqual(['/login']);
 }
-
-/** Lets fades and colour transitions end before a screenshot or a contrast check. */
-const settle = (page: Page) => page.waitForTimeout(400);
 
 const routes = (page: Page) => page.evaluate(() => window.frame.routes());
 const drawerRoutes = (page: Page) => page.evaluate(() => window.frame.drawerRoutes());

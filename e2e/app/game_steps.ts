@@ -1,7 +1,7 @@
 // Steps of a game and its results screen, shared by the walks that play through them.
 import type { Page } from '@playwright/test';
 import { expect } from './app_test';
-import { dismissTutorial, type HarnessQuestion } from './game_start';
+import { dismissTutorial, serverQuestions, type HarnessQuestion } from './game_start';
 import { tapPastTutorial } from './tap_steps';
 
 /** Waits for the question with `title`, dismissing any tutorial bubble before it. */
@@ -40,4 +40,58 @@ export async function playQuizWrongly(page: Page, quiz: readonly HarnessQuestion
     await tapPastTutorial(page, page.getByTestId(`answer${question.answers.find((a) => !a.correct)!.id}`));
   }
   await expect(page.getByTestId('resultsPage')).toBeVisible({ timeout: 30_000 });
+}
+
+/** The correct answer's id of every question of the stand-in server's organisation, by the question's title. */
+export async function answerKey(page: Page): Promise<Map<string, number>> {
+  return new Map((await serverQuestions(page)).map((q) => [q.title, q.answers.find((a) => a.correct)!.id]));
+}
+
+/**
+ * Plays the game on screen to its results: each question's answers are shown at once
+ * and the correct one is tapped, but a wrong one for the questions numbered (from 1) in
+ * `wrong`. `shoot` photographs the first question, read and with its answers, while the
+ * game runs on: a question whose time runs out meanwhile is passed.
+ */
+export async function playToResults(
+  page: Page,
+  key: Map<string, number>,
+  { wrong = [], shoot }: { wrong?: number[]; shoot?: (name: 'question' | 'answers') => Promise<void> } = {},
+): Promise<void> {
+  const title = page.getByTestId('questionTitle');
+  const answers = page.getByTestId('questionAnswers');
+  const results = page.getByTestId('resultsPage');
+  let played = 0;
+  let last: string | null = null;
+  while (played < 7) {
+    await expect(title.or(results).first()).toBeVisible({ timeout: 20_000 });
+    const shown = (await title.textContent({ timeout: 1000 }).catch(() => null)) ?? null;
+    if (shown === null || shown === last) {
+      // The game's tutorial bubbles hold it until tapped away.
+      await dismissTutorial(page);
+      await page.waitForTimeout(100);
+      continue;
+    }
+    const correct = key.get(shown);
+    expect(correct, `the answer to "${shown}"`).toBeDefined();
+    played++;
+    last = shown;
+    if (played === 1 && shoot) await shoot('question');
+    // A tap on the question shows its answers before the reading time is over.
+    await expect(async () => {
+      await dismissTutorial(page);
+      if (await answers.isVisible()) return;
+      await page.getByRole('button', { description: 'Show the answers now' }).click({ timeout: 1000 });
+      await expect(answers).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    if (played === 1 && shoot) await shoot('answers');
+    const choice = page.getByTestId(`answer${wrong.includes(played) ? (correct! % 4) + 1 : correct!}`);
+    await expect(async () => {
+      await dismissTutorial(page);
+      if (await page.getByTestId(`answer${correct}`).isDisabled()) return;
+      await choice.click({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(page.getByTestId(`answer${correct}`)).toBeDisabled();
+  }
+  await expect(results).toBeVisible({ timeout: 20_000 });
 }

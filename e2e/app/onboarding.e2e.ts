@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { logIn, topRoute } from './account_steps';
+import { logIn, receivedRequests, topRoute } from './account_steps';
 import { account, expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
 
 // The onboarding screens in the built app against the stand-in server. The
@@ -33,14 +33,8 @@ async function open(page: Page, route: string): Promise<void> {
 
 const routes = (page: Page) => page.evaluate(() => window.frame.routes());
 
-interface Recorded {
-  method: string;
-  route: string;
-  body: string;
-}
-
 async function received(page: Page, method: string, route: string): Promise<unknown[]> {
-  const all = (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as Recorded[];
+  const all = await receivedRequests(page);
   return all.filter((r) => r.method === method && r.route === route).map((r) => JSON.parse(r.body) as unknown);
 }
 

@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './app_test';
 
-/** Taps tutorial bubbles away and closes each dialog of the results' sequence (never two at once) until `done` is enabled. */
-export async function passSequence(page: Page, done: Locator): Promise<number> {
+/**
+ * Taps tutorial bubbles away and closes each dialog of the results' sequence (never two at once) until
+ * `done` is enabled. `onDialog` sees each dialog first and answers whether it closed it itself; else Escape does.
+ */
+export async function passSequence(page: Page, done: Locator, onDialog?: (dialog: Locator) => Promise<boolean>): Promise<number> {
   let dialogsSeen = 0;
   for (let i = 0; i < 40 && (await done.isDisabled()); i++) {
     const bubble = page.getByTestId('tutorialDialogGestureDetector');
@@ -12,7 +15,7 @@ export async function passSequence(page: Page, done: Locator): Promise<number> {
     expect(open).toBeLessThanOrEqual(1);
     if (open === 1) {
       dialogsSeen++;
-      await page.keyboard.press('Escape');
+      if (!(onDialog && (await onDialog(dialogs)))) await page.keyboard.press('Escape');
     }
     await page.waitForTimeout(500);
   }

@@ -55,6 +55,8 @@ const playerKeys: Readonly<Record<string, 'string' | 'boolean'>> = {
   send_newsletters: 'boolean',
   send_notifications: 'boolean',
   push_token: 'string',
+  // Sent by the app at start-up; kept with the player like the other keys.
+  last_used_app_version: 'string',
 };
 /** The lists that "updated_since" can follow. */
 const updatableLists: readonly ListRoute[] = ['categories', 'courses', 'bundles', 'certificates', 'monthlycup', 'questions', 'statistics', 'theory', 'ghostdata'];

@@ -43,7 +43,13 @@ export function ResultsBottomButton({
   const finished = state instanceof SequenceFinished;
   const press = (event: GameReviewPressed | PlayAgainPressed | HomePressed) => (finished ? () => void (bloc.isClosed || bloc.add(event)) : undefined);
   let button: ReactNode;
-  if (state === undefined) button = <TavolenoElevatedButton testId="bottomButton">{'\u00a0'}</TavolenoElevatedButton>;
+  // Blank until the sequence starts: a shape without a name, hidden from assistive technology.
+  if (state === undefined)
+    button = (
+      <div aria-hidden="true" style={{ display: 'contents' }}>
+        <TavolenoElevatedButton testId="bottomButton">{'\u00a0'}</TavolenoElevatedButton>
+      </div>
+    );
   else if (state.hasGameReviewItems)
     button = (
       <TavolenoElevatedButton testId="gameReview" onPressed={press(new GameReviewPressed())}>

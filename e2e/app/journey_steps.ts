@@ -1,0 +1,89 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, shootBothSizes } from './app_test';
+import { routeStack } from './account_steps';
+import { passSequence, resultsBottomButton } from './results_steps';
+import { settle } from './screen_steps';
+import { tapPastTutorial } from './tap_steps';
+
+/**
+ * The screenshots of one journey, numbered in the order taken, under
+ * test-results/journeys/<journey>/; each is also checked for accessibility at
+ * both sizes. The viewport is left at the size it had.
+ */
+export function journeyCamera(page: Page, journey: string): (name: string, options?: { settleMs?: number }) => Promise<void> {
+  let taken = 0;
+  return async (name, { settleMs = 400 } = {}) => {
+    await settle(page, settleMs);
+    taken++;
+    await shootBothSizes(page, `journeys/${journey}`, `${String(taken).padStart(2, '0')}-${name}`);
+  };
+}
+
+/** The home screen's layer of the root navigator. */
+export const home = (page: Page) => page.locator('[data-testid="rootNavigator"] > [data-route="/home"]');
+
+/**
+ * Closes, topmost first, the dialogs a fresh home screen may open with (a greeting, a new
+ * monthly cup, a passed deadline...), each by its last button; `shoot` sees each first.
+ * Answers how many it closed.
+ */
+export async function closeHomeDialogs(page: Page, shoot?: (name: string) => Promise<void>): Promise<number> {
+  // Home is the top screen: every route above it is a dialog's (screens' names start with "/").
+  await expect.poll(async () => (await routeStack(page)).every((name, i) => (i === 0 ? name === '/home' : !name?.startsWith('/'))), { timeout: 60_000 }).toBe(true);
+  const dialogs = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])');
+  let closed = 0;
+  // Home opens its dialogs one after the other, some a moment after its entry: done after 2 s without one.
+  for (let quiet = 0, i = 0; quiet < 4 && i < 30; i++) {
+    await settle(page, 500);
+    if ((await dialogs.count()) === 0) {
+      quiet++;
+      continue;
+    }
+    quiet = 0;
+    const top = dialogs.last();
+    if (shoot) await shoot(`home-dialog-${(await top.getAttribute('data-testid')) ?? closed + 1}`);
+    await tapPastTutorial(page, top.getByRole('button').last());
+    closed++;
+  }
+  return closed;
+}
+
+/** Opens the first course of the home list and taps its first topic. */
+export async function tapFirstTopic(page: Page): Promise<void> {
+  const rows = home(page).getByTestId('overviewItems');
+  const course = rows.getByTestId('courseItem_course-1');
+  await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
+  await tapPastTutorial(page, course);
+  const topic = rows.locator('[data-testid^="topicItem_"]').first();
+  await expect(topic).toBeEnabled({ timeout: 20_000 });
+  await tapPastTutorial(page, topic);
+}
+
+/** On a phone: the first topic of the home list's first course opens its details screen. */
+export async function openTopicFromHome(page: Page): Promise<void> {
+  await tapFirstTopic(page);
+  await expect(page.locator('[data-route="/topicDetails"]')).toHaveAttribute('data-route-status', 'completed');
+  await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * Taps through the results' sequence, each dialog closed by its last button and each kind
+ * photographed once, then photographs the finished results.
+ */
+export async function finishResults(page: Page, shoot: (name: string) => Promise<void>): Promise<void> {
+  const seen = new Set<string>();
+  await passSequence(page, resultsBottomButton(page), async (dialog: Locator) => {
+    const kind = (await dialog.getAttribute('data-testid')) ?? 'dialog';
+    if (!seen.has(kind)) {
+      seen.add(kind);
+      await shoot(`results-${kind}`);
+    }
+    // A tutorial bubble may come up over the dialog first.
+    await tapPastTutorial(page, dialog.getByRole('button').last());
+    await settle(page, 300);
+    return true;
+  });
+  await expect(resultsBottomButton(page)).toBeEnabled({ timeout: 15_000 });
+  await page.getByTestId('resultsList').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await shoot('results-finished');
+}

@@ -1,0 +1,213 @@
+// A new player's day with the built app, from an empty profile to the log-out,
+// every screen reached by taps, photographed at both sizes and checked for
+// accessibility.
+import type { Page } from '@playwright/test';
+import { account, expect, learningServer, phone, test } from '../app_test';
+import { expectRoute, receivedRequests, routeStack, setServerList, topRoute } from '../account_steps';
+import { answerKey, playToResults } from '../game_steps';
+import { dismissTutorial } from '../game_start';
+import { closeHomeDialogs, finishResults, home, journeyCamera } from '../journey_steps';
+import { drawerRoutes } from '../screen_steps';
+import { tapPastTutorial } from '../tap_steps';
+import { openFromDrawer } from '../home_steps';
+
+// topic-005 is not the player's: the bundle offers to add it.
+const bundle = {
+  id: 'bundle-journey',
+  language: 'en',
+  name: 'Safety week',
+  description: 'What everyone should know by Friday',
+  has_access: true,
+  published: '2024-01-15T08:00:00.000Z',
+  updated: '2024-03-03T11:00:00.000Z',
+  deleted: null,
+  courses: [],
+  topics: [{ topic_id: 'topic-005', num_questions: 8 }],
+};
+
+test('a new player: from the first start to the log-out', async ({ page, pageErrors }) => {
+  test.setTimeout(420_000);
+  await page.setViewportSize(phone);
+  const shoot = journeyCamera(page, 'new-player');
+  const patched = await page.request.fetch(`${learningServer}/__control/player`, { method: 'PATCH', data: { avatar: null } });
+  expect(patched.ok()).toBe(true);
+  await setServerList(page, 'bundles', [bundle]);
+  const key = await answerKey(page);
+
+  // Start-up, log-in and its download.
+  await page.goto('/');
+  await expectRoute(page, '/login');
+  await shoot('login');
+  const form = page.getByTestId('loginForm');
+  await form.getByTestId('email').getByRole('textbox').fill(account.email);
+  await form.getByTestId('password').locator('input').fill(account.password);
+  await page.getByTestId('loginButton').click();
+  await expectRoute(page, '/loadingLogin');
+  await expect(page.getByTestId('gestureDetector').first()).toBeVisible({ timeout: 20_000 });
+  await shoot('loading');
+
+  // The onboarding: avatar, demographics; the notifications question is skipped by a browser build
+  // without a push project (its authorisation reads refused).
+  await expect.poll(() => topRoute(page), { timeout: 60_000 }).toBe('/chooseAvatar');
+  await page.getByRole('button', { name: 'Avatar 6', exact: true }).click();
+  await shoot('avatar');
+  await page.getByTestId('selectAvatarButton').click();
+  await expect.poll(() => topRoute(page)).toBe('/demographics');
+  const introduction = page.getByTestId('demographicsIntroductionDialog');
+  await expect(introduction).toBeVisible();
+  await shoot('demographics-introduction');
+  await introduction.getByRole('button').click();
+  await page.getByTestId('page0').getByTestId('optionDropdown').selectOption({ label: 'One to five years' });
+  await page.getByTestId('next').click();
+  await page.getByTestId('page1').getByTestId('optionDropdown').selectOption({ label: 'Production' });
+  await shoot('demographics');
+  await page.getByTestId('doneButton').click();
+
+  // Home greets a new player, then points at the first topic.
+  await expect.poll(() => topRoute(page)).toBe('/home');
+  const welcome = page.getByRole('dialog').getByTestId('continueButton');
+  await expect(welcome).toBeVisible({ timeout: 30_000 });
+  await shoot('home-welcome');
+  await welcome.click();
+  await expect(page.getByTestId('tutorialDialogBody')).toBeVisible({ timeout: 10_000 });
+  await shoot('home-tutorial');
+  const rows = home(page).getByTestId('overviewItems');
+  const course = rows.getByTestId('courseItem_course-1');
+  await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
+  await tapPastTutorial(page, course);
+  await shoot('home-course');
+  const topic = rows.locator('[data-testid^="topicItem_"]').first();
+  await expect(topic).toBeEnabled({ timeout: 20_000 });
+
+  // The topic details, and a quiz from there to its end.
+  await tapPastTutorial(page, topic);
+  await expect(page.locator('[data-route="/topicDetails"]')).toHaveAttribute('data-route-status', 'completed');
+  await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
+  await shoot('topic-details');
+  // To come: the knowledge base and an introduction chapter, opened from the details' sections and read to the end.
+  await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
+  await expect(page.getByTestId('topicTitle')).toBeVisible({ timeout: 15_000 });
+  await shoot('preparation', { settleMs: 1200 });
+  await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 15_000 });
+  await playToResults(page, key, { shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
+
+  // The results count up, then give their rewards one dialog at a time; each kind is photographed once.
+  await shoot('results-counting', { settleMs: 0 });
+  await finishResults(page, shoot);
+  // To come: a wrong answer, and the review opened from the results' bottom button.
+  await tapPastTutorial(page, page.getByTestId('resultsPage').getByTestId('home'));
+  await closeHomeDialogs(page, shoot);
+  await shoot('home-after-game');
+
+  // A second quiz of the topic; its results offer to play again, and that quiz ends at home.
+  await tapPastTutorial(page, course);
+  await tapPastTutorial(page, topic);
+  await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
+  await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
+  await playToResults(page, key);
+  await finishResults(page, shoot);
+  await expect(page.getByTestId('resultsPage').getByTestId('playAgain')).toBeVisible();
+  await tapPastTutorial(page, page.getByTestId('resultsPage').getByTestId('playAgain'));
+  await expect(page.getByTestId('gamePreparationPage')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
+  await playToResults(page, key);
+  await finishResults(page, async () => {});
+  // To come: a challenge against a colleague's ghost, from the topic details.
+  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
+  await closeHomeDialogs(page);
+  expect(await routeStack(page)).toEqual(['/home']);
+
+  // A content bundle adds a topic: on a phone the catalogue is a screen of its own.
+  await tapPastTutorial(page, page.getByTestId('openDrawer').last());
+  await page.getByTestId('contentBundles').click();
+  const catalogue = page.locator('[data-route="/contentBundles"]');
+  await expect(catalogue.getByTestId('contentBundleItems')).toBeVisible();
+  await expect(page.getByTestId('tutorialDialogBody')).toBeVisible({ timeout: 10_000 });
+  await shoot('content-bundles-bubble');
+  await dismissTutorial(page);
+  await shoot('content-bundles');
+  await tapPastTutorial(page, catalogue.getByTestId('contentBundle_bundle-journey'));
+  const details = page.getByTestId('contentBundleDetailsPage');
+  await tapPastTutorial(page, details.getByTestId('topic_topic-005').getByTestId('add'));
+  await expect(page.getByTestId('fetchingContentSuccess')).toContainText('has been added to your topics.', { timeout: 20_000 });
+  await shoot('content-bundle-added');
+  await page.getByTestId('fetchingContentSuccess').getByTestId('close').click();
+  await expect(details.getByTestId('topic_topic-005').getByTestId('remove')).toBeVisible();
+  await shoot('content-bundle-details');
+  await backToHome(page);
+
+  // The settings: Arabic, right to left, and back to English in the dark theme.
+  await openFromDrawer(page, 'settings');
+  await shoot('settings');
+  await page.getByTestId('languageDropdown').selectOption({ label: 'العربية' });
+  await page.getByTestId('saveButton').click();
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
+  await expect(page.getByTestId('application')).toHaveAttribute('dir', 'rtl');
+  await closeHomeDialogs(page);
+  await shoot('home-arabic');
+  await openFromDrawer(page, 'settings');
+  await shoot('settings-arabic');
+  await page.getByTestId('languageDropdown').selectOption({ label: 'English' });
+  // The form still speaks Arabic until it is saved.
+  await page.getByTestId('themeDropdown').selectOption({ label: 'داكن' });
+  await page.getByTestId('saveButton').click();
+  await expect.poll(() => routeStack(page)).toEqual(['/home']);
+  await expect(page.getByTestId('application')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
+  await closeHomeDialogs(page);
+  await shoot('home-dark');
+
+  // The drawer's other screens.
+  for (const entry of ['dailyQuests', 'statistics', 'leaderboards']) {
+    await openFromDrawer(page, entry);
+    await shoot(entry);
+    await closeDrawer(page);
+  }
+
+  // Feedback while the server refuses it: the write waits in the offline queue.
+  await page.request.post(`${learningServer}/__control/faults`, { data: { method: 'POST', route: 'feedback', status: 503 } });
+  await openFromDrawer(page, 'feedback');
+  const feedback = page.getByTestId('feedbackPage');
+  await feedback.getByTestId('subjectField').getByRole('textbox').fill('A long day');
+  await feedback.getByTestId('messageField').getByRole('textbox').fill('Every screen in one go.');
+  await feedback.getByTestId('categoryDropdown').selectOption('content');
+  await shoot('feedback');
+  await feedback.getByTestId('sendButton').click();
+  await page.getByTestId('feedbackSent').getByTestId('ok').click();
+  await expect.poll(async () => (await receivedRequests(page)).filter((r) => r.method === 'POST' && r.route === 'feedback').length, { timeout: 20_000 }).toBeGreaterThan(0);
+
+  // The log-out warns of the stored write and uploads it once the server takes it again.
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+  await page.request.delete(`${learningServer}/__control/faults`);
+  await page.getByTestId('logout').click();
+  const confirm = page.getByTestId('confirmLogout');
+  await expect(confirm.getByTestId('cachedRequests')).toBeVisible();
+  await shoot('logout-warning');
+  await confirm.getByTestId('upload').click();
+  await expect(confirm.getByTestId('cachedRequests')).toHaveCount(0, { timeout: 30_000 });
+  await shoot('logout-uploaded');
+  await confirm.getByTestId('yes').click();
+  await expectRoute(page, '/login', 60_000);
+  await shoot('logged-out');
+  const feedbackPosts = (await receivedRequests(page)).filter((r) => r.method === 'POST' && r.route === 'feedback');
+  expect(feedbackPosts.at(-1)?.body && JSON.parse(feedbackPosts.at(-1)!.body)).toEqual({ title: 'A long day', text: 'Every screen in one go.', category: 'content' });
+  // The refused feedback leaves the browser's own "failed to load" lines in the console.
+  for (let i = pageErrors.length - 1; i >= 0; i--) if (/Failed to load resource: the server responded with a status of 503/.test(pageErrors[i]!)) pageErrors.splice(i, 1);
+});
+
+/** Goes back by the top screen's own back button until home is left alone. */
+async function backToHome(page: Page): Promise<void> {
+  await expect(async () => {
+    const stack = await routeStack(page);
+    if (stack.length > 1) await page.locator('[data-testid="rootNavigator"] > [data-route]').last().getByRole('button', { name: 'Back' }).first().click({ timeout: 1000 });
+    expect(await routeStack(page)).toEqual(['/home']);
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Closes the drawer from its menu or one of its screens. */
+async function closeDrawer(page: Page): Promise<void> {
+  if ((await drawerRoutes(page)).length > 1) await page.locator('[data-testid="drawerNavigator"] > [data-route]').last().getByRole('button', { name: 'Back' }).first().click();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+  await page.getByTestId('closeDrawer').click();
+  await expect.poll(() => drawerRoutes(page)).toEqual([]);
+}

@@ -1,0 +1,63 @@
+// A returning player on a tablet: the session outlives the tab, home shows the
+// list and a topic's details side by side, a game starts from the details
+// side, and the drawer's screens open inside the drawer.
+import { completeInitialTutorial, logIn, routeStack, setServerList } from '../account_steps';
+import { expect, tablet, test } from '../app_test';
+import { answerKey, playToResults } from '../game_steps';
+import { drawerRoutes } from '../screen_steps';
+import { tapPastTutorial } from '../tap_steps';
+import { closeHomeDialogs, finishResults, home, journeyCamera, tapFirstTopic } from '../journey_steps';
+
+test('a returning player on a tablet: the kept session, list and details side by side, a game from the details, the drawer\'s screens', async ({ page, context, pageErrors }) => {
+  test.setTimeout(300_000);
+  await page.setViewportSize(tablet);
+  const key = await answerKey(page);
+  await completeInitialTutorial(page);
+  await setServerList(page, 'demographics', []);
+  await logIn(page);
+  await closeHomeDialogs(page);
+
+  // The same profile in a new tab, once the old one has closed: no log-in screen.
+  const again = await context.newPage();
+  again.on('pageerror', (error) => pageErrors.push(`uncaught: ${error.message}`));
+  again.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(`console: ${message.text()}`);
+  });
+  await page.close();
+  await again.setViewportSize(tablet);
+  await again.goto('/');
+  await closeHomeDialogs(again);
+  const shoot = journeyCamera(again, 'returning-player');
+  await expect(home(again).getByTestId('masterDetail')).toBeVisible();
+  await shoot('home');
+
+  // A topic's details beside the list; a game from there.
+  await tapFirstTopic(again);
+  const detail = home(again).getByTestId('detailSide');
+  await expect(detail.getByTestId('embeddedTopicDetails')).toBeVisible();
+  await expect(detail.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
+  expect(await routeStack(again)).toEqual(['/home']);
+  await shoot('home-details-beside');
+  await tapPastTutorial(again, detail.getByTestId('soloPlayButton'));
+  await expect(again.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
+  await playToResults(again, key, { wrong: [5], shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
+  await finishResults(again, shoot);
+  // To come: the review, from the results' bottom button.
+  await tapPastTutorial(again, again.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
+  await closeHomeDialogs(again);
+  expect(await routeStack(again)).toEqual(['/home']);
+
+  // The drawer's screens open inside the drawer, over home.
+  for (const entry of ['dailyQuests', 'statistics', 'leaderboards', 'settings']) {
+    await tapPastTutorial(again, again.getByTestId('openDrawer').last());
+    await again.getByTestId(entry).click();
+    await expect.poll(() => drawerRoutes(again)).toEqual(['endDrawer', `/${entry}`]);
+    await expect(again.locator(`[data-testid="drawerNavigator"] > [data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
+    expect(await routeStack(again)).toEqual(['/home']);
+    await shoot(`drawer-${entry}`);
+    await again.locator(`[data-route="/${entry}"]`).getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => drawerRoutes(again)).toEqual(['endDrawer']);
+    await again.getByTestId('closeDrawer').click();
+    await expect.poll(() => drawerRoutes(again)).toEqual([]);
+  }
+});
