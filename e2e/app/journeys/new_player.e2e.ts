@@ -172,14 +172,15 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await feedback.getByTestId('messageField').getByRole('textbox').fill('Every screen in one go.');
   await feedback.getByTestId('categoryDropdown').selectOption('content');
   await shoot('feedback');
-  await feedback.getByTestId('sendButton').click();
-  await page.getByTestId('feedbackSent').getByTestId('ok').click();
+  // A new player's first feedback screen points at the category with a bubble first.
+  await tapPastTutorial(page, feedback.getByTestId('sendButton'));
+  await tapPastTutorial(page, page.getByTestId('feedbackSent').getByTestId('ok'));
   await expect.poll(async () => (await receivedRequests(page)).filter((r) => r.method === 'POST' && r.route === 'feedback').length, { timeout: 20_000 }).toBeGreaterThan(0);
 
   // The log-out warns of the stored write and uploads it once the server takes it again.
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
   await page.request.delete(`${learningServer}/__control/faults`);
-  await page.getByTestId('logout').click();
+  await tapPastTutorial(page, page.getByTestId('logout'));
   const confirm = page.getByTestId('confirmLogout');
   await expect(confirm.getByTestId('cachedRequests')).toBeVisible();
   await shoot('logout-warning');
