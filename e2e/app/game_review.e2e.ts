@@ -3,9 +3,10 @@
 import type { Page } from '@playwright/test';
 import { topRoute } from './account_steps';
 import { expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
-import { dismissTutorial, startPreparedQuiz } from './game_start';
+import { startPreparedQuiz } from './game_start';
 import { playQuizWrongly } from './game_steps';
 import { passSequence, resultsBottomButton } from './results_steps';
+import { openReviewFromResults, reviewRow, reviewRowBadge, scrollReviewPageToEnd } from './review_steps';
 
 const folder = 'game_review';
 
@@ -39,27 +40,12 @@ async function openReview(page: Page, size: { width: number; height: number }, l
   const quiz = await startPreparedQuiz(page, { language });
   await playQuizWrongly(page, quiz);
   await passSequence(page, resultsBottomButton(page));
-  await expect(page.getByTestId('gameReview'), 'a wrong answer to a question with a tip comes up for review').toBeEnabled({ timeout: 15_000 });
-  // The results' last bubble points at the button; a tap takes it away.
-  const bubble = page.getByTestId('tutorialDialogGestureDetector');
-  await expect(async () => {
-    if (await bubble.isVisible()) await bubble.click();
-    await page.getByTestId('gameReview').click({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-  await expectRoute(page, '/gameReviewOverview');
-  await expect(page.getByTestId('gameReviewOverview')).toBeVisible();
-  // A new player's first review greets with a bubble at the avatar.
-  await page.waitForTimeout(600);
-  await dismissTutorial(page);
+  await openReviewFromResults(page);
 }
 
-const row = (page: Page, index: number) => page.getByTestId(`gameReviewItem${index}`);
-const rowBadge = (page: Page, index: number) => row(page, index).getByTestId('status');
-
-/** Scrolls a page of the details to its end. */
-async function scrollToEnd(page: Page, index: number): Promise<void> {
-  await page.getByTestId(`pageList${index}`).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-}
+const row = reviewRow;
+const rowBadge = reviewRowBadge;
+const scrollToEnd = scrollReviewPageToEnd;
 
 test('on a phone a red row opens its page; read to its end it turns green, the star gold, and earns a coin', async ({ page }) => {
   await openReview(page, phone);

@@ -3,13 +3,13 @@
 // in its three widths, pictures, the video, a link that asks first, the coin and
 // the completion at the server; on a tablet the searchable list beside the pages,
 // and an Arabic topic right to left.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { logIn, receivedRequests, setServerList } from './account_steps';
 import { expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { dismissTutorial } from './game_start';
 import { tapPastTutorial } from './tap_steps';
 import { closeWelcomeAndTopicStep } from './home_steps';
-import { receivedEvents, serveStudyTopic, studyTopic, tipLink, tipPoints } from './knowledge_base_steps';
+import { pager, readToEnd, receivedEvents, serveStudyTopic, shownPage, studyTopic, tipLink, tipPoints, tipTiles } from './knowledge_base_steps';
 import { settle } from './screen_steps';
 
 const folder = 'knowledge-base';
@@ -32,18 +32,7 @@ async function openStudyTopicFromHome(page: Page): Promise<void> {
   await dismissTutorial(page);
 }
 
-const tipTiles = (scope: Locator) => scope.getByTestId('knowledgeBaseSearchResults').locator('button:not([disabled])');
-const pager = (page: Page) => page.getByTestId('knowledgeBasePager');
-/** The page of the pager that is in view (the others are inert). */
-const shownPage = (page: Page) => pager(page).locator('[data-page]:not([inert])');
 const barForm = (page: Page) => page.getByTestId('knowledgeBaseBottomBar').getByTestId('studyBottomBarRow').getAttribute('data-form');
-
-/** Scrolls the shown page's list to its end, as a reader's wheel would. */
-async function readToEnd(page: Page): Promise<void> {
-  const list = shownPage(page).locator('[data-testid^="page"]');
-  await list.hover();
-  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 800);
-}
 
 /** A finger's swipe across the pager towards the next page. */
 async function swipe(page: Page, towardsNext: boolean): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
 import { receivedRequests, setServerList } from './account_steps';
 import { expect, learningServer } from './app_test';
@@ -98,4 +98,17 @@ export async function receivedEvents(page: Page, name: string): Promise<Json[]> 
     for (const event of Array.isArray(body) ? body : [body]) if (event['event'] === name) events.push(event);
   }
   return events;
+}
+
+/** The tips of a topic's knowledge-base section that can be opened. */
+export const tipTiles = (scope: Locator) => scope.getByTestId('knowledgeBaseSearchResults').locator('button:not([disabled])');
+export const pager = (page: Page) => page.getByTestId('knowledgeBasePager');
+/** The page of the pager that is in view (the others are inert). */
+export const shownPage = (page: Page) => pager(page).locator('[data-page]:not([inert])');
+
+/** Scrolls the shown page's list to its end, as a reader's wheel would. */
+export async function readToEnd(page: Page): Promise<void> {
+  const list = shownPage(page).locator('[data-testid^="page"]');
+  await list.hover();
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 800);
 }

@@ -1,7 +1,7 @@
 // A new player's day with the built app, from an empty profile to the log-out,
 // every screen reached by taps, photographed at both sizes and checked for
 // accessibility.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { account, expect, learningServer, phone, test } from '../app_test';
 import { expectRoute, receivedRequests, routeStack, setServerList, topRoute } from '../account_steps';
 import { answerKey, playToResults } from '../game_steps';
@@ -10,6 +10,8 @@ import { closeHomeDialogs, finishResults, home, journeyCamera } from '../journey
 import { drawerRoutes } from '../screen_steps';
 import { tapPastTutorial } from '../tap_steps';
 import { openFromDrawer } from '../home_steps';
+import { shownPage, tipTiles } from '../knowledge_base_steps';
+import { openReviewFromResults, reviewRow, reviewRowBadge, scrollReviewPageToEnd } from '../review_steps';
 
 // topic-005 is not the player's: the bundle offers to add it.
 const bundle = {
@@ -84,24 +86,47 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await expect(page.locator('[data-route="/topicDetails"]')).toHaveAttribute('data-route-status', 'completed');
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await shoot('topic-details');
-  // To come: the knowledge base and an introduction chapter, opened from the details' sections and read to the end.
+  const topicDetails = page.locator('[data-route="/topicDetails"]');
+  await readTipFromDetails(page, topicDetails, shoot);
+  await readChapterFromDetails(page, topicDetails, shoot);
   await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
   await expect(page.getByTestId('topicTitle')).toBeVisible({ timeout: 15_000 });
   await shoot('preparation', { settleMs: 1200 });
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 15_000 });
-  await playToResults(page, key, { shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
+  // Four of the seven answers wrong: at least one of them has a tip, so the results offer the review.
+  await playToResults(page, key, { wrong: [1, 2, 3, 4], shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
 
   // The results count up, then give their rewards one dialog at a time; each kind is photographed once.
   await shoot('results-counting', { settleMs: 0 });
   await finishResults(page, shoot);
-  // To come: a wrong answer, and the review opened from the results' bottom button.
-  await tapPastTutorial(page, page.getByTestId('resultsPage').getByTestId('home'));
+  // The review from the results' bottom button: a page read to its end turns its row green.
+  await openReviewFromResults(page);
+  await shoot('review');
+  await expect(reviewRowBadge(page, 0)).toHaveAttribute('data-completed', 'false');
+  await tapPastTutorial(page, reviewRow(page, 0));
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/gameReviewDetails');
+  const reviewStatus = page.getByTestId('gameReviewDetailsPage').getByTestId('status');
+  await expect(reviewStatus).toHaveAttribute('data-completed', 'false');
+  await shoot('review-details');
+  await scrollReviewPageToEnd(page, 0);
+  await expect(reviewStatus).toHaveAttribute('data-completed', 'true', { timeout: 5000 });
+  await shoot('review-details-read');
+  await page.goBack();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/gameReviewOverview');
+  await expect(reviewRowBadge(page, 0)).toHaveAttribute('data-completed', 'true');
+  await page.goBack();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/results');
+  // The bottom button still offers the review: the results' back goes home.
+  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
   await closeHomeDialogs(page, shoot);
   await shoot('home-after-game');
 
   // A second quiz of the topic; its results offer to play again, and that quiz ends at home.
   await tapPastTutorial(page, course);
   await tapPastTutorial(page, topic);
+  await expect(topicDetails.getByTestId('soloPlayButton')).toBeEnabled({ timeout: 20_000 });
+  // Whether the initial tutorial lets a challenge be taken yet, for the record.
+  test.info().annotations.push({ type: 'challenge after the first results and review', description: (await topicDetails.getByTestId('challengePlayButton').isEnabled()) ? 'enabled' : 'disabled' });
   await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key);
@@ -112,10 +137,11 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key);
   await finishResults(page, async () => {});
-  // To come: a challenge against a colleague's ghost, from the topic details.
   await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
   await closeHomeDialogs(page);
   expect(await routeStack(page)).toEqual(['/home']);
+
+  // To come: a challenge against a colleague's ghost, from the topic details.
 
   // A content bundle adds a topic: on a phone the catalogue is a screen of its own.
   await tapPastTutorial(page, page.getByTestId('openDrawer').last());
@@ -195,6 +221,59 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   // The refused feedback leaves the browser's own "failed to load" lines in the console.
   for (let i = pageErrors.length - 1; i >= 0; i--) if (/Failed to load resource: the server responded with a status of 503/.test(pageErrors[i]!)) pageErrors.splice(i, 1);
 });
+
+type Camera = (name: string, options?: { settleMs?: number }) => Promise<void>;
+
+/** From the topic details: a tip not yet read, opened and read to its end; back, its tile shows it read. */
+async function readTipFromDetails(page: Page, details: Locator, shoot: Camera): Promise<void> {
+  const unread = tipTiles(details).filter({ has: page.locator('[data-testid="knowledgeBaseStatus"][data-status="unlocked"]') });
+  await expect(unread.first()).toBeVisible({ timeout: 20_000 });
+  const before = await details.locator('[data-testid="knowledgeBaseStatus"][data-status="completed"]').count();
+  await tapPastTutorial(page, unread.first());
+  const pages = page.locator('[data-route="/knowledgeBaseDetails"]');
+  await expect(pages.getByTestId('knowledgeBaseDetailsPage')).toBeVisible();
+  await expect(shownPage(page).getByTestId('tipTitle')).toBeVisible();
+  await dismissTutorial(page);
+  await shoot('knowledge-base');
+  // The shown page's scrolling list taken to its end.
+  const scrolled = await shownPage(page).evaluate((shown) =>
+    [shown, ...shown.querySelectorAll('*')]
+      .filter((element) => element.scrollHeight > element.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(element).overflowY))
+      .map((element) => {
+        element.scrollTo({ top: element.scrollHeight });
+        return `${element.getAttribute('data-testid')}:${element.scrollHeight}`;
+      }),
+  );
+  expect(scrolled, 'the tip page scrolls').not.toEqual([]);
+  await expect(page.getByTestId('status').locator('[data-completed]')).toHaveAttribute('data-completed', 'true', { timeout: 10_000 });
+  await shoot('knowledge-base-read');
+  await page.goBack();
+  await expect(pages).toHaveCount(0);
+  await expect(details.locator('[data-testid="knowledgeBaseStatus"][data-status="completed"]')).toHaveCount(before + 1, { timeout: 20_000 });
+}
+
+/** From the topic details: the first introduction chapter, never read, opened and read to its end; back, its tile shows it read. */
+async function readChapterFromDetails(page: Page, details: Locator, shoot: Camera): Promise<void> {
+  const tile = details.getByTestId('introductionSearchResults').getByRole('button').first();
+  await expect(tile.getByTestId('introductionStatus')).toHaveAttribute('data-status', 'unseen');
+  await tapPastTutorial(page, tile);
+  const chapters = page.locator('[data-route="/introductionDetails"]');
+  await expect(chapters.getByTestId('introductionDetailsPage')).toBeVisible();
+  await dismissTutorial(page);
+  await shoot('introduction');
+  // Each page fits the phone: shown for 1.5 s, it is read; the last one ends the chapter.
+  const status = chapters.getByTestId('status');
+  await expect(status).toHaveAttribute('data-status', 'seen', { timeout: 5_000 });
+  for (let turns = 0; turns < 10 && (await chapters.getByTestId('next').isEnabled()); turns++) {
+    await tapPastTutorial(page, chapters.getByTestId('next'));
+    await page.waitForTimeout(2000);
+  }
+  await expect(chapters.getByTestId('next')).toBeDisabled();
+  await shoot('introduction-read');
+  await page.goBack();
+  await expect(chapters).toHaveCount(0);
+  await expect(tile.getByTestId('introductionStatus')).toHaveAttribute('data-status', 'seen');
+}
 
 /** Goes back by the top screen's own back button until home is left alone. */
 async function backToHome(page: Page): Promise<void> {
