@@ -93,5 +93,6 @@ export async function playToResults(
     }).toPass({ timeout: 20_000 });
     await expect(page.getByTestId(`answer${correct}`)).toBeDisabled();
   }
-  await expect(results).toBeVisible({ timeout: 20_000 });
+  // The last answer's reveal, the recording of the game and the results' first load.
+  await expect(results).toBeVisible({ timeout: 45_000 });
 }

@@ -99,6 +99,17 @@ test('phone: the tip pages swipe, show pictures, the video and a guarded link, p
   await expect.poll(() => completions(page), { timeout: 20_000 }).toEqual([`questions/${tipPoints[0]}/knowledge_base/complete`]);
   await expect.poll(() => coins(page), { timeout: 20_000 }).toBe(1);
 
+  // The bar takes its three forms as the width grows (on the tip already read: a wider page that fits
+  // without scrolling would count as read once it has rested there 1.5 s).
+  const forms = new Set<string | null>();
+  for (const width of [360, 520, 700, 1024]) {
+    await page.setViewportSize({ width, height: 760 });
+    await page.waitForTimeout(200);
+    forms.add(await barForm(page));
+  }
+  expect([...forms].sort()).toEqual(['icons', 'labelled', 'narrow']);
+  await page.setViewportSize(phone);
+
   // A swipe shows the second tip, with its video.
   await swipe(page, true);
   await expect(shownPage(page).getByTestId('tipTitle')).toHaveText('Watch the demonstration', { timeout: 10_000 });
@@ -109,15 +120,6 @@ test('phone: the tip pages swipe, show pictures, the video and a guarded link, p
   await expect(page.getByTestId('previous')).toBeEnabled();
   await settle(page);
   await shootBothSizes(page, folder, 'tip-video');
-  // The bar takes its three forms as the width grows.
-  const forms = new Set<string | null>();
-  for (const width of [360, 520, 700, 1024]) {
-    await page.setViewportSize({ width, height: 760 });
-    await page.waitForTimeout(200);
-    forms.add(await barForm(page));
-  }
-  expect([...forms].sort()).toEqual(['icons', 'labelled', 'narrow']);
-  await page.setViewportSize(phone);
 
   // The button shows the last tip; it needs no scrolling, so it completes once it has rested there 1.5 s.
   await tapPastTutorial(page, page.getByTestId('next'));

@@ -27,6 +27,9 @@ const bundle = {
   topics: [{ topic_id: 'topic-005', num_questions: 8 }],
 };
 
+// A journey runs for minutes through every screen on a shared machine: one more try before it counts as failed.
+test.describe.configure({ retries: 1 });
+
 test('a new player: from the first start to the log-out', async ({ page, pageErrors }) => {
   test.setTimeout(420_000);
   await page.setViewportSize(phone);

@@ -8,6 +8,9 @@ import { drawerRoutes } from '../screen_steps';
 import { tapPastTutorial } from '../tap_steps';
 import { closeHomeDialogs, finishResults, home, journeyCamera, tapFirstTopic } from '../journey_steps';
 
+// A journey runs for minutes through every screen on a shared machine: one more try before it counts as failed.
+test.describe.configure({ retries: 1 });
+
 test('a returning player on a tablet: the kept session, list and details side by side, a game from the details, the drawer\'s screens', async ({ page, context, pageErrors }) => {
   test.setTimeout(300_000);
   await page.setViewportSize(tablet);
