@@ -31,6 +31,18 @@ export async function dismissTutorial(page: Page): Promise<boolean> {
   return true;
 }
 
+/**
+ * Waits for the results after a game's last answer. A bubble after the last reveal (the first
+ * question that became mastered, say) holds the game until it is tapped away.
+ */
+export async function expectResultsPastTutorials(page: Page, timeout = 30_000): Promise<void> {
+  const results = page.getByTestId('resultsPage');
+  await expect(async () => {
+    await dismissTutorial(page);
+    await expect(results).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout });
+}
+
 interface FixtureQuestion {
   title: string;
   answers: { id: number; correct: boolean }[];
@@ -69,5 +81,5 @@ export async function playQuizCorrectly(page: Page, questionCount = 7): Promise<
       await page.getByTestId(`answer${correct.id}`).click({ timeout: 1000 });
     }).toPass({ timeout: 20_000 });
   }
-  await expect(page.getByTestId('resultsPage')).toBeVisible({ timeout: 20_000 });
+  await expectResultsPastTutorials(page);
 }

@@ -1,7 +1,7 @@
 // Steps of a game and its results screen, shared by the walks that play through them.
 import type { Page } from '@playwright/test';
 import { expect } from './app_test';
-import { dismissTutorial, serverQuestions, type HarnessQuestion } from './game_start';
+import { dismissTutorial, expectResultsPastTutorials, serverQuestions, type HarnessQuestion } from './game_start';
 import { tapPastTutorial } from './tap_steps';
 
 /** Waits for the question with `title`, dismissing any tutorial bubble before it. */
@@ -39,7 +39,7 @@ export async function playQuizWrongly(page: Page, quiz: readonly HarnessQuestion
     }).toPass({ timeout: 20_000 });
     await tapPastTutorial(page, page.getByTestId(`answer${question.answers.find((a) => !a.correct)!.id}`));
   }
-  await expect(page.getByTestId('resultsPage')).toBeVisible({ timeout: 30_000 });
+  await expectResultsPastTutorials(page);
 }
 
 /** The correct answer's id of every question of the stand-in server's organisation, by the question's title. */
@@ -94,5 +94,5 @@ export async function playToResults(
     await expect(page.getByTestId(`answer${correct}`)).toBeDisabled();
   }
   // The last answer's reveal, the recording of the game and the results' first load.
-  await expect(results).toBeVisible({ timeout: 45_000 });
+  await expectResultsPastTutorials(page);
 }

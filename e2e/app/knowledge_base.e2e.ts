@@ -125,17 +125,24 @@ test('phone: the tip pages swipe, show pictures, the video and a guarded link, p
   await tapPastTutorial(page, page.getByTestId('next'));
   await expect(shownPage(page).getByTestId('tipTitle')).toHaveText('Remember');
   await expect(page.getByTestId('next')).toBeDisabled();
-  await expect.poll(() => completions(page), { timeout: 20_000 }).toHaveLength(2);
+  const last = `questions/${tipPoints[2]}/knowledge_base/complete`;
+  await expect.poll(() => completions(page), { timeout: 20_000 }).toContain(last);
   await settle(page);
   await shootBothSizes(page, folder, 'tip-text');
 
-  // Back: the topic details show the two tips read; the visits reached the server's event log.
+  // The video tip fits a tablet's page without scrolling, so it may have been read while its
+  // tablet screenshot was taken; whatever was read counts once, with one coin each.
+  const read = await completions(page);
+  expect(new Set(read).size).toBe(read.length);
+  expect(read.length === 2 || read.length === 3).toBe(true);
+
+  // Back: the topic details show the tips read; the visits reached the server's event log.
   await page.goBack();
   await expect(pages).toHaveCount(0);
-  await expect(details.locator('[data-testid="knowledgeBaseStatus"][data-status="completed"]')).toHaveCount(2, { timeout: 20_000 });
-  await expect.poll(async () => (await receivedEvents(page, 'question_tip_completed')).length, { timeout: 20_000 }).toBe(2);
+  await expect(details.locator('[data-testid="knowledgeBaseStatus"][data-status="completed"]')).toHaveCount(read.length, { timeout: 20_000 });
+  await expect.poll(async () => (await receivedEvents(page, 'question_tip_completed')).length, { timeout: 20_000 }).toBe(read.length);
   await expect.poll(async () => (await receivedEvents(page, 'question_tip_review')).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
-  expect(await coins(page)).toBe(2);
+  expect(await coins(page)).toBe(read.length);
 });
 });
 

@@ -32,6 +32,8 @@ async function open(page: Page, route: string): Promise<void> {
 }
 
 const routes = (page: Page) => page.evaluate(() => window.frame.routes());
+/** The pages on the stack, without the dialogs above them (home opens its entry dialogs on its own time). */
+const pages = async (page: Page) => (await routes(page)).filter((route) => route.startsWith('/'));
 
 async function received(page: Page, method: string, route: string): Promise<unknown[]> {
   const all = await receivedRequests(page);
@@ -110,7 +112,7 @@ test('enable notifications: remind later goes home; enabling where the browser m
   await expect(page.getByRole('heading', { name: 'Stay up to date' })).toBeVisible();
   await shootBothSizes(page, folder, 'enable-notifications');
   await page.getByTestId('remindLaterButton').click();
-  await expect.poll(() => routes(page)).toEqual(['/login', '/home']);
+  await expect.poll(() => pages(page)).toEqual(['/login', '/home']);
 
   await open(page, '/enableNotifications');
   await page.getByTestId('enableNotificationsButton').click();
@@ -120,7 +122,7 @@ test('enable notifications: remind later goes home; enabling where the browser m
   await page.waitForTimeout(300);
   await shootBothSizes(page, folder, 'enable-notifications-manually');
   await dialog.getByTestId('openAppSettingsButton').click();
-  await expect.poll(() => routes(page)).toEqual(['/login', '/home', '/home']);
+  await expect.poll(() => pages(page)).toEqual(['/login', '/home', '/home']);
 });
 
 test('the avatar grid in Arabic and the dark theme', async ({ page }) => {

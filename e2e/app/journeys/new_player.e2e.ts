@@ -31,7 +31,7 @@ const bundle = {
 test.describe.configure({ retries: 1 });
 
 test('a new player: from the first start to the log-out', async ({ page, pageErrors }) => {
-  test.setTimeout(420_000);
+  test.setTimeout(600_000);
   await page.setViewportSize(phone);
   const shoot = journeyCamera(page, 'new-player');
   const patched = await page.request.fetch(`${learningServer}/__control/player`, { method: 'PATCH', data: { avatar: null } });
@@ -144,7 +144,24 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await closeHomeDialogs(page);
   expect(await routeStack(page)).toEqual(['/home']);
 
-  // To come: a challenge against a colleague's ghost, from the topic details.
+  // A challenge against a colleague's ghost, from the topic details: the roulette picks the
+  // opponent, whose recorded answers come in beside the player's, and the results compare the two.
+  await tapPastTutorial(page, course);
+  await tapPastTutorial(page, topic);
+  const challenge = topicDetails.getByTestId('challengePlayButton');
+  await expect(challenge).toBeEnabled({ timeout: 20_000 });
+  await tapPastTutorial(page, challenge);
+  await expect(page.getByTestId('gamePreparationPage')).toBeVisible({ timeout: 15_000 });
+  await shoot('challenge-preparation', { settleMs: 1500 });
+  await expect(page.getByTestId('gamePage').getByTestId('opponentAvatar')).toBeVisible({ timeout: 30_000 });
+  await playToResults(page, key, { shoot: (name) => shoot(`challenge-${name}`, { settleMs: 100 }) });
+  await finishResults(page, (name) => shoot(`challenge-${name}`));
+  await expect(page.getByTestId('resultsPage').getByTestId('challengeUserDetails')).toBeVisible();
+  await expect(page.getByTestId('resultsPage').getByTestId('opponentScore')).toBeVisible();
+  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
+  await closeHomeDialogs(page);
+  expect(await routeStack(page)).toEqual(['/home']);
+  expect((await receivedRequests(page)).some((r) => r.method === 'POST' && /"challenge":"ghost-/.test(r.body))).toBe(true);
 
   // A content bundle adds a topic: on a phone the catalogue is a screen of its own.
   await tapPastTutorial(page, page.getByTestId('openDrawer').last());
