@@ -78,7 +78,9 @@ async function tap(page, selector) {
       // covered or not there yet
     }
   }
-  throw new Error(`Could not tap ${selector}.`);
+  const picture = join(tmpdir(), 'tavoleno-benchmark-tap.png');
+  await page.screenshot({ path: picture });
+  throw new Error(`Could not tap ${selector} (the page as it was: ${picture}).`);
 }
 
 const summary = (values) => {
@@ -129,9 +131,16 @@ try {
   rows.push([`Cold start to "/home" (stored organisation, ${runs} runs)`, `median ${median(toHome).toFixed(0)} ms (${toHome.map((t) => t.toFixed(0)).join(', ')})`]);
   rows.push([`Cold start to the home list shown (${runs} runs)`, `median ${median(toList).toFixed(0)} ms (${toList.map((t) => t.toFixed(0)).join(', ')})`]);
 
-  // A quiz from the first course's first topic, each answer tapped after the question is read out.
-  await tap(page, '[data-route="/home"] [data-testid^="courseItem_"]');
-  await tap(page, '[data-route="/home"] [data-testid^="topicItem_"]');
+  // A quiz from the first topic that can be played (the first course's, when the list has
+  // courses), each answer tapped after the question is read out.
+  const course = '[data-route="/home"] [data-testid^="courseItem_"]:not([disabled])';
+  const topic = '[data-route="/home"] [data-testid^="topicItem_"]:not([disabled])';
+  // A course row takes its tap only once its topic is ready for a game, which a large list reaches late.
+  for (let i = 0; i < 60 && (await page.locator(course).count()) > 0 && !(await page.locator(topic).first().isVisible()); i++) {
+    await tap(page, course);
+    await page.waitForTimeout(1000);
+  }
+  await tap(page, topic);
   await tap(page, '[data-testid="soloPlayButton"]');
   await page.getByTestId('gamePage').waitFor({ timeout: 60_000 });
   await page.evaluate(() => {
@@ -170,7 +179,8 @@ try {
 } finally {
   app.stop();
   rmSync(profile, { recursive: true, force: true });
+  // What was measured is printed also when a later step fails.
+  const width = Math.max(0, ...rows.map(([name]) => name.length));
+  console.log(`Organisation: ${args.includes('--small') ? 'small' : 'large'}; headless Chromium, phone size`);
+  for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
 }
-const width = Math.max(...rows.map(([name]) => name.length));
-console.log(`Organisation: ${args.includes('--small') ? 'small' : 'large'}; headless Chromium, phone size`);
-for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);

@@ -146,7 +146,8 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
 
   // A challenge against a colleague's ghost, from the topic details: the roulette picks the
   // opponent, whose recorded answers come in beside the player's, and the results compare the two.
-  await tapPastTutorial(page, course);
+  // Home is the one the play-again game was started from: its course is still open.
+  await expect(topic).toBeEnabled({ timeout: 20_000 });
   await tapPastTutorial(page, topic);
   const challenge = topicDetails.getByTestId('challengePlayButton');
   await expect(challenge).toBeEnabled({ timeout: 20_000 });
