@@ -148,9 +148,15 @@ try {
     window.__bench.longTasks.length = 0;
     window.__bench.questions.length = 0;
   });
+  // The game's bubbles (skipping the reading time, a question mastered) hold it until tapped away.
+  const bubble = page.locator('[data-testid="tutorialDialogGestureDetector"]');
+  const dismissBubble = async () => {
+    if (await bubble.isVisible()) await page.mouse.click(5, 635);
+  };
   let last;
   const deadline = Date.now() + 180_000;
   for (let played = 0; played < 7 && Date.now() < deadline; ) {
+    await dismissBubble();
     if (await page.getByTestId('resultsPage').isVisible()) break;
     const title = await page.getByTestId('questionTitle').textContent({ timeout: 500 }).catch(() => null);
     if (title === null || title === last || !key.has(title)) {
@@ -159,10 +165,18 @@ try {
     }
     last = title;
     played++;
-    await page.getByRole('button', { description: 'Show the answers now' }).click({ timeout: 5000 }).catch(() => {});
-    await page.getByTestId(`answer${key.get(title)}`).click({ timeout: 10_000 }).catch(() => {});
+    const answer = page.getByTestId(`answer${key.get(title)}`);
+    for (let i = 0; i < 40 && !(await answer.isDisabled().catch(() => false)); i++) {
+      await dismissBubble();
+      await page.getByRole('button', { description: 'Show the answers now' }).click({ timeout: 300 }).catch(() => {});
+      await answer.click({ timeout: 500 }).catch(() => {});
+    }
   }
-  await page.getByTestId('resultsPage').waitFor({ timeout: 60_000 });
+  for (let i = 0; i < 120 && !(await page.getByTestId('resultsPage').isVisible()); i++) {
+    await dismissBubble();
+    await page.waitForTimeout(500);
+  }
+  await page.getByTestId('resultsPage').waitFor({ timeout: 1000 });
   const game = await page.evaluate(() => window.__bench);
   const within = (task) => game.questions.some((q) => task.start < (q.end ?? Infinity) && task.start + task.duration > q.start);
   const questionTasks = game.longTasks.filter(within);
