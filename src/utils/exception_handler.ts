@@ -113,9 +113,15 @@ export async function defaultExceptionHandler(runner: () => Promise<void> | void
   if (dsn !== '') {
     // The version is read while the reporter's library loads; it starts before the runner.
     const release = DeviceUtils.currentAppVersion.then(String);
-    await loadCrashReporter(async (reporter) => {
-      reporter.init({ dsn, release: await release, environment: `${config.name}-release`, beforeSend });
-    });
+    try {
+      await loadCrashReporter(async (reporter) => {
+        reporter.init({ dsn, release: await release, environment: `${config.name}-release`, beforeSend });
+      });
+    } catch (error) {
+      // A reporter whose library does not load (a new build replaced its file) must not keep the app from starting.
+      console.warn('Crash reporting is off: its library did not load.', error);
+      leaveCrashReporterOff();
+    }
   } else {
     leaveCrashReporterOff();
   }

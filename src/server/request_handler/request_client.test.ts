@@ -155,11 +155,14 @@ describe('RequestClient headers and session', () => {
 });
 
 describe('RequestHandler requests', () => {
-  it('fails a request whose HTTP library does not load as a transfer failure, and asks for it again at the next request', async () => {
-    const client = new RequestClient({ baseUrl: server.apiBaseUrl, allowLoopbackHttp: true, adapter: 'http' });
-    const working = client.httpClient.bind(client);
+  it('fails a request whose HTTP library does not load as a transfer failure, and loads it again at the next request', async () => {
     let loads = 0;
-    client.httpClient = () => (++loads === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : working());
+    class FlakyLoad extends RequestClient {
+      protected override loadTransport() {
+        return ++loads === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : super.loadTransport();
+      }
+    }
+    const client = new FlakyLoad({ baseUrl: server.apiBaseUrl, allowLoopbackHttp: true, adapter: 'http' });
     const handler = new RequestHandler(client);
 
     const error = await failure(handler.doRequest(new PaginatedRequestInfo('categories')));
@@ -170,6 +173,9 @@ describe('RequestHandler requests', () => {
 
     await handler.doRequest(new PaginatedRequestInfo('categories'));
     expect(server.requests).toHaveLength(1);
+    expect(loads).toBe(2);
+    // Once loaded, the client stays.
+    await handler.doRequest(new PaginatedRequestInfo('categories'));
     expect(loads).toBe(2);
   });
 

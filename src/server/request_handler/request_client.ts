@@ -62,22 +62,30 @@ export class RequestClient {
    * the first screen. Every later call answers the same client.
    */
   httpClient(): Promise<AxiosInstance> {
-    this.loading ??= import('./http_transport').then(({ createHttpClient }) =>
-      createHttpClient({
-        baseUrl: this.baseUrl,
-        timeoutMilliseconds: this.timeout.inMilliseconds,
-        adapter: this.adapter,
-        sessionId: () => this.token,
-        isAllowedScheme: (url) => this.isAllowedScheme(url),
-        isApiHostOverHttp: (url) => this.isApiHostOverHttp(url),
-        onError: (error) => this.onError(error),
-      }),
-    );
-    // A failed load (a new build replaced its file) is tried again by the next request.
-    this.loading.catch(() => {
-      this.loading = undefined;
-    });
+    if (this.loading === undefined) {
+      const loading = this.loadTransport().then(({ createHttpClient }) =>
+        createHttpClient({
+          baseUrl: this.baseUrl,
+          timeoutMilliseconds: this.timeout.inMilliseconds,
+          adapter: this.adapter,
+          sessionId: () => this.token,
+          isAllowedScheme: (url) => this.isAllowedScheme(url),
+          isApiHostOverHttp: (url) => this.isApiHostOverHttp(url),
+          onError: (error) => this.onError(error),
+        }),
+      );
+      // A failed load (a new build replaced its file) is tried again by the next request.
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = undefined;
+      });
+      this.loading = loading;
+    }
     return this.loading;
+  }
+
+  /** Loads the HTTP library's module; tests stand in for a failed load here. */
+  protected loadTransport(): Promise<typeof import('./http_transport')> {
+    return import('./http_transport');
   }
 
   /** The session token; the empty text while none is set. */
