@@ -2,7 +2,7 @@ import { compareText } from '../../foundation/document_database/finder';
 import { DateTime } from '../../foundation/date_time';
 import { Duration } from '../../foundation/duration';
 import { UnsupportedError } from '../../foundation/errors';
-import { HttpClientError, HttpClientErrorKind } from '../../server/request_handler/http_client_error';
+import { HttpClientError, HttpClientErrorKind, isLastingClientRefusal } from '../../server/request_handler/http_client_error';
 import { HttpMethod } from '../../server/request_handler/http_method';
 import { RequestInfo } from '../../server/request_handler/request_info';
 import type { TavolenoDatabase, TavolenoSnapshot } from '../../tavoleno_database';
@@ -48,9 +48,6 @@ export class RefusedCachedRequestError extends Error {
     this.name = 'RefusedCachedRequestError';
   }
 }
-
-// Client errors that say "not now" rather than "never": the write is kept.
-const retryableClientStatuses: ReadonlySet<number> = new Set([408, 429]);
 
 interface StoredRequest {
   readonly key: string;
@@ -160,7 +157,8 @@ export class CachedRequestRepository {
       });
       return false;
     }
-    return status >= 400 && status <= 499 && !retryableClientStatuses.has(status);
+    // A refusal for good drops the write; "not now" (a timeout, throttling) keeps it.
+    return isLastingClientRefusal(status);
   }
 
   /**

@@ -1,7 +1,7 @@
 import type { ImageModel } from '../../models/image_model';
 import type { CancelToken } from '../../server/request_handler/cancel_token';
 import type { ProgressCallback } from '../../server/request_handler/request_handler';
-import { HttpClientError } from '../../server/request_handler/http_client_error';
+import { HttpClientError, isLastingClientRefusal } from '../../server/request_handler/http_client_error';
 import { TavolenoError } from '../../server/request_handler/request_error';
 import { FileSystemException } from '../../tavoleno_native_platform_interface/file_system_exception';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
@@ -62,10 +62,10 @@ function isRefusedWrite(error: unknown): boolean {
  * session, a throttled request or a cancellation concerns every picture and
  * is none.
  */
-export function isMissingPicture(error: unknown): boolean {
+function isMissingPicture(error: unknown): boolean {
   const failure = error instanceof TavolenoError ? error.error : error;
   const status = failure instanceof HttpClientError ? failure.response?.statusCode : undefined;
-  return status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+  return status !== undefined && status !== 401 && isLastingClientRefusal(status);
 }
 
 /**

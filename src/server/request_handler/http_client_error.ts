@@ -62,3 +62,11 @@ function describe(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
 }
+
+// Client errors that say "not now" rather than "never".
+const retryableClientStatuses: ReadonlySet<number> = new Set([408, 429]);
+
+/** A 4xx answer that asking again will not change (a timeout or throttling will). */
+export function isLastingClientRefusal(status: number): boolean {
+  return status >= 400 && status <= 499 && !retryableClientStatuses.has(status);
+}
