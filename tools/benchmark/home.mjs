@@ -9,13 +9,12 @@
 // it arrived); median of 5 runs. The server answers pictures with 404, so that
 // no background picture pass runs beside the list. Not a test: it prints numbers.
 // BENCH_PORT and BENCH_SERVER_PORT set the ports of the app and the server.
-import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromiumPath } from '../chromium_path.mjs';
-import { startLearningServerProcess } from './learning_server_process.mjs';
+import { median, startApp } from './app_measures.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -70,34 +69,22 @@ async function printProfile(page, ms) {
   for (const [key, time] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${time.toFixed(0).padStart(7)} ms  ${key}`);
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-// A fixed port: a build made by an earlier run (--no-build) names it.
-const learningServer = await startLearningServerProcess({ LEARNING_SERVER_SIZE: 'large' }, Number(process.env.BENCH_SERVER_PORT ?? 4189));
-let preview;
+// A fixed server port: a build made by an earlier run (--no-build) names it.
+const app = await startApp({
+  port,
+  build: !args.includes('--no-build'),
+  size: 'large',
+  outDir,
+  buildArgs: profiling ? ['--minify', 'false'] : [],
+  serverPort: Number(process.env.BENCH_SERVER_PORT ?? 4189),
+});
 const profile = mkdtempSync(join(tmpdir(), 'tavoleno-home-benchmark-'));
 try {
-  const { apiBaseUrl } = learningServer;
-  const control = new URL('/__control/', apiBaseUrl);
-  const post = (route, body) => fetch(new URL(route, control), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const { url } = app;
+  const post = (route, body) => fetch(new URL(route, app.control), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   await post('faults', { route: '/files/*', status: 404 });
   // No demographics to answer: the log-in leads straight to home.
-  await fetch(new URL('lists', control), { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ route: 'demographics', records: [] }) });
-
-  if (!args.includes('--no-build')) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...(profiling ? ['--minify', 'false'] : [])], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, TAVOLENO_E2E_HARNESS: '' },
-    });
-    if (build.status !== 0) throw new Error('The build failed.');
-  }
-  preview = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], { stdio: 'ignore', detached: true });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100 && !(await fetch(url).then((r) => r.ok, () => false)); i++) await sleep(200);
+  await fetch(new URL('lists', app.control), { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ route: 'demographics', records: [] }) });
 
   const { chromium } = await import('@playwright/test');
   const context = await chromium.launchPersistentContext(profile, {
@@ -154,7 +141,6 @@ try {
     await context.close();
   }
 } finally {
-  if (preview !== undefined) process.kill(-preview.pid);
-  learningServer.stop();
+  app.stop();
   rmSync(profile, { recursive: true, force: true });
 }
