@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
-import { BlocProvider, useBlocListener, useBlocState } from './bloc_hooks';
+import { addWhileOpen, BlocProvider, useBlocListener, useBlocState, useMounted } from './bloc_hooks';
 import { Equatable } from './equatable';
 import { ChangeNotifier } from './change_notifier';
 import { provide, ServiceProvider, useService } from './service_provider';
@@ -77,6 +77,36 @@ describe('bloc hooks', () => {
     view.unmount();
     await act(async () => {});
     expect(bloc.isClosed).toBe(true);
+  });
+
+  it('adds events only while the bloc is open', async () => {
+    const bloc = new CounterBloc();
+    addWhileOpen(bloc, new Set_(3));
+    await act(async () => {});
+    expect(bloc.state.value).toBe(3);
+    await bloc.close();
+    // A closed bloc throws on add: a late callback must not.
+    expect(() => addWhileOpen(bloc, new Set_(4))).not.toThrow();
+    expect(bloc.state.value).toBe(3);
+  });
+
+  it('tells whether the component is mounted, also across the strict-mode remount', () => {
+    let mounted: { readonly current: boolean } | undefined;
+    function Probe() {
+      const flag = useMounted();
+      useEffect(() => {
+        mounted = flag;
+      });
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <Probe />
+      </StrictMode>,
+    );
+    expect(mounted?.current).toBe(true);
+    view.unmount();
+    expect(mounted?.current).toBe(false);
   });
 });
 

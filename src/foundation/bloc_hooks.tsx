@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
 import { useOwnedInstance } from './owned_instance';
+import { reportUncaughtError } from './report_error';
 import { OwnedServiceProvider, type ServiceType } from './service_provider';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -29,6 +30,26 @@ export function BlocProvider<B extends AnyBloc>({
       {children}
     </OwnedServiceProvider>
   );
+}
+
+/**
+ * Adds `event` unless the bloc is closed already (a late callback of a page
+ * that is going away); a failing handler goes to the global error handlers.
+ */
+export function addWhileOpen<E>(bloc: { readonly isClosed: boolean; add(event: E): Promise<void> }, event: E): void {
+  if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
+}
+
+/** Whether the calling component is mounted, for callbacks that outlive it; set in layout effects. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }
 
 /** A bloc owned by the calling component: made once, closed on unmount. */

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { AutoSizeText } from '../../foundation/auto_size_text';
+import { useMounted } from '../../foundation/bloc_hooks';
 import { Color } from '../../foundation/color';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import { TextSpan } from '../../foundation/text_span';
@@ -47,16 +48,12 @@ function ChooseAvatarPageContent() {
   const localization = useLocalization();
   const titleStyle = { ...useTheme().appBarTheme.titleTextStyle, color: Color.white };
   const navigator = useNavigator();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [avatarList, setAvatarList] = useState<readonly string[]>([]);
   const [selected, setSelected] = useState(-1);
   const [previous, setPrevious] = useState(-1);
   const [stored, setStored] = useState(false);
 
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
   useEffect(() => {
     if (!bloc.isClosed) void bloc.add(new FetchAvatarList());
   }, [bloc]);

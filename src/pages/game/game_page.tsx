@@ -6,7 +6,7 @@ import { RemoteSettingsRepository } from '../../data/repositories/remote_setting
 import { SoundRepository } from '../../data/repositories/sound_repository';
 import { TutorialRepository } from '../../data/repositories/tutorial_repository';
 import { AppLifecycle } from '../../foundation/app_lifecycle';
-import { useCreateBloc } from '../../foundation/bloc_hooks';
+import { addWhileOpen, useCreateBloc, useMounted } from '../../foundation/bloc_hooks';
 import { useNavigator, useRoute, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { useSizingInformation } from '../../foundation/responsive_layout';
@@ -93,24 +93,15 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
   const [countdown] = useState(
     () =>
       new AnswerCountdown(() => {
-        if (!bloc.isClosed) bloc.add(new SelectPlayerAnswer(-1, 0, true)).catch(reportUncaughtError);
+        addWhileOpen(bloc, new SelectPlayerAnswer(-1, 0, true));
       }),
   );
   const [contentTextDirection] = useState(() => contentTextDirectionOf(bloc.arguments));
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const leaveDialogShown = useRef(false);
   const readingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const questionScreen = useRef<QuestionScreen | undefined>(undefined);
-  const add = (event: Parameters<GameBloc['add']>[0]) => {
-    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-  };
-
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const add = (event: Parameters<GameBloc['add']>[0]) => addWhileOpen(bloc, event);
 
   useEffect(() => {
     const observer = new GameLifecycleObserver(bloc, countdown);
@@ -125,8 +116,8 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
 
   // The game starts after the first frame, its tutorial reset just before.
   useEffect(() => {
-    if (!tutorialBloc.isClosed) tutorialBloc.add(new ResetGameTutorials()).catch(reportUncaughtError);
-    if (!bloc.isClosed) bloc.add(new PrepareGame()).catch(reportUncaughtError);
+    addWhileOpen(tutorialBloc, new ResetGameTutorials());
+    addWhileOpen(bloc, new PrepareGame());
   }, [bloc, tutorialBloc]);
 
   const clearReadingTimer = () => {

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { addWhileOpen } from '../../foundation/bloc_hooks';
 import { useTextDirection } from '../../foundation/directionality';
 import { TextDirection } from '../../utils/text_direction';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import type { Color } from '../../foundation/color';
 import { TextSpan } from '../../foundation/text_span';
 import { AnimationPhase, Curves } from '../../foundation/tween';
-import { reportUncaughtError } from '../../foundation/report_error';
 import type { SelectedGameTopic } from '../../models/selected_topic';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
@@ -16,7 +16,6 @@ import { FilledCircle, FilledCircleAngles, FilledCircleLayer } from '../../widge
 import { TavolenoLinearProgressIndicator } from '../../widgets/tavoleno_linear_progress_indicator';
 import { useTheme } from '../../widgets/theme_scope';
 import type { GamePreparationBloc } from './game_preparation_bloc';
-import type { GamePreparationEvent } from './game_preparation_event';
 import {
   DownloadingMissingContentProgressAnimationFinished,
   EnterAnimationFinished,
@@ -40,10 +39,6 @@ import { PreparationAvatar, PreparationUserDetails } from './game_preparation_us
 import { useAreaSize, useAreaState } from './use_area';
 import styles from './game_preparation_page.module.css';
 
-function send(bloc: GamePreparationBloc, event: GamePreparationEvent): void {
-  if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-}
-
 const onCompleted = (callback: () => void) => (phase: AnimationPhase) => {
   if (phase === AnimationPhase.completed) callback();
 };
@@ -63,7 +58,7 @@ export function PlayerArea({ bloc, avatarSize }: { bloc: GamePreparationBloc; av
         constraints={{ maxWidth: size.width, maxHeight: size.height }}
         type={entering ? EnterExitType.enterFromStart : EnterExitType.exitToEnd}
         curve={entering ? Curves.easeOut : Curves.easeIn}
-        animationStatusListener={onCompleted(() => send(bloc, entering ? new EnterAnimationFinished() : new TransitionAnimationFinished()))}
+        animationStatusListener={onCompleted(() => addWhileOpen(bloc, entering ? new EnterAnimationFinished() : new TransitionAnimationFinished()))}
         child={<PreparationUserDetails testId="playerDetails" firstName={player.firstName} level={player.statistics.level} avatarId={player.avatarId} avatarSize={avatarSize} />}
       />
     );
@@ -101,7 +96,7 @@ export function DownloadPanel({ bloc, size }: { bloc: GamePreparationBloc; size:
           duration={500}
           indeterminateAtZero
           label={localization.getLocalizedValue('gamePreparation/downloadingMissingImages')}
-          onCompleted={downloading ? () => send(bloc, new DownloadingMissingContentProgressAnimationFinished()) : undefined}
+          onCompleted={downloading ? () => addWhileOpen(bloc, new DownloadingMissingContentProgressAnimationFinished()) : undefined}
           testId="downloadProgress"
         />
       </div>
@@ -192,7 +187,7 @@ function Roulette({ bloc, avatars, targetIndex, slot, width }: { bloc: GamePrepa
   const [page, setPage] = useState(0);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setPage(targetIndex));
-    const timer = setTimeout(() => send(bloc, new SelectingOpponentAnimationFinished()), targetIndex * 1000 + 16);
+    const timer = setTimeout(() => addWhileOpen(bloc, new SelectingOpponentAnimationFinished()), targetIndex * 1000 + 16);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
@@ -237,7 +232,7 @@ export function OpponentPanels({ bloc, size, avatarSize }: { bloc: GamePreparati
         type={EnterExitType.enterFromEnd}
         curve={Curves.linear}
         duration={Math.round(1000 * avatarsPerWidth)}
-        animationStatusListener={onCompleted(() => send(bloc, new SelectingOpponentEnterAnimationFinished()))}
+        animationStatusListener={onCompleted(() => addWhileOpen(bloc, new SelectingOpponentEnterAnimationFinished()))}
         child={<AvatarStrip avatars={state.avatars} page={0} slot={slot} width={size.width} scrollSeconds={0} testId="avatarStrip" />}
       />
     );
@@ -257,7 +252,7 @@ export function OpponentPanels({ bloc, size, avatarSize }: { bloc: GamePreparati
         <SelectedOpponentAvatar
           avatarId={state.avatars[state.targetIndex]}
           avatarSize={avatarSize}
-          onDone={() => send(bloc, new SelectedOpponentAnimationFinished())}
+          onDone={() => addWhileOpen(bloc, new SelectedOpponentAnimationFinished())}
         />
       </>
     );
@@ -329,7 +324,7 @@ export function TopicDetails({ bloc, size, topic, textDirection }: { bloc: GameP
       constraints={{ maxWidth: size.width, maxHeight: size.height }}
       type={entering ? EnterExitType.enterFromEnd : EnterExitType.exitToStart}
       curve={entering ? Curves.easeOut : Curves.easeIn}
-      animationStatusListener={entering ? onCompleted(() => send(bloc, new TopicDetailsEnterAnimationFinished())) : undefined}
+      animationStatusListener={entering ? onCompleted(() => addWhileOpen(bloc, new TopicDetailsEnterAnimationFinished())) : undefined}
       child={details}
     />
   );

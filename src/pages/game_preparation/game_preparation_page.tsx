@@ -1,11 +1,11 @@
 import { DialogColors } from '../../widgets/dialogs/dialog_parts';
 import { useEffect, useState } from 'react';
+import { addWhileOpen } from '../../foundation/bloc_hooks';
 import type { Color } from '../../foundation/color';
 import { OrganizationRepository } from '../../data/repositories/organization_repository';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../foundation/app_lifecycle';
 import { useNavigator, useWillPop } from '../../foundation/navigator_hooks';
 import type { NavigatorState } from '../../foundation/navigator_state';
-import { reportUncaughtError } from '../../foundation/report_error';
 import { useService } from '../../foundation/service_provider';
 import { Brightness } from '../../models/theme_configuration';
 import type { Organization } from '../../models/organization';
@@ -31,14 +31,10 @@ import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { DownloadPanel, OpponentPanels, PlayerArea, TopicDetails } from './game_preparation_areas';
 import type { GamePreparationArguments } from './game_preparation_arguments';
 import { GamePreparationBloc } from './game_preparation_bloc';
-import { BackPressed, PauseSound, PrepareChallenge, PrepareQuiz, ResumeSound, type GamePreparationEvent } from './game_preparation_event';
+import { BackPressed, PauseSound, PrepareChallenge, PrepareQuiz, ResumeSound } from './game_preparation_event';
 import { ChallengePrepared, NavigateToTopics, PreparationFailed, QuizPrepared, type GamePreparationState } from './game_preparation_state';
 import { useAreaSize } from './use_area';
 import styles from './game_preparation_page.module.css';
-
-function send(bloc: GamePreparationBloc, event: GamePreparationEvent): void {
-  if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-}
 
 /** The topic's own reading direction when it is a language version; else the surroundings'. */
 export function contentTextDirection(topic: SelectedGameTopic): 'ltr' | 'rtl' | undefined {
@@ -142,16 +138,16 @@ function GamePreparationPageContent({ preparationArguments }: { preparationArgum
   const topic = preparationArguments.selectedTopic;
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (topic instanceof SelectedQuizTopic) send(bloc, new PrepareQuiz(topic));
-      else if (topic instanceof SelectedChallengeTopic) send(bloc, new PrepareChallenge(topic));
+      if (topic instanceof SelectedQuizTopic) addWhileOpen(bloc, new PrepareQuiz(topic));
+      else if (topic instanceof SelectedChallengeTopic) addWhileOpen(bloc, new PrepareChallenge(topic));
     });
     return () => cancelAnimationFrame(frame);
   }, [bloc, topic]);
   useEffect(() => {
     const observer: AppLifecycleObserver = {
       didChangeAppLifecycleState: (state) => {
-        if (state === AppLifecycleState.paused || state === AppLifecycleState.detached) send(bloc, new PauseSound());
-        else if (state === AppLifecycleState.resumed) send(bloc, new ResumeSound());
+        if (state === AppLifecycleState.paused || state === AppLifecycleState.detached) addWhileOpen(bloc, new PauseSound());
+        else if (state === AppLifecycleState.resumed) addWhileOpen(bloc, new ResumeSound());
       },
     };
     const lifecycle = AppLifecycle.instance;
@@ -159,7 +155,7 @@ function GamePreparationPageContent({ preparationArguments }: { preparationArgum
     return () => lifecycle.removeObserver(observer);
   }, [bloc]);
   useWillPop(() => {
-    send(bloc, new BackPressed());
+    addWhileOpen(bloc, new BackPressed());
     return false;
   });
   return (
@@ -167,7 +163,7 @@ function GamePreparationPageContent({ preparationArguments }: { preparationArgum
       <TavolenoScaffold
         resizeForKeyboard={false}
         testId="gamePreparationPage"
-        appBar={(insets) => <DefaultAppBar padding={insets} onBackPressed={() => send(bloc, new BackPressed())} />}
+        appBar={(insets) => <DefaultAppBar padding={insets} onBackPressed={() => addWhileOpen(bloc, new BackPressed())} />}
         body={(insets) => (
           <TavolenoBody padding={insets} color={theme.appBarTheme.backgroundColor}>
             <PreparationBody bloc={bloc} topic={topic} />

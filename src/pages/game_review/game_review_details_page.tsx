@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { addWhileOpen, useMounted } from '../../foundation/bloc_hooks';
 import type { ImageRepository } from '../../data/repositories/image_repository';
 import { SoundRepository } from '../../data/repositories/sound_repository';
 import { ThemingRepository } from '../../data/repositories/theming_repository';
@@ -9,7 +10,6 @@ import { AutoSizeText } from '../../foundation/auto_size_text';
 import { Directionality, useTextDirection } from '../../foundation/directionality';
 import { useNavigator, useWillPop } from '../../foundation/navigator_hooks';
 import { routeWithName } from '../../foundation/navigator_state';
-import { reportUncaughtError } from '../../foundation/report_error';
 import { DeviceType, useDeviceType } from '../../foundation/responsive_layout';
 import { RichText } from '../../foundation/rich_text';
 import { sameValue } from '../../foundation/same_value';
@@ -137,17 +137,9 @@ export function GameReviewDetailsPageContent({ arguments: args, embedded }: Game
     setShownCurrentPage(page);
   };
   const animation = useRef<number | undefined>(undefined);
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const add = (event: GameReviewDetailsEvent) => {
-    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-  };
+  const add = (event: GameReviewDetailsEvent) => addWhileOpen(bloc, event);
 
   const checkPageBottomReached = (index: number) => {
     const list = scrollControllers.current[index];

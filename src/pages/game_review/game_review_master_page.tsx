@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { TutorialRepository } from '../../data/repositories/tutorial_repository';
+import { addWhileOpen, useMounted } from '../../foundation/bloc_hooks';
 import { useNavigator, useWillPop } from '../../foundation/navigator_hooks';
 import { routeWithName } from '../../foundation/navigator_state';
 import { reportUncaughtError } from '../../foundation/report_error';
@@ -80,17 +81,11 @@ export function GameReviewMasterPageContent({ arguments: args }: { arguments: Ga
   const phone = isPhoneLike(useDeviceType());
   const [listItems, setListItems] = useState<readonly GameReviewItem[]>(args.gameReviewItems);
   const [selected, setSelected] = useState<GameReviewDetailsArguments | undefined>(undefined);
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Back always goes through the logic first: it posts what the details beside the list are still timing.
   useWillPop(() => {
-    if (!bloc.isClosed) bloc.add(new BackPressed()).catch(reportUncaughtError);
+    addWhileOpen(bloc, new BackPressed());
     return false;
   });
 

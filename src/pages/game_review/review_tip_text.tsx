@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useMounted } from '../../foundation/bloc_hooks';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { RichText } from '../../foundation/rich_text';
@@ -23,13 +24,7 @@ const plain: TextStyle = {};
 export function ReviewTipText({ text, direction, className, testId }: { text: string; direction?: TextDirection; className?: string; testId?: string }) {
   const navigator = useNavigator();
   const localization = useLocalization();
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const openLink = (link: string) =>
     confirmAndOpenLink(

@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef } from 'react';
 import { AuthenticationRepository } from '../../data/repositories/authentication_repository';
 import { CacheMaintenanceRepository } from '../../data/repositories/cache_maintenance_repository';
 import { CertificateRepository } from '../../data/repositories/certificate_repository';
@@ -9,7 +8,7 @@ import { ScheduleRepository } from '../../data/repositories/schedule_repository'
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { TopicRepository } from '../../data/repositories/topic_repository';
 import { FlavorConfig } from '../../flavor_config';
-import { useBlocState } from '../../foundation/bloc_hooks';
+import { useBlocState, useMounted } from '../../foundation/bloc_hooks';
 import { Locale } from '../../foundation/locale';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import { useService } from '../../foundation/service_provider';
@@ -86,11 +85,7 @@ function InitializationPageContent() {
     certificateRepository: useService(CertificateRepository),
     topicContentRepository: useService(TopicContentRepository),
   };
-  const mounted = useRef(true);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
+  const mounted = useMounted();
 
   useEffectAfterFirstFrame(() => {
     // What the migrations see of this screen: its services, its navigator, and whether it is still shown.

@@ -8,7 +8,7 @@ import { TopicContentRepository } from '../../data/repositories/topic_content_re
 import { TutorialRepository } from '../../data/repositories/tutorial_repository';
 import { AutoSizeGroup } from '../../foundation/auto_size_group';
 import { AutoSizeText } from '../../foundation/auto_size_text';
-import { useCreateBloc } from '../../foundation/bloc_hooks';
+import { addWhileOpen, useCreateBloc, useMounted } from '../../foundation/bloc_hooks';
 import type { DeviceOrientation } from '../../foundation/device_orientation';
 import { useNavigator, useRoute, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
@@ -134,26 +134,24 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
   const [previousNextButtonGroup] = useState(() => new AutoSizeGroup());
   const [openingPage] = useState(() => startPageOf(args));
   const currentPage = useRef(openingPage);
-  const mounted = useRef(false);
+  const mountedRef = useMounted();
   // The logic's own opening map: embedded pages built again start from the master's current one.
   const openingChapters = bloc.arguments.selectedTopic.introductionStatus;
   const [pageChapters, setPageChapters] = useState<ChapterStatusMap>(openingChapters);
   const [indicators, setIndicators] = useState<PageIndicatorsUpdated | undefined>(undefined);
 
   const add = useCallback(
-    (event: IntroductionDetailsEvent) => {
-      if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-    },
+    (event: IntroductionDetailsEvent) => addWhileOpen(bloc, event),
     [bloc],
   );
 
   const checkPageBottomReached = useCallback(
     (page: number) => {
       const list = controller.pageScroller(page);
-      if (!mounted.current || list === undefined) return;
+      if (!mountedRef.current || list === undefined) return;
       if (isAtScrollEnd(list)) add(new PageBottomReached(controller.page));
     },
-    [add, controller],
+    [add, controller, mountedRef],
   );
 
   const afterFrame = useCallback(() => {
@@ -161,13 +159,6 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
     add(new PageChanged(undefined, currentPage.current));
     checkPageBottomReached(currentPage.current);
   }, [add, checkPageBottomReached, controller]);
-
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The first frame, and each new arguments object the master hands over.
   const shownArguments = useRef<IntroductionDetailsArguments | undefined>(undefined);
@@ -232,9 +223,9 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
         localization: l,
         showErrorMessageBar: (text: string) => showSnackBar(navigator, text, { backgroundColor: TavolenoColors.error }),
       };
-      confirmAndOpenLink(navigator, context, link, () => mounted.current).catch(reportUncaughtError);
+      confirmAndOpenLink(navigator, context, link, () => mountedRef.current).catch(reportUncaughtError);
     },
-    [l, navigator],
+    [l, mountedRef, navigator],
   );
 
   const onStateChanged = (state: IntroductionDetailsState) => {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TutorialRepository } from '../../data/repositories/tutorial_repository';
-import { useCreateBloc } from '../../foundation/bloc_hooks';
+import { addWhileOpen, useCreateBloc, useMounted } from '../../foundation/bloc_hooks';
 import { useNavigator, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { isPhoneLike, useDeviceType } from '../../foundation/responsive_layout';
@@ -51,28 +51,20 @@ export function IntroductionMasterPageContent({ arguments: args }: { arguments: 
   const phone = isPhoneLike(useDeviceType());
   const [listTopic, setListTopic] = useState(args.selectedTopic);
   const [selected, setSelected] = useState<IntroductionDetailsArguments | undefined>(undefined);
-  const mounted = useRef(false);
   const latestPhone = useRef(phone);
   useLayoutEffect(() => {
     latestPhone.current = phone;
   });
 
-  const add = (event: IntroductionMasterEvent) => {
-    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-  };
+  const add = (event: IntroductionMasterEvent) => addWhileOpen(bloc, event);
 
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Wide screens open the chapter the screen was asked for beside the list; phones open nothing at the start.
   useEffect(() => {
     if (args.index === -1 || latestPhone.current) return;
     const frame = requestAnimationFrame(() => {
-      if (!bloc.isClosed) bloc.add(new SelectIntroductionItem(args.index)).catch(reportUncaughtError);
+      addWhileOpen(bloc, new SelectIntroductionItem(args.index));
     });
     return () => cancelAnimationFrame(frame);
   }, [bloc, args.index]);

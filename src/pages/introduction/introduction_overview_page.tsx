@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { reportUncaughtError } from '../../foundation/report_error';
+import { addWhileOpen } from '../../foundation/bloc_hooks';
 import { isPhoneLike, useDeviceType } from '../../foundation/responsive_layout';
 import { RichText } from '../../foundation/rich_text';
 import { useService } from '../../foundation/service_provider';
@@ -35,9 +35,7 @@ export function IntroductionOverviewPageContent({ arguments: args }: { arguments
   const bloc = useService(IntroductionOverviewBloc);
   const phone = isPhoneLike(useDeviceType());
   const [contentTextDirection] = useState(() => topicTextDirection(args.selectedTopic.topic));
-  const add = (event: IntroductionOverviewEvent) => {
-    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-  };
+  const add = (event: IntroductionOverviewEvent) => addWhileOpen(bloc, event);
   const entries = [...args.selectedTopic.introductionStatus.entries()];
   const margin = TavolenoSizes.scaleDimension(12);
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnalyticsRepository } from '../../data/repositories/analytics_repository';
 import { PlayerRepository } from '../../data/repositories/player_repository';
 import { SoundRepository } from '../../data/repositories/sound_repository';
@@ -6,7 +6,7 @@ import { TopicContentRepository } from '../../data/repositories/topic_content_re
 import { ValidContentRepository } from '../../data/repositories/valid_content_repository';
 import { AutoSizeGroup } from '../../foundation/auto_size_group';
 import { AutoSizeText } from '../../foundation/auto_size_text';
-import { useCreateBloc } from '../../foundation/bloc_hooks';
+import { addWhileOpen, useCreateBloc, useMounted } from '../../foundation/bloc_hooks';
 import { useNavigator, useRouteAware, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { RouteObserver } from '../../foundation/route_observer';
@@ -89,7 +89,7 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
   const theme = useTheme();
   const knowledgeBase = detailsArguments.knowledgeBase;
   const hasSelectedTopic = detailsArguments.selectedTopic !== undefined;
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const [initialPage] = useState(() => firstPageOf(detailsArguments.index, knowledgeBase.length));
   const [pager] = useState(() => new StudyPagerController(initialPage));
   const currentPage = useRef(initialPage);
@@ -99,16 +99,7 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
   const [buttonGroup] = useState(() => new AutoSizeGroup());
   const appliedArguments = useRef(detailsArguments);
 
-  const add = (event: KnowledgeBaseDetailsEvent) => {
-    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-  };
-
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const add = (event: KnowledgeBaseDetailsEvent) => addWhileOpen(bloc, event);
 
   const pagePosition = () => (pager.isAttached ? pager.page : currentPage.current);
 

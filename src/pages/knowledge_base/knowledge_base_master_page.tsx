@@ -1,5 +1,6 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { ValidContentRepository } from '../../data/repositories/valid_content_repository';
+import { addWhileOpen, useMounted } from '../../foundation/bloc_hooks';
 import { useNavigator, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { isPhoneLike, useDeviceType } from '../../foundation/responsive_layout';
@@ -41,21 +42,15 @@ export function KnowledgeBaseMasterPageContent({ masterArguments }: { masterArgu
   const navigator = useNavigator();
   const localization = useLocalization();
   const phone = isPhoneLike(useDeviceType());
-  const mounted = useRef(false);
   const [knowledgeBase, setKnowledgeBase] = useState<readonly KnowledgeBaseItemData[] | undefined>(undefined);
   // One arguments object per selection: the embedded pages move to it, and keep their place on a mere relayout.
   const [selected, setSelected] = useState<KnowledgeBaseDetailsArguments | undefined>(undefined);
 
-  const add = (event: KnowledgeBaseMasterEvent) => {
-    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-  };
+  const add = (event: KnowledgeBaseMasterEvent) => addWhileOpen(bloc, event);
 
+  const mounted = useMounted();
   useLayoutEffect(() => {
-    mounted.current = true;
     add(new PrepareKnowledgeBase());
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

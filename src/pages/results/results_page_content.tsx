@@ -1,3 +1,4 @@
+import { addWhileOpen } from '../../foundation/bloc_hooks';
 import type { Color } from '../../foundation/color';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { TextSpan } from '../../foundation/text_span';
@@ -18,7 +19,7 @@ import { TavolenoRoutes } from '../../tavoleno_routes';
 import { useLocalization } from '../../utils/use_localization';
 import type { ResultsArguments } from './results_arguments';
 import type { ResultsBloc } from './results_bloc';
-import { BackPressed, MonthlyCupCompletedDialogClosed, OrganizationAdvertDialogClosed, QuestCompletedDialogClosed, ReturnedFromGameReview, TitleAchievedDialogClosed, type ResultsEvent } from './results_event';
+import { BackPressed, MonthlyCupCompletedDialogClosed, OrganizationAdvertDialogClosed, QuestCompletedDialogClosed, ReturnedFromGameReview, TitleAchievedDialogClosed } from './results_event';
 import {
   MonthlyCupCompletedDialog,
   NavigateToGameReview,
@@ -40,10 +41,6 @@ import { useResultsStart } from './use_results_start';
 import styles from './results_page.module.css';
 import type { GameReviewItem } from '../../models/game_review_item';
 import { GameReviewMasterArguments } from '../game_review/game_review_arguments';
-
-function send(bloc: ResultsBloc, event: ResultsEvent): void {
-  if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-}
 
 function routeTo(navigator: NavigatorState, name: string, routeArguments?: unknown) {
   const route = navigator.generateRoute({ name, arguments: routeArguments });
@@ -87,13 +84,13 @@ export async function reactToResultsState(
         }),
       ),
     );
-    if (Array.isArray(result)) send(bloc, new ReturnedFromGameReview(result as GameReviewItem[]));
+    if (Array.isArray(result)) addWhileOpen(bloc, new ReturnedFromGameReview(result as GameReviewItem[]));
   } else if (state instanceof TitleAchievedDialog || state instanceof OrganizationAdvertDialog || state instanceof QuestCompletedDialog || state instanceof MonthlyCupCompletedDialog) {
     await showResultsDialog(context.rootNavigator, state, context.localization, context.tutorialBloc, context.errorColor);
-    if (state instanceof TitleAchievedDialog) send(bloc, new TitleAchievedDialogClosed());
-    else if (state instanceof OrganizationAdvertDialog) send(bloc, new OrganizationAdvertDialogClosed());
-    else if (state instanceof QuestCompletedDialog) send(bloc, new QuestCompletedDialogClosed(state.quest));
-    else send(bloc, new MonthlyCupCompletedDialogClosed(state.monthlyCup));
+    if (state instanceof TitleAchievedDialog) addWhileOpen(bloc, new TitleAchievedDialogClosed());
+    else if (state instanceof OrganizationAdvertDialog) addWhileOpen(bloc, new OrganizationAdvertDialogClosed());
+    else if (state instanceof QuestCompletedDialog) addWhileOpen(bloc, new QuestCompletedDialogClosed(state.quest));
+    else addWhileOpen(bloc, new MonthlyCupCompletedDialogClosed(state.monthlyCup));
   }
 }
 
@@ -118,7 +115,7 @@ export function ResultsPageContent({ bloc, tutorialBloc, postGameRepository, res
   const theme = useTheme();
   useResultsStart(bloc, tutorialBloc, resultsArguments);
   useWillPop(() => {
-    send(bloc, new BackPressed());
+    addWhileOpen(bloc, new BackPressed());
     return false;
   });
   const onStateChanged = (state: ResultsState) => {
@@ -131,7 +128,7 @@ export function ResultsPageContent({ bloc, tutorialBloc, postGameRepository, res
         resizeForKeyboard={false}
         testId="resultsPage"
         appBar={(insets) => (
-          <TavolenoAppBar padding={insets} onBackPressed={() => send(bloc, new BackPressed())}>
+          <TavolenoAppBar padding={insets} onBackPressed={() => addWhileOpen(bloc, new BackPressed())}>
             <div className={styles.appBarTitle}>
               <AutoSizeText
                 text={new TextSpan({ text: resultsArguments.topic.topic.title, style: titleStyle })}

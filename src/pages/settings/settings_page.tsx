@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useBlocListener } from '../../foundation/bloc_hooks';
+import { addWhileOpen, useBlocListener } from '../../foundation/bloc_hooks';
 import { useNavigator, useRoute } from '../../foundation/navigator_hooks';
-import { reportUncaughtError } from '../../foundation/report_error';
 import type { WillPopCallback } from '../../foundation/route';
 import { useService } from '../../foundation/service_provider';
 import { TextEditingController } from '../../foundation/text_editing_controller';
@@ -98,11 +97,9 @@ function SettingsPageContent({ openedFromAppBar }: { openedFromAppBar: boolean }
   const [cleaning, setCleaning] = useState<number | undefined>(undefined);
   const leaving = useRef(false);
   useEffectAfterFirstFrame(() => {
-    if (!bloc.isClosed) bloc.add(new RetrieveData()).catch(reportUncaughtError);
+    addWhileOpen(bloc, new RetrieveData());
   });
-  const add = (event: Parameters<typeof bloc.add>[0]) => {
-    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-  };
+  const add = (event: Parameters<typeof bloc.add>[0]) => addWhileOpen(bloc, event);
 
   useBlocListener(bloc, (state: SettingsState) => {
     if (state instanceof RebuildSaveButton) setSaveEnabled(state.enabled);

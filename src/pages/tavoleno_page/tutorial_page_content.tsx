@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import type { Bloc } from '../../foundation/bloc';
-import { useBlocListener } from '../../foundation/bloc_hooks';
-import { reportUncaughtError } from '../../foundation/report_error';
+import { addWhileOpen, useBlocListener } from '../../foundation/bloc_hooks';
 import type { TutorialBloc } from '../tutorial/tutorial_bloc';
-import { EnterPage, HideTutorial, type TutorialEvent } from '../tutorial/tutorial_event';
+import { EnterPage, HideTutorial } from '../tutorial/tutorial_event';
 import type { TutorialState } from '../tutorial/tutorial_state';
 import { FlavorBanner } from './flavor_banner';
 import { useTavolenoPageContentState, type TavolenoPageContentProps } from './tavoleno_page_content';
@@ -17,10 +16,6 @@ export interface TutorialPageContentProps<B extends AnyBloc, S extends TutorialS
   tutorialBloc: TutorialBloc<S>;
   /** Called once for each new tutorial state. */
   onTutorialStateChanged?: (state: S) => void;
-}
-
-function send(bloc: { readonly isClosed: boolean; add(event: TutorialEvent): Promise<void> }, event: TutorialEvent): void {
-  if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
 }
 
 /**
@@ -40,8 +35,8 @@ export function TutorialPageContent<B extends AnyBloc, S extends TutorialState>(
   useTavolenoPageContentState(bloc, onStateChanged);
   useBlocListener(tutorialBloc, (state) => onTutorialStateChanged?.(state as S));
   useTutorialRouteNotifications({
-    onEnterPage: () => send(tutorialBloc, new EnterPage()),
-    onHideTutorial: () => send(tutorialBloc, new HideTutorial()),
+    onEnterPage: () => addWhileOpen(tutorialBloc, new EnterPage()),
+    onHideTutorial: () => addWhileOpen(tutorialBloc, new HideTutorial()),
   });
   return embedded ? children : <FlavorBanner>{children}</FlavorBanner>;
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { reportUncaughtError } from '../../foundation/report_error';
+import { addWhileOpen } from '../../foundation/bloc_hooks';
 import { useRoute } from '../../foundation/navigator_hooks';
 import { AnimationStatus } from '../../foundation/route';
 import type { AnyTutorialBloc } from './tutorial_bloc';
@@ -16,7 +16,7 @@ export const TUTORIAL_ENTRANCE_DELAY_MS = 300;
  */
 export function scheduleEnterPage(tutorialBloc: AnyTutorialBloc, event: TutorialEvent = new EnterPage()): () => void {
   const timer = setTimeout(() => {
-    if (!tutorialBloc.isClosed) tutorialBloc.add(event).catch(reportUncaughtError);
+    addWhileOpen(tutorialBloc, event);
   }, TUTORIAL_ENTRANCE_DELAY_MS);
   return () => clearTimeout(timer);
 }

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { useBlocState } from '../../../foundation/bloc_hooks';
+import { addWhileOpen, useBlocState } from '../../../foundation/bloc_hooks';
 import { useNavigator, useRoute } from '../../../foundation/navigator_hooks';
-import { reportUncaughtError } from '../../../foundation/report_error';
 import type { WillPopCallback } from '../../../foundation/route';
 import { useService } from '../../../foundation/service_provider';
 import { PlayerRepository } from '../../../data/repositories/player_repository';
@@ -37,14 +36,12 @@ function EasterEggPageContent() {
   const bloc = useService(EasterEggBloc);
   const navigator = useNavigator();
   const route = useRoute();
-  const add = (event: Parameters<typeof bloc.add>[0]) => {
-    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-  };
+  const add = (event: Parameters<typeof bloc.add>[0]) => addWhileOpen(bloc, event);
   useEffectAfterFirstFrame(() => add(new StartEasterEggGame()));
   // The route never pops by itself: a refused pop (back button or gesture) ends the game through the logic.
   useEffect(() => {
     const guard: WillPopCallback = () => {
-      if (!bloc.isClosed) bloc.add(new BackButtonPressed()).catch(reportUncaughtError);
+      addWhileOpen(bloc, new BackButtonPressed());
       return false;
     };
     route.addWillPopCallback(guard);

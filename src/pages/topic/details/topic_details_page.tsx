@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CertificateRepository } from '../../../data/repositories/certificate_repository';
 import { OrganizationRepository } from '../../../data/repositories/organization_repository';
 import { RemoteSettingsRepository } from '../../../data/repositories/remote_settings_repository';
@@ -8,7 +8,7 @@ import { TutorialRepository } from '../../../data/repositories/tutorial_reposito
 import { ValidContentRepository } from '../../../data/repositories/valid_content_repository';
 import { AutoSizeGroup } from '../../../foundation/auto_size_group';
 import { AutoSizeText } from '../../../foundation/auto_size_text';
-import { useCreateBloc } from '../../../foundation/bloc_hooks';
+import { addWhileOpen, useCreateBloc, useMounted } from '../../../foundation/bloc_hooks';
 import { Directionality, useTextDirection } from '../../../foundation/directionality';
 import { useNavigator, useWillPop } from '../../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../../foundation/report_error';
@@ -148,29 +148,20 @@ export function TopicDetailsPageContent({ bloc, tutorialBloc, topicDetailsArgume
   const [playButtonGroup] = useState(() => new AutoSizeGroup());
   const [prepared, setPrepared] = useState<PreparedTopicDetails | undefined>(undefined);
   const [reportState, setReportState] = useState<CertificateReportState | undefined>(undefined);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const shownArguments = useRef<TopicDetailsArguments | undefined>(undefined);
 
-  const add = (event: TopicDetailsEvent) => {
-    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-  };
-
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const add = (event: TopicDetailsEvent) => addWhileOpen(bloc, event);
 
   // The first item after the first frame, and each new one the home list hands over.
   useEffect(() => {
     if (shownArguments.current !== undefined && sameValue(shownArguments.current, topicDetailsArguments)) return;
     shownArguments.current = topicDetailsArguments;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current && !bloc.isClosed) bloc.add(new PrepareDetails(topicDetailsArguments.topicItem)).catch(reportUncaughtError);
+      if (mounted.current) addWhileOpen(bloc, new PrepareDetails(topicDetailsArguments.topicItem));
     });
     return () => cancelAnimationFrame(frame);
-  }, [bloc, topicDetailsArguments]);
+  }, [bloc, mounted, topicDetailsArguments]);
 
   const errorBar = (text: string) =>
     showSnackBar(navigator, <span className={styles.snackBarText}>{text}</span>, { backgroundColor: TavolenoColors.error });

@@ -1,13 +1,13 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ContentUpdater } from '../../../data/repositories/content_updater';
 import { MonthlyCupRepository } from '../../../data/repositories/monthly_cup_repository';
 import { QuestRepository } from '../../../data/repositories/quest_repository';
 import { OrganizationRepository } from '../../../data/repositories/organization_repository';
 import { TutorialRepository } from '../../../data/repositories/tutorial_repository';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../foundation/app_lifecycle';
-import { useBlocListener, useCreateBloc } from '../../../foundation/bloc_hooks';
+import { addWhileOpen, useBlocListener, useCreateBloc, useMounted } from '../../../foundation/bloc_hooks';
 import { UnsupportedError } from '../../../foundation/errors';
 import { useNavigator, useRouteAware, useWillPop } from '../../../foundation/navigator_hooks';
 import type { Route } from '../../../foundation/route';
@@ -164,21 +164,14 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
   const rootNavigator = useNavigator({ root: true });
   const deviceType = useDeviceType();
   const taskProcessor = useService(TaskProcessor);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const openedSettings = useRef(false);
   const [selected, setSelected] = useState<OverviewItemData | undefined>(undefined);
   const phone = isPhoneLike(deviceType);
 
   const add = (event: TopicMasterEvent) => {
-    if (mounted.current && !bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
+    if (mounted.current) addWhileOpen(bloc, event);
   };
-
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // A 401 may have come before this page listened (during the log-in downloads): handled at once.
   useUnauthorizedSession(taskProcessor.requestHandler.requestClient.unauthorized, () => {
@@ -187,7 +180,7 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
 
   // Once per home page, after its first frame.
   useEffect(() => {
-    if (!bloc.isClosed) bloc.add(new CheckEntryDialogs()).catch(reportUncaughtError);
+    addWhileOpen(bloc, new CheckEntryDialogs());
   }, [bloc]);
 
   useEffect(() => {
@@ -291,7 +284,7 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
     showDialog(navigator, <TavolenoRibbonDialog.initialTutorial />, { barrierDismissible: false })
       .then(() => {
         setTimeout(() => {
-          if (!tutorialBloc.isClosed) tutorialBloc.add(new StartInitialTutorial()).catch(reportUncaughtError);
+          addWhileOpen(tutorialBloc, new StartInitialTutorial());
         }, TOPIC_STEP_DELAY_MS);
       })
       .catch(reportUncaughtError);
@@ -338,13 +331,7 @@ function EmbeddedTopicDetails({ item, masterBloc }: { item: TopicItemData; maste
 function QuestDialogs({ bloc, children }: { bloc: TopicMasterBloc; children?: ReactNode }) {
   const navigator = useNavigator();
   const scaffold = useScaffold();
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   useBlocListener(bloc, (state) => {
     if (!(state instanceof ShowQuestDialog)) return;
     showQuestDialog(navigator, questDialogConfiguration(state))

@@ -7,7 +7,7 @@ import { TutorialRepository } from '../../../data/repositories/tutorial_reposito
 import { ValidContentRepository } from '../../../data/repositories/valid_content_repository';
 import { AutoSizeGroup } from '../../../foundation/auto_size_group';
 import { AutoSizeText } from '../../../foundation/auto_size_text';
-import { useCreateBloc } from '../../../foundation/bloc_hooks';
+import { addWhileOpen, useCreateBloc, useMounted } from '../../../foundation/bloc_hooks';
 import { useNavigator, useRoute, useRouteAware } from '../../../foundation/navigator_hooks';
 import { useWhenOnTop } from '../../../foundation/use_when_on_top';
 import { reportUncaughtError } from '../../../foundation/report_error';
@@ -241,22 +241,13 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
   const [buttons, setButtons] = useState(new BottomBarButtonsEnabled(false, false, false));
   const [buttonGroup] = useState(() => new AutoSizeGroup());
   const scroller = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const filterDialogShown = useRef(false);
   const showsCourseItem = useRef(false);
   const rowsRef = useRef<readonly OverviewItem[]>([]);
   const welcomeShown = useRef(false);
 
-  const add = (event: TopicOverviewEvent) => {
-    if (!bloc.isClosed) bloc.add(event).catch(reportUncaughtError);
-  };
-
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const add = (event: TopicOverviewEvent) => addWhileOpen(bloc, event);
 
   // Downloaded updates are merged as soon as they are ready, also under a screen pushed over home.
   const routeName = route.settings.name;
@@ -266,7 +257,7 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
     };
     contentUpdater.addUpdateStatusListener(listener);
     return () => contentUpdater.removeUpdateStatusListener(listener);
-  }, [contentUpdater, routeName]);
+  }, [contentUpdater, mounted, routeName]);
 
   useEffect(() => {
     add(new PrepareTopics());
@@ -304,7 +295,7 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
         if (!mounted.current) return;
         // Not over home's greeting dialog or a screen pushed meanwhile: the bubble waits until the list is on top again.
         whenOnTop(() => {
-          if (mounted.current && !tutorialBloc.isClosed) tutorialBloc.add(new ShowOverviewItemTutorial(state.tutorial)).catch(reportUncaughtError);
+          if (mounted.current) addWhileOpen(tutorialBloc, new ShowOverviewItemTutorial(state.tutorial));
         });
       }, TUTORIAL_SHOW_DELAY_MS);
     };
