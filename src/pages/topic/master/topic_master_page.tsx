@@ -9,9 +9,10 @@ import { TutorialRepository } from '../../../data/repositories/tutorial_reposito
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../foundation/app_lifecycle';
 import { addWhileOpen, useBlocListener, useCreateBloc, useMounted } from '../../../foundation/bloc_hooks';
 import { UnsupportedError } from '../../../foundation/errors';
-import { useNavigator, useRouteAware, useWillPop } from '../../../foundation/navigator_hooks';
+import { useNavigator, useWillPop } from '../../../foundation/navigator_hooks';
 import type { Route } from '../../../foundation/route';
 import { RouteObserver } from '../../../foundation/route_observer';
+import { useWhenOnTop } from '../../../foundation/use_when_on_top';
 import { reportUncaughtError } from '../../../foundation/report_error';
 import { isPhoneLike, useDeviceType } from '../../../foundation/responsive_layout';
 import { useService } from '../../../foundation/service_provider';
@@ -214,28 +215,23 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
   // as a return without a result, so that the item is no longer highlighted and the next tap on the
   // topic opens its details anew (the list's own reload then brings the item's game data up to date).
   const openedDetails = useRef<{ route: Route; item: TopicItemData } | undefined>(undefined);
+  const whenOnTop = useWhenOnTop(useService(RouteObserver));
   const openTopicDetails = async (item: TopicItemData) => {
     const route = navigator.generateRoute({ name: TavolenoRoutes.topicDetails, arguments: new TopicDetailsArguments(item) }) as Route<TopicItemData> | undefined;
     if (route === undefined) return;
     openedDetails.current = { route, item };
-    const result = await navigator.push(route);
+    const returned = navigator.push(route);
+    // Runs once home is on top again, after a popped details screen has answered below.
+    whenOnTop(() => {
+      if (openedDetails.current?.route !== route || route.isActive) return;
+      openedDetails.current = undefined;
+      add(new UpdateOverviewItem(item.copyWith({ isHighlighted: false })));
+    });
+    const result = await returned;
     if (openedDetails.current?.route !== route) return;
     openedDetails.current = undefined;
-    const returned = result instanceof TopicItemData ? result : item;
-    add(new UpdateOverviewItem(returned.copyWith({ isHighlighted: false })));
+    add(new UpdateOverviewItem((result instanceof TopicItemData ? result : item).copyWith({ isHighlighted: false })));
   };
-  useRouteAware(useService(RouteObserver), {
-    didPopNext: () => {
-      const opened = openedDetails.current;
-      if (opened === undefined || opened.route.isActive) return;
-      // A popped details screen answers first (its result settles before this timer).
-      setTimeout(() => {
-        if (openedDetails.current !== opened || !mounted.current) return;
-        openedDetails.current = undefined;
-        add(new UpdateOverviewItem(opened.item.copyWith({ isHighlighted: false })));
-      });
-    },
-  });
 
   const remindOfNotifications = async () => {
     const answer = await showEnableNotificationsReminderDialog(navigator);
