@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { account, expect, expectAccessible, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
-import { expectRoute, logIn, logInElsewhere, openApp, setServerList, topRoute } from './account_steps';
+import { expectRoute, logIn, logInElsewhere, openApp, serverOrganization, setServerList, topRoute } from './account_steps';
 import { closeWelcomeAndTopicStep } from './home_steps';
 import { settle } from './screen_steps';
 
@@ -139,8 +139,7 @@ test('a password reset posts the typed address and comes back with the green mes
   const message = page.getByTestId('snackBar');
   await expect(message).toHaveText('We have sent you an e-mail to reset your password.');
   expect(await message.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(46, 125, 50)');
-  const organization = await (await page.request.get(`${learningServer}/__control/organization`)).json();
-  expect(organization.received.passwordResets).toEqual([account.email]);
+  expect((await serverOrganization(page)).received['passwordResets']).toEqual([account.email]);
 });
 
 test('a restart with a stored session and no network reaches the next screen without logging in', async ({ page }) => {

@@ -31,6 +31,18 @@ export async function setServerList(page: Page, route: string, records: readonly
   expect(response.ok()).toBe(true);
 }
 
+/** The stand-in server's organisation as it stands: its lists, and what it has received since its reset. */
+export interface ServerOrganization {
+  lists: Record<string, Record<string, unknown>[]>;
+  received: Record<string, unknown[]>;
+}
+
+export async function serverOrganization(page: Page): Promise<ServerOrganization> {
+  const response = await page.request.get(`${learningServer}/__control/organization`);
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as ServerOrganization;
+}
+
 /** One request the stand-in server received, in the order received. */
 export interface ReceivedRequest {
   method: string;

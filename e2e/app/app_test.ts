@@ -50,6 +50,32 @@ export async function shootBothSizes(page: Page, folder: string, name: string, s
   if (before) await page.setViewportSize(before);
 }
 
+/** Adds to `errors` each uncaught error and console error of `page` from now on. */
+export function collectPageErrors(page: Page, errors: string[]): void {
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+}
+
+/**
+ * Saves the page at both sizes in the light and then in the dark theme (as "<name>-light" and
+ * "<name>-dark" under test-results/<folder>/), and ends in the light one. `settled`, when given,
+ * waits after each resize for what the new size builds anew, the last time at the size the page had.
+ */
+export async function shootBothThemes(page: Page, folder: string, name: string, settled?: (size: 'phone' | 'tablet') => Promise<void>): Promise<void> {
+  await page.waitForTimeout(600);
+  await shootBothSizes(page, folder, `${name}-light`, settled);
+  // The theme follows the device while the player keeps "as on the device".
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
+  // The theme's colours change over 200 ms.
+  await page.waitForTimeout(600);
+  await shootBothSizes(page, folder, `${name}-dark`, settled);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await settled?.(page.viewportSize()?.width === phone.width ? 'phone' : 'tablet');
+}
+
 /**
  * Browser tests of the built app: every test starts from an empty profile against a
  * freshly reset stand-in server, and fails on an uncaught error or a console error.
@@ -60,10 +86,7 @@ export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-      });
+      collectPageErrors(page, errors);
       await resetLearningServer(page);
       await use(errors);
       expect(errors, 'errors in the page').toEqual([]);

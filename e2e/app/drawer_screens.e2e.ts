@@ -1,25 +1,13 @@
-import { test as plainTest, type Page } from '@playwright/test';
+import { test as plainTest } from '@playwright/test';
 import { receivedRequests, routeStack } from './account_steps';
 import { closeWelcomeAndTopicStep, openFromDrawer, openHome } from './home_steps';
 import { drawerRoutes, settle } from './screen_steps';
-import { account, expect, learningServer, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
+import { account, expect, learningServer, resetLearningServer, shootBothSizes, shootBothThemes, tablet, test } from './app_test';
 
 // The screens of the side drawer in the built app: the fixture account logs in
 // through the log-in screen and its download, then each screen opens from the drawer.
 
 const folder = 'drawer-screens';
-
-/** Light and dark, each at the phone and the tablet size. */
-async function shootBothThemes(page: Page, name: string): Promise<void> {
-  await settle(page);
-  await shootBothSizes(page, folder, `${name}-light`);
-  // The theme follows the device while the player keeps "as on the device".
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
-  await settle(page);
-  await shootBothSizes(page, folder, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 test('statistics show the level and certificate rings and the counters from the device alone', async ({ page }) => {
   await openHome(page);
@@ -30,7 +18,7 @@ test('statistics show the level and certificate rings and the counters from the 
   await expect(screen.getByTestId('certificatesDiagramText')).toHaveText(/^\d+\/\d+$/);
   // A fresh player has mastered nothing yet.
   await expect(screen.getByTestId('masteredQuestionsValue')).toHaveText('0');
-  await shootBothThemes(page, 'statistics');
+  await shootBothThemes(page, folder, 'statistics');
   expect((await receivedRequests(page)).slice(before).filter((r) => r.route === 'users/user-1')).toEqual([]);
 
   await screen.getByRole('button', { name: 'Back' }).click();
@@ -55,7 +43,7 @@ test('leaderboards fetch the player\'s own record and show three ranks with thei
   }
   await expect(screen.getByTestId('playerName')).toHaveText('Pat Player');
   expect((await receivedRequests(page)).filter((r) => r.method === 'GET' && r.route === 'users/user-1')).toHaveLength(1);
-  await shootBothThemes(page, 'leaderboards');
+  await shootBothThemes(page, folder, 'leaderboards');
 });
 
 // The refused request leaves the browser's own "failed to load" line in the console: this test does without that check.
@@ -81,7 +69,7 @@ test('daily quests show three rows from hard to easy, a locked row where no ques
   const kinds = await rows.evaluateAll((items) => items.map((i) => i.getAttribute('data-testid')));
   expect(kinds.map((k) => k!.replace(/^(lockedQuest|quest)-/, ''))).toEqual(['hard', 'medium', 'easy']);
   await expect(page.getByTestId('monthlyCupSection')).toBeVisible();
-  await shootBothThemes(page, 'daily-quests');
+  await shootBothThemes(page, folder, 'daily-quests');
 });
 
 test('feedback is sent only with subject, message and category, as one queued POST, with the confirmation', async ({ page }) => {
@@ -99,7 +87,7 @@ test('feedback is sent only with subject, message and category, as one queued PO
   await expect(send).toBeDisabled();
   await screen.getByTestId('subjectField').getByRole('textbox').fill('   ');
   await expect(send).toBeEnabled();
-  await shootBothThemes(page, 'feedback');
+  await shootBothThemes(page, folder, 'feedback');
 
   await send.click();
   const dialog = page.getByTestId('feedbackSent');
@@ -121,7 +109,7 @@ test('settings load the player\'s choices, save an audio change with the notice 
   await expect(screen.getByTestId('firstNameField').getByRole('textbox')).toHaveValue('Pat');
   await expect(screen.getByTestId('email')).toHaveText(account.email);
   await expect(screen.getByTestId('saveButton')).toBeDisabled();
-  await shootBothThemes(page, 'settings');
+  await shootBothThemes(page, folder, 'settings');
 
   await screen.getByTestId('musicSwitch').uncheck();
   await expect(screen.getByTestId('saveButton')).toBeEnabled();
@@ -250,7 +238,7 @@ test('the about entry shows the app\'s name and version; a long press of 10 s op
   await bubble.dispatchEvent('pointerdown');
   await expect(game.getByTestId('loadingHeader')).toHaveText('Score: 1');
   await expect(game.getByTestId('loadingSubText')).toHaveText('Best: 1');
-  await shootBothThemes(page, 'easter-egg');
+  await shootBothThemes(page, folder, 'easter-egg');
   await game.getByTestId('backButton').first().click();
   await expect.poll(() => routeStack(page)).toEqual(['/home']);
 });

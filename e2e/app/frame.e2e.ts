@@ -1,4 +1,5 @@
 import { test as plainTest, type Page } from '@playwright/test';
+import { receivedRequests } from './account_steps';
 import { dismissTutorial } from './game_start';
 import { account, expect, learningServer, phone, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
 import { settle } from './screen_steps';
@@ -223,8 +224,8 @@ plainTest('stored writes show the retry icon with its ripple; its dialog sends t
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(retryIcon).toHaveCount(0);
   await page.screenshot({ path: `test-results/${folder}/retry-sent-phone.png` });
-  const received = (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string; body?: string }[];
-  expect(received.filter((r) => r.body?.includes(marker) && r.method === 'POST').length).toBeGreaterThanOrEqual(2);
+  const received = await receivedRequests(page);
+  expect(received.filter((r) => r.body.includes(marker) && r.method === 'POST').length).toBeGreaterThanOrEqual(2);
 
   // Next time writes wait the icon shows without its ripple.
   await page.request.post(`${learningServer}/__control/faults`, { data: { route: 'event_log', status: 503, times: 1 } });

@@ -1,37 +1,18 @@
 // The review after a quiz played to its end with wrong answers: the list with
 // its badges, the details pages, a page read to its end, and what reaches the server.
 import type { Page } from '@playwright/test';
-import { topRoute } from './account_steps';
-import { expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
+import { receivedRequests, topRoute } from './account_steps';
+import { expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { startPreparedQuiz } from './game_start';
 import { playQuizWrongly } from './game_steps';
+import { receivedEvents } from './knowledge_base_steps';
 import { passSequence, resultsBottomButton } from './results_steps';
 import { openReviewFromResults, reviewRow, reviewRowBadge, scrollReviewPageToEnd } from './review_steps';
 
 const folder = 'game_review';
 
-const expectRoute = (page: Page, name: string) => expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(name);
+const expectTopRoute = (page: Page, name: string) => expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(name);
 const gold = 'rgb(250, 183, 50)';
-
-interface ReceivedRequest {
-  method: string;
-  route: string;
-  body?: string;
-}
-
-async function received(page: Page): Promise<ReceivedRequest[]> {
-  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as ReceivedRequest[];
-}
-
-/** The analytics events the stand-in server has received, by name. */
-async function receivedEvents(page: Page): Promise<string[]> {
-  return (await received(page))
-    .filter((request) => request.method === 'POST' && request.route === 'event_log' && request.body !== undefined)
-    .flatMap((request) => {
-      const body = JSON.parse(request.body!) as { event: string } | { event: string }[];
-      return (Array.isArray(body) ? body : [body]).map((event) => event.event);
-    });
-}
 
 /** Plays a quiz with every answer wrong, walks the results to their end and opens the review. */
 async function openReview(page: Page, size: { width: number; height: number }, language?: string): Promise<void> {
@@ -43,17 +24,13 @@ async function openReview(page: Page, size: { width: number; height: number }, l
   await openReviewFromResults(page);
 }
 
-const row = reviewRow;
-const rowBadge = reviewRowBadge;
-const scrollToEnd = scrollReviewPageToEnd;
-
 test('on a phone a red row opens its page; read to its end it turns green, the star gold, and earns a coin', async ({ page }) => {
   await openReview(page, phone);
-  await expect(rowBadge(page, 0)).toHaveAttribute('data-completed', 'false');
+  await expect(reviewRowBadge(page, 0)).toHaveAttribute('data-completed', 'false');
   await shootBothSizes(page, folder, 'list');
 
-  await row(page, 0).click();
-  await expectRoute(page, '/gameReviewDetails');
+  await reviewRow(page, 0).click();
+  await expectTopRoute(page, '/gameReviewDetails');
   const details = page.getByTestId('gameReviewDetailsPage');
   await expect(details.getByTestId('page0')).toBeVisible();
   const status = details.getByTestId('status');
@@ -62,7 +39,7 @@ test('on a phone a red row opens its page; read to its end it turns green, the s
   await page.waitForTimeout(400);
   await shootBothSizes(page, folder, 'details');
 
-  await scrollToEnd(page, 0);
+  await scrollReviewPageToEnd(page, 0);
   await page.waitForTimeout(1500);
   await expect(status).toHaveAttribute('data-completed', 'true', { timeout: 3000 });
   await expect(status.getByTestId('completionIcon')).toHaveCSS('color', gold);
@@ -70,16 +47,16 @@ test('on a phone a red row opens its page; read to its end it turns green, the s
 
   // Back from the details: the list shows the completion; back from the list: the results.
   await page.goBack();
-  await expectRoute(page, '/gameReviewOverview');
-  await expect(rowBadge(page, 0)).toHaveAttribute('data-completed', 'true');
+  await expectTopRoute(page, '/gameReviewOverview');
+  await expect(reviewRowBadge(page, 0)).toHaveAttribute('data-completed', 'true');
   await page.goBack();
-  await expectRoute(page, '/results');
+  await expectTopRoute(page, '/results');
 
-  await expect.poll(() => receivedEvents(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(['question_review', 'tip_review', 'review_completed']));
-  const coins = (await received(page)).filter((request) => request.method === 'PUT' && request.route === 'auth/info' && request.body?.includes('"currency"'));
+  await expect.poll(async () => (await receivedEvents(page)).map((event) => event['event']), { timeout: 15_000 }).toEqual(expect.arrayContaining(['question_review', 'tip_review', 'review_completed']));
+  const coins = (await receivedRequests(page)).filter((request) => request.method === 'PUT' && request.route === 'auth/info' && request.body.includes('"currency"'));
   // The game's own gains come first; the page read to its end adds one coin, once.
-  expect(coins.map((request) => JSON.parse(request.body!) as unknown).filter((body) => JSON.stringify(body) === '{"currency":1}')).toHaveLength(1);
-  expect(JSON.parse(coins.at(-1)!.body!)).toEqual({ currency: 1 });
+  expect(coins.map((request) => JSON.parse(request.body) as unknown).filter((body) => JSON.stringify(body) === '{"currency":1}')).toHaveLength(1);
+  expect(JSON.parse(coins.at(-1)!.body)).toEqual({ currency: 1 });
 });
 
 test('on a tablet the details stand beside the list, and back from the list posts what they were still timing', async ({ page }) => {
@@ -88,9 +65,9 @@ test('on a tablet the details stand beside the list, and back from the list post
   await expect(page.getByTestId('masterDetail')).toBeVisible();
   await expect(side.getByTestId('gameReviewDetails')).toHaveCount(0);
 
-  await row(page, 0).click();
+  await reviewRow(page, 0).click();
   await expect(side.getByTestId('page0')).toBeVisible();
-  await expectRoute(page, '/gameReviewOverview');
+  await expectTopRoute(page, '/gameReviewOverview');
   await page.waitForTimeout(400);
   await shootBothSizes(page, folder, 'master-detail');
   await page.setViewportSize(tablet);
@@ -99,15 +76,15 @@ test('on a tablet the details stand beside the list, and back from the list post
   await page.screenshot({ path: `test-results/${folder}/master-detail-tablet-again.png` });
 
   // A page read to its end beside the list turns its row green at once.
-  await scrollToEnd(page, 0);
-  await expect(rowBadge(page, 0)).toHaveAttribute('data-completed', 'true', { timeout: 5000 });
+  await scrollReviewPageToEnd(page, 0);
+  await expect(reviewRowBadge(page, 0)).toHaveAttribute('data-completed', 'true', { timeout: 5000 });
   await expect(side.getByTestId('status')).toHaveAttribute('data-completed', 'true');
 
   // The page shown beside the list is being timed; leaving the review ends and posts its spans.
-  const before = (await receivedEvents(page)).filter((name) => name === 'question_review').length;
+  const before = (await receivedEvents(page, 'question_review')).length;
   await page.goBack();
-  await expectRoute(page, '/results');
-  await expect.poll(async () => (await receivedEvents(page)).filter((name) => name === 'question_review').length, { timeout: 15_000 }).toBeGreaterThan(before);
+  await expectTopRoute(page, '/results');
+  await expect.poll(async () => (await receivedEvents(page, 'question_review')).length, { timeout: 15_000 }).toBeGreaterThan(before);
 });
 
 test.describe('in Arabic, in the dark theme', () => {
@@ -116,8 +93,8 @@ test.describe('in Arabic, in the dark theme', () => {
   test('the pages run right to left: "next" moves to the second page and enables "previous"', async ({ page }) => {
     await openReview(page, phone, 'ar');
     await shootBothSizes(page, folder, 'list-ar-dark');
-    await row(page, 0).click();
-    await expectRoute(page, '/gameReviewDetails');
+    await reviewRow(page, 0).click();
+    await expectTopRoute(page, '/gameReviewDetails');
     const details = page.getByTestId('gameReviewDetailsPage');
     await expect(details.getByTestId('page0')).toBeInViewport();
     await expect(details.getByTestId('previous')).toBeDisabled();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { account, expect, learningServer } from './app_test';
+import { serverOrganization } from './account_steps';
+import { account, expect } from './app_test';
 
 export interface HarnessQuestion {
   id: string;
@@ -50,36 +51,5 @@ interface FixtureQuestion {
 
 /** The questions of the stand-in server's organisation, as the server holds them now. */
 export async function serverQuestions(page: Page): Promise<FixtureQuestion[]> {
-  const response = await page.request.get(`${learningServer}/__control/organization`);
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { lists: { questions: FixtureQuestion[] } }).lists.questions;
-}
-
-/**
- * Plays the quiz on "/game" to its end by taps: each question's answers shown
- * at once, then its correct answer (the server's record tells which). Ends on
- * the results.
- */
-export async function playQuizCorrectly(page: Page, questionCount = 7): Promise<void> {
-  const questions = await serverQuestions(page);
-  const title = page.getByTestId('questionTitle');
-  let previous: string | null = null;
-  for (let n = 0; n < questionCount; n++) {
-    await expect(async () => {
-      await dismissTutorial(page);
-      await expect(title).not.toHaveText(previous ?? '', { timeout: 500 });
-      await expect(title).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 20_000 });
-    previous = await title.textContent();
-    const question = questions.find((q) => q.title === previous);
-    expect(question, `the server's question "${previous}"`).toBeDefined();
-    const correct = question!.answers.find((a) => a.correct)!;
-    await expect(async () => {
-      await dismissTutorial(page);
-      const skip = page.getByRole('button', { description: 'Show the answers now' });
-      if (await skip.isVisible()) await skip.click({ timeout: 500 });
-      await page.getByTestId(`answer${correct.id}`).click({ timeout: 1000 });
-    }).toPass({ timeout: 20_000 });
-  }
-  await expectResultsPastTutorials(page);
+  return (await serverOrganization(page)).lists['questions'] as unknown as FixtureQuestion[];
 }

@@ -3,15 +3,13 @@
 // tablet, and the log-out of a session the server refuses.
 import type { Page } from '@playwright/test';
 import { account, expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
-import { expectRoute, logIn, setServerList } from './account_steps';
+import { expectRoute } from './account_steps';
 import { dismissTutorial } from './game_start';
-import { closeWelcomePopUp } from './home_steps';
+import { closeWelcomePopUp, homeLayer, logInToHome, overviewRows } from './home_steps';
 import { settle } from './screen_steps';
 import { tapPastTutorial } from './tap_steps';
 
 const folder = 'home';
-const home = (page: Page) => page.locator('[data-route="/home"]');
-const rows = (page: Page) => home(page).getByTestId('overviewItems');
 
 /** Sets the fixture player's app language on the server, through a session of its own that it ends again. */
 async function setPlayerLanguage(page: Page, language: string): Promise<void> {
@@ -27,28 +25,27 @@ async function setPlayerLanguage(page: Page, language: string): Promise<void> {
 
 /** Logs in; the first home entry of a new player opens with the welcome pop-up, which is closed. */
 async function openHome(page: Page, { shootWelcome = false } = {}): Promise<void> {
-  await setServerList(page, 'demographics', []);
-  expect(await logIn(page)).toBe('/home');
+  await logInToHome(page);
   if (shootWelcome) {
     await expect(page.getByRole('dialog').getByTestId('continueButton')).toBeVisible({ timeout: 30_000 });
     await settle(page);
     await shootBothSizes(page, folder, 'welcome');
   }
   await closeWelcomePopUp(page);
-  await expect(rows(page)).toBeVisible();
+  await expect(overviewRows(page)).toBeVisible();
 }
 
 /** The names of the CSS animations that ran on the list's row boxes. */
 function rowAnimations(page: Page): Promise<string[]> {
-  return rows(page).evaluate((list) => [...list.children].flatMap((row) => row.getAnimations().map((a) => (a as CSSAnimation).animationName)));
+  return overviewRows(page).evaluate((list) => [...list.children].flatMap((row) => row.getAnimations().map((a) => (a as CSSAnimation).animationName)));
 }
 
 test('phone: the grouped rows animate in, a course shows its topics under a header, a topic opens its details', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(phone);
   await openHome(page, { shootWelcome: true });
-  await expect(rows(page).getByText('Mandatory topics')).toBeVisible();
-  const course = rows(page).getByTestId('courseItem_course-1');
+  await expect(overviewRows(page).getByText('Mandatory topics')).toBeVisible();
+  const course = overviewRows(page).getByTestId('courseItem_course-1');
   await expect(course).toBeVisible();
   const animations = await rowAnimations(page);
   expect(animations.some((name) => name.includes('row-size'))).toBe(true);
@@ -62,10 +59,10 @@ test('phone: the grouped rows animate in, a course shows its topics under a head
   // The items are completed in the background; then the course can be opened.
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
   await tapPastTutorial(page, course);
-  const topics = rows(page).locator('[data-testid^="topicItem_"]');
+  const topics = overviewRows(page).locator('[data-testid^="topicItem_"]');
   await expect(topics.first()).toBeVisible();
-  await expect(rows(page).getByText('Mandatory topics')).toHaveCount(0);
-  await expect(rows(page).getByRole('button', { name: /back/i }).first()).toBeVisible();
+  await expect(overviewRows(page).getByText('Mandatory topics')).toHaveCount(0);
+  await expect(overviewRows(page).getByRole('button', { name: /back/i }).first()).toBeVisible();
   await settle(page);
   await shootBothSizes(page, folder, 'course');
 
@@ -85,14 +82,14 @@ test('tablet: a topic shows its details beside the list and no route of its own'
   await page.setViewportSize(tablet);
   await openHome(page);
   await dismissTutorial(page);
-  await expect(home(page).getByTestId('masterDetail')).toBeVisible();
-  const course = rows(page).getByTestId('courseItem_course-1');
+  await expect(homeLayer(page).getByTestId('masterDetail')).toBeVisible();
+  const course = overviewRows(page).getByTestId('courseItem_course-1');
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
   await tapPastTutorial(page, course);
-  const firstTopic = rows(page).locator('[data-testid^="topicItem_"]').first();
+  const firstTopic = overviewRows(page).locator('[data-testid^="topicItem_"]').first();
   await expect(firstTopic).toBeEnabled({ timeout: 20_000 });
   await tapPastTutorial(page, firstTopic);
-  const detail = home(page).getByTestId('detailSide');
+  const detail = homeLayer(page).getByTestId('detailSide');
   await expect(detail.getByTestId('embeddedTopicDetails')).toBeVisible();
   await expect(detail.getByTestId('topicTitle')).not.toBeEmpty();
   await expect(detail.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
@@ -112,7 +109,7 @@ test.describe('in Arabic, in the dark theme', () => {
     await openHome(page);
     await expect(page.getByTestId('application')).toHaveAttribute('dir', 'rtl');
     await dismissTutorial(page);
-    await expect(rows(page).getByTestId('courseItem_course-1').getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
+    await expect(overviewRows(page).getByTestId('courseItem_course-1').getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
     await settle(page);
     await shootBothSizes(page, folder, 'list-dark-ar');
   });
@@ -120,8 +117,7 @@ test.describe('in Arabic, in the dark theme', () => {
 
 test('a session the server refuses while home is shown ends on the log-in screen with the expired message', async ({ page, pageErrors }) => {
   test.setTimeout(120_000);
-  await setServerList(page, 'demographics', []);
-  expect(await logIn(page)).toBe('/home');
+  await logInToHome(page);
   const welcome = page.getByRole('dialog').getByTestId('continueButton');
   await expect(welcome).toBeVisible({ timeout: 30_000 });
   // The server forgets every session and refuses what it does not know: the tutorial step that

@@ -3,29 +3,24 @@
 // back to a reloaded list; a picture the preparation cannot download.
 import type { Page } from '@playwright/test';
 import { expect, learningServer, phone, shootBothSizes, test } from './app_test';
-import { playQuizCorrectly } from './game_start';
-import { receivedRequests, routeStack } from './account_steps';
-import { openHomeAsExperiencedPlayer } from './home_steps';
-import { settle } from './screen_steps';
+import { answerKey, playToResults } from './game_steps';
+import { receivedRequests, routeStack, serverOrganization } from './account_steps';
+import { homeLayer, openHomeAsExperiencedPlayer } from './home_steps';
+import { drawerRoutes, settle } from './screen_steps';
 import { tapPastTutorial } from './tap_steps';
 import { passSequence, resultsBottomButton } from './results_steps';
 
 const folder = 'home-loop';
-const home = (page: Page) => page.locator('[data-route="/home"]');
-const quickPlay = (page: Page) => home(page).getByTestId('topicOverview').getByRole('button', { name: /quick game/i });
-
-/** The routes of the side drawer's own navigator; empty while it is closed. */
-const drawerRoutes = (page: Page) => page.locator('[data-testid="drawerNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+const quickPlay = (page: Page) => homeLayer(page).getByTestId('topicOverview').getByRole('button', { name: /quick game/i });
 
 /** The games the stand-in server has received. */
 async function receivedResults(page: Page): Promise<number> {
-  const response = await page.request.get(`${learningServer}/__control/organization`);
-  return ((await response.json()) as { received: { results: unknown[] } }).received.results.length;
+  return (await serverOrganization(page)).received['results']!.length;
 }
 
 /** The mastery lines of every row, once no row waits for its statistics. */
 async function masteryLines(page: Page): Promise<string[]> {
-  const lines = home(page).getByTestId('overviewItems').getByTestId('masteredQuestions');
+  const lines = homeLayer(page).getByTestId('overviewItems').getByTestId('masteredQuestions');
   await expect(lines.first()).toBeVisible();
   await expect(lines.filter({ hasText: '??/??' })).toHaveCount(0, { timeout: 20_000 });
   return lines.allTextContents();
@@ -50,7 +45,7 @@ test('the whole loop: a game from home to its end, the results, and back to a li
   const before = await masteryLines(page);
   await tapPastTutorial(page, quickPlay(page));
   await expect.poll(() => routeStack(page), { timeout: 20_000 }).toEqual(['/home', '/game']);
-  await playQuizCorrectly(page);
+  await playToResults(page, await answerKey(page));
   await expect.poll(() => receivedResults(page), { timeout: 30_000 }).toBe(1);
   await passSequence(page, resultsBottomButton(page));
   await expect(resultsBottomButton(page)).toBeEnabled({ timeout: 15_000 });
@@ -59,7 +54,6 @@ test('the whole loop: a game from home to its end, the results, and back to a li
   await page.goBack();
   await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
   await expect.poll(() => masteryLines(page), { timeout: 20_000 }).not.toEqual(before);
-  console.log(before, await masteryLines(page));
 
   // Closing the side drawer merges what was downloaded meanwhile.
   await tapPastTutorial(page, page.getByTestId('openDrawer').last());
@@ -101,8 +95,8 @@ test.describe('in the dark theme', () => {
     await page.setViewportSize(phone);
     await openHomeAsExperiencedPlayer(page);
     await masteryLines(page);
-    await tapPastTutorial(page, home(page).getByTestId('courseItem_course-1'));
-    const locked = home(page).getByTestId('overviewItems').locator('[data-testid^="topicItem_"]').filter({ has: page.getByTestId('lockedByCourse') });
+    await tapPastTutorial(page, homeLayer(page).getByTestId('courseItem_course-1'));
+    const locked = homeLayer(page).getByTestId('overviewItems').locator('[data-testid^="topicItem_"]').filter({ has: page.getByTestId('lockedByCourse') });
     await expect(locked.first()).toBeVisible({ timeout: 20_000 });
     await expect(locked.first().getByRole('button')).toBeDisabled();
     await settle(page);

@@ -16,10 +16,8 @@ export async function closeWelcomePopUp(page: Page): Promise<void> {
 /** Closes the welcome pop-up and then the list's bubble that points at the first topic. */
 export async function closeWelcomeAndTopicStep(page: Page): Promise<void> {
   await closeWelcomePopUp(page);
-  const bubble = page.getByTestId('tutorialDialogBody');
-  await expect(bubble).toBeVisible({ timeout: 10_000 });
-  await page.mouse.click(5, (page.viewportSize()?.height ?? 600) - 5);
-  await expect(bubble).toBeHidden();
+  await expect(page.getByTestId('tutorialDialogBody')).toBeVisible({ timeout: 10_000 });
+  await dismissTutorial(page);
 }
 
 /** Logs in without open demographics, so that the log-in lands on the home screen. */
@@ -46,6 +44,14 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByTestId(entry).click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', `/${entry}`]);
   await expect(page.locator(`[data-testid="drawerNavigator"] > [data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
+}
+
+/** Closes the drawer from its menu or one of its screens. */
+export async function closeDrawer(page: Page): Promise<void> {
+  if ((await drawerRoutes(page)).length > 1) await page.locator('[data-testid="drawerNavigator"] > [data-route]').last().getByRole('button', { name: 'Back' }).first().click();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+  await page.getByTestId('closeDrawer').click();
+  await expect.poll(() => drawerRoutes(page)).toEqual([]);
 }
 
 /**

@@ -5,10 +5,10 @@
 // version written right to left while the app is in English.
 import type { Locator, Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
-import { logIn, receivedRequests, setServerList } from './account_steps';
+import { receivedRequests, setServerList } from './account_steps';
 import { expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { dismissTutorial } from './game_start';
-import { closeWelcomePopUp } from './home_steps';
+import { closeWelcomePopUp, logInToHome } from './home_steps';
 import { settle } from './screen_steps';
 import { openTopicFromHome, serverLists } from './study_steps';
 import { tapPastTutorial } from './tap_steps';
@@ -43,8 +43,7 @@ async function giveSubjectAnArabicVersion(page: Page): Promise<void> {
 }
 
 async function openHome(page: Page): Promise<void> {
-  await setServerList(page, 'demographics', []);
-  expect(await logIn(page)).toBe('/home');
+  await logInToHome(page);
   await closeWelcomePopUp(page);
   await dismissTutorial(page);
 }

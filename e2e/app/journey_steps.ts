@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shootBothSizes } from './app_test';
 import { routeStack } from './account_steps';
-import { passSequence, resultsBottomButton } from './results_steps';
+import { nonTutorialDialogs, passSequence, resultsBottomButton } from './results_steps';
 import { settle } from './screen_steps';
 import { tapPastTutorial } from './tap_steps';
 
@@ -30,7 +30,7 @@ export const home = (page: Page) => page.locator('[data-testid="rootNavigator"] 
 export async function closeHomeDialogs(page: Page, shoot?: (name: string) => Promise<void>): Promise<number> {
   // Home is the top screen: every route above it is a dialog's (screens' names start with "/").
   await expect.poll(async () => (await routeStack(page)).every((name, i) => (i === 0 ? name === '/home' : !name?.startsWith('/'))), { timeout: 60_000 }).toBe(true);
-  const dialogs = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])');
+  const dialogs = nonTutorialDialogs(page);
   let closed = 0;
   // Home opens its dialogs one after the other, some a moment after its entry: done after 2 s without one.
   for (let quiet = 0, i = 0; quiet < 4 && i < 30; i++) {
@@ -48,22 +48,10 @@ export async function closeHomeDialogs(page: Page, shoot?: (name: string) => Pro
   return closed;
 }
 
-/** Opens the first course of the home list and taps its first topic. */
-export async function tapFirstTopic(page: Page): Promise<void> {
-  const rows = home(page).getByTestId('overviewItems');
-  const course = rows.getByTestId('courseItem_course-1');
-  await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
-  await tapPastTutorial(page, course);
-  const topic = rows.locator('[data-testid^="topicItem_"]').first();
-  await expect(topic).toBeEnabled({ timeout: 20_000 });
-  await tapPastTutorial(page, topic);
-}
-
-/** On a phone: the first topic of the home list's first course opens its details screen. */
-export async function openTopicFromHome(page: Page): Promise<void> {
-  await tapFirstTopic(page);
-  await expect(page.locator('[data-route="/topicDetails"]')).toHaveAttribute('data-route-status', 'completed');
-  await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
+/** From the results: their back button, then the dialogs home opens with (`shoot` sees each first). */
+export async function backFromResultsToHome(page: Page, shoot?: (name: string) => Promise<void>): Promise<void> {
+  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
+  await closeHomeDialogs(page, shoot);
 }
 
 /**

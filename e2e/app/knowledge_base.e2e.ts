@@ -4,24 +4,22 @@
 // the completion at the server; on a tablet the searchable list beside the pages,
 // and an Arabic topic right to left.
 import type { Page } from '@playwright/test';
-import { logIn, receivedRequests, setServerList } from './account_steps';
+import { receivedRequests } from './account_steps';
 import { expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { dismissTutorial } from './game_start';
 import { tapPastTutorial } from './tap_steps';
-import { closeWelcomeAndTopicStep } from './home_steps';
+import { closeWelcomeAndTopicStep, homeLayer, logInToHome } from './home_steps';
 import { pager, readToEnd, receivedEvents, serveStudyTopic, shownPage, studyTopic, tipLink, tipPoints, tipTiles } from './knowledge_base_steps';
 import { settle } from './screen_steps';
 
 const folder = 'knowledge-base';
-const home = (page: Page) => page.locator('[data-route="/home"]');
 
 /** Logs in over the prepared subject and opens it from home: its course, then the topic. */
 async function openStudyTopicFromHome(page: Page): Promise<void> {
   await serveStudyTopic(page);
-  await setServerList(page, 'demographics', []);
-  expect(await logIn(page)).toBe('/home');
+  await logInToHome(page);
   await closeWelcomeAndTopicStep(page);
-  const rows = home(page).getByTestId('overviewItems');
+  const rows = homeLayer(page).getByTestId('overviewItems');
   const course = rows.getByTestId(`courseItem_${studyTopic.course}`);
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 30_000 });
   await tapPastTutorial(page, course);
@@ -150,7 +148,7 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
   test.setTimeout(240_000);
   await page.setViewportSize(tablet);
   await openStudyTopicFromHome(page);
-  const beside = home(page).getByTestId('detailSide');
+  const beside = homeLayer(page).getByTestId('detailSide');
   await expect(tipTiles(beside)).toHaveCount(3, { timeout: 20_000 });
 
   // From the topic beside the home list, the knowledge base opens with the tip chosen beside its list.

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
-import { receivedRequests, setServerList } from './account_steps';
-import { expect, learningServer } from './app_test';
+import { receivedRequests, serverOrganization, setServerList } from './account_steps';
+import { expect } from './app_test';
 
 type Json = Record<string, unknown>;
 
@@ -39,10 +39,7 @@ function tipOf(point: number, questionId: string, base: string, arabic: boolean)
  * before logging in.
  */
 export async function serveStudyTopic(page: Page): Promise<void> {
-  const response = await page.request.get(`${learningServer}/__control/organization`);
-  expect(response.ok()).toBe(true);
-  const organization = (await response.json()) as { lists: Record<string, Json[]> };
-  const lists = organization.lists;
+  const lists = (await serverOrganization(page)).lists as Record<string, Json[]>;
   const pictureUrl = JSON.stringify(lists['questions']).match(/"(http[^"]*?\/files\/)pictures\//);
   expect(pictureUrl, 'a picture address of the fixture').not.toBeNull();
   const base = pictureUrl![1]!;
@@ -89,13 +86,13 @@ export async function serveStudyTopic(page: Page): Promise<void> {
   await setServerList(page, 'statistics', statistics);
 }
 
-/** The analytics events of a kind the server received, with their data. */
-export async function receivedEvents(page: Page, name: string): Promise<Json[]> {
+/** The analytics events the server received, with their data: those named `name`, or all of them. */
+export async function receivedEvents(page: Page, name?: string): Promise<Json[]> {
   const events: Json[] = [];
   for (const request of await receivedRequests(page)) {
     if (request.method !== 'POST' || request.route !== 'event_log' || request.body === '') continue;
     const body = JSON.parse(request.body) as Json | Json[];
-    for (const event of Array.isArray(body) ? body : [body]) if (event['event'] === name) events.push(event);
+    for (const event of Array.isArray(body) ? body : [body]) if (name === undefined || event['event'] === name) events.push(event);
   }
   return events;
 }

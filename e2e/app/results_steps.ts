@@ -1,6 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './app_test';
 
+/** The open dialogs other than tutorial bubbles. */
+export function nonTutorialDialogs(page: Page): Locator {
+  return page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])');
+}
+
 /**
  * Taps tutorial bubbles away and closes each dialog of the results' sequence (never two at once) until
  * `done` is enabled. `onDialog` sees each dialog first and answers whether it closed it itself; else Escape does.
@@ -10,7 +15,7 @@ export async function passSequence(page: Page, done: Locator, onDialog?: (dialog
   for (let i = 0; i < 40 && (await done.isDisabled()); i++) {
     const bubble = page.getByTestId('tutorialDialogGestureDetector');
     if (await bubble.isVisible()) await bubble.click();
-    const dialogs = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])');
+    const dialogs = nonTutorialDialogs(page);
     const open = await dialogs.count();
     expect(open).toBeLessThanOrEqual(1);
     if (open === 1) {

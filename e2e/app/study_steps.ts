@@ -1,12 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, learningServer } from './app_test';
+import { serverOrganization, type ServerOrganization } from './account_steps';
+import { expect } from './app_test';
+import { homeLayer, overviewRows } from './home_steps';
 import { tapPastTutorial } from './tap_steps';
+import { tapCourse } from './topic_steps';
 
-type Records = Record<string, unknown>[];
-
-/** The stand-in server's organisation as it stands. */
-export async function serverLists(page: Page): Promise<Record<string, Records>> {
-  return ((await (await page.request.get(`${learningServer}/__control/organization`)).json()) as { lists: Record<string, Records> }).lists;
+/** The stand-in server's lists as they stand. */
+export async function serverLists(page: Page): Promise<ServerOrganization['lists']> {
+  return (await serverOrganization(page)).lists;
 }
 
 /**
@@ -15,19 +16,14 @@ export async function serverLists(page: Page): Promise<Record<string, Records>> 
  * (their route on a phone, the detail side on a tablet).
  */
 export async function openTopicFromHome(page: Page, topic: { id: string } | { name: RegExp }, courseId?: string): Promise<Locator> {
-  const home = page.locator('[data-route="/home"]');
-  const rows = home.getByTestId('overviewItems');
-  if (courseId !== undefined) {
-    const course = rows.getByTestId(`courseItem_${courseId}`);
-    await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
-    await tapPastTutorial(page, course);
-  }
+  const rows = overviewRows(page);
+  if (courseId !== undefined) await tapCourse(page, courseId);
   // A subject in several languages is listed under the id of the version shown.
   const item = 'id' in topic ? rows.getByTestId(`topicItem_${topic.id}`) : rows.getByRole('button', { name: topic.name });
   await expect(item).toBeEnabled({ timeout: 20_000 });
   await tapPastTutorial(page, item);
   const phone = (page.viewportSize()?.width ?? 0) < 600;
-  const details = phone ? page.locator('[data-route="/topicDetails"]') : home.getByTestId('detailSide');
+  const details = phone ? page.locator('[data-route="/topicDetails"]') : homeLayer(page).getByTestId('detailSide');
   await expect(details.getByTestId('introductionSearch')).toBeVisible({ timeout: 20_000 });
   return details;
 }

@@ -3,10 +3,10 @@
 // language choice, and a quiz or a challenge started from either form.
 import type { Locator, Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
-import { logIn, setServerList, topRoute } from './account_steps';
+import { setServerList, topRoute } from './account_steps';
 import { dismissTutorial } from './game_start';
-import { closeWelcomeAndTopicStep, homeLayer, openHomeAsExperiencedPlayer, overviewRows } from './home_steps';
-import { expect, expectAccessible, phone, shootBothSizes, tablet, test } from './app_test';
+import { closeWelcomeAndTopicStep, homeLayer, logInToHome, openHomeAsExperiencedPlayer, overviewRows } from './home_steps';
+import { expect, expectAccessible, phone, shootBothSizes, shootBothThemes, tablet, test } from './app_test';
 import { tapCourseTopic } from './topic_steps';
 import { tapPastTutorial } from './tap_steps';
 
@@ -34,22 +34,6 @@ async function expectDetailsOf(scope: Locator, title: string): Promise<void> {
   const pictures = scope.getByTestId('introductionSearchResults').or(scope.getByTestId('knowledgeBaseSearchResults')).locator('img');
   await expect(pictures.first()).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => pictures.evaluateAll((all: HTMLImageElement[]) => all.every((img) => img.complete && img.naturalWidth > 0)), { timeout: 20_000 }).toBe(true);
-}
-
-/**
- * Photographs the page at both sizes in the light and in the dark theme, ending in the light one
- * at `size`; `settled` waits after each resize for what the new size builds anew.
- */
-async function shootBothThemes(page: Page, name: string, size: { width: number; height: number }, settled?: (size: 'phone' | 'tablet') => Promise<void>): Promise<void> {
-  await page.waitForTimeout(600);
-  await shootBothSizes(page, folder, `${name}-light`, settled);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  // The theme's colours change over 200 ms.
-  await page.waitForTimeout(400);
-  await shootBothSizes(page, folder, `${name}-dark`, settled);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.setViewportSize(size);
-  await settled?.(size === phone ? 'phone' : 'tablet');
 }
 
 /** Waits until the root navigator shows "/game" on top, having shown "/gamePreparation" just before it. */
@@ -83,7 +67,7 @@ test('tablet: beside the list the details switch the language and start a quiz t
   await expectDetailsOf(details(page), subject.title);
   await expect(details(page).getByTestId('topicDetailsWide').or(details(page).getByTestId('topicDetailsNarrow'))).toBeVisible();
   await expect(page.locator('[data-route="/topicDetails"]')).toHaveCount(0);
-  await shootBothThemes(page, 'embedded', tablet, detailsBeside(page, subject.title));
+  await shootBothThemes(page, folder, 'embedded', detailsBeside(page, subject.title));
 
   // Under the pointer the list's row stays a card and the play buttons keep their colours (white text stays readable).
   const row = overviewRows(page).locator('[data-testid^="topicItem_"]').filter({ hasText: subject.title }).getByRole('button');
@@ -104,7 +88,7 @@ test('tablet: beside the list the details switch the language and start a quiz t
   await expectDetailsOf(details(page), subject.otherTitle);
   await expect(overviewRows(page).locator('[data-testid^="topicItem_"]').filter({ hasText: subject.otherTitle })).toBeVisible();
   await expect(details(page).getByTestId('localizationDropdown').locator('option:checked')).toHaveText(subject.otherLanguage);
-  await shootBothThemes(page, 'embedded-other-language', tablet, detailsBeside(page, subject.otherTitle));
+  await shootBothThemes(page, folder, 'embedded-other-language', detailsBeside(page, subject.otherTitle));
 
   // Solo play goes through the home screen: the preparation, then the game of that version.
   await expect(solo).toBeEnabled();
@@ -130,8 +114,7 @@ test('tablet: before the initial tutorial is complete the challenge beside the l
   test.setTimeout(180_000);
   await page.setViewportSize(tablet);
   await setServerList(page, 'certificates', [certificate]);
-  await setServerList(page, 'demographics', []);
-  expect(await logIn(page)).toBe('/home');
+  await logInToHome(page);
   await closeWelcomeAndTopicStep(page);
   await tapCourseTopic(page, subject.course, subject.title);
   await expect(details(page).getByTestId('topicTitle')).toHaveText(subject.title, { timeout: 20_000 });
@@ -155,7 +138,7 @@ test.describe('phone', () => {
     const screen = page.locator('[data-route="/topicDetails"]');
     await expectDetailsOf(screen, subject.title);
     await expect(screen.getByTestId('topicDetailsNarrow')).toBeVisible();
-    await shootBothThemes(page, 'standalone', phone, () => expectDetailsOf(screen, subject.title));
+    await shootBothThemes(page, folder, 'standalone', () => expectDetailsOf(screen, subject.title));
 
     const challenge = screen.getByTestId('challengePlayButton');
     await expect(challenge).toBeEnabled();

@@ -6,10 +6,10 @@ import { account, expect, learningServer, phone, test } from '../app_test';
 import { expectRoute, receivedRequests, routeStack, setServerList, topRoute } from '../account_steps';
 import { answerKey, playToResults } from '../game_steps';
 import { dismissTutorial } from '../game_start';
-import { closeHomeDialogs, finishResults, home, journeyCamera } from '../journey_steps';
+import { backFromResultsToHome, closeHomeDialogs, finishResults, home, journeyCamera } from '../journey_steps';
 import { drawerRoutes } from '../screen_steps';
 import { tapPastTutorial } from '../tap_steps';
-import { openFromDrawer } from '../home_steps';
+import { closeDrawer, openFromDrawer } from '../home_steps';
 import { shownPage, tipTiles } from '../knowledge_base_steps';
 import { openReviewFromResults, reviewRow, reviewRowBadge, scrollReviewPageToEnd } from '../review_steps';
 
@@ -120,8 +120,7 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await page.goBack();
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/results');
   // The bottom button still offers the review: the results' back goes home.
-  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
-  await closeHomeDialogs(page, shoot);
+  await backFromResultsToHome(page, shoot);
   await shoot('home-after-game');
 
   // A second quiz of the topic; its results offer to play again, and that quiz ends at home.
@@ -140,8 +139,7 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key);
   await finishResults(page, async () => {});
-  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
-  await closeHomeDialogs(page);
+  await backFromResultsToHome(page);
   expect(await routeStack(page)).toEqual(['/home']);
 
   // A challenge against a colleague's ghost, from the topic details: the roulette picks the
@@ -159,8 +157,7 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await finishResults(page, (name) => shoot(`challenge-${name}`));
   await expect(page.getByTestId('resultsPage').getByTestId('challengeUserDetails')).toBeVisible();
   await expect(page.getByTestId('resultsPage').getByTestId('opponentScore')).toBeVisible();
-  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
-  await closeHomeDialogs(page);
+  await backFromResultsToHome(page);
   expect(await routeStack(page)).toEqual(['/home']);
   expect((await receivedRequests(page)).some((r) => r.method === 'POST' && /"challenge":"ghost-/.test(r.body))).toBe(true);
 
@@ -303,12 +300,4 @@ async function backToHome(page: Page): Promise<void> {
     if (stack.length > 1) await page.locator('[data-testid="rootNavigator"] > [data-route]').last().getByRole('button', { name: 'Back' }).first().click({ timeout: 1000 });
     expect(await routeStack(page)).toEqual(['/home']);
   }).toPass({ timeout: 20_000 });
-}
-
-/** Closes the drawer from its menu or one of its screens. */
-async function closeDrawer(page: Page): Promise<void> {
-  if ((await drawerRoutes(page)).length > 1) await page.locator('[data-testid="drawerNavigator"] > [data-route]').last().getByRole('button', { name: 'Back' }).first().click();
-  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
-  await page.getByTestId('closeDrawer').click();
-  await expect.poll(() => drawerRoutes(page)).toEqual([]);
 }

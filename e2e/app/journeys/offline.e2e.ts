@@ -4,8 +4,9 @@
 import { completeInitialTutorial, logIn, receivedRequests, setServerList, type ReceivedRequest } from '../account_steps';
 import { expect, phone, test } from '../app_test';
 import { answerKey, playToResults } from '../game_steps';
-import { closeHomeDialogs, finishResults, home, journeyCamera, openTopicFromHome } from '../journey_steps';
+import { backFromResultsToHome, closeHomeDialogs, finishResults, home, journeyCamera } from '../journey_steps';
 import { tapPastTutorial } from '../tap_steps';
+import { tapCourseTopic } from '../topic_steps';
 
 /** The writes among the requests, as method, route and body. */
 const writes = (requests: ReceivedRequest[]) => requests.filter((r) => r.method !== 'GET' && r.method !== 'OPTIONS').map((r) => `${r.method} ${r.route} ${r.body}`);
@@ -34,14 +35,16 @@ test('offline: the app starts from its service worker, a quiz is played and its 
   await closeHomeDialogs(page);
   await shoot('home-offline');
 
-  await openTopicFromHome(page);
+  // On a phone the first topic of the first course opens its details screen.
+  await tapCourseTopic(page, 'course-1');
+  await expect(page.locator('[data-route="/topicDetails"]')).toHaveAttribute('data-route-status', 'completed');
+  await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await shoot('topic-details-offline');
   await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key, { shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
   await finishResults(page, shoot);
-  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
-  await closeHomeDialogs(page);
+  await backFromResultsToHome(page);
   const retry = page.getByTestId('retryCachedRequestsButton');
   await expect(retry.last()).toBeVisible({ timeout: 20_000 });
   await shoot('home-writes-waiting');

@@ -2,11 +2,12 @@
 // list and a topic's details side by side, a game starts from the details
 // side, and the drawer's screens open inside the drawer.
 import { completeInitialTutorial, logIn, routeStack, setServerList } from '../account_steps';
-import { expect, tablet, test } from '../app_test';
+import { collectPageErrors, expect, tablet, test } from '../app_test';
 import { answerKey, playToResults } from '../game_steps';
-import { drawerRoutes } from '../screen_steps';
+import { closeDrawer, openFromDrawer } from '../home_steps';
 import { tapPastTutorial } from '../tap_steps';
-import { closeHomeDialogs, finishResults, home, journeyCamera, tapFirstTopic } from '../journey_steps';
+import { tapCourseTopic } from '../topic_steps';
+import { backFromResultsToHome, closeHomeDialogs, finishResults, home, journeyCamera } from '../journey_steps';
 
 // A journey runs for minutes through every screen on a shared machine: one more try before it counts as failed.
 test.describe.configure({ retries: 1 });
@@ -22,10 +23,7 @@ test('a returning player on a tablet: the kept session, list and details side by
 
   // The same profile in a new tab, once the old one has closed: no log-in screen.
   const again = await context.newPage();
-  again.on('pageerror', (error) => pageErrors.push(`uncaught: ${error.message}`));
-  again.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(`console: ${message.text()}`);
-  });
+  collectPageErrors(again, pageErrors);
   await page.close();
   await again.setViewportSize(tablet);
   await again.goto('/');
@@ -35,7 +33,7 @@ test('a returning player on a tablet: the kept session, list and details side by
   await shoot('home');
 
   // A topic's details beside the list; a game from there.
-  await tapFirstTopic(again);
+  await tapCourseTopic(again, 'course-1');
   const detail = home(again).getByTestId('detailSide');
   await expect(detail.getByTestId('embeddedTopicDetails')).toBeVisible();
   await expect(detail.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
@@ -46,21 +44,14 @@ test('a returning player on a tablet: the kept session, list and details side by
   await playToResults(again, key, { wrong: [5], shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
   await finishResults(again, shoot);
   // To come: the review, from the results' bottom button.
-  await tapPastTutorial(again, again.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
-  await closeHomeDialogs(again);
+  await backFromResultsToHome(again);
   expect(await routeStack(again)).toEqual(['/home']);
 
   // The drawer's screens open inside the drawer, over home.
   for (const entry of ['dailyQuests', 'statistics', 'leaderboards', 'settings']) {
-    await tapPastTutorial(again, again.getByTestId('openDrawer').last());
-    await again.getByTestId(entry).click();
-    await expect.poll(() => drawerRoutes(again)).toEqual(['endDrawer', `/${entry}`]);
-    await expect(again.locator(`[data-testid="drawerNavigator"] > [data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
+    await openFromDrawer(again, entry);
     expect(await routeStack(again)).toEqual(['/home']);
     await shoot(`drawer-${entry}`);
-    await again.locator(`[data-route="/${entry}"]`).getByRole('button', { name: 'Back' }).first().click();
-    await expect.poll(() => drawerRoutes(again)).toEqual(['endDrawer']);
-    await again.getByTestId('closeDrawer').click();
-    await expect.poll(() => drawerRoutes(again)).toEqual([]);
+    await closeDrawer(again);
   }
 });
