@@ -43,7 +43,6 @@ test('a returning player on a tablet: the kept session, list and details side by
   await expect(again.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
   await playToResults(again, key, { wrong: [5], shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
   await finishResults(again, shoot);
-  // To come: the review, from the results' bottom button.
   await backFromResultsToHome(again);
   expect(await routeStack(again)).toEqual(['/home']);
 
