@@ -6,8 +6,9 @@
 // browser keeps its files on disk), and then, for each run, starts the app
 // again and measures the time from the "/home" route appearing in the root
 // navigator to the first row of the grouped topic list shown (the frame after
-// it arrived); median of 5 runs. The server answers pictures with 404, so that
-// no background picture pass runs beside the list. Not a test: it prints numbers.
+// it arrived); median of 5 runs. The server answers pictures with 404: a missing
+// picture is asked for again by each start's picture pass, which then runs beside
+// the list. Not a test: it prints numbers.
 // BENCH_PORT and BENCH_SERVER_PORT set the ports of the app and the server.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
