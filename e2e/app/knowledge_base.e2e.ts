@@ -160,6 +160,8 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
   const embedded = master.getByTestId('embeddedKnowledgeBaseDetails');
   await expect(embedded).toBeVisible();
   await expect(shownPage(page).getByTestId('tipTitle')).toHaveText('Remember');
+  // It needs no scrolling, so it counts as read once it has rested there 1.5 s.
+  await expect.poll(() => completions(page), { timeout: 20_000 }).toEqual([`questions/${tipPoints[2]}/knowledge_base/complete`]);
 
   // The search: its hits in bold within their snippets, the matching tip alone.
   const search = master.getByTestId('knowledgeBaseSearchTextField').getByRole('textbox');
@@ -190,7 +192,7 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
   const reviewsBefore = (await receivedEvents(page, 'question_tip_review')).length;
   await page.goBack();
   await expect(master).toHaveCount(0);
-  await expect(beside.locator('[data-testid="knowledgeBaseStatus"][data-status="completed"]')).toHaveCount(1, { timeout: 20_000 });
+  await expect(beside.locator('[data-testid="knowledgeBaseStatus"][data-status="completed"]')).toHaveCount(2, { timeout: 20_000 });
   await expect.poll(async () => (await receivedEvents(page, 'question_tip_review')).length, { timeout: 20_000 }).toBeGreaterThan(reviewsBefore);
 
   // The Arabic version of the subject: its pages read right to left, the labelled arrows point the other way.
