@@ -139,6 +139,8 @@ export const TavolenoColors = {
   amber: c(0xfffab732),
   /** The green of confirming buttons behind white text: #60BC56 reaches only 2.4:1 against white, this 5.1:1. */
   confirmFill: c(0xff2e7d32),
+  /** The red of errors behind white text or as a small icon on white: #F15B40 reaches only 3.2:1, this 5.6:1. */
+  errorFill: c(0xffc62828),
   /** The amber of challenge buttons behind white text: #FAB732 reaches only 1.9:1 against white, this 5.0:1. */
   challengeFill: c(0xff9a6500),
 } as const;

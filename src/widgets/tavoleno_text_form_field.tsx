@@ -72,7 +72,7 @@ function autoCompleteOf(hints: readonly string[]): string {
 function fieldColors(brightness: Brightness): CSSProperties {
   const light = brightness === Brightness.light;
   return {
-    '--field-red': (light ? Color.fromArgb(0xffc62828) : Color.fromArgb(0xffffa08f)).toCss(),
+    '--field-red': (light ? TavolenoColors.errorFill : Color.fromArgb(0xffffa08f)).toCss(),
     '--field-amber': (light ? Color.fromArgb(0xff8a5a00) : Color.fromArgb(0xfffab732)).toCss(),
   } as CSSProperties;
 }

@@ -1,11 +1,10 @@
-import { Color } from '../../foundation/color';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import styles from './game_review_status.module.css';
 
 // The deeper green and red of the palette: the bright ones fall short of the contrast an icon needs on white.
 export const REVIEW_COMPLETED_GREEN = TavolenoColors.confirmFill;
-export const REVIEW_OPEN_RED = Color.fromArgb(0xffc62828);
+export const REVIEW_OPEN_RED = TavolenoColors.errorFill;
 
 /** The completion badge of a review item: a green check once completed, a red minus before. */
 export function GameReviewStatus({ completed, size, label, testId = 'status' }: { completed: boolean; size: number; label: string; testId?: string }) {

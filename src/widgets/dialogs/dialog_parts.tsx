@@ -17,10 +17,10 @@ import styles from './dialog_parts.module.css';
  * the amber keeps its shade and takes dark text.
  */
 export const DialogColors = {
-  successFill: Color.fromArgb(0xff2e7d32),
-  errorFill: Color.fromArgb(0xffc62828),
+  successFill: TavolenoColors.confirmFill,
+  errorFill: TavolenoColors.errorFill,
   blueFill: TavolenoColors.primaryContainer,
-  amber: Color.fromArgb(0xfffab732),
+  amber: TavolenoColors.amber,
   onAmber: TavolenoColors.darkGrey,
   progress: TavolenoColors.primaryBlue,
 } as const;

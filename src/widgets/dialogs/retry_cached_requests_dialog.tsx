@@ -19,8 +19,8 @@ const pause = 500;
 // White text needs 4.5:1: the palette's blue, green and red fills reach only 2.4 to 3.5, so the
 // button and the message take their deeper tones (the theme's buttons do the same with the blue).
 const blue = TavolenoColors.primaryContainer;
-const green = Color.fromArgb(0xff2e7d32);
-const red = Color.fromArgb(0xffc62828);
+const green = TavolenoColors.confirmFill;
+const red = TavolenoColors.errorFill;
 // The error line on the dark dialog.
 const lightRed = Color.fromArgb(0xffff8a80);
 
