@@ -19,6 +19,8 @@ export interface TutorialListenerHandle {
   readonly tutorialBloc: AnyTutorialBloc;
   /** The overlay the bubble goes into: the navigator that shows the listener's screen. */
   readonly navigator: NavigatorState;
+  /** Whether the listener's screen is the top route of its navigator, where a bubble over the overlay points at it. */
+  isOnTop(): boolean;
   /** The target's rectangle in viewport coordinates, now. */
   measure(): TargetRect;
   /** The bubble for the message, as the overlay entry draws it. */
@@ -43,7 +45,9 @@ interface WaitingRequest {
 /**
  * The one tutorial bubble of the whole app. A listener that asks while
  * another listener's bubble is up waits its turn; it is shown when that
- * bubble goes, if its tutorial state is still current by then. Every
+ * bubble goes, if its tutorial state is still current by then. A listener
+ * whose screen is covered by another route shows nothing: its bubble would
+ * stand over that route, pointing at what it hides. Every
  * dismissal reaches the component whose listener showed the bubble, which
  * holds the dismiss callback for it.
  */
@@ -63,6 +67,7 @@ export class ActiveTutorial {
   /** Shows `message` for `state` of the listener's component, or queues it behind another listener's bubble. */
   request(owner: TutorialListenerHandle, message: TutorialMessage, state: TutorialState): void {
     this._waiting = this._waiting.filter((waiting) => waiting.owner !== owner);
+    if (!owner.isOnTop()) return;
     if (this._shown !== undefined && this._shown.owner !== owner) {
       this._waiting.push({ owner, message, state });
       return;
@@ -127,7 +132,7 @@ export class ActiveTutorial {
       const next = this._waiting.shift();
       if (next === undefined) return;
       const bloc = next.owner.tutorialBloc;
-      if (!bloc.isClosed && bloc.state === next.state) this.display(next.owner, next.message);
+      if (!bloc.isClosed && bloc.state === next.state && next.owner.isOnTop()) this.display(next.owner, next.message);
     }
   }
 }

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useBlocListener } from '../../foundation/bloc_hooks';
-import { useNavigator } from '../../foundation/navigator_hooks';
+import { useMaybeRoute, useNavigator } from '../../foundation/navigator_hooks';
 import type { NavigatorState } from '../../foundation/navigator_state';
+import type { Route } from '../../foundation/route';
 import { activeTutorial, type ShownTutorial, type TargetRect, type TutorialListenerHandle } from './active_tutorial';
 import type { AnyTutorialBloc, TutorialBloc } from './tutorial_bloc';
 import type { TutorialMessage } from './tutorial_message';
@@ -26,6 +27,7 @@ function boundsOf(wrapper: HTMLElement | null): TargetRect | undefined {
 class ListenerHandle implements TutorialListenerHandle {
   private messages: readonly TutorialMessage[] = [];
   private _navigator: NavigatorState;
+  private route: Route | undefined;
   private lastBounds = noRect;
 
   constructor(
@@ -40,9 +42,14 @@ class ListenerHandle implements TutorialListenerHandle {
     return this._navigator;
   }
 
-  update(messages: readonly TutorialMessage[], navigator: NavigatorState): void {
+  update(messages: readonly TutorialMessage[], navigator: NavigatorState, route: Route | undefined): void {
     this.messages = messages;
     this._navigator = navigator;
+    this.route = route;
+  }
+
+  isOnTop(): boolean {
+    return this.route === undefined || (this.route.isActive && this.route.isCurrent);
   }
 
   measure(): TargetRect {
@@ -86,9 +93,10 @@ export function MultiTutorialListener<S extends TutorialState>({
   children?: ReactNode;
 }) {
   const navigator = useNavigator();
+  const route = useMaybeRoute();
   const wrapper = useRef<HTMLDivElement>(null);
   const handle = useMemo(() => new ListenerHandle(tutorialBloc, navigator, wrapper), [tutorialBloc]); // eslint-disable-line react-hooks/exhaustive-deps -- the navigator is kept current below
-  useLayoutEffect(() => handle.update(messages, navigator));
+  useLayoutEffect(() => handle.update(messages, navigator, route));
   useLayoutEffect(() => () => activeTutorial.forget(handle), [handle]);
   useBlocListener(tutorialBloc as AnyTutorialBloc, (state: TutorialState) => handle.onState(state));
   return (

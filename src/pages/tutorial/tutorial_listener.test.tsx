@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../foundation/navigator';
 import { NavigatorState } from '../../foundation/navigator_state';
+import { PageRoute } from '../../foundation/page_route';
 import { ResponsiveLayout } from '../../foundation/responsive_layout';
 import { provide, ServiceProvider } from '../../foundation/service_provider';
 import { TavolenoLocalization } from '../../tavoleno_localization';
@@ -57,7 +58,7 @@ function newBloc(): ScreenTutorialBloc {
 const message = (type: new () => TutorialState, step: string, options: Partial<ConstructorParameters<typeof TutorialMessage>[0]> = {}) =>
   new TutorialMessage({ type, step, ...options });
 
-async function renderScreen(content: ReactNode): Promise<void> {
+async function renderScreen(content: ReactNode): Promise<NavigatorState> {
   const localization = new TavolenoLocalization({ loadAsset: async () => JSON.stringify(english) });
   await localization.initialize();
   const navigator = new NavigatorState({ home: content });
@@ -71,6 +72,7 @@ async function renderScreen(content: ReactNode): Promise<void> {
       </ResponsiveLayout>
     </ServiceProvider>,
   );
+  return navigator;
 }
 
 async function advance(ms: number): Promise<void> {
@@ -230,6 +232,46 @@ describe('one bubble in the whole app', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await settle();
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen covered by another route shows nothing, also when its turn comes behind the bubble above', async () => {
+    const below = newBloc();
+    const above = newBloc();
+    const navigator = await renderScreen(
+      <TutorialListener tutorialBloc={below} message={message(WelcomeTutorial, 'initialTutorial/PlayQuiz')}>
+        <button>Play</button>
+      </TutorialListener>,
+    );
+    act(() => {
+      void navigator.push(
+        new PageRoute({
+          settings: { name: '/above' },
+          content: (
+            <TutorialListener tutorialBloc={above} message={message(NextTutorial, 'initialTutorial/QuizScore')}>
+              <span>Score</span>
+            </TutorialListener>
+          ),
+        }),
+      );
+    });
+    await settle();
+    act(() => below.show(new WelcomeTutorial()));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => above.show(new NextTutorial()));
+    act(() => below.show(new WelcomeTutorial()));
+    fireEvent.click(screen.getByTestId('tutorialDialogGestureDetector'));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(bed.queue.queued.map((q) => q.match(/"step":"([^"]+)"/)![1])).toEqual(['initialTutorial_QuizScore']);
+
+    // Uncovered (the page base hides, then enters again), it shows.
+    act(() => navigator.pop());
+    await advance(1000);
+    await act(() => below.add(new HideTutorial()));
+    act(() => below.show(new WelcomeTutorial()));
+    expect(screen.getByRole('dialog', { name: 'Play a quiz' })).toBeInTheDocument();
   });
 
   it('stays active but undrawn while hidden for the side drawer', async () => {
