@@ -127,6 +127,20 @@ describe('PlayButton', () => {
     expect([face.getAttribute('data-color'), face.getAttribute('data-fraction')]).toEqual(['#F15B40', '1.000']);
   });
 
+  it('a slow device, whose every render reads a later millisecond, draws the clock and moves it each second', async () => {
+    let reads = 0;
+    clock.setSource(() => (Date.now() + reads++) * 1000);
+    const credits = new PlayCredits({ soloCredits: 0, challengeCredits: 0, nextSoloCreditRecharge: start.add(Duration.hours(1)) });
+    await show(<PlayButton.solo testId="soloPlayButton" />, credits, new FakeRemoteSettings(true));
+    const fraction = () => Number(button().querySelector('[data-clock]')!.getAttribute('data-fraction'));
+    // One hour of the two-hour period is left.
+    expect(fraction()).toBeCloseTo(0.5, 2);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(12 * 60_000);
+    });
+    expect(fraction()).toBeCloseTo(0.4, 2);
+  });
+
   it('a change of the remote settings loads them again', async () => {
     const settings = new FakeRemoteSettings(true);
     const credits = new PlayCredits({ soloCredits: 0, challengeCredits: 0, nextSoloCreditRecharge: start.add(Duration.minutes(5)) });

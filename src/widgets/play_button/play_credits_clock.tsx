@@ -6,7 +6,7 @@ import type { PlayCredits } from '../../models/play_credits';
 import { TextDirection } from '../../utils/text_direction';
 import { FilledCircle, FilledCircleAngles, FilledCircleLayer } from '../filled_circle';
 import { countdownClockFace, playCreditsClockState, type ClockFace } from './play_button_display';
-import { useCountdown } from './use_countdown';
+import { useSecondTicks } from './use_countdown';
 import styles from './play_credits_clock.module.css';
 
 export interface PlayCreditsClockProps {
@@ -26,13 +26,13 @@ export interface PlayCreditsClockProps {
  * credit recharges, or an empty green face.
  */
 export function PlayCreditsClock(props: PlayCreditsClockProps) {
+  // Each render reads the time afresh, so the face it draws is the countdown's value now.
+  // The clock must not restart a run of its own from a time read in render: on a device
+  // slow enough that the next render reads a later millisecond, that looped until React gave up.
   const state = playCreditsClockState({ ...props, credits: props.credits, now: clock.nowUtc() });
-  const key = state.kind === 'countdown' ? `countdownClock-${state.start}` : state.kind;
-  const left = useCountdown(state.kind === 'countdown' ? state.remaining : undefined, key);
+  useSecondTicks(state.kind === 'countdown' && state.remaining.inMicroseconds > 0);
   if (state.kind !== 'countdown') return <ClockFaceView face={state.face} {...props} kind={state.kind} />;
-  const total = state.remaining.inMicroseconds;
-  const value = total <= 0 || left === undefined ? state.start : (state.start * left.inMicroseconds) / total;
-  return <ClockFaceView face={countdownClockFace(value)} {...props} kind="countdown" />;
+  return <ClockFaceView face={countdownClockFace(state.start)} {...props} kind="countdown" />;
 }
 
 function ClockFaceView({ face, ringWidth, ringColor, handWidth, handColor, kind }: PlayCreditsClockProps & { face: ClockFace; kind: string }) {

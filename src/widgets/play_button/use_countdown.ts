@@ -25,3 +25,13 @@ export function useCountdown(remaining: Duration | undefined, key: string): Dura
   const elapsed = Math.max(0, now - startAt);
   return Duration.fromMicroseconds(Math.max(0, remaining.inMicroseconds - elapsed));
 }
+
+/** Renders the caller again each second while `running`. */
+export function useSecondTicks(running: boolean): void {
+  const [, setTicks] = useState(0);
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setTicks((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+}
