@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
 import { completeInitialTutorial, logIn, receivedRequests, setServerList, topRoute } from './account_steps';
-import { closeEntryDialogAndEventBubble } from './home_steps';
+import { closeEntryDialogAndEventBubble, startClockEarlyInNextMonth } from './home_steps';
 import { settle } from './screen_steps';
 
 // The content-bundle catalogue and details over the stand-in server's organisation:
@@ -77,6 +77,7 @@ test.beforeEach(async ({ page }) => {
   await setServerList(page, 'bundles', bundles);
   // The list's event bubble shows only once the initial tutorial is done.
   await completeInitialTutorial(page);
+  await startClockEarlyInNextMonth(page);
 });
 
 test('phone: the bubble once, search, ordering and languages change the list, and a bundle opens its details route', async ({ page }) => {

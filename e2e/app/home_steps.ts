@@ -55,6 +55,17 @@ export async function closeDrawer(page: Page): Promise<void> {
 }
 
 /**
+ * Starts the page's clock, running, on the 2nd of next month at 10:00. A cup created in a
+ * month's last four in-game days is locked and greets nobody, so a test that waits for
+ * home's new-cup greeting would fail on those days; this date is always early in a month
+ * and never before the stand-in server's own times.
+ */
+export async function startClockEarlyInNextMonth(page: Page): Promise<void> {
+  const now = new Date();
+  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth() + 1, 2, 10, 0, 0) });
+}
+
+/**
  * Closes the dialog with which home greets a player who has finished the initial
  * tutorial: a new monthly cup, new daily quests or invalid quests, whichever came.
  */
@@ -90,6 +101,7 @@ export const overviewRows = (page: Page) => homeLayer(page).getByTestId('overvie
 export async function openHomeAsExperiencedPlayer(page: Page, { eventBubble = false } = {}): Promise<void> {
   await setServerList(page, 'demographics', []);
   await completeInitialTutorial(page);
+  await startClockEarlyInNextMonth(page);
   // Home may already have its announcement on top.
   expect(['/home', 'newMonthlyCupDialog']).toContain(await logIn(page));
   await expect(overviewRows(page)).toBeVisible({ timeout: 30_000 });
