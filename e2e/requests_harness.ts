@@ -25,6 +25,13 @@ async function outcome(run: () => Promise<Outcome>): Promise<Outcome> {
   }
 }
 
+function randomBytes(length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  // getRandomValues fills at most 64 KiB at a time.
+  for (let at = 0; at < length; at += 65_536) crypto.getRandomValues(bytes.subarray(at, at + 65_536));
+  return bytes;
+}
+
 interface Caught {
   name: string;
   /** Whether the crash reporter would drop it. */
@@ -49,9 +56,9 @@ const harness = {
   /** A preference larger than the origin's localStorage. */
   fullPreferences: () => caught(() => new CapacitorPreferenceStore().set('huge', 'x'.repeat(12_000_000))),
 
-  /** A protected value larger than the origin's (lowered) quota. */
+  /** A protected value larger than the origin's (lowered) quota; random, as sealed bytes are, since the browser may compress what it stores. */
   fullIndexedDb: () =>
-    caught(() => new IndexedDbProtectedBackend('tavoleno-quota').save('huge', { iv: new Uint8Array(12), data: new Uint8Array(4_000_000).fill(7).buffer })),
+    caught(() => new IndexedDbProtectedBackend('tavoleno-quota').save('huge', { iv: new Uint8Array(12), data: randomBytes(4_000_000).buffer })),
 
   /** The request client with the platform's own adapter (fetch), a session and the given time-out. */
   connect(apiBaseUrl: string, timeoutMs: number): void {
