@@ -128,16 +128,16 @@ export function PlayButton({ onPressed, color, labelKey, challenge, group, testI
           </span>
         ) : null}
       </span>
-      {display.countdown !== undefined ? <SoloCountdown key={countdownKey} remaining={display.countdown} runKey={countdownKey} /> : null}
+      {display.countdown !== undefined ? <SoloCountdown key={countdownKey} remaining={display.countdown} /> : null}
     </TavolenoElevatedButton>
   );
 }
 
-function SoloCountdown({ remaining, runKey }: { remaining: Duration; runKey: string }) {
-  const left = useCountdown(remaining, runKey);
+function SoloCountdown({ remaining }: { remaining: Duration }) {
+  const left = useCountdown(remaining);
   return (
     <span className={styles.countdown} data-testid="countdown">
-      {toHHmmss(left ?? remaining)}
+      {toHHmmss(left)}
     </span>
   );
 }

@@ -3,27 +3,16 @@ import { clock } from '../../foundation/clock';
 import { Duration } from '../../foundation/duration';
 
 /**
- * Runs `remaining` down to zero on the clock, a step each second; a new
- * `key` starts a fresh run. Answers the time still left (never below zero).
+ * Runs `remaining` down to zero on the clock from the first render, a step each
+ * second; the caller mounts afresh (a new React key) to start another run.
+ * Answers the time still left (never below zero).
  */
-export function useCountdown(remaining: Duration | undefined, key: string): Duration | undefined {
-  const [now, setNow] = useState(() => clock.now().microsecondsSinceEpoch);
-  const [start, setStart] = useState(() => ({ key, at: clock.now().microsecondsSinceEpoch }));
-  let startAt = start.at;
-  if (start.key !== key) {
-    // A new run starts where this render happens.
-    startAt = clock.now().microsecondsSinceEpoch;
-    setStart({ key, at: startAt });
-  }
-  const running = remaining !== undefined && remaining.inMicroseconds > 0;
-  useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => setNow(clock.now().microsecondsSinceEpoch), 1000);
-    return () => clearInterval(timer);
-  }, [running, key]);
-  if (remaining === undefined) return undefined;
-  const elapsed = Math.max(0, now - startAt);
-  return Duration.fromMicroseconds(Math.max(0, remaining.inMicroseconds - elapsed));
+export function useCountdown(remaining: Duration): Duration {
+  const [startAt] = useState(() => clock.now().microsecondsSinceEpoch);
+  const elapsed = Math.max(0, clock.now().microsecondsSinceEpoch - startAt);
+  const left = Math.max(0, remaining.inMicroseconds - elapsed);
+  useSecondTicks(left > 0);
+  return Duration.fromMicroseconds(left);
 }
 
 /** Renders the caller again each second while `running`. */
