@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { cpus } from 'node:os';
 
 // Never download a browser: use the chromium on PATH or CHROMIUM_PATH.
 function chromiumPath(): string {
@@ -15,24 +16,22 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
-// The stand-in learning server the browser tests talk to.
-export const learningServerPort = Number(process.env.E2E_LEARNING_SERVER_PORT ?? 4180);
 
-// The built app's tests (e2e/app/) and the harness tests that change the stand-in server's state.
-const serverStateTests = ['app/**/*.e2e.ts', 'requests.e2e.ts', 'primitives.e2e.ts', 'offline_queue.e2e.ts', 'dialogs.e2e.ts', 'video.e2e.ts'];
+// Each worker starts a stand-in learning server of its own (e2e/stand_in_server.ts), so every test can run beside the others.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(cpus().length / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: 4,
+  workers,
+  retries: 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : 'list',
+  // The journeys take minutes each: they start first, so that the short tests fill the other workers around them.
   projects: [
-    // Tests that leave the stand-in server as it is: side by side.
-    { name: 'harness', testIgnore: serverStateTests },
-    // Tests that reset the one stand-in server or give it faults: one at a time.
-    { name: 'app', testMatch: serverStateTests, workers: 1 },
+    { name: 'journeys', testMatch: 'app/journeys/*.e2e.ts' },
+    { name: 'screens', testIgnore: 'app/journeys/*.e2e.ts' },
   ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -43,14 +42,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      // Single sign-on returns to the app's own origin, as a browser build must.
-      command: `LEARNING_SERVER_SSO_RETURN_URL=http://127.0.0.1:${port}/login/openapp node tools/learning-server/start.mjs ${learningServerPort}`,
-      url: `http://127.0.0.1:${learningServerPort}/__control/requests`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `TAVOLENO_E2E_HARNESS=1 VITE_API_BASE_URL=http://127.0.0.1:${learningServerPort}/v5/ VITE_SSO_RETURN_URL=http://127.0.0.1:${port}/login/openapp npx vite build --logLevel warn && npx vite preview --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
+      // Built once per run; the test build takes each worker's API base at run time.
+      command: `TAVOLENO_E2E_HARNESS=1 VITE_API_BASE_URL=http://127.0.0.1:9/v5/ VITE_SSO_RETURN_URL=http://127.0.0.1:${port}/login/openapp npx vite build --logLevel warn && npx vite preview --bypass-lock --host 127.0.0.1 --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: false,
       timeout: 180_000,

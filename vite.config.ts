@@ -96,6 +96,8 @@ export default defineConfig({
       ...(process.env.TAVOLENO_E2E_HARNESS ? { input: harnessInputs() } : {}),
     },
   },
+  // The browser tests' build reads its API base at run time (src/build_settings.ts); no other build can.
+  define: { __TAVOLENO_TEST_BUILD__: JSON.stringify(Boolean(process.env.TAVOLENO_E2E_HARNESS)) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {

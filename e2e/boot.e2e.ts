@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './stand_in_server';
 
 test('the built app boots in the browser', async ({ page }) => {
   const errors: string[] = [];

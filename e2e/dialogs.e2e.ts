@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { learningServerPort } from '../playwright.config';
+import type { Page } from '@playwright/test';
+import { expect, learningServer, test } from './stand_in_server';
 
-const server = `http://127.0.0.1:${learningServerPort}`;
 
 async function openPage(page: Page, query: Record<string, string> = {}): Promise<void> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`/e2e/dialogs.html?${new URLSearchParams({ server, ...query })}`);
+  await page.goto(`/e2e/dialogs.html?${new URLSearchParams({ server: learningServer, ...query })}`);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await page.evaluate(() => document.fonts.ready);
   expect(errors).toEqual([]);
@@ -125,8 +124,8 @@ test('the change-password dialog sends nothing while the two new passwords diffe
 
 test('the log-out warning uploads the stored writes with a moving bar, and with the server down the failure shows and the writes stay', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.request.post(`${server}/__control/reset`);
-  await page.request.post(`${server}/__control/faults`, { data: { route: 'results*', status: 503 } });
+  await page.request.post(`${learningServer}/__control/reset`);
+  await page.request.post(`${learningServer}/__control/faults`, { data: { route: 'results*', status: 503 } });
   await page.setViewportSize({ width: 360, height: 640 });
   await openPage(page);
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Store a write' }).click();
@@ -151,8 +150,8 @@ test('the log-out warning uploads the stored writes with a moving bar, and with 
   await expect(upload).toHaveText('Upload progress', { timeout: 5000 });
 
   // The server takes them slowly: the bar moves with each write, then the block goes.
-  await page.request.delete(`${server}/__control/faults`);
-  await page.request.post(`${server}/__control/faults`, { data: { route: 'results*', delayMs: 800 } });
+  await page.request.delete(`${learningServer}/__control/faults`);
+  await page.request.post(`${learningServer}/__control/faults`, { data: { route: 'results*', delayMs: 800 } });
   await upload.click();
   const bar = dialog.getByRole('progressbar');
   await expect(bar).toBeVisible();
@@ -169,7 +168,7 @@ test('the log-out warning uploads the stored writes with a moving bar, and with 
   await expect(dialog.getByTestId('cachedRequests')).toBeHidden();
   await expect(dialog.getByTestId('yes')).toBeEnabled();
   expect(await page.evaluate(() => (window as unknown as { dialogsPage: { storedWrites(): Promise<number> } }).dialogsPage.storedWrites())).toBe(0);
-  const received = (await (await page.request.get(`${server}/__control/requests`)).json()) as { method: string; route: string; body?: string; outcome: string }[];
+  const received = (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string; body?: string; outcome: string }[];
   expect(received.filter((r) => r.body?.includes('dialogs-') && r.outcome === 'answered' && r.method === 'POST').length).toBeGreaterThanOrEqual(3);
-  await page.request.delete(`${server}/__control/faults`);
+  await page.request.delete(`${learningServer}/__control/faults`);
 });

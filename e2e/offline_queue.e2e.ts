@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { learningServerPort } from '../playwright.config';
+import type { Page } from '@playwright/test';
+import { expect, learningServer, test } from './stand_in_server';
 
-const server = `http://127.0.0.1:${learningServerPort}`;
-const apiBaseUrl = `${server}/v5/`;
+const apiBaseUrl = () => `${learningServer}/v5/`;
 
 async function openQueue(page: Page): Promise<void> {
   await page.goto('/e2e/harness.html');
@@ -11,18 +10,18 @@ async function openQueue(page: Page): Promise<void> {
     window.harness.register();
     await window.harness.openAppDatabase();
     window.harness.startQueue(base);
-  }, apiBaseUrl);
+  }, apiBaseUrl());
 }
 
 async function received(page: Page, marker: string): Promise<string[]> {
-  const requests = (await (await page.request.get(`${server}/__control/requests`)).json()) as { method: string; route: string; body?: string }[];
+  const requests = (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { method: string; route: string; body?: string }[];
   return requests.filter((r) => r.body?.includes(marker)).map((r) => `${r.method} ${r.route}`);
 }
 
 test('a write refused while offline survives a reload and is sent again to its retry route', async ({ page }) => {
   const marker = `e2e-${test.info().workerIndex}-${Date.now()}`;
   const body = JSON.stringify({ topic: 't1', note: marker });
-  await page.request.post(`${server}/__control/faults`, { data: { route: 'results', status: 503, times: 1 } });
+  await page.request.post(`${learningServer}/__control/faults`, { data: { route: 'results', status: 503, times: 1 } });
 
   await openQueue(page);
   await page.evaluate((b) => window.harness.postResults(b), body);

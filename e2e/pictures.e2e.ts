@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './stand_in_server';
 
 // Contact sheets of every picture at a list size and a large size, on both
 // themes' backgrounds, saved under test-results/ to be looked at.

@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { learningServerPort } from '../playwright.config';
+import type { Page } from '@playwright/test';
+import { expect, learningServer, test } from './stand_in_server';
 
-const server = `http://127.0.0.1:${learningServerPort}`;
 
 async function openGallery(page: Page, options: { theme?: 'light' | 'dark'; dir?: 'ltr' | 'rtl'; picture?: string } = {}): Promise<void> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const query = new URLSearchParams({ server, theme: options.theme ?? 'light', dir: options.dir ?? 'ltr', picture: options.picture ?? 'download' });
+  const query = new URLSearchParams({ server: learningServer, theme: options.theme ?? 'light', dir: options.dir ?? 'ltr', picture: options.picture ?? 'download' });
   await page.goto(`/e2e/gallery.html?${query}`);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await expect(page.getByRole('img', { name: 'Stored picture' })).toBeVisible();
@@ -24,7 +23,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 /** The requests of the picture downloads named by this test's marker. */
 async function pictureRequests(page: Page, marker: string): Promise<string[]> {
-  const requests = (await (await page.request.get(`${server}/__control/requests`)).json()) as { path: string; outcome: string }[];
+  const requests = (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as { path: string; outcome: string }[];
   return requests.filter((r) => r.path.includes(marker)).map((r) => r.outcome);
 }
 
@@ -95,7 +94,7 @@ test('a dialog holds the focus, answers through its route, and back closes only 
 test.describe('a picture not on the device', () => {
   test('shows the spinner during its download, then the picture', async ({ page }) => {
     const marker = `slow-${test.info().workerIndex}-${Date.now()}`;
-    await page.request.post(`${server}/__control/faults`, { data: { route: `/files/pictures/gallery/${marker}*`, chunkDelayMs: 400, chunkSize: 64 } });
+    await page.request.post(`${learningServer}/__control/faults`, { data: { route: `/files/pictures/gallery/${marker}*`, chunkDelayMs: 400, chunkSize: 64 } });
     await page.setViewportSize({ width: 1024, height: 768 });
     await openGallery(page, { picture: marker });
     await page.getByRole('button', { name: 'Download a picture' }).click();
@@ -112,7 +111,7 @@ test.describe('a picture not on the device', () => {
 
   test('is no longer downloaded once the user leaves it', async ({ page }) => {
     const marker = `leave-${test.info().workerIndex}-${Date.now()}`;
-    await page.request.post(`${server}/__control/faults`, { data: { route: `/files/pictures/gallery/${marker}*`, delayMs: 20_000 } });
+    await page.request.post(`${learningServer}/__control/faults`, { data: { route: `/files/pictures/gallery/${marker}*`, delayMs: 20_000 } });
     await openGallery(page, { picture: marker });
     await page.getByRole('button', { name: 'Download a picture' }).click();
     await expect(page.getByTestId('downloadedPicture').getByRole('progressbar')).toBeVisible();
@@ -124,7 +123,7 @@ test.describe('a picture not on the device', () => {
 
   test('that fails to download leaves an empty box, never a broken picture', async ({ page }) => {
     const marker = `fail-${test.info().workerIndex}-${Date.now()}`;
-    await page.request.post(`${server}/__control/faults`, { data: { route: `/files/pictures/gallery/${marker}*`, status: 404 } });
+    await page.request.post(`${learningServer}/__control/faults`, { data: { route: `/files/pictures/gallery/${marker}*`, status: 404 } });
     await openGallery(page, { picture: marker });
     await page.getByRole('button', { name: 'Download a picture' }).click();
     const box = page.getByTestId('downloadedPicture');

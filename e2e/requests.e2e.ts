@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { learningServerPort } from '../playwright.config';
+import type { Page } from '@playwright/test';
+import { expect, learningServer, test } from './stand_in_server';
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/requests_harness.html');
@@ -18,9 +18,8 @@ test('a full disk is never reported, whether IndexedDB or the preferences refuse
   expect(await page.evaluate(() => window.requestsHarness.otherError())).toEqual({ name: 'TypeError', filtered: false });
 });
 
-const server = `http://127.0.0.1:${learningServerPort}`;
 // The same server under another name is another origin to the browser.
-const otherOrigin = `http://localhost:${learningServerPort}`;
+const otherOrigin = () => learningServer.replace('127.0.0.1', 'localhost');
 
 interface Received {
   route: string;
@@ -28,51 +27,51 @@ interface Received {
 }
 
 async function received(page: Page): Promise<Received[]> {
-  return (await (await page.request.get(`${server}/__control/requests`)).json()) as Received[];
+  return (await (await page.request.get(`${learningServer}/__control/requests`)).json()) as Received[];
 }
 
 async function fault(page: Page, rule: Record<string, unknown>): Promise<void> {
-  await page.request.post(`${server}/__control/faults`, { data: rule });
+  await page.request.post(`${learningServer}/__control/faults`, { data: rule });
 }
 
 test.describe('the request client over fetch', () => {
   test.describe.configure({ mode: 'serial' });
   test.beforeEach(async ({ page }) => {
-    await page.request.post(`${server}/__control/reset`);
+    await page.request.post(`${learningServer}/__control/reset`);
   });
 
   test('keeps a slow download that keeps bringing bytes, and cuts one that stops', async ({ page }) => {
     await openHarness(page);
-    await page.evaluate((base) => window.requestsHarness.connect(base, 400), `${server}/v5/`);
+    await page.evaluate((base) => window.requestsHarness.connect(base, 400), `${learningServer}/v5/`);
     await fault(page, { route: '/files/videos%2Fslow.mp4', chunkDelayMs: 100, chunkSize: 256, times: 1 });
-    expect(await page.evaluate((url) => window.requestsHarness.download(url), `${server}/files/videos%2Fslow.mp4`)).toEqual({ bytes: 4096 });
+    expect(await page.evaluate((url) => window.requestsHarness.download(url), `${learningServer}/files/videos%2Fslow.mp4`)).toEqual({ bytes: 4096 });
 
     await fault(page, { route: '/files/videos%2Fstalled.mp4', chunkDelayMs: 1000, chunkSize: 2048, times: 1 });
-    expect(await page.evaluate((url) => window.requestsHarness.download(url), `${server}/files/videos%2Fstalled.mp4`)).toMatchObject({
+    expect(await page.evaluate((url) => window.requestsHarness.download(url), `${learningServer}/files/videos%2Fstalled.mp4`)).toMatchObject({
       kind: 'receiveTimeout',
     });
   });
 
   test('refuses an API answer redirected to another origin and sends it nothing; a picture follows without the session', async ({ page }) => {
     await openHarness(page);
-    await page.evaluate((base) => window.requestsHarness.connect(base, 10_000), `${server}/v5/`);
+    await page.evaluate((base) => window.requestsHarness.connect(base, 10_000), `${learningServer}/v5/`);
     for (const [status, method] of [
       [302, 'get'],
       [307, 'post'],
     ] as const) {
-      await fault(page, { route: 'auth/info', status, headers: { location: `${otherOrigin}/v5/auth/info` }, times: 1 });
+      await fault(page, { route: 'auth/info', status, headers: { location: `${otherOrigin()}/v5/auth/info` }, times: 1 });
       const refused = await page.evaluate(([m]) => window.requestsHarness.request(m as never, 'auth/info'), [method]);
       expect(refused).toMatchObject({ kind: 'badResponse' });
-      expect((refused as { error: string }).error).toContain(`Refused the redirect of ${server}/v5/auth/info`);
+      expect((refused as { error: string }).error).toContain(`Refused the redirect of ${learningServer}/v5/auth/info`);
     }
 
     // A browser hides where a redirect leads: the picture is asked for twice, the second time followed without the session.
-    await fault(page, { route: '/files/picture.bin', status: 302, headers: { location: `${otherOrigin}/files/picture.bin` }, times: 2 });
-    const picture = await page.evaluate((url) => window.requestsHarness.download(url), `${server}/files/picture.bin`);
+    await fault(page, { route: '/files/picture.bin', status: 302, headers: { location: `${otherOrigin()}/files/picture.bin` }, times: 2 });
+    const picture = await page.evaluate((url) => window.requestsHarness.download(url), `${learningServer}/files/picture.bin`);
     expect(picture).toMatchObject({ bytes: expect.any(Number) });
 
     const requests = await received(page);
-    expect(requests.filter((r) => r.headers['host'] === `localhost:${learningServerPort}`).map((r) => [r.route, r.headers['session'] ?? null])).toEqual([
+    expect(requests.filter((r) => r.headers['host'] === new URL(otherOrigin()).host).map((r) => [r.route, r.headers['session'] ?? null])).toEqual([
       ['/files/picture.bin', null],
     ]);
     expect(requests.filter((r) => r.route === 'auth/info').map((r) => r.headers['session'])).toEqual(['e2e-secret', 'e2e-secret']);

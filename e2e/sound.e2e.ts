@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './stand_in_server';
 import { openHarness } from './sound_page';
 
 test('every sound is served with the build and decodes', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './stand_in_server';
 import config from '../playwright.config';
 import { openHarness } from './sound_page';
 

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './stand_in_server';
 
 /** Opens the sound harness; gives the list that collects the page's uncaught errors. */
 export async function openHarness(page: Page, query = ''): Promise<string[]> {

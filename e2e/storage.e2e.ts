@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './stand_in_server';
 import { databaseCases } from './cases/database_cases';
 
 async function openHarness(page: Page): Promise<void> {

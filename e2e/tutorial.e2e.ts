@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './stand_in_server';
 
 // The tutorial bubble over a test-only game screen at a phone and a tablet
 // size: where it points, that a tap anywhere removes it, its step recorded,

@@ -1,15 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { learningServerPort } from '../playwright.config';
+import type { Page } from '@playwright/test';
+import { expect, learningServer, test } from './stand_in_server';
 import { expectAccessible, phone, shootBothSizes, tablet } from './app/app_test';
 
-const server = `http://127.0.0.1:${learningServerPort}`;
 const folder = 'video';
 
 async function openPlayer(page: Page, options: { video?: string; captions?: boolean; thumbnail?: boolean; rtlDark?: boolean } = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const query = new URLSearchParams({
-    server,
+    server: learningServer,
     video: options.video ?? 'harness/clip.webm',
     captions: options.captions === true ? '1' : '0',
     thumbnail: options.thumbnail === false ? '0' : '1',
@@ -204,7 +203,7 @@ test.describe('the video player', () => {
   });
 
   test('shows the error with a retry, which loads the clip again and plays it', async ({ page }) => {
-    await page.request.post(`${server}/__control/faults`, { data: { route: '/files/videos/harness/flaky.webm', status: 500, times: 1 } });
+    await page.request.post(`${learningServer}/__control/faults`, { data: { route: '/files/videos/harness/flaky.webm', status: 500, times: 1 } });
     const errors = await openPlayer(page, { video: 'harness/flaky.webm' });
     await expect(page.getByTestId('controllerError')).toBeVisible();
     await expect(page.getByTestId('controllerError')).toContainText('Error: ');

@@ -44,6 +44,16 @@ export interface BuildSettings {
 
 type Env = Record<string, string | boolean | undefined>;
 
+// True only in the browser tests' build, whose every worker has a stand-in server of its own.
+declare const __TAVOLENO_TEST_BUILD__: boolean;
+
+/** The browser tests' build takes the stand-in server's API base from the page (set before any script runs). */
+function testApiBase(): string | undefined {
+  if (typeof __TAVOLENO_TEST_BUILD__ === 'undefined' || !__TAVOLENO_TEST_BUILD__) return undefined;
+  const value = (globalThis as { tavolenoTestApiBase?: unknown }).tavolenoTestApiBase;
+  return typeof value === 'string' ? value : undefined;
+}
+
 function text(env: Env, name: string): string {
   const value = env[name];
   return typeof value === 'string' ? value.trim() : '';
@@ -53,7 +63,7 @@ function text(env: Env, name: string): string {
 export function readBuildSettings(env: Env = import.meta.env as Env): BuildSettings {
   return {
     apiHost: text(env, 'VITE_API_HOST'),
-    apiBaseUrl: text(env, 'VITE_API_BASE_URL'),
+    apiBaseUrl: testApiBase() ?? text(env, 'VITE_API_BASE_URL'),
     storeId: text(env, 'VITE_STORE_ID'),
     crashReportingDsn: text(env, 'VITE_SENTRY_DSN'),
     buildNumber: text(env, 'VITE_BUILD_NUMBER'),

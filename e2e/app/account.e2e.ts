@@ -46,7 +46,6 @@ test('a wrong password is named under its field; the right one runs the download
   await expect(emailField(page)).toHaveAttribute('inputmode', 'email');
   await expect(emailField(page)).toHaveAttribute('autocomplete', 'username');
   await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
-  await settle(page);
   await shootBothSizes(page, folder, 'login-light');
 
   await emailField(page).fill(account.email);
@@ -54,7 +53,6 @@ test('a wrong password is named under its field; the right one runs the download
   await passwordField(page).press('Enter');
   await expect(page.getByTestId('password')).toContainText('The password is not correct.');
   await expectRoute(page, '/login');
-  await settle(page);
   await shootBothSizes(page, folder, 'login-wrong-password');
 
   await passwordField(page).fill(account.password);
@@ -98,13 +96,11 @@ test('the log-in download in the dark theme shows the logo for dark backgrounds,
   await openApp(page);
   await expectRoute(page, '/login');
   await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
-  await settle(page);
   await shootBothSizes(page, folder, 'login-dark-ar');
   await emailField(page).fill(account.email);
   await passwordField(page).fill(account.password);
   await passwordField(page).press('Enter');
   await expect(page.getByTestId('image').locator('[data-logo]')).toHaveAttribute('data-logo', 'organization_logo', { timeout: 20_000 });
-  await settle(page);
   await shootBothSizes(page, folder, 'loading-login-dark-ar');
 });
 
@@ -117,7 +113,6 @@ test('"already logged in on another device" offers the forced log-in, which then
   await page.getByTestId('loginButton').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Office tablet');
-  await settle(page);
   await shootBothSizes(page, folder, 'already-logged-in');
   await dialog.getByTestId('logInAnywayButton').click();
   await expectRoute(page, '/loadingLogin');
@@ -132,7 +127,6 @@ test('a password reset posts the typed address and comes back with the green mes
   const resetField = page.locator('[data-route="/passwordReset"]').getByTestId('email').getByRole('textbox');
   // An e-mail field drops the spaces around its value itself.
   await expect(resetField).toHaveValue(account.email);
-  await settle(page);
   await shootBothSizes(page, folder, 'password-reset');
   await resetField.press('Enter');
   await expectRoute(page, '/login');
@@ -183,7 +177,6 @@ test('single sign-on: the domain opens the provider, whose return to the app exc
   await page.getByTestId('ssoLoginButton').click();
   const sso = page.locator('[data-route="/ssoLogin"]');
   await expect(sso.getByTestId('domain')).toBeVisible();
-  await settle(page);
   await shootBothSizes(page, folder, 'sso-login');
   const provider = context.waitForEvent('page');
   await sso.getByTestId('domain').getByRole('textbox').fill(' tavoleno-test ');

@@ -1,9 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test as base, type Page } from '@playwright/test';
-import { learningServerPort } from '../../playwright.config';
+import type { Page } from '@playwright/test';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { expect, learningServer, test as base } from '../stand_in_server';
+import { settle, settleAnimations } from './screen_steps';
 
-/** The stand-in learning server the built app talks to in browser tests. */
-export const learningServer = `http://127.0.0.1:${learningServerPort}`;
+/** The origin of this worker's stand-in learning server, which the built app talks to; read it inside a test. */
+export { learningServer };
 
 export const phone = { width: 360, height: 640 } as const;
 export const tablet = { width: 1024, height: 768 } as const;
@@ -35,16 +38,39 @@ export async function expectAccessible(page: Page): Promise<void> {
  * Saves the page at the phone and the tablet size under test-results/<folder>/,
  * and checks accessibility at both; the viewport is left at the size it had.
  * `settled`, when given, waits after each resize for what the new size builds anew.
+ * A `moving` page (a running question, a roulette) is taken as soon as it has its new size.
  */
-export async function shootBothSizes(page: Page, folder: string, name: string, settled?: (size: 'phone' | 'tablet') => Promise<void>): Promise<void> {
+export async function shootBothSizes(
+  page: Page,
+  folder: string,
+  name: string,
+  settled?: (size: 'phone' | 'tablet') => Promise<void>,
+  { moving = false }: { moving?: boolean } = {},
+): Promise<void> {
   const before = page.viewportSize();
   for (const [label, size] of [['phone', phone], ['tablet', tablet]] as const) {
     await page.setViewportSize(size);
-    // Layouts that measure their room redraw a frame after the resize.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    await settled?.(label);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `test-results/${folder}/${name}-${label}.png` });
+    // Layouts that measure their room redraw after the resize.
+    let still: Buffer | undefined;
+    if (moving) {
+      await expect.poll(() => page.evaluate(() => innerWidth)).toBe(size.width);
+      // Fades and colour changes end before the contrast check.
+      await settleAnimations(page);
+    } else {
+      still = await settle(page);
+    }
+    if (settled) {
+      await settled(label);
+      still = undefined;
+    }
+    const path = `test-results/${folder}/${name}-${label}.png`;
+    if (still === undefined) {
+      await page.screenshot({ path });
+    } else {
+      await mkdir(dirname(path), { recursive: true });
+      await writeFile(path, still);
+    }
     await expectAccessible(page);
   }
   if (before) await page.setViewportSize(before);
@@ -63,31 +89,31 @@ export function collectPageErrors(page: Page, errors: string[]): void {
  * "<name>-dark" under test-results/<folder>/), and ends in the light one. `settled`, when given,
  * waits after each resize for what the new size builds anew, the last time at the size the page had.
  */
-export async function shootBothThemes(page: Page, folder: string, name: string, settled?: (size: 'phone' | 'tablet') => Promise<void>): Promise<void> {
-  await page.waitForTimeout(600);
-  await shootBothSizes(page, folder, `${name}-light`, settled);
+export async function shootBothThemes(
+  page: Page,
+  folder: string,
+  name: string,
+  settled?: (size: 'phone' | 'tablet') => Promise<void>,
+  options: { moving?: boolean } = {},
+): Promise<void> {
+  await shootBothSizes(page, folder, `${name}-light`, settled, options);
   // The theme follows the device while the player keeps "as on the device".
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
-  // The theme's colours change over 200 ms.
-  await page.waitForTimeout(600);
-  await shootBothSizes(page, folder, `${name}-dark`, settled);
+  await shootBothSizes(page, folder, `${name}-dark`, settled, options);
   await page.emulateMedia({ colorScheme: 'light' });
   await settled?.(page.viewportSize()?.width === phone.width ? 'phone' : 'tablet');
 }
 
 /**
- * Browser tests of the built app: every test starts from an empty profile against a
- * freshly reset stand-in server, and fails on an uncaught error or a console error.
- * These tests share one stand-in server, so their project runs them one at a time
- * (playwright.config.ts lists the other tests that change its state).
+ * Browser tests of the built app: every test starts from an empty profile against its
+ * worker's freshly reset stand-in server, and fails on an uncaught error or a console error.
  */
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       collectPageErrors(page, errors);
-      await resetLearningServer(page);
       await use(errors);
       expect(errors, 'errors in the page').toEqual([]);
     },

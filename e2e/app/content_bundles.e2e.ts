@@ -89,7 +89,6 @@ test('phone: the bubble once, search, ordering and languages change the list, an
   await expect.poll(() => names(page)).toEqual(['contentBundle_bundle-a-starter', 'contentBundle_bundle-b-service', 'contentBundle_bundle-c-zeta']);
   await expect(catalogue(page).getByTestId('contentBundle_bundle-a-starter').getByTestId('translations')).toContainText('Deutsch');
   await expect(catalogue(page).getByTestId('contentBundle_bundle-c-zeta').getByTestId('translations')).toHaveCount(0);
-  await settle(page, 400);
   await shootBothSizes(page, folder, 'catalogue');
   await page.setViewportSize(phone);
 
@@ -113,7 +112,6 @@ test('phone: the bubble once, search, ordering and languages change the list, an
   await expect(details.getByTestId('topic_topic-005').getByTestId('add')).toBeVisible();
   await expect(details.getByTestId('topic_topic-012').getByTestId('organizationControlled')).toBeDisabled();
   await expect(details.getByTestId('course_course-3')).toContainText('2 topics · 16 questions');
-  await settle(page, 400);
   await shootBothSizes(page, folder, 'details-route');
   await page.setViewportSize(phone);
 
@@ -139,7 +137,6 @@ test('tablet: details beside the list; add downloads with the blocking dialog, r
   await page.request.post(`${learningServer}/__control/faults`, { data: { route: 'categories/topic-005/questions', status: 503 } });
   await details.getByTestId('topic_topic-005').getByTestId('add').click();
   await expect(page.getByTestId('fetchingContentFailure')).toContainText('The content could not be downloaded.');
-  await settle(page, 400);
   await shootBothSizes(page, folder, 'download-failed');
   await page.setViewportSize(tablet);
   await page.getByTestId('fetchingContentFailure').getByTestId('close').click();
@@ -150,7 +147,6 @@ test('tablet: details beside the list; add downloads with the blocking dialog, r
   await page.request.delete(`${learningServer}/__control/faults`);
   await details.getByTestId('topic_topic-005').getByTestId('add').click();
   await expect(page.getByTestId('fetchingContentSuccess')).toContainText('has been added to your topics.', { timeout: 20_000 });
-  await settle(page, 400);
   await shootBothSizes(page, folder, 'added');
   await page.setViewportSize(tablet);
   await page.getByTestId('fetchingContentSuccess').getByTestId('close').click();
@@ -161,7 +157,6 @@ test('tablet: details beside the list; add downloads with the blocking dialog, r
   await details.getByTestId('topic_topic-004').getByTestId('remove').click();
   const confirm = page.getByTestId('confirmRemovePersonalTopic');
   await expect(confirm).toBeVisible();
-  await settle(page, 400);
   await shootBothSizes(page, folder, 'confirm-remove');
   await page.setViewportSize(tablet);
   await confirm.getByTestId('no').click();
@@ -172,11 +167,10 @@ test('tablet: details beside the list; add downloads with the blocking dialog, r
   // The organisation grants topic-004 too: without the personal mark it is the organisation's.
   await expect(details.getByTestId('topic_topic-004').getByTestId('organizationControlled')).toBeDisabled();
   await expect.poll(() => received(page, 'POST'), { timeout: 20_000 }).toContain('categories/topic-004/remove_personal');
-  await settle(page, 400);
   await shootBothSizes(page, folder, 'details-beside-list');
   // The phone size has no details side: back at the tablet size they are loaded again.
   await expect(details.getByTestId('topic_topic-004')).toBeVisible();
-  await settle(page, 400);
+  await settle(page);
   await page.screenshot({ path: `test-results/${folder}/details-beside-list-loaded-tablet.png` });
   // Another bundle takes the details' place beside the list.
   await catalogue(page).getByTestId('contentBundle_bundle-c-zeta').click();

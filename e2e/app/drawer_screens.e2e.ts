@@ -1,7 +1,7 @@
-import { test as plainTest } from '@playwright/test';
+import { test as plainTest } from '../stand_in_server';
 import { receivedRequests, routeStack } from './account_steps';
 import { closeWelcomeAndTopicStep, openFromDrawer, openHome } from './home_steps';
-import { drawerRoutes, settle } from './screen_steps';
+import { drawerRoutes } from './screen_steps';
 import { account, expect, learningServer, resetLearningServer, shootBothSizes, shootBothThemes, tablet, test } from './app_test';
 
 // The screens of the side drawer in the built app: the fixture account logs in
@@ -56,7 +56,6 @@ plainTest('leaderboards answer a server error with the red message and an empty 
   await openFromDrawer(page, 'leaderboards');
   await expect(page.getByTestId('snackBar')).toHaveText('Your ranks could not be loaded. Check your connection and try again.');
   await expect(page.getByTestId('playerRanks')).toHaveCount(0);
-  await settle(page);
   await shootBothSizes(page, folder, 'leaderboards-error');
   expect(uncaught).toEqual([]);
 });
@@ -92,7 +91,6 @@ test('feedback is sent only with subject, message and category, as one queued PO
   await send.click();
   const dialog = page.getByTestId('feedbackSent');
   await expect(dialog).toBeVisible();
-  await settle(page);
   await shootBothSizes(page, folder, 'feedback-sent');
   await dialog.getByTestId('ok').click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
@@ -123,7 +121,6 @@ test('settings load the player\'s choices, save an audio change with the notice 
   await screen.getByTestId('saveButton').click();
   const saved = page.getByTestId('settingsSaved');
   await expect(saved).toBeVisible();
-  await settle(page);
   await shootBothSizes(page, folder, 'settings-saved');
   await saved.getByRole('button').click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
@@ -141,7 +138,6 @@ test('leaving the settings with unsaved edits asks first', async ({ page }) => {
   await screen.getByRole('button', { name: 'Back' }).click();
   const ask = page.getByTestId('confirmDiscardSettings');
   await expect(ask).toBeVisible();
-  await settle(page);
   await shootBothSizes(page, folder, 'settings-discard');
   await ask.getByTestId('no').click();
   await expect(ask).toHaveCount(0);
@@ -181,7 +177,6 @@ test('the change-password dialog opens from the settings and changes the passwor
   await dialog.getByTestId('currentPassword').getByRole('textbox').fill(account.password);
   await dialog.getByTestId('newPassword').getByRole('textbox').fill('Better-Quiz-42');
   await dialog.getByTestId('confirmNewPassword').getByRole('textbox').fill('Better-Quiz-42');
-  await settle(page);
   await shootBothSizes(page, folder, 'settings-change-password');
   await dialog.getByTestId('submit').click();
   await expect(page.getByTestId('snackBar')).toHaveText('Your password has been changed.');
@@ -199,6 +194,8 @@ test('cleaning the cache shows its progress, restarts at home and keeps the play
 });
 
 test('the about entry shows the app\'s name and version; a long press of 10 s opens the mini-game', async ({ page }) => {
+  // Two long presses of 9 and 10 s held in real time.
+  test.setTimeout(120_000);
   await openHome(page);
   await page.getByTestId('openDrawer').last().click();
   const about = page.getByTestId('about');
@@ -206,7 +203,6 @@ test('the about entry shows the app\'s name and version; a long press of 10 s op
   const dialog = page.getByTestId('aboutDialog');
   await expect(dialog).toContainText('Tavoleno');
   await expect(dialog).toContainText(/\d+\.\d+\.\d+\+\d+/);
-  await settle(page);
   await shootBothSizes(page, folder, 'about');
   await dialog.getByRole('button').click();
 
@@ -238,7 +234,7 @@ test('the about entry shows the app\'s name and version; a long press of 10 s op
   await bubble.dispatchEvent('pointerdown');
   await expect(game.getByTestId('loadingHeader')).toHaveText('Score: 1');
   await expect(game.getByTestId('loadingSubText')).toHaveText('Best: 1');
-  await shootBothThemes(page, folder, 'easter-egg');
+  await shootBothThemes(page, folder, 'easter-egg', undefined, { moving: true });
   await game.getByTestId('backButton').first().click();
   await expect.poll(() => routeStack(page)).toEqual(['/home']);
 });

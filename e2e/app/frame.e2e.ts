@@ -1,8 +1,8 @@
-import { test as plainTest, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test as plainTest } from '../stand_in_server';
 import { receivedRequests } from './account_steps';
 import { dismissTutorial } from './game_start';
 import { account, expect, learningServer, phone, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
-import { settle } from './screen_steps';
 
 // The frame every screen stands in, driven through the real start-up and root
 // view: the test page only adds a handle on the root navigator, so that routes
@@ -114,28 +114,22 @@ test('list and detail stand side by side from a shortest side of 600; a resize k
 test('the frame at a phone and a tablet size, in both themes and in Arabic', async ({ page }) => {
   await openFrame(page);
   await openHomeLoggedIn(page);
-  await settle(page);
   await shootBothSizes(page, folder, 'home-light');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   for (const entry of ['home', 'dailyQuests', 'statistics', 'leaderboards', 'settings']) await expect(page.getByTestId(entry)).toBeVisible();
-  await settle(page);
   await shootBothSizes(page, folder, 'drawer-light');
 
   await page.evaluate(() => window.frame.setTheme('dark'));
   await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
-  await settle(page);
   await shootBothSizes(page, folder, 'drawer-dark');
   await page.getByTestId('closeDrawer').click();
-  await settle(page);
   await shootBothSizes(page, folder, 'home-dark');
 
   await page.evaluate(() => window.frame.setTheme('light'));
   await page.evaluate(() => window.frame.setLanguage('ar'));
   await expect(page.getByTestId('application')).toHaveAttribute('dir', 'rtl');
-  await settle(page);
   await shootBothSizes(page, folder, 'home-ar');
   await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
-  await settle(page);
   await shootBothSizes(page, folder, 'drawer-ar');
 });
 
@@ -176,7 +170,6 @@ test('the full-storage flag shows the notice on the top page and takes it down a
   await expect(notice).toContainText('Storage full');
   await page.keyboard.press('Escape');
   await expect(notice).toBeVisible();
-  await settle(page);
   await shootBothSizes(page, folder, 'out-of-disk-space');
   await page.evaluate(() => window.frame.setOutOfDiskSpace(false));
   await expect(page.getByTestId('outOfDiskSpace')).toHaveCount(0);
@@ -203,14 +196,12 @@ plainTest('stored writes show the retry icon with its ripple; its dialog sends t
   await retryIcon.click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByTestId('explanation')).toBeVisible();
-  await settle(page);
   await shootBothSizes(page, folder, 'retry-dialog');
   // The server still refuses: the dialog offers to try again.
   await dialog.getByTestId('retryButton').click();
   await expect(dialog.getByTestId('retryLabel')).toHaveText('Sending…');
   await expect(dialog.getByTestId('errorText')).toBeVisible({ timeout: 10_000 });
   await expect(dialog.getByTestId('retryLabel')).toHaveText('Try again');
-  await settle(page);
   await shootBothSizes(page, folder, 'retry-failed');
 
   await page.request.delete(`${learningServer}/__control/faults`);

@@ -123,8 +123,6 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   const dialog = page.getByTestId('confirmLeaveGame');
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAccessibleName('Leave the game?');
-  // The dialog's entry transition.
-  await page.waitForTimeout(400);
   await shootBothSizes(page, 'game', 'leave');
   await dialog.getByTestId('no').click();
   await expect(dialog).toBeHidden();

@@ -36,12 +36,10 @@ test('on a phone a red row opens its page; read to its end it turns green, the s
   const status = details.getByTestId('status');
   await expect(status).toHaveAttribute('data-completed', 'false');
   await expect(details.getByTestId('previous')).toBeDisabled();
-  await page.waitForTimeout(400);
   await shootBothSizes(page, folder, 'details');
 
   await scrollReviewPageToEnd(page, 0);
-  await page.waitForTimeout(1500);
-  await expect(status).toHaveAttribute('data-completed', 'true', { timeout: 3000 });
+  await expect(status).toHaveAttribute('data-completed', 'true', { timeout: 4500 });
   await expect(status.getByTestId('completionIcon')).toHaveCSS('color', gold);
   await shootBothSizes(page, folder, 'details-completed');
 
@@ -68,7 +66,6 @@ test('on a tablet the details stand beside the list, and back from the list post
   await reviewRow(page, 0).click();
   await expect(side.getByTestId('page0')).toBeVisible();
   await expectTopRoute(page, '/gameReviewOverview');
-  await page.waitForTimeout(400);
   await shootBothSizes(page, folder, 'master-detail');
   await page.setViewportSize(tablet);
   // Back at the tablet size the list takes its side-bar width again and the details the rest.
@@ -104,7 +101,6 @@ test.describe('in Arabic, in the dark theme', () => {
     // The second page lies to the left of the first in a right-to-left page view.
     const x = (index: number) => details.getByTestId(`page${index}`).evaluate((element) => element.getBoundingClientRect().left);
     expect(await x(0)).toBeGreaterThan(await x(1));
-    await page.waitForTimeout(300);
     await shootBothSizes(page, folder, 'details-ar-dark');
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settle } from './screen_steps';
 import { serverOrganization } from './account_steps';
 import { account, expect } from './app_test';
 
@@ -18,8 +19,8 @@ export async function startPreparedQuiz(page: Page, { language }: { language?: s
   await page.goto(`/e2e/game_harness.html?${params}`);
   await page.getByTestId('startGame').click({ timeout: 45_000 });
   await expect(page.getByTestId('gamePage')).toBeVisible();
-  // The page's entrance slide (300 ms).
-  await page.waitForTimeout(400);
+  // The page's entrance slide.
+  await settle(page);
   return page.evaluate(() => (window as unknown as { gameHarness: { quiz: HarnessQuestion[] } }).gameHarness.quiz);
 }
 

@@ -67,9 +67,11 @@ export async function playToResults(
     await expect(title.or(results).first()).toBeVisible({ timeout: 20_000 });
     const shown = (await title.textContent({ timeout: 1000 }).catch(() => null)) ?? null;
     if (shown === null || shown === last) {
-      // The game's tutorial bubbles hold it until tapped away.
+      // The game's tutorial bubbles hold it until tapped away; then the next question comes.
       await dismissTutorial(page);
-      await page.waitForTimeout(100);
+      const bubble = page.getByTestId('tutorialDialogBody');
+      const next = last === null ? title : title.and(page.locator(`:not(:text-is(${JSON.stringify(last)}))`));
+      await expect(next.or(results).or(bubble).first()).toBeVisible({ timeout: 20_000 });
       continue;
     }
     const correct = key.get(shown);

@@ -6,7 +6,6 @@ import { account, expect, learningServer, phone, shootBothSizes, tablet, test } 
 import { expectRoute } from './account_steps';
 import { dismissTutorial } from './game_start';
 import { closeWelcomePopUp, homeLayer, logInToHome, overviewRows } from './home_steps';
-import { settle } from './screen_steps';
 import { tapPastTutorial } from './tap_steps';
 
 const folder = 'home';
@@ -28,7 +27,6 @@ async function openHome(page: Page, { shootWelcome = false } = {}): Promise<void
   await logInToHome(page);
   if (shootWelcome) {
     await expect(page.getByRole('dialog').getByTestId('continueButton')).toBeVisible({ timeout: 30_000 });
-    await settle(page);
     await shootBothSizes(page, folder, 'welcome');
   }
   await closeWelcomePopUp(page);
@@ -52,7 +50,6 @@ test('phone: the grouped rows animate in, a course shows its topics under a head
   expect(animations.some((name) => name.includes('row-fade'))).toBe(true);
   // The list's pointer at the first topic of the initial tutorial.
   await expect(page.getByTestId('tutorialDialogBody')).toBeVisible({ timeout: 10_000 });
-  await settle(page);
   await shootBothSizes(page, folder, 'list-tutorial');
   await dismissTutorial(page);
 
@@ -63,7 +60,6 @@ test('phone: the grouped rows animate in, a course shows its topics under a head
   await expect(topics.first()).toBeVisible();
   await expect(overviewRows(page).getByText('Mandatory topics')).toHaveCount(0);
   await expect(overviewRows(page).getByRole('button', { name: /back/i }).first()).toBeVisible();
-  await settle(page);
   await shootBothSizes(page, folder, 'course');
 
   await page.setViewportSize(phone);
@@ -94,7 +90,6 @@ test('tablet: a topic shows its details beside the list and no route of its own'
   await expect(detail.getByTestId('topicTitle')).not.toBeEmpty();
   await expect(detail.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator('[data-route="/topicDetails"]')).toHaveCount(0);
-  await settle(page);
   await shootBothSizes(page, folder, 'details-beside');
 });
 
@@ -110,7 +105,6 @@ test.describe('in Arabic, in the dark theme', () => {
     await expect(page.getByTestId('application')).toHaveAttribute('dir', 'rtl');
     await dismissTutorial(page);
     await expect(overviewRows(page).getByTestId('courseItem_course-1').getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
-    await settle(page);
     await shootBothSizes(page, folder, 'list-dark-ar');
   });
 });

@@ -6,7 +6,7 @@ import { expect, learningServer, phone, shootBothSizes, test } from './app_test'
 import { answerKey, playToResults } from './game_steps';
 import { receivedRequests, routeStack, serverOrganization } from './account_steps';
 import { homeLayer, openHomeAsExperiencedPlayer } from './home_steps';
-import { drawerRoutes, settle } from './screen_steps';
+import { drawerRoutes } from './screen_steps';
 import { tapPastTutorial } from './tap_steps';
 import { passSequence, resultsBottomButton } from './results_steps';
 
@@ -60,7 +60,6 @@ test('the whole loop: a game from home to its end, the results, and back to a li
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
   await page.goBack();
   await expect.poll(() => drawerRoutes(page)).toEqual([]);
-  await settle(page);
   await shootBothSizes(page, folder, 'home-after-game');
 });
 
@@ -81,7 +80,6 @@ test('a picture the preparation cannot download: the failure snack bar, and back
   await expect(failure).toBeVisible({ timeout: 30_000 });
   await expect(failure).toHaveText('The content for this game could not be downloaded. Check your connection and try again.');
   await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home']);
-  await settle(page);
   await shootBothSizes(page, folder, 'preparation-failed');
   const missing = /Failed to load resource: the server responded with a status of 404/;
   for (let i = pageErrors.length - 1; i >= 0; i--) if (missing.test(pageErrors[i]!)) pageErrors.splice(i, 1);
@@ -99,7 +97,6 @@ test.describe('in the dark theme', () => {
     const locked = homeLayer(page).getByTestId('overviewItems').locator('[data-testid^="topicItem_"]').filter({ has: page.getByTestId('lockedByCourse') });
     await expect(locked.first()).toBeVisible({ timeout: 20_000 });
     await expect(locked.first().getByRole('button')).toBeDisabled();
-    await settle(page);
     await shootBothSizes(page, folder, 'course-dark');
   });
 });

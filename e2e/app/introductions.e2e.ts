@@ -9,7 +9,6 @@ import { receivedRequests, setServerList } from './account_steps';
 import { expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { dismissTutorial } from './game_start';
 import { closeWelcomePopUp, logInToHome } from './home_steps';
-import { settle } from './screen_steps';
 import { openTopicFromHome, serverLists } from './study_steps';
 import { tapPastTutorial } from './tap_steps';
 
@@ -80,7 +79,6 @@ test('phone: a chapter tile opens the pages, which swipe, show picture and video
   const status = chapters.getByTestId('status');
   await expect(status).toHaveAttribute('data-status', 'unseen');
   await expect(status).toHaveAttribute('data-status', 'seen', { timeout: 5_000 });
-  await settle(page);
   await shootBothSizes(page, folder, 'chapter-read');
 
   await page.setViewportSize(phone);
@@ -90,7 +88,6 @@ test('phone: a chapter tile opens the pages, which swipe, show picture and video
   const video = chapters.getByTestId('video1_chapter-001-2');
   await expect(video).toBeInViewport();
   await expect(video.locator('img, video').first()).toBeVisible({ timeout: 20_000 });
-  await settle(page);
   await shootBothSizes(page, folder, 'video');
 
   // The same route at the tablet's full width has room for the labels.
@@ -147,7 +144,6 @@ test('tablet: the numbered chapters of a right-to-left language version beside t
   // Read to its end: the list follows at once.
   await expect(side.getByTestId('status')).toHaveAttribute('data-status', 'seen', { timeout: 5_000 });
   await expect(rows.first().getByTestId('introductionStatus')).toHaveAttribute('data-status', 'seen');
-  await settle(page);
   await shootBothSizes(page, folder, 'master-rtl');
 
   // The second row turns the pages to its chapter, with its video.

@@ -10,12 +10,12 @@ import { tapPastTutorial } from './tap_steps';
  * test-results/journeys/<journey>/; each is also checked for accessibility at
  * both sizes. The viewport is left at the size it had.
  */
-export function journeyCamera(page: Page, journey: string): (name: string, options?: { settleMs?: number }) => Promise<void> {
+export function journeyCamera(page: Page, journey: string): (name: string, options?: { moving?: boolean }) => Promise<void> {
   let taken = 0;
-  return async (name, { settleMs = 400 } = {}) => {
-    await settle(page, settleMs);
+  // A screen that moves on by itself (a running question, counting results) is taken as it stands.
+  return async (name, { moving = false } = {}) => {
     taken++;
-    await shootBothSizes(page, `journeys/${journey}`, `${String(taken).padStart(2, '0')}-${name}`);
+    await shootBothSizes(page, `journeys/${journey}`, `${String(taken).padStart(2, '0')}-${name}`, undefined, { moving });
   };
 }
 
@@ -34,7 +34,7 @@ export async function closeHomeDialogs(page: Page, shoot?: (name: string) => Pro
   let closed = 0;
   // Home opens its dialogs one after the other, some a moment after its entry: done after 2 s without one.
   for (let quiet = 0, i = 0; quiet < 4 && i < 30; i++) {
-    await settle(page, 500);
+    await settle(page);
     if ((await dialogs.count()) === 0) {
       quiet++;
       continue;
@@ -68,7 +68,7 @@ export async function finishResults(page: Page, shoot: (name: string) => Promise
     }
     // A tutorial bubble may come up over the dialog first.
     await tapPastTutorial(page, dialog.getByRole('button').last());
-    await settle(page, 300);
+    await settle(page);
     return true;
   });
   await expect(resultsBottomButton(page)).toBeEnabled({ timeout: 15_000 });

@@ -10,7 +10,6 @@ import { dismissTutorial } from './game_start';
 import { tapPastTutorial } from './tap_steps';
 import { closeWelcomeAndTopicStep, homeLayer, logInToHome } from './home_steps';
 import { pager, readToEnd, receivedEvents, serveStudyTopic, shownPage, studyTopic, tipLink, tipPoints, tipTiles } from './knowledge_base_steps';
-import { settle } from './screen_steps';
 
 const folder = 'knowledge-base';
 
@@ -76,7 +75,6 @@ test('phone: the tip pages swipe, show pictures, the video and a guarded link, p
   await expect(page.getByTestId('previous')).toBeDisabled();
   await expect(page.getByTestId('next')).toBeEnabled();
   expect(await barForm(page)).toBe('narrow');
-  await settle(page);
   await shootBothSizes(page, folder, 'tip-picture');
 
   // A link asks first; "No" opens nothing.
@@ -84,7 +82,6 @@ test('phone: the tip pages swipe, show pictures, the video and a guarded link, p
   const dialog = page.getByTestId('confirmOpenLink');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByTestId('link')).toHaveText(tipLink.target);
-  await settle(page);
   await shootBothSizes(page, folder, 'link-confirmation');
   const tabs = page.context().pages().length;
   await tapPastTutorial(page, dialog.getByTestId('no'));
@@ -116,7 +113,6 @@ test('phone: the tip pages swipe, show pictures, the video and a guarded link, p
   // The clip itself has loaded: the player knows its length.
   await expect(video.getByTestId('videoTime')).toHaveText('00:00 / 00:16', { timeout: 20_000 });
   await expect(page.getByTestId('previous')).toBeEnabled();
-  await settle(page);
   await shootBothSizes(page, folder, 'tip-video');
 
   // The button shows the last tip; it needs no scrolling, so it completes once it has rested there 1.5 s.
@@ -125,7 +121,6 @@ test('phone: the tip pages swipe, show pictures, the video and a guarded link, p
   await expect(page.getByTestId('next')).toBeDisabled();
   const last = `questions/${tipPoints[2]}/knowledge_base/complete`;
   await expect.poll(() => completions(page), { timeout: 20_000 }).toContain(last);
-  await settle(page);
   await shootBothSizes(page, folder, 'tip-text');
 
   // The video tip fits a tablet's page without scrolling, so it may have been read while its
@@ -173,7 +168,6 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
     spans.filter((span) => span.children.length === 0 && Number(getComputedStyle(span).fontWeight) >= 700).map((span) => span.textContent),
   );
   expect(bold).toEqual(['hazard']);
-  await settle(page);
   await shootBothSizes(page, folder, 'search');
   await search.fill('nothing says this');
   await expect(master.getByTestId('enterSearchTerm')).toBeVisible();
@@ -185,7 +179,6 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
   await readToEnd(page);
   await expect(list.locator(`[data-testid="knowledgeBaseItem_${tipPoints[0]}-en"] [data-status="completed"]`)).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => completions(page), { timeout: 20_000 }).toContain(`questions/${tipPoints[0]}/knowledge_base/complete`);
-  await settle(page);
   await shootBothSizes(page, folder, 'beside-list');
 
   // Back hands the statuses to the topic; leaving posts the review of the page shown.
@@ -208,7 +201,6 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
   await expect(list.locator('[data-testid^="knowledgeBaseItem_"] [dir="rtl"]').first()).toBeAttached();
   await expect(shownPage(page).getByRole('link', { name: tipLink.arabicText })).toBeAttached();
   await expect(shownPage(page).locator('[data-testid^="questionImage"] img')).toBeVisible({ timeout: 20_000 });
-  await settle(page);
   await shootBothSizes(page, folder, 'arabic');
   await page.goBack();
   await expect(master).toHaveCount(0);

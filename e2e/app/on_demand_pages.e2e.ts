@@ -10,7 +10,6 @@ test('a page whose module does not load offers a reload, which brings the page',
   await openApp(page);
   await expectRoute(page, '/login');
   await expect(page.getByRole('alert')).toHaveText('This screen could not be loaded. Reload the app to try again.');
-  await page.waitForTimeout(400);
   await shootBothSizes(page, 'on_demand_pages', 'load-failed');
 
   // The refused request and the caught failure are what this test is about.

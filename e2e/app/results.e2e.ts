@@ -28,7 +28,6 @@ test('"Play" slides the player in, the topic follows, and about 2 s after it the
   await expect(page.getByTestId('playerDetails')).toBeVisible();
   await expect(page.getByTestId('topicTitle')).toBeVisible({ timeout: 15_000 });
   const titleShown = Date.now();
-  await page.waitForTimeout(1600);
   await shootBothSizes(page, folder, 'preparation-quiz');
   await page.setViewportSize(phone);
   await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['start', '/game']);
@@ -51,7 +50,6 @@ test('a challenge rolls the grey strip to the opponent, who is then revealed', a
   expect(target).toBeGreaterThanOrEqual(4);
   expect(target).toBeLessThanOrEqual(10);
   await expect(page.getByTestId('opponentDetails')).toBeVisible();
-  await page.waitForTimeout(700);
   await shootBothSizes(page, folder, 'preparation-opponent');
   await page.setViewportSize(phone);
   await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['start', '/game']);

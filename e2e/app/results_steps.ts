@@ -12,17 +12,24 @@ export function nonTutorialDialogs(page: Page): Locator {
  */
 export async function passSequence(page: Page, done: Locator, onDialog?: (dialog: Locator) => Promise<boolean>): Promise<number> {
   let dialogsSeen = 0;
-  for (let i = 0; i < 40 && (await done.isDisabled()); i++) {
-    const bubble = page.getByTestId('tutorialDialogGestureDetector');
-    if (await bubble.isVisible()) await bubble.click();
-    const dialogs = nonTutorialDialogs(page);
+  const bubble = page.getByTestId('tutorialDialogGestureDetector');
+  const dialogs = nonTutorialDialogs(page);
+  for (let step = 0; await done.isDisabled(); step++) {
+    expect(step, 'the results sequence ends').toBeLessThan(40);
+    // The next step of the sequence: a bubble, a dialog, or the end (the rewards come a second apart).
+    await expect(bubble.or(dialogs).or(done.and(page.locator(':enabled'))).first()).toBeVisible({ timeout: 20_000 });
+    if (await bubble.isVisible()) {
+      await bubble.click();
+      await expect(bubble).toBeHidden();
+    }
     const open = await dialogs.count();
     expect(open).toBeLessThanOrEqual(1);
     if (open === 1) {
       dialogsSeen++;
+      const dialog = await dialogs.first().elementHandle();
       if (!(onDialog && (await onDialog(dialogs)))) await page.keyboard.press('Escape');
+      await dialog?.waitForElementState('hidden');
     }
-    await page.waitForTimeout(500);
   }
   return dialogsSeen;
 }

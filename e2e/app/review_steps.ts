@@ -16,7 +16,7 @@ export async function openReviewFromResults(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/gameReviewOverview');
   await expect(page.getByTestId('gameReviewOverview')).toBeVisible();
   // A new player's first review greets with a bubble at the avatar.
-  await page.waitForTimeout(600);
+  await expect(page.getByTestId('tutorialDialogBody')).toBeVisible();
   await dismissTutorial(page);
 }
 

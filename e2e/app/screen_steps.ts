@@ -1,8 +1,45 @@
 import type { Page } from '@playwright/test';
 
-/** Lets fades, slides and the entrance of a screen end before a screenshot or a contrast check. */
-export async function settle(page: Page, ms = 600): Promise<void> {
-  await page.waitForTimeout(ms);
+// A page that never holds still (a looping code-driven animation) is taken as it stands after this long.
+const settleLimitMs = 3_000;
+
+/**
+ * Waits until fades, slides and the entrance of a screen have ended, before a screenshot
+ * or a contrast check: no finite CSS or Web animation is running, and two pictures of the
+ * page in a row are the same (the code-driven tweens). Polled from here, never with the
+ * page's own timers or frames, so it also holds while a test holds the page's clock.
+ * Gives the still picture (looping CSS animations at their start), none if the page kept moving.
+ */
+export async function settle(page: Page): Promise<Buffer | undefined> {
+  const deadline = Date.now() + settleLimitMs;
+  await settleAnimations(page, deadline);
+  let previous: Buffer | undefined;
+  while (Date.now() < deadline) {
+    // Looping animations are held at their start for the picture, so that a spinner does not count as movement.
+    const picture = await page.screenshot({ caret: 'hide', animations: 'disabled' });
+    if (previous?.equals(picture)) return picture;
+    previous = picture;
+  }
+  return undefined;
+}
+
+/** Waits until no finite CSS or Web animation runs (looping ones go on), at most until `deadline`. */
+export async function settleAnimations(page: Page, deadline = Date.now() + settleLimitMs): Promise<void> {
+  while (Date.now() < deadline && (await runningAnimations(page)) > 0) await pause(50);
+}
+
+function runningAnimations(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document.getAnimations().filter((animation) => {
+        if (animation.playState !== 'running') return false;
+        return Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity);
+      }).length,
+  );
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The routes of the drawer's own navigator; empty while the drawer is closed. */

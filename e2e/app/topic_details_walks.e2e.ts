@@ -9,6 +9,7 @@ import { closeWelcomeAndTopicStep, homeLayer, logInToHome, openHomeAsExperienced
 import { expect, expectAccessible, phone, shootBothSizes, shootBothThemes, tablet, test } from './app_test';
 import { tapCourseTopic } from './topic_steps';
 import { tapPastTutorial } from './tap_steps';
+import { settle } from './screen_steps';
 
 const folder = 'topic-details-walks';
 // The play buttons' green under white labels.
@@ -121,7 +122,7 @@ test('tablet: before the initial tutorial is complete the challenge beside the l
   await expect(page.getByTestId('tutorialDialogBody')).toContainText('Play a quiz', { timeout: 20_000 });
   await expect(details(page).getByTestId('soloPlayButton')).toBeEnabled();
   await expect(details(page).getByTestId('challengePlayButton')).toBeDisabled();
-  await page.waitForTimeout(600);
+  await settle(page);
   // The bubble belongs to the tablet's layout: photographed at this size alone.
   await page.screenshot({ path: `test-results/${folder}/embedded-first-use-bubble-tablet.png` });
   await expectAccessible(page);

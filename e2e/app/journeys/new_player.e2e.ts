@@ -27,9 +27,6 @@ const bundle = {
   topics: [{ topic_id: 'topic-005', num_questions: 8 }],
 };
 
-// A journey runs for minutes through every screen on a shared machine: one more try before it counts as failed.
-test.describe.configure({ retries: 1 });
-
 test('a new player: from the first start to the log-out', async ({ page, pageErrors }) => {
   test.setTimeout(600_000);
   await page.setViewportSize(phone);
@@ -49,7 +46,7 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await page.getByTestId('loginButton').click();
   await expectRoute(page, '/loadingLogin');
   await expect(page.getByTestId('gestureDetector').first()).toBeVisible({ timeout: 20_000 });
-  await shoot('loading');
+  await shoot('loading', { moving: true });
 
   // The onboarding: avatar, demographics; the notifications question is skipped by a browser build
   // without a push project (its authorisation reads refused).
@@ -94,13 +91,14 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await readChapterFromDetails(page, topicDetails, shoot);
   await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
   await expect(page.getByTestId('topicTitle')).toBeVisible({ timeout: 15_000 });
-  await shoot('preparation', { settleMs: 1200 });
+  await expect(page.locator('[data-route="/gamePreparation"]')).toHaveAttribute('data-route-status', 'completed');
+  await shoot('preparation', { moving: true });
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 15_000 });
   // Four of the seven answers wrong: at least one of them has a tip, so the results offer the review.
-  await playToResults(page, key, { wrong: [1, 2, 3, 4], shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
+  await playToResults(page, key, { wrong: [1, 2, 3, 4], shoot: (name) => shoot(`game-${name}`, { moving: true }) });
 
   // The results count up, then give their rewards one dialog at a time; each kind is photographed once.
-  await shoot('results-counting', { settleMs: 0 });
+  await shoot('results-counting', { moving: true });
   await finishResults(page, shoot);
   // The review from the results' bottom button: a page read to its end turns its row green.
   await openReviewFromResults(page);
@@ -151,9 +149,10 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   await expect(challenge).toBeEnabled({ timeout: 20_000 });
   await tapPastTutorial(page, challenge);
   await expect(page.getByTestId('gamePreparationPage')).toBeVisible({ timeout: 15_000 });
-  await shoot('challenge-preparation', { settleMs: 1500 });
+  await expect(page.locator('[data-route="/gamePreparation"]')).toHaveAttribute('data-route-status', 'completed');
+  await shoot('challenge-preparation', { moving: true });
   await expect(page.getByTestId('gamePage').getByTestId('opponentAvatar')).toBeVisible({ timeout: 30_000 });
-  await playToResults(page, key, { shoot: (name) => shoot(`challenge-${name}`, { settleMs: 100 }) });
+  await playToResults(page, key, { shoot: (name) => shoot(`challenge-${name}`, { moving: true }) });
   await finishResults(page, (name) => shoot(`challenge-${name}`));
   await expect(page.getByTestId('resultsPage').getByTestId('challengeUserDetails')).toBeVisible();
   await expect(page.getByTestId('resultsPage').getByTestId('opponentScore')).toBeVisible();
@@ -240,7 +239,7 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   for (let i = pageErrors.length - 1; i >= 0; i--) if (/Failed to load resource: the server responded with a status of 503/.test(pageErrors[i]!)) pageErrors.splice(i, 1);
 });
 
-type Camera = (name: string, options?: { settleMs?: number }) => Promise<void>;
+type Camera = (name: string, options?: { moving?: boolean }) => Promise<void>;
 
 /** From the topic details: a tip not yet read, opened and read to its end; back, its tile shows it read. */
 async function readTipFromDetails(page: Page, details: Locator, shoot: Camera): Promise<void> {

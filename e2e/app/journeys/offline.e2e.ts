@@ -11,9 +11,6 @@ import { tapCourseTopic } from '../topic_steps';
 /** The writes among the requests, as method, route and body. */
 const writes = (requests: ReceivedRequest[]) => requests.filter((r) => r.method !== 'GET' && r.method !== 'OPTIONS').map((r) => `${r.method} ${r.route} ${r.body}`);
 
-// A journey runs for minutes through every screen on a shared machine: one more try before it counts as failed.
-test.describe.configure({ retries: 1 });
-
 test('offline: the app starts from its service worker, a quiz is played and its results reach the server once the network is back', async ({ page, context, pageErrors }) => {
   test.setTimeout(300_000);
   await page.setViewportSize(phone);
@@ -42,7 +39,7 @@ test('offline: the app starts from its service worker, a quiz is played and its 
   await shoot('topic-details-offline');
   await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
   await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
-  await playToResults(page, key, { shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
+  await playToResults(page, key, { shoot: (name) => shoot(`game-${name}`, { moving: true }) });
   await finishResults(page, shoot);
   await backFromResultsToHome(page);
   const retry = page.getByTestId('retryCachedRequestsButton');

@@ -9,9 +9,6 @@ import { tapPastTutorial } from '../tap_steps';
 import { tapCourseTopic } from '../topic_steps';
 import { backFromResultsToHome, closeHomeDialogs, finishResults, home, journeyCamera } from '../journey_steps';
 
-// A journey runs for minutes through every screen on a shared machine: one more try before it counts as failed.
-test.describe.configure({ retries: 1 });
-
 test('a returning player on a tablet: the kept session, list and details side by side, a game from the details, the drawer\'s screens', async ({ page, context, pageErrors }) => {
   test.setTimeout(300_000);
   await page.setViewportSize(tablet);
@@ -41,7 +38,7 @@ test('a returning player on a tablet: the kept session, list and details side by
   await shoot('home-details-beside');
   await tapPastTutorial(again, detail.getByTestId('soloPlayButton'));
   await expect(again.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
-  await playToResults(again, key, { wrong: [5], shoot: (name) => shoot(`game-${name}`, { settleMs: 100 }) });
+  await playToResults(again, key, { wrong: [5], shoot: (name) => shoot(`game-${name}`, { moving: true }) });
   await finishResults(again, shoot);
   await backFromResultsToHome(again);
   expect(await routeStack(again)).toEqual(['/home']);
