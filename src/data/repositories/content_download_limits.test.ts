@@ -7,7 +7,8 @@ import { GameResults } from '../../models/game_results';
 import { QuestionResult } from '../../models/question_result';
 import { CertificateFixture } from '../../test_fixtures/certificate_fixture';
 import { contentStack, type ContentStack } from '../../test_fixtures/content_stack';
-import { RepositoryTestBed, whenTrue, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { RepositoryTestBed, whenQueueIsEmpty, whenTrue, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { TaskProcessorState } from '../../utils/task_processor/task_processor_state';
 import { GameResultsApiProvider } from '../providers/game_results_api_provider';
 import { DownloaderCancelled, DownloaderError } from './content_updater_status';
 import { CrashReporter } from '../../utils/crash_reporter';
@@ -35,6 +36,14 @@ afterEach(async () => {
   await stack.updater.cancelUpdate();
   clock.reset();
   vi.restoreAllMocks();
+});
+
+const game = new GameResults({
+  topic: 'topic-001',
+  results: [new QuestionResult('question-001-001', AnswerType.correct, 3, 4200, 5800)],
+  score: 120,
+  trainingTime: 4200,
+  created: DateTime.utc(2024, 3, 5, 10, 0),
 });
 
 const routeCount = (prefix: string) => ctx.server.requests.filter((r) => r.route.startsWith(prefix)).length;
@@ -70,16 +79,27 @@ describe('an incremental read whose "next" links never end', () => {
   });
 });
 
+describe('a download whose read waits behind a failed stored write', () => {
+  it('ends as cancelled at once when cancelled, not when the paused queue resumes', async () => {
+    ctx.server.addFault({ method: 'POST', route: 'results', status: 503, times: 1 });
+    await new GameResultsApiProvider(ctx.taskQueue).post(game);
+    // The queue now waits 10 s before it sends the game again.
+    await whenQueueIsEmpty(ctx.taskProcessor, TaskProcessorState.paused);
+    const statuses: string[] = [];
+    stack.updater.addDownloadStatusListener(() => statuses.push(String(stack.updater.downloadStatus)));
+    const download = stack.updater.performUpdates();
+    const started = performance.now();
+    await stack.updater.cancelUpdate();
+    await download;
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(statuses).toContain('DownloaderCancelled()');
+    expect(ctx.server.requests.filter((r) => r.method === 'GET')).toEqual([]);
+  });
+});
+
 describe('a full read whose pages say "count": 5 and each bring one more record and a further "next" link', () => {
   const count = 5;
   const topicPages = () => ctx.server.requests.filter((r) => r.method === 'GET' && r.route === 'categories').length;
-  const game = new GameResults({
-    topic: 'topic-001',
-    results: [new QuestionResult('question-001-001', AnswerType.correct, 3, 4200, 5800)],
-    score: 120,
-    trainingTime: 4200,
-    created: DateTime.utc(2024, 3, 5, 10, 0),
-  });
   const gameSent = () => ctx.server.requests.some((r) => r.method === 'POST' && r.route === 'results');
   let failures: DownloaderError[];
   let cancellations: number;
