@@ -138,6 +138,9 @@ describe('a full read whose pages say "count": 5 and each bring one more record 
     await expectNothingStored();
     await whenTrue(gameSent, 'the game to be sent', 1000);
     expect(performance.now() - readEnded).toBeLessThan(1000);
+    // The read held the one request slot; the game went out after its last page.
+    const routes = ctx.server.requests.map((r) => r.route);
+    expect(routes.indexOf('results')).toBeGreaterThan(routes.lastIndexOf('categories'));
   });
 
   it('stops at the page in flight when the download is cancelled, and ends as cancelled', async () => {
