@@ -10,6 +10,7 @@ import type { BaseRequestTaskDetails } from '../utils/task_processor/request_tas
 import type { TaskDetails } from '../utils/task_processor/task_details';
 import { TaskPriority } from '../utils/task_processor/task_priority';
 import type { TaskResult } from '../utils/task_processor/task_result';
+import { TaskStatus } from '../utils/task_processor/task_status';
 
 export interface QueuedCall {
   readonly kind: 'add' | 'addCachable';
@@ -39,7 +40,8 @@ export class LoopbackTaskQueue implements TaskQueue {
     }
     this.calls.push({ kind: 'add', priority, details });
     const task = details.toTask(this.requestHandler, priority);
-    task.run();
+    // A task whose token was cancelled before it was queued has ended already.
+    if (task.status === TaskStatus.idle) task.run();
     return task.result;
   }
 
@@ -51,7 +53,7 @@ export class LoopbackTaskQueue implements TaskQueue {
     }
     this.calls.push({ kind: 'addCachable', priority: TaskPriority.medium, details });
     const task = details.toTask(this.requestHandler, TaskPriority.medium);
-    task.run();
+    if (task.status === TaskStatus.idle) task.run();
     this.writes.push(task.result);
   }
 

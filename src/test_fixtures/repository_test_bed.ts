@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { JsonValue } from '../foundation/document_database/json_value';
@@ -35,6 +35,14 @@ export interface RepositoryTestContext {
   readonly storageRoot: string;
 }
 
+/** What a context has stored (database, preferences, files), from which further contexts can start. */
+export interface ContextSnapshot {
+  readonly database: Uint8Array;
+  readonly preferences: ReadonlyMap<string, string>;
+  /** A copy of the storage root. */
+  readonly files: string;
+}
+
 /**
  * The stand-in learning server over loopback, a real database in memory,
  * the real task processor with its offline queue, preferences in memory and
@@ -44,6 +52,7 @@ export class RepositoryTestBed {
   private folder: string | undefined;
   private roots = 0;
   private opened: TavolenoDatabase[] = [];
+  private readonly connections = new WeakMap<TavolenoDatabase, BetterSqlite3Connection>();
 
   private constructor(readonly server: LearningServer) {}
 
@@ -52,21 +61,39 @@ export class RepositoryTestBed {
     return new RepositoryTestBed(await LearningServer.start({ organization: { topics } }));
   }
 
-  async context(): Promise<RepositoryTestContext> {
+  /** A fresh context; `from` gives it a copy of what another one had stored, the server reset as for any context. */
+  async context({ from }: { from?: ContextSnapshot } = {}): Promise<RepositoryTestContext> {
     this.server.reset();
-    const database = new TavolenoDatabase(await DocumentDatabase.open(await BetterSqlite3Connection.open(':memory:')));
+    const connection = from === undefined ? await BetterSqlite3Connection.open(':memory:') : await BetterSqlite3Connection.openCopy(from.database);
+    const database = new TavolenoDatabase(await DocumentDatabase.open(connection));
     this.opened.push(database);
+    this.connections.set(database, connection);
     const handler = new RequestHandler(new RequestClient({ baseUrl: this.server.apiBaseUrl, allowLoopbackHttp: true, adapter: 'http' }));
     const taskProcessor = new TaskProcessor(CachedRequestRepository.create(database), handler);
     const preferenceStore = new MemoryPreferenceStore();
+    for (const [key, value] of from?.preferences ?? []) preferenceStore.values.set(key, value);
     const backend = new MemoryProtectedBackend();
     const preferences = new SharedPreferencesUtils({ preferenceStore, openProtectedStore: () => WebCryptoProtectedStore.open(backend) });
     await preferences.initialize();
-    this.folder ??= mkdtempSync(join(tmpdir(), 'tavoleno-repositories-'));
-    const storageRoot = join(this.folder, `root-${++this.roots}`);
+    const storageRoot = this.newFolder('root');
+    if (from !== undefined) cpSync(from.files, storageRoot, { recursive: true });
     const storage = new MobileStoragePlugin(new NodeStorageFileSystem(storageRoot));
     await storage.initialize();
     return { server: this.server, database, taskProcessor, taskQueue: storedWritesQueue(taskProcessor), preferences, preferenceStore, storage, storageRoot };
+  }
+
+  /** What the context has stored now; take it while nothing is being written. */
+  snapshot(context: RepositoryTestContext): ContextSnapshot {
+    const connection = this.connections.get(context.database);
+    if (connection === undefined) throw new Error('The context is not one of this test bed.');
+    const files = this.newFolder('snapshot');
+    cpSync(context.storageRoot, files, { recursive: true });
+    return { database: connection.serialize(), preferences: new Map(context.preferenceStore.values), files };
+  }
+
+  private newFolder(kind: string): string {
+    this.folder ??= mkdtempSync(join(tmpdir(), 'tavoleno-repositories-'));
+    return join(this.folder, `${kind}-${++this.roots}`);
   }
 
   async stop(): Promise<void> {

@@ -52,8 +52,14 @@ export interface FaultRule {
   /** Send the (real or given) answer in pieces with these pauses. */
   chunkDelayMs?: number;
   chunkSize?: number;
-  /** Answer as a list whose every page holds these results and links to a further page ("page" + 1). */
+  /**
+   * Answer as a list whose every page holds these results and links to a
+   * further page ("page" + 1); "{page}" in a text of the results becomes the
+   * page's number, so that each page brings records of its own.
+   */
   endlessPages?: readonly unknown[];
+  /** The "count" that those pages state; 1000 when absent. */
+  endlessCount?: number;
   /** Headers added to the answer ("location" of a redirect). */
   headers?: Readonly<Record<string, string>>;
   /** Apply to this many requests, then forget the rule; always when absent. */
@@ -353,7 +359,7 @@ export class LearningServer {
     const override = method === 'GET' ? this.listOverrides.get(route) : undefined;
     const answer =
       rule?.endlessPages !== undefined
-        ? endlessPage(url, rule.endlessPages)
+        ? endlessPage(url, rule.endlessPages, rule.endlessCount ?? 1000)
         : override !== undefined && rule?.status === undefined
         ? fromApi(this.api.pageOf(override, url))
         : rule?.status !== undefined
@@ -496,11 +502,18 @@ export class LearningServer {
   }
 }
 
-function endlessPage(url: URL, results: readonly unknown[]): Answer {
+function endlessPage(url: URL, results: readonly unknown[], count: number): Answer {
   const page = Math.max(1, Number.parseInt(url.searchParams.get('page') ?? '', 10) || 1);
   const next = new URL(url.href);
   next.searchParams.set('page', String(page + 1));
-  return jsonAnswer(200, { count: 1000, page, next: next.href, previous: null, results });
+  return jsonAnswer(200, { count, page, next: next.href, previous: null, results: withPageNumber(results, page) });
+}
+
+function withPageNumber(value: unknown, page: number): unknown {
+  if (typeof value === 'string') return value.replaceAll('{page}', String(page));
+  if (Array.isArray(value)) return value.map((item) => withPageNumber(item, page));
+  if (isObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withPageNumber(item, page)]));
+  return value;
 }
 
 function headerText(req: IncomingMessage, name: string): string | undefined {

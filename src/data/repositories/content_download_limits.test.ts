@@ -2,9 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
 import { WireDateRangeError, wireDate } from '../../models/json';
+import { AnswerType } from '../../models/answer_type';
+import { GameResults } from '../../models/game_results';
+import { QuestionResult } from '../../models/question_result';
 import { CertificateFixture } from '../../test_fixtures/certificate_fixture';
 import { contentStack, type ContentStack } from '../../test_fixtures/content_stack';
-import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { RepositoryTestBed, whenQueueIsEmpty, whenTrue, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { TaskProcessorState } from '../../utils/task_processor/task_processor_state';
+import { GameResultsApiProvider } from '../providers/game_results_api_provider';
+import { DownloaderCancelled, DownloaderError } from './content_updater_status';
 import { CrashReporter } from '../../utils/crash_reporter';
 import { HttpMethod } from '../../server/request_handler/http_method';
 import { RequestInfo } from '../../server/request_handler/request_info';
@@ -30,6 +36,14 @@ afterEach(async () => {
   await stack.updater.cancelUpdate();
   clock.reset();
   vi.restoreAllMocks();
+});
+
+const game = new GameResults({
+  topic: 'topic-001',
+  results: [new QuestionResult('question-001-001', AnswerType.correct, 3, 4200, 5800)],
+  score: 120,
+  trainingTime: 4200,
+  created: DateTime.utc(2024, 3, 5, 10, 0),
 });
 
 const routeCount = (prefix: string) => ctx.server.requests.filter((r) => r.route.startsWith(prefix)).length;
@@ -62,6 +76,85 @@ describe('an incremental read whose "next" links never end', () => {
     expect(info.error).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(routeCount('categories/updated_since/')).toBe(read);
+  });
+});
+
+describe('a download whose read waits behind a failed stored write', () => {
+  it('ends as cancelled at once when cancelled, not when the paused queue resumes', async () => {
+    ctx.server.addFault({ method: 'POST', route: 'results', status: 503, times: 1 });
+    await new GameResultsApiProvider(ctx.taskQueue).post(game);
+    // The queue now waits 10 s before it sends the game again.
+    await whenQueueIsEmpty(ctx.taskProcessor, TaskProcessorState.paused);
+    const statuses: string[] = [];
+    stack.updater.addDownloadStatusListener(() => statuses.push(String(stack.updater.downloadStatus)));
+    const download = stack.updater.performUpdates();
+    const started = performance.now();
+    await stack.updater.cancelUpdate();
+    await download;
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(statuses).toContain('DownloaderCancelled()');
+    expect(ctx.server.requests.filter((r) => r.method === 'GET')).toEqual([]);
+  });
+});
+
+describe('a full read whose pages say "count": 5 and each bring one more record and a further "next" link', () => {
+  const count = 5;
+  const topicPages = () => ctx.server.requests.filter((r) => r.method === 'GET' && r.route === 'categories').length;
+  const gameSent = () => ctx.server.requests.some((r) => r.method === 'POST' && r.route === 'results');
+  let failures: DownloaderError[];
+  let cancellations: number;
+
+  beforeEach(() => {
+    const topic = ctx.server.organization.lists.categories[0]!;
+    // The first download reads the topics in full; each page takes a round trip.
+    ctx.server.addFault({ route: 'categories', endlessPages: [{ ...topic, id: 'endless-{page}' }], endlessCount: count, delayMs: 20 });
+    failures = [];
+    cancellations = 0;
+    stack.updater.addDownloadStatusListener(() => {
+      const status = stack.updater.downloadStatus;
+      if (status instanceof DownloaderError) failures.push(status);
+      if (status instanceof DownloaderCancelled) cancellations += 1;
+    });
+  });
+
+  const expectNothingStored = async () => {
+    expect(await ctx.database.recordCount('topics')).toBe(0);
+    expect(await ctx.database.recordCount('topics_updates')).toBe(0);
+  };
+
+  it('ends with an error one page beyond the count, stores none of it, and a game stored meanwhile goes out at once', async () => {
+    let readEnded = 0;
+    stack.updater.addDownloadStatusListener(() => {
+      if (stack.updater.downloadStatus instanceof DownloaderError) readEnded = performance.now();
+    });
+    const download = stack.updater.performUpdates();
+    await whenTrue(() => topicPages() >= 2, 'the second page');
+    await new GameResultsApiProvider(ctx.taskQueue).post(game);
+    expect(gameSent()).toBe(false);
+    await download;
+
+    expect(failures.map((f) => String(f.error))).toEqual([expect.stringContaining(`beyond its count of ${count}`)]);
+    expect(topicPages()).toBeLessThanOrEqual(count + 1);
+    await expectNothingStored();
+    await whenTrue(gameSent, 'the game to be sent', 1000);
+    expect(performance.now() - readEnded).toBeLessThan(1000);
+    // The read held the one request slot; the game went out after its last page.
+    const routes = ctx.server.requests.map((r) => r.route);
+    expect(routes.indexOf('results')).toBeGreaterThan(routes.lastIndexOf('categories'));
+  });
+
+  it('stops at the page in flight when the download is cancelled, and ends as cancelled', async () => {
+    const download = stack.updater.performUpdates();
+    await whenTrue(() => topicPages() >= 2, 'the second page');
+    const atCancel = topicPages();
+    await stack.updater.cancelUpdate();
+    await download;
+    // A request aborted on its way may still reach the server.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(topicPages() - atCancel).toBeLessThanOrEqual(1);
+    expect([cancellations, failures.length]).toEqual([1, 0]);
+    expect(String(stack.updater.downloadStatus)).toBe('DownloaderIdle()');
+    await expectNothingStored();
   });
 });
 

@@ -13,6 +13,16 @@ export class BetterSqlite3Connection implements SqliteConnection {
     return new BetterSqlite3Connection(new Database(path));
   }
 
+  /** A database in memory that starts as a copy of `serialize`'s bytes. */
+  static async openCopy(bytes: Uint8Array): Promise<BetterSqlite3Connection> {
+    return new BetterSqlite3Connection(new Database(Buffer.from(bytes)));
+  }
+
+  /** The whole database as the bytes of its file. */
+  serialize(): Uint8Array {
+    return this.db.serialize();
+  }
+
   private prepare(sql: string): Statement {
     let statement = this.statements.get(sql);
     if (statement === undefined) {

@@ -8,8 +8,8 @@ import type { ProgressSink } from './task';
 import { requireJsonObject } from './tavoleno_model_request_task';
 
 /**
- * More pages than any organisation's list fills at the page size of 100; a
- * server whose links never end is stopped here.
+ * More pages than any organisation's list fills at the page size of 100; the
+ * last guard against a server whose links never end.
  */
 export const maximumPages = 5000;
 
@@ -27,6 +27,9 @@ export class PaginatedTavolenoModelRequestTask<T> extends BaseRequestTask<T[], P
     const records: T[] = [];
     let current = this.requestInfo;
     const requested = new Set<string>();
+    // What the server sent, valid or not, against the "count" it states.
+    let received = 0;
+    let largestPage = 0;
     sink.add(new PaginatedProgressUpdate<T>(0));
     for (;;) {
       requested.add(current.route);
@@ -34,6 +37,9 @@ export class PaginatedTavolenoModelRequestTask<T> extends BaseRequestTask<T[], P
       if (this.cancelToken.isCancelled) return;
       const page = ServerPaginatedList.fromJson(requireJsonObject(response.data));
       records.push(...page.toTavolenoModelList(this.fromJson));
+      const pageLength = (page.results ?? []).length;
+      received += pageLength;
+      largestPage = Math.max(largestPage, pageLength);
 
       if (page.count === 0 || page.next === undefined) {
         sink.add(new PaginatedProgressUpdate<T>(1, records));
@@ -48,9 +54,15 @@ export class PaginatedTavolenoModelRequestTask<T> extends BaseRequestTask<T[], P
       }
       // A page without records has nothing to add: a server that keeps linking
       // to further empty pages would hold the read (and the only request slot) for ever.
-      if ((page.results ?? []).length === 0) {
+      if (pageLength === 0) {
         sink.add(new PaginatedProgressUpdate<T>(1, records));
         return;
+      }
+      // A list may grow while it is read, by about a page; a further page would hold more than the server says there are.
+      if (received >= page.count + largestPage) {
+        throw new StateError(
+          `The list ${this.requestInfo.route} goes on beyond its count of ${page.count}: ${received} records were read and its pages still link further.`,
+        );
       }
       if (requested.size >= maximumPages) {
         throw new StateError(`The list ${this.requestInfo.route} goes on beyond ${maximumPages} pages.`);

@@ -28,6 +28,18 @@ export abstract class BaseRequestTask<T, P extends ProgressUpdate<T>> extends Ta
     this.requestHandler = requestHandler;
     this.requestInfo = requestInfo;
     this.cancelToken = token ?? new CancelToken();
+    // A task whose token is cancelled while it waits in the queue (one paused after a failed write) ends at once,
+    // so that its caller is not held until the queue reaches it.
+    const signal = this.cancelToken.signal;
+    const endWaiting = () => {
+      if (this.status === TaskStatus.idle) void super.cancel();
+    };
+    if (signal.aborted) {
+      endWaiting();
+      return;
+    }
+    signal.addEventListener('abort', endWaiting, { once: true });
+    void this.result.then(() => signal.removeEventListener('abort', endWaiting));
   }
 
   /** A running request is aborted through its token and ends with the cancelled transfer's error. */

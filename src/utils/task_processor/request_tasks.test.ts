@@ -195,8 +195,28 @@ describe('paginated reads', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it.each([
+    ['records of its own', { id: 't{page}' }],
+    ['records that are not valid', { title: 'no id' }],
+  ])('fails a list whose pages of %s say "count": 5 and still link further one page beyond it', async (_, record) => {
+    server.addFault({ route: 'categories', endlessPages: [record], endlessCount: 5 });
+    const error = (await read().result).error?.inner;
+    expect(error).toBeInstanceOf(StateError);
+    expect(String(error)).toContain('beyond its count of 5: 6 records were read');
+    expect(server.requests).toHaveLength(6);
+  });
+
+  it('keeps a list that ends one page beyond its "count", as one that grew while it was read', async () => {
+    server.addFault({ route: 'categories', endlessPages: [{ id: 't{page}' }], endlessCount: 5, times: 5 });
+    server.addFault({ route: 'categories', status: 200, body: { count: 5, next: null, results: [{ id: 't6' }] } });
+    const { value, error } = await read().result;
+    expect(error).toBeUndefined();
+    expect(value).toEqual(['t1', 't2', 't3', 't4', 't5', 't6']);
+  });
+
   it('fails a list that goes on beyond the page limit', async () => {
-    server.addFault({ route: 'categories', endlessPages: [{ id: 'again' }] });
+    // Its count would allow more pages than the limit.
+    server.addFault({ route: 'categories', endlessPages: [{ id: 'again' }], endlessCount: 10 * maximumPages });
     const error = (await read().result).error?.inner;
     expect(error).toBeInstanceOf(StateError);
     expect(String(error)).toContain(`beyond ${maximumPages} pages`);

@@ -5,7 +5,7 @@ import { ContentBundleCourse } from '../../../models/content_bundle_course';
 import { ContentBundleImage } from '../../../models/content_bundle_image';
 import { ContentBundleTopic } from '../../../models/content_bundle_topic';
 import { RepositoryTestBed, requestsOf, whenQueueIsEmpty } from '../../../test_fixtures/repository_test_bed';
-import { seededStores } from '../../../test_fixtures/topic_overview_test_bed';
+import { SeededStoresSnapshot } from '../../../test_fixtures/topic_overview_test_bed';
 import { ContentBundleDetailsBloc } from './content_bundle_details_bloc';
 import { PrepareDetails, SetCourseIsPersonal, SetTopicIsPersonal } from './content_bundle_details_event';
 import {
@@ -18,8 +18,10 @@ import {
 } from './content_bundle_details_state';
 
 let bed: RepositoryTestBed;
+let synced: SeededStoresSnapshot;
 beforeAll(async () => {
   bed = await RepositoryTestBed.start();
+  synced = await SeededStoresSnapshot.take(bed);
 });
 afterAll(() => bed.stop());
 
@@ -40,8 +42,7 @@ function bundle(topics: [string, number][], courses: [string, number, number][] 
 }
 
 async function preparedBloc(contentBundle: ContentBundle) {
-  const seeded = await seededStores(bed);
-  const { stack, ctx } = seeded;
+  const { stack, ctx } = await synced.copy();
   const bloc = new ContentBundleDetailsBloc({
     validContentRepository: stack.validContent,
     topicRepository: stack.topics,

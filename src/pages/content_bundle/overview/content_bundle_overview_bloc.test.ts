@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Locale } from '../../../foundation/locale';
 import { RepositoryTestBed } from '../../../test_fixtures/repository_test_bed';
-import { seededStores } from '../../../test_fixtures/topic_overview_test_bed';
+import { SeededStoresSnapshot } from '../../../test_fixtures/topic_overview_test_bed';
 import { tutorialTestBed } from '../../../test_fixtures/tutorial_test_bed';
 import { AlphabetAscending, AlphabetDescending, DefaultOrdering, Ordering } from '../../../widgets/filter/ordering';
 import { EnterPage } from '../../tutorial/tutorial_event';
@@ -21,8 +21,10 @@ import {
 import { CONTENT_BUNDLE_OVERVIEW_STEP, ContentBundleOverviewTutorialBloc } from './content_bundle_overview_tutorial_bloc';
 
 let bed: RepositoryTestBed;
+let synced: SeededStoresSnapshot;
 beforeAll(async () => {
   bed = await RepositoryTestBed.start();
+  synced = await SeededStoresSnapshot.take(bed, { serve: (server) => server.setList('bundles', bundles) });
 });
 afterAll(() => bed.stop());
 
@@ -54,7 +56,7 @@ const bundles = [
 ];
 
 async function prepared() {
-  const seeded = await seededStores(bed, { serve: (server) => server.setList('bundles', bundles) });
+  const seeded = await synced.copy();
   const master = new ContentBundleMasterBloc();
   const masterStates: ContentBundleMasterState[] = [];
   master.stream.subscribe((state) => masterStates.push(state));

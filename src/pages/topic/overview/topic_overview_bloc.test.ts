@@ -4,7 +4,7 @@ import { DateTime } from '../../../foundation/date_time';
 import type { JsonObject } from '../../../models/json';
 import { RepositoryTestBed } from '../../../test_fixtures/repository_test_bed';
 import { CrashReporter } from '../../../utils/crash_reporter';
-import { overviewBloc, seededStores } from '../../../test_fixtures/topic_overview_test_bed';
+import { overviewBloc, SeededStoresSnapshot, seededStores, type SeededStores } from '../../../test_fixtures/topic_overview_test_bed';
 import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
 import { UpdateOverviewItem } from '../master/topic_master_event';
 import { NavigateToGamePreparation, OverviewItemSelected as MasterItemSelected } from '../master/topic_master_state';
@@ -30,12 +30,18 @@ import {
 import { BottomBarButtonsEnabled, PreparingTopics, TopicsFiltered, TopicsPrepared, type TopicOverviewState } from './topic_overview_state';
 
 let bed: RepositoryTestBed;
+/** The organisation as the server has it, synced once for the tests that need nothing else. */
+let synced: SeededStoresSnapshot;
+const now = DateTime.utc(2024, 3, 5, 10, 0);
 
 beforeAll(async () => {
   bed = await RepositoryTestBed.start();
+  clock.fix(now);
+  synced = await SeededStoresSnapshot.take(bed);
+  clock.reset();
 });
 afterAll(() => bed.stop());
-beforeEach(() => clock.fix(DateTime.utc(2024, 3, 5, 10, 0)));
+beforeEach(() => clock.fix(now));
 afterEach(() => {
   vi.useRealTimers();
   clock.reset();
@@ -59,7 +65,7 @@ function describeGroups(groups: TopicGroups): string {
 }
 
 /** The states of a first build of the list. */
-async function listed(seeded: Awaited<ReturnType<typeof seededStores>>): Promise<TopicOverviewState[]> {
+async function listed(seeded: SeededStores): Promise<TopicOverviewState[]> {
   const { bloc, states } = overviewBloc(seeded);
   await bloc.add(new PrepareTopics());
   await bloc.close();
@@ -71,7 +77,7 @@ const last = <T>(items: readonly T[]): T => items[items.length - 1]!;
 
 describe('TopicOverviewBloc building the list', () => {
   it('publishes the buttons off, the preparing list, the grouped list, each completed item after 100 ms, then the buttons and filters', async () => {
-    const seeded = await seededStores(bed);
+    const seeded = await synced.copy();
     const { bloc, states, tutorialEvents } = overviewBloc(seeded);
     fakeTimers();
     await bloc.add(new PrepareTopics());
@@ -119,7 +125,7 @@ describe('TopicOverviewBloc building the list', () => {
 
   it('leaves out a meta topic with no version to show in the app language, and lists the rest', async () => {
     const reported = vi.spyOn(CrashReporter, 'captureException').mockImplementation(() => undefined);
-    const plain = describeGroups(lists((await listed(await seededStores(bed))))[0]!.topicGroups);
+    const plain = describeGroups(lists((await listed(await synced.copy())))[0]!.topicGroups);
     // The English base version is closed to the player; only the German one is open.
     const serve = (server: RepositoryTestBed['server']) => {
       const topics = server.organization.lists.categories;
@@ -135,7 +141,7 @@ describe('TopicOverviewBloc building the list', () => {
   });
 
   it('keeps the buttons off and the picks unmade while the initial tutorial has not got far enough', async () => {
-    const { bloc, states, masterTutorial, tutorialEvents } = overviewBloc(await seededStores(bed), { buttonsEnabled: false });
+    const { bloc, states, masterTutorial, tutorialEvents } = overviewBloc(await synced.copy(), { buttonsEnabled: false });
     fakeTimers();
     await bloc.add(new PrepareTopics());
     await untilListComplete(bloc);
@@ -162,7 +168,7 @@ describe('TopicOverviewBloc reloads', () => {
   });
 
   it('offers the welcome card until it is closed, and stores that it was', async () => {
-    const seeded = await seededStores(bed);
+    const seeded = await synced.copy();
     const { bloc, states } = overviewBloc(seeded);
     fakeTimers();
     await bloc.add(new PrepareTopics());
@@ -176,7 +182,7 @@ describe('TopicOverviewBloc reloads', () => {
   });
 
   it('rebuilds the list 500 ms after downloaded updates were flushed, and keeps a filter in force', async () => {
-    const seeded = await seededStores(bed);
+    const seeded = await synced.copy();
     const { bloc, states } = overviewBloc(seeded);
     fakeTimers();
     await bloc.add(new PrepareTopics());
@@ -221,7 +227,7 @@ describe('TopicOverviewBloc reloads', () => {
 
 describe('TopicOverviewBloc selection, updates and quick play', () => {
   it('shows a course with the selection cleared, selects a topic inside it, and goes back to all groups', async () => {
-    const { bloc, states, masterStates } = overviewBloc(await seededStores(bed));
+    const { bloc, states, masterStates } = overviewBloc(await synced.copy());
     fakeTimers();
     await bloc.add(new PrepareTopics());
     await untilListComplete(bloc);
@@ -248,7 +254,7 @@ describe('TopicOverviewBloc selection, updates and quick play', () => {
   });
 
   it('takes an item changed on another screen into every course that holds it, each of two changes in a row', async () => {
-    const { bloc, master, states } = overviewBloc(await seededStores(bed));
+    const { bloc, master, states } = overviewBloc(await synced.copy());
     fakeTimers();
     await bloc.add(new PrepareTopics());
     await untilListComplete(bloc);
@@ -293,7 +299,7 @@ describe('TopicOverviewBloc selection, updates and quick play', () => {
   });
 
   it('starts quick play with the pick, completed', async () => {
-    const { bloc, masterStates } = overviewBloc(await seededStores(bed));
+    const { bloc, masterStates } = overviewBloc(await synced.copy());
     fakeTimers();
     await bloc.add(new PrepareTopics());
     await untilListComplete(bloc);
