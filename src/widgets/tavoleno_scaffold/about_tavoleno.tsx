@@ -14,6 +14,7 @@ import { TavolenoTextButton } from '../buttons/tavoleno_text_button';
 import { TavolenoDialog } from '../dialogs/tavoleno_dialog';
 import { MarkedUpText } from '../marked_up_text';
 import { useTheme } from '../theme_scope';
+import { AboutPrivacyPolicy } from './about_privacy_policy';
 import styles from './end_drawer_page.module.css';
 
 const displayName = 'Tavoleno<sup>+</sup>';
@@ -92,13 +93,16 @@ function AboutDialog({ version }: { version: string }) {
       testId="aboutDialog"
       label="Tavoleno+"
       body={
-        <div className={styles.aboutBody}>
-          <AssetPicture path={PictureAssets.applicationIcon} width={sizes.scaleDimension(48)} height={sizes.scaleDimension(48)} alt="" />
-          <div>
-            <MarkedUpText text={displayName} style={theme.textTheme.titleLarge} className={styles.aboutName} />
-            <span className={styles.aboutVersion}>{version}</span>
+        <>
+          <div className={styles.aboutBody}>
+            <AssetPicture path={PictureAssets.applicationIcon} width={sizes.scaleDimension(48)} height={sizes.scaleDimension(48)} alt="" />
+            <div>
+              <MarkedUpText text={displayName} style={theme.textTheme.titleLarge} className={styles.aboutName} />
+              <span className={styles.aboutVersion}>{version}</span>
+            </div>
           </div>
-        </div>
+          <AboutPrivacyPolicy className={styles.aboutPrivacyPolicy} />
+        </>
       }
       footer={
         <TavolenoElevatedButton onPressed={() => navigator.canPop() && navigator.pop()}>{localization.getLocalizedValue('endDrawer/about/close')}</TavolenoElevatedButton>
