@@ -17,7 +17,9 @@ import { useTheme } from '../theme_scope';
 import { AboutPrivacyPolicy } from './about_privacy_policy';
 import styles from './end_drawer_page.module.css';
 
-const displayName = 'Tavoleno<sup>+</sup>';
+// Left-to-right isolates: in a right-to-left text the name keeps its "+" after it, the notice its "©" before.
+const displayName = '\u2066Tavoleno<sup>+</sup>\u2069';
+const legalNotice = '\u2066© Tavoleno\u2069';
 
 /** The app's version as text ("5.2.0+1234"), once it is known. */
 function useAppVersion(): string | undefined {
@@ -99,6 +101,7 @@ function AboutDialog({ version }: { version: string }) {
             <div>
               <MarkedUpText text={displayName} style={theme.textTheme.titleLarge} className={styles.aboutName} />
               <span className={styles.aboutVersion}>{version}</span>
+              <span className={styles.aboutLegalNotice}>{legalNotice}</span>
             </div>
           </div>
           <AboutPrivacyPolicy className={styles.aboutPrivacyPolicy} />
