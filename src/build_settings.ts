@@ -20,7 +20,10 @@ export interface BuildSettings {
    * "<origin>/login/openapp" when empty. The phone app uses its own link instead.
    */
   readonly ssoReturnUrl: string;
-  /** VITE_PRIVACY_POLICY_URL: the privacy policy page the log-in screen links to. */
+  /**
+   * VITE_PRIVACY_POLICY_URL: the privacy policy page that the log-in screen
+   * and the about dialog link to, an http(s) address in its normal form.
+   */
   readonly privacyPolicyUrl: string;
   readonly firebase: {
     /** VITE_FIREBASE_SENDER_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET, VITE_FIREBASE_AUTH_DOMAIN */
@@ -59,6 +62,24 @@ function text(env: Env, name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+const DEFAULT_PRIVACY_POLICY_URL = 'https://www.tavoleno.com/privacy';
+
+/**
+ * An http(s) address in its normal form ("https://" in front of one without
+ * a scheme), or `fallback` for anything else. The normal form escapes "<"
+ * and ">", so the address can stand in a link tag of the text mark-up.
+ */
+function webAddress(value: string, fallback: string): string {
+  if (value === '') return fallback;
+  let url: URL;
+  try {
+    url = new URL(/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(value) ? value : `https://${value}`);
+  } catch {
+    return fallback;
+  }
+  return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' ? url.href : fallback;
+}
+
 /** Reads the settings from an environment; the build's own by default. */
 export function readBuildSettings(env: Env = import.meta.env as Env): BuildSettings {
   return {
@@ -68,7 +89,7 @@ export function readBuildSettings(env: Env = import.meta.env as Env): BuildSetti
     crashReportingDsn: text(env, 'VITE_SENTRY_DSN'),
     buildNumber: text(env, 'VITE_BUILD_NUMBER'),
     ssoReturnUrl: text(env, 'VITE_SSO_RETURN_URL'),
-    privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL') || 'https://www.tavoleno.com/privacy',
+    privacyPolicyUrl: webAddress(text(env, 'VITE_PRIVACY_POLICY_URL'), DEFAULT_PRIVACY_POLICY_URL),
     firebase: {
       senderId: text(env, 'VITE_FIREBASE_SENDER_ID'),
       projectId: text(env, 'VITE_FIREBASE_PROJECT_ID'),

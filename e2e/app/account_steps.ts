@@ -86,3 +86,15 @@ export async function logIn(page: Page, credentials: { email: string; password: 
   await expect.poll(async () => accountRoutes.includes((await topRoute(page)) ?? '/init'), { timeout: 60_000 }).toBe(false);
   return (await topRoute(page))!;
 }
+
+/** Sets the fixture player's app language on the server, through a session of its own that it ends again. */
+export async function setPlayerLanguage(page: Page, language: string): Promise<void> {
+  const login = await page.request.post(`${learningServer}/v5/auth/login`, {
+    data: { email: account.email, password: account.password, deviceId: 'language-setup', deviceName: 'setup', killSession: true },
+  });
+  expect(login.ok()).toBe(true);
+  const session = ((await login.json()) as { session: string }).session;
+  const update = await page.request.put(`${learningServer}/v5/auth/info`, { headers: { session }, data: { app_language: language } });
+  expect(update.ok()).toBe(true);
+  expect((await page.request.post(`${learningServer}/v5/auth/logout`, { headers: { session } })).ok()).toBe(true);
+}

@@ -1,5 +1,7 @@
+import type { Locator, Page } from '@playwright/test';
+import { readBuildSettings } from '../../src/build_settings';
 import { test as plainTest } from '../stand_in_server';
-import { receivedRequests, routeStack } from './account_steps';
+import { receivedRequests, routeStack, setPlayerLanguage } from './account_steps';
 import { closeWelcomeAndTopicStep, openFromDrawer, openHome } from './home_steps';
 import { drawerRoutes } from './screen_steps';
 import { account, expect, learningServer, resetLearningServer, shootBothSizes, shootBothThemes, tablet, test } from './app_test';
@@ -193,14 +195,94 @@ test('cleaning the cache shows its progress, restarts at home and keeps the play
   await expect(page.locator('[data-route="/home"] [data-testid="playerName"]')).toHaveText(/Pat/);
 });
 
+/** Opens the drawer and the about entry's dialog. */
+async function openAboutDialog(page: Page): Promise<Locator> {
+  await page.getByTestId('openDrawer').last().click();
+  await page.getByTestId('about').getByRole('button').click();
+  return page.getByTestId('aboutDialog');
+}
+
+/**
+ * Answers the privacy address's site with a page of its own, so that nothing
+ * leaves the machine, and records the addresses asked for.
+ */
+async function servePrivacyPolicy(page: Page, address: string): Promise<string[]> {
+  const asked: string[] = [];
+  await page.context().route(
+    (url) => url.origin === new URL(address).origin,
+    (route) => {
+      asked.push(route.request().url());
+      return route.request().url() === address
+        ? route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Privacy policy</title><h1>Privacy policy</h1></html>' })
+        : route.fulfill({ status: 404 });
+    },
+  );
+  return asked;
+}
+
+/** The dialog's line on privacy reads `text` and then the address; a tap on the address opens it in a new tab and leaves the app as it was. */
+async function expectPrivacyLineOpensItsAddress(page: Page, dialog: Locator, text: string, shots: string): Promise<void> {
+  const address = readBuildSettings(process.env).privacyPolicyUrl;
+  const asked = await servePrivacyPolicy(page, address);
+  const line = dialog.getByTestId('aboutPrivacyPolicy');
+  await expect(line).toHaveText(`${text}${address}`);
+  await shootBothThemes(page, folder, shots);
+  const appAddress = page.url();
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), line.getByRole('link', { name: address }).click()]);
+  await expect(tab.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+  expect(tab.url()).toBe(address);
+  expect(asked[0]).toBe(address);
+  await tab.close();
+  expect(page.url()).toBe(appAddress);
+  await expect(dialog).toBeVisible();
+}
+
+/** Whether the "+" of the app's name in `element` stands right of "Tavoleno", as it does in a left-to-right text. */
+function plusFollowsName(element: Locator): Promise<boolean> {
+  return element.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let name: DOMRect | undefined;
+    let plus: DOMRect | undefined;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const range = document.createRange();
+      if (name === undefined && text.includes('Tavoleno')) {
+        range.setStart(node, text.indexOf('Tavoleno'));
+        range.setEnd(node, text.indexOf('Tavoleno') + 'Tavoleno'.length);
+        name = range.getBoundingClientRect();
+      } else if (name !== undefined && plus === undefined && text === '+') {
+        range.selectNodeContents(node);
+        plus = range.getBoundingClientRect();
+      }
+    }
+    return name !== undefined && plus !== undefined && plus.left >= name.right - 1;
+  });
+}
+
+test('the about dialog links its line on privacy to the privacy address, which a tap opens in a new tab', async ({ page }) => {
+  await openHome(page);
+  const dialog = await openAboutDialog(page);
+  await expectPrivacyLineOpensItsAddress(page, dialog, 'How we handle your data is explained in our privacy policy: ', 'about-privacy');
+});
+
+test('in Arabic the about dialog\'s line on privacy reads right to left and the app\'s name left to right', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(navigator, 'language', { get: () => 'ar' }));
+  await setPlayerLanguage(page, 'ar');
+  await openHome(page);
+  await expect(page.getByTestId('application')).toHaveAttribute('dir', 'rtl');
+  const dialog = await openAboutDialog(page);
+  // The app's name reads left to right within the Arabic, in the entry and in the dialog.
+  expect(await plusFollowsName(page.getByTestId('about').getByRole('button'))).toBe(true);
+  expect(await plusFollowsName(dialog)).toBe(true);
+  await expectPrivacyLineOpensItsAddress(page, dialog, 'توضّح سياسة الخصوصية لدينا كيف نتعامل مع بياناتك: ', 'about-privacy-ar');
+});
+
 test('the about entry shows the app\'s name and version; a long press of 10 s opens the mini-game', async ({ page }) => {
   // Two long presses of 9 and 10 s held in real time.
   test.setTimeout(120_000);
   await openHome(page);
-  await page.getByTestId('openDrawer').last().click();
+  const dialog = await openAboutDialog(page);
   const about = page.getByTestId('about');
-  await about.getByRole('button').click();
-  const dialog = page.getByTestId('aboutDialog');
   await expect(dialog).toContainText('Tavoleno');
   await expect(dialog).toContainText(/\d+\.\d+\.\d+\+\d+/);
   await shootBothSizes(page, folder, 'about');

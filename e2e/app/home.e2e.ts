@@ -2,25 +2,13 @@
 // list, a course's topics, the details on a phone and beside the list on a
 // tablet, and the log-out of a session the server refuses.
 import type { Page } from '@playwright/test';
-import { account, expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
-import { expectRoute } from './account_steps';
+import { expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
+import { expectRoute, setPlayerLanguage } from './account_steps';
 import { dismissTutorial } from './game_start';
 import { closeWelcomePopUp, homeLayer, logInToHome, overviewRows } from './home_steps';
 import { tapPastTutorial } from './tap_steps';
 
 const folder = 'home';
-
-/** Sets the fixture player's app language on the server, through a session of its own that it ends again. */
-async function setPlayerLanguage(page: Page, language: string): Promise<void> {
-  const login = await page.request.post(`${learningServer}/v5/auth/login`, {
-    data: { email: account.email, password: account.password, deviceId: 'language-setup', deviceName: 'setup', killSession: true },
-  });
-  expect(login.ok()).toBe(true);
-  const session = ((await login.json()) as { session: string }).session;
-  const update = await page.request.put(`${learningServer}/v5/auth/info`, { headers: { session }, data: { app_language: language } });
-  expect(update.ok()).toBe(true);
-  expect((await page.request.post(`${learningServer}/v5/auth/logout`, { headers: { session } })).ok()).toBe(true);
-}
 
 /** Logs in; the first home entry of a new player opens with the welcome pop-up, which is closed. */
 async function openHome(page: Page, { shootWelcome = false } = {}): Promise<void> {

@@ -14,9 +14,12 @@ import { TavolenoTextButton } from '../buttons/tavoleno_text_button';
 import { TavolenoDialog } from '../dialogs/tavoleno_dialog';
 import { MarkedUpText } from '../marked_up_text';
 import { useTheme } from '../theme_scope';
+import { AboutPrivacyPolicy } from './about_privacy_policy';
 import styles from './end_drawer_page.module.css';
 
-const displayName = 'Tavoleno<sup>+</sup>';
+// Left-to-right isolates: in a right-to-left text the name keeps its "+" after it, the notice its "©" before.
+const displayName = '\u2066Tavoleno<sup>+</sup>\u2069';
+const legalNotice = '\u2066© Tavoleno\u2069';
 
 /** The app's version as text ("5.2.0+1234"), once it is known. */
 function useAppVersion(): string | undefined {
@@ -92,13 +95,17 @@ function AboutDialog({ version }: { version: string }) {
       testId="aboutDialog"
       label="Tavoleno+"
       body={
-        <div className={styles.aboutBody}>
-          <AssetPicture path={PictureAssets.applicationIcon} width={sizes.scaleDimension(48)} height={sizes.scaleDimension(48)} alt="" />
-          <div>
-            <MarkedUpText text={displayName} style={theme.textTheme.titleLarge} className={styles.aboutName} />
-            <span className={styles.aboutVersion}>{version}</span>
+        <>
+          <div className={styles.aboutBody}>
+            <AssetPicture path={PictureAssets.applicationIcon} width={sizes.scaleDimension(48)} height={sizes.scaleDimension(48)} alt="" />
+            <div>
+              <MarkedUpText text={displayName} style={theme.textTheme.titleLarge} className={styles.aboutName} />
+              <span className={styles.aboutVersion}>{version}</span>
+              <span className={styles.aboutLegalNotice}>{legalNotice}</span>
+            </div>
           </div>
-        </div>
+          <AboutPrivacyPolicy className={styles.aboutPrivacyPolicy} />
+        </>
       }
       footer={
         <TavolenoElevatedButton onPressed={() => navigator.canPop() && navigator.pop()}>{localization.getLocalizedValue('endDrawer/about/close')}</TavolenoElevatedButton>
