@@ -108,8 +108,6 @@ describe('the synced Android project', () => {
       expect.arrayContaining(['INTERNET', 'POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED'].map((name) => `android.permission.${name}`)),
     );
     expect(manifest.querySelector('application')?.getAttribute('android:usesCleartextTraffic')).toBe('false');
-    // The local reminders' small icon, by the name the code gives it.
-    expect(existsSync(join(android, 'app', 'src', 'main', 'res', 'drawable-mdpi', 'ic_notification.png'))).toBe(true);
   });
 
   it('holds the bundle and the app id and version it was built with', () => {
@@ -118,6 +116,24 @@ describe('the synced Android project', () => {
     expect(readFileSync(join(app, 'build-settings.properties'), 'utf8')).toContain(`applicationId=com.example.learning\nversionName=${version}\nversionCode=412\n`);
     expect(JSON.parse(readFileSync(join(app, 'src', 'main', 'assets', 'capacitor.config.json'), 'utf8'))).toMatchObject({ appId: 'com.example.learning', webDir: 'dist' });
     expect(existsSync(join(app, 'src', 'main', 'assets', 'public', 'index.html'))).toBe(true);
+  });
+});
+
+describe('the Android icons', () => {
+  const res = join(repo, 'android', 'app', 'src', 'main', 'res');
+  const densities = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]] as const;
+
+  it.each(densities)('are there for %s at their sizes in dp', (density, scale) => {
+    const size = (file: string) => {
+      const png = readFileSync(join(res, file));
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    };
+    expect({
+      launcher: size(`mipmap-${density}/ic_launcher.png`),
+      round: size(`mipmap-${density}/ic_launcher_round.png`),
+      foreground: size(`mipmap-${density}/ic_launcher_foreground.png`),
+      notification: size(`drawable-${density}/ic_notification.png`),
+    }).toEqual({ launcher: [48 * scale, 48 * scale], round: [48 * scale, 48 * scale], foreground: [108 * scale, 108 * scale], notification: [24 * scale, 24 * scale] });
   });
 });
 
