@@ -5,7 +5,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FlavorConfig } from '../../src/flavor_config';
 import { readBuildSettings } from '../../src/build_settings';
 import { ssoDeepLink } from '../../src/utils/app_links';
@@ -138,6 +138,10 @@ describe('the Android icons', () => {
 });
 
 describe('the Android build settings', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
   it.each(['4.1', '0', '12a', '2100000001'])('refuses the build number %j before building anything', (buildNumber) => {
     const folder = scratch();
     writeFileSync(join(folder, 'package.json'), '{"version":"5.0.0"}');
@@ -155,13 +159,11 @@ describe('the Android build settings', () => {
     vi.resetModules();
     vi.stubEnv('VITE_STORE_ID', storeId);
     expect((await import('../../capacitor.config')).default).toEqual({ appId, appName: 'Tavoleno', webDir: 'dist' });
-    vi.unstubAllEnvs();
   });
 
   it.each(['tavoleno', 'com.1tavoleno', 'com.tavoleno-app', 'com..app'])('refuses the store id %j as app id', async (storeId) => {
     vi.resetModules();
     vi.stubEnv('VITE_STORE_ID', storeId);
     await expect(import('../../capacitor.config')).rejects.toThrow(`VITE_STORE_ID "${storeId}" is no Android application id`);
-    vi.unstubAllEnvs();
   });
 });
