@@ -8,7 +8,7 @@
 //   the logo), its round form (ic_launcher_round), the adaptive icon's foreground
 //   (ic_launcher_foreground, the glyph inside the 66 dp safe circle of its 108 dp, over the blue of
 //   values/ic_launcher_background.xml), the notifications' small icon (drawable-*/ic_notification,
-//   the glyph in white) and the launch screen (drawable*/splash, the logo on the light scaffold).
+//   the glyph in white) and the launch screen's logo (drawable-*/splash_logo).
 import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -20,7 +20,6 @@ const icons = join(root, 'assets', 'icons');
 const androidRes = join(root, 'android', 'app', 'src', 'main', 'res');
 const logo = readFileSync(join(icons, 'logo.svg'), 'utf8');
 const PRIMARY = '#1395BA';
-const SCAFFOLD = '#F6F6F6';
 
 function svgUrl(svg) {
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
@@ -63,13 +62,11 @@ function androidIcons() {
       { path: join(mipmap, 'ic_launcher_foreground.png'), width: foreground, height: foreground, url: glyphUrl, size: foreground * ADAPTIVE_LOGO },
       { path: join(`drawable-${density}`, 'ic_notification.png'), width: small, height: small, url: whiteGlyphUrl, size: small },
     );
-    // The launch screen before Android 12 (later ones draw the launcher icon on the same colour).
-    for (const [orientation, long, short] of [['port', 'height', 'width'], ['land', 'width', 'height']]) {
-      const sides = { [short]: 320 * scale, [long]: 480 * scale };
-      files.push({ path: join(`drawable-${orientation}-${density}`, 'splash.png'), ...sides, background: SCAFFOLD, url: logoUrl, size: 96 * scale });
-    }
+    // The launch screen's logo before Android 12, centred on the scaffold colour by
+    // drawable/splash.xml (later ones draw the launcher icon on the same colour).
+    const splashLogo = 96 * scale;
+    files.push({ path: join(`drawable-${density}`, 'splash_logo.png'), width: splashLogo, height: splashLogo, url: logoUrl, size: splashLogo });
   }
-  files.push({ path: join('drawable', 'splash.png'), width: 480, height: 320, background: SCAFFOLD, url: logoUrl, size: 96 });
   return files;
 }
 

@@ -119,7 +119,7 @@ describe('the synced Android project', () => {
   });
 });
 
-describe('the Android icons', () => {
+describe('the Android icons and launch screen logo', () => {
   const res = join(repo, 'android', 'app', 'src', 'main', 'res');
   const densities = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]] as const;
 
@@ -133,7 +133,14 @@ describe('the Android icons', () => {
       round: size(`mipmap-${density}/ic_launcher_round.png`),
       foreground: size(`mipmap-${density}/ic_launcher_foreground.png`),
       notification: size(`drawable-${density}/ic_notification.png`),
-    }).toEqual({ launcher: [48 * scale, 48 * scale], round: [48 * scale, 48 * scale], foreground: [108 * scale, 108 * scale], notification: [24 * scale, 24 * scale] });
+      splash: size(`drawable-${density}/splash_logo.png`),
+    }).toEqual({
+      launcher: [48 * scale, 48 * scale],
+      round: [48 * scale, 48 * scale],
+      foreground: [108 * scale, 108 * scale],
+      notification: [24 * scale, 24 * scale],
+      splash: [96 * scale, 96 * scale],
+    });
   });
 });
 
