@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 const jsonReport = process.env.VITEST_JSON;
@@ -7,6 +7,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}'],
+    // The Android sync's check runs in a step of its own (npm run test:android).
+    exclude: [...configDefaults.exclude, 'tools/android/**'],
     environment: 'node',
     pool: 'threads',
     testTimeout: 20000,
