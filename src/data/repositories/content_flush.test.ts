@@ -160,33 +160,35 @@ describe('the flush', () => {
     clock.fix(DateTime.utc(2024, 3, 6, 12));
     await stack.updater.performUpdates();
 
-    // Each merge takes 3 ms: a flush that never yields blocks for the whole of it.
+    // Each merge takes 3 ms: a flush that never yields blocks for the whole of it. The page's
+    // turns are counted in merges between them, not in time, which a busy machine stretches.
     const merge = Question.prototype.mergeWithUpdate;
+    let merges = 0;
     vi.spyOn(Question.prototype, 'mergeWithUpdate').mockImplementation(function (this: Question, update: Question) {
       const until = performance.now() + 3;
       while (performance.now() < until);
+      merges++;
       return merge.call(this, update);
     });
-    let last = performance.now();
-    let longest = 0;
+    let mergesAtLastTurn = 0;
+    let mostMergesWithoutTurn = 0;
     let beating = true;
     const beat = () => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
+      mostMergesWithoutTurn = Math.max(mostMergesWithoutTurn, merges - mergesAtLastTurn);
+      mergesAtLastTurn = merges;
       if (beating) setTimeout(beat, 0);
     };
     await new Promise((resolve) => setTimeout(resolve, 0));
-    last = performance.now();
     setTimeout(beat, 0);
-    const began = performance.now();
     await stack.updater.flushUpdates();
-    const took = performance.now() - began;
     beating = false;
-    longest = Math.max(longest, performance.now() - last);
+    mostMergesWithoutTurn = Math.max(mostMergesWithoutTurn, merges - mergesAtLastTurn);
 
-    expect(took).toBeGreaterThan(lists.questions.length * 3);
-    expect(longest).toBeLessThan(150);
+    expect(merges).toBe(lists.questions.length);
+    // A slice of 16 ms holds about 6 merges, and a timer's turn comes within a few slices
+    // (16 merges here); a flush that never yields runs all of them in one go.
+    expect(lists.questions.length).toBeGreaterThan(90);
+    expect(mostMergesWithoutTurn).toBeLessThanOrEqual(32);
     expect((await stack.content.questionRepository.load()).every((q) => q.title.endsWith('!'))).toBe(true);
   });
 });
