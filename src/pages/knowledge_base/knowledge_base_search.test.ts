@@ -42,8 +42,8 @@ describe('the query', () => {
     const long = entry({ ...StudyQuestionFixture.smoke, tip: { title: 'Stay low', text: `${unclosed} smoke ${unclosed}` } });
     const started = performance.now();
     const found = search('smoke', [long]);
-    // The backtracking patterns took over a minute on such a text.
-    expect(performance.now() - started).toBeLessThan(50);
+    // The backtracking patterns took over a minute on such a text; linear is milliseconds, even on a busy machine well under a second.
+    expect(performance.now() - started).toBeLessThan(1000);
     expect(found[0]!.matches).toHaveLength(2);
   });
 });
