@@ -26,9 +26,13 @@ export async function passSequence(page: Page, done: Locator, onDialog?: (dialog
     expect(open).toBeLessThanOrEqual(1);
     if (open === 1) {
       dialogsSeen++;
-      const dialog = await dialogs.first().elementHandle();
-      if (!(onDialog && (await onDialog(dialogs)))) await page.keyboard.press('Escape');
-      await dialog?.waitForElementState('hidden');
+      const dialog = (await dialogs.first().elementHandle())!;
+      const closedByCaller = onDialog !== undefined && (await onDialog(dialogs));
+      // A dialog still coming in may miss the key: pressed again until it goes.
+      await expect(async () => {
+        if (!closedByCaller && (await dialog.isVisible())) await page.keyboard.press('Escape');
+        await dialog.waitForElementState('hidden', { timeout: 1000 });
+      }).toPass({ timeout: 20_000 });
     }
   }
   return dialogsSeen;

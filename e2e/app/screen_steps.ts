@@ -2,23 +2,26 @@ import type { Page } from '@playwright/test';
 
 // A page that never holds still (a looping code-driven animation) is taken as it stands after this long.
 const settleLimitMs = 3_000;
+// How long the page must look the same: on a busy machine two pictures in a row can come
+// before the page's own code has had a turn to start what comes next.
+const stillMs = 250;
 
 /**
  * Waits until fades, slides and the entrance of a screen have ended, before a screenshot
- * or a contrast check: no finite CSS or Web animation is running, and two pictures of the
- * page in a row are the same (the code-driven tweens). Polled from here, never with the
+ * or a contrast check: no finite CSS or Web animation is running, and pictures of the page
+ * stay the same for a while (the code-driven tweens). Polled from here, never with the
  * page's own timers or frames, so it also holds while a test holds the page's clock.
  * Gives the still picture (looping CSS animations at their start), none if the page kept moving.
  */
 export async function settle(page: Page): Promise<Buffer | undefined> {
   const deadline = Date.now() + settleLimitMs;
   await settleAnimations(page, deadline);
-  let previous: Buffer | undefined;
+  let still: { picture: Buffer; since: number } | undefined;
   while (Date.now() < deadline) {
     // Looping animations are held at their start for the picture, so that a spinner does not count as movement.
     const picture = await page.screenshot({ caret: 'hide', animations: 'disabled' });
-    if (previous?.equals(picture)) return picture;
-    previous = picture;
+    if (still === undefined || !still.picture.equals(picture)) still = { picture, since: Date.now() };
+    else if (Date.now() - still.since >= stillMs) return picture;
   }
   return undefined;
 }
