@@ -1,7 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import { DateTime } from '../../src/foundation/date_time';
 import type { Json, JsonObject } from '../../src/models/json';
+import { QuestionStatistics } from '../../src/models/question_statistics';
+import { ServerGlobalSettings } from '../../src/server/models/server_global_settings';
+import { ServerQuestionStatistics } from '../../src/server/models/server_question_statistics';
+import { ServerUserStatistics } from '../../src/server/models/server_user_statistics';
+import { TopicUtils } from '../../src/utils/topic_utils';
 import {
   buildFixtureOrganization,
+  fixtureAccount,
+  fixtureAccounts,
   listRoutes,
   topicListKinds,
   type FixtureAccount,
@@ -31,6 +39,8 @@ export interface ApiAnswer {
 interface Session {
   readonly token: string;
   readonly account: FixtureAccount;
+  /** The account's own organisation: every request of the session reads and writes it. */
+  readonly organization: FixtureOrganization;
   readonly deviceId: string;
   readonly deviceName: string;
 }
@@ -90,6 +100,26 @@ function parseObject(text: string): JsonObject | undefined {
   }
 }
 
+/** A question's statistics in the server's form. */
+function statisticsWire(record: QuestionStatistics, id: string): JsonObject {
+  return {
+    id,
+    category: record.topic,
+    question: record.question,
+    is_mastered: record.masteredInternally,
+    attempts: record.attempts,
+    correct_attempts: record.correctAttempts,
+    first_attempt: record.firstAttemptCorrect,
+    win_streak: record.correctStreak,
+    lose_streak: record.incorrectStreak,
+    mastered_win_streak: record.masteredCorrectStreak,
+    remastery_level: record.remasteryLevel,
+    last_mastered: record.lastMastered?.toUtc().toIso8601String() ?? null,
+    last_asked: record.lastAsked?.toUtc().toIso8601String() ?? null,
+    knowledge_base_state: record.knowledgeBaseStatus,
+  };
+}
+
 /** Numeric parts compared one by one; "5.0.0.12" is newer than "5.0.0". */
 function compareVersions(a: string, b: string): number {
   const parts = (v: string) => v.split(/[.+]/).map((p) => Number.parseInt(p, 10) || 0);
@@ -108,7 +138,6 @@ function compareVersions(a: string, b: string): number {
  * in `organization.received`.
  */
 export class LearningApi {
-  organization!: FixtureOrganization;
   /** Every list request needs a valid session, not only the player's own routes. */
   requireSession = false;
   /** Where "auto-redirect" sends the browser after signing in: the app's deep link, or a browser app's return address. */
@@ -118,6 +147,12 @@ export class LearningApi {
   private ssoAttempts = new Map<string, SsoAttempt>();
   /** When each record last changed, for "updated_since"; records without an entry use their own dates. */
   private modified = new WeakMap<JsonObject, number>();
+  /** The experienced account's organisation, which requests without a session see. */
+  private primary!: FixtureOrganization;
+  /** The other accounts' organisations by e-mail address, each built from the same seed on first use. */
+  private others = new Map<string, FixtureOrganization>();
+  /** The organisation of the request being answered. */
+  private current: FixtureOrganization | undefined;
 
   /** The organisation is built by the first `reset`, once the origin is known. */
   constructor(
@@ -129,8 +164,26 @@ export class LearningApi {
     return `${this.origin()}/files/`;
   }
 
+  /** The organisation the request being answered works on; outside a request, the experienced account's. */
+  get organization(): FixtureOrganization {
+    return this.current ?? this.primary;
+  }
+
+  /** The organisation of an account (its e-mail address in any case); undefined for an unknown address. */
+  organizationOf(email: string): FixtureOrganization | undefined {
+    const key = email.toLowerCase();
+    const built = [this.primary, ...this.others.values()].find((o) => o.accounts.some((a) => a.email.toLowerCase() === key));
+    if (built !== undefined) return built;
+    const account = fixtureAccounts.find((a) => a.email.toLowerCase() === key);
+    if (account === undefined) return undefined;
+    const organization = buildFixtureOrganization(this.options, this.filesBase, account);
+    this.others.set(key, organization);
+    return organization;
+  }
+
   reset(): void {
-    this.organization = buildFixtureOrganization(this.options, this.filesBase);
+    this.primary = buildFixtureOrganization(this.options, this.filesBase, fixtureAccount);
+    this.others.clear();
     this.sessions.clear();
     this.ssoAttempts.clear();
     this.modified = new WeakMap();
@@ -142,9 +195,9 @@ export class LearningApi {
     return session && { email: session.account.email, deviceId: session.deviceId, deviceName: session.deviceName };
   }
 
-  /** Replaces the records of a list. */
-  setList(route: ListRoute, records: readonly JsonObject[]): void {
-    this.organization.lists[route] = [...records];
+  /** Replaces the records of a list, of the given organisation or the experienced account's. */
+  setList(route: ListRoute, records: readonly JsonObject[], organization = this.organization): void {
+    organization.lists[route] = [...records];
   }
 
   /** One page of the given records, as the request's query asks. */
@@ -153,9 +206,19 @@ export class LearningApi {
   }
 
   answer(request: ApiRequest): ApiAnswer {
+    const session = request.sessionToken === undefined ? undefined : this.sessions.get(request.sessionToken);
+    // Answers are built synchronously, so the organisation cannot change under another request.
+    this.current = session?.organization;
+    try {
+      return this.answerFor(request, session);
+    } finally {
+      this.current = undefined;
+    }
+  }
+
+  private answerFor(request: ApiRequest, session: Session | undefined): ApiAnswer {
     const { method, segments } = request;
     const route = segments.join('/');
-    const session = request.sessionToken === undefined ? undefined : this.sessions.get(request.sessionToken);
     const open = route === 'auth/login' || route === 'auth/version' || route === 'auth/reset-password' || route.startsWith('auth/sso/');
     const personal = route === 'auth/info' || route === 'auth/logout' || route === 'auth/change-password';
     if (session === undefined && !open && (personal || this.requireSession)) return { status: 401, body: { detail: 'Invalid session.' } };
@@ -299,10 +362,11 @@ export class LearningApi {
     if (body === undefined) return { status: 400, body: { message: 'The body must be a JSON object.' } };
     const email = typeof body['email'] === 'string' ? body['email'] : '';
     if (!/^[^@\s]+@[^@\s]+$/.test(email)) return codeError(400, 110, 'The e-mail address is not valid.');
-    const account = this.organization.accounts.find((a) => a.email.toLowerCase() === email.toLowerCase());
-    if (account === undefined) return codeError(401, 111, 'There is no user with this e-mail address.');
+    const organization = this.organizationOf(email);
+    const account = organization?.accounts.find((a) => a.email.toLowerCase() === email.toLowerCase());
+    if (organization === undefined || account === undefined) return codeError(401, 111, 'There is no user with this e-mail address.');
     if (body['password'] !== account.password) return codeError(401, 112, 'The password is wrong.');
-    return this.startSession(account, body);
+    return this.startSession(account, organization, body);
   }
 
   private ssoLogin(body: JsonObject | undefined): ApiAnswer {
@@ -313,15 +377,16 @@ export class LearningApi {
       return codeError(400, 108, 'The log-in token has expired.');
     }
     if (!attempt.signedIn) return codeError(400, 107, 'The sign-on has not been completed yet.');
-    const account = this.organization.accounts.find((a) => a.email === attempt.email);
-    if (account === undefined) return codeError(400, 106, 'The log-in token is not valid.');
-    const answer = this.startSession(account, body);
+    const organization = this.organizationOf(attempt.email);
+    const account = organization?.accounts.find((a) => a.email.toLowerCase() === attempt.email.toLowerCase());
+    if (organization === undefined || account === undefined) return codeError(400, 106, 'The log-in token is not valid.');
+    const answer = this.startSession(account, organization, body);
     if (answer.status === 200) this.ssoAttempts.delete(attempt.token);
     return answer;
   }
 
   /** One session per account: another device's session blocks the log-in unless "killSession" ends it. */
-  private startSession(account: FixtureAccount, body: JsonObject): ApiAnswer {
+  private startSession(account: FixtureAccount, organization: FixtureOrganization, body: JsonObject): ApiAnswer {
     const deviceId = typeof body['deviceId'] === 'string' ? body['deviceId'] : '';
     const deviceName = typeof body['deviceName'] === 'string' ? body['deviceName'] : '';
     const active = [...this.sessions.values()].filter((s) => s.account === account);
@@ -331,7 +396,7 @@ export class LearningApi {
     }
     for (const s of active) this.sessions.delete(s.token);
     const token = randomBytes(16).toString('hex');
-    this.sessions.set(token, { token, account, deviceId, deviceName });
+    this.sessions.set(token, { token, account, organization, deviceId, deviceName });
     return ok({ session: token });
   }
 
@@ -364,15 +429,7 @@ export class LearningApi {
       firstname: player['firstname'] ?? null,
       lastname: player['lastname'] ?? null,
       avatar: player['avatar'] ?? null,
-      statistics: {
-        ...statistics,
-        training_time: 5_400_000,
-        rank_training_time: 2,
-        certificates: 3,
-        rank_certificates: 1,
-        initial_knowledge: 0.425,
-        rank_initial_knowledge: 7,
-      },
+      statistics: { ...statistics, ...this.organization.leaderboard },
     };
   }
   private updatePlayer(text: string): ApiAnswer {
@@ -389,23 +446,30 @@ export class LearningApi {
       if (type === undefined) return badRequest(`"${key}" cannot be changed.`);
       if (typeof value !== type && !(key === 'push_token' && value === null)) return badRequest(`"${key}" must be a ${type}.`);
     }
-    const statistics = { ...((this.organization.player['statistics'] ?? {}) as JsonObject) };
-    const add = (field: string, amount: number) => {
-      const have = statistics[field];
-      statistics[field] = (typeof have === 'number' ? have : 0) + amount;
-    };
-    let gained = false;
-    for (const [key, field] of Object.entries(gains)) {
-      if (!(key in body)) continue;
-      const amount = body[key] as number;
-      add(field, amount);
-      if (field === 'currency' && amount > 0) add('total_currency', amount);
-      delete body[key];
-      gained = true;
+    if ('experience_gain' in body || 'currency' in body) {
+      this.addToPlayer({ experience: body['experience_gain'] as number | undefined, currency: body['currency'] as number | undefined });
+      for (const key of Object.keys(gains)) delete body[key];
     }
-    if (gained) this.organization.player['statistics'] = statistics;
     Object.assign(this.organization.player, body);
     return ok(this.organization.player);
+  }
+
+  /** Adds a game's gains to the player's statistics by the app's own rules: experience beyond a level's need raises the level. */
+  private addToPlayer(gains: { experience?: number; currency?: number; correctAnswers?: number; answers?: number; gamesPlayed?: number; challengesWon?: number }): void {
+    const player = this.organization.player;
+    const wire = (player['statistics'] ?? {}) as JsonObject;
+    const after = ServerUserStatistics.fromJson(wire).toTavolenoModel().add(gains);
+    player['statistics'] = {
+      ...wire,
+      level: after.level,
+      experience: after.experience,
+      currency: after.currency,
+      total_currency: after.totalCurrency,
+      correct_answers: after.correctAnswers,
+      answers: after.answers,
+      num_plays: after.gamesPlayed,
+      challenges_won: after.challengesWon,
+    };
   }
 
   private setCredits(text: string, increase: boolean): ApiAnswer {
@@ -437,22 +501,56 @@ export class LearningApi {
     if (!readable || !isCount(body['scores']) || !isCount(body['training_time']) || !isIsoDate(body['created'])) {
       return badRequest('"scores", "training_time", "created" and "results" are required.');
     }
-    if (body['challenge'] !== undefined && !this.organization.lists.ghostdata.some((g) => g['id'] === body['challenge'])) {
-      return badRequest('"challenge" must name a ghost.');
-    }
-    this.organization.received.results.push({ ...body, offline });
+    const ghost = body['challenge'] === undefined ? undefined : this.organization.lists.ghostdata.find((g) => g['id'] === body['challenge']);
+    if (body['challenge'] !== undefined && ghost === undefined) return badRequest('"challenge" must name a ghost.');
     const answers = results as JsonObject[];
+    const questions = new Map(this.organization.lists.questions.map((q) => [q['id'], q]));
+    if (!answers.every((r) => questions.has(r['question']!))) return badRequest('"results" must name questions of the organisation.');
+    const created = DateTime.tryParse(body['created'] as string);
+    if (created === undefined) return badRequest('"created" lies outside the dates the server keeps.');
+    this.organization.received.results.push({ ...body, offline });
     const topicStatistics = (topic['statistics'] ?? {}) as JsonObject;
     topic['statistics'] = { ...topicStatistics, num_plays: Number(topicStatistics['num_plays'] ?? 0) + 1 };
     this.touch(topic);
-    const player = (this.organization.player['statistics'] ?? {}) as JsonObject;
-    this.organization.player['statistics'] = {
-      ...player,
-      num_plays: Number(player['num_plays'] ?? 0) + 1,
-      answers: Number(player['answers'] ?? 0) + answers.length,
-      correct_answers: Number(player['correct_answers'] ?? 0) + answers.filter((r) => r['correct'] === 'Correct').length,
-    };
+    this.applyAnswers(String(topic['id']), answers, questions, created.toUtc());
+    // The experience and currency of the game come with the player's own write.
+    const shown = answers.filter((r) => r['correct'] !== 'Unseen');
+    this.addToPlayer({
+      correctAnswers: shown.filter((r) => r['correct'] === 'Correct').length,
+      answers: shown.length,
+      gamesPlayed: 1,
+      // A challenge is won with a strictly higher score than the ghost's.
+      challengesWon: ghost !== undefined && (body['scores'] as number) > Number(ghost['scores'] ?? 0) ? 1 : 0,
+    });
+    const leaderboard = this.organization.leaderboard;
+    leaderboard['training_time'] = Number(leaderboard['training_time'] ?? 0) + (body['training_time'] as number);
     return ok();
+  }
+
+  /**
+   * Each answer given or passed updates its question's statistics as the game
+   * does on the device: the status before the answer is judged with the
+   * remastery table and the topic's initial knowledge, at the game's time. A
+   * language version's answers count for its meta question.
+   */
+  private applyAnswers(topicId: string, answers: readonly JsonObject[], questions: ReadonlyMap<Json | undefined, JsonObject>, now: DateTime): void {
+    const statistics = this.organization.lists.statistics;
+    const keyOf = (question: JsonObject) => String(question['meta'] ?? question['id']);
+    const topicKeys = new Set(this.organization.lists.questions.filter((q) => q['category'] === topicId).map(keyOf));
+    const knowledge = TopicUtils.initialKnowledge(statistics.filter((s) => topicKeys.has(String(s['question']))).map((s) => ServerQuestionStatistics.fromJson(s).toTavolenoModel()));
+    const remastery = ServerGlobalSettings.fromJson(this.organization.globalSettings).toTavolenoModel().remastery;
+    for (const answer of answers) {
+      if (answer['correct'] === 'Unseen') continue;
+      const question = questions.get(answer['question'])!;
+      const key = keyOf(question);
+      const wire = statistics.find((s) => s['question'] === key);
+      const old = wire === undefined ? new QuestionStatistics({ topic: String(questions.get(key)?.['category'] ?? question['category'] ?? topicId), question: key }) : ServerQuestionStatistics.fromJson(wire).toTavolenoModel();
+      const status = old.status(now, remastery.maximum, remastery.getForLevel(old.remasteryLevel), knowledge);
+      const updated = statisticsWire(old.update(answer['correct'] === 'Correct', status, now), String(wire?.['id'] ?? `statistics-${key}`));
+      if (wire === undefined) statistics.push(updated);
+      else Object.assign(wire, updated);
+      this.touch(wire ?? updated);
+    }
   }
 
   private postEvent(text: string): ApiAnswer {

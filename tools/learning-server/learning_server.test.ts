@@ -4,7 +4,15 @@ import { ServerCourse } from '../../src/server/models/server_course';
 import { ServerGhostData } from '../../src/server/models/server_ghost_data';
 import { ServerQuestion } from '../../src/server/models/server_question';
 import { ServerTopic } from '../../src/server/models/server_topic';
-import { buildFixtureOrganization, fixtureAccount, fixturePicture, largeOrganization, type FixtureOrganization } from './fixtures/fixture_organization';
+import {
+  buildFixtureOrganization,
+  fixtureAccount,
+  fixturePicture,
+  largeOrganization,
+  newcomerAccount,
+  type FixtureAccount,
+  type FixtureOrganization,
+} from './fixtures/fixture_organization';
 import { LearningServer, type RecordedRequest } from './learning_server';
 
 let server: LearningServer;
@@ -236,5 +244,185 @@ describe('LearningServer answers', () => {
     expect((await control('PUT', 'tutorial', { steps: 'none' })).status).toBe(400);
     server.reset();
     expect(server.organization.tutorial['id']).toBe('tutorial-1');
+  });
+});
+
+describe('LearningServer keeps what it takes', () => {
+  type Page = { results: Record<string, unknown>[] };
+  const logIn = async (account: Readonly<FixtureAccount>, deviceId = 'phone') => {
+    const answer = await fetch(`${server.apiBaseUrl}auth/login`, {
+      method: 'POST',
+      body: JSON.stringify({ email: account.email, password: account.password, deviceId, killSession: true }),
+    });
+    return ((await answer.json()) as { session: string }).session;
+  };
+  const call = async (session: string, method: string, route: string, body?: unknown) => {
+    const answer = await fetch(`${server.apiBaseUrl}${route}`, { method, headers: { session }, body: body === undefined ? undefined : JSON.stringify(body) });
+    expect(answer.status, `${method} ${route}`).toBe(200);
+    return (await answer.json()) as Record<string, unknown>;
+  };
+  const statisticsOf = async (session: string) => ((await call(session, 'GET', 'auth/info')) as { statistics: Record<string, unknown> }).statistics;
+  const game = (category: string, created: string, results: [string, string][], extra: Record<string, unknown> = {}) => ({
+    category,
+    scores: 300,
+    training_time: 40_000,
+    created,
+    results: results.map(([question, correct]) => ({ question, answer: correct === 'Correct' ? 1 : 2, correct, time: 3000, client_remaining_time: 7000 })),
+    ...extra,
+  });
+
+  it.each([
+    ['within the level', 50, 3, 300],
+    ['up to the level\'s end', 350, 4, 0],
+    ['over two levels', 1_050, 5, 0],
+    ['beyond the level\'s end', 400, 4, 50],
+  ])('raises the level by the level table for a gain %s', async (_, gain, level, experience) => {
+    // The experienced player stands at level 3 with 250 of the 600 its level needs.
+    const session = await logIn(fixtureAccount);
+    const before = await statisticsOf(session);
+    await call(session, 'PUT', 'auth/info', { experience_gain: gain, currency: 3 });
+    // Read again on a second device, as after a reload.
+    expect(await statisticsOf(await logIn(fixtureAccount, 'tablet'))).toMatchObject({
+      level,
+      experience,
+      currency: (before['currency'] as number) + 3,
+      total_currency: (before['total_currency'] as number) + 3,
+    });
+  });
+
+  it('counts a game\'s answers and plays, and a challenge won by a higher score than the ghost\'s', async () => {
+    const session = await logIn(newcomerAccount);
+    const ghost = server.organizationOf(newcomerAccount.email)!.lists.ghostdata.find((g) => g['category'] === 'topic-002')!;
+    const answers: [string, string][] = [
+      ['question-002-001', 'Correct'],
+      ['question-002-002', 'Incorrect'],
+      ['question-002-003', 'Pass'],
+      ['question-002-004', 'Unseen'],
+    ];
+    await call(session, 'POST', 'results', game('topic-002', '2024-03-05T09:00:00.000Z', answers, { challenge: ghost['id'], scores: Number(ghost['scores']) + 1 }));
+    await call(session, 'POST', 'results/offline', game('topic-002', '2024-03-05T10:00:00.000Z', answers, { challenge: ghost['id'], scores: Number(ghost['scores']) }));
+    expect(await statisticsOf(session)).toMatchObject({ num_plays: 2, answers: 6, correct_answers: 2, challenges_won: 1 });
+    const topics = (await call(session, 'GET', 'categories')).results as Record<string, unknown>[];
+    expect(topics.find((t) => t['id'] === 'topic-002')?.['statistics']).toMatchObject({ num_plays: 2 });
+  });
+
+  it('updates the questions\' statistics by the mastery rules, and a later download returns them', async () => {
+    const session = await logIn(newcomerAccount);
+    const download = async (since?: string) =>
+      ((await call(session, 'GET', `categories/topic-002/statistics${since === undefined ? '' : `/updated_since/${since}`}`)) as Page).results;
+    expect(await download()).toEqual([]);
+    const first = new Date().toISOString();
+    await call(session, 'POST', 'results', game('topic-002', '2024-03-04T09:16:23.000Z', [['question-002-001', 'Correct'], ['question-002-002', 'Incorrect'], ['question-002-003', 'Unseen']]));
+    await call(session, 'POST', 'results', game('topic-002', '2024-03-04T09:30:00.000Z', [['question-002-001', 'Correct'], ['question-002-002', 'Pass']]));
+    const records = await download(first);
+    // The unseen question keeps no record; the first is mastered on its second answer ever, two levels up.
+    expect(records.map((r) => r['question'])).toEqual(['question-002-001', 'question-002-002']);
+    expect(records[0]).toMatchObject({
+      category: 'topic-002',
+      is_mastered: true,
+      attempts: 2,
+      correct_attempts: 2,
+      first_attempt: true,
+      win_streak: 2,
+      lose_streak: 0,
+      remastery_level: 2,
+      last_mastered: '2024-03-04T09:30:00.000Z',
+      last_asked: '2024-03-04T09:30:00.000Z',
+      knowledge_base_state: 'unlocked',
+    });
+    // A pass counts as a wrong answer.
+    expect(records[1]).toMatchObject({ is_mastered: false, attempts: 2, correct_attempts: 0, first_attempt: false, win_streak: 0, lose_streak: 2, remastery_level: 0 });
+  });
+
+  it('counts the answers of a language version for its meta question', async () => {
+    const session = await logIn(fixtureAccount);
+    const meta = () => server.organization.lists.statistics.find((s) => s['question'] === 'question-007-001');
+    const before = Number(meta()?.['attempts'] ?? 0);
+    await call(session, 'POST', 'results', game('topic-008', '2024-03-05T09:00:00.000Z', [['question-007-001-en', 'Correct']]));
+    const records = ((await call(session, 'GET', 'categories/topic-007/statistics')) as Page).results;
+    expect(records.find((r) => r['question'] === 'question-007-001')).toMatchObject({ category: 'topic-007', attempts: before + 1 });
+    expect(server.organization.lists.statistics.some((s) => s['question'] === 'question-007-001-en')).toBe(false);
+  });
+
+  it.each([
+    ['a question the organisation does not have', game('topic-002', '2024-03-05T09:00:00.000Z', [['question-999-001', 'Correct']])],
+    ['a time outside the dates it keeps', game('topic-002', '1200-03-05T09:00:00.000Z', [['question-002-001', 'Correct']])],
+  ])('refuses a game with %s and keeps its state', async (_, body) => {
+    const session = await logIn(newcomerAccount);
+    const before = JSON.stringify(server.organizationOf(newcomerAccount.email));
+    expect((await fetch(`${server.apiBaseUrl}results`, { method: 'POST', headers: { session }, body: JSON.stringify(body) })).status).toBe(400);
+    expect(JSON.stringify(server.organizationOf(newcomerAccount.email))).toBe(before);
+  });
+
+  it('returns certificates, tutorial steps, chapters read and tips completed to later reads', async () => {
+    const session = await logIn(newcomerAccount);
+    const since = new Date().toISOString();
+    await call(session, 'PUT', 'categories/topic-001/certificate', { certified_at: '2024-03-05T09:00:00.000Z', expires_at: '2024-09-05T09:00:00.000Z', last_extended_at: '2024-03-05T09:00:00.000Z' });
+    await call(session, 'POST', 'tutorial', { step: 'initialTutorial_PlayQuiz', completed_at: '2024-03-05T09:00:00.000Z' });
+    await call(session, 'PUT', 'theory/chapter-002-1', { level: 1, last_seen: '2024-03-05T09:00:00.000Z' });
+    await call(session, 'PUT', 'questions/question-007-002/knowledge_base/complete');
+
+    const other = await logIn(newcomerAccount, 'tablet');
+    const changed = async (route: string) => ((await call(other, 'GET', `${route}/updated_since/${since}`)) as Page).results;
+    expect(await changed('certificates')).toMatchObject([{ category: 'topic-001', expires_at: '2024-09-05T09:00:00.000Z' }]);
+    expect(await changed('theory')).toMatchObject([{ id: 'chapter-002-1', level: 1, last_seen: '2024-03-05T09:00:00.000Z' }]);
+    expect(await changed('categories/topic-007/statistics')).toMatchObject([{ question: 'question-007-002', knowledge_base_state: 'completed' }]);
+    expect(await call(other, 'GET', 'tutorial')).toMatchObject({ steps: [{ step: 'initialTutorial_PlayQuiz', completed_at: '2024-03-05T09:00:00.000Z' }] });
+  });
+});
+
+describe('the fixture accounts', () => {
+  const logIn = async (account: Readonly<FixtureAccount>) => {
+    const answer = await fetch(`${server.apiBaseUrl}auth/login`, { method: 'POST', body: JSON.stringify({ email: account.email, password: account.password, deviceId: 'phone' }) });
+    return ((await answer.json()) as { session: string }).session;
+  };
+  const read = async (session: string, route: string) => (await (await fetch(`${server.apiBaseUrl}${route}`, { headers: { session } })).json()) as Record<string, unknown>;
+  const all = async (session: string, route: string) => ((await read(session, `${route}?pagesize=1000`)) as { results: Record<string, unknown>[] }).results;
+
+  it('the default one is a brand-new player whose content is in the interface\'s language', async () => {
+    const session = await logIn(newcomerAccount);
+    const player = await read(session, 'auth/info');
+    expect(player).toMatchObject({ email: newcomerAccount.email, avatar: null, app_language: 'en' });
+    expect(player['statistics']).toMatchObject({ level: 1, experience: 0, currency: 0, num_plays: 0, answers: 0 });
+    expect(await read(session, 'tutorial')).toMatchObject({ steps: [] });
+    expect(await all(session, 'statistics')).toEqual([]);
+    expect((await all(session, 'demographics')).every((d) => d['is_answered'] !== true)).toBe(true);
+    const yesterday = Date.now() - 24 * 3_600_000;
+    for (const certificate of await all(session, 'certificates')) {
+      expect(certificate['expires_at']).toBeNull();
+      if (certificate['is_mandatory'] === true) expect(Date.parse(String(certificate['certify_to']))).toBeGreaterThan(yesterday);
+    }
+    const topics = await all(session, 'categories');
+    expect(topics.filter((t) => t['is_meta'] !== true && t['meta'] === undefined).map((t) => t['language'])).toEqual(expect.arrayContaining(['en']));
+    expect(topics.filter((t) => t['meta'] === undefined && t['language'] !== undefined && t['language'] !== 'en')).toEqual([]);
+    expect(topics.some((t) => t['is_personal'] === true)).toBe(false);
+    // A bundle offers a topic that the organisation has not given the player.
+    const offered = (await all(session, 'bundles')).flatMap((b) => ((b['topics'] ?? []) as { topic_id: string }[]).map((t) => t.topic_id));
+    expect(topics.some((t) => offered.includes(String(t['id'])) && t['has_access'] === false && t['is_personal'] === false)).toBe(true);
+  });
+
+  it('the experienced one keeps its history, and each account\'s writes stay its own', async () => {
+    const newcomer = await logIn(newcomerAccount);
+    const experienced = await logIn(fixtureAccount);
+    expect(await read(experienced, 'auth/info')).toMatchObject({ email: fixtureAccount.email, avatar: 'avatar-7', statistics: { level: 3 } });
+    expect((await all(experienced, 'statistics')).length).toBeGreaterThan(0);
+    await fetch(`${server.apiBaseUrl}auth/info`, { method: 'PUT', headers: { session: newcomer }, body: JSON.stringify({ experience_gain: 400, avatar: 'avatar-2' }) });
+    await fetch(`${server.apiBaseUrl}categories/topic-002/add_personal`, { method: 'POST', headers: { session: newcomer } });
+    expect(await read(newcomer, 'auth/info')).toMatchObject({ avatar: 'avatar-2', statistics: { level: 2 } });
+    expect(await read(experienced, 'auth/info')).toMatchObject({ avatar: 'avatar-7', statistics: { level: 3, experience: 250 } });
+    expect((await all(experienced, 'categories')).find((t) => t['id'] === 'topic-002')?.['is_personal']).toBe(false);
+    expect((await all(newcomer, 'categories')).find((t) => t['id'] === 'topic-002')?.['is_personal']).toBe(true);
+  });
+
+  it('control routes change the account they name, the experienced one without a name', async () => {
+    const patch = (query: string) => control('PATCH', `player${query}`, { firstname: 'Changed' });
+    expect((await patch(`?account=${encodeURIComponent(newcomerAccount.email.toUpperCase())}`)).status).toBe(200);
+    expect(server.organizationOf(newcomerAccount.email)?.player['firstname']).toBe('Changed');
+    expect(server.organization.player['firstname']).toBe(fixtureAccount.firstName);
+    expect((await patch('')).status).toBe(200);
+    expect(server.organization.player['firstname']).toBe('Changed');
+    expect((await patch('?account=nobody@tavoleno.test')).status).toBe(404);
+    const told = (await (await control('GET', `organization?account=${newcomerAccount.email}`)).json()) as FixtureOrganization;
+    expect(told.accounts[0]?.email).toBe(newcomerAccount.email);
   });
 });

@@ -298,19 +298,26 @@ export class LearningServer {
     };
   }
 
-  /** The served data as it stands now, writes included. */
+  /** The experienced account's data as it stands now, writes included (what requests without a session see). */
   get organization(): FixtureOrganization {
     return this.api.organization;
   }
 
+  /** The data of an account by its e-mail address, each account's own player state; undefined for an unknown address. */
+  organizationOf(email: string): FixtureOrganization | undefined {
+    return this.api.organizationOf(email);
+  }
+
   /**
-   * Replaces the records of a paginated list (until the next reset). Any
-   * other route ("categories/updated_since/...", "categories/<id>/questions")
-   * is answered, for GET, with exactly these records as one paginated list.
+   * Replaces the records of a paginated list (until the next reset), of the
+   * given organisation or the experienced account's. Any other route
+   * ("categories/updated_since/...", "categories/<id>/questions") is
+   * answered, for GET and every account, with exactly these records as one
+   * paginated list.
    */
-  setList(route: string, records: readonly unknown[]): void {
+  setList(route: string, records: readonly unknown[], organization?: FixtureOrganization): void {
     const name = route.replace(/\/+$/, '');
-    if ((listRoutes as readonly string[]).includes(name)) this.api.setList(name as ListRoute, records as JsonObject[]);
+    if ((listRoutes as readonly string[]).includes(name)) this.api.setList(name as ListRoute, records as JsonObject[], organization);
     else this.listOverrides.set(name, [...(records as JsonObject[])]);
   }
 
@@ -340,7 +347,7 @@ export class LearningServer {
       return;
     }
     if (url.pathname.startsWith(controlPrefix)) {
-      await this.write(res, this.control(method, url.pathname.slice(controlPrefix.length), body));
+      await this.write(res, this.control(method, url.pathname.slice(controlPrefix.length), url.searchParams, body));
       return;
     }
 
@@ -419,7 +426,11 @@ export class LearningServer {
     return fromApi(this.api.answer({ method, segments, query: url.searchParams, url, body, sessionToken: headerText(req, 'session') }));
   }
 
-  private control(method: string, path: string, text: string): Answer {
+  private control(method: string, path: string, query: URLSearchParams, text: string): Answer {
+    // "?account=<e-mail>" names whose player state a route reads or changes; the experienced account's without it.
+    const email = query.get('account');
+    const organization = email === null ? this.organization : this.organizationOf(email);
+    if (organization === undefined) return jsonAnswer(404, { detail: `There is no account "${email}".` });
     let body: unknown = undefined;
     if (text !== '') {
       try {
@@ -448,23 +459,23 @@ export class LearningServer {
         if (!isObject(body) || typeof body['route'] !== 'string' || !Array.isArray(body['records'])) {
           return jsonAnswer(400, { detail: 'A list is {"route": text, "records": [...]}.' });
         }
-        this.setList(body['route'], body['records']);
+        this.setList(body['route'], body['records'], organization);
         return jsonAnswer(200, {});
       case 'POST reset':
         this.reset();
         return jsonAnswer(200, {});
       case 'GET organization':
-        return jsonAnswer(200, { ...this.organization, files: Object.keys(this.organization.files) });
+        return jsonAnswer(200, { ...organization, files: Object.keys(organization.files) });
       case 'PUT tutorial':
         // The player's tutorial record as "tutorial" answers it, e.g. one whose initial tutorial is complete.
         if (!isObject(body) || !Array.isArray(body['steps'])) return jsonAnswer(400, { detail: 'A tutorial record is {"steps": [...]}.' });
-        this.organization.tutorial = body as JsonObject;
-        return jsonAnswer(200, this.organization.tutorial);
+        organization.tutorial = body as JsonObject;
+        return jsonAnswer(200, organization.tutorial);
       case 'PATCH player':
         // An account state for a test: e.g. {"avatar": null} for a player who has not chosen one.
         if (!isObject(body)) return jsonAnswer(400, { detail: 'The player\'s changes are a JSON object.' });
-        Object.assign(this.organization.player, body);
-        return jsonAnswer(200, this.organization.player);
+        Object.assign(organization.player, body);
+        return jsonAnswer(200, organization.player);
       default:
         return jsonAnswer(404, { detail: 'Not a control route.' });
     }
