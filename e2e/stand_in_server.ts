@@ -1,4 +1,4 @@
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type BrowserContext } from '@playwright/test';
 import { LearningServer } from '../tools/learning-server/learning_server';
 
 /**
@@ -6,6 +6,13 @@ import { LearningServer } from '../tools/learning-server/learning_server';
  * A live binding: read it inside a test, never at module load.
  */
 export let learningServer = '';
+
+/** Points a browser context at this worker's stand-in server; a test's own second context (another device) needs it too. */
+export async function connectToStandInServer(context: BrowserContext): Promise<void> {
+  await context.addInitScript((apiBase) => {
+    (globalThis as { tavolenoTestApiBase?: string }).tavolenoTestApiBase = apiBase;
+  }, `${learningServer}/v5/`);
+}
 
 /**
  * Every browser test: each Playwright worker runs a stand-in learning server of
@@ -32,10 +39,8 @@ export const test = base.extend<{ freshServer: void }, { standInServer: Learning
     },
     { auto: true },
   ],
-  context: async ({ context, standInServer }, provide) => {
-    await context.addInitScript((apiBase) => {
-      (globalThis as { tavolenoTestApiBase?: string }).tavolenoTestApiBase = apiBase;
-    }, standInServer.apiBaseUrl);
+  context: async ({ context, standInServer: _running }, provide) => {
+    await connectToStandInServer(context);
     await provide(context);
   },
 });

@@ -2,6 +2,7 @@
 // another device show what the games earned.
 import type { Page } from '@playwright/test';
 import { completeInitialTutorial, logIn, receivedRequests, setServerList } from './account_steps';
+import { connectToStandInServer } from '../stand_in_server';
 import { collectPageErrors, expect, phone, test } from './app_test';
 import { answerKey, playToResults } from './game_steps';
 import { dismissTutorial } from './game_start';
@@ -66,6 +67,7 @@ test('a reload and a log-in on another device show the progress of the games bef
   expect(await shownProgress(page)).toEqual(after);
 
   const other = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: phone });
+  await connectToStandInServer(other);
   try {
     const second = await other.newPage();
     const secondErrors: string[] = [];
