@@ -12,7 +12,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 20000,
-    setupFiles: ['src/test_fixtures/value_equality.ts'],
+    setupFiles: ['src/test_fixtures/value_equality.ts', 'src/test_fixtures/dom_testing.ts'],
     reporters: jsonReport ? ['default', 'json'] : ['default'],
     outputFile: jsonReport ? { json: jsonReport } : undefined,
   },
