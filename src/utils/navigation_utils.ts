@@ -3,7 +3,7 @@ import type { Demographic } from '../models/demographic';
 import type { Organization } from '../models/organization';
 import type { Player } from '../models/player';
 import { DemographicsArguments } from '../pages/demographics/demographics_arguments';
-import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_router';
+import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_routes';
 import { AuthorizationStatus } from '../tavoleno_native_platform_interface/push_messaging';
 import { CrashReporter } from './crash_reporter';
 

@@ -3,7 +3,7 @@ import { fixtureAccount } from '../../../tools/learning-server/fixtures/fixture_
 import type { ApplicationContext } from '../../application_context';
 import { Locale } from '../../foundation/locale';
 import { TavolenoColors } from '../../models/theme_configuration';
-import { TavolenoRouteSettings, TavolenoRoutes } from '../../tavoleno_router';
+import { TavolenoRouteSettings, TavolenoRoutes } from '../../tavoleno_routes';
 import { AccountTestBed } from '../../test_fixtures/account_test_bed';
 import { recordStates, stateNames } from '../../test_fixtures/bloc_states';
 import { DeviceUtils } from '../../utils/device_utils';

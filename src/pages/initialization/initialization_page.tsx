@@ -13,7 +13,7 @@ import { Locale } from '../../foundation/locale';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import { useService } from '../../foundation/service_provider';
 import { TavolenoLocalization } from '../../tavoleno_localization';
-import { TavolenoRouter } from '../../tavoleno_router';
+import { removeAllRoutesPredicate } from '../../tavoleno_routes';
 import { DeviceUtils } from '../../utils/device_utils';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { TaskProcessor } from '../../utils/task_processor/task_processor';
@@ -100,7 +100,7 @@ function InitializationPageContent() {
         showErrorMessageBar: (text) => showSnackBar(navigator, text, { backgroundColor: theme.colorScheme.error }),
       });
     } else if (next instanceof InitializationFinished) {
-      void navigator.pushNamedAndRemoveUntil(next.route.name, TavolenoRouter.removeAllRoutesPredicate, { arguments: next.route.routeArguments });
+      void navigator.pushNamedAndRemoveUntil(next.route.name, removeAllRoutesPredicate, { arguments: next.route.routeArguments });
     }
   };
 

@@ -12,8 +12,7 @@ import { PlayerRepository } from '../../data/repositories/player_repository';
 import { ThemingRepository } from '../../data/repositories/theming_repository';
 import { ThemeMode } from '../../models/theme_mode';
 import { TavolenoLocalization } from '../../tavoleno_localization';
-import { TavolenoRouter } from '../../tavoleno_router';
-import { TavolenoRoutes } from '../../tavoleno_routes';
+import { homeRoutePredicate, removeAllRoutesPredicate, TavolenoRoutes } from '../../tavoleno_routes';
 import { LocaleExtensions } from '../../utils/locale_utils';
 import { PictureAssets } from '../../utils/picture_assets';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
@@ -138,14 +137,14 @@ function SettingsPageContent({ openedFromAppBar }: { openedFromAppBar: boolean }
         if (route.isActive) leave();
       });
     } else if (state instanceof CacheCleared) {
-      void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, TavolenoRouter.removeAllRoutesPredicate, { arguments: new ClearedCacheArguments() });
+      void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, removeAllRoutesPredicate, { arguments: new ClearedCacheArguments() });
     } else if (state instanceof NavigateBackToHome) {
-      void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, TavolenoRouter.removeAllRoutesPredicate);
+      void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, removeAllRoutesPredicate);
     }
   };
 
   const back = () => {
-    if (openedFromAppBar) rootNavigator.popUntil(TavolenoRouter.homeRoutePredicate);
+    if (openedFromAppBar) rootNavigator.popUntil(homeRoutePredicate);
     else void navigator.maybePop();
   };
   const changePassword = async () => {

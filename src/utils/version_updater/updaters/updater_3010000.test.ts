@@ -6,7 +6,7 @@ import { TavolenoColors } from '../../../models/theme_configuration';
 import { LoadingLogoutArguments } from '../../../pages/loading/logout/loading_logout_arguments';
 import { LoginArguments } from '../../../pages/login/login_arguments';
 import { TavolenoStores } from '../../../data/providers/tavoleno_stores';
-import { TavolenoRoutes } from '../../../tavoleno_router';
+import { TavolenoRoutes } from '../../../tavoleno_routes';
 import { VersionUpdaterTestBed } from '../version_updater_test_bed';
 import { oldTopLevelFiles, Updater3010000 } from './updater_3010000';
 
