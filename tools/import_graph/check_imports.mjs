@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildGraph, findCycles, readSources, shortestLoop, upwardImports } from './import_graph.mjs';
 
 // The cycles left to break. It may only fall: lower it with every cycle broken.
-const ALLOWED_CYCLES = 5;
+const ALLOWED_CYCLES = 0;
 
 // Bottom first. The files beside the folders sit with what they import;
 // src/tavoleno_routes.ts is in no layer, so every layer may import it.
