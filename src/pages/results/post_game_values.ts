@@ -1,6 +1,6 @@
 import { Equatable } from '../../foundation/equatable';
 import type { Certificate } from '../../models/certificate';
-import type { MonthlyCup } from '../../models/monthly_cup';
+import { MONTHLY_CUP_CURRENCY, MONTHLY_CUP_EXPERIENCE, type MonthlyCup } from '../../models/monthly_cup';
 import type { Quest } from '../../models/quest';
 import type { QuestionStatistics } from '../../models/question_statistics';
 import { QuestionStatus } from '../../models/question_status';
@@ -25,10 +25,6 @@ export interface PostGameValuesFields {
   /** The monthly cup the game completed, if it did. */
   completedMonthlyCup?: MonthlyCup | undefined;
 }
-
-/** What completing the monthly cup earns on top of the game. */
-export const MONTHLY_CUP_EXPERIENCE = 1000;
-export const MONTHLY_CUP_CURRENCY = 15;
 
 /** What a game changed, as the results compute it. */
 export class PostGameValues extends Equatable {
