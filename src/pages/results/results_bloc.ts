@@ -27,7 +27,7 @@ import { UserUtils } from '../../utils/user_utils';
 import { Duration } from '../../foundation/duration';
 import { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
 import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
-import { PostGameValues } from './post_game_values';
+import { PostGameValues } from '../../models/post_game_values';
 import { PreGameValues } from './pre_game_values';
 import type { ResultsArguments } from './results_arguments';
 import {

@@ -10,7 +10,7 @@ import type { GamePreparationArguments } from '../game_preparation/game_preparat
 import type { PlayAgainArguments } from '../topic/master/play_again_arguments';
 import type { TopicMasterArguments } from '../topic/master/topic_master_arguments';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
-import type { PostGameValues } from './post_game_values';
+import type { PostGameValues } from '../../models/post_game_values';
 
 /** What the results show; each kind drives one element of the screen or one navigation. */
 export abstract class ResultsState extends Equatable {
