@@ -6,10 +6,9 @@ import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_
 import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
-import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
 import { TavolenoRouter } from './tavoleno_router';
-import { currentRoute, homeRoutePredicate, removeAllRoutesPredicate, routePredicate, TavolenoRoutes } from './tavoleno_routes';
+import { currentRoute, homeRoutePredicate, InstantPageTransition, removeAllRoutesPredicate, routePredicate, TavolenoRoutes } from './tavoleno_routes';
 import { quizArguments } from './test_fixtures/game_fixture';
 import { fireSafety, fireSafetyCertificate } from './test_fixtures/study_fixture';
 import { TestTopicItem } from './test_fixtures/topic_details_item_fixture';

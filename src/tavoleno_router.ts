@@ -14,10 +14,9 @@ import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_
 import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
 import { InitializationPage } from './pages/initialization/initialization_page';
 import { ResultsArguments } from './pages/results/results_arguments';
-import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
 import { lazyPage } from './pages/tavoleno_page/on_demand_page';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
-import { TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
+import { InstantPageTransition, TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
 import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
 

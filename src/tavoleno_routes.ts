@@ -51,6 +51,16 @@ export class TavolenoRouteSettings extends Equatable {
 }
 
 /**
+ * Route arguments that open the route without its entrance animation; for
+ * "/settings" and "/dailyQuests" they also mark the page as embedded.
+ */
+export class InstantPageTransition extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/**
  * What makes the route of a name: the route table, provided under this type
  * to the navigators that screens open of their own (the side drawer's).
  */
