@@ -7,7 +7,7 @@ import { TavolenoRouteSettings, TavolenoRoutes } from '../../tavoleno_routes';
 import { AccountTestBed } from '../../test_fixtures/account_test_bed';
 import { recordStates, stateNames } from '../../test_fixtures/bloc_states';
 import { DeviceUtils } from '../../utils/device_utils';
-import { NavigationUtils } from '../../utils/navigation_utils';
+import { NavigationUtils } from '../navigation_utils';
 import { LoadingLogoutArguments } from '../loading/logout/loading_logout_arguments';
 import { LoginArguments } from '../login/login_arguments';
 import { InitializationBloc, type InitializationServices } from './initialization_bloc';

@@ -19,7 +19,7 @@ import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { TaskProcessor } from '../../utils/task_processor/task_processor';
 import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { useLocalization } from '../../utils/use_localization';
-import { useRouteAfterLogin } from '../../utils/use_route_after_login';
+import { useRouteAfterLogin } from '../use_route_after_login';
 import { AppUpdater } from '../../utils/version_updater/app_updater';
 import { startUpScreenContext } from '../../utils/version_updater/start_up_screen_context';
 import type { VersionUpdaterContext } from '../../utils/version_updater/version_updater';

@@ -23,7 +23,7 @@ import { removeAllRoutesPredicate, TavolenoRoutes } from '../../../tavoleno_rout
 import { RandomUtils } from '../../../utils/random_utils';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { useEffectAfterFirstFrame } from '../../../utils/use_after_first_frame';
-import { useRouteAfterLogin } from '../../../utils/use_route_after_login';
+import { useRouteAfterLogin } from '../../use_route_after_login';
 import { ImageBuilder } from '../../../widgets/image_builder';
 import { EasterEggParticleContainer } from '../../../widgets/particles/easter_egg_particle_container';
 import { useTheme } from '../../../widgets/theme_scope';
