@@ -1,7 +1,7 @@
-import type { NavigatorState } from '../../foundation/navigator_state';
-import { showDialog } from '../../foundation/show_dialog';
-import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
-import { removeAllRoutesPredicate } from '../../tavoleno_routes';
+import type { NavigatorState } from '../../../foundation/navigator_state';
+import { showDialog } from '../../../foundation/show_dialog';
+import { StoragePlatform } from '../../../tavoleno_native_platform_interface/storage_platform';
+import { removeAllRoutesPredicate } from '../../../tavoleno_routes';
 import type { VersionUpdaterContext, VersionUpdaterServices } from './version_updater';
 
 /**

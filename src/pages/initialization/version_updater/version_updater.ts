@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 // The class alone: the package's index pulls in every range and comparison helper.
 import SemVer from 'semver/classes/semver';
-import type { CacheMaintenanceRepository } from '../../data/repositories/cache_maintenance_repository';
-import type { CertificateRepository } from '../../data/repositories/certificate_repository';
-import type { PlayerRepository } from '../../data/repositories/player_repository';
-import type { TopicContentRepository } from '../../data/repositories/topic_content_repository';
-import type { TopicRepository } from '../../data/repositories/topic_repository';
-import type { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
-import type { SharedPreferencesUtils } from '../shared_preferences_utils';
+import type { CacheMaintenanceRepository } from '../../../data/repositories/cache_maintenance_repository';
+import type { CertificateRepository } from '../../../data/repositories/certificate_repository';
+import type { PlayerRepository } from '../../../data/repositories/player_repository';
+import type { TopicContentRepository } from '../../../data/repositories/topic_content_repository';
+import type { TopicRepository } from '../../../data/repositories/topic_repository';
+import type { StoragePlatform } from '../../../tavoleno_native_platform_interface/storage_platform';
+import type { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { compareVersions } from './version_order';
 
 /** The services the migrations look up (the application context has them all). */
