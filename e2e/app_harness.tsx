@@ -12,7 +12,7 @@ import { application, platformStartUpHost, type AppProps } from '../src/applicat
 import type { ApplicationContext } from '../src/application_context';
 import { FlavorConfig } from '../src/flavor_config';
 import type { NavigatorState } from '../src/foundation/navigator_state';
-import { TavolenoRoutes } from '../src/tavoleno_router';
+import { TavolenoRoutes } from '../src/tavoleno_routes';
 
 /** Starts the app in `container` and answers once an empty profile has reached the log-in screen. */
 export async function startAppAtLogIn(container: HTMLElement): Promise<{ context: ApplicationContext; root: NavigatorState }> {

@@ -21,7 +21,7 @@ import { GamePreparationArguments } from '../src/pages/game_preparation/game_pre
 import { LoadingLogoutArguments } from '../src/pages/loading/logout/loading_logout_arguments';
 import { PasswordResetArguments } from '../src/pages/password_reset/password_reset_arguments';
 import { EmbeddedTavolenoPageContent } from '../src/pages/tavoleno_page/embedded_tavoleno_page_content';
-import { InstantPageTransition } from '../src/pages/tavoleno_page/instant_page_transition';
+import { InstantPageTransition } from '../src/tavoleno_routes';
 import { ResponsiveTavolenoPageContent } from '../src/pages/tavoleno_page/responsive_tavoleno_page_content';
 import { pageBloc, TavolenoPage } from '../src/pages/tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../src/pages/tavoleno_page/tavoleno_page_content';

@@ -14,7 +14,7 @@ import { QuestionStatus } from '../src/models/question_status';
 import { SelectedQuizTopic } from '../src/models/selected_topic';
 import { Topic } from '../src/models/topic';
 import { QuizArguments } from '../src/pages/game/quiz_arguments';
-import { TavolenoRoutes } from '../src/tavoleno_router';
+import { TavolenoRoutes } from '../src/tavoleno_routes';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
 import { logInAndDownload, startAppAtLogIn } from './app_harness';
 

@@ -14,7 +14,7 @@ import { MetaTopic, type Topic } from '../src/models/topic';
 import { TopicDetailsArguments } from '../src/pages/topic/details/topic_details_arguments';
 import { GroupHeaderType } from '../src/pages/topic/overview/group_header_type';
 import { TopicItemData } from '../src/pages/topic/overview/data/overview_item_data';
-import { TavolenoRoutes } from '../src/tavoleno_router';
+import { TavolenoRoutes } from '../src/tavoleno_routes';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
 import { logInAndDownload, startAppAtLogIn } from './app_harness';
 

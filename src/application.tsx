@@ -38,7 +38,7 @@ import { TutorialRepository } from './data/repositories/tutorial_repository';
 import { ValidContentRepository } from './data/repositories/valid_content_repository';
 import { NotificationCenter } from './notification_center';
 import { TavolenoLocalization } from './tavoleno_localization';
-import { TavolenoRouter, TavolenoRoutes } from './tavoleno_router';
+import { TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
 import { crashReporterNavigatorObserver } from './utils/crash_reporter_navigator_observer';
 import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { TaskProcessor } from './utils/task_processor/task_processor';
@@ -79,7 +79,7 @@ export function applicationServices(c: ApplicationContext): ServiceBinding[] {
     provide(OpponentRepository, c.opponentRepository),
     provide(QuestRepository, c.questRepository, { notifies: true }),
     provide(RemoteSettingsRepository, c.remoteSettingsRepository, { notifies: true }),
-    provide(TavolenoRouter, c.router),
+    provide(TavolenoRouteGenerator, c.router),
     provide(RouteObserver, c.routeObserver),
     provide(ScheduleRepository, c.scheduleRepository),
     provide(SharedPreferencesUtils, c.sharedPreferencesUtils),

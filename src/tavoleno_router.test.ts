@@ -6,9 +6,9 @@ import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_
 import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
 import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
-import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
-import { currentRoute, TavolenoRouter, TavolenoRoutes } from './tavoleno_router';
+import { TavolenoRouter } from './tavoleno_router';
+import { currentRoute, homeRoutePredicate, InstantPageTransition, removeAllRoutesPredicate, routePredicate, TavolenoRoutes } from './tavoleno_routes';
 import { quizArguments } from './test_fixtures/game_fixture';
 import { fireSafety, fireSafetyCertificate } from './test_fixtures/study_fixture';
 import { TestTopicItem } from './test_fixtures/topic_details_item_fixture';
@@ -92,13 +92,13 @@ describe('TavolenoRouter', () => {
   });
 
   it('shares one predicate per name, and clears the stack with removeAllRoutesPredicate', () => {
-    expect(TavolenoRouter.routePredicate('/home')).toBe(TavolenoRouter.homeRoutePredicate);
-    expect(TavolenoRouter.routePredicate('/home')).toBe(TavolenoRouter.routePredicate('/home'));
+    expect(routePredicate('/home')).toBe(homeRoutePredicate);
+    expect(routePredicate('/home')).toBe(routePredicate('/home'));
     const navigator = new NavigatorState({ onGenerateRoute: (s) => router.generateRoute(s), initialRoute: '/init' });
     void navigator.pushNamed('/home');
     void navigator.pushNamed('/statistics');
-    expect(navigator.history.filter(TavolenoRouter.homeRoutePredicate)).toHaveLength(1);
-    void navigator.pushNamedAndRemoveUntil('/login', TavolenoRouter.removeAllRoutesPredicate);
+    expect(navigator.history.filter(homeRoutePredicate)).toHaveLength(1);
+    void navigator.pushNamedAndRemoveUntil('/login', removeAllRoutesPredicate);
     expect(navigator.history.map((r) => r.settings.name)).toEqual(['/login']);
     navigator.dispose();
   });

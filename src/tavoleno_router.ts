@@ -1,6 +1,4 @@
 import { createElement, type ReactElement } from 'react';
-import { Equatable } from './foundation/equatable';
-import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
 import type { Route, RouteSettings } from './foundation/route';
 import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
 import { DemographicsArguments } from './pages/demographics/demographics_arguments';
@@ -16,31 +14,14 @@ import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_
 import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
 import { InitializationPage } from './pages/initialization/initialization_page';
 import { ResultsArguments } from './pages/results/results_arguments';
-import { InstantPageTransition } from './pages/tavoleno_page/instant_page_transition';
 import { lazyPage } from './pages/tavoleno_page/on_demand_page';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
-import { TavolenoRoutes } from './tavoleno_routes';
+import { InstantPageTransition, TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
 import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
 
-export { TavolenoRoutes };
-
 /** A page of the route table: what a builder makes of the route's arguments. */
 export type PageBuilder = (routeArguments: unknown) => ReactElement;
-
-/** The route chosen by the start-up and log-in flows. */
-export class TavolenoRouteSettings extends Equatable {
-  constructor(
-    readonly name: string,
-    readonly routeArguments?: unknown,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.name, this.routeArguments];
-  }
-}
 
 type ArgumentsClass<T> = abstract new (...args: never[]) => T;
 
@@ -89,13 +70,12 @@ const EndDrawerPage = lazyPage(() => import('./widgets/tavoleno_scaffold/end_dra
 const TopicDetailsPage = lazyPage(() => import('./pages/topic/details/topic_details_page'), 'TopicDetailsPage');
 const TopicMasterPage = lazyPage(() => import('./pages/topic/master/topic_master_page'), 'TopicMasterPage');
 
-const routePredicates = new Map<string, RoutePredicate>();
-
 /** The route table: route name to the builder of its page. */
-export class TavolenoRouter {
+export class TavolenoRouter extends TavolenoRouteGenerator {
   private readonly routes: ReadonlyMap<string, PageBuilder>;
 
   constructor() {
+    super();
     const r = TavolenoRoutes;
     this.routes = new Map<string, PageBuilder>([
       [r.init, () => createElement(InitializationPage)],
@@ -165,37 +145,10 @@ export class TavolenoRouter {
    * The page's own route: it slides in over 300 ms, or appears at once for
    * an `InstantPageTransition`; it always slides out over 300 ms.
    */
-  generateRoute(settings: RouteSettings): Route | undefined {
+  override generateRoute(settings: RouteSettings): Route | undefined {
     if (settings.name === undefined) return undefined;
     const page = this.getPageForRoute(settings.name, settings.arguments);
     if (page === undefined) return undefined;
     return TavolenoPage.generatePageRouteBuilder(settings, page);
   }
-
-  /** The one predicate per name that answers yes for a page route of that name. */
-  static routePredicate(name: string): RoutePredicate {
-    let predicate = routePredicates.get(name);
-    if (predicate === undefined) {
-      predicate = routeWithName(name);
-      routePredicates.set(name, predicate);
-    }
-    return predicate;
-  }
-
-  static get homeRoutePredicate(): RoutePredicate {
-    return TavolenoRouter.routePredicate(TavolenoRoutes.home);
-  }
-
-  /** False for every route: pushing with it leaves the new route alone on the stack. */
-  static readonly removeAllRoutesPredicate: RoutePredicate = () => false;
-}
-
-/** The name of the navigator's top route, found without popping anything. */
-export function currentRoute(navigator: NavigatorState): string | undefined {
-  let name: string | undefined;
-  navigator.popUntil((route) => {
-    name = route.settings.name;
-    return true;
-  });
-  return name;
 }

@@ -1,4 +1,8 @@
 // Apart from the route table, so that screens can name routes without importing every page.
+import { Equatable } from './foundation/equatable';
+import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
+import type { Route, RouteSettings } from './foundation/route';
+
 /** The route names; the only names screens push. */
 export const TavolenoRoutes = {
   init: '/init',
@@ -31,3 +35,62 @@ export const TavolenoRoutes = {
   easterEgg: '/easterEgg',
   endDrawer: 'endDrawer',
 } as const;
+
+/** The route chosen by the start-up and log-in flows. */
+export class TavolenoRouteSettings extends Equatable {
+  constructor(
+    readonly name: string,
+    readonly routeArguments?: unknown,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.name, this.routeArguments];
+  }
+}
+
+/**
+ * Route arguments that open the route without its entrance animation; for
+ * "/settings" and "/dailyQuests" they also mark the page as embedded.
+ */
+export class InstantPageTransition extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/**
+ * What makes the route of a name: the route table, provided under this type
+ * to the navigators that screens open of their own (the side drawer's).
+ */
+export abstract class TavolenoRouteGenerator {
+  abstract generateRoute(settings: RouteSettings): Route | undefined;
+}
+
+const routePredicates = new Map<string, RoutePredicate>();
+
+/** The one predicate per name that answers yes for a page route of that name. */
+export function routePredicate(name: string): RoutePredicate {
+  let predicate = routePredicates.get(name);
+  if (predicate === undefined) {
+    predicate = routeWithName(name);
+    routePredicates.set(name, predicate);
+  }
+  return predicate;
+}
+
+export const homeRoutePredicate: RoutePredicate = routePredicate(TavolenoRoutes.home);
+
+/** False for every route: pushing with it leaves the new route alone on the stack. */
+export const removeAllRoutesPredicate: RoutePredicate = () => false;
+
+/** The name of the navigator's top route, found without popping anything. */
+export function currentRoute(navigator: NavigatorState): string | undefined {
+  let name: string | undefined;
+  navigator.popUntil((route) => {
+    name = route.settings.name;
+    return true;
+  });
+  return name;
+}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Completer } from './completer';
 import { ValueNotifier } from './value_notifier';
-import type { NavigatorState } from './navigator_state';
 
 export interface RouteSettings {
   readonly name?: string;
@@ -52,6 +51,15 @@ export class LocalHistoryEntry {
   }
 }
 
+/** What a route sees of the navigator it stands on (the navigator's state is one). */
+export interface RouteNavigator {
+  readonly history: readonly Route[];
+  routeChanged(): void;
+  pop(result?: unknown): void;
+  maybePop(result?: unknown): Promise<boolean>;
+  removeRoute(route: Route): void;
+}
+
 let nextRouteId = 1;
 
 /**
@@ -63,7 +71,7 @@ export abstract class Route<T = unknown> {
   readonly id = nextRouteId++;
   readonly settings: RouteSettings;
   readonly animationStatus = new ValueNotifier(AnimationStatus.dismissed);
-  private _navigator: NavigatorState | undefined;
+  private _navigator: RouteNavigator | undefined;
   // Results are typed by the caller of push; inside, any value completes the route.
   private readonly _popCompleter = new Completer<unknown>();
   private _localHistory: LocalHistoryEntry[] = [];
@@ -85,7 +93,7 @@ export abstract class Route<T = unknown> {
   abstract readonly barrierDismissible: boolean;
   abstract readonly content: ReactNode;
 
-  get navigator(): NavigatorState | undefined {
+  get navigator(): RouteNavigator | undefined {
     return this._navigator;
   }
 
@@ -159,7 +167,7 @@ export abstract class Route<T = unknown> {
 
   // The operations below are the navigator's; screens use the navigator.
 
-  install(navigator: NavigatorState): void {
+  install(navigator: RouteNavigator): void {
     this._navigator = navigator;
   }
 

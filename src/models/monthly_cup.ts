@@ -7,6 +7,10 @@ import { dateToJson, JsonTypeError, orNull, StoreJson, type JsonObject } from '.
 import { TavolenoModel } from './tavoleno_model';
 import type { UpdatableModel } from './updatable_model';
 
+/** What completing the monthly cup earns on top of the game. */
+export const MONTHLY_CUP_EXPERIENCE = 1000;
+export const MONTHLY_CUP_CURRENCY = 15;
+
 export interface MonthlyCupFields {
   /** Absent on a cup that the app created itself. */
   id?: string | undefined;

@@ -1,14 +1,18 @@
 import { clock } from '../foundation/clock';
 import type { DateTime } from '../foundation/date_time';
+import { combineHashes, deepEquals, deepHash, Equatable } from '../foundation/equatable';
 import { UnsupportedError } from '../foundation/errors';
+import type { GameResults } from './game_results';
+import type { Ghost } from './ghost';
 import { dateToJson, orNull, StoreJson, type JsonObject } from './json';
+import type { Player } from './player';
 import { questDifficultyFromJson, questDifficultyIndex, type QuestDifficulty } from './quest_difficulty';
 import type { QuestDifficultyConfiguration } from './quest_difficulty_configuration';
-import type { QuestGenerationData } from './quest_generation_data';
-import type { QuestUpdateData } from './quest_update_data';
+import type { Question } from './question';
 import { QuestionStatus } from './question_status';
 import { TavolenoModel } from './tavoleno_model';
 import { TopicLocalization, type Topic } from './topic';
+import { TopicMastery } from './topic_mastery';
 import type { UpdatableModel } from './updatable_model';
 
 /*
@@ -574,3 +578,151 @@ export function isKnownQuestType(questType: string): boolean {
   return questKinds.has(questType.toLowerCase().split('.').pop()!);
 }
 
+// What the quests are handed: they and the quests name each other, so they share the module.
+
+/** What quest generation and validation ask of the valid content. */
+export interface QuestValidContent {
+  /** Plain and meta topics with access, then the personal ones. */
+  validTopics(): Promise<readonly Topic[]>;
+  /** The topic's valid questions, in store order. */
+  validQuestions(topic: Topic): Promise<readonly Question[]>;
+  /** The topic's valid questions whose status is anything but mastered. */
+  notMasteredQuestions(topic: Topic): Promise<readonly Question[]>;
+  /** The ghosts of the topic that can still be played against. */
+  validGhosts(topic: Topic): Promise<readonly Ghost[]>;
+  /** Whether `notMasteredQuestions` of the topic holds any question. */
+  hasNotMasteredQuestions(topic: Topic): Promise<boolean>;
+  /** The number of `validGhosts` of all the topics together. */
+  validGhostCount(topics: readonly Topic[]): Promise<number>;
+}
+
+export interface QuestGenerationDataFields {
+  currentQuests: readonly Quest[];
+  completedQuests: readonly Quest[];
+  validContent: QuestValidContent;
+  player: Player;
+}
+
+/** The player's content and progress that one generation or validation of quests works on. */
+export class QuestGenerationData extends Equatable {
+  readonly currentQuests: readonly Quest[];
+  readonly completedQuests: readonly Quest[];
+  readonly validContent: QuestValidContent;
+  readonly player: Player;
+  /** The topics of the current quests that have one; new topic quests avoid them. */
+  readonly usedTopics: readonly string[];
+
+  constructor(fields: QuestGenerationDataFields) {
+    super();
+    this.currentQuests = Object.freeze([...fields.currentQuests]);
+    this.completedQuests = Object.freeze([...fields.completedQuests]);
+    this.validContent = fields.validContent;
+    this.player = fields.player;
+    this.usedTopics = Object.freeze(this.currentQuests.flatMap((quest) => (quest.topic === undefined ? [] : [quest.topic])));
+  }
+
+  /**
+   * One mastery per valid topic (without the used topics unless asked),
+   * the topic with most questions left to master first; ties keep the
+   * order of the valid topics.
+   */
+  async topicMasteries({ includeUsedTopics = false }: { includeUsedTopics?: boolean } = {}): Promise<TopicMastery[]> {
+    const masteries: TopicMastery[] = [];
+    for (const topic of await this.validContent.validTopics()) {
+      if (!includeUsedTopics && this.usedTopics.includes(topic.id)) continue;
+      masteries.push(new TopicMastery(topic, await this.validContent.notMasteredQuestions(topic)));
+    }
+    return masteries.sort((a, b) => a.compareTo(b));
+  }
+
+  /** The valid ghosts of all valid topics. */
+  async validGhostCount(): Promise<number> {
+    return this.validContent.validGhostCount(await this.validContent.validTopics());
+  }
+
+  /** The first valid topic that a quest's topic names, or none: a quest of one topic looks at that topic alone. */
+  async validTopic(matches: (topic: Topic) => boolean): Promise<Topic | undefined> {
+    return (await this.validContent.validTopics()).find(matches);
+  }
+
+  /** The valid content is the same service or none: it is compared by identity. */
+  override equals(other: unknown): boolean {
+    if (this === other) return true;
+    return other instanceof QuestGenerationData && other.validContent === this.validContent && deepEquals(this.props, other.props);
+  }
+
+  override get hashCode(): number {
+    return combineHashes([deepHash(this.props), 0x51]);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.currentQuests, this.completedQuests, this.player, this.usedTopics];
+  }
+}
+
+export interface QuestUpdateDataFields {
+  /** As stored before this game's rewards. */
+  player: Player;
+  /** The topic played; a language version when one was played. */
+  topic: Topic;
+  gameResults: GameResults;
+  /** The ghost's score in a challenge, the target score in a quiz. */
+  opponentScore: number;
+  isChallenge: boolean;
+  /** The statuses of the topic's questions after the game. */
+  questionStatuses: Iterable<QuestionStatus>;
+  /** Mastered after the game minus mastered before; may be 0 or negative. */
+  newlyMasteredQuestions: number;
+  /** The game's experience with that of a completed cup and of quests known as completed. */
+  earnedExperience: number;
+  earnedCurrency: number;
+  /** The quests this game completed so far. */
+  completedQuests?: readonly Quest[];
+}
+
+/** One finished game as the daily quests see it. */
+export class QuestUpdateData extends Equatable {
+  readonly player: Player;
+  readonly topic: Topic;
+  readonly gameResults: GameResults;
+  readonly opponentScore: number;
+  readonly isChallenge: boolean;
+  readonly questionStatuses: readonly QuestionStatus[];
+  readonly newlyMasteredQuestions: number;
+  readonly earnedExperience: number;
+  readonly earnedCurrency: number;
+  readonly completedQuests: readonly Quest[];
+
+  constructor(fields: QuestUpdateDataFields) {
+    super();
+    this.player = fields.player;
+    this.topic = fields.topic;
+    this.gameResults = fields.gameResults;
+    this.opponentScore = fields.opponentScore;
+    this.isChallenge = fields.isChallenge;
+    this.questionStatuses = Object.freeze([...fields.questionStatuses]);
+    this.newlyMasteredQuestions = fields.newlyMasteredQuestions;
+    this.earnedExperience = fields.earnedExperience;
+    this.earnedCurrency = fields.earnedCurrency;
+    this.completedQuests = Object.freeze([...(fields.completedQuests ?? [])]);
+  }
+
+  copyWith({ completedQuests }: { completedQuests: readonly Quest[] }): QuestUpdateData {
+    return new QuestUpdateData({ ...this, completedQuests });
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.player,
+      this.topic,
+      this.gameResults,
+      this.opponentScore,
+      this.isChallenge,
+      this.questionStatuses,
+      this.newlyMasteredQuestions,
+      this.earnedExperience,
+      this.earnedCurrency,
+      this.completedQuests,
+    ];
+  }
+}

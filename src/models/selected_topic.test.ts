@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Duration } from '../foundation/duration';
 import { StateError } from '../foundation/errors';
-import { PostGameValues } from '../pages/results/post_game_values';
+import { PostGameValues } from './post_game_values';
 import { ServerIntroductionChapter } from '../server/models/server_introduction_chapter';
 import { IntroductionChapterFixture } from '../test_fixtures/introduction_chapter_fixture';
 import {

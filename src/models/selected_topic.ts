@@ -1,7 +1,7 @@
 import { Equatable } from '../foundation/equatable';
 import { StateError } from '../foundation/errors';
 import type { Locale } from '../foundation/locale';
-import type { PostGameValues } from '../pages/results/post_game_values';
+import type { PostGameValues } from './post_game_values';
 import type { Certificate } from './certificate';
 import type { Ghost } from './ghost';
 import { KnowledgeBaseStatus } from './knowledge_base_status';

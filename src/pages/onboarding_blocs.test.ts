@@ -5,7 +5,7 @@ import type { Bloc } from '../foundation/bloc';
 import { Demographic } from '../models/demographic';
 import { DemographicOption } from '../models/demographic_option';
 import { AuthorizationStatus } from '../tavoleno_native_platform_interface/push_messaging';
-import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_router';
+import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_routes';
 import { testPreferences } from '../test_fixtures/application_test_context';
 import type { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
 import { AvatarRepository } from '../data/repositories/avatar_repository';

@@ -1,7 +1,7 @@
 import type { DemographicsRepository } from '../data/repositories/demographics_repository';
 import type { NotificationCenter } from '../notification_center';
 import { AuthorizationStatus } from '../tavoleno_native_platform_interface/push_messaging';
-import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_router';
+import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_routes';
 import { DemographicsArguments } from './demographics/demographics_arguments';
 
 type Authorization = Pick<NotificationCenter, 'getAuthorizationStatus'>;

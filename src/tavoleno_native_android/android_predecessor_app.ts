@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { StorageFileSystem } from '../tavoleno_native_platform_interface/storage_file_system';
-import type { PredecessorAppSource, PredecessorProfileSecrets } from '../utils/version_updater/predecessor_app';
+import type { PredecessorAppSource, PredecessorProfileSecrets } from '../utils/predecessor_app';
 import { CapacitorStorageFileSystem, type CapacitorFilesystem } from './capacitor_storage_file_system';
 
 /**

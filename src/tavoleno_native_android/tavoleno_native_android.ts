@@ -8,7 +8,7 @@ import { MobileStoragePlugin } from '../tavoleno_native_platform_interface/mobil
 import { NotificationsPlatform } from '../tavoleno_native_platform_interface/notifications_platform';
 import { PlatformUtilsPlatform } from '../tavoleno_native_platform_interface/platform_utils_platform';
 import { StoragePlatform } from '../tavoleno_native_platform_interface/storage_platform';
-import { PredecessorApp } from '../utils/version_updater/predecessor_app';
+import { PredecessorApp } from '../utils/predecessor_app';
 import { AndroidDatabasePlugin } from './android_database_plugin';
 import { AndroidKeepAwakePlugin } from './android_keep_awake_plugin';
 import { AndroidNotificationsPlugin } from './android_notifications_plugin';

@@ -21,3 +21,8 @@ export const IntlLocaleExtensions = {
     return bcp47ToNativeName(locale instanceof Locale ? locale.toLanguageTag() : locale.toString());
   },
 };
+
+/** The app language as a locale, "und" when its tag does not parse. */
+export function appLocale(localization: { readonly currentLocale: Locale }): Locale {
+  return Locale.tryParse(localization.currentLocale.toLanguageTag()) ?? Locale.parse('und');
+}

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Observable, share } from 'rxjs';
-import type { UrlLauncher } from './url_utils';
+import type { UrlLauncher } from './url_launcher';
 
 /** Links on the phone: web addresses in the in-app browser, other schemes handed to the system. */
 export class NativeUrlLauncher implements UrlLauncher {

@@ -2,17 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import type { Observable } from 'rxjs';
 import { UnsupportedError } from '../foundation/errors';
 import { NativeUrlLauncher } from './native_url_launcher';
+import type { UrlLauncher } from './url_launcher';
 import { WebUrlLauncher } from './web_url_launcher';
 
-/** The platform services behind `UrlUtils`. */
-export interface UrlLauncher {
-  /** Opens an address that `UrlUtils` has found safe; answers whether it was opened. */
-  open(url: string): Promise<boolean>;
-  copyToClipboard(text: string): Promise<void>;
-  /** Incoming app links; throws an `UnsupportedError` where the platform has none. */
-  linkStream(): Observable<string>;
-  closeInAppWebView(): Promise<void>;
-}
+export type { UrlLauncher };
 
 /** What `launchUrl` needs of the screen it is called from. */
 export interface UrlUtilsContext {

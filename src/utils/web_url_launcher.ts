@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 import { UnsupportedError } from '../foundation/errors';
 import { appLinksChannelName } from './app_links';
-import type { UrlLauncher } from './url_utils';
+import type { UrlLauncher } from './url_launcher';
 
 /** The browser's way of opening links: web addresses in a new tab without an opener. */
 export class WebUrlLauncher implements UrlLauncher {

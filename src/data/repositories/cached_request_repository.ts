@@ -7,6 +7,7 @@ import { HttpMethod } from '../../server/request_handler/http_method';
 import { RequestInfo } from '../../server/request_handler/request_info';
 import type { TavolenoDatabase, TavolenoSnapshot } from '../../tavoleno_database';
 import { CrashReporter } from '../../utils/crash_reporter';
+import type { StoredWriteStore } from '../../utils/task_processor/stored_write_store';
 import type { TaskResult } from '../../utils/task_processor/task_result';
 import { IterableDatabaseStoreProvider } from '../providers/iterable_database_store_provider';
 import { TavolenoStores } from '../providers/tavoleno_stores';
@@ -60,7 +61,7 @@ const oneMicrosecond = Duration.fromMicroseconds(1);
  * The keeper of the offline queue's store: every write the server has not
  * yet accepted or finally refused, under its creation time.
  */
-export class CachedRequestRepository {
+export class CachedRequestRepository implements StoredWriteStore {
   constructor(
     readonly storeProvider: IterableDatabaseStoreProvider<RequestInfo>,
     private readonly report: ErrorReport = crashReport,

@@ -11,7 +11,7 @@ import { QuestionStatus } from '../../models/question_status';
 import { SelectedChallengeTopic, SelectedQuizTopic, SelectedTopic, type SelectedGameTopic } from '../../models/selected_topic';
 import { ChallengePreparationArguments } from '../../pages/game_preparation/challenge_preparation_arguments';
 import { QuizPreparationArguments } from '../../pages/game_preparation/quiz_preparation_arguments';
-import { PostGameValues } from '../../pages/results/post_game_values';
+import { PostGameValues } from '../../models/post_game_values';
 import { TopicMasterArguments } from '../../pages/topic/master/topic_master_arguments';
 import { ServerOrganization } from '../../server/models/server_organization';
 import { ServerPlayer } from '../../server/models/server_player';

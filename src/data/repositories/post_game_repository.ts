@@ -16,7 +16,7 @@ import { SelectedChallengeTopic, SelectedQuizTopic, type SelectedGameTopic } fro
 import type { Topic } from '../../models/topic';
 import { ChallengePreparationArguments } from '../../pages/game_preparation/challenge_preparation_arguments';
 import { QuizPreparationArguments } from '../../pages/game_preparation/quiz_preparation_arguments';
-import type { PostGameValues } from '../../pages/results/post_game_values';
+import type { PostGameValues } from '../../models/post_game_values';
 import type { PlayAgainArguments } from '../../pages/topic/master/play_again_arguments';
 import { TopicMasterArguments } from '../../pages/topic/master/topic_master_arguments';
 import { GameResultsApiProvider } from '../providers/game_results_api_provider';

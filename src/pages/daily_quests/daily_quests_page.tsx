@@ -5,7 +5,7 @@ import { MonthlyCupRepository } from '../../data/repositories/monthly_cup_reposi
 import { OrganizationRepository } from '../../data/repositories/organization_repository';
 import { QuestRepository } from '../../data/repositories/quest_repository';
 import type { MonthlyCup } from '../../models/monthly_cup';
-import { TavolenoRouter } from '../../tavoleno_router';
+import { homeRoutePredicate } from '../../tavoleno_routes';
 import { useLocalization } from '../../utils/use_localization';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
@@ -54,7 +54,7 @@ function DailyQuestsPageContent({ openedFromAppBar }: { openedFromAppBar: boolea
   const rootNavigator = useNavigator({ root: true });
   const navigator = useNavigator();
   const back = () => {
-    if (openedFromAppBar) rootNavigator.popUntil(TavolenoRouter.homeRoutePredicate);
+    if (openedFromAppBar) rootNavigator.popUntil(homeRoutePredicate);
     else void navigator.maybePop();
   };
   return (

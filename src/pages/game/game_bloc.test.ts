@@ -33,7 +33,6 @@ import { isTutorialHidden, type TutorialStateType } from '../tutorial/tutorial_s
 import { AnswerCountdown } from './answer_countdown';
 import type { GameArguments } from './game_arguments';
 import {
-  correctAnswerPoints,
   type GameAnalytics,
   GameBloc,
   type GameKeepAwake,
@@ -42,7 +41,6 @@ import {
   type GameRemasteryCooldowns,
   type GameSounds,
   gracePeriod,
-  maxScoreOf,
   questionReadingTime,
 } from './game_bloc';
 import { LeaveGame, PauseGame, PauseSound, PrepareGame, ResumeGame, ResumeSound, SelectPlayerAnswer, StopReadingTime } from './game_event';
@@ -183,31 +181,6 @@ describe('timing rules', () => {
     ['a'.repeat(20), 2880],
   ])('answers of %s give a grace period of %d ms', (answerText, ms) => {
     expect(gracePeriod(gameQuestion('q', { answerText }), 1.0)).toEqual(Duration.milliseconds(ms));
-  });
-
-  it.each([
-    [10000, false, 20],
-    [4500, false, 15],
-    [4499, false, 14],
-    [2500, false, 13],
-    [500, false, 11],
-    [499, false, 10],
-    [0, false, 10],
-    [10000, true, 40],
-    [2500, true, 25],
-    [250, true, 21],
-    [249, true, 20],
-    [0, true, 20],
-  ])('a correct answer with %d ms left (bonus %s) earns %d', (timeLeft, bonus, points) => {
-    expect(correctAnswerPoints(timeLeft, bonus)).toBe(points);
-  });
-
-  it.each([
-    [7, 160],
-    [5, 120],
-    [0, 0],
-  ])('a game of %d questions has a maximum score of %d', (count, max) => {
-    expect(maxScoreOf(count)).toBe(max);
   });
 });
 

@@ -8,6 +8,7 @@ import type { AnalyticsEvent } from '../../models/analytics_events/analytics_eve
 import { QuestionTipUnlocked } from '../../models/analytics_events/question_tip_unlocked';
 import { AnswerType } from '../../models/answer_type';
 import { GameResults } from '../../models/game_results';
+import { correctAnswerPoints, maxScoreOf } from '../../models/game_score';
 import { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
 import type { Player } from '../../models/player';
 import type { Question } from '../../models/question';
@@ -101,17 +102,6 @@ export function gracePeriod(question: Question, multiplier: number): Duration {
   let length = 0;
   for (const answer of question.answers) length += answer.text.length;
   return Duration.max(readingTimeOfLength(length, multiplier), Duration.milliseconds(MINIMUM_GRACE_PERIOD_MS));
-}
-
-/** Points of a correct answer with `timeLeft` ms of answer time left; doubled in the bonus round. */
-export function correctAnswerPoints(timeLeft: number, bonusRound: boolean): number {
-  const base = bonusRound ? 20 : 10;
-  return base + roundHalfAwayFromZero((base * timeLeft) / QUESTION_ANSWER_TIME_MS);
-}
-
-/** The highest score a game of `questionCount` questions allows, the last one in the bonus round. */
-export function maxScoreOf(questionCount: number): number {
-  return questionCount === 0 ? 0 : 20 * (questionCount - 1) + 40;
 }
 
 function clampTime(ms: number): number {

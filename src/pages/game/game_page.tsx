@@ -12,7 +12,7 @@ import { reportUncaughtError } from '../../foundation/report_error';
 import { useSizingInformation } from '../../foundation/responsive_layout';
 import { useService } from '../../foundation/service_provider';
 import { TopicLocalization } from '../../models/topic';
-import { TavolenoRoutes } from '../../tavoleno_router';
+import { TavolenoRoutes } from '../../tavoleno_routes';
 import { isRightToLeftLanguage, TextDirection } from '../../utils/text_direction';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';

@@ -9,7 +9,7 @@ import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { ImageBuilder } from '../../widgets/image_builder';
-import { QuestionAnswers } from '../../widgets/question_answers/question_answers';
+import { GameQuestionAnswers } from './game_question_answers';
 import { BonusRoundShown, QuestionAnswersShown, QuestionShown, ReadingTimeStarted, type QuestionPrepared, type ReadingTimeState } from './game_state';
 import type { GameView } from './game_view';
 import styles from './game_question_area.module.css';
@@ -75,7 +75,7 @@ function QuestionScreen({ state, view, width, contentTextDirection, onAnswerPres
   );
   const lower =
     state instanceof QuestionAnswersShown ? (
-      <QuestionAnswers.fromQuestionAnswersShown
+      <GameQuestionAnswers
         key={question.id}
         state={state}
         maxWidth={width}

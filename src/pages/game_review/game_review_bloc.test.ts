@@ -12,7 +12,7 @@ import type { Sound } from '../../tavoleno_native_platform_interface/sound';
 import { gameQuestion } from '../../test_fixtures/game_fixture';
 import { fireSafety, fireSafetyCertificate } from '../../test_fixtures/study_fixture';
 import { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
-import { PostGameValues } from '../results/post_game_values';
+import { PostGameValues } from '../../models/post_game_values';
 import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
 import { GameReviewDetailsArguments, GameReviewMasterArguments } from './game_review_arguments';
 import { GameReviewDetailsBloc, pageReviewDelayMs } from './game_review_details_bloc';

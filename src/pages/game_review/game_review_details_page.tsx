@@ -41,7 +41,7 @@ import type { DeviceOrientation } from '../../foundation/device_orientation';
 import { EmbeddedTavolenoPageContent } from '../tavoleno_page/embedded_tavoleno_page_content';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TutorialPageContent } from '../tavoleno_page/tutorial_page_content';
-import { topicTextDirection } from '../topic/details/topic_details_page';
+import { topicTextDirection } from '../../utils/topic_text_direction';
 import type { GameReviewDetailsArguments } from './game_review_arguments';
 import { GameReviewDetailsBloc, GameReviewDetailsTutorialBloc } from './game_review_details_bloc';
 import {

@@ -9,7 +9,7 @@ import { useLocalization } from '../../utils/use_localization';
 import { TavolenoTextButton } from '../../widgets/buttons/tavoleno_text_button';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
-import { topicTextDirection } from '../topic/details/topic_details_page';
+import { topicTextDirection } from '../../utils/topic_text_direction';
 import type { GameReviewOverviewArguments } from './game_review_arguments';
 import { GameReviewMasterBloc, GameReviewOverviewBloc } from './game_review_master_bloc';
 import { SelectGameReviewItem } from './game_review_master_event';

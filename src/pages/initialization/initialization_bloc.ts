@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../foundation/bloc';
 import { StateError } from '../../foundation/errors';
 import { Locale } from '../../foundation/locale';
 import type { Session } from '../../models/session';
-import { TavolenoRoutes, type TavolenoRouteSettings } from '../../tavoleno_router';
+import { TavolenoRoutes, type TavolenoRouteSettings } from '../../tavoleno_routes';
 import { CrashReporter } from '../../utils/crash_reporter';
 import {
   FetchStoredSession,

@@ -1,6 +1,6 @@
 import type { Locale } from '../../foundation/locale';
 import type { Session } from '../../models/session';
-import type { TavolenoRouteSettings } from '../../tavoleno_router';
+import type { TavolenoRouteSettings } from '../../tavoleno_routes';
 
 /** Chooses the route after start-up from the stored session (or none). */
 export type NextPageRouteFunction = (session: Session | null) => Promise<TavolenoRouteSettings>;

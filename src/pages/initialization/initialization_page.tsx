@@ -13,16 +13,16 @@ import { Locale } from '../../foundation/locale';
 import { useNavigator } from '../../foundation/navigator_hooks';
 import { useService } from '../../foundation/service_provider';
 import { TavolenoLocalization } from '../../tavoleno_localization';
-import { TavolenoRouter } from '../../tavoleno_router';
+import { removeAllRoutesPredicate } from '../../tavoleno_routes';
 import { DeviceUtils } from '../../utils/device_utils';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { TaskProcessor } from '../../utils/task_processor/task_processor';
 import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { useLocalization } from '../../utils/use_localization';
-import { useRouteAfterLogin } from '../../utils/use_route_after_login';
-import { AppUpdater } from '../../utils/version_updater/app_updater';
-import { startUpScreenContext } from '../../utils/version_updater/start_up_screen_context';
-import type { VersionUpdaterContext } from '../../utils/version_updater/version_updater';
+import { useRouteAfterLogin } from '../use_route_after_login';
+import { AppUpdater } from './version_updater/app_updater';
+import { startUpScreenContext } from './version_updater/start_up_screen_context';
+import type { VersionUpdaterContext } from './version_updater/version_updater';
 import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 import { showAppUpdateDialog } from '../../widgets/dialogs/app_update_dialog';
@@ -100,7 +100,7 @@ function InitializationPageContent() {
         showErrorMessageBar: (text) => showSnackBar(navigator, text, { backgroundColor: theme.colorScheme.error }),
       });
     } else if (next instanceof InitializationFinished) {
-      void navigator.pushNamedAndRemoveUntil(next.route.name, TavolenoRouter.removeAllRoutesPredicate, { arguments: next.route.routeArguments });
+      void navigator.pushNamedAndRemoveUntil(next.route.name, removeAllRoutesPredicate, { arguments: next.route.routeArguments });
     }
   };
 

@@ -1,5 +1,5 @@
 import { Equatable } from '../../foundation/equatable';
-import type { TavolenoRouteSettings } from '../../tavoleno_router';
+import type { TavolenoRouteSettings } from '../../tavoleno_routes';
 
 export abstract class InitializationState extends Equatable {
   get props(): readonly unknown[] {

@@ -43,7 +43,7 @@ import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../../widgets/
 import { TavolenoVideoPlayer } from '../../widgets/tavoleno_video_player/tavoleno_video_player';
 import { videoFullscreenChanged } from '../../widgets/tavoleno_video_player/video_fullscreen';
 import { IntroductionStatusBadge } from '../topic/details/widgets/study_status_marks';
-import { topicTextDirection } from '../topic/details/topic_details_page';
+import { topicTextDirection } from '../../utils/topic_text_direction';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { TutorialListener } from '../tutorial/tutorial_listener';
 import { TutorialAlignment, TutorialDismission, TutorialMessage } from '../tutorial/tutorial_message';

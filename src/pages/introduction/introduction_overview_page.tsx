@@ -13,7 +13,7 @@ import { PLAY_GREEN, PlayButton } from '../../widgets/play_button/play_button';
 import { TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { useTheme } from '../../widgets/theme_scope';
 import { IntroductionStatusBadge } from '../topic/details/widgets/study_status_marks';
-import { topicTextDirection } from '../topic/details/topic_details_page';
+import { topicTextDirection } from '../../utils/topic_text_direction';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { IntroductionMasterBloc } from './introduction_master_bloc';

@@ -7,8 +7,7 @@ import { useNavigator } from '../../foundation/navigator_hooks';
 import { useService } from '../../foundation/service_provider';
 import { TextEditingController } from '../../foundation/text_editing_controller';
 import { AlreadyLoggedInError } from '../../server/request_handler/request_error';
-import { TavolenoRouter } from '../../tavoleno_router';
-import { TavolenoRoutes } from '../../tavoleno_routes';
+import { removeAllRoutesPredicate, TavolenoRoutes } from '../../tavoleno_routes';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { UrlUtils } from '../../utils/url_utils';
 import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
@@ -64,7 +63,7 @@ function LoginPageContent({ loginArguments }: { loginArguments?: LoginArguments 
 
   const onStateChanged = (state: LoginState) => {
     if (state instanceof LoginSuccessful) {
-      void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogin, TavolenoRouter.removeAllRoutesPredicate);
+      void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogin, removeAllRoutesPredicate);
     } else if (state instanceof ResetPassword) {
       void navigator.pushNamed<LoginArguments>(TavolenoRoutes.passwordReset, { arguments: new PasswordResetArguments(state.email) }).then((result) => {
         if (result instanceof LoginArguments && !bloc.isClosed) void bloc.add(new HandleArguments(result));

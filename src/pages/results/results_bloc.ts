@@ -8,7 +8,7 @@ import { AnswerType } from '../../models/answer_type';
 import { GameReviewItem } from '../../models/game_review_item';
 import { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
 import type { ImageModel } from '../../models/image_model';
-import type { MonthlyCup } from '../../models/monthly_cup';
+import { MONTHLY_CUP_CURRENCY, MONTHLY_CUP_EXPERIENCE, type MonthlyCup } from '../../models/monthly_cup';
 import type { Organization } from '../../models/organization';
 import type { Quest } from '../../models/quest';
 import type { Question } from '../../models/question';
@@ -27,7 +27,7 @@ import { UserUtils } from '../../utils/user_utils';
 import { Duration } from '../../foundation/duration';
 import { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
 import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
-import { MONTHLY_CUP_CURRENCY, MONTHLY_CUP_EXPERIENCE, PostGameValues } from './post_game_values';
+import { PostGameValues } from '../../models/post_game_values';
 import { PreGameValues } from './pre_game_values';
 import type { ResultsArguments } from './results_arguments';
 import {

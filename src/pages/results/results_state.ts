@@ -5,11 +5,12 @@ import type { MonthlyCup } from '../../models/monthly_cup';
 import type { Organization } from '../../models/organization';
 import type { Quest } from '../../models/quest';
 import type { Topic } from '../../models/topic';
+import type { PlayParticlePopAnimationState } from '../../widgets/particles/particle_pop_animation';
 import type { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
 import type { PlayAgainArguments } from '../topic/master/play_again_arguments';
 import type { TopicMasterArguments } from '../topic/master/topic_master_arguments';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
-import type { PostGameValues } from './post_game_values';
+import type { PostGameValues } from '../../models/post_game_values';
 
 /** What the results show; each kind drives one element of the screen or one navigation. */
 export abstract class ResultsState extends Equatable {
@@ -114,11 +115,6 @@ export class ShowChallengeScore extends ResultsState {
 }
 
 export class AnimateChallengeScore extends ShowChallengeScore {}
-
-/** The marker on which the particle element bursts. */
-export interface PlayParticlePopAnimationState {
-  readonly playsParticlePop: true;
-}
 
 export class PlayPopAnimation extends ResultsState implements PlayParticlePopAnimationState {
   readonly playsParticlePop = true as const;

@@ -1,16 +1,7 @@
 import { Bloc, type Emitter } from '../../foundation/bloc';
 import { StateError } from '../../foundation/errors';
-import type { Locale } from '../../foundation/locale';
-import type { AvatarRepository } from '../../data/repositories/avatar_repository';
-import type { CacheMaintenanceRepository } from '../../data/repositories/cache_maintenance_repository';
-import type { ContentUpdater } from '../../data/repositories/content_updater';
-import type { OrganizationRepository } from '../../data/repositories/organization_repository';
-import type { PlayerRepository } from '../../data/repositories/player_repository';
-import type { ThemingRepository } from '../../data/repositories/theming_repository';
 import type { Organization } from '../../models/organization';
-import type { ThemeMode } from '../../models/theme_mode';
-import type { TavolenoLocalization } from '../../tavoleno_localization';
-import type { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { loadSettings, saveSettings, settingsDiffer, type SettingsEditable, type SettingsServices } from './settings_fields';
 import {
   CleanCachePressed,
   CleaningCacheAnimationCompleted,
@@ -32,29 +23,8 @@ import {
   type SettingsState,
 } from './settings_state';
 
-export interface SettingsServices {
-  readonly avatarRepository: Pick<AvatarRepository, 'selectableAvatars'>;
-  readonly organizationRepository: Pick<OrganizationRepository, 'load'>;
-  readonly playerRepository: Pick<PlayerRepository, 'load' | 'update'>;
-  readonly cacheMaintenanceRepository: Pick<CacheMaintenanceRepository, 'cleanCache' | 'isCleaningCache'>;
-  readonly themingRepository: Pick<ThemingRepository, 'themeMode' | 'changeThemeMode'>;
-  readonly localization: Pick<TavolenoLocalization, 'currentLocale' | 'setLocale'>;
-  readonly preferences: Pick<SharedPreferencesUtils, 'getMusicEnabled' | 'getSoundEffectsEnabled' | 'setMusicEnabled' | 'setSoundEffectsEnabled'>;
-  readonly contentUpdater: Pick<ContentUpdater, 'isDownloadingContent'>;
-}
-
-interface Editable {
-  locale: Locale;
-  musicEnabled: boolean;
-  soundEffectsEnabled: boolean;
-  themeMode: ThemeMode;
-  firstName: string;
-  lastName: string;
-  avatarId: string;
-}
-
 interface Loaded {
-  readonly original: Readonly<Editable>;
+  readonly original: Readonly<SettingsEditable>;
   readonly organization: Organization;
   readonly email: string;
   readonly selectableAvatars: readonly string[];
@@ -66,7 +36,7 @@ interface Loaded {
  */
 export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   private loaded: Loaded | undefined;
-  private edited: Editable | undefined;
+  private edited: SettingsEditable | undefined;
   private receiveNewsletters = false;
   private receiveEmailNotifications = false;
 
@@ -95,23 +65,13 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     return this.loaded;
   }
 
-  private get _edited(): Editable {
+  private get _edited(): SettingsEditable {
     if (this.edited === undefined) throw new StateError('The settings have not been loaded.');
     return this.edited;
   }
 
   private get _hasChanges(): boolean {
-    const o = this._loaded.original;
-    const e = this._edited;
-    return (
-      !e.locale.equals(o.locale) ||
-      e.musicEnabled !== o.musicEnabled ||
-      e.soundEffectsEnabled !== o.soundEffectsEnabled ||
-      e.themeMode !== o.themeMode ||
-      e.firstName !== o.firstName ||
-      e.lastName !== o.lastName ||
-      e.avatarId !== o.avatarId
-    );
+    return settingsDiffer(this._edited, this._loaded.original);
   }
 
   private get _canCleanCache(): boolean {
@@ -133,23 +93,11 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
 
   private async _onRetrieveData(emit: Emitter<SettingsState>): Promise<void> {
     if (this.loaded !== undefined) throw new StateError('The settings are loaded only once.');
-    const { localization, preferences, themingRepository, organizationRepository, avatarRepository, playerRepository } = this.services;
-    const locale = localization.currentLocale;
-    const musicEnabled = preferences.getMusicEnabled();
-    const soundEffectsEnabled = preferences.getSoundEffectsEnabled();
-    const themeMode = themingRepository.themeMode;
+    const { organizationRepository, avatarRepository, playerRepository } = this.services;
     const organization = await organizationRepository.load();
     const selectableAvatars = await avatarRepository.selectableAvatars();
     const player = await playerRepository.load();
-    const original: Editable = {
-      locale,
-      musicEnabled,
-      soundEffectsEnabled,
-      themeMode,
-      firstName: player.firstName ?? '',
-      lastName: player.lastName ?? '',
-      avatarId: player.avatarId ?? '',
-    };
+    const original = loadSettings(this.services, player);
     if (this.loaded !== undefined) throw new StateError('The settings are loaded only once.');
     this.loaded = { original: Object.freeze({ ...original }), organization, email: player.email, selectableAvatars };
     this.edited = { ...original };
@@ -161,7 +109,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
 
   private _onSettingsChanged(event: SettingsChanged, emit: Emitter<SettingsState>): void {
     const edited = this._edited;
-    for (const [key, value] of Object.entries(event.changes) as [keyof Editable, Editable[keyof Editable] | undefined][]) {
+    for (const [key, value] of Object.entries(event.changes) as [keyof SettingsEditable, SettingsEditable[keyof SettingsEditable] | undefined][]) {
       if (value !== undefined) (edited as unknown as Record<string, unknown>)[key] = value;
     }
     emit(this._rebuildBody());
@@ -169,23 +117,10 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   }
 
   private async _onSavePressed(emit: Emitter<SettingsState>): Promise<void> {
-    const { preferences, playerRepository, localization, themingRepository } = this.services;
     const edited = { ...this._edited };
-    const original = this._loaded.original;
     emit(new RebuildSaveButton(false));
-    await preferences.setMusicEnabled(edited.musicEnabled);
-    await preferences.setSoundEffectsEnabled(edited.soundEffectsEnabled);
-    await playerRepository.update({
-      firstName: edited.firstName,
-      lastName: edited.lastName,
-      avatarId: edited.avatarId,
-      language: edited.locale.languageCode,
-    });
-    const localeChanged = !edited.locale.equals(original.locale);
-    if (localeChanged) await localization.setLocale(edited.locale);
-    const themeChanged = edited.themeMode !== original.themeMode;
-    if (themeChanged) await themingRepository.changeThemeMode(edited.themeMode);
-    emit(localeChanged || themeChanged ? new NavigateBackToHome() : new ChangesSaved());
+    const restart = await saveSettings(this.services, edited, this._loaded.original);
+    emit(restart ? new NavigateBackToHome() : new ChangesSaved());
   }
 
   private async _onSubscribeNewslettersPressed(emit: Emitter<SettingsState>): Promise<void> {

@@ -1,6 +1,5 @@
 import { Equatable } from '../../foundation/equatable';
-import type { Locale } from '../../foundation/locale';
-import type { ThemeMode } from '../../models/theme_mode';
+import { settingNames, type SettingsEditable } from './settings_fields';
 
 export abstract class SettingsEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -10,15 +9,7 @@ export abstract class SettingsEvent extends Equatable {
 
 export class RetrieveData extends SettingsEvent {}
 
-export interface SettingsChanges {
-  locale?: Locale;
-  musicEnabled?: boolean;
-  soundEffectsEnabled?: boolean;
-  themeMode?: ThemeMode;
-  firstName?: string;
-  lastName?: string;
-  avatarId?: string;
-}
+export type SettingsChanges = Partial<SettingsEditable>;
 
 /** One edit; absent fields stay as they are. */
 export class SettingsChanged extends SettingsEvent {
@@ -27,8 +18,7 @@ export class SettingsChanged extends SettingsEvent {
   }
 
   override get props(): readonly unknown[] {
-    const c = this.changes;
-    return [c.locale, c.musicEnabled, c.soundEffectsEnabled, c.themeMode, c.firstName, c.lastName, c.avatarId];
+    return settingNames.map((name) => this.changes[name]);
   }
 }
 

@@ -12,8 +12,7 @@ import { PlayerRepository } from '../../data/repositories/player_repository';
 import { ThemingRepository } from '../../data/repositories/theming_repository';
 import { ThemeMode } from '../../models/theme_mode';
 import { TavolenoLocalization } from '../../tavoleno_localization';
-import { TavolenoRouter } from '../../tavoleno_router';
-import { TavolenoRoutes } from '../../tavoleno_routes';
+import { homeRoutePredicate, removeAllRoutesPredicate, TavolenoRoutes } from '../../tavoleno_routes';
 import { LocaleExtensions } from '../../utils/locale_utils';
 import { PictureAssets } from '../../utils/picture_assets';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
@@ -41,6 +40,7 @@ import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { ClearedCacheArguments } from './cleared_cache_arguments';
 import { showConfirmDiscardSettingsDialog } from './confirm_discard_settings_dialog';
 import { SettingsBloc } from './settings_bloc';
+import type { SettingName } from './settings_fields';
 import {
   CleanCachePressed,
   CleaningCacheAnimationCompleted,
@@ -138,14 +138,14 @@ function SettingsPageContent({ openedFromAppBar }: { openedFromAppBar: boolean }
         if (route.isActive) leave();
       });
     } else if (state instanceof CacheCleared) {
-      void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, TavolenoRouter.removeAllRoutesPredicate, { arguments: new ClearedCacheArguments() });
+      void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, removeAllRoutesPredicate, { arguments: new ClearedCacheArguments() });
     } else if (state instanceof NavigateBackToHome) {
-      void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, TavolenoRouter.removeAllRoutesPredicate);
+      void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, removeAllRoutesPredicate);
     }
   };
 
   const back = () => {
-    if (openedFromAppBar) rootNavigator.popUntil(TavolenoRouter.homeRoutePredicate);
+    if (openedFromAppBar) rootNavigator.popUntil(homeRoutePredicate);
     else void navigator.maybePop();
   };
   const changePassword = async () => {
@@ -239,12 +239,13 @@ function SettingsList({ state, firstName, lastName, onChanged, onChangePassword,
   const v = state.values;
   const t = (key: string) => localization.getLocalizedValue(key);
   const css = { '--gap': `${sizes.padding}px`, '--title-size': `${theme.textTheme.titleLarge.fontSize}px` } as CSSProperties;
-  return (
-    <div className={styles.settings} style={css} data-testid="settingsList">
-      <h2 className={`${styles.section} ${styles.first}`}>{t('settings/audio')}</h2>
-      <Switch label={t('settings/backgroundMusic')} checked={v.musicEnabled} onChange={(musicEnabled) => onChanged({ musicEnabled })} testId="musicSwitch" />
+  // A row for every setting; the type checker asks for the row of a new one.
+  const row: { [K in SettingName]: ReactNode } = {
+    musicEnabled: <Switch label={t('settings/backgroundMusic')} checked={v.musicEnabled} onChange={(musicEnabled) => onChanged({ musicEnabled })} testId="musicSwitch" />,
+    soundEffectsEnabled: (
       <Switch label={t('settings/soundEffects')} checked={v.soundEffectsEnabled} onChange={(soundEffectsEnabled) => onChanged({ soundEffectsEnabled })} testId="soundEffectsSwitch" />
-      <h2 className={styles.section}>{t('settings/language')}</h2>
+    ),
+    locale: (
       <TavolenoDropdown
         initialValue={v.locale}
         items={supported}
@@ -253,7 +254,8 @@ function SettingsList({ state, firstName, lastName, onChanged, onChangePassword,
         label={t('settings/language')}
         testId="languageDropdown"
       />
-      <h2 className={styles.section}>{t('settings/theme/header')}</h2>
+    ),
+    themeMode: (
       <TavolenoDropdown
         initialValue={v.themeMode}
         items={themeModes}
@@ -262,11 +264,27 @@ function SettingsList({ state, firstName, lastName, onChanged, onChangePassword,
         label={t('settings/theme/header')}
         testId="themeDropdown"
       />
-      <h2 className={styles.section}>{t('settings/profile')}</h2>
+    ),
+    firstName: (
       <TavolenoTextFormField controller={firstName} maxLength={50} labelText={t('settings/placeholderFirstName')} onChanged={(text) => onChanged({ firstName: text })} testId="firstNameField" />
-      <TavolenoTextFormField controller={lastName} maxLength={50} labelText={t('settings/placeholderLastName')} onChanged={(text) => onChanged({ lastName: text })} testId="lastNameField" />
+    ),
+    lastName: <TavolenoTextFormField controller={lastName} maxLength={50} labelText={t('settings/placeholderLastName')} onChanged={(text) => onChanged({ lastName: text })} testId="lastNameField" />,
+    avatarId: <AvatarGrid avatars={v.selectableAvatars} selected={v.avatarId} onSelected={(avatarId) => onChanged({ avatarId })} />,
+  };
+  return (
+    <div className={styles.settings} style={css} data-testid="settingsList">
+      <h2 className={`${styles.section} ${styles.first}`}>{t('settings/audio')}</h2>
+      {row.musicEnabled}
+      {row.soundEffectsEnabled}
+      <h2 className={styles.section}>{t('settings/language')}</h2>
+      {row.locale}
+      <h2 className={styles.section}>{t('settings/theme/header')}</h2>
+      {row.themeMode}
+      <h2 className={styles.section}>{t('settings/profile')}</h2>
+      {row.firstName}
+      {row.lastName}
       <strong className={styles.label}>{t('settings/avatar')}</strong>
-      <AvatarGrid avatars={v.selectableAvatars} selected={v.avatarId} onSelected={(avatarId) => onChanged({ avatarId })} />
+      {row.avatarId}
       <strong className={styles.label}>{t('settings/organization')}</strong>
       <span>{v.organization.name}</span>
       <strong className={styles.label}>{t('settings/email')}</strong>

@@ -1,7 +1,6 @@
 import { Equatable } from '../../foundation/equatable';
-import type { Locale } from '../../foundation/locale';
 import type { Organization } from '../../models/organization';
-import type { ThemeMode } from '../../models/theme_mode';
+import { settingNames, type SettingsEditable } from './settings_fields';
 
 export abstract class SettingsState extends Equatable {
   get props(): readonly unknown[] {
@@ -11,17 +10,10 @@ export abstract class SettingsState extends Equatable {
 
 export class Idle extends SettingsState {}
 
-export interface SettingsValues {
-  readonly locale: Locale;
-  readonly musicEnabled: boolean;
-  readonly soundEffectsEnabled: boolean;
-  readonly themeMode: ThemeMode;
+export interface SettingsValues extends Readonly<SettingsEditable> {
   readonly organization: Organization;
   readonly email: string;
-  readonly firstName: string;
-  readonly lastName: string;
   readonly selectableAvatars: readonly string[];
-  readonly avatarId: string;
   readonly receiveNewsletters: boolean;
   readonly receiveEmailNotifications: boolean;
   readonly canCleanCache: boolean;
@@ -35,21 +27,7 @@ export class RebuildBody extends SettingsState {
 
   override get props(): readonly unknown[] {
     const v = this.values;
-    return [
-      v.locale,
-      v.musicEnabled,
-      v.soundEffectsEnabled,
-      v.themeMode,
-      v.organization,
-      v.email,
-      v.firstName,
-      v.lastName,
-      v.selectableAvatars,
-      v.avatarId,
-      v.receiveNewsletters,
-      v.receiveEmailNotifications,
-      v.canCleanCache,
-    ];
+    return [...settingNames.map((name) => v[name]), v.organization, v.email, v.selectableAvatars, v.receiveNewsletters, v.receiveEmailNotifications, v.canCleanCache];
   }
 }
 

@@ -8,8 +8,7 @@ import { useNavigator } from '../../foundation/navigator_hooks';
 import { useService } from '../../foundation/service_provider';
 import { TextEditingController } from '../../foundation/text_editing_controller';
 import { AlreadyLoggedInError, TokenPendingError } from '../../server/request_handler/request_error';
-import { TavolenoRouter } from '../../tavoleno_router';
-import { TavolenoRoutes } from '../../tavoleno_routes';
+import { removeAllRoutesPredicate, TavolenoRoutes } from '../../tavoleno_routes';
 import { isSafeSignInAddress, ssoDeepLink } from '../../utils/app_links';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { UrlUtils } from '../../utils/url_utils';
@@ -104,7 +103,7 @@ function SsoLoginPageContent({ lifecycle }: { lifecycle: AppLifecycle }) {
       }
     } else if (state instanceof LoginSuccessful) {
       endAttempt();
-      void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogin, TavolenoRouter.removeAllRoutesPredicate);
+      void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogin, removeAllRoutesPredicate);
     } else if (state instanceof SsoLoginError && !(state.error instanceof TokenPendingError)) {
       endAttempt();
     }

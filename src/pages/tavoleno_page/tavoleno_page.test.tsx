@@ -19,7 +19,7 @@ import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { EmbeddedTavolenoPageContent } from './embedded_tavoleno_page_content';
-import { InstantPageTransition } from './instant_page_transition';
+import { InstantPageTransition } from '../../tavoleno_routes';
 import { ResponsiveTavolenoPageContent } from './responsive_tavoleno_page_content';
 import { pageBloc, TavolenoPage } from './tavoleno_page';
 import { TavolenoPageContent } from './tavoleno_page_content';

@@ -4,7 +4,7 @@ import type { Bloc } from '../../foundation/bloc';
 import { PageRoute } from '../../foundation/page_route';
 import type { Route, RouteSettings } from '../../foundation/route';
 import type { ServiceType } from '../../foundation/service_provider';
-import { InstantPageTransition } from './instant_page_transition';
+import { InstantPageTransition } from '../../tavoleno_routes';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;

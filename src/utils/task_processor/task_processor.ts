@@ -1,4 +1,3 @@
-import type { CachedRequestRepository } from '../../data/repositories/cached_request_repository';
 import { StateError } from '../../foundation/errors';
 import { OrderedQueue } from '../../foundation/ordered_queue';
 import { ValueNotifier } from '../../foundation/value_notifier';
@@ -7,6 +6,7 @@ import type { RequestInfo } from '../../server/request_handler/request_info';
 import { CachableRequestTask, isStoredWriteTask, type StoredWriteTask } from './cachable_request_task';
 import { CachableRequestTaskDetails } from './cachable_request_task_details';
 import type { ProgressUpdate } from './progress_update';
+import type { StoredWriteStore } from './stored_write_store';
 import type { TaskDetails } from './task_details';
 import { TaskPriority } from './task_priority';
 import { TaskProcessorState } from './task_processor_state';
@@ -69,7 +69,7 @@ export class TaskProcessor {
   private sessionEnding = 0;
 
   constructor(
-    readonly cachedRequestRepository: CachedRequestRepository,
+    readonly cachedRequestRepository: StoredWriteStore,
     readonly requestHandler: RequestHandler,
   ) {}
 

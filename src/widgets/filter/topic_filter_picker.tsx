@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { sameValue } from '../../foundation/same_value';
-import type { TopicFilter } from '../../pages/topic/overview/topic_filter';
 import { useLocalization } from '../../utils/use_localization';
 import { TavolenoTextButton } from '../buttons/tavoleno_text_button';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
@@ -9,16 +8,22 @@ import styles from './topic_filter_picker.module.css';
 
 export const TOPIC_FILTER_ICON = 0xe1d0;
 
-export interface TopicFilterPickerProps {
-  filters: readonly TopicFilter[];
-  selectedFilter: TopicFilter | undefined;
-  onChanged(filter: TopicFilter): void;
+/** What the picker shows of a filter: its label key and the name its button is keyed by. */
+export interface PickableTopicFilter {
+  readonly key: string;
+  readonly name: string;
+}
+
+export interface TopicFilterPickerProps<F extends PickableTopicFilter> {
+  filters: readonly F[];
+  selectedFilter: F | undefined;
+  onChanged(filter: NoInfer<F>): void;
   icon?: number;
   titleKey?: string;
 }
 
 /** One button per offered filter, the chosen one checked; choosing one again keeps it chosen. */
-export function TopicFilterPicker({ filters, selectedFilter, onChanged, icon = TOPIC_FILTER_ICON, titleKey = 'widgets/filter/topics/header' }: TopicFilterPickerProps) {
+export function TopicFilterPicker<F extends PickableTopicFilter>({ filters, selectedFilter, onChanged, icon = TOPIC_FILTER_ICON, titleKey = 'widgets/filter/topics/header' }: TopicFilterPickerProps<F>) {
   const localization = useLocalization();
   const [selected, setSelected] = useState(selectedFilter);
   return (

@@ -5,12 +5,16 @@ import { clock } from '../../foundation/clock';
 import type { Color } from '../../foundation/color';
 import type { DateTime } from '../../foundation/date_time';
 import type { SoundRepository } from '../../data/repositories/sound_repository';
-import type { PlayParticlePopAnimationState } from '../../pages/results/results_state';
 import { RandomUtils } from '../../utils/random_utils';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { EasterEggPopParticle, type PopParticleSizes } from './easter_egg_pop_particle';
 import { plopSounds } from './easter_egg_particle_widget';
 import { PopParticlesLayer } from './pop_particles_layer';
+
+/** The marker on which the particle element bursts. */
+export interface PlayParticlePopAnimationState {
+  readonly playsParticlePop: true;
+}
 
 function isPopState(state: unknown): state is PlayParticlePopAnimationState {
   return typeof state === 'object' && state !== null && (state as Partial<PlayParticlePopAnimationState>).playsParticlePop === true;

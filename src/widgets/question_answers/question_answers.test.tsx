@@ -6,6 +6,7 @@ import { GameReviewItem } from '../../models/game_review_item';
 import { Question } from '../../models/question';
 import { QuestionAnswer } from '../../models/question_answer';
 import { UnorderedList } from '../../models/unordered_list';
+import { GameQuestionAnswers } from '../../pages/game/game_question_answers';
 import { CorrectAnswerShown, LeavingGame, OpponentAnswerSelected, PlayerAnswerSelected, QuestionAnswersShown } from '../../pages/game/game_state';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { gameQuestion } from '../../test_fixtures/game_fixture';
@@ -32,7 +33,7 @@ const weight = (id: number) => within(answer(id)).getByText('abcde').style.fontW
 describe('QuestionAnswers from the game states', () => {
   it('while the player may answer: every answer in the deeper blue, regular weight; a press gives its id', () => {
     const onPressed = vi.fn();
-    render(<QuestionAnswers.fromQuestionAnswersShown state={new QuestionAnswersShown(question)} maxWidth={300} onPressed={onPressed} />);
+    render(<GameQuestionAnswers state={new QuestionAnswersShown(question)} maxWidth={300} onPressed={onPressed} />);
     for (const id of [1, 2, 3]) {
       expect(answer(id)).toBeEnabled();
       expect(background(id)).toBe('#007894');
@@ -54,7 +55,7 @@ describe('QuestionAnswers from the game states', () => {
     ],
     ['leaving: nothing marked', new LeavingGame(question), { 1: ANSWER_NEUTRAL_GREY, 2: ANSWER_NEUTRAL_GREY, 3: ANSWER_NEUTRAL_GREY }, {}],
   ] as const)('%s', (_, state, colours, cut) => {
-    render(<QuestionAnswers.fromQuestionAnswersShown state={state} maxWidth={300} />);
+    render(<GameQuestionAnswers state={state} maxWidth={300} />);
     for (const id of [1, 2, 3]) {
       expect(answer(id)).toBeDisabled();
       expect(background(id)).toBe((colours as Record<number, { toCss(): string }>)[id]!.toCss());
@@ -65,13 +66,13 @@ describe('QuestionAnswers from the game states', () => {
   });
 
   it('only exactly CorrectAnswerShown reveals: an OpponentAnswerSelected after a wrong choice shows no green', () => {
-    render(<QuestionAnswers.fromQuestionAnswersShown state={new OpponentAnswerSelected(question, 2, false, 3, false)} maxWidth={300} />);
+    render(<GameQuestionAnswers state={new OpponentAnswerSelected(question, 2, false, 3, false)} maxWidth={300} />);
     expect([background(1), background(2), background(3)]).toEqual([ANSWER_NEUTRAL_GREY.toCss(), ANSWER_RED.toCss(), ANSWER_RED.toCss()]);
     expect(notches(3)).toEqual(['notchRight']);
   });
 
   it('right to left: the player’s notch moves to the right edge', () => {
-    render(<QuestionAnswers.fromQuestionAnswersShown state={new PlayerAnswerSelected(question, 2, false)} maxWidth={300} />, TextDirection.rtl);
+    render(<GameQuestionAnswers state={new PlayerAnswerSelected(question, 2, false)} maxWidth={300} />, TextDirection.rtl);
     expect(notches(2)).toEqual(['notchRight']);
   });
 });
@@ -92,7 +93,7 @@ describe('QuestionAnswers of a reviewed question', () => {
 
 describe('QuestionAnswers layout', () => {
   it('a picture question shows two answers per row, a single last answer alone at half width', () => {
-    render(<QuestionAnswers.fromQuestionAnswersShown state={new QuestionAnswersShown(gameQuestion('q2', { picture: true }))} maxWidth={300} onPressed={() => {}} />);
+    render(<GameQuestionAnswers state={new QuestionAnswersShown(gameQuestion('q2', { picture: true }))} maxWidth={300} onPressed={() => {}} />);
     const rows = [...screen.getByTestId('questionAnswers').children];
     expect(rows.map((row) => [...row.querySelectorAll('button')].map((b) => b.dataset.testid))).toEqual([['answer1', 'answer2'], ['answer3']]);
     // Half the width less half the padding.
@@ -102,7 +103,7 @@ describe('QuestionAnswers layout', () => {
   });
 
   it('a text question shows the answers one below the other at the full width', () => {
-    render(<QuestionAnswers.fromQuestionAnswersShown state={new QuestionAnswersShown(question)} maxWidth={300} />);
+    render(<GameQuestionAnswers state={new QuestionAnswersShown(question)} maxWidth={300} />);
     const column = screen.getByTestId('questionAnswers');
     expect([...column.children].map((b) => (b as HTMLElement).dataset.testid)).toEqual(['answer1', 'answer2', 'answer3']);
     expect(answer(1).style.width).toBe('300px');
@@ -127,7 +128,7 @@ describe('QuestionAnswers layout', () => {
       title: '',
       topic: question.topic,
     });
-    render(<QuestionAnswers.fromQuestionAnswersShown state={new QuestionAnswersShown(long)} maxWidth={300} />);
+    render(<GameQuestionAnswers state={new QuestionAnswersShown(long)} maxWidth={300} />);
     const sizes = [1, 2].map((id) => Number(answer(id).querySelector<HTMLElement>('[data-font-size]')!.dataset.fontSize));
     expect(sizes[0]).toBeLessThan(24);
     expect(sizes[1]).toBe(sizes[0]);

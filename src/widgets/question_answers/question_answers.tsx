@@ -6,7 +6,6 @@ import type { GameReviewItem } from '../../models/game_review_item';
 import type { Question } from '../../models/question';
 import type { QuestionAnswer } from '../../models/question_answer';
 import { TavolenoColors, montserrat } from '../../models/theme_configuration';
-import { CorrectAnswerShown, OpponentAnswerSelected, PlayerAnswerSelected, type QuestionAnswersShown } from '../../pages/game/game_state';
 import { TextDirection } from '../../utils/text_direction';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
@@ -150,40 +149,6 @@ function AnswerButton({
 }
 
 const defaultMaxWidth = () => TavolenoSizes.detailsMaxWidth;
-
-/** The answers of a game state: pressable only when `onPressed` is given (the game gives it while the state is exactly `QuestionAnswersShown`). */
-QuestionAnswers.fromQuestionAnswersShown = function FromQuestionAnswersShown({
-  state,
-  maxWidth = defaultMaxWidth(),
-  contentTextDirection,
-  onPressed,
-  answerWrapper,
-}: {
-  state: QuestionAnswersShown;
-  maxWidth?: number;
-  contentTextDirection?: TextDirection;
-  onPressed?: (answerId: number) => void;
-  answerWrapper?: (answerId: number, button: ReactNode) => ReactNode;
-}) {
-  const playerAnswerId = state instanceof PlayerAnswerSelected ? state.answerId : -1;
-  const opponentAnswerId = state instanceof OpponentAnswerSelected ? state.opponentAnswerId : -1;
-  const correctAnswerId = state.constructor === CorrectAnswerShown ? (state as CorrectAnswerShown).correctAnswerId : -1;
-  return (
-    <QuestionAnswers
-      question={state.question}
-      maxWidth={maxWidth}
-      contentTextDirection={contentTextDirection}
-      neutralColor={ANSWER_NEUTRAL_GREY}
-      correctAnswerId={correctAnswerId}
-      playerAnswerId={playerAnswerId}
-      opponentSelectedAnswer={opponentAnswerId}
-      useAnswerIndicators
-      fontSize={TavolenoSizes.scaleFontSize(24)}
-      onPressed={onPressed}
-      answerWrapper={answerWrapper}
-    />
-  );
-};
 
 /** The answers of a reviewed question, unpressable: the correct one and the player's. */
 QuestionAnswers.fromGameReviewItem = function FromGameReviewItem({

@@ -7,8 +7,7 @@ import { ValidContentRepository } from '../../data/repositories/valid_content_re
 import type { Organization } from '../../models/organization';
 import { Brightness, TavolenoColors } from '../../models/theme_configuration';
 import { LoadingLogoutArguments } from '../../pages/loading/logout/loading_logout_arguments';
-import { TavolenoRouter } from '../../tavoleno_router';
-import { TavolenoRoutes } from '../../tavoleno_routes';
+import { homeRoutePredicate, removeAllRoutesPredicate, routePredicate, TavolenoRoutes } from '../../tavoleno_routes';
 import { useLocalization } from '../../utils/use_localization';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
 import { TavolenoBackButton } from '../buttons/tavoleno_back_button';
@@ -137,9 +136,9 @@ function EntryList() {
   const press = (button: EndDrawerButton) => {
     if (button.route === TavolenoRoutes.home) {
       // An open drawer keeps "/home" from counting as the home route: the first pop closes it.
-      rootNavigator.popUntil(TavolenoRouter.routePredicate(TavolenoRoutes.home));
+      rootNavigator.popUntil(routePredicate(TavolenoRoutes.home));
     } else if (button.opensOnRoot) {
-      rootNavigator.popUntil(TavolenoRouter.homeRoutePredicate);
+      rootNavigator.popUntil(homeRoutePredicate);
       void rootNavigator.pushNamed(button.route);
     } else {
       void drawerNavigator.pushNamed(button.route);
@@ -202,7 +201,7 @@ function LogoutButton() {
     if (rootNavigator.isDisposed || answer !== DialogOption.yes) return;
     // The first pop closes the drawer; then the log-out takes the whole stack.
     if (rootNavigator.canPop()) rootNavigator.pop();
-    void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogout, TavolenoRouter.removeAllRoutesPredicate, { arguments: new LoadingLogoutArguments(true) });
+    void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogout, removeAllRoutesPredicate, { arguments: new LoadingLogoutArguments(true) });
   };
   return (
     <TavolenoTextButton testId="logout" className={styles.logout} onPressed={() => void logOut()}>

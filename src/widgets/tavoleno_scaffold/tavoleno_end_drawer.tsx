@@ -5,8 +5,7 @@ import type { NavigatorState } from '../../foundation/navigator_state';
 import { isPhoneLike, useDeviceType } from '../../foundation/responsive_layout';
 import { useService } from '../../foundation/service_provider';
 import { MultiTutorialListener } from '../../pages/tutorial/multi_tutorial_listener';
-import { TavolenoRouter } from '../../tavoleno_router';
-import { TavolenoRoutes } from '../../tavoleno_routes';
+import { TavolenoRouteGenerator, TavolenoRoutes } from '../../tavoleno_routes';
 import { crashReporterNavigatorObserver } from '../../utils/crash_reporter_navigator_observer';
 import { useLocalization } from '../../utils/use_localization';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
@@ -22,7 +21,7 @@ const navigatorKey: { current: NavigatorState | undefined } = { current: undefin
  * stays. It exists only while open; each opening starts at the menu again.
  */
 export function TavolenoEndDrawer({ padding }: { padding: ScaffoldInsets }) {
-  const router = useService(TavolenoRouter);
+  const router = useService(TavolenoRouteGenerator);
   const localization = useLocalization();
   const sizes = useTavolenoSizes();
   const phone = isPhoneLike(useDeviceType());

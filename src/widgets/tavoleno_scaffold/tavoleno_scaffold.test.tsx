@@ -8,7 +8,7 @@ import type { NavigatorState } from '../../foundation/navigator_state';
 import { AnimationStatus } from '../../foundation/route';
 import type { SystemBackSource } from '../../foundation/system_back';
 import type { ContentBundle } from '../../models/content_bundle';
-import { InstantPageTransition } from '../../pages/tavoleno_page/instant_page_transition';
+import { InstantPageTransition } from '../../tavoleno_routes';
 import { ServerOrganization } from '../../server/models/server_organization';
 import { ServerPlayer } from '../../server/models/server_player';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';

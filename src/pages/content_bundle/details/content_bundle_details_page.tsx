@@ -8,7 +8,7 @@ import type { ContentBundle } from '../../../models/content_bundle';
 import { useNavigator } from '../../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../../foundation/report_error';
 import { useService } from '../../../foundation/service_provider';
-import { TavolenoLocalization } from '../../../tavoleno_localization';
+import { appLocale } from '../../../utils/locale_utils';
 import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
 import { useLocalization } from '../../../utils/use_localization';
 import { TavolenoElevatedButton } from '../../../widgets/buttons/tavoleno_elevated_button';
@@ -34,11 +34,6 @@ export interface ContentBundleDetailsPageProps {
   arguments: ContentBundleDetailsArguments;
   /** Inside the catalogue: no scaffold of its own. */
   embedded: boolean;
-}
-
-/** The app language as a locale, "und" when its tag does not parse. */
-export function appLocale(localization: TavolenoLocalization): Locale {
-  return Locale.tryParse(localization.currentLocale.toLanguageTag()) ?? Locale.parse('und');
 }
 
 /** A bundle's courses and topics, each with its add or remove button ("/contentBundleDetails", or beside the catalogue). */

@@ -6,7 +6,7 @@ import { LocalesPicker } from '../../../widgets/filter/locales_picker';
 import { DefaultOrdering, type Ordering } from '../../../widgets/filter/ordering';
 import { OrderingDropdown } from '../../../widgets/filter/ordering_dropdown';
 import { SearchField } from '../../../widgets/filter/search_field';
-import { appLocale } from '../details/content_bundle_details_page';
+import { appLocale } from '../../../utils/locale_utils';
 import { ContentBundleOverviewFilter } from './content_bundle_overview_filter';
 
 export interface ContentBundleOverviewFilterDialogProps {

@@ -5,7 +5,7 @@ import type { WillPopCallback } from '../../../foundation/route';
 import { useService } from '../../../foundation/service_provider';
 import { PlayerRepository } from '../../../data/repositories/player_repository';
 import { SoundRepository } from '../../../data/repositories/sound_repository';
-import { TavolenoRouter } from '../../../tavoleno_router';
+import { homeRoutePredicate } from '../../../tavoleno_routes';
 import { RandomUtils } from '../../../utils/random_utils';
 import { useEffectAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { useLocalization } from '../../../utils/use_localization';
@@ -54,7 +54,7 @@ function EasterEggPageContent() {
       progressAnimationDuration={easterEggGameDuration}
       progressAnimationCompleted={() => add(new EndEasterEggGame())}
       lowerArea={<LowerArea bloc={bloc} onPop={() => add(new PopParticle())} onPlayAgain={() => add(new StartEasterEggGame())} />}
-      navigateToNextPage={() => navigator.popUntil(TavolenoRouter.homeRoutePredicate)}
+      navigateToNextPage={() => navigator.popUntil(homeRoutePredicate)}
       testId="easterEggPage"
     />
   );

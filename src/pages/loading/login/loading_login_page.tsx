@@ -19,12 +19,11 @@ import { useService } from '../../../foundation/service_provider';
 import { LoadingLogoutArguments } from '../logout/loading_logout_arguments';
 import { TavolenoColors } from '../../../models/theme_configuration';
 import { TavolenoLocalization } from '../../../tavoleno_localization';
-import { TavolenoRouter } from '../../../tavoleno_router';
-import { TavolenoRoutes } from '../../../tavoleno_routes';
+import { removeAllRoutesPredicate, TavolenoRoutes } from '../../../tavoleno_routes';
 import { RandomUtils } from '../../../utils/random_utils';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { useEffectAfterFirstFrame } from '../../../utils/use_after_first_frame';
-import { useRouteAfterLogin } from '../../../utils/use_route_after_login';
+import { useRouteAfterLogin } from '../../use_route_after_login';
 import { ImageBuilder } from '../../../widgets/image_builder';
 import { EasterEggParticleContainer } from '../../../widgets/particles/easter_egg_particle_container';
 import { useTheme } from '../../../widgets/theme_scope';
@@ -96,13 +95,13 @@ function LoadingLoginPageContent() {
   const onStateChanged = (state: LoadingLoginState) => {
     if (state instanceof LoginDataError) {
       const message = new LoginArguments('logout/somethingWrong', TavolenoColors.error);
-      void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogout, TavolenoRouter.removeAllRoutesPredicate, { arguments: new LoadingLogoutArguments(true, message) });
+      void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogout, removeAllRoutesPredicate, { arguments: new LoadingLogoutArguments(true, message) });
     }
   };
   const navigateToNextPage = async () => {
     const route = await routeAfterLogin();
     if (navigator.isDisposed || bloc.isClosed) return;
-    void navigator.pushNamedAndRemoveUntil(route.name, TavolenoRouter.removeAllRoutesPredicate, { arguments: route.routeArguments });
+    void navigator.pushNamedAndRemoveUntil(route.name, removeAllRoutesPredicate, { arguments: route.routeArguments });
   };
   return (
     <LoadingPageContent

@@ -1,8 +1,7 @@
 import { useNavigator } from '../../../foundation/navigator_hooks';
 import { useService } from '../../../foundation/service_provider';
 import { LogoutRepository } from '../../../data/repositories/logout_repository';
-import { TavolenoRouter } from '../../../tavoleno_router';
-import { TavolenoRoutes } from '../../../tavoleno_routes';
+import { removeAllRoutesPredicate, TavolenoRoutes } from '../../../tavoleno_routes';
 import { useEffectAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { pageBloc, TavolenoPage } from '../../tavoleno_page/tavoleno_page';
 import { LoadingPageContent } from '../loading_page_content';
@@ -30,7 +29,7 @@ function LoadingLogoutPageContent({ logoutArguments }: { logoutArguments: Loadin
       showsBackButton={false}
       progressAnimationDuration={500}
       lowerArea={null}
-      navigateToNextPage={() => void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.login, TavolenoRouter.removeAllRoutesPredicate, { arguments: logoutArguments.loginArguments })}
+      navigateToNextPage={() => void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.login, removeAllRoutesPredicate, { arguments: logoutArguments.loginArguments })}
       testId="loadingLogoutPage"
     />
   );

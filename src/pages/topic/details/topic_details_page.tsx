@@ -21,11 +21,11 @@ import type { KnowledgeBaseItemData } from '../../../models/knowledge_base_item_
 import { KnowledgeBaseStatus } from '../../../models/knowledge_base_status';
 import type { Question } from '../../../models/question';
 import { TavolenoColors } from '../../../models/theme_configuration';
-import { TopicLocalization, type Topic } from '../../../models/topic';
+import { TopicLocalization } from '../../../models/topic';
 import { ValueKeyedMap } from '../../../models/value_keyed_map';
 import { TavolenoRoutes } from '../../../tavoleno_routes';
 import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
-import { isRightToLeftLanguage, TextDirection } from '../../../utils/text_direction';
+import { topicTextDirection } from '../../../utils/topic_text_direction';
 import { UrlUtils } from '../../../utils/url_utils';
 import { useLocalization } from '../../../utils/use_localization';
 import { TavolenoIconButton } from '../../../widgets/buttons/tavoleno_icon_button';
@@ -81,12 +81,6 @@ import { LocalizationDropdown } from './widgets/localization_dropdown';
 import { CertificateDiagram, MasteryDiagram } from './widgets/topic_details_diagrams';
 import { QuestionStatus } from '../../../models/question_status';
 import styles from './topic_details_page.module.css';
-
-/** The reading direction of a language version; none for a topic without one (the surroundings hold). */
-export function topicTextDirection(topic: Topic): TextDirection | undefined {
-  if (!(topic instanceof TopicLocalization)) return undefined;
-  return isRightToLeftLanguage(topic.locale.languageCode) ? TextDirection.rtl : TextDirection.ltr;
-}
 
 /** What the knowledge-base details hand back, as statuses: a tip read to its end counts as completed; nothing back changes nothing. */
 export function knowledgeBaseStatusesOf(items: readonly KnowledgeBaseItemData[] | undefined): ValueKeyedMap<Question, KnowledgeBaseStatus> {

@@ -18,8 +18,7 @@ import { isPhoneLike, useDeviceType } from '../../../foundation/responsive_layou
 import { useService } from '../../../foundation/service_provider';
 import { showDialog } from '../../../foundation/show_dialog';
 import { NotificationCenter } from '../../../notification_center';
-import { TavolenoRouter } from '../../../tavoleno_router';
-import { TavolenoRoutes } from '../../../tavoleno_routes';
+import { removeAllRoutesPredicate, TavolenoRoutes } from '../../../tavoleno_routes';
 import { DeviceUtils } from '../../../utils/device_utils';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { TaskProcessor } from '../../../utils/task_processor/task_processor';
@@ -176,7 +175,7 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
 
   // A 401 may have come before this page listened (during the log-in downloads): handled at once.
   useUnauthorizedSession(taskProcessor.requestHandler.requestClient.unauthorized, () => {
-    void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogout, TavolenoRouter.removeAllRoutesPredicate, { arguments: SESSION_EXPIRED_LOGOUT });
+    void rootNavigator.pushNamedAndRemoveUntil(TavolenoRoutes.loadingLogout, removeAllRoutesPredicate, { arguments: SESSION_EXPIRED_LOGOUT });
   });
 
   // Once per home page, after its first frame.

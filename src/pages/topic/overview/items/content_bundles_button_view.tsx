@@ -1,7 +1,6 @@
 import { useLocalization } from '../../../../utils/use_localization';
 import { TavolenoOutlinedButton } from '../../../../widgets/buttons/tavoleno_outlined_button';
-import type { RowPadding } from './overview_item';
-import { paddingStyle } from './overview_item_frame';
+import { paddingStyle, type RowPadding } from './overview_item_frame';
 import styles from './overview_item.module.css';
 
 export function ContentBundlesButtonView({ height, padding, onTap, testId }: { height: number; padding: RowPadding; onTap?: () => void; testId?: string }) {

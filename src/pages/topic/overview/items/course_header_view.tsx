@@ -2,8 +2,7 @@ import { TavolenoBackButton } from '../../../../widgets/buttons/tavoleno_back_bu
 import type { CourseItemData } from '../data/overview_item_data';
 import { CertificateDetails } from './certificate_details';
 import { COURSE_CERTIFICATE_ICON, CourseTitle } from './course_item_view';
-import type { RowPadding } from './overview_item';
-import { paddingStyle } from './overview_item_frame';
+import { paddingStyle, type RowPadding } from './overview_item_frame';
 import styles from './overview_item.module.css';
 
 /** Above the topics of a shown course: back to all groups, the course's title and its current certificate. */

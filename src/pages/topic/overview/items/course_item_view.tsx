@@ -5,8 +5,7 @@ import { TavolenoLinearProgressIndicator } from '../../../../widgets/tavoleno_li
 import type { CourseItemData, TopicItemData } from '../data/overview_item_data';
 import { CertificateDetails } from './certificate_details';
 import { ItemTutorialListener } from './item_tutorial_listener';
-import type { RowPadding } from './overview_item';
-import { OverviewItemFrame } from './overview_item_frame';
+import { OverviewItemFrame, type RowPadding } from './overview_item_frame';
 import { masteryText, titleDirection } from './topic_item_view';
 import styles from './overview_item.module.css';
 

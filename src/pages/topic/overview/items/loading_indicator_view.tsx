@@ -5,8 +5,7 @@ import { DownloadingContent, FlushingUpdates, UpdatesFlushed } from '../../../..
 import { TavolenoColors } from '../../../../models/theme_configuration';
 import { useLocalization } from '../../../../utils/use_localization';
 import { TavolenoLinearProgressIndicator } from '../../../../widgets/tavoleno_linear_progress_indicator';
-import type { RowPadding } from './overview_item';
-import { paddingStyle } from './overview_item_frame';
+import { paddingStyle, type RowPadding } from './overview_item_frame';
 import styles from './overview_item.module.css';
 
 export interface LoadingProgress {

@@ -6,15 +6,8 @@ import { CourseHeaderView } from './course_header_view';
 import { CourseItemView } from './course_item_view';
 import { GroupHeaderView, type GroupHeaderFilterDetails } from './group_header_view';
 import { LoadingIndicatorView } from './loading_indicator_view';
+import type { RowPadding } from './overview_item_frame';
 import { TopicItemView } from './topic_item_view';
-
-/** A row's outer padding, by side; start and end follow the reading direction. */
-export interface RowPadding {
-  top: number;
-  end: number;
-  bottom: number;
-  start: number;
-}
 
 const s = (n: number) => TavolenoSizes.scaleDimension(n);
 const all = (value: number): RowPadding => ({ top: value, end: value, bottom: value, start: value });

@@ -1,8 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isPhoneLike, useDeviceType } from '../../../../foundation/responsive_layout';
 import { TavolenoElevatedButton } from '../../../../widgets/buttons/tavoleno_elevated_button';
-import type { RowPadding } from './overview_item';
 import styles from './overview_item.module.css';
+
+/** A row's outer padding, by side; start and end follow the reading direction. */
+export interface RowPadding {
+  top: number;
+  end: number;
+  bottom: number;
+  start: number;
+}
 
 export function paddingStyle(padding: RowPadding, height: number): CSSProperties {
   return {

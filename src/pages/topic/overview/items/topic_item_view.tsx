@@ -12,8 +12,7 @@ import type { Topic } from '../../../../models/topic';
 import type { TopicItemData } from '../data/overview_item_data';
 import { CertificateDetails } from './certificate_details';
 import { ItemTutorialListener } from './item_tutorial_listener';
-import type { RowPadding } from './overview_item';
-import { OverviewItemFrame } from './overview_item_frame';
+import { OverviewItemFrame, type RowPadding } from './overview_item_frame';
 import styles from './overview_item.module.css';
 
 /** A language version in a right-to-left language is laid out right to left; other topics keep the surrounding direction. */

@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeStorageFileSystem } from '../../../tavoleno_native_platform_interface/node_storage_file_system';
-import { predecessorProfileSecrets } from '../../../tavoleno_native_android/android_predecessor_app';
-import type { PredecessorAppSource, PredecessorProfileSecrets } from '../predecessor_app';
-import { PredecessorApp } from '../predecessor_app';
+import { NodeStorageFileSystem } from '../../../../tavoleno_native_platform_interface/node_storage_file_system';
+import { predecessorProfileSecrets } from '../../../../tavoleno_native_android/android_predecessor_app';
+import type { PredecessorAppSource, PredecessorProfileSecrets } from '../../../../utils/predecessor_app';
+import { PredecessorApp } from '../../../../utils/predecessor_app';
 import { VersionUpdaterTestBed } from '../version_updater_test_bed';
 import { FromUnityUpdater } from './from_unity_updater';
 

@@ -2,10 +2,10 @@ import type { DateTime } from '../foundation/date_time';
 import type { Demographic } from '../models/demographic';
 import type { Organization } from '../models/organization';
 import type { Player } from '../models/player';
-import { DemographicsArguments } from '../pages/demographics/demographics_arguments';
-import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_router';
+import { DemographicsArguments } from './demographics/demographics_arguments';
+import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_routes';
 import { AuthorizationStatus } from '../tavoleno_native_platform_interface/push_messaging';
-import { CrashReporter } from './crash_reporter';
+import { CrashReporter } from '../utils/crash_reporter';
 
 /** The services the after-log-in routing reads; the composition root has them all. */
 export interface RouteAfterLoginServices {

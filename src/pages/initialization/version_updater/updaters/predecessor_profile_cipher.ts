@@ -1,4 +1,4 @@
-import type { PredecessorProfileSecrets } from '../predecessor_app';
+import type { PredecessorProfileSecrets } from '../../../../utils/predecessor_app';
 
 const utf8 = new TextEncoder();
 

@@ -1,7 +1,7 @@
-import type { NavigatorState } from '../../foundation/navigator_state';
-import { showDialog } from '../../foundation/show_dialog';
-import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
-import { TavolenoRouter } from '../../tavoleno_router';
+import type { NavigatorState } from '../../../foundation/navigator_state';
+import { showDialog } from '../../../foundation/show_dialog';
+import { StoragePlatform } from '../../../tavoleno_native_platform_interface/storage_platform';
+import { removeAllRoutesPredicate } from '../../../tavoleno_routes';
 import type { VersionUpdaterContext, VersionUpdaterServices } from './version_updater';
 
 /**
@@ -27,7 +27,7 @@ export function startUpScreenContext({
       return isMounted();
     },
     replaceAllRoutes(name, routeArguments) {
-      void navigator.pushNamedAndRemoveUntil(name, TavolenoRouter.removeAllRoutesPredicate, { arguments: routeArguments });
+      void navigator.pushNamedAndRemoveUntil(name, removeAllRoutesPredicate, { arguments: routeArguments });
     },
     showDialog(content, { barrierDismissible }) {
       return showDialog(navigator, content, { barrierDismissible });

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../models/json';
+import { isJsonObject } from '../../../../models/json';
 import { isFolderId, reportSkippedId } from '../storage_ids';
 import { VersionUpdater, type VersionUpdaterContext } from '../version_updater';
 

@@ -1,11 +1,11 @@
-import { Equatable } from '../../foundation/equatable';
-import type { Certificate } from '../../models/certificate';
-import type { MonthlyCup } from '../../models/monthly_cup';
-import type { Quest } from '../../models/quest';
-import type { QuestionStatistics } from '../../models/question_statistics';
-import { QuestionStatus } from '../../models/question_status';
-import type { Topic } from '../../models/topic';
-import { ValueKeyedMap } from '../../models/value_keyed_map';
+import { Equatable } from '../foundation/equatable';
+import type { Certificate } from './certificate';
+import { MONTHLY_CUP_CURRENCY, MONTHLY_CUP_EXPERIENCE, type MonthlyCup } from './monthly_cup';
+import type { Quest } from './quest';
+import type { QuestionStatistics } from './question_statistics';
+import { QuestionStatus } from './question_status';
+import type { Topic } from './topic';
+import { ValueKeyedMap } from './value_keyed_map';
 
 export interface PostGameValuesFields {
   /** Every question of the topic after the game, one entry each, in question order. */
@@ -25,10 +25,6 @@ export interface PostGameValuesFields {
   /** The monthly cup the game completed, if it did. */
   completedMonthlyCup?: MonthlyCup | undefined;
 }
-
-/** What completing the monthly cup earns on top of the game. */
-export const MONTHLY_CUP_EXPERIENCE = 1000;
-export const MONTHLY_CUP_CURRENCY = 15;
 
 /** What a game changed, as the results compute it. */
 export class PostGameValues extends Equatable {

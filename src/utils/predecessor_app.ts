@@ -1,4 +1,4 @@
-import type { StorageFileSystem } from '../../tavoleno_native_platform_interface/storage_file_system';
+import type { StorageFileSystem } from '../tavoleno_native_platform_interface/storage_file_system';
 
 /** The password and salt with which the predecessor app enciphered its profile. */
 export interface PredecessorProfileSecrets {

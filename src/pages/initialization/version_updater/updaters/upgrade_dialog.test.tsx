@@ -3,12 +3,12 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
-import { Navigator } from '../../../foundation/navigator';
-import { NavigatorState } from '../../../foundation/navigator_state';
-import { PageRoute } from '../../../foundation/page_route';
-import type { TavolenoLocalization } from '../../../tavoleno_localization';
-import { englishLocalization, renderWidget } from '../../../test_fixtures/widget_test_bed';
-import type { ApplicationContext } from '../../../application_context';
+import { Navigator } from '../../../../foundation/navigator';
+import { NavigatorState } from '../../../../foundation/navigator_state';
+import { PageRoute } from '../../../../foundation/page_route';
+import type { TavolenoLocalization } from '../../../../tavoleno_localization';
+import { englishLocalization, renderWidget } from '../../../../test_fixtures/widget_test_bed';
+import type { ApplicationContext } from '../../../../application_context';
 import { startUpScreenContext } from '../start_up_screen_context';
 import { UpgradeDialog } from './upgrade_dialog';
 

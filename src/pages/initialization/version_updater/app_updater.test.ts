@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SemVer } from 'semver';
-import { DateTime } from '../../foundation/date_time';
+import { DateTime } from '../../../foundation/date_time';
 import { AppUpdater } from './app_updater';
 import { FromUnityUpdater } from './updaters/from_unity_updater';
 import { Updater2001101 } from './updaters/updater_2001101';

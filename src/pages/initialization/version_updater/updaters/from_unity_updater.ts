@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { isJsonObject, type Json } from '../../../models/json';
-import { Session } from '../../../models/session';
-import type { StorageFileSystem } from '../../../tavoleno_native_platform_interface/storage_file_system';
-import { PredecessorApp, type PredecessorAppSource } from '../predecessor_app';
+import { isJsonObject, type Json } from '../../../../models/json';
+import { Session } from '../../../../models/session';
+import type { StorageFileSystem } from '../../../../tavoleno_native_platform_interface/storage_file_system';
+import { PredecessorApp, type PredecessorAppSource } from '../../../../utils/predecessor_app';
 import { VersionUpdater, type VersionUpdaterContext } from '../version_updater';
 import { decryptPredecessorProfile } from './predecessor_profile_cipher';
 import { UpgradeDialog } from './upgrade_dialog';

@@ -7,9 +7,9 @@ import { RemoteSettingsRepository } from '../data/repositories/remote_settings_r
 import { TutorialRepository } from '../data/repositories/tutorial_repository';
 import { useService } from '../foundation/service_provider';
 import { NotificationCenter } from '../notification_center';
-import type { TavolenoRouteSettings } from '../tavoleno_router';
+import type { TavolenoRouteSettings } from '../tavoleno_routes';
 import { NavigationUtils } from './navigation_utils';
-import { SharedPreferencesUtils } from './shared_preferences_utils';
+import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
 
 /** The after-log-in routing over the services of the view tree. */
 export function useRouteAfterLogin(): () => Promise<TavolenoRouteSettings> {

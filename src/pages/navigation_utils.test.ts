@@ -4,8 +4,8 @@ import { DateTime } from '../foundation/date_time';
 import type { Demographic } from '../models/demographic';
 import type { Organization } from '../models/organization';
 import type { Player } from '../models/player';
-import { DemographicsArguments } from '../pages/demographics/demographics_arguments';
-import { TavolenoRouteSettings } from '../tavoleno_router';
+import { DemographicsArguments } from './demographics/demographics_arguments';
+import { TavolenoRouteSettings } from '../tavoleno_routes';
 import { AuthorizationStatus } from '../tavoleno_native_platform_interface/push_messaging';
 import { NavigationUtils, type RouteAfterLoginServices } from './navigation_utils';
 

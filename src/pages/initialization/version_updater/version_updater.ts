@@ -1,20 +1,24 @@
 import type { ReactNode } from 'react';
 // The class alone: the package's index pulls in every range and comparison helper.
 import SemVer from 'semver/classes/semver';
-import type { ApplicationContext } from '../../application_context';
-import type { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
+import type { CacheMaintenanceRepository } from '../../../data/repositories/cache_maintenance_repository';
+import type { CertificateRepository } from '../../../data/repositories/certificate_repository';
+import type { PlayerRepository } from '../../../data/repositories/player_repository';
+import type { TopicContentRepository } from '../../../data/repositories/topic_content_repository';
+import type { TopicRepository } from '../../../data/repositories/topic_repository';
+import type { StoragePlatform } from '../../../tavoleno_native_platform_interface/storage_platform';
+import type { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { compareVersions } from './version_order';
 
-/** The services the migrations look up. */
-export type VersionUpdaterServices = Pick<
-  ApplicationContext,
-  | 'sharedPreferencesUtils'
-  | 'playerRepository'
-  | 'cacheMaintenanceRepository'
-  | 'topicRepository'
-  | 'certificateRepository'
-  | 'topicContentRepository'
->;
+/** The services the migrations look up (the application context has them all). */
+export interface VersionUpdaterServices {
+  readonly sharedPreferencesUtils: SharedPreferencesUtils;
+  readonly playerRepository: PlayerRepository;
+  readonly cacheMaintenanceRepository: CacheMaintenanceRepository;
+  readonly topicRepository: TopicRepository;
+  readonly certificateRepository: CertificateRepository;
+  readonly topicContentRepository: TopicContentRepository;
+}
 
 /**
  * What a migration sees of the start-up screen: its services, whether it is

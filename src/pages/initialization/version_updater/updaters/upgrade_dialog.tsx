@@ -1,7 +1,7 @@
-import { useRoute } from '../../../foundation/navigator_hooks';
-import { TavolenoElevatedButton } from '../../../widgets/buttons/tavoleno_elevated_button';
-import { TavolenoDialog } from '../../../widgets/dialogs/tavoleno_dialog';
-import { useLocalization } from '../../use_localization';
+import { useRoute } from '../../../../foundation/navigator_hooks';
+import { TavolenoElevatedButton } from '../../../../widgets/buttons/tavoleno_elevated_button';
+import { TavolenoDialog } from '../../../../widgets/dialogs/tavoleno_dialog';
+import { useLocalization } from '../../../../utils/use_localization';
 import styles from './upgrade_dialog.module.css';
 
 /** Tells a user of the predecessor app that the app was upgraded; only its button closes it. */
