@@ -11,7 +11,7 @@ export { learningServer };
 export const phone = { width: 360, height: 640 } as const;
 export const tablet = { width: 1024, height: 768 } as const;
 
-/** The fixture account of the stand-in server. */
+/** The stand-in server's experienced player, whose seeded progress the walks rely on. */
 export const account = { email: 'player@tavoleno.test', password: 'quiz-and-learn' } as const;
 
 /** Puts the stand-in server back to its seeded organisation, without faults or recorded requests. */
