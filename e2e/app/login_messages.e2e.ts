@@ -1,0 +1,60 @@
+import type { Locator, Page } from '@playwright/test';
+import { account, expect, shootBothSizes, test } from './app_test';
+import { expectRoute, openApp } from './account_steps';
+import { settle } from './screen_steps';
+
+const folder = 'login-messages';
+
+const emailField = (page: Page) => page.getByTestId('email').getByRole('textbox');
+const passwordField = (page: Page) => page.getByTestId('password').locator('input');
+
+/** The contrast ratio of an element's text colour on its background colour (both opaque). */
+async function textContrast(element: Locator): Promise<number> {
+  return element.evaluate((e) => {
+    const style = getComputedStyle(e);
+    const luminance = (css: string) => {
+      const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => Number(v) / 255);
+      const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+    };
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    return (light! + 0.05) / (dark! + 0.05);
+  });
+}
+
+test('the reset message is readable on its green and takes away the old error under the password', async ({ page, pageErrors }) => {
+  await openApp(page);
+  await expectRoute(page, '/login');
+  await emailField(page).fill(account.email);
+  await passwordField(page).fill('not-the-password');
+  await passwordField(page).press('Enter');
+  await expect(page.getByTestId('password')).toContainText('The password is not correct.');
+
+  await page.getByTestId('passwordResetButton').click();
+  await page.locator('[data-route="/passwordReset"]').getByTestId('email').getByRole('textbox').press('Enter');
+  await expectRoute(page, '/login');
+  const message = page.getByTestId('snackBar');
+  await expect(message).toHaveText('We have sent you an e-mail to reset your password.');
+  expect(await textContrast(message)).toBeGreaterThanOrEqual(4.5);
+  await expect(page.getByTestId('password')).not.toContainText('The password is not correct.');
+  await settle(page);
+  await shootBothSizes(page, folder, 'reset-sent');
+  // The refused password's 401 is the point here.
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !/status of 401/.test(e)));
+});
+
+test('a log-in without a connection says so, readable on red', async ({ page, context, pageErrors }) => {
+  await openApp(page);
+  await expectRoute(page, '/login');
+  await context.setOffline(true);
+  await emailField(page).fill(account.email);
+  await passwordField(page).fill(account.password);
+  await page.getByTestId('loginButton').click();
+  const message = page.getByTestId('snackBar');
+  await expect(message).toHaveText('No internet connection. Please check your connection and try again.');
+  expect(await textContrast(message)).toBeGreaterThanOrEqual(4.5);
+  await expectRoute(page, '/login');
+  await settle(page);
+  await shootBothSizes(page, folder, 'offline');
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e)));
+});
