@@ -58,3 +58,30 @@ test('a log-in without a connection says so, readable on red', async ({ page, co
   await shootBothSizes(page, folder, 'offline');
   pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e)));
 });
+
+test('the other device of a session is named by its browser, not by the browser\'s placeholder brand', async ({ page, browser, pageErrors }) => {
+  const first = await browser.newContext();
+  try {
+    const elsewhere = await first.newPage();
+    await elsewhere.goto('/');
+    await expectRoute(elsewhere, '/login');
+    await emailField(elsewhere).fill(account.email);
+    await passwordField(elsewhere).fill(account.password);
+    await passwordField(elsewhere).press('Enter');
+    await expect(elsewhere.locator('[data-route="/loadingLogin"]')).toBeVisible();
+  } finally {
+    await first.close();
+  }
+  await openApp(page);
+  await expectRoute(page, '/login');
+  await emailField(page).fill(account.email);
+  await passwordField(page).fill(account.password);
+  await page.getByTestId('loginButton').click();
+  const dialog = page.getByTestId('alreadyLoggedInDialog');
+  await expect(dialog).toContainText(/Chromium \d+/);
+  await expect(dialog).not.toContainText(/brand/i);
+  await settle(page);
+  await shootBothSizes(page, folder, 'other-device');
+  // The server refuses the second session with 403 until the player confirms.
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !/status of 403/.test(e)));
+});
