@@ -8,6 +8,14 @@ const folder = 'login-messages';
 const emailField = (page: Page) => page.getByTestId('email').getByRole('textbox');
 const passwordField = (page: Page) => page.getByTestId('password').locator('input');
 
+/** Opens the log-in screen and types the fixture account's address and `password`. */
+async function typeLogIn(page: Page, password: string): Promise<void> {
+  await openApp(page);
+  await expectRoute(page, '/login');
+  await emailField(page).fill(account.email);
+  await passwordField(page).fill(password);
+}
+
 /** The contrast ratio of an element's text colour on its background colour (both opaque). */
 async function textContrast(element: Locator): Promise<number> {
   return element.evaluate((e) => {
@@ -23,10 +31,7 @@ async function textContrast(element: Locator): Promise<number> {
 }
 
 test('the reset message is readable on its green and takes away the old error under the password', async ({ page, pageErrors }) => {
-  await openApp(page);
-  await expectRoute(page, '/login');
-  await emailField(page).fill(account.email);
-  await passwordField(page).fill('not-the-password');
+  await typeLogIn(page, 'not-the-password');
   await passwordField(page).press('Enter');
   await expect(page.getByTestId('password')).toContainText('The password is not correct.');
 
@@ -44,11 +49,8 @@ test('the reset message is readable on its green and takes away the old error un
 });
 
 test('a log-in without a connection says so, readable on red', async ({ page, context, pageErrors }) => {
-  await openApp(page);
-  await expectRoute(page, '/login');
+  await typeLogIn(page, account.password);
   await context.setOffline(true);
-  await emailField(page).fill(account.email);
-  await passwordField(page).fill(account.password);
   await page.getByTestId('loginButton').click();
   const message = page.getByTestId('snackBar');
   await expect(message).toHaveText('No internet connection. Please check your connection and try again.');
@@ -63,19 +65,13 @@ test('the other device of a session is named by its browser, not by the browser\
   const first = await browser.newContext();
   try {
     const elsewhere = await first.newPage();
-    await elsewhere.goto('/');
-    await expectRoute(elsewhere, '/login');
-    await emailField(elsewhere).fill(account.email);
-    await passwordField(elsewhere).fill(account.password);
+    await typeLogIn(elsewhere, account.password);
     await passwordField(elsewhere).press('Enter');
     await expect(elsewhere.locator('[data-route="/loadingLogin"]')).toBeVisible();
   } finally {
     await first.close();
   }
-  await openApp(page);
-  await expectRoute(page, '/login');
-  await emailField(page).fill(account.email);
-  await passwordField(page).fill(account.password);
+  await typeLogIn(page, account.password);
   await page.getByTestId('loginButton').click();
   const dialog = page.getByTestId('alreadyLoggedInDialog');
   await expect(dialog).toContainText(/Chromium \d+/);
