@@ -5,7 +5,7 @@ import { useListenable } from '../foundation/use_listenable';
 import { Brightness, TavolenoColors } from '../models/theme_configuration';
 import { TavolenoSizes } from '../utils/tavoleno_sizes';
 import { useLocalization } from '../utils/use_localization';
-import { TavolenoIconButton } from './buttons/tavoleno_icon_button';
+import { EdgeInsets, TavolenoIconButton } from './buttons/tavoleno_icon_button';
 import { FontAwesomeIcon, IconCodePoints } from './icons/font_awesome_icon';
 import { useTheme } from './theme_scope';
 import styles from './tavoleno_text_form_field.module.css';
@@ -131,10 +131,14 @@ export function TavolenoTextFormField({
   let suffixElement: ReactNode = null;
   if (suffix !== undefined && suffixAction !== undefined) {
     suffixElement = (
-      <span className={styles.icon} style={{ width: 2.5 * size, height: 2.5 * size, justifyContent: 'center' }}>
+      // The button's 2.5 S square reaches over the field's padding: the field stays as tall as one without it.
+      <span className={styles.icon} style={{ width: 2.5 * size, height: size, justifyContent: 'center' }}>
         <TavolenoIconButton
           icon={<FontAwesomeIcon codePoint={suffix} size={size} color={hasError ? TavolenoColors.error : undefined} testId="suffixIcon" />}
           iconSize={size}
+          padding={EdgeInsets.all(0)}
+          constraints={{ minWidth: 2.5 * size, minHeight: 2.5 * size }}
+          splashRadius={1.25 * size}
           tooltip={suffixActionLabel?.(state) ?? ''}
           onPressed={() => suffixAction(state)}
           testId="suffixIconButton"

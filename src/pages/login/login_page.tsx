@@ -87,7 +87,7 @@ function LoginPageContent({ loginArguments }: { loginArguments?: LoginArguments 
         appBar={(insets) => <TavolenoLogoAppBar height={sizes.loginAppBarHeight} padding={insets} />}
         body={(insets) => (
           <TavolenoBody padding={insets}>
-            <LoginFlowForm testId="loginForm">
+            <LoginFlowForm testId="loginForm" footerClearance={sizes.buttonHeight + sizes.padding}>
               <LoginForm />
             </LoginFlowForm>
           </TavolenoBody>

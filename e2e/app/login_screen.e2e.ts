@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { account, expect, shootBothSizes, test } from './app_test';
+import { account, expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { expectRoute, openApp } from './account_steps';
 import { settle } from './screen_steps';
 
-const folder = 'login-messages';
+const folder = 'login-screen';
 
 const emailField = (page: Page) => page.getByTestId('email').getByRole('textbox');
 const passwordField = (page: Page) => page.getByTestId('password').locator('input');
@@ -80,4 +80,22 @@ test('the other device of a session is named by its browser, not by the browser\
   await shootBothSizes(page, folder, 'other-device');
   // The server refuses the second session with 403 until the player confirms.
   pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !/status of 403/.test(e)));
+});
+
+test('the privacy button stands clear of the footer characters, and both fields are equally high, at every size', async ({ page }) => {
+  const picture = page.getByTestId('loginPage').locator('[data-asset$="footer_characters.svg"]');
+  const box = async (locator: Locator) => (await locator.boundingBox())!;
+  for (const size of [{ width: 320, height: 568 }, phone, { width: 390, height: 844 }, tablet, { width: 768, height: 1024 }]) {
+    await page.setViewportSize(size);
+    if (size.width === 320) await openApp(page);
+    await expectRoute(page, '/login');
+    await expect(picture).toBeVisible();
+    const [button, characters] = [await box(page.getByTestId('privacyPolicyButton')), await box(picture)];
+    const overlaps = button.x < characters.x + characters.width && characters.x < button.x + button.width && button.y < characters.y + characters.height && characters.y < button.y + button.height;
+    expect(overlaps, `at ${size.width} x ${size.height}`).toBe(false);
+    const fieldBox = (field: Locator) => field.locator('xpath=..');
+    expect(Math.round((await box(fieldBox(passwordField(page)))).height), `at ${size.width} x ${size.height}`).toBe(Math.round((await box(fieldBox(emailField(page)))).height));
+  }
+  await settle(page);
+  await shootBothSizes(page, folder, 'login');
 });
