@@ -55,6 +55,17 @@ export function isNearMaxLength(length: number, maxLength: number): boolean {
   return length >= nearMaxLengthThreshold(maxLength);
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The characters of a text as a reader counts them: an emoji, a flag or a letter
+ * with its accents is one. The limit and the counter both count these (the
+ * element's own `maxlength` would count UTF-16 units, two for most emoji).
+ */
+export function charactersOf(text: string): string[] {
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
 const iconSize = () => TavolenoSizes.scaleDimension(14);
 
 // The browser takes one autofill token per field.
@@ -115,7 +126,11 @@ export function TavolenoTextFormField({
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     let next = event.target.value;
-    if (maxLength !== undefined && [...next].length > maxLength) next = [...next].slice(0, maxLength).join('');
+    if (maxLength !== undefined) {
+      const characters = charactersOf(next);
+      // A full field refuses more; a longer paste keeps what fits.
+      if (characters.length > maxLength) next = charactersOf(text).length >= maxLength ? text : characters.slice(0, maxLength).join('');
+    }
     setText(textController, next);
     onChanged?.(next);
   };
@@ -149,7 +164,7 @@ export function TavolenoTextFormField({
     suffixElement = plainIconBox(suffix, 'suffixIcon');
   }
 
-  const length = [...text].length;
+  const length = charactersOf(text).length;
   const counterShown = maxLength !== undefined && (showCounter || isNearMaxLength(length, maxLength));
   const counterClass = maxLength === undefined ? '' : length >= maxLength ? styles.counterFull : isNearMaxLength(length, maxLength) ? styles.counterNear : '';
   // The hints hold whether or not the field can be edited: a password manager fills and saves the log-in form by them.
@@ -161,7 +176,6 @@ export function TavolenoTextFormField({
     value: text,
     onChange,
     readOnly,
-    maxLength,
     placeholder: hintText,
     autoComplete: hints === undefined ? 'off' : autoCompleteOf(hints),
     'data-autofill-hints': hints?.join(' '),
