@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { routeStack } from './account_steps';
 import { homeLayer, openHomeAsExperiencedPlayer, overviewRows } from './home_steps';
 import { drawerRoutes, settle } from './screen_steps';
+import { tapPastTutorial } from './tap_steps';
 import { expect, shootBothThemes, test } from './app_test';
 
 const folder = 'icons';
@@ -23,7 +24,8 @@ test('every icon of home, its topic filter, the drawer and the statistics is dra
   await settle(page);
   await shootBothThemes(page, folder, 'home');
 
-  await homeLayer(page).getByTestId('filterButton').first().click();
+  // A tutorial bubble of home's may come up over the button.
+  await tapPastTutorial(page, homeLayer(page).getByTestId('filterButton').first());
   const dialog = page.getByRole('dialog');
   await expect(dialog.locator('[data-code-point="e1d0"]')).toBeVisible();
   expect(await blankIcons(page)).toEqual([]);
@@ -32,7 +34,7 @@ test('every icon of home, its topic filter, the drawer and the statistics is dra
   await page.keyboard.press('Escape');
   await expect.poll(() => routeStack(page)).toEqual(['/home']);
 
-  await page.getByTestId('openDrawer').last().click();
+  await tapPastTutorial(page, page.getByTestId('openDrawer').last());
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
   await expect(page.getByTestId('dailyQuests').locator('[data-code-point="f762"]')).toBeVisible();
   expect(await blankIcons(page)).toEqual([]);
