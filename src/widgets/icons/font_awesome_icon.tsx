@@ -56,11 +56,11 @@ export const IconCodePoints = {
  * lacks, drawn one colour (as masks) so that they take the icon's colour.
  */
 export const ownIconPictures: ReadonlyMap<number, string> = new Map([
-  [0xe1d0, 'assets/icons/topic_filter.svg'],
-  [0xe23c, 'assets/icons/cloud_sync.svg'],
-  [0xf5f3, 'assets/icons/course_certificate.svg'],
-  [0xf643, 'assets/icons/statistics.svg'],
-  [0xf762, 'assets/icons/coins.svg'],
+  [0xe1d0, PictureAssets.topicFilterIcon],
+  [0xe23c, PictureAssets.cloudSyncIcon],
+  [0xf5f3, PictureAssets.courseCertificateIcon],
+  [0xf643, PictureAssets.statisticsIcon],
+  [0xf762, PictureAssets.coinsIcon],
 ]);
 
 export enum IconStyle {
