@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './tools/content_security_policy';
 
 // Sounds and pictures are loaded by their path ("assets/audio/<file>",
 // "assets/avatars/<id>.svg"), which the dev server serves from the project;
@@ -36,6 +37,36 @@ function androidOnly(): Plugin {
     configResolved(config) {
       // Also when an .env file names them.
       if (!android) for (const name of androidOnlySettings) delete (config.env as Record<string, unknown>)[name];
+    },
+  };
+}
+
+// The built app is served with its Content-Security-Policy (README: "Against a real
+// learning server"). The build writes the policy of its settings beside itself
+// (".content-security-policy", which a static server does not serve), and `vite preview`
+// sends it with every answer. The browser tests' build also reaches the stand-in server
+// on loopback; their own test pages (e2e/*.html) are served without one.
+const policyFile = '.content-security-policy';
+function servedPolicy(): Plugin {
+  let policy = '';
+  let outDir = 'dist';
+  return {
+    name: 'tavoleno-content-security-policy',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      policy = contentSecurityPolicy(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'), { loopback: process.env['TAVOLENO_E2E_HARNESS'] !== undefined });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: policyFile, source: policy });
+    },
+    configurePreviewServer(server) {
+      const built = join(outDir, policyFile);
+      if (!existsSync(built)) return;
+      const served = readFileSync(built, 'utf8');
+      server.middlewares.use((request, response, next) => {
+        if (!(request.url ?? '').startsWith('/e2e/')) response.setHeader('Content-Security-Policy', served);
+        next();
+      });
     },
   };
 }
@@ -87,7 +118,7 @@ function harnessInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [androidOnly(), react(), fileAssets(['assets/audio', 'assets/avatars', 'assets/icons', 'assets/monthly-cups', 'assets/ribbons']), installableApp],
+  plugins: [androidOnly(), servedPolicy(), react(), fileAssets(['assets/audio', 'assets/avatars', 'assets/icons', 'assets/monthly-cups', 'assets/ribbons']), installableApp],
   build: {
     // Class names survive minification, so errors read "UnauthorizedError" in crash reports.
     rolldownOptions: {

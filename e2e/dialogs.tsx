@@ -15,6 +15,7 @@ import { OrganizationRepository } from '../src/data/repositories/organization_re
 import { SoundRepository } from '../src/data/repositories/sound_repository';
 import { FlavorValues } from '../src/flavor_config';
 import { DateTime } from '../src/foundation/date_time';
+import { Locale } from '../src/foundation/locale';
 import { Navigator } from '../src/foundation/navigator';
 import { NavigatorState } from '../src/foundation/navigator_state';
 import { PageRoute } from '../src/foundation/page_route';
@@ -85,7 +86,7 @@ const sounds = SoundRepository.create(AudioPlatform.instance, { getMusicEnabled:
 const localization = new TavolenoLocalization();
 await localization.initialize();
 const language = params.get('lang');
-if (language !== null) await localization.setLocale?.(language as never);
+if (language !== null) await localization.setLocale(Locale.parse(language));
 
 const dialogs = new NavigatorState({
   initialRoute: '/',
@@ -93,7 +94,7 @@ const dialogs = new NavigatorState({
 });
 
 const quest = Quest.fromJson({ questType: 'WinQuizesQuest', questId: 'q1', difficulty: 'easy', goalScore: 3, currentScore: 3, isCompleted: true, experienceReward: 250, currencyReward: 5 });
-const cup = new MonthlyCup({ startDate: DateTime.local(2026, 12, 1), targetDays: 10, isCompleted: true });
+const cup = new MonthlyCup({ startDate: DateTime.local(2026, Number(params.get('cupMonth') ?? 12), 1), targetDays: 10, isCompleted: true });
 const advertised = new Organization({ id: 'org', name: 'Org', advert: new OrganizationAdvert({ imageUrl: `${serverOrigin}/files/pictures/gallery/advert.svg`, enabled: true, url: 'https://example.org/' }) } as never);
 const showError = (text: string) => void (document.getElementById('lastAnswer')!.textContent = `error: ${text}`);
 const flavorValues = new FlavorValues('api.test', 'https://api.test/v5/', 'tavoleno', {} as never, 'market://details?id=test.app', 'https://play.google.com/store/apps/details?id=test.app');

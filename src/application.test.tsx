@@ -103,8 +103,11 @@ describe('App', () => {
     // No page was built again.
     expect([...seen.values()].map((s) => s.mounts)).toEqual([1, 1, 1]);
 
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['de', 'ltr']);
     await act(() => context.localization.setLocale(Locale.parse('ar')));
     expect(document.querySelector('[data-testid="application"]')?.getAttribute('dir')).toBe('rtl');
+    // The page itself, not only the app's box: the browser's own parts and assistive technology read these.
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
     expect(rootNavigator!.history).toHaveLength(3);
   });
 

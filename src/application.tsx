@@ -178,6 +178,12 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
   const locale = context.localization.currentLocale;
   const direction = isRightToLeftLanguage(locale.languageCode) ? TextDirection.rtl : TextDirection.ltr;
   const theming = useValueListenable(context.themingRepository);
+  // The page as a whole is in the app's language: screen readers, hyphenation and the browser's own texts follow it.
+  const languageTag = locale.toLanguageTag();
+  useEffect(() => {
+    document.documentElement.lang = languageTag;
+    document.documentElement.dir = direction;
+  }, [languageTag, direction]);
 
   return (
     <ServiceProvider services={services}>

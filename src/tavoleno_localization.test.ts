@@ -4,7 +4,7 @@ import * as Sentry from '@sentry/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError, UnsupportedError } from './foundation/errors';
 import { Locale } from './foundation/locale';
-import { TavolenoLocalization } from './tavoleno_localization';
+import { isPluralForms, TavolenoLocalization } from './tavoleno_localization';
 import { loadCrashReporter } from './utils/crash_reporter';
 
 const FILES: Record<string, unknown> = {
@@ -137,6 +137,33 @@ describe('TavolenoLocalization', () => {
     expect(localization.getLocalizedValue(key, { replacements })).toBe(expected);
   });
 
+  it.each([
+    ['en', 1, 'Win 1 challenge'],
+    ['en', 0, 'Win 0 challenges'],
+    ['en', 12, 'Win 12 challenges'],
+    ['fr', 0, 'Gagne 0 défi'],
+    ['fr', 2, 'Gagne 2 défis'],
+    ['he', 1, 'נצח ב־1 אתגר'],
+    ['he', 2, 'נצח ב־2 אתגרים'],
+  ])('in "%s" a count of %i takes its plural form', async (language, count, expected) => {
+    const localization = new TavolenoLocalization();
+    await localization.initialize();
+    await localization.setLocale(Locale.parse(language));
+    expect(localization.getLocalizedValue('quest/winChallengesQuest/messageFormat', { replacements: [count] })).toBe(expected);
+  });
+
+  it('chooses the form by the given count, else by the first number filled in, else "other"', async () => {
+    const localization = new TavolenoLocalization();
+    await localization.initialize();
+    // The course line joins two counted texts, each in its own form.
+    const topics = localization.getLocalizedValue('contentBundle/topicCountFormat', { replacements: [1] });
+    const questions = localization.getLocalizedValue('contentBundle/topicInfoFormat', { replacements: [8] });
+    expect(localization.getLocalizedValue('contentBundle/courseInfoFormat', { replacements: [topics, questions] })).toBe('1 topic · 8 questions');
+    expect(localization.getLocalizedValue('monthlyCup/message', { replacements: [1, 1000] })).toBe('Play on 1 day this month to win the cup and 1000 XP.');
+    expect(localization.getLocalizedValue('game/secondsLeft', { replacements: ['1'], count: 1 })).toBe('1 second left');
+    expect(localization.getLocalizedValue('game/secondsLeft')).toBe('{{seconds}} seconds left');
+  });
+
   it('picks a random variant, falling back to "en" when the current list is empty', async () => {
     const { load } = fixtureLoader();
     const draws = [0.99, 0.0, 0.7];
@@ -219,29 +246,41 @@ describe('the language files', () => {
     for (const [key, lookUp] of keys) expect(() => localization[lookUp](key), key).not.toThrow();
   });
 
-  it('hold every key of "en" in every language, each a text or a list as in "en", with the same placeholders and as many variants', () => {
-    type Entry = string | string[];
+  it('hold every key of "en" in every language, each a text, a list or plural forms as in "en", with the same placeholders in the same order', () => {
+    type Forms = Record<string, string>;
+    type Entry = string | string[] | { forms: Forms };
     const read = (name: string) => JSON.parse(readFileSync(join(folder, name), 'utf8')) as unknown;
     const entries = (node: unknown, path = ''): Map<string, Entry> => {
       const found = new Map<string, Entry>();
       if (typeof node === 'string' || (Array.isArray(node) && node.every((v) => typeof v === 'string'))) found.set(path, node as Entry);
+      else if (isPluralForms(node)) found.set(path, { forms: node as Forms });
       else if (node !== null && typeof node === 'object' && !Array.isArray(node))
         for (const [key, value] of Object.entries(node)) for (const [p, v] of entries(value, path === '' ? key : `${path}/${key}`)) found.set(p, v);
       else found.set(path, `not a text: ${JSON.stringify(node)}`);
       return found;
     };
-    const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
-    const shape = (entry: Entry) => (Array.isArray(entry) ? entry.map(placeholders) : placeholders(entry));
+    // The values fill the placeholders from left to right, whatever their names: the order is part of the text.
+    const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).join(',');
+    const kind = (entry: Entry) => (typeof entry === 'string' ? 'a text' : Array.isArray(entry) ? 'a list' : 'plural forms');
+    const shape = (entry: Entry) => (typeof entry === 'string' ? placeholders(entry) : Array.isArray(entry) ? entry.map(placeholders).join('|') : placeholders(entry.forms['other']!));
     const english = entries(read('en.json'));
     expect(english.size).toBeGreaterThan(400);
     const faults: string[] = [];
-    for (const name of readdirSync(folder).filter((n) => n !== 'en.json')) {
+    for (const name of readdirSync(folder)) {
+      const language = name.replace('.json', '');
+      const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
       const other = entries(read(name));
       for (const [key, entry] of english) {
         const translated = other.get(key);
         if (translated === undefined) faults.push(`${name}: ${key} is missing`);
-        else if (Array.isArray(entry) !== Array.isArray(translated)) faults.push(`${name}: ${key} is ${Array.isArray(translated) ? 'a list' : 'a text'}`);
-        else if (JSON.stringify(shape(entry)) !== JSON.stringify(shape(translated))) faults.push(`${name}: ${key} has other placeholders or variants`);
+        else if (kind(entry) !== kind(translated)) faults.push(`${name}: ${key} is ${kind(translated)}`);
+        else if (shape(entry) !== shape(translated)) faults.push(`${name}: ${key} has other placeholders, another order or other variants`);
+        else if (typeof translated === 'object' && !Array.isArray(translated)) {
+          // Every category the language tells apart has its form, each with the placeholders of "other".
+          const forms = Object.keys(translated.forms);
+          if ([...categories].sort().join() !== forms.sort().join()) faults.push(`${name}: ${key} has the forms ${forms.join(', ')}, not ${categories.join(', ')}`);
+          for (const form of Object.values(translated.forms)) if (placeholders(form) !== shape(entry)) faults.push(`${name}: ${key} has a form with other placeholders`);
+        }
       }
       for (const key of other.keys()) if (!english.has(key)) faults.push(`${name}: ${key} is not in en.json`);
     }

@@ -66,6 +66,13 @@ function isObject(value: unknown): value is Texts {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const PLURAL_CATEGORIES: ReadonlySet<string> = new Set(['zero', 'one', 'two', 'few', 'many', 'other']);
+
+/** The forms of a text with a count: texts by plural category, "other" among them. */
+export function isPluralForms(value: unknown): value is Partial<Record<Intl.LDMLPluralRule, string>> & { other: string } {
+  return isObject(value) && typeof value['other'] === 'string' && Object.entries(value).every(([k, v]) => PLURAL_CATEGORIES.has(k) && typeof v === 'string');
+}
+
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'list';
   if (value === null) return 'null';
@@ -144,12 +151,19 @@ export class TavolenoLocalization {
     await this.initialize();
   }
 
-  getLocalizedValue(key: string, options: { replacements?: readonly unknown[] } = {}): string {
+  /**
+   * The key's text in the current language, its placeholders filled from `replacements`
+   * in order. A text with a count holds one form per plural category of its language
+   * ("one", "few", "other", ...): the form is chosen by `count`, else by the first
+   * number among the replacements.
+   */
+  getLocalizedValue(key: string, options: { replacements?: readonly unknown[]; count?: number } = {}): string {
     this._verifyLocaleLoaded(ENGLISH);
     this._verifyLocaleLoaded(this.current.value);
     const parts = key.split('/');
-    let result = this.textOf(key, this.lookUp(this.current.value, parts));
-    if (result === undefined && !this.current.value.equals(ENGLISH)) result = this.textOf(key, this.lookUp(ENGLISH, parts));
+    const count = options.count ?? options.replacements?.find((v): v is number => typeof v === 'number' && Number.isFinite(v));
+    let result = this.textOf(key, this.lookUp(this.current.value, parts), this.current.value, count);
+    if (result === undefined && !this.current.value.equals(ENGLISH)) result = this.textOf(key, this.lookUp(ENGLISH, parts), ENGLISH, count);
     if (result === undefined) this.failMissingKey(key);
     const replacements = options.replacements;
     return replacements !== undefined && replacements.length > 0 ? Sprintf.sprintf(result, replacements) : result;
@@ -213,8 +227,12 @@ export class TavolenoLocalization {
     return node ?? undefined;
   }
 
-  private textOf(key: string, value: unknown): string | undefined {
+  private textOf(key: string, value: unknown, locale: Locale, count: number | undefined): string | undefined {
     if (value === undefined || typeof value === 'string') return value;
+    if (isPluralForms(value)) {
+      const category = count === undefined ? 'other' : new Intl.PluralRules(locale.toLanguageTag()).select(count);
+      return value[category] ?? value.other;
+    }
     throw new TypeError(`The localization key "${key}" holds a ${kindOf(value)}, not a text.`);
   }
 

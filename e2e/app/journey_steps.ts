@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, shootBothSizes } from './app_test';
 import { routeStack } from './account_steps';
 import { nonTutorialDialogs, passSequence, resultsBottomButton } from './results_steps';
@@ -17,6 +17,22 @@ export function journeyCamera(page: Page, journey: string): (name: string, optio
     taken++;
     await shootBothSizes(page, `journeys/${journey}`, `${String(taken).padStart(2, '0')}-${name}`, undefined, { moving });
   };
+}
+
+/**
+ * Gathers from now on every Content-Security-Policy violation that a page of `context`
+ * reports (its directive, what was blocked and where), across reloads and new tabs.
+ */
+export async function collectPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
+      report(`${event.effectiveDirective}: ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+    });
+  });
+  return violations;
 }
 
 /** The home screen's layer of the root navigator. */

@@ -155,6 +155,10 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
   const embedded = master.getByTestId('embeddedKnowledgeBaseDetails');
   await expect(embedded).toBeVisible();
   await expect(shownPage(page).getByTestId('tipTitle')).toHaveText('Remember');
+  // The list marks the entry shown beside it, and that one alone.
+  const current = list.locator('li[aria-current="true"]');
+  await expect(current).toHaveCount(1);
+  await expect(current.locator(`[data-testid="knowledgeBaseItem_${tipPoints[2]}-en"]`)).toBeVisible();
   // It needs no scrolling, so it counts as read once it has rested there 1.5 s.
   await expect.poll(() => completions(page), { timeout: 20_000 }).toEqual([`questions/${tipPoints[2]}/knowledge_base/complete`]);
 
@@ -176,6 +180,8 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
   // Choosing an entry moves the pages beside the list; reading it to its end completes it in the list too.
   await tapPastTutorial(page, list.locator(`[data-testid="knowledgeBaseItem_${tipPoints[0]}-en"]`));
   await expect(shownPage(page).getByTestId('tipTitle')).toHaveText('Reading the label');
+  await expect(current).toHaveCount(1);
+  await expect(current.locator(`[data-testid="knowledgeBaseItem_${tipPoints[0]}-en"]`)).toBeVisible();
   await readToEnd(page);
   await expect(list.locator(`[data-testid="knowledgeBaseItem_${tipPoints[0]}-en"] [data-status="completed"]`)).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => completions(page), { timeout: 20_000 }).toContain(`questions/${tipPoints[0]}/knowledge_base/complete`);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { logIn, receivedRequests, topRoute } from './account_steps';
-import { account, expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
+import { account, expect, learningServer, phone, shootBothSizes, shootBothThemes, tablet, test } from './app_test';
 
 // The onboarding screens in the built app against the stand-in server. The
 // chain from the log-in screen on runs through the real interface; the
@@ -88,7 +88,14 @@ test('after the log-in: the avatar grid in four rows without the disabled avatar
   await expect(page.getByText('1/2')).toBeVisible();
   await expect(page.getByTestId('previous')).toBeHidden();
   await expect(done).toBeDisabled();
-  await page.getByTestId('page0').getByTestId('optionDropdown').selectOption({ label: 'One to five years' });
+  // Before an answer the field shows its frame and asks for one; done says why it waits.
+  const firstField = page.getByTestId('page0').getByTestId('optionDropdown');
+  await expect(firstField).toHaveValue('');
+  await expect(firstField.locator('option:checked')).toHaveText('Choose an answer');
+  expect(await firstField.locator('..').evaluate((e) => getComputedStyle(e).borderTopStyle)).toBe('solid');
+  await expect(page.getByTestId('doneHint')).toHaveText('Answer every question to finish.');
+  await shootBothThemes(page, folder, 'demographics-unanswered');
+  await firstField.selectOption({ label: 'One to five years' });
   await shootBothSizes(page, folder, 'demographics-first');
   await page.getByTestId('next').click();
   await expect(page.getByText('2/2')).toBeVisible();
@@ -97,6 +104,7 @@ test('after the log-in: the avatar grid in four rows without the disabled avatar
   await expect(done).toBeDisabled();
   await page.getByTestId('page1').getByTestId('optionDropdown').selectOption({ label: 'Production' });
   await expect(done).toBeEnabled();
+  await expect(page.getByTestId('doneHint')).toBeHidden();
   await shootBothSizes(page, folder, 'demographics-last');
   await done.click();
   // Without a push project the browser's authorisation reads refused: the chain ends at home.

@@ -12,6 +12,14 @@ interface UserAgentData {
   getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string }>;
 }
 
+/**
+ * The made-up entry that browsers put among their brands so that no site relies on
+ * their order ("Not:A-Brand", "Not_A Brand", "(Not(A:Brand"): never a device's name.
+ */
+function isPlaceholderBrand(brand: string): boolean {
+  return /^[\W_]*not[\W_]*a[\W_]*brand[\W_]*$/i.test(brand);
+}
+
 const errorFilters: readonly ErrorFilter[] = Object.freeze([isStorageFullError]);
 
 /** Platform answers in a browser tab. */
@@ -54,7 +62,9 @@ export class WebPlatformUtilsPlugin extends PlatformUtilsPlatform {
 
   override async deviceInfo(): Promise<DeviceInfo> {
     const data = (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData;
-    const brand = data?.brands?.find((b) => !/not.a.brand/i.test(b.brand) && b.brand !== 'Chromium') ?? data?.brands?.[0];
+    const brands = (data?.brands ?? []).filter((b) => !isPlaceholderBrand(b.brand));
+    // The engine's name only where no browser of its own is named.
+    const brand = brands.find((b) => b.brand !== 'Chromium') ?? brands[0];
     const details = await data?.getHighEntropyValues?.(['model', 'platformVersion']).catch(() => undefined);
     const platform = data?.platform || navigator.platform || 'web';
     const browser = brand === undefined ? 'Browser' : `${brand.brand} ${brand.version}`;

@@ -19,6 +19,12 @@ export const PictureAssets = {
   stopwatchHand: `${icons}stopwatch-light-clockhand.svg`,
   target: `${icons}target.svg`,
   footerCharacters: `${icons}footer_characters.svg`,
+  /** Icons of our own for the glyphs the icon font lacks, drawn one colour as masks. */
+  topicFilterIcon: `${icons}topic_filter.svg`,
+  cloudSyncIcon: `${icons}cloud_sync.svg`,
+  courseCertificateIcon: `${icons}course_certificate.svg`,
+  statisticsIcon: `${icons}statistics.svg`,
+  coinsIcon: `${icons}coins.svg`,
   greenRibbon: `${ribbons}ribbon-green-rectangle.svg`,
   blueRibbon: `${ribbons}ribbon-blue-rectangle.svg`,
   monthlyCupRibbon: `${ribbons}ribbon-monthly-cup-rectangle.svg`,

@@ -12,12 +12,13 @@ let shown: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | undef
 /**
  * A short message at the bottom of the screen, above every route of
  * `navigator`, for four seconds; a new one takes the place of the last.
+ * The text is in `textColor`, else in the theme's colour on errors.
  */
-export function showSnackBar(navigator: NavigatorState, content: ReactNode, { backgroundColor }: { backgroundColor: Color }): void {
+export function showSnackBar(navigator: NavigatorState, content: ReactNode, { backgroundColor, textColor }: { backgroundColor: Color; textColor?: Color }): void {
   hideSnackBar();
   const entry = new OverlayEntry(() => (
     <div className={styles.host}>
-      <div className={styles.snackBar} style={{ backgroundColor: backgroundColor.toCss() }} role="status" data-testid="snackBar">
+      <div className={styles.snackBar} style={{ backgroundColor: backgroundColor.toCss(), color: textColor?.toCss() }} role="status" data-testid="snackBar">
         {content}
       </div>
     </div>

@@ -5,7 +5,7 @@ import { useListenable } from '../foundation/use_listenable';
 import { Brightness, TavolenoColors } from '../models/theme_configuration';
 import { TavolenoSizes } from '../utils/tavoleno_sizes';
 import { useLocalization } from '../utils/use_localization';
-import { TavolenoIconButton } from './buttons/tavoleno_icon_button';
+import { EdgeInsets, TavolenoIconButton } from './buttons/tavoleno_icon_button';
 import { FontAwesomeIcon, IconCodePoints } from './icons/font_awesome_icon';
 import { useTheme } from './theme_scope';
 import styles from './tavoleno_text_form_field.module.css';
@@ -53,6 +53,17 @@ export function nearMaxLengthThreshold(maxLength: number): number {
 
 export function isNearMaxLength(length: number, maxLength: number): boolean {
   return length >= nearMaxLengthThreshold(maxLength);
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The characters of a text as a reader counts them: an emoji, a flag or a letter
+ * with its accents is one. The limit and the counter both count these (the
+ * element's own `maxlength` would count UTF-16 units, two for most emoji).
+ */
+export function charactersOf(text: string): string[] {
+  return Array.from(graphemes.segment(text), (s) => s.segment);
 }
 
 const iconSize = () => TavolenoSizes.scaleDimension(14);
@@ -115,7 +126,11 @@ export function TavolenoTextFormField({
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     let next = event.target.value;
-    if (maxLength !== undefined && [...next].length > maxLength) next = [...next].slice(0, maxLength).join('');
+    if (maxLength !== undefined) {
+      const characters = charactersOf(next);
+      // A full field refuses more; a longer paste keeps what fits.
+      if (characters.length > maxLength) next = charactersOf(text).length >= maxLength ? text : characters.slice(0, maxLength).join('');
+    }
     setText(textController, next);
     onChanged?.(next);
   };
@@ -131,10 +146,14 @@ export function TavolenoTextFormField({
   let suffixElement: ReactNode = null;
   if (suffix !== undefined && suffixAction !== undefined) {
     suffixElement = (
-      <span className={styles.icon} style={{ width: 2.5 * size, height: 2.5 * size, justifyContent: 'center' }}>
+      // The button's 2.5 S square reaches over the field's padding: the field stays as tall as one without it.
+      <span className={styles.icon} style={{ width: 2.5 * size, height: size, justifyContent: 'center' }}>
         <TavolenoIconButton
           icon={<FontAwesomeIcon codePoint={suffix} size={size} color={hasError ? TavolenoColors.error : undefined} testId="suffixIcon" />}
           iconSize={size}
+          padding={EdgeInsets.all(0)}
+          constraints={{ minWidth: 2.5 * size, minHeight: 2.5 * size }}
+          splashRadius={1.25 * size}
           tooltip={suffixActionLabel?.(state) ?? ''}
           onPressed={() => suffixAction(state)}
           testId="suffixIconButton"
@@ -145,7 +164,7 @@ export function TavolenoTextFormField({
     suffixElement = plainIconBox(suffix, 'suffixIcon');
   }
 
-  const length = [...text].length;
+  const length = charactersOf(text).length;
   const counterShown = maxLength !== undefined && (showCounter || isNearMaxLength(length, maxLength));
   const counterClass = maxLength === undefined ? '' : length >= maxLength ? styles.counterFull : isNearMaxLength(length, maxLength) ? styles.counterNear : '';
   // The hints hold whether or not the field can be edited: a password manager fills and saves the log-in form by them.
@@ -157,7 +176,6 @@ export function TavolenoTextFormField({
     value: text,
     onChange,
     readOnly,
-    maxLength,
     placeholder: hintText,
     autoComplete: hints === undefined ? 'off' : autoCompleteOf(hints),
     'data-autofill-hints': hints?.join(' '),

@@ -6,7 +6,7 @@ import { account, expect, learningServer, phone, test } from '../app_test';
 import { expectRoute, receivedRequests, routeStack, setServerList, topRoute } from '../account_steps';
 import { answerKey, playToResults } from '../game_steps';
 import { dismissTutorial } from '../game_start';
-import { backFromResultsToHome, closeHomeDialogs, finishResults, home, journeyCamera } from '../journey_steps';
+import { backFromResultsToHome, closeHomeDialogs, collectPolicyViolations, finishResults, home, journeyCamera } from '../journey_steps';
 import { drawerRoutes } from '../screen_steps';
 import { tapPastTutorial } from '../tap_steps';
 import { closeDrawer, openFromDrawer } from '../home_steps';
@@ -27,7 +27,8 @@ const bundle = {
   topics: [{ topic_id: 'topic-005', num_questions: 8 }],
 };
 
-test('a new player: from the first start to the log-out', async ({ page, pageErrors }) => {
+test('a new player: from the first start to the log-out', async ({ page, context, pageErrors }) => {
+  const violations = await collectPolicyViolations(context);
   test.setTimeout(600_000);
   await page.setViewportSize(phone);
   const shoot = journeyCamera(page, 'new-player');
@@ -237,6 +238,7 @@ test('a new player: from the first start to the log-out', async ({ page, pageErr
   expect(feedbackPosts.at(-1)?.body && JSON.parse(feedbackPosts.at(-1)!.body)).toEqual({ title: 'A long day', text: 'Every screen in one go.', category: 'content' });
   // The refused feedback leaves the browser's own "failed to load" lines in the console.
   for (let i = pageErrors.length - 1; i >= 0; i--) if (/Failed to load resource: the server responded with a status of 503/.test(pageErrors[i]!)) pageErrors.splice(i, 1);
+  expect(violations, 'Content-Security-Policy violations').toEqual([]);
 });
 
 type Camera = (name: string, options?: { moving?: boolean }) => Promise<void>;

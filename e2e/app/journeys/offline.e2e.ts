@@ -4,7 +4,7 @@
 import { completeInitialTutorial, logIn, receivedRequests, setServerList, type ReceivedRequest } from '../account_steps';
 import { expect, phone, test } from '../app_test';
 import { answerKey, playToResults } from '../game_steps';
-import { backFromResultsToHome, closeHomeDialogs, finishResults, home, journeyCamera } from '../journey_steps';
+import { backFromResultsToHome, closeHomeDialogs, collectPolicyViolations, finishResults, home, journeyCamera } from '../journey_steps';
 import { tapPastTutorial } from '../tap_steps';
 import { tapCourseTopic } from '../topic_steps';
 
@@ -12,6 +12,7 @@ import { tapCourseTopic } from '../topic_steps';
 const writes = (requests: ReceivedRequest[]) => requests.filter((r) => r.method !== 'GET' && r.method !== 'OPTIONS').map((r) => `${r.method} ${r.route} ${r.body}`);
 
 test('offline: the app starts from its service worker, a quiz is played and its results reach the server once the network is back', async ({ page, context, pageErrors }) => {
+  const violations = await collectPolicyViolations(context);
   test.setTimeout(300_000);
   await page.setViewportSize(phone);
   const shoot = journeyCamera(page, 'offline');
@@ -65,4 +66,5 @@ test('offline: the app starts from its service worker, a quiz is played and its 
   expect(new Set(sent).size).toBe(sent.length);
   // The browser names each request the missing network refused.
   for (let i = pageErrors.length - 1; i >= 0; i--) if (/net::ERR_INTERNET_DISCONNECTED/.test(pageErrors[i]!)) pageErrors.splice(i, 1);
+  expect(violations, 'Content-Security-Policy violations').toEqual([]);
 });

@@ -7,9 +7,10 @@ import { answerKey, playToResults } from '../game_steps';
 import { closeDrawer, openFromDrawer } from '../home_steps';
 import { tapPastTutorial } from '../tap_steps';
 import { tapCourseTopic } from '../topic_steps';
-import { backFromResultsToHome, closeHomeDialogs, finishResults, home, journeyCamera } from '../journey_steps';
+import { backFromResultsToHome, closeHomeDialogs, collectPolicyViolations, finishResults, home, journeyCamera } from '../journey_steps';
 
 test('a returning player on a tablet: the kept session, list and details side by side, a game from the details, the drawer\'s screens', async ({ page, context, pageErrors }) => {
+  const violations = await collectPolicyViolations(context);
   test.setTimeout(300_000);
   await page.setViewportSize(tablet);
   const key = await answerKey(page);
@@ -50,4 +51,5 @@ test('a returning player on a tablet: the kept session, list and details side by
     await shoot(`drawer-${entry}`);
     await closeDrawer(again);
   }
+  expect(violations, 'Content-Security-Policy violations').toEqual([]);
 });

@@ -62,9 +62,14 @@ it('one question: no previous or next, 1/1, and done with the first answer after
   expect(screen.getByTestId('next')).toHaveClass(/hidden/);
   const done = screen.getByTestId('doneButton');
   expect(done).toBeDisabled();
-  fireEvent.change(screen.getByTestId('optionDropdown'), { target: { value: '1' } });
+  // Nothing chosen yet: the field asks for an answer and done says why it waits.
+  expect(screen.getByTestId('optionDropdown')).toHaveDisplayValue('Choose an answer');
+  expect(screen.getByTestId('doneHint')).toHaveTextContent('Answer every question to finish.');
+  fireEvent.change(screen.getByTestId('optionDropdown'), { target: { value: '0' } });
   await settle();
+  expect(screen.getByTestId('optionDropdown')).toHaveDisplayValue('Office');
   expect(done).toBeEnabled();
+  expect(screen.queryByTestId('doneHint')).toBeNull();
   fireEvent.click(done);
   await settle();
   expect(update).toHaveBeenCalledOnce();

@@ -118,9 +118,10 @@ function DemographicsPageContent({ routeArguments }: { routeArguments: Demograph
                     <TavolenoDropdown<DemographicOption | undefined>
                       testId="optionDropdown"
                       label={demographic.question}
+                      hint={text('chooseAnswer')}
                       initialValue={demographic.options.find((o) => o.id === demographic.userAnswers[0])}
-                      items={[undefined, ...demographic.options]}
-                      labels={['', ...demographic.options.map((o) => o.option)]}
+                      items={demographic.options}
+                      labels={demographic.options.map((o) => o.option)}
                       onChanged={(option) => {
                         if (option !== undefined && !bloc.isClosed) void bloc.add(new UpdateDemographic(demographic, option));
                       }}
@@ -146,6 +147,11 @@ function DemographicsPageContent({ routeArguments }: { routeArguments: Demograph
                   </TavolenoTextButton>
                 </div>
               </div>
+              {!doneEnabled && (
+                <p className={styles.doneHint} data-testid="doneHint">
+                  {text('doneHint')}
+                </p>
+              )}
               <TavolenoElevatedButton
                 className={styles.done}
                 style={{ '--tavoleno-elevated-button-background': TavolenoColors.confirmFill.toCss() } as CSSProperties}

@@ -49,10 +49,12 @@ export interface KnowledgeBaseDetailsPageProps {
   arguments: KnowledgeBaseDetailsArguments;
   /** Beside the knowledge base's list: no frame of its own, play and completions through the list's logic. */
   embedded: boolean;
+  /** Told the entry shown whenever it changes (the list beside marks it). */
+  onItemShown?: (item: KnowledgeBaseItemData) => void;
 }
 
 /** "/knowledgeBaseDetails", or the detail side of the knowledge base from tablets up. */
-export function KnowledgeBaseDetailsPage({ arguments: detailsArguments, embedded }: KnowledgeBaseDetailsPageProps) {
+export function KnowledgeBaseDetailsPage({ arguments: detailsArguments, embedded, onItemShown }: KnowledgeBaseDetailsPageProps) {
   const analyticsRepository = useService(AnalyticsRepository);
   const validContentRepository = useService(ValidContentRepository);
   const playerRepository = useService(PlayerRepository);
@@ -73,17 +75,18 @@ export function KnowledgeBaseDetailsPage({ arguments: detailsArguments, embedded
     if (master === undefined) throw new Error('The embedded knowledge-base details need the knowledge base list logic.');
     return KnowledgeBaseDetailsBloc.embedded(dependencies, master);
   });
-  return <KnowledgeBaseDetailsPageContent bloc={bloc} detailsArguments={detailsArguments} embedded={embedded} />;
+  return <KnowledgeBaseDetailsPageContent bloc={bloc} detailsArguments={detailsArguments} embedded={embedded} onItemShown={onItemShown} />;
 }
 
 interface ContentProps {
   bloc: KnowledgeBaseDetailsBloc;
   detailsArguments: KnowledgeBaseDetailsArguments;
   embedded: boolean;
+  onItemShown?: (item: KnowledgeBaseItemData) => void;
 }
 
 /** The pages and the bar below them; reports page changes, ends of pages and leaving to the logic. */
-export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedded }: ContentProps) {
+export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedded, onItemShown }: ContentProps) {
   const navigator = useNavigator();
   const localization = useLocalization();
   const theme = useTheme();
@@ -100,6 +103,13 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
   const appliedArguments = useRef(detailsArguments);
 
   const add = (event: KnowledgeBaseDetailsEvent) => addWhileOpen(bloc, event);
+
+  const shownItem = knowledgeBase[shownPage];
+  useEffect(() => {
+    if (shownItem !== undefined) onItemShown?.(shownItem);
+    // Each entry once, when it comes to be shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownItem]);
 
   const pagePosition = () => (pager.isAttached ? pager.page : currentPage.current);
 

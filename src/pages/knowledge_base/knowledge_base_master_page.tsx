@@ -45,6 +45,8 @@ export function KnowledgeBaseMasterPageContent({ masterArguments }: { masterArgu
   const [knowledgeBase, setKnowledgeBase] = useState<readonly KnowledgeBaseItemData[] | undefined>(undefined);
   // One arguments object per selection: the embedded pages move to it, and keep their place on a mere relayout.
   const [selected, setSelected] = useState<KnowledgeBaseDetailsArguments | undefined>(undefined);
+  // The entry the details beside the list show, also after paging through them there.
+  const [shownQuestionId, setShownQuestionId] = useState<string | undefined>(undefined);
 
   const add = (event: KnowledgeBaseMasterEvent) => addWhileOpen(bloc, event);
 
@@ -121,13 +123,13 @@ export function KnowledgeBaseMasterPageContent({ masterArguments }: { masterArgu
                 </div>
               </div>
             ) : (
-              <KnowledgeBaseOverviewPage arguments={{ knowledgeBase, selectedTopic: masterArguments.selectedTopic }} embedded />
+              <KnowledgeBaseOverviewPage arguments={{ knowledgeBase, selectedTopic: masterArguments.selectedTopic, shownQuestionId: phone ? undefined : shownQuestionId }} embedded />
             )}
           </div>
         )}
         buildEmbeddedPage={() => (
           <div className={styles.fill} data-testid="knowledgeBaseDetailsPage">
-            {embeddedArguments !== undefined && <KnowledgeBaseDetailsPage arguments={embeddedArguments} embedded />}
+            {embeddedArguments !== undefined && <KnowledgeBaseDetailsPage arguments={embeddedArguments} embedded onItemShown={(item) => setShownQuestionId(item.question.id)} />}
           </div>
         )}
       />

@@ -27,6 +27,8 @@ import styles from './knowledge_base_overview_page.module.css';
 export interface KnowledgeBaseOverviewArguments {
   readonly knowledgeBase: readonly KnowledgeBaseItemData[];
   readonly selectedTopic: SelectedKnowledgeBaseTopic | undefined;
+  /** The entry shown beside the list, marked in it. */
+  readonly shownQuestionId?: string | undefined;
 }
 
 /** The search of the list: no filter control, so every filter keeps every entry. */
@@ -78,8 +80,8 @@ function KnowledgeBaseOverviewPageContent({ overviewArguments }: { overviewArgum
                 ) : (
                   <ul className={styles.list} tabIndex={0} aria-label={localization.getLocalizedValue('knowledgeBase/header')}>
                     {results.map((item) => (
-                      <li key={item.question.id} className={styles.row}>
-                        <KnowledgeBaseItem item={item} onPressed={() => select(item)} />
+                      <li key={item.question.id} className={styles.row} aria-current={item.question.id === overviewArguments.shownQuestionId || undefined}>
+                        <KnowledgeBaseItem item={item} selected={item.question.id === overviewArguments.shownQuestionId} onPressed={() => select(item)} />
                       </li>
                     ))}
                   </ul>
@@ -94,7 +96,7 @@ function KnowledgeBaseOverviewPageContent({ overviewArguments }: { overviewArgum
 }
 
 /** One entry: the question (or the snippets of a search) and its reading status. */
-export function KnowledgeBaseItem({ item, onPressed }: { item: KnowledgeBaseItemData; onPressed: () => void }) {
+export function KnowledgeBaseItem({ item, selected = false, onPressed }: { item: KnowledgeBaseItemData; selected?: boolean; onPressed: () => void }) {
   const theme = useTheme();
   const localization = useLocalization();
   const state = item.effectiveStatus;
@@ -109,7 +111,7 @@ export function KnowledgeBaseItem({ item, onPressed }: { item: KnowledgeBaseItem
   const markSize = TavolenoSizes.scaleDimension(20);
   return (
     <TavolenoElevatedButton
-      className={styles.item}
+      className={selected ? `${styles.item} ${styles.selected}` : styles.item}
       style={{ minHeight: TavolenoSizes.scaleDimension(80) }}
       onPressed={state === KnowledgeBaseStatus.locked ? undefined : onPressed}
       testId={`knowledgeBaseItem_${item.question.id}`}

@@ -86,7 +86,7 @@ function LoginPageContent({ loginArguments }: { loginArguments?: LoginArguments 
         appBar={(insets) => <TavolenoLogoAppBar height={sizes.loginAppBarHeight} padding={insets} />}
         body={(insets) => (
           <TavolenoBody padding={insets}>
-            <LoginFlowForm testId="loginForm">
+            <LoginFlowForm testId="loginForm" footerClearance={sizes.buttonHeight + sizes.padding}>
               <LoginForm />
             </LoginFlowForm>
           </TavolenoBody>
@@ -120,7 +120,9 @@ function LoginForm() {
 
   const reactToState = async (next: LoginState) => {
     if (next instanceof ShowMessage) {
-      showFormMessage(navigator, l.getLocalizedValue(next.messageKey), next.messageColor);
+      // A message from elsewhere (a reset e-mail sent, a session ended) makes the fields' old errors stale.
+      setErrors({});
+      showFormMessage(navigator, l.getLocalizedValue(next.messageKey), next.messageColor, theme.colorScheme.onError);
     } else if (next instanceof RetrievedSavedEmail) {
       fillField(email, next.email);
     } else if (next instanceof FormValidated) {
@@ -133,8 +135,8 @@ function LoginForm() {
     } else if (next instanceof LoginError) {
       const { key, place } = loginErrorMessage(next.error);
       const text = l.getLocalizedValue(key);
-      if (place === 'snackBar') showFormMessage(navigator, text, theme.colorScheme.error);
-      else setErrors({ [place]: text });
+      setErrors(place === 'snackBar' ? {} : { [place]: text });
+      if (place === 'snackBar') showFormMessage(navigator, text, theme.colorScheme.error, theme.colorScheme.onError);
     }
   };
 

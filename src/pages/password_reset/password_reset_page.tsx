@@ -81,7 +81,7 @@ function PasswordResetForm() {
     else if (next instanceof PasswordResetError && next.error.kind === HttpClientErrorKind.badResponse && next.error.response !== undefined) {
       setError(l.getLocalizedValue('resetPassword/error/userNotFound'));
     } else if (next instanceof PasswordResetError && timeouts.has(next.error.kind)) {
-      showFormMessage(navigator, l.getLocalizedValue('resetPassword/error/noInternet'), theme.colorScheme.error);
+      showFormMessage(navigator, l.getLocalizedValue('resetPassword/error/noInternet'), theme.colorScheme.error, theme.colorScheme.onError);
     }
   });
 

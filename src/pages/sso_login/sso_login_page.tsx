@@ -138,7 +138,7 @@ function SsoLoginForm() {
   const lastToken = useRef('');
   useEffectAfterFirstFrame(() => void bloc.add(new RetrieveSavedDomain()));
 
-  const message = (key: string) => showFormMessage(navigator, l.getLocalizedValue(key), theme.colorScheme.error);
+  const message = (key: string) => showFormMessage(navigator, l.getLocalizedValue(key), theme.colorScheme.error, theme.colorScheme.onError);
   useBlocListener(bloc, (next: SsoLoginState) => {
     if (next instanceof RetrievedSavedDomain) fillField(domain, next.text);
     else if (next instanceof FormValidated) setError(next.domainValid ? undefined : l.getLocalizedValue('ssoLogin/error/invalidDomain'));

@@ -32,8 +32,7 @@ import styles from './statistics_page.module.css';
 
 const green = Color.fromArgb(0xff33a885);
 const ringAngles = FilledCircleAngles.fullCircle;
-// The free icon font has no coin-stack glyph (0xF762): the star stands in.
-const starIcon = 0xf005;
+const coinsIcon = 0xf762;
 
 export function StatisticsPage() {
   const playerRepository = useService(PlayerRepository);
@@ -124,7 +123,7 @@ function Statistics({ state }: { state: StatisticsLoaded }) {
         </>
       )}
       <div className={styles.row}>
-        <Counter codePoint={starIcon} value={state.player.statistics.currency} caption={t('statistics/general/playerStars')} testId="stars" />
+        <Counter codePoint={coinsIcon} value={state.player.statistics.currency} caption={t('statistics/general/playerStars')} testId="stars" />
         <Counter codePoint={0xf19d} value={state.totalMasteredQuestions} caption={t('statistics/general/questionsMastered')} testId="masteredQuestions" />
       </div>
       <div className={styles.row}>

@@ -15,9 +15,9 @@ export function readableMessageFill(color: Color): Color {
   return color;
 }
 
-/** A form's message in a snack bar (key "snackBar"), white on its colour. */
-export function showFormMessage(navigator: NavigatorState, text: ReactNode, color: Color = TavolenoColors.error): void {
-  showSnackBar(navigator, text, { backgroundColor: readableMessageFill(color) });
+/** A form's message in a snack bar (key "snackBar"), in the theme's colour on errors (white) on its colour. */
+export function showFormMessage(navigator: NavigatorState, text: ReactNode, color: Color = TavolenoColors.error, textColor?: Color): void {
+  showSnackBar(navigator, text, { backgroundColor: readableMessageFill(color), textColor });
 }
 
 /** Puts a text into a field's controller (the state's e-mail or domain). */

@@ -11,14 +11,15 @@ const footerAspect = 60 / 250;
 /**
  * The frame of the log-in, password reset and single sign-on forms: the form
  * at the top centre over the footer characters; on larger screens inside a
- * card of the side-bar width.
+ * card of the side-bar width. `footerClearance` keeps the characters above
+ * what stands in the bottom corner (the log-in screen's privacy button).
  */
-export function LoginFlowForm({ children, testId }: { children: ReactNode; testId: string }) {
+export function LoginFlowForm({ children, testId, footerClearance = 0 }: { children: ReactNode; testId: string; footerClearance?: number }) {
   const sizes = useTavolenoSizes();
   const deviceType = useDeviceType();
   const phone = deviceType === DeviceType.phone || deviceType === DeviceType.watch;
   const footerWidth = sizes.scaleDimension(250);
-  const style = { '--footer-height': `${footerWidth * footerAspect}px` } as CSSProperties;
+  const style = { '--footer-height': `${footerWidth * footerAspect}px`, '--footer-clearance': `${footerClearance}px` } as CSSProperties;
   return (
     <div className={styles.container} style={style}>
       <AssetPicture path={PictureAssets.footerCharacters} width={footerWidth} height={footerWidth * footerAspect} alt="" className={styles.footer} />

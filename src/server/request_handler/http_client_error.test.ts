@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpClientError, HttpClientErrorKind } from './http_client_error';
 import { toHttpClientError } from './http_transport';
+import { NoInternetError, RequestError } from './request_error';
 
 const config = (): InternalAxiosRequestConfig => ({
   method: 'post',
@@ -52,6 +53,19 @@ describe('toHttpClientError', () => {
     const everything = [error.toString(), JSON.stringify(error), error.stack ?? ''].join('\n');
     expect(everything).not.toContain('the-token');
     expect(everything).not.toContain('the-password');
+  });
+
+  it('a network error while the browser is offline is the bad answer without an answer that means no connection', () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      const offline = toHttpClientError(axiosError('ERR_NETWORK', 'Network Error'));
+      expect([offline.kind, offline.response, offline.error]).toEqual([HttpClientErrorKind.badResponse, undefined, 'XMLHttpRequest error.']);
+      expect(RequestError.fromLoginError(offline)).toBeInstanceOf(NoInternetError);
+      // Offline or not, a refusal in Node stays a connection error.
+      expect(toHttpClientError(axiosError('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:9')).kind).toBe(HttpClientErrorKind.connectionError);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps an error that is one already', () => {

@@ -315,6 +315,12 @@ function isTimeout({ code, message }: ErrorFacts): boolean {
   return code === 'ECONNABORTED' && /timeout/i.test(message);
 }
 
+const noConnectionError = 'XMLHttpRequest error.';
+
+function browserIsOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 /**
  * Turns whatever a transfer threw into an `HttpClientError`. Works for the
  * http, xhr and fetch adapters; the axios error itself is not kept, since its
@@ -344,6 +350,11 @@ export function toHttpClientError(thrown: unknown): HttpClientError {
     const isFailureStatus = !(answer.status >= 200 && answer.status <= 299);
     const kind = isFailureStatus ? HttpClientErrorKind.badResponse : HttpClientErrorKind.unknown;
     return new HttpClientError(kind, request, { response, error: text, stack });
+  }
+  // A browser tells no connection from a refused one only by being offline; the app's
+  // failures name that case as a bad answer without an answer, "XMLHttpRequest error.".
+  if (facts.code === 'ERR_NETWORK' && browserIsOffline()) {
+    return new HttpClientError(HttpClientErrorKind.badResponse, request, { error: noConnectionError, stack });
   }
   let kind: HttpClientErrorKind;
   if (isTimeout(facts)) {

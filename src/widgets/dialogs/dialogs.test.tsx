@@ -89,6 +89,21 @@ describe('TavolenoTextFormField', () => {
     expect(within(box).getByTestId('counter').className).toMatch(/counterNear/);
   });
 
+  it('limits and counts by characters as a reader sees them, not by UTF-16 units', () => {
+    renderWidget(<TavolenoTextFormField.text labelText="Name" maxLength={50} />, { localization });
+    const field = screen.getByLabelText('Name');
+    // The element's own limit would stop two-unit emoji at 25 and never show the counter.
+    expect(field).not.toHaveAttribute('maxlength');
+    fireEvent.change(field, { target: { value: '😀'.repeat(60) } });
+    expect(field).toHaveValue('😀'.repeat(50));
+    expect(screen.getByTestId('counter')).toHaveTextContent('50/50');
+    // A full field refuses more; a skin tone or a flag is one character.
+    fireEvent.change(field, { target: { value: `${'😀'.repeat(50)}x` } });
+    expect(field).toHaveValue('😀'.repeat(50));
+    fireEvent.change(field, { target: { value: `${'👍🏽'.repeat(45)}🇳🇱` } });
+    expect(screen.getByTestId('counter')).toHaveTextContent('46/50');
+  });
+
   it('hides a password until the eye is pressed, and shows it again hidden on the next press', () => {
     renderWidget(<TavolenoTextFormField.password labelText="Password" testId="pw" />, { localization });
     const input = screen.getByLabelText('Password');

@@ -24,9 +24,13 @@ describe('FontAwesomeIcon', () => {
       <>
         <FontAwesomeIcon codePoint={IconCodePoints.gear} testId="plain" />
         <FontAwesomeIcon codePoint={IconCodePoints.crown} label="Challenges" />
-        <FontAwesomeIcon codePoint={0xe1d0} testId="missing" />
+        <FontAwesomeIcon codePoint={0xe1d0} testId="ours" />
+        <FontAwesomeIcon codePoint={0xe000} testId="missing" />
       </>,
     );
+    // A glyph the font lacks is our picture, as a mask in the icon's colour.
+    expect(screen.getByTestId('ours')).toBeEmptyDOMElement();
+    expect(screen.getByTestId('ours').style.maskImage).toMatch(/assets\/icons\/topic_filter\.svg/);
     expect(screen.getByTestId('plain')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByTestId('plain')).toHaveTextContent('\uf013');
     expect(screen.getByRole('img', { name: 'Challenges' })).toHaveTextContent('\uf521');

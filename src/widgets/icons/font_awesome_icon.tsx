@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { Color } from '../../foundation/color';
+import { PictureAssets } from '../../utils/picture_assets';
 import { regularGlyphs, solidGlyphs } from './font_awesome_glyphs';
 import styles from './font_awesome_icon.module.css';
 
@@ -50,6 +51,18 @@ export const IconCodePoints = {
   earthEurope: 0xf7a2,
 } as const;
 
+/**
+ * Pictures of our own for the code points the screens name that the free font
+ * lacks, drawn one colour (as masks) so that they take the icon's colour.
+ */
+export const ownIconPictures: ReadonlyMap<number, string> = new Map([
+  [0xe1d0, PictureAssets.topicFilterIcon],
+  [0xe23c, PictureAssets.cloudSyncIcon],
+  [0xf5f3, PictureAssets.courseCertificateIcon],
+  [0xf643, PictureAssets.statisticsIcon],
+  [0xf762, PictureAssets.coinsIcon],
+]);
+
 export enum IconStyle {
   regular = 'regular',
   solid = 'solid',
@@ -79,16 +92,27 @@ export interface FontAwesomeIconProps {
   className?: string;
 }
 
+/** Whether an icon of this code point is drawn: by the font or by a picture of ours. */
+export function isIconDrawn(codePoint: number): boolean {
+  return resolvedIconStyle(codePoint) !== undefined || ownIconPictures.has(codePoint);
+}
+
 /**
- * One glyph of the bundled icon font, by code point. A code point the font
- * lacks keeps its space but shows nothing (never a placeholder box).
+ * One glyph of the bundled icon font, by code point, or our own picture where
+ * the font lacks it. A code point neither has keeps its space but shows
+ * nothing (never a placeholder box).
  */
 export function FontAwesomeIcon({ codePoint, size, color, iconStyle, label, testId, className }: FontAwesomeIconProps) {
   const style = resolvedIconStyle(codePoint, iconStyle);
   const css: CSSProperties = {};
   if (size !== undefined) css.fontSize = `${size}px`;
   if (color !== undefined) css.color = color.toCss();
-  const classes = [styles.icon, style === IconStyle.solid ? styles.solid : styles.regular, className].filter(Boolean).join(' ');
+  const picture = style === undefined ? ownIconPictures.get(codePoint) : undefined;
+  if (picture !== undefined) {
+    const mask = `url("${PictureAssets.url(picture)}")`;
+    Object.assign(css, { maskImage: mask, WebkitMaskImage: mask });
+  }
+  const classes = [styles.icon, picture !== undefined ? styles.picture : style === IconStyle.solid ? styles.solid : styles.regular, className].filter(Boolean).join(' ');
   const a11y = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
   return (
     <span className={classes} style={css} data-testid={testId} data-code-point={codePoint.toString(16)} data-icon-style={style} {...a11y}>

@@ -35,12 +35,11 @@ export interface EndDrawerButton {
   readonly opensOnRoot: boolean;
 }
 
-// The free icon font lacks the daily-quests and statistics glyphs; the list with ticks and the bar chart stand in.
 const entries = [
   { key: 'home', icon: 0xf015, route: TavolenoRoutes.home, opensOnRoot: false },
   { key: 'contentBundles', icon: 0xf03a, route: TavolenoRoutes.contentBundles, opensOnRoot: true },
-  { key: 'dailyQuests', icon: 0xf0ae, route: TavolenoRoutes.dailyQuests, opensOnRoot: false },
-  { key: 'statistics', icon: 0xf080, route: TavolenoRoutes.statistics, opensOnRoot: false },
+  { key: 'dailyQuests', icon: 0xf762, route: TavolenoRoutes.dailyQuests, opensOnRoot: false },
+  { key: 'statistics', icon: 0xf643, route: TavolenoRoutes.statistics, opensOnRoot: false },
   { key: 'leaderboards', icon: 0xf5a2, route: TavolenoRoutes.leaderboards, opensOnRoot: false },
   { key: 'feedback', icon: 0xf075, route: TavolenoRoutes.feedback, opensOnRoot: false },
   { key: 'settings', icon: 0xf013, route: TavolenoRoutes.settings, opensOnRoot: false },

@@ -13,8 +13,7 @@ import { RetryCachedRequestsDialog } from '../dialogs/retry_cached_requests_dial
 import { FontAwesomeIcon } from '../icons/font_awesome_icon';
 import styles from './retry_cached_requests_button.module.css';
 
-/** The free icon font lacks the cloud-sync glyph; the cloud with the upward arrow says the same. */
-export const retryCachedRequestsIcon = 0xf0ee;
+export const retryCachedRequestsIcon = 0xe23c;
 
 /**
  * The app bar's way to send stored writes at once: shown only while writes

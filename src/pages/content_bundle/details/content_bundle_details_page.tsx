@@ -199,7 +199,9 @@ function TopicCard({ item, wide, style, onPressed }: { item: TopicItemData; wide
 function CourseCard({ item, wide, style, locale, onPressed }: { item: CourseItemData; wide: boolean; style: CSSProperties | undefined; locale: Locale; onPressed: () => void }) {
   const l = useLocalization();
   const course = item.course;
-  const infoKey = item.numberOfTopics === 1 ? 'contentBundle/courseInfoSingleTopicFormat' : 'contentBundle/courseInfoFormat';
+  // Each count takes its own plural form.
+  const topics = l.getLocalizedValue('contentBundle/topicCountFormat', { replacements: [item.numberOfTopics] });
+  const questions = l.getLocalizedValue('contentBundle/topicInfoFormat', { replacements: [item.numberOfQuestions] });
   return (
     <Card
       testId={`course_${course.id}`}
@@ -212,7 +214,7 @@ function CourseCard({ item, wide, style, locale, onPressed }: { item: CourseItem
         </span>
       }
       description={course.localizedDescription(locale)}
-      info={l.getLocalizedValue(infoKey, { replacements: [item.numberOfTopics, item.numberOfQuestions] })}
+      info={l.getLocalizedValue('contentBundle/courseInfoFormat', { replacements: [topics, questions] })}
       button={<PersonalButton isPersonal={course.isPersonal} hasAccess={course.hasAccess} onPressed={onPressed} />}
     />
   );
