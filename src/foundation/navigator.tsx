@@ -1,4 +1,4 @@
-import { useContext, useMemo, type CSSProperties } from 'react';
+import { useContext, useEffect, useMemo, type CSSProperties } from 'react';
 import { NavigatorContext, RouteContext, type NavigatorScope } from './navigator_context';
 import { isCoveredEntry, StackEntryState, type NavigatorState, type StackEntry } from './navigator_state';
 import { PopupRoute } from './popup_route';
@@ -18,7 +18,10 @@ function classes(...names: (string | false | undefined)[]): string {
 export function Navigator({ navigator, testId }: { navigator: NavigatorState; testId?: string }) {
   useListenable(navigator);
   const parent = useContext(NavigatorContext);
+  const host = useContext(RouteContext);
   const scope = useMemo<NavigatorScope>(() => ({ navigator, parent }), [navigator, parent]);
+  // A nested navigator hears the system back before the route it is drawn in.
+  useEffect(() => (parent !== undefined && host !== undefined ? parent.navigator.attachNested(host, navigator) : undefined), [parent, host, navigator]);
   const entries = navigator.entries;
   let topActive = -1;
   entries.forEach((entry, index) => {
