@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
@@ -228,6 +228,28 @@ describe('dialogs and the route observer', () => {
     await act(() => navigator.maybePop());
     await expect(answer).resolves.toBe('dismissed');
     expect(navigator.history).toHaveLength(1);
+  });
+});
+
+describe('a page that throws while it draws', () => {
+  function Broken(): never {
+    throw new Error('broken page');
+  }
+
+  it('shows the error view in its place, also inside a nested navigator, and keeps the pages below', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const inner = new NavigatorState({ home: <Broken /> });
+    const navigator = new NavigatorState({ home: <Page name="/" /> });
+    render(<Navigator navigator={navigator} errorView={(error) => <p>failed: {String(error)}</p>} />);
+    act(() => void navigator.push(new PageRoute({ settings: { name: '/broken' }, content: <Broken /> })));
+    expect(screen.getByText('failed: Error: broken page')).toBeInTheDocument();
+    expect(screen.getByTestId('page /')).toBeInTheDocument();
+
+    act(() => navigator.pop());
+    act(() => void navigator.push(new PageRoute({ settings: { name: '/host' }, content: <Navigator navigator={inner} /> })));
+    const host = document.querySelector<HTMLElement>('[data-route="/host"]')!;
+    expect(within(host).getByText('failed: Error: broken page')).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 });
 
