@@ -210,9 +210,10 @@ async function setUp(scenario: Scenario = {}) {
   return { bloc, args, states, playerRepository, content, sounds, tutorial };
 }
 
-/** Plays the view's part: reports every animation's end and closes every dialog, each after the state arrived. */
-function driveView(bloc: ResultsBloc): void {
+/** Plays the view's part: reports every animation's end and closes every dialog, each after the state arrived; `leaveOpen` the test closes itself. */
+function driveView(bloc: ResultsBloc, { leaveOpen = false }: { leaveOpen?: boolean } = {}): void {
   const answer = (state: ResultsState): ResultsEvent | undefined => {
+    if (leaveOpen && state instanceof QuestCompletedDialog) return undefined;
     if (state instanceof AnimateChallengeScore) return new ChallengeScoreAnimationFinished();
     if (state instanceof ExperienceUpdated) return new ExperienceAnimationFinished();
     if (state instanceof LevelUp) return new LevelUpAnimationFinished();
@@ -361,6 +362,21 @@ describe('the reward sequence', () => {
     // 1.25 x 80, then each quest's experience.
     const earned = states.filter((s): s is ExperienceUpdated => s instanceof ExperienceUpdated).map((s) => s.newEarnedExperience - s.earnedExperience);
     expect(earned.reduce((a, b) => a + b, 0)).toBe(100 + 50 + 70);
+  });
+
+  it('pauses one second between a closed dialog and its reward', async () => {
+    const quest = questOf(WinQuizesQuest, { isCompleted: true, experienceReward: 50, currencyReward: 2 });
+    const { bloc, args, states } = await setUp({ completedQuests: [quest] });
+    driveView(bloc, { leaveOpen: true });
+    void bloc.add(new StartSequence(args));
+    for (let i = 0; i < 40 && !states.some((s) => s instanceof QuestCompletedDialog); i++) await vi.advanceTimersByTimeAsync(1000);
+    const rewards = () => states.filter((s) => s instanceof ExperienceUpdated).length;
+    const before = rewards();
+    void bloc.add(new QuestCompletedDialogClosed(quest));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(rewards()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rewards()).toBe(before + 1);
   });
 
   it('during the initial tutorial waits for the entry bubble and offers no play again', async () => {
