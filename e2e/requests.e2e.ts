@@ -76,4 +76,28 @@ test.describe('the request client over fetch', () => {
     ]);
     expect(requests.filter((r) => r.route === 'auth/info').map((r) => r.headers['session'])).toEqual(['e2e-secret', 'e2e-secret']);
   });
+
+  test('a page busy for longer than the time-out still takes the answers that came meanwhile, and aborts none', async ({ page }) => {
+    const aborted: string[] = [];
+    page.on('requestfailed', (request) => aborted.push(`${request.method()} ${request.url()} ${request.failure()?.errorText}`));
+    await openHarness(page);
+    await page.evaluate((base) => window.requestsHarness.connect(base, 300), `${server}/v5/`);
+    await fault(page, { route: 'auth/info', status: 200, body: { answered: true } });
+    const outcomes = await page.evaluate(async () => {
+      const results = [];
+      for (let i = 0; i < 20; i++) {
+        const answer = window.requestsHarness.request('put' as never, 'auth/info');
+        // Once the request is on its way, the page is held for longer than the time-out.
+        await new Promise((resolve) => setTimeout(resolve, i));
+        const until = performance.now() + 450;
+        while (performance.now() < until) {
+          // busy
+        }
+        results.push(await answer);
+      }
+      return results;
+    });
+    expect(outcomes).toEqual(Array.from({ length: 20 }, () => ({ status: 200 })));
+    expect(aborted).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, application, type StartUpHost } from './application';
@@ -230,5 +230,20 @@ describe('application', () => {
     expect(opened).not.toHaveBeenCalled();
     render(rendered[0] as ReactElement);
     expect(screen.getByRole('alertdialog')).toHaveTextContent('Tavoleno+ cannot be used in multiple tabs.');
+  });
+
+  it('shows a failure with a reload, in the device\'s language, when a start-up step fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(globalThis.navigator, 'language', 'get').mockReturnValue('de-DE');
+    const { host: h, rendered } = host({ openDatabase: () => Promise.reject(new Error('no OPFS here')) });
+    expect(await application(testFlavorConfig, h)).toBeUndefined();
+    expect(rendered).toHaveLength(1);
+    const reload = vi.fn();
+    vi.stubGlobal('location', { ...location, reload });
+    render(rendered[0] as ReactElement);
+    expect(screen.getByRole('alertdialog')).toHaveTextContent('Die App konnte nicht starten');
+    fireEvent.click(screen.getByRole('button', { name: 'Neu laden' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 });

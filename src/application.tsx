@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
+import { StrictMode, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApplicationContext } from './application_context';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from './foundation/app_lifecycle';
@@ -41,6 +41,7 @@ import { TavolenoLocalization } from './tavoleno_localization';
 import { TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
 import { crashReporterNavigatorObserver } from './utils/crash_reporter_navigator_observer';
 import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
+import { useLocalization } from './utils/use_localization';
 import { TaskProcessor } from './utils/task_processor/task_processor';
 import { TavolenoSizesScope } from './utils/tavoleno_sizes_scope';
 import { isRightToLeftLanguage, TextDirection } from './utils/text_direction';
@@ -48,6 +49,8 @@ import { Directionality } from './foundation/directionality';
 import { ThemeScope, useTheme } from './widgets/theme_scope';
 import { SystemChrome, systemChrome } from './utils/system_chrome';
 import { MultipleTabsDialog } from './widgets/dialogs/multiple_tabs_dialog';
+import { FailureNotice, type FailureNoticeTexts } from './widgets/dialogs/failure_notice';
+import { Locale } from './foundation/locale';
 import { ForegroundOnlyAudioPlayer } from './data/repositories/foreground_only_audio_player';
 import type { FlavorConfig } from './flavor_config';
 import type { DocumentDatabase } from './foundation/document_database/document_database';
@@ -165,6 +168,7 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
   }, [chrome]);
 
   useEffect(() => bindSystemBack(navigator, systemBack ?? defaultSystemBackSource()), [navigator, systemBack]);
+  const routeErrorView = useCallback(() => <RouteFailure navigator={navigator} />, [navigator]);
   useEffect(() => {
     onRootNavigator?.(navigator);
   }, [navigator, onRootNavigator]);
@@ -194,7 +198,7 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
             <div lang={locale.toLanguageTag()} dir={direction} style={{ height: '100%' }} data-testid="application">
               {/* The components that draw by direction (arrows, notches, hands) read it from here. */}
               <Directionality textDirection={direction}>
-                <Navigator navigator={navigator} testId="rootNavigator" />
+                <Navigator navigator={navigator} testId="rootNavigator" errorView={routeErrorView} />
               </Directionality>
             </div>
           </ThemeScope>
@@ -202,6 +206,18 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
       </ResponsiveLayout>
     </ServiceProvider>
   );
+}
+
+/** A page that threw while it drew: a notice with the way back to a fresh home screen. */
+function RouteFailure({ navigator }: { navigator: NavigatorState }) {
+  const localization = useLocalization();
+  const texts: FailureNoticeTexts = {
+    title: localization.getLocalizedValue('failureNotice/pageTitle'),
+    message: localization.getLocalizedValue('failureNotice/pageMessage'),
+    action: localization.getLocalizedValue('failureNotice/home'),
+  };
+  const home = () => void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, TavolenoRouter.removeAllRoutesPredicate);
+  return <FailureNotice texts={texts} onAction={home} testId="pageFailure" />;
 }
 
 /** The platform steps of the start-up; the browser's and the phone's by default, a test's own in tests. */
@@ -270,16 +286,68 @@ async function runApp(context: ApplicationContext, host: StartUpHost): Promise<v
 export async function application(buildConfig: () => FlavorConfig, host: StartUpHost): Promise<ApplicationContext | undefined> {
   const config = buildConfig();
   let started: ApplicationContext | undefined;
-  await defaultExceptionHandler(async () => {
-    const context = await initializeApplicationContext(config, host);
-    if (context === undefined) {
-      host.render(<MultipleTabsNotice />);
-      return;
-    }
-    await runApp(context, host);
-    started = context;
-  }, config);
+  let made: ApplicationContext | undefined;
+  try {
+    await defaultExceptionHandler(async () => {
+      const context = await initializeApplicationContext(config, host);
+      if (context === undefined) {
+        host.render(<MultipleTabsNotice />);
+        return;
+      }
+      made = context;
+      await runApp(context, host);
+      started = context;
+    }, config);
+  } catch (error) {
+    // Reported by the exception handler; the page must not stay blank.
+    console.error('The start-up failed', error);
+    const texts = await startUpFailureTexts(made?.localization);
+    host.render(<StartUpFailure texts={texts} language={texts.language} />);
+  }
   return started;
+}
+
+/** The start-up failure's texts: in the app's language where its texts are loaded, else the device's, else English. */
+async function startUpFailureTexts(loaded: TavolenoLocalization | undefined): Promise<FailureNoticeTexts & { language: string }> {
+  try {
+    let localization = loaded;
+    if (localization === undefined || !localization.isLocaleLocalizationsLoaded(localization.currentLocale)) {
+      localization = new TavolenoLocalization();
+      // English first: every look-up falls back to it.
+      await localization.initialize();
+      await localization.setLocale(Locale.tryParse(globalThis.navigator?.language) ?? Locale.parse('en'));
+    }
+    return {
+      title: localization.getLocalizedValue('failureNotice/startUpTitle'),
+      message: localization.getLocalizedValue('failureNotice/startUpMessage'),
+      action: localization.getLocalizedValue('failureNotice/reload'),
+      language: localization.currentLocale.languageCode,
+    };
+  } catch {
+    // Not even the language file could be loaded.
+    return {
+      title: 'The app could not start',
+      message: 'Something on this device kept the app from opening its storage. Reload to try again.',
+      action: 'Reload',
+      language: 'en',
+    };
+  }
+}
+
+/** The whole page when the start-up failed: what happened and a reload. */
+function StartUpFailure({ texts, language }: { texts: FailureNoticeTexts; language: string }) {
+  const [metrics] = useState(() => browserWindowMetrics());
+  return (
+    <ResponsiveLayout source={metrics}>
+      <TavolenoSizesScope>
+        <ThemeScope themeMode={ThemeMode.system}>
+          <div lang={language} dir={isRightToLeftLanguage(language) ? 'rtl' : 'ltr'} style={{ position: 'fixed', inset: 0 }}>
+            <FailureNotice texts={texts} onAction={() => location.reload()} testId="startUpFailure" />
+          </div>
+        </ThemeScope>
+      </TavolenoSizesScope>
+    </ResponsiveLayout>
+  );
 }
 
 /** The second tab's whole page. */

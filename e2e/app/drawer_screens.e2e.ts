@@ -149,6 +149,36 @@ test('leaving the settings with unsaved edits asks first', async ({ page }) => {
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
 });
 
+test('the browser\'s back inside the drawer asks before dropping unsaved settings and returns to the menu', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'statistics');
+  await page.goBack();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+  await expect(page.getByTestId('narrowDrawer')).toBeVisible();
+
+  await page.getByTestId('drawerList').getByTestId('settings').click();
+  const screen = page.getByTestId('settingsPage');
+  await expect(screen.getByTestId('firstNameField').getByRole('textbox')).toHaveValue('Pat');
+  await screen.getByTestId('firstNameField').getByRole('textbox').fill('Patricia');
+  await page.goBack();
+  const ask = page.getByTestId('confirmDiscardSettings');
+  await expect(ask).toBeVisible();
+  await settle(page);
+  await shootBothSizes(page, folder, 'settings-discard-by-browser-back');
+  // Back over the question answers it as "Stay".
+  await page.goBack();
+  await expect(ask).toHaveCount(0);
+  expect(await drawerRoutes(page)).toEqual(['endDrawer', '/settings']);
+  await expect(screen.getByTestId('firstNameField').getByRole('textbox')).toHaveValue('Patricia');
+
+  await page.goBack();
+  await page.getByTestId('confirmDiscardSettings').getByTestId('yes').click();
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
+  await page.goBack();
+  await expect(page.getByTestId('narrowDrawer')).toHaveCount(0);
+  expect((await routeStack(page)).at(-1)).toBe('/home');
+});
+
 test('a new language or theme applies at once on a fresh home screen', async ({ page }) => {
   await openHome(page);
   await openFromDrawer(page, 'settings');

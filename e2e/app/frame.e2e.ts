@@ -149,7 +149,9 @@ test('the drawer opens settings and daily quests in its own navigator at once, a
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByTestId('dailyQuests').click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', '/dailyQuests']);
-  // Back closes the drawer, with the pages inside it, and leaves the page behind.
+  // Back returns to the drawer's menu, then closes the drawer and leaves the page behind.
+  await page.goBack({ waitUntil: 'commit' });
+  await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
   await page.goBack({ waitUntil: 'commit' });
   await expect(page.getByTestId('wideDrawer')).toHaveCount(0);
   expect(await routes(page)).toEqual(['/login', '/home']);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
@@ -231,6 +231,28 @@ describe('dialogs and the route observer', () => {
   });
 });
 
+describe('a page that throws while it draws', () => {
+  function Broken(): never {
+    throw new Error('broken page');
+  }
+
+  it('shows the error view in its place, also inside a nested navigator, and keeps the pages below', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const inner = new NavigatorState({ home: <Broken /> });
+    const navigator = new NavigatorState({ home: <Page name="/" /> });
+    render(<Navigator navigator={navigator} errorView={(error) => <p>failed: {String(error)}</p>} />);
+    act(() => void navigator.push(new PageRoute({ settings: { name: '/broken' }, content: <Broken /> })));
+    expect(screen.getByText('failed: Error: broken page')).toBeInTheDocument();
+    expect(screen.getByTestId('page /')).toBeInTheDocument();
+
+    act(() => navigator.pop());
+    act(() => void navigator.push(new PageRoute({ settings: { name: '/host' }, content: <Navigator navigator={inner} /> })));
+    const host = document.querySelector<HTMLElement>('[data-route="/host"]')!;
+    expect(within(host).getByText('failed: Error: broken page')).toBeInTheDocument();
+    vi.restoreAllMocks();
+  });
+});
+
 describe('system back', () => {
   const drawer: { navigator?: NavigatorState } = {};
 
@@ -267,7 +289,23 @@ describe('system back', () => {
     );
   }
 
-  it('closes an open drawer before its page pops, then pops the page', async () => {
+  /** A page with a drawer on a navigator bound to back presses made by `press`. */
+  function renderBoundToPresses() {
+    let onPress: () => void = () => {};
+    const source: SystemBackSource = {
+      listen: (onBack) => {
+        onPress = onBack;
+        return () => {};
+      },
+      leave: vi.fn(),
+    };
+    const navigator = new NavigatorState({ home: <PageWithDrawer /> });
+    render(<Navigator navigator={navigator} />);
+    bindSystemBack(navigator, source);
+    return { navigator, source, press: () => onPress() };
+  }
+
+  it('pops the drawer\'s own page, then closes the drawer, then pops the page', async () => {
     window.history.replaceState(null, '');
     const navigator = new NavigatorState({
       home: <p>home</p>,
@@ -283,6 +321,11 @@ describe('system back', () => {
       act(() => void drawer.navigator!.pushNamed('/settings'));
       expect(screen.getByText('/settings in drawer')).toBeInTheDocument();
 
+      // Back goes to the drawer's own navigator first: its page, then the menu, which closes the drawer.
+      await act(async () => window.history.back());
+      await waitFor(() => expect(drawer.navigator!.history.map((r) => r.settings.name)).toEqual(['endDrawer']));
+      expect(screen.getByTestId('drawer')).toBeInTheDocument();
+
       await act(async () => window.history.back());
       await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull());
       expect(drawer.navigator!.isDisposed).toBe(true);
@@ -297,18 +340,28 @@ describe('system back', () => {
     }
   });
 
+  it('asks the guard of the drawer page on top, and keeps everything when it refuses', async () => {
+    const { source, press } = renderBoundToPresses();
+    fireEvent.click(screen.getByText('open drawer'));
+    act(() => void drawer.navigator!.pushNamed('/settings'));
+    let allow = false;
+    const guard = vi.fn(async () => allow);
+    drawer.navigator!.currentRoute!.addWillPopCallback(guard);
+
+    await act(async () => press());
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(drawer.navigator!.history.map((r) => r.settings.name)).toEqual(['endDrawer', '/settings']);
+    expect(screen.getByTestId('drawer')).toBeInTheDocument();
+
+    allow = true;
+    await act(async () => press());
+    await waitFor(() => expect(drawer.navigator!.history.map((r) => r.settings.name)).toEqual(['endDrawer']));
+    expect(screen.getByTestId('drawer')).toBeInTheDocument();
+    expect(source.leave).not.toHaveBeenCalled();
+  });
+
   it('leaves the app when the first route has nothing left to pop', async () => {
-    let press: () => void = () => {};
-    const source: SystemBackSource = {
-      listen: (onBack) => {
-        press = onBack;
-        return () => {};
-      },
-      leave: vi.fn(),
-    };
-    const navigator = new NavigatorState({ home: <PageWithDrawer /> });
-    render(<Navigator navigator={navigator} />);
-    bindSystemBack(navigator, source);
+    const { navigator, source, press } = renderBoundToPresses();
     // A route with an open drawer does not count as that route by name: the drawer closes first.
     fireEvent.click(screen.getByText('open drawer'));
     act(() => navigator.popUntil(routeWithName('/')));

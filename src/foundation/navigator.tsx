@@ -1,4 +1,5 @@
-import { useContext, useMemo, type CSSProperties } from 'react';
+import { useContext, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { ErrorBoundary } from './error_boundary';
 import { NavigatorContext, RouteContext, type NavigatorScope } from './navigator_context';
 import { isCoveredEntry, StackEntryState, type NavigatorState, type StackEntry } from './navigator_state';
 import { PopupRoute } from './popup_route';
@@ -15,10 +16,23 @@ function classes(...names: (string | false | undefined)[]): string {
  * tree for as long as it is on the stack, so pages and their logic components
  * live until their route goes, whatever else re-renders.
  */
-export function Navigator({ navigator, testId }: { navigator: NavigatorState; testId?: string }) {
+export function Navigator({
+  navigator,
+  testId,
+  errorView,
+}: {
+  navigator: NavigatorState;
+  testId?: string;
+  /** What a route that failed to draw shows instead; a nested navigator takes its parent's when absent. */
+  errorView?: (error: unknown) => ReactNode;
+}) {
   useListenable(navigator);
   const parent = useContext(NavigatorContext);
-  const scope = useMemo<NavigatorScope>(() => ({ navigator, parent }), [navigator, parent]);
+  const host = useContext(RouteContext);
+  const routeErrorView = errorView ?? parent?.errorView;
+  const scope = useMemo<NavigatorScope>(() => ({ navigator, parent, errorView: routeErrorView }), [navigator, parent, routeErrorView]);
+  // A nested navigator hears the system back before the route it is drawn in.
+  useEffect(() => (parent !== undefined && host !== undefined ? parent.navigator.attachNested(host, navigator) : undefined), [parent, host, navigator]);
   const entries = navigator.entries;
   let topActive = -1;
   entries.forEach((entry, index) => {
@@ -34,6 +48,7 @@ export function Navigator({ navigator, testId }: { navigator: NavigatorState; te
             navigator={navigator}
             covered={isCoveredEntry(entries, index)}
             interactive={index === topActive}
+            errorView={routeErrorView}
           />
         ))}
         {navigator.overlays.map((overlay) => (
@@ -51,11 +66,13 @@ function RouteLayer({
   navigator,
   covered,
   interactive,
+  errorView,
 }: {
   entry: StackEntry;
   navigator: NavigatorState;
   covered: boolean;
   interactive: boolean;
+  errorView: ((error: unknown) => ReactNode) | undefined;
 }) {
   const { route, state } = entry;
   const status = route.animationStatus.value;
@@ -73,11 +90,13 @@ function RouteLayer({
     'data-route-status': status,
   };
 
+  // A route that fails to draw shows the error view in its own layer; the routes beside it stay.
+  const content = errorView === undefined ? route.content : <ErrorBoundary fallback={errorView}>{route.content}</ErrorBoundary>;
   let body;
   if (route.presentation === RoutePresentation.page) {
     body = (
       <div {...common} className={classes(layerClass, entering && styles.pageEnter, exiting && styles.pageExit)}>
-        {route.content}
+        {content}
       </div>
     );
   } else {
@@ -103,7 +122,7 @@ function RouteLayer({
             exiting && (sheet ? styles.sheetExit : styles.fadeExit),
           )}
         >
-          {route.content}
+          {content}
         </div>
       </div>
     );

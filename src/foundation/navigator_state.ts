@@ -50,6 +50,7 @@ export class NavigatorState extends ChangeNotifier {
   private readonly _onGenerateRoute: RouteFactory | undefined;
   private readonly _observers: readonly NavigatorObserver[];
   private _navigatorDisposed = false;
+  private _nested: { host: Route; navigator: NavigatorState }[] = [];
 
   constructor(options: NavigatorOptions = {}) {
     super();
@@ -184,6 +185,26 @@ export class NavigatorState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Makes `navigator` a navigator drawn inside `host`, one of this stack's
+   * routes: while `host` is on top, the system back goes to it first.
+   * Answers the way to take it off again.
+   */
+  attachNested(host: Route, navigator: NavigatorState): () => void {
+    const entry = { host, navigator };
+    this._nested = [...this._nested, entry];
+    return () => {
+      this._nested = this._nested.filter((e) => e !== entry);
+    };
+  }
+
+  /** This navigator and, inside its top route, the nested ones on top, outermost first. */
+  navigatorsOnTop(): NavigatorState[] {
+    const top: Route | undefined = this.currentRoute;
+    const inner = this._nested.findLast((e) => e.host === top && !e.navigator.isDisposed)?.navigator;
+    return inner === undefined ? [this] : [this, ...inner.navigatorsOnTop()];
+  }
+
   /** Pops until the top route satisfies `predicate`; never pops the last route. */
   popUntil(predicate: RoutePredicate): void {
     for (let top = this.currentRoute; top !== undefined && !predicate(top) && this.canPop(); top = this.currentRoute) {
@@ -240,6 +261,7 @@ export class NavigatorState extends ChangeNotifier {
     this._history = [];
     for (const overlay of this._overlays) overlay.attach(() => {}, () => {});
     this._overlays = [];
+    this._nested = [];
     super.dispose();
   }
 

@@ -11,14 +11,20 @@ export interface SystemBackSource {
 }
 
 /**
- * Routes every system back press to the navigator's `maybePop`; a press that
- * finds nothing to pop leaves the app.
+ * Routes every system back press to the innermost navigator on top (the side
+ * drawer's inside the page that shows it), whose top route's guards answer
+ * first; a navigator with nothing to pop hands the press to the one around
+ * it, and a press that finds nothing to pop anywhere leaves the app.
  */
 export function bindSystemBack(navigator: NavigatorState, source: SystemBackSource): () => void {
   return source.listen(() => {
-    void navigator.maybePop().then((handled) => {
-      if (!handled) source.leave();
-    });
+    void (async () => {
+      for (const inner of navigator.navigatorsOnTop().reverse()) {
+        if (inner.isDisposed) continue;
+        if (await inner.maybePop()) return;
+      }
+      source.leave();
+    })();
   });
 }
 

@@ -375,6 +375,27 @@ describe('GameBloc', () => {
     expect(game.states.at(-1)!.state).toBe(game.completed);
   });
 
+  it('leaving while the last answer\'s mastery is still being worked out waits for it and keeps its progress', async () => {
+    const game = new Game(quizArguments(), { tap: (i) => (i === 0 ? { answerId: 1, timeLeft: 10000 } : undefined) });
+    const cooldowns = game.services.cooldowns;
+    const lookUp = cooldowns.remasteryCooldownForLevel.bind(cooldowns);
+    let release: () => void = () => {};
+    vi.spyOn(cooldowns, 'remasteryCooldownForLevel').mockImplementation(
+      (level) => new Promise((resolve) => (release = () => void lookUp(level).then(resolve))),
+    );
+    await game.start();
+    await run(1200);
+    expect(game.of(PlayerAnswerSelected)).toHaveLength(1);
+    game.add(new LeaveGame(10000));
+    await run(100);
+    expect(game.of(GameCompleted)).toHaveLength(0);
+    release();
+    await run(100);
+    const [first] = [...game.completed.questionStatistics.entries()];
+    expect(first![0].attempts).toBe(1);
+    expect(game.completed.gameResults.results[0]!.answerType).toBe(AnswerType.correct);
+  });
+
   it('leaving after an answer keeps the answer and emits nothing after the record, not even the pending reveal', async () => {
     const game = new Game(quizArguments(), { tap: (i) => (i === 0 ? { answerId: 1, timeLeft: 10000 } : undefined) });
     await game.start();
@@ -510,7 +531,9 @@ describe('GameBloc', () => {
       await game.start();
       const sounds = game.services.sounds;
       expect(sounds.loaded('quiz_background.wav')).toHaveLength(1);
-      await run(1500 + 7000);
+      await run(1500 + 6999);
+      expect(sounds.loaded('ticking.wav')).toHaveLength(0);
+      await run(1);
       const [ticking] = sounds.loaded('ticking.wav');
       expect(ticking!.playing).toBe(true);
       await run(1000);

@@ -168,7 +168,11 @@ describe('a quiz', () => {
   it('with every picture present runs to QuizPrepared with the goal of the stored player', async () => {
     const preparation = new Preparation('quiz', gameQuestions(9));
     preparation.start();
-    await preparation.reach(PreparingGame, 100);
+    // The content is checked 100 ms after the preparation started, not before.
+    await preparation.reach(PreparingGame, 99);
+    for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(preparation.kinds()).toEqual(['Idle', 'PreparingGame']);
+    await vi.advanceTimersByTimeAsync(1);
     await preparation.reach(StartTopicDetailsEnterAnimation);
     // The enter animation's end changes nothing: the panel came without waiting for it.
     await preparation.bloc.add(new EnterAnimationFinished());

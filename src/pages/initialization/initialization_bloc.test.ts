@@ -83,6 +83,28 @@ describe('InitializationBloc', () => {
     expect(lastUsed).toHaveBeenCalledOnce();
   });
 
+  it('finishes a cache cleaning that a closed app left unfinished, and cleans nothing otherwise', async () => {
+    await logIn();
+    await context.playerRepository.performServerUpdate();
+    await context.organizationRepository.performServerUpdate();
+    await context.remoteSettingsRepository.performServerUpdate();
+    const toHome = async () => new TavolenoRouteSettings(TavolenoRoutes.home);
+    const clean = vi.spyOn(context.cacheMaintenanceRepository, 'cleanCache');
+    const runToHome = async () => {
+      const bloc = newBloc();
+      const states = recordStates(bloc);
+      await bloc.add(new StartInitialization('page', Locale.parse('en'), toHome));
+      await vi.waitFor(() => expect(stateNames(states).at(-1)).toBe('InitializationFinished'), { timeout: 20_000 });
+    };
+    await runToHome();
+    expect(clean).not.toHaveBeenCalled();
+
+    await context.sharedPreferencesUtils.setShouldCleanCache(true);
+    await runToHome();
+    expect(clean).toHaveBeenCalledOnce();
+    expect(context.sharedPreferencesUtils.getShouldCleanCache()).toBe(false);
+  });
+
   it('keeps a stored session without a connection, and ends a session the server refuses with the expired message', async () => {
     await logIn();
     bed.server.addFault({ drop: true });

@@ -54,6 +54,15 @@ describe('snippets', () => {
     expect(snippetsOf(search('stay')[0]!)).toBe('<b>Stay</b> low ...Smoke rises quickly. <b>Stay</b> low, below the smoke,...');
   });
 
+  it.each([
+    // 20 characters before the hit are all shown: nothing is cut.
+    ['Keep well away from lanterns.', 'Keep well away from <b>lantern</b>s.'],
+    ['Keep well away from a lantern.', '...well away from a <b>lantern</b>'],
+  ])('start with "..." only when more than 20 characters stand before the hit: %j', (text, snippet) => {
+    const tipped = entry({ ...StudyQuestionFixture.grease, id: 'q-lantern', title: 'Where?', tip: { title: 'Tip', text } });
+    expect(snippetsOf(search('lantern', [tipped])[0]!)).toBe(snippet);
+  });
+
   it('of the texts without their mark-up', () => {
     expect(search('nearest')[0]!.matches![0]!.input).toBe('Smoke rises quickly. Stay low, below the smoke, and crawl to the nearest exit.');
   });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
+import { Duration } from '../../foundation/duration';
 import { AnalyticsRepository } from '../../data/repositories/analytics_repository';
 import { MonthlyCupRepository } from '../../data/repositories/monthly_cup_repository';
 import { PostGameRepository } from '../../data/repositories/post_game_repository';
@@ -137,6 +138,8 @@ interface Scenario {
   challenge?: boolean;
   initialTutorialCompleted?: boolean;
   statistics?: (q: Question, i: number) => readonly [QuestionStatistics, QuestionStatus];
+  /** The statistics before the game, by question index, with the selection's initial knowledge. */
+  before?: { statistics: (q: Question, i: number) => readonly [QuestionStatistics, QuestionStatus]; initialKnowledge: number };
   keepsFiles?: boolean;
   certificate?: Certificate;
 }
@@ -169,10 +172,13 @@ async function setUp(scenario: Scenario = {}) {
     taskProcessor: context.taskProcessor,
   });
   const player = await playerRepository.load();
-  const before = questions.map((q, i) => [statisticsOf(q.id, { attempts: 2 + (wrongAttempts[i] ?? 0), correctAttempts: 2 }), QuestionStatus.unmastered] as const);
+  const before =
+    scenario.before === undefined
+      ? questions.map((q, i) => [statisticsOf(q.id, { attempts: 2 + (wrongAttempts[i] ?? 0), correctAttempts: 2 }), QuestionStatus.unmastered] as const)
+      : questions.map(scenario.before.statistics);
   const fields = {
     topic: fireSafety(),
-    initialKnowledge: 0,
+    initialKnowledge: scenario.before?.initialKnowledge ?? 0,
     certificate: scenario.certificate ?? fireSafetyCertificate(),
     certificateProgress: 0,
     localizations: [],
@@ -210,9 +216,10 @@ async function setUp(scenario: Scenario = {}) {
   return { bloc, args, states, playerRepository, content, sounds, tutorial };
 }
 
-/** Plays the view's part: reports every animation's end and closes every dialog, each after the state arrived. */
-function driveView(bloc: ResultsBloc): void {
+/** Plays the view's part: reports every animation's end and closes every dialog, each after the state arrived; `leaveOpen` the test closes itself. */
+function driveView(bloc: ResultsBloc, { leaveOpen = false }: { leaveOpen?: boolean } = {}): void {
   const answer = (state: ResultsState): ResultsEvent | undefined => {
+    if (leaveOpen && state instanceof QuestCompletedDialog) return undefined;
     if (state instanceof AnimateChallengeScore) return new ChallengeScoreAnimationFinished();
     if (state instanceof ExperienceUpdated) return new ExperienceAnimationFinished();
     if (state instanceof LevelUp) return new LevelUpAnimationFinished();
@@ -285,6 +292,38 @@ describe('recording the game', () => {
     expect(bloc.gameReviewItems.every((item) => item.question.validTip && !item.completed)).toBe(true);
     expect(bloc.postGameValues?.completedMonthlyCup?.isCompleted).toBe(true);
     expect(bloc.postGameValues?.totalEarnedExperience).toBe(1143);
+    await bloc.close();
+  });
+
+  it('judges mastery and certificate share as the stored records are judged after it, not with the knowledge from before it', async () => {
+    // The last question was mastered 10 days ago at level 1 (7 days of rest, 182 at most); the game does not ask it.
+    // Before the game it was the only one answered, first time right: the initial knowledge of 1 kept it resting.
+    const rested = statisticsOf('q-no-tip', {
+      attempts: 3,
+      correctAttempts: 3,
+      firstAttemptCorrect: true,
+      correctStreak: 3,
+      masteredInternally: true,
+      remasteryLevel: 1,
+      lastMastered: now.subtract(Duration.days(10)).add(Duration.seconds(3)),
+      lastAsked: now.subtract(Duration.days(10)),
+    });
+    const last = questions.length - 1;
+    // The other six are asked for the first time and run out of time: the knowledge falls to 0, the rest to 7 days.
+    const { bloc, args, states } = await setUp({
+      answers: { 0: AnswerType.pass, 1: AnswerType.pass, 2: AnswerType.pass, 3: AnswerType.pass, 4: AnswerType.pass, 5: AnswerType.pass, [last]: AnswerType.unseen },
+      before: {
+        statistics: (q, i) => (i === last ? [rested, QuestionStatus.mastered] : [statisticsOf(q.id), QuestionStatus.unmastered]),
+        initialKnowledge: 1,
+      },
+      statistics: (q, i) =>
+        i === last ? [rested, QuestionStatus.mastered] : [statisticsOf(q.id).update(false, QuestionStatus.unmastered, now), QuestionStatus.unmastered],
+    });
+    void bloc.add(new StartSequence(args));
+    await whenTrue(() => states.some((s) => s instanceof SequenceStarted), 'the opening');
+    const values = bloc.postGameValues!;
+    expect(values.questionStatistics.get(rested)).toBe(QuestionStatus.repeatable);
+    expect([values.masteredQuestions, values.certificateProgress]).toEqual([0, 0]);
     await bloc.close();
   });
 
@@ -361,6 +400,21 @@ describe('the reward sequence', () => {
     // 1.25 x 80, then each quest's experience.
     const earned = states.filter((s): s is ExperienceUpdated => s instanceof ExperienceUpdated).map((s) => s.newEarnedExperience - s.earnedExperience);
     expect(earned.reduce((a, b) => a + b, 0)).toBe(100 + 50 + 70);
+  });
+
+  it('pauses one second between a closed dialog and its reward', async () => {
+    const quest = questOf(WinQuizesQuest, { isCompleted: true, experienceReward: 50, currencyReward: 2 });
+    const { bloc, args, states } = await setUp({ completedQuests: [quest] });
+    driveView(bloc, { leaveOpen: true });
+    void bloc.add(new StartSequence(args));
+    for (let i = 0; i < 40 && !states.some((s) => s instanceof QuestCompletedDialog); i++) await vi.advanceTimersByTimeAsync(1000);
+    const rewards = () => states.filter((s) => s instanceof ExperienceUpdated).length;
+    const before = rewards();
+    void bloc.add(new QuestCompletedDialogClosed(quest));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(rewards()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rewards()).toBe(before + 1);
   });
 
   it('during the initial tutorial waits for the entry bubble and offers no play again', async () => {

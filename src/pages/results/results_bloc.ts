@@ -14,6 +14,8 @@ import type { Quest } from '../../models/quest';
 import type { Question } from '../../models/question';
 import type { QuestionStatistics } from '../../models/question_statistics';
 import { QuestionStatus } from '../../models/question_status';
+import { clock } from '../../foundation/clock';
+import { TopicUtils } from '../../utils/topic_utils';
 import { QuestUpdateData } from '../../models/quest_update_data';
 import { SelectedChallengeTopic } from '../../models/selected_topic';
 import { TopicLocalization } from '../../models/topic';
@@ -311,21 +313,24 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
       merged.splice(index, 1);
       merged.push([statistics, status]);
     }
-    const questionStatistics = topic.questions.map((question) => {
+    const statisticsList = topic.questions.map((question) => {
       const own = merged.filter(([statistics]) => statistics.belongsTo(question));
       if (own.length === 0) throw new StateError('No element');
       if (own.length > 1) throw new StateError('Too many elements');
-      return own[0]!;
+      return own[0]![0];
     });
-    const statisticsList = questionStatistics.map(([statistics]) => statistics);
+    // Judged as every other screen judges the records once they are stored: now,
+    // with the initial knowledge of the records after the game (the game's own answers change it).
+    const knowledge = TopicUtils.initialKnowledge(statisticsList);
+    const questionStatistics = await this._statusesNow(statisticsList, knowledge);
 
     const unlockedTips = topic.questionsWithBackgroundInfo.filter((question) => {
       const own = statisticsList.find((statistics) => statistics.belongsTo(question));
       return own !== undefined && own.knowledgeBaseStatus !== KnowledgeBaseStatus.locked;
     }).length;
-    const certificateProgress = await CertificateUtils.progress(this.remoteSettingsRepository, statisticsList, topic.initialKnowledge);
+    const certificateProgress = await CertificateUtils.progress(this.remoteSettingsRepository, statisticsList, knowledge);
     const expiration = CertificateUtils.shouldCalculateExpiration(topic.certificate, certificateProgress)
-      ? await CertificateUtils.calculateExpiration(this.remoteSettingsRepository, statisticsList, topic.initialKnowledge)
+      ? await CertificateUtils.calculateExpiration(this.remoteSettingsRepository, statisticsList, knowledge)
       : undefined;
     return new PostGameValues({
       questionStatistics,
@@ -335,6 +340,17 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
       unlockedTips,
       experience: baseEarnedExperience(gameResults.score, args.opponentScore, isChallengeOf(args)),
     });
+  }
+
+  private async _statusesNow(statistics: readonly QuestionStatistics[], knowledge: number): Promise<[QuestionStatistics, QuestionStatus][]> {
+    const now = clock.nowUtc();
+    const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
+    const judged: [QuestionStatistics, QuestionStatus][] = [];
+    for (const record of statistics) {
+      const cooldown = await this.remoteSettingsRepository.remasteryCooldownForLevel(record.remasteryLevel);
+      judged.push([record, record.status(now, maximum, cooldown, knowledge)]);
+    }
+    return judged;
   }
 
   private async _computeGameReviewItems(args: ResultsArguments, values: PostGameValues): Promise<GameReviewItem[]> {

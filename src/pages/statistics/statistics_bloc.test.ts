@@ -9,7 +9,8 @@ import { masteryRecords } from '../../test_fixtures/mastery_fixture';
 import { organizationWire } from '../../test_fixtures/organization_fixture';
 import { playerWire, userStatisticsWire } from '../../test_fixtures/player_fixture';
 import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
-import { fireSafety, fireSafetyCertificate, question, StudyQuestionFixture } from '../../test_fixtures/study_fixture';
+import { certificate, fireSafety, fireSafetyCertificate, hygieneCertificate, question, StudyQuestionFixture } from '../../test_fixtures/study_fixture';
+import { CertificateFixture } from '../../test_fixtures/certificate_fixture';
 import { studyRepositories } from '../../test_fixtures/study_test_bed';
 import { StatisticsBloc } from './statistics_bloc';
 import { LoadStatistics } from './statistics_event';
@@ -97,5 +98,14 @@ describe('StatisticsBloc', () => {
     const bloc = await setUp({ player: false });
     await expect(bloc.add(new LoadStatistics())).rejects.toThrow();
     expect(bloc.state).toEqual(new Idle());
+  });
+});
+
+describe('StatisticsLoaded', () => {
+  it('counts as earned only the certificates held now: not the never earned, not the expired', () => {
+    const expired = certificate({ ...CertificateFixture.fireSafetyMandatory, category: 'topic-expired', expires_at: '2024-03-01T09:45:00.000Z' });
+    const player = ServerPlayer.fromJson(playerWire()).toTavolenoModel();
+    const state = new StatisticsLoaded(player, [fireSafetyCertificate(), hygieneCertificate(), expired], undefined, false, 0);
+    expect([state.earnedCertificateCount, state.certificateCount, state.certificateFraction]).toEqual([1, 3, 1 / 3]);
   });
 });

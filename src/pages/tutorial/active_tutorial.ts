@@ -93,15 +93,17 @@ export class ActiveTutorial {
     this.serveWaiting();
   }
 
-  /** While the side drawer is open the bubble is not drawn and catches no taps; it stays active. */
+  /**
+   * While the side drawer is open the bubble is not drawn and catches no
+   * taps; it stays active. This holds for a bubble that comes up while the
+   * drawer is open, too.
+   */
   setVisible(visible: boolean): void {
-    if (this._shown === undefined) return;
     this._visible = visible;
-    this._shown.entry.markNeedsBuild();
+    this._shown?.entry.markNeedsBuild();
   }
 
   private display(owner: TutorialListenerHandle, message: TutorialMessage): void {
-    this._visible = true;
     const origin = owner.measure();
     const entry: OverlayEntry = new OverlayEntry(() => {
       const shown = this._shown;

@@ -287,6 +287,21 @@ describe('one bubble in the whole app', () => {
     act(() => MultiTutorialListener.showActiveTutorial());
     expect(screen.getByRole('dialog', { name: 'Play a quiz' })).toBeInTheDocument();
   });
+
+  it('a bubble asked for after the side drawer opened stays undrawn until it closes', async () => {
+    const bloc = newBloc();
+    await renderScreen(
+      <TutorialListener tutorialBloc={bloc} message={message(WelcomeTutorial, 'initialTutorial/PlayQuiz')}>
+        <button>Play</button>
+      </TutorialListener>,
+    );
+    act(() => MultiTutorialListener.hideActiveTutorial());
+    act(() => bloc.show(new WelcomeTutorial()));
+    expect(activeTutorial.shown).toBeDefined();
+    expect(screen.queryByTestId('tutorialDialogGestureDetector')).toBeNull();
+    act(() => MultiTutorialListener.showActiveTutorial());
+    expect(screen.getByRole('dialog', { name: 'Play a quiz' })).toBeInTheDocument();
+  });
 });
 
 describe('messages', () => {

@@ -50,9 +50,18 @@ function defaultAdapter(): AxiosAdapter {
 }
 
 /**
+ * After the limit ran out, how long the transfer still gets for what has
+ * already arrived: a page busy for longer than the limit (a long flush, a
+ * frozen tab) runs the limit's timer before the answer that came meanwhile.
+ */
+const idleGraceMilliseconds = 100;
+
+/**
  * Runs a transfer that fails after `timeout` ms without a byte: the timer
  * starts with the request and every bit of the answer restarts it, so a slow
- * transfer that keeps bringing bytes is never cut.
+ * transfer that keeps bringing bytes is never cut. When the limit runs out,
+ * the bytes already waiting for the page are read first, and a transfer that
+ * has finished is never aborted.
  */
 async function withIdleTimeout(adapter: AxiosAdapter, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   const limit = config.timeout ?? 0;
@@ -63,12 +72,19 @@ async function withIdleTimeout(adapter: AxiosAdapter, config: InternalAxiosReque
   if (outer?.aborted === true) passOn();
   outer?.addEventListener('abort', passOn, { once: true });
   let idle = false;
+  let finished = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
+    // A progress event delivered after the answer must not start a timer that nothing clears.
+    if (finished) return;
     timer = setTimeout(() => {
-      idle = true;
-      controller.abort(new Error(`no data for ${limit} ms`));
+      // Tasks that queued up while the page was busy (the answer, its bytes) run before this one.
+      timer = setTimeout(() => {
+        if (finished) return;
+        idle = true;
+        controller.abort(new Error(`no data for ${limit} ms`));
+      }, idleGraceMilliseconds);
     }, limit);
   };
   const progress = config.onDownloadProgress;
@@ -89,6 +105,7 @@ async function withIdleTimeout(adapter: AxiosAdapter, config: InternalAxiosReque
     }
     throw error;
   } finally {
+    finished = true;
     clearTimeout(timer);
     outer?.removeEventListener('abort', passOn);
   }

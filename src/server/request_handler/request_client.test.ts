@@ -255,6 +255,22 @@ describe.each(['http', 'fetch'] as const)('failures with the %s adapter', (adapt
     await expectIdleTimeout(server, handler);
   });
 
+  it('keeps a transfer whose answer came while the page was too busy to read it', async () => {
+    const { handler } = connect({ adapter, timeout: Duration.milliseconds(200) });
+    server.addFault({ route: 'auth/info', status: 200, body: { answered: true }, times: 2 });
+    const put = () => handler.doRequest<{ answered: boolean }>(new RequestInfo(HttpMethod.put, 'auth/info', { data: '{}' }));
+    // The HTTP library is loaded by the first request.
+    await put();
+    const answer = put();
+    // Once the request is on its way, the event loop is held for longer than the limit.
+    await new Promise((resolve) => setImmediate(resolve));
+    const until = performance.now() + 500;
+    while (performance.now() < until) {
+      // busy
+    }
+    expect((await answer).data).toEqual({ answered: true });
+  });
+
   it('follows no redirect of an API answer to another origin, and keeps the session from it', async () => {
     const { client, handler } = connect({ adapter });
     client.sessionId = 'secret-token';

@@ -178,7 +178,8 @@ describe('VideoOverlayState', () => {
     expect(overlay.overlayVisible.value).toBe(false);
     expect(started).toHaveBeenCalledOnce();
     overlay.tapped();
-    await vi.advanceTimersByTimeAsync(hideOverlayDelay - 1);
+    // The controls stay 3 s, not the constant's value whatever it is.
+    await vi.advanceTimersByTimeAsync(2999);
     expect(overlay.overlayVisible.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(overlay.overlayVisible.value).toBe(false);

@@ -18,8 +18,10 @@ import { PlayerApiProvider } from '../../providers/player_api_provider';
 import { QuestionApiProvider } from '../../providers/question_api_provider';
 import { TopicApiProvider } from '../../providers/topic_api_provider';
 import { UpdatedSincePaginatedFetchApiProvider } from '../../providers/updated_since_paginated_fetch_api_provider';
-import { ContentRepository, IterableContentRepository, MappedTopicContentRepository, UpdatableContentRepository } from './content_repository';
+import { ContentRepository, IterableContentRepository, lastUpdatedSinceStore, MappedTopicContentRepository, UpdatableContentRepository } from './content_repository';
 import { LastUpdatedSincePreference, UpdatableContentKind } from './last_updated_since_preference';
+import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
+import { MemoryProtectedBackend, WebCryptoProtectedStore } from '../../../utils/protected_store';
 
 class Players extends ContentRepository<Player, PlayerApiProvider> {
   constructor({ taskProcessor, database }: RepositoryTestContext) {
@@ -167,6 +169,27 @@ describe('UpdatableContentRepository', () => {
     });
     expect(await storeContents(ctx.database, 'topics_updates')).toEqual({});
     expect(topics.lastUpdatedSince).toEqual(DateTime.utc(2024, 3, 5, 12));
+  });
+
+  it('asks only for what changed after a restart that lost the preferences written since the flush', async () => {
+    ctx.server.setList('categories', fixtureTopics(3));
+    await new Topics(ctx).performServerUpdate();
+    await new Topics(ctx).flushServerUpdates(firstStart);
+    // A killed browser keeps the database's completed writes but may lose its latest preference writes.
+    ctx.preferenceStore.values.clear();
+    const restarted = new SharedPreferencesUtils({ preferenceStore: ctx.preferenceStore, openProtectedStore: () => WebCryptoProtectedStore.open(new MemoryProtectedBackend()) });
+    await restarted.initialize();
+    const topics = new Topics({ ...ctx, preferences: restarted });
+    expect(topics.lastUpdatedSince).toBeNull();
+
+    ctx.server.setList(since, []);
+    expect(await topics.performServerUpdate()).toBe(true);
+    expect(gets()).toEqual(['categories', since]);
+    expect(topics.lastUpdatedSince).toEqual(firstStart);
+
+    // Emptied stores forget the copy too.
+    await topics.reset();
+    expect(await ctx.database.database.record(lastUpdatedSinceStore, 'topicsLastUpdatedSince')).toBeNull();
   });
 
   it('downloads everything again when the store is empty, even with a last-update time', async () => {

@@ -1,5 +1,5 @@
 import { clock } from '../../../foundation/clock';
-import type { DateTime } from '../../../foundation/date_time';
+import { DateTime } from '../../../foundation/date_time';
 import { Filter } from '../../../foundation/document_database/filter';
 import type { Finder } from '../../../foundation/document_database/finder';
 import type { TavolenoModel } from '../../../models/tavoleno_model';
@@ -177,6 +177,9 @@ export interface UpdatableServerUpdateOptions {
  * A kind of content that is downloaded incrementally into its update store
  * ("<store>_updates") and applied to the local store by a flush.
  */
+/** The database's copy of each kind's last-update time, keyed by the preference's key. */
+export const lastUpdatedSinceStore = 'lastUpdatedSince';
+
 export abstract class UpdatableContentRepository<
     T extends Updatable<T>,
     A extends UpdatedSincePaginatedFetchApiProvider<T> = UpdatedSincePaginatedFetchApiProvider<T>,
@@ -201,8 +204,35 @@ export abstract class UpdatableContentRepository<
     return this.lastUpdatedSincePreference.value;
   }
 
-  setLastUpdatedSince(time: DateTime | null): Promise<void> {
-    return this.lastUpdatedSincePreference.set(time);
+  /**
+   * Also written beside the records in the database: a browser that is
+   * killed may lose its latest preference writes (it stores them on disk
+   * late), never a database write that has completed. Without either the
+   * next download would bring the whole kind again and merge it into what is
+   * stored.
+   */
+  async setLastUpdatedSince(time: DateTime | null): Promise<void> {
+    await this.lastUpdatedSincePreference.set(time);
+    const database = this.updateStoreProvider.database.database;
+    const key = this.lastUpdatedSincePreference.key;
+    if (time === null) await database.delete(lastUpdatedSinceStore, key);
+    else await database.put(lastUpdatedSinceStore, key, time.toIso8601String());
+  }
+
+  /** The preference, else the database's copy of it (which then becomes the preference again). */
+  async storedLastUpdatedSince(): Promise<DateTime | null> {
+    const preference = this.lastUpdatedSince;
+    if (preference !== null) return preference;
+    const copy = await this.updateStoreProvider.database.database.record(lastUpdatedSinceStore, this.lastUpdatedSincePreference.key);
+    if (typeof copy !== 'string') return null;
+    let time: DateTime;
+    try {
+      time = DateTime.parse(copy);
+    } catch {
+      return null;
+    }
+    await this.lastUpdatedSincePreference.set(time);
+    return time;
   }
 
   hasServerUpdates(): Promise<boolean> {
@@ -226,19 +256,20 @@ export abstract class UpdatableContentRepository<
     return this.updates.resetServerUpdates();
   }
 
-  /** Both stores, the update store first. */
-  override reset(): Promise<void> {
-    return this.updates.reset();
+  /** Both stores, the update store first, and the database's copy of the last-update time. */
+  override async reset(): Promise<void> {
+    await this.updates.reset();
+    await this.updateStoreProvider.database.database.delete(lastUpdatedSinceStore, this.lastUpdatedSincePreference.key);
   }
 
   /** Only with a last-update time and stored records: an emptied store always gets everything again. */
   async shouldUseUpdatedSince(): Promise<boolean> {
-    if (this.lastUpdatedSince === null) return false;
-    return this.hasData();
+    if (!(await this.hasData())) return false;
+    return (await this.storedLastUpdatedSince()) !== null;
   }
 
   protected override async fetchImpl(options: FetchImplOptions = {}): Promise<TaskResult<T[]>> {
-    const since = (await this.shouldUseUpdatedSince()) ? this.lastUpdatedSince : null;
+    const since = (await this.shouldUseUpdatedSince()) ? await this.storedLastUpdatedSince() : null;
     return fetchUpdatable(this.apiProvider, since, options);
   }
 

@@ -100,11 +100,12 @@ describe('TopicMasterBloc entry dialogs', () => {
     const second = home({ newCup: true, newQuests: true });
     await second.bloc.add(new CheckEntryDialogs());
     expect(second.states).toEqual(['ShowNewMonthlyCupGeneratedDialog']);
-    expect(second.quests.newQuestsGenerated).toBe(true);
+    expect([second.cups.newMonthlyCupGenerated, second.quests.newQuestsGenerated]).toEqual([false, true]);
 
     const third = home({ newQuests: true });
     await third.bloc.add(new CheckEntryDialogs());
     expect(third.states).toEqual(['ShowNewDailyQuestsGeneratedDialog']);
+    expect(third.quests.newQuestsGenerated).toBe(false);
     expect(third.notifications.getAuthorizationStatus).not.toHaveBeenCalled();
   });
 

@@ -167,6 +167,44 @@ describe('TopicOverviewBloc reloads', () => {
     await bloc.close();
   });
 
+  it('leaves topics without statistics to a running content download instead of fetching each one again', async () => {
+    const seeded = await seededStores(bed);
+    const { stack } = seeded;
+    // As after an interrupted first download: no statistics stored, the kind never applied.
+    await stack.content.questionStatisticsRepository.reset();
+    await stack.content.questionStatisticsRepository.setLastUpdatedSince(null);
+    const perTopic = vi.spyOn(stack.content, 'performTopicUpdate');
+    seeded.ctx.server.addFault({ route: 'statistics', delayMs: 300 });
+    const download = stack.updater.performUpdates();
+    const { bloc, states } = overviewBloc(seeded);
+    await bloc.add(new PrepareTopics());
+    await download;
+    expect(perTopic).not.toHaveBeenCalled();
+
+    await stack.updater.flushUpdates();
+    const items = () => [...(last(lists(states)).topicGroups.values())].flat();
+    await vi.waitFor(() => expect(items().every((item) => !(item instanceof TopicItemData) || item.masteryLoaded)).toBe(true), { timeout: 5000 });
+    expect(perTopic).not.toHaveBeenCalled();
+    await bloc.close();
+  });
+
+  it('fetches topic by topic what a running download turned out not to bring', async () => {
+    const seeded = await seededStores(bed);
+    const { stack } = seeded;
+    await stack.content.questionStatisticsRepository.reset();
+    seeded.ctx.server.setList('statistics', []);
+    const perTopic = vi.spyOn(stack.content, 'performTopicUpdate');
+    seeded.ctx.server.addFault({ route: 'statistics', delayMs: 300 });
+    const download = stack.updater.performUpdates();
+    const { bloc } = overviewBloc(seeded);
+    await bloc.add(new PrepareTopics());
+    expect(perTopic).not.toHaveBeenCalled();
+    await download;
+    expect(stack.updater.canFlushUpdates).toBe(false);
+    await vi.waitFor(() => expect(perTopic).toHaveBeenCalled(), { timeout: 5000 });
+    await bloc.close();
+  });
+
   it('offers the welcome card until it is closed, and stores that it was', async () => {
     const seeded = await synced.copy();
     const { bloc, states } = overviewBloc(seeded);

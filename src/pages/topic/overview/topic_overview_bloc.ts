@@ -12,6 +12,7 @@ import {
   DownloadingImages,
   FlushingUpdates,
   UpdatesFlushed,
+  UpdatesReady,
 } from '../../../data/repositories/content_updater_status';
 import type { ValidContentRepository } from '../../../data/repositories/valid_content_repository';
 import type { Certificate } from '../../../models/certificate';
@@ -171,6 +172,8 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
   private topicFilter: TopicOverviewFilter | undefined;
   private readonly subscriptions: Subscription[];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Items were left incomplete for the running content download to fill. */
+  private waitsForDownload = false;
 
   private readonly onOrganizationChanged = () => {
     this.services.organizationRepository
@@ -183,6 +186,7 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
 
   private readonly onUpdateStatusChanged = () => {
     if (!(this.services.contentUpdater.updateStatus instanceof UpdatesFlushed)) return;
+    this.waitsForDownload = false;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.addSelf(new PrepareTopics());
@@ -195,7 +199,11 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
     if (!(updater.downloadStatus instanceof DownloadingCompleted) || updater.canFlushUpdates) return;
     if (updater.updateStatus instanceof FlushingUpdates) return;
     const first = [...this.groupedOverviewItems.values()][0];
-    if (first === undefined || first.length === 0) this.addSelf(new PrepareTopics());
+    // A download that brought nothing to flush leaves the items it was waited for to fetch one by one.
+    if (first === undefined || first.length === 0 || this.waitsForDownload) {
+      this.waitsForDownload = false;
+      this.addSelf(new PrepareTopics());
+    }
   };
 
   constructor(services: TopicOverviewServices) {
@@ -254,6 +262,17 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
   get organization(): Organization {
     if (this._organization === undefined) throw new StateError('The organization is read before the topic list was built.');
     return this._organization;
+  }
+
+  /**
+   * Whether the content download under way brings every topic's content in
+   * one go (after an interrupted first download, all of it): its flush builds
+   * the list again, so fetching the topics one by one meanwhile would fetch
+   * everything twice.
+   */
+  private get contentComesWithDownload(): boolean {
+    const { downloadStatus, updateStatus } = this.services.contentUpdater;
+    return downloadStatus instanceof DownloadingContent || updateStatus instanceof UpdatesReady || updateStatus instanceof FlushingUpdates;
   }
 
   get isUpdatingContent(): boolean {
@@ -456,6 +475,10 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
       this.addSelf(new RefreshTopics());
     }
     if (prepared.masteryLoaded) return;
+    if (this.contentComesWithDownload) {
+      this.waitsForDownload = true;
+      return;
+    }
     // The topic's content is missing: fetch it, and complete the item again when something came.
     this.services.topicContentRepository
       .performTopicUpdate(item.topic)
@@ -480,6 +503,10 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
     }
     const missing = item.topicItems.filter((member) => !member.masteryLoaded);
     if (missing.length === 0) return;
+    if (this.contentComesWithDownload) {
+      this.waitsForDownload = true;
+      return;
+    }
     const fetchMissing = async () => {
       let current = item;
       for (const member of missing) {

@@ -57,12 +57,15 @@ describe('TopicItemPicker', () => {
     const notMastered = topicItem('notMastered', mandatory('notMastered', { expires: 60 }), gameData({ mastered: 5 }));
     const recommendedLow = topicItem('low', recommended('low'), gameData({ progress: 0.1 }));
     const recommendedHigh = topicItem('high', recommended('high'), gameData({ progress: 0.4 }));
+    const recommendedNotMastered = topicItem('recNotMastered', recommended('recNotMastered', { expires: 60 }), gameData({ mastered: 5 }));
     const cases: [OverviewItemData[], string | undefined][] = [
       [[], undefined],
       [[due3, due20], 'due20'],
       [[due3, due20, notMastered, expiring5], 'expiring5'],
       [[notMastered, recommendedLow], 'notMastered'],
       [[recommendedHigh, recommendedLow], 'low'],
+      // A recommended certificate held with questions left to master comes before an unearned one.
+      [[recommendedLow, recommendedNotMastered], 'recNotMastered'],
       [[topicItem('loading', mandatory('loading'))], undefined],
     ];
     for (const [items, expected] of cases) expect(ids([await p.pickQuizTopicItem(items)])).toEqual([expected]);
