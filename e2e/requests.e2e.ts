@@ -81,7 +81,7 @@ test.describe('the request client over fetch', () => {
     const aborted: string[] = [];
     page.on('requestfailed', (request) => aborted.push(`${request.method()} ${request.url()} ${request.failure()?.errorText}`));
     await openHarness(page);
-    await page.evaluate((base) => window.requestsHarness.connect(base, 300), `${server}/v5/`);
+    await page.evaluate((base) => window.requestsHarness.connect(base, 300), `${learningServer}/v5/`);
     await fault(page, { route: 'auth/info', status: 200, body: { answered: true } });
     const outcomes = await page.evaluate(async () => {
       const results = [];

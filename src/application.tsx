@@ -38,7 +38,7 @@ import { TutorialRepository } from './data/repositories/tutorial_repository';
 import { ValidContentRepository } from './data/repositories/valid_content_repository';
 import { NotificationCenter } from './notification_center';
 import { TavolenoLocalization } from './tavoleno_localization';
-import { TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
+import { removeAllRoutesPredicate, TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
 import { crashReporterNavigatorObserver } from './utils/crash_reporter_navigator_observer';
 import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { useLocalization } from './utils/use_localization';
@@ -216,7 +216,7 @@ function RouteFailure({ navigator }: { navigator: NavigatorState }) {
     message: localization.getLocalizedValue('failureNotice/pageMessage'),
     action: localization.getLocalizedValue('failureNotice/home'),
   };
-  const home = () => void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, TavolenoRouter.removeAllRoutesPredicate);
+  const home = () => void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, removeAllRoutesPredicate);
   return <FailureNotice texts={texts} onAction={home} testId="pageFailure" />;
 }
 

@@ -163,7 +163,6 @@ test('the browser\'s back inside the drawer asks before dropping unsaved setting
   await page.goBack();
   const ask = page.getByTestId('confirmDiscardSettings');
   await expect(ask).toBeVisible();
-  await settle(page);
   await shootBothSizes(page, folder, 'settings-discard-by-browser-back');
   // Back over the question answers it as "Stay".
   await page.goBack();
