@@ -1,4 +1,4 @@
-import { expect, test } from './stand_in_server';
+import { connectToStandInServer, expect, test } from './stand_in_server';
 
 test('the built app boots in the browser', async ({ page }) => {
   const errors: string[] = [];
@@ -14,6 +14,7 @@ test('a start-up that cannot open the database shows why and a reload, in the br
     ['ar', 'تعذّر بدء التطبيق', 'إعادة التحميل'],
   ] as const) {
     const context = await browser.newContext({ locale, viewport: { width: 360, height: 640 } });
+    await connectToStandInServer(context);
     const page = await context.newPage();
     // The database engine's file cannot be had.
     await page.route(/sqlite3-[^/]*\.wasm$/, (route) => route.abort());

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { account, expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { expectRoute, openApp } from './account_steps';
 import { settle } from './screen_steps';
+import { connectToStandInServer } from '../stand_in_server';
 
 const folder = 'login-screen';
 
@@ -63,6 +64,7 @@ test('a log-in without a connection says so, readable on red', async ({ page, co
 
 test('the other device of a session is named by its browser, not by the browser\'s placeholder brand', async ({ page, browser, pageErrors }) => {
   const first = await browser.newContext();
+  await connectToStandInServer(first);
   try {
     const elsewhere = await first.newPage();
     await typeLogIn(elsewhere, account.password);
