@@ -8,7 +8,9 @@ test('the built app is served with its policy, which lets it start and refuses w
   const policy = response!.headers()['content-security-policy'] ?? '';
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
   expect(policy).toContain("worker-src 'self'");
-  expect(policy).toContain(`connect-src 'self' ${new URL(learningServer).origin}`);
+  // The test build reaches each worker's stand-in server on its own loopback port.
+  expect(policy).toMatch(/connect-src 'self' [^;]*http:\/\/127\.0\.0\.1:\*/);
+  expect(new URL(learningServer).hostname).toBe('127.0.0.1');
   // The database engine's worker and WebAssembly ran: the log-in screen follows the start-up.
   await expectRoute(page, '/login');
   expect(violations).toEqual([]);
