@@ -11,7 +11,8 @@ for (const theme of ['light', 'dark']) {
       await page.goto(`/e2e/pictures_harness.html?size=${size}&theme=${theme}`);
       await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
       const pictures = page.locator('img');
-      expect(await pictures.count()).toBe(44 + 12 + 12 + 12);
+      // Avatars, cups, and the pictures by name (the five icons the font lacks among them).
+      expect(await pictures.count()).toBe(44 + 12 + 12 + 12 + 5);
       const broken = await pictures.evaluateAll((images) =>
         Promise.all((images as HTMLImageElement[]).map((image) => image.decode().then(() => (image.naturalWidth > 0 ? null : image.alt), () => image.alt))),
       );
