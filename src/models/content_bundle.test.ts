@@ -172,8 +172,13 @@ describe('pictures and merges', () => {
   });
 
   it('a newer update is due when the stored bundle had no picture', () => {
-    const merged = bundle(at(10), undefined, false).mergeWithUpdate(bundle(at(11), 'u', false, 'fetched'));
+    const merged = bundle(at(10), undefined, false).mergeWithUpdate(bundle(at(11), 'u', true, 'fetched'));
     expect(merged.image.imageOutdated).toBe(true);
+  });
+
+  it('keeps the picture of an update that a picture pass fetched while it waited, whatever the stored one', () => {
+    expect(bundle(at(10), 'u', false).mergeWithUpdate(bundle(at(11), 'v', false)).image.imageOutdated).toBe(false);
+    expect(bundle(at(10), 'u', true).mergeWithUpdate(bundle(at(11), 'u', false)).image.imageOutdated).toBe(false);
   });
 
   it('keeps a picture that was still due outdated for a newer update with the same address', () => {

@@ -135,7 +135,7 @@ export class ContentBundle extends TavolenoModel implements UpdatableModel<Conte
   mergeWithUpdate(update: ContentBundle): ContentBundle {
     if (isOlderUpdate(this.updated, update.updated)) return this;
     if (isSameUpdateInstant(this.updated, update.updated)) return update;
-    return update.copyWith({ image: update.image.updateImageOutdated(this.image.hasOutdatedImage(update.image)) });
+    return update.copyWith({ image: update.image.updateImageOutdated(this.image.outdatedMarkOf(update.image)) });
   }
 
   get props(): readonly unknown[] {

@@ -196,7 +196,7 @@ describe('merging a fetched chapter', () => {
   });
 
   it('a newer update picture is due when the stored chapter had none', () => {
-    const merged = chapter(at(10), undefined, undefined, false).mergeWithUpdate(chapter(at(11), 'a', undefined, false));
+    const merged = chapter(at(10), undefined, undefined, false).mergeWithUpdate(chapter(at(11), 'a', undefined, true));
     expect([merged.image.imageOutdated, merged.video.imageOutdated]).toEqual([true, false]);
   });
 

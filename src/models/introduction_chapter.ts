@@ -212,8 +212,8 @@ export class IntroductionChapter
     if (isOlderUpdate(this.updated, update.updated)) return this;
     if (isSameUpdateInstant(this.updated, update.updated)) return update;
     return update.updateImages([
-      update.image.updateImageOutdated(this.image.hasOutdatedImage(update.image)),
-      update.video.updateImageOutdated(this.video.hasOutdatedImage(update.video)),
+      update.image.updateImageOutdated(this.image.outdatedMarkOf(update.image)),
+      update.video.updateImageOutdated(this.video.outdatedMarkOf(update.video)),
     ]);
   }
 

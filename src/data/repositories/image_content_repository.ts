@@ -17,6 +17,11 @@ export interface ImageBatchOptions extends ImageUpdateOptions {
   propagateError?: boolean;
 }
 
+export interface ContainerBatchOptions<T> extends ImageBatchOptions {
+  /** Told of each container whose pictures changed, as soon as it is done. */
+  onChanged?: (container: T) => void;
+}
+
 /**
  * Runs the steps one after another. The progress is the mean of every
  * step's last report; a failed step counts as done. Without
@@ -116,7 +121,7 @@ export class ImageContentRepository<T extends ImageContainer<T>> {
   }
 
   /** The containers whose pictures changed, in order, with the failures of all of them. */
-  async performServerUpdates(containers: readonly T[], options: ImageBatchOptions = {}): Promise<TaskResult<T[]>> {
+  async performServerUpdates(containers: readonly T[], options: ContainerBatchOptions<T> = {}): Promise<TaskResult<T[]>> {
     return this.runContainers(
       containers.map((container) => ({ container })),
       (entry, onProgress) => this.performServerUpdate(entry.container, { ...options, onProgress }),
@@ -127,9 +132,15 @@ export class ImageContentRepository<T extends ImageContainer<T>> {
   protected async runContainers<E>(
     entries: readonly E[],
     step: (entry: E, onProgress: ProgressCallback) => Promise<TaskResult<T>>,
-    options: ImageBatchOptions,
+    options: ContainerBatchOptions<T>,
   ): Promise<TaskResult<T[]>> {
-    const { results, errors } = await runBatch(entries, step, options, () => new TaskResult<T>());
+    const { onChanged } = options;
+    const reported = onChanged === undefined ? step : async (entry: E, onProgress: ProgressCallback) => {
+      const result = await step(entry, onProgress);
+      if (result.value !== undefined) onChanged(result.value);
+      return result;
+    };
+    const { results, errors } = await runBatch(entries, reported, options, () => new TaskResult<T>());
     const changed: T[] = [];
     for (const result of results) {
       if (result.value !== undefined) changed.push(result.value);

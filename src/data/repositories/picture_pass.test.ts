@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
+import type { ImageContainer } from '../../models/image_container';
 import type { IntroductionChapter } from '../../models/introduction_chapter';
 import { IntroductionChapterImage } from '../../models/introduction_chapter_image';
 import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
@@ -160,17 +161,17 @@ describe('file names of pictures', () => {
 });
 
 describe('reading progress between a download and its flush', () => {
-  it('stays when the picture pass copied the chapter into the update store before the player read it', async () => {
+  it('stays beside the mark that the picture pass wrote onto the stored chapter', async () => {
     clock.fix(DateTime.utc(2024, 3, 5, 9, 30));
     try {
       const chapters = kinds[1]!.repository() as unknown as IntroductionRepository;
       const unseen = kinds[1]!.record({ level: 0, last_seen: null }) as unknown as IntroductionChapter;
       await chapters.updateLocalData([unseen]);
       expect(await chapters.performImageUpdate()).toBe(true);
-      expect(await chapters.hasServerUpdates()).toBe(true);
+      expect(await chapters.hasServerUpdates()).toBe(false);
 
-      const read = unseen.markAsSeen(IntroductionChapterStatus.unseen);
-      await chapters.updateLocalData([read]);
+      const [marked] = await chapters.load();
+      await chapters.updateLocalData([marked!.markAsSeen(IntroductionChapterStatus.unseen)]);
       await chapters.flushServerUpdates(flushTime);
 
       const [flushed] = await chapters.load();
@@ -186,5 +187,41 @@ describe('reading progress between a download and its flush', () => {
     const seen = kinds[1]!.record({ level: 1, last_seen: '2024-03-01T10:00:00.000Z' }) as unknown as IntroductionChapter;
     const elsewhere = kinds[1]!.record({ level: 2, last_seen: '2024-03-04T10:00:00.000Z', updated: later }) as unknown as IntroductionChapter;
     expect(chapters.mergeUpdate([seen], [elsewhere]).map((c) => c.level)).toEqual([2]);
+  });
+});
+
+describe.each(kinds)('the marks of a $name picture pass', (kind) => {
+  const marks = (records: readonly unknown[]) => records.map((record) => (record as ImageContainer<unknown>).images.map((image) => image.imageOutdated));
+  const outdated = async (repository: UpdatableContentRepository<Updatable>) => ({
+    local: marks(await repository.load()),
+    waiting: marks(await repository.availableServerUpdates()),
+  });
+
+  it('go onto the stored record, so that a download without updates, which empties the update store, keeps them', async () => {
+    const repository = kind.repository();
+    await repository.updateLocalData([kind.record({ image: url('pictures/a.svg') })]);
+    expect(await kind.pass(repository)).toBe(true);
+    await repository.resetServerUpdates();
+
+    expect(await outdated(repository)).toEqual({ local: [[false]], waiting: [] });
+    ctx.server.reset();
+    expect(await kind.pass(repository)).toBe(true);
+    expect(pictureGets()).toEqual([]);
+  });
+
+  it('of a waiting update with a new picture survive its flush', async () => {
+    const repository = kind.repository();
+    await repository.updateLocalData([kind.record({ image: url('pictures/a.svg') })]);
+    await kind.pass(repository);
+    await repository.updateServerData(repository.mergeUpdate(await repository.load(), [kind.record({ image: url('pictures/b.svg'), updated: later })]));
+
+    expect(await kind.pass(repository)).toBe(true);
+    expect(await outdated(repository)).toEqual({ local: [[false]], waiting: [[false]] });
+    await repository.flushServerUpdates(flushTime);
+
+    expect(await outdated(repository)).toEqual({ local: [[false]], waiting: [] });
+    ctx.server.reset();
+    await kind.pass(repository);
+    expect(pictureGets()).toEqual([]);
   });
 });

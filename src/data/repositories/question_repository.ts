@@ -25,7 +25,7 @@ import { MappedTopicContentRepository } from './base_repositories/content_reposi
 import { LastUpdatedSincePreference, UpdatableContentKind } from './base_repositories/last_updated_since_preference';
 import { imageProviders } from './image_content_repository';
 import type { ImageRepository } from './image_repository';
-import { validRecordsToProcess } from './picture_pass';
+import { passWithMarks, validRecordsToProcess } from './picture_pass';
 import { QuestionImageContentRepository } from './question_image_content_repository';
 
 /** Published and not deleted. */
@@ -138,20 +138,16 @@ export class QuestionRepository extends MappedTopicContentRepository<Question, Q
 
   /**
    * Brings question pictures up to date: those of the valid questions (each
-   * once, in its newest form) into the update store for the flush, or those
-   * of the given questions straight into the local store. Pictures that
-   * failed keep their outdated mark for a later pass. False when the pass
-   * gave no list.
+   * once, in its newest form), or those of the given questions. The marks
+   * of the fetched pictures go onto every stored copy of their questions
+   * as the pass goes. Pictures that failed keep their outdated mark for a
+   * later pass. False when the pass gave no list.
    */
   async performImageUpdate({ onProgress, priority = TaskPriority.low, propagateError = false, questions, token }: QuestionImageUpdateOptions = {}): Promise<boolean> {
     const records = questions === undefined ? await validRecordsToProcess(this, validQuestions) : await this.withMetaQuestions(questions);
-    const changed = (await this.imageContentRepository.performServerUpdates(records, { onProgress, priority, propagateError, token })).value;
-    if (changed === undefined) return false;
-    if (changed.length === 0) return true;
-    const merged = this.mergeUpdate(records, changed);
-    if (questions === undefined) await this.updateServerData(merged);
-    else await this.updateLocalData(merged);
-    return true;
+    return passWithMarks(this, records, (list, onChanged) =>
+      this.imageContentRepository.performServerUpdates(list, { onProgress, priority, propagateError, token, onChanged }),
+    );
   }
 
   private async withMetaQuestions(questions: readonly Question[]): Promise<Question[]> {
