@@ -63,6 +63,7 @@ test('the storage queue, its paths and the log-out deletion that spares the data
   expect(await page.evaluate(() => window.harness.racingWrites('t1/q1'))).toEqual(Array(10).fill(2));
   expect(await page.evaluate(() => window.harness.fileSize('t1/q1'))).toBe(10);
   expect(await page.evaluate(() => window.harness.readText('none'))).toBeNull();
+  expect(await page.evaluate(() => window.harness.keptFolders())).toEqual({ secondWriteLookups: 0, afterRemoval: '3', afterOutsideRemoval: '4' });
   for (const path of ['', '..', 'a/../../b', 'a\\b', 't1//q']) {
     expect(await page.evaluate((p) => window.harness.pathFailure(p), path)).toContain('is not a path under the storage root');
   }
