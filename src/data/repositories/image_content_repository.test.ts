@@ -83,9 +83,33 @@ describe('batches of pictures', () => {
     const [single] = result.error!.inner as { inner: unknown }[];
     expect((single!.inner as { inner: unknown }[])[0]!.inner).toBeInstanceOf(HttpClientError);
 
+  });
+
+  it('keeps up to six pictures in flight with the results in item order, and starts none after a failure with propagateError', async () => {
+    ctx.server.addFault({ route: `/files/${encodeURIComponent('pictures/slow-')}*`, delayMs: 100 });
+    const slow = Array.from({ length: 8 }, (_, i) => question({ id: `q-${i}`, image: url(`pictures/slow-${i}.svg`) }));
+    const handler = ctx.taskProcessor.requestHandler;
+    const download = handler.doDownloadRequest.bind(handler);
+    let open = 0;
+    let most = 0;
+    handler.doDownloadRequest = async (...args) => {
+      most = Math.max(most, ++open);
+      try {
+        return await download(...args);
+      } finally {
+        open -= 1;
+      }
+    };
+    const result = await pictures.performServerUpdates(slow);
+    expect(most).toBe(6);
+    expect(result.value?.map((q) => q.id)).toEqual(slow.map((q) => q.id));
+
     ctx.server.clearRequests();
-    await expect(pictures.performServerUpdates([broken, fine], { propagateError: true })).rejects.toBeInstanceOf(HttpClientError);
-    expect(downloads()).toEqual(['broken.bin']);
+    ctx.server.addFault({ route: '/files/broken.bin', status: 500 });
+    const broken = question({ id: 'q-b', image: url('broken.bin') });
+    await expect(pictures.performServerUpdates([broken, ...slow], { propagateError: true })).rejects.toBeInstanceOf(HttpClientError);
+    // The five started beside the failing one end; the rest are not attempted.
+    expect(downloads().sort()).toEqual(['broken.bin', ...slow.slice(0, 5).map((_, i) => encodeURIComponent(`pictures/slow-${i}.svg`))]);
   });
 
   it('keeps a picture the server does not have outdated, without failing the batch', async () => {
