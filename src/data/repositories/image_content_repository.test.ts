@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fixtureBytes } from '../../../tools/learning-server/fixtures/fixture_organization';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixturePictureBytes } from '../../../tools/learning-server/fixtures/fixture_organization';
 import { ArgumentError } from '../../foundation/errors';
 import type { JsonObject } from '../../models/json';
 import type { Question } from '../../models/question';
@@ -9,7 +9,9 @@ import { QuestionImage } from '../../models/question_image';
 import { ServerQuestion } from '../../server/models/server_question';
 import { HttpClientError } from '../../server/request_handler/http_client_error';
 import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { CrashReporter } from '../../utils/crash_reporter';
 import { ImageContentRepository, imageProviders } from './image_content_repository';
+import type { PictureNotStoredError } from './image_repository';
 import { QuestionImageContentRepository } from './question_image_content_repository';
 
 let bed: RepositoryTestBed;
@@ -25,7 +27,7 @@ beforeEach(async () => {
   pictures = new QuestionImageContentRepository(imageProviders(ctx.storage, ctx.taskQueue));
 });
 
-const picture = fixtureBytes(48_000);
+const picture = fixturePictureBytes(48_000);
 const url = (name: string) => ctx.server.fileUrl(name);
 const question = (fields: JsonObject): Question =>
   ServerQuestion.fromJson({ category: 'topic-hygiene', title: 'Q', published: true, answers: [], ...fields }).toTavolenoModel();
@@ -60,6 +62,30 @@ describe('ImageRepository', () => {
     const upToDate = question({ id: 'q-3', image: url('picture.bin') }).image.updateImageOutdated(false);
     expect((await pictures.of(upToDate).performServerUpdate())?.imageOutdated).toBe(false);
     expect(downloads()).toEqual(['empty.bin', 'picture.bin']);
+  });
+});
+
+describe('a download that is no picture', () => {
+  it.each([
+    ['a JSON answer', { status: 200, body: { detail: 'Moved to the new portal.' } }],
+    ['a web page', { status: 200, body: '<!DOCTYPE html><html><body>Sign in</body></html>' }],
+  ])('(%s) is not stored, keeps the picture outdated and is reported once a run', async (_, answer) => {
+    const reported = vi.spyOn(CrashReporter, 'captureException').mockImplementation(() => undefined);
+    try {
+      const path = `refused-${answer.body.toString().length}`;
+      ctx.server.addFault({ route: `/files/${path}.bin`, ...answer });
+      const model = question({ id: path, image: url(`${path}.bin`) }).image;
+      expect(await pictures.of(model).performServerUpdate()).toBeNull();
+      expect(await pictures.of(model).performServerUpdate()).toBeNull();
+
+      expect(downloads()).toEqual([`${path}.bin`, `${path}.bin`]);
+      expect(existsSync(fileAt(`topic-hygiene/${path}`))).toBe(false);
+      expect(reported.mock.calls.map(([error]) => (error as PictureNotStoredError).message)).toEqual([
+        `The picture "topic-hygiene/${path}" is skipped: the download is no picture.`,
+      ]);
+    } finally {
+      reported.mockRestore();
+    }
   });
 });
 

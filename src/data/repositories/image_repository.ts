@@ -6,6 +6,7 @@ import { TavolenoError } from '../../server/request_handler/request_error';
 import { FileSystemException } from '../../tavoleno_native_platform_interface/file_system_exception';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { CrashReporter } from '../../utils/crash_reporter';
+import { pictureRefusal } from '../../utils/picture_bytes';
 import { TaskPriority } from '../../utils/task_processor/task_priority';
 import type { TaskResult } from '../../utils/task_processor/task_result';
 import type { ImageFetchApiProvider } from '../providers/image_fetch_api_provider';
@@ -29,14 +30,19 @@ export interface ImageUpdateOptions {
   token?: CancelToken;
 }
 
-/** A picture that cannot be kept under its file name (refused by the storage, or a folder of that name is in the way). */
+/**
+ * A picture that is not kept under its file name: the storage refuses the
+ * path or cannot write it (a folder of that name is in the way), or the
+ * download is no picture, or too large for one.
+ */
 export class PictureNotStoredError extends Error {
   constructor(
     readonly path: string,
     override readonly cause?: unknown,
+    reason?: string,
   ) {
     super(
-      `The picture ${JSON.stringify(path)} is skipped: ${cause === undefined ? 'the storage refuses the path' : `it cannot be written (${cause instanceof Error ? cause.message : String(cause)})`}.`,
+      `The picture ${JSON.stringify(path)} is skipped: ${reason ?? (cause === undefined ? 'the storage refuses the path' : `it cannot be written (${cause instanceof Error ? cause.message : String(cause)})`)}.`,
     );
     this.name = 'PictureNotStoredError';
   }
@@ -139,6 +145,13 @@ export class ImageRepository {
     } catch (error) {
       // The record is kept without this picture: it stays outdated and the next pass asks for it again.
       if (!isMissingPicture(error)) throw error;
+      onProgress?.(1);
+      return null;
+    }
+    const refusal = result.value === undefined ? undefined : pictureRefusal(result.value);
+    if (refusal !== undefined) {
+      // Kept outdated as if the server lacked it: asked for again by a later pass, reported once a run.
+      reportNotStored(new PictureNotStoredError(path, undefined, refusal));
       onProgress?.(1);
       return null;
     }
