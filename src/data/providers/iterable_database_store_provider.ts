@@ -26,6 +26,12 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
     return models;
   }
 
+  /** Those of `keys` under which a record is stored. */
+  async existingKeys(keys: readonly string[]): Promise<Set<string>> {
+    if (keys.length === 0) return new Set();
+    return new Set(await this.database.existingKeys(this.storeName, keys));
+  }
+
   /** The keys of the stored records, without reading them. */
   keys(): Promise<string[]> {
     return this.database.recordKeys(this.storeName);

@@ -8,6 +8,7 @@ import type { IntroductionChapter } from '../../models/introduction_chapter';
 import { IntroductionChapterImage } from '../../models/introduction_chapter_image';
 import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
 import type { JsonObject } from '../../models/json';
+import type { Question } from '../../models/question';
 import type { TavolenoModel } from '../../models/tavoleno_model';
 import type { UpdatableModel } from '../../models/updatable_model';
 import { ServerContentBundle } from '../../server/models/server_content_bundle';
@@ -223,5 +224,35 @@ describe.each(kinds)('the marks of a $name picture pass', (kind) => {
     ctx.server.reset();
     await kind.pass(repository);
     expect(pictureGets()).toEqual([]);
+  });
+});
+
+describe('the question picture pass', () => {
+  it('reads only the records with an outdated picture, with the language versions and meta questions their pairing needs', async () => {
+    const questions = kinds[0]!.repository() as unknown as QuestionRepository;
+    const question = (id: string, fields: JsonObject = {}) => kinds[0]!.record({ id, ...fields }) as unknown as Question;
+    const upToDate = (q: Question) => q.updateImages([q.image.updateImageOutdated(false)]);
+    const plain = Array.from({ length: 20 }, (_, i) => upToDate(question(`plain-${i}`, { image: url(`pictures/plain-${i}.svg`) })));
+    await questions.updateLocalData([
+      ...plain,
+      // An outdated meta question whose version shows its picture, and an up-to-date one whose version has its own.
+      question('meta-a', { image: url('pictures/a.svg') }),
+      question('meta-a-de', { meta: 'meta-a', image: null }),
+      upToDate(question('meta-n', { image: url('pictures/n.svg') })),
+      question('meta-n-de', { meta: 'meta-n', image: url('pictures/w.svg') }),
+    ]);
+    const read: string[] = [];
+    const query = ctx.database.query.bind(ctx.database);
+    ctx.database.query = async (...args) => {
+      const snapshots = await query(...args);
+      read.push(...snapshots.map((s) => s.key));
+      return snapshots;
+    };
+
+    expect(await questions.performImageUpdate()).toBe(true);
+    expect(pictureGets().sort()).toEqual([encodeURIComponent('pictures/a.svg'), encodeURIComponent('pictures/w.svg')]);
+    expect(read.filter((key) => key.startsWith('plain-'))).toEqual([]);
+    const stored = await questions.load();
+    expect(stored.filter((q) => q.image.imageOutdated).map((q) => q.id)).toEqual([]);
   });
 });

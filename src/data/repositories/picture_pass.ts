@@ -1,5 +1,5 @@
 import { cooperator } from '../../foundation/document_database/cooperator';
-import type { Filter } from '../../foundation/document_database/filter';
+import { Filter } from '../../foundation/document_database/filter';
 import { jsonEquals } from '../../foundation/document_database/json_value';
 import type { ImageContainer } from '../../models/image_container';
 import { isJsonObject, type JsonObject } from '../../models/json';
@@ -23,6 +23,47 @@ export async function validRecordsToProcess<T extends Updatable<T>>(repository: 
   const waitingKeys = new Set(await repository.serverUpdateKeys());
   const waiting = await repository.availableServerUpdates({ filter });
   return [...stored.filter((record) => !waitingKeys.has(repository.recordKey(record))), ...waiting];
+}
+
+/** How records of a kind name their meta record: the stored field and its value on a record. */
+export interface MetaRecords<T> {
+  readonly field: string;
+  keyOf(record: T): string | undefined;
+}
+
+/**
+ * The valid records with a picture marked outdated, each once in its
+ * newest form (as `validRecordsToProcess`), found through the index of
+ * flagged records instead of reading every record. The pairing of language
+ * versions needs both sides: the meta records that flagged versions name,
+ * and the versions of flagged meta records (a version without a picture of
+ * its own shows the meta record's), are added in their newest valid form.
+ */
+export async function validRecordsWithOutdatedPictures<T extends Updatable<T>>(
+  repository: UpdatableContentRepository<T>,
+  filter: Filter,
+  meta: MetaRecords<T>,
+): Promise<T[]> {
+  const key = (record: T) => repository.recordKey(record);
+  const records = await newestValid(repository, Filter.and([filter, Filter.flagged('imageOutdated')]));
+  const present = new Set(records.map(key));
+  const metaKeys = [...new Set(records.map((record) => meta.keyOf(record)).filter((k): k is string => k !== undefined && !present.has(k)))];
+  const flaggedMetas = records.filter((record) => meta.keyOf(record) === undefined).map(key);
+  const versions = flaggedMetas.length === 0 ? [] : await newestValid(repository, Filter.and([filter, Filter.inList(meta.field, flaggedMetas)]));
+  const metas = metaKeys.length === 0 ? [] : await newestValid(repository, Filter.and([filter, Filter.inList('id', metaKeys)]), metaKeys);
+  const added = new Set<string>(present);
+  const extra = [...versions, ...metas].filter((record) => !added.has(key(record)) && added.add(key(record)));
+  return [...records, ...extra];
+}
+
+/** The records of both stores that match, each once in its newest form: a stored one with a waiting update is left to it. */
+async function newestValid<T extends Updatable<T>>(repository: UpdatableContentRepository<T>, filter: Filter, keys?: readonly string[]): Promise<T[]> {
+  const byKeys = keys !== undefined;
+  const stored = byKeys ? await repository.storeProvider.getAll(keys) : await repository.query({ filter });
+  const waiting = byKeys ? await repository.updateStoreProvider.getAll(keys) : await repository.availableServerUpdates({ filter });
+  const waitingKeys = await repository.updateStoreProvider.existingKeys(stored.map((record) => repository.recordKey(record)));
+  const isValid = (record: T) => !byKeys || filter.matches({ key: repository.recordKey(record), value: record.toJson() });
+  return [...stored.filter((record) => !waitingKeys.has(repository.recordKey(record))), ...waiting].filter(isValid);
 }
 
 /**

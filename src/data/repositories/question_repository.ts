@@ -25,11 +25,14 @@ import { MappedTopicContentRepository } from './base_repositories/content_reposi
 import { LastUpdatedSincePreference, UpdatableContentKind } from './base_repositories/last_updated_since_preference';
 import { imageProviders } from './image_content_repository';
 import type { ImageRepository } from './image_repository';
-import { passWithMarks, validRecordsToProcess } from './picture_pass';
+import { passWithMarks, validRecordsWithOutdatedPictures } from './picture_pass';
 import { QuestionImageContentRepository } from './question_image_content_repository';
 
 /** Published and not deleted. */
 const validQuestions = Filter.and([Filter.equals('isPublished', true), Filter.isNull('deleted')]);
+
+/** A language version names its meta question in "metaQuestion". */
+const questionMetas = { field: 'metaQuestion', keyOf: (q: Question) => (q instanceof QuestionLocalization ? q.metaQuestion : undefined) };
 
 /** A question's picture, tip picture and tip video; the tip's are there only for a valid tip. */
 interface QuestionPictures {
@@ -137,14 +140,18 @@ export class QuestionRepository extends MappedTopicContentRepository<Question, Q
   }
 
   /**
-   * Brings question pictures up to date: those of the valid questions (each
-   * once, in its newest form), or those of the given questions. The marks
+   * Brings question pictures up to date: those of the valid questions with
+   * a picture marked outdated and their counterparts of other languages
+   * (each once, in its newest form), or those of the given questions. The marks
    * of the fetched pictures go onto every stored copy of their questions
    * as the pass goes. Pictures that failed keep their outdated mark for a
    * later pass. False when the pass gave no list.
    */
   async performImageUpdate({ onProgress, priority = TaskPriority.low, propagateError = false, questions, token }: QuestionImageUpdateOptions = {}): Promise<boolean> {
-    const records = questions === undefined ? await validRecordsToProcess(this, validQuestions) : await this.withMetaQuestions(questions);
+    const records =
+      questions === undefined
+        ? await validRecordsWithOutdatedPictures(this, validQuestions, questionMetas)
+        : await this.withMetaQuestions(questions);
     return passWithMarks(this, records, (list, onChanged) =>
       this.imageContentRepository.performServerUpdates(list, { onProgress, priority, propagateError, token, onChanged }),
     );
