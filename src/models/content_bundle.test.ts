@@ -161,7 +161,7 @@ describe('pictures and merges', () => {
 
   it.each([
     ['an older update is ignored', at(9), 'u', false, 'stored', false],
-    ['the same instant and address make the downloaded picture due again', at(10), 'u', true, 'fetched', true],
+    ['the same instant and address keep the fetched picture up to date', at(10), 'u', true, 'fetched', false],
     ['a newer update with the same address keeps the picture up to date', at(11), 'u', true, 'fetched', false],
     ['a newer update with another address is due', at(11), 'v', true, 'fetched', true],
     ['a newer update without a picture is not due', at(11), undefined, false, 'fetched', false],

@@ -104,8 +104,8 @@ export class Question extends TavolenoModel implements UpdatableModel<Question>,
     const updateUpdated = update.updated;
     if (storedUpdated !== undefined && updateUpdated !== undefined) {
       if (updateUpdated.isBefore(storedUpdated)) return this;
-      if (updateUpdated.isAtSameMomentAs(storedUpdated)) return update;
     }
+    // Also at the same instant: a download again before the flush finds the pictures the pass fetched.
     return update.withPicturesMarkedAgainst(this);
   }
 

@@ -74,6 +74,30 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
   }
 
   /**
+   * Merges the records of `source` under `keys` into the stored ones of the
+   * same keys (as `mergeAll`) and empties `source`, all in one transaction:
+   * the source records are read there, so that a write into them after the
+   * caller read them (a picture's mark) is merged too, and none can come
+   * between the merge and the emptying.
+   */
+  async absorb(source: IterableDatabaseStoreProvider<T>, keys: readonly string[], merge: (stored: T, update: T) => T): Promise<void> {
+    await this.database.transaction(async (txn) => {
+      const updates = await txn.snapshots(source.storeName, keys);
+      const stored = await txn.snapshots(this.storeName, [...updates.keys()]);
+      const merged: Array<[string, T]> = [];
+      for (const [key, json] of updates) {
+        if (!isJsonObject(json)) continue;
+        const update = source.fromJson(json);
+        const current = stored.get(key);
+        merged.push([key, current !== undefined && isJsonObject(current) ? merge(this.fromJson(current), update) : update]);
+        if ((merged.length & 15) === 0) await cooperator.pause();
+      }
+      await this.putChanged(txn, stored, merged);
+      await txn.deleteStore(source.storeName);
+    });
+  }
+
+  /**
    * Moves every record into `target` with one statement when `target` is
    * empty, and gives false (changing nothing) when it is not.
    */

@@ -225,6 +225,18 @@ describe.each(kinds)('the marks of a $name picture pass', (kind) => {
     await kind.pass(repository);
     expect(pictureGets()).toEqual([]);
   });
+
+  it('written after a flush read the waiting records are still taken over by it', async () => {
+    const repository = kind.repository();
+    await repository.updateLocalData([kind.record({ image: url('pictures/a.svg') })]);
+    await kind.pass(repository);
+    await repository.updateServerData(repository.mergeUpdate(await repository.load(), [kind.record({ image: url('pictures/b.svg'), updated: later })]));
+    const waiting = await repository.availableServerUpdates();
+
+    await kind.pass(repository);
+    await repository.flushServerUpdates(flushTime, waiting);
+    expect(await outdated(repository)).toEqual({ local: [[false]], waiting: [] });
+  });
 });
 
 describe('the question picture pass', () => {
