@@ -165,7 +165,8 @@ export class ImageRepository {
         return null;
       }
     }
-    const kept = this.platform.keepsFiles && (await this.file.hasData());
+    // One look at the file after its write: its size, which a missing file fails (the write was skipped).
+    const kept = this.platform.keepsFiles && (await this.platform.fileSize(this.imageModel.imageFilePath).then((size) => size > 0, () => false));
     return this.imageModel.updateImageOutdated(!kept);
   }
 
