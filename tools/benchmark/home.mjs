@@ -10,13 +10,14 @@
 // switched off, run after run. The server answers pictures with 404: a missing
 // picture is asked for again by each start's picture pass, which then runs beside
 // the list. Not a test: it prints numbers.
-// BENCH_PORT and BENCH_SERVER_PORT set the ports of the app and the server.
+// BENCH_PORT and BENCH_SERVER_PORT set the ports of the app and the server; the build without the
+// picture phase takes the next port and BENCH_SECOND_SERVER_PORT.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromiumPath } from '../chromium_path.mjs';
-import { median, serveBuild, startApp } from './app_measures.mjs';
+import { median, startApp } from './app_measures.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -72,7 +73,8 @@ async function printProfile(page, ms) {
 }
 
 // A fixed server port: a build made by an earlier run (--no-build) names it. Beside it the same build
-// with the picture phase switched off (VITE_BENCHMARK_WITHOUT_PICTURE_PASS), served on the next port.
+// with the picture phase switched off (VITE_BENCHMARK_WITHOUT_PICTURE_PASS), served on the next port
+// against a stand-in server of its own (BENCH_SECOND_SERVER_PORT).
 const app = await startApp({
   port,
   build: !args.includes('--no-build'),
@@ -81,21 +83,25 @@ const app = await startApp({
   buildArgs: profiling ? ['--minify', 'false'] : [],
   serverPort: Number(process.env.BENCH_SERVER_PORT ?? 4189),
 });
-const withoutPictures = await serveBuild({
+// A server of its own: one account has one session, which a log-in on the other build would end.
+const withoutPictures = await startApp({
   port: port + 1,
   build: !args.includes('--no-build'),
-  apiBaseUrl: app.apiBaseUrl,
+  size: 'large',
   outDir: `${outDir}-without-pictures`,
   buildArgs: profiling ? ['--minify', 'false'] : [],
+  serverPort: Number(process.env.BENCH_SECOND_SERVER_PORT ?? 4190),
   env: { VITE_BENCHMARK_WITHOUT_PICTURE_PASS: 'true' },
 });
 const profile = mkdtempSync(join(tmpdir(), 'tavoleno-home-benchmark-'));
 try {
   const { url } = app;
-  const post = (route, body) => fetch(new URL(route, app.control), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('faults', { route: '/files/*', status: 404 });
-  // No demographics to answer: the log-in leads straight to home.
-  await fetch(new URL('lists', app.control), { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ route: 'demographics', records: [] }) });
+  for (const { control } of [app, withoutPictures]) {
+    const post = (route, body) => fetch(new URL(route, control), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    await post('faults', { route: '/files/*', status: 404 });
+    // No demographics to answer: the log-in leads straight to home.
+    await fetch(new URL('lists', control), { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ route: 'demographics', records: [] }) });
+  }
 
   const { chromium } = await import('@playwright/test');
   const context = await chromium.launchPersistentContext(profile, {
