@@ -104,9 +104,14 @@ export class MobileStoragePlugin extends StoragePlatform {
     );
   }
 
-  override writeRawFile(bytes: Uint8Array, path: string): Promise<void> {
+  override async writeRawFile(bytes: Uint8Array, path: string): Promise<void> {
+    await this.writeRawFileKept(bytes, path);
+  }
+
+  /** `writeRawFile`, telling whether the file now holds the bytes: false when there is no root and nothing was written. */
+  writeRawFileKept(bytes: Uint8Array, path: string): Promise<boolean> {
     return this.withPath(path, async (segments) => {
-      if (!(await this.fileSystem.rootExists())) return;
+      if (!(await this.fileSystem.rootExists())) return false;
       try {
         await this.fileSystem.write(segments, bytes);
       } catch (error) {
@@ -115,6 +120,7 @@ export class MobileStoragePlugin extends StoragePlatform {
       }
       // Room again: the blocking dialog can go.
       this.outOfDiskSpaceNotifier.value = false;
+      return true;
     });
   }
 

@@ -155,18 +155,21 @@ export class ImageRepository {
       onProgress?.(1);
       return null;
     }
-    if (result.value !== undefined) {
-      try {
-        await this.updateLocalData(result.value);
-      } catch (error) {
-        // A folder where the file belongs (a bundle id equal to a topic id) and the like: this picture only.
-        if (!isRefusedWrite(error)) throw error;
-        reportNotStored(new PictureNotStoredError(path, error));
-        return null;
-      }
+    if (!this.platform.keepsFiles) {
+      // Memory only: the mark stays set.
+      if (result.value !== undefined) await this.updateLocalData(result.value);
+      return this.imageModel.updateImageOutdated(true);
     }
-    // One look at the file after its write: its size, which a missing file fails (the write was skipped).
-    const kept = this.platform.keepsFiles && (await this.platform.fileSize(this.imageModel.imageFilePath).then((size) => size > 0, () => false));
+    let kept: boolean;
+    try {
+      // The write tells whether the file holds the picture: no second look at it.
+      kept = result.value === undefined ? await this.file.hasData() : await this.file.save(result.value);
+    } catch (error) {
+      // A folder where the file belongs (a bundle id equal to a topic id) and the like: this picture only.
+      if (!isRefusedWrite(error)) throw error;
+      reportNotStored(new PictureNotStoredError(path, error));
+      return null;
+    }
     return this.imageModel.updateImageOutdated(!kept);
   }
 
