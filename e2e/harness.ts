@@ -129,6 +129,38 @@ const harness = {
     return [...((await read) ?? [])];
   },
 
+  /**
+   * Folder lookups of a second write into a folder already written to; then
+   * writes after the folder was removed through the storage and behind its
+   * back, each read back.
+   */
+  async keptFolders(): Promise<{ secondWriteLookups: number; afterRemoval: string | null; afterOutsideRemoval: string | null }> {
+    const storage = StoragePlatform.instance;
+    const text = (value: string) => new TextEncoder().encode(value);
+    const prototype = FileSystemDirectoryHandle.prototype;
+    const lookUp = prototype.getDirectoryHandle;
+    let lookups = 0;
+    prototype.getDirectoryHandle = function (this: FileSystemDirectoryHandle, ...args: Parameters<typeof lookUp>) {
+      lookups += 1;
+      return lookUp.apply(this, args);
+    };
+    try {
+      await storage.writeRawFile(text('1'), 'kept/deep/1');
+      lookups = 0;
+      await storage.writeRawFile(text('2'), 'kept/deep/2');
+      const secondWriteLookups = lookups;
+      await storage.deleteDirectory('kept');
+      await storage.writeRawFile(text('3'), 'kept/deep/3');
+      const afterRemoval = await storage.readFile('kept/deep/3');
+      const files = await (await navigator.storage.getDirectory()).getDirectoryHandle('files');
+      await files.removeEntry('kept', { recursive: true });
+      await storage.writeRawFile(text('4'), 'kept/deep/4');
+      return { secondWriteLookups, afterRemoval, afterOutsideRemoval: await storage.readFile('kept/deep/4') };
+    } finally {
+      prototype.getDirectoryHandle = lookUp;
+    }
+  },
+
   readText: (path: string) => StoragePlatform.instance.readFile(path),
   fileSize: (path: string) => StoragePlatform.instance.fileSize(path),
   keepsFiles: () => StoragePlatform.instance.keepsFiles,

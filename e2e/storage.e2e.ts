@@ -37,8 +37,8 @@ test('the database is a real SQLite file that survives a reload', async ({ page 
   expect(await page.evaluate(() => window.harness.layout())).toEqual({
     header: 'SQLite format 3',
     userVersion: 1,
-    // The fixed layout plus the expression index on "topic".
-    objects: ['index deleted', 'table entry', 'table info', 'index record', 'index topic'],
+    // The fixed layout plus the expression indexes on "topic" and "metaQuestion" and the partial one of outdated pictures.
+    objects: ['index deleted', 'table entry', 'index imageOutdated', 'table info', 'index metaQuestion', 'index record', 'index topic'],
     entryColumns: ['id INTEGER 0 1', 'store TEXT 1 0', 'key BLOB 1 0', 'value TEXT 0 0', 'deleted INTEGER 0 0'],
   });
 
@@ -64,6 +64,7 @@ test('the storage queue, its paths and the log-out deletion that spares the data
   expect(await page.evaluate(() => window.harness.racingWrites('t1/q1'))).toEqual(Array(10).fill(2));
   expect(await page.evaluate(() => window.harness.fileSize('t1/q1'))).toBe(10);
   expect(await page.evaluate(() => window.harness.readText('none'))).toBeNull();
+  expect(await page.evaluate(() => window.harness.keptFolders())).toEqual({ secondWriteLookups: 0, afterRemoval: '3', afterOutsideRemoval: '4' });
   for (const path of ['', '..', 'a/../../b', 'a\\b', 't1//q']) {
     expect(await page.evaluate((p) => window.harness.pathFailure(p), path)).toContain('is not a path under the storage root');
   }

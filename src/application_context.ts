@@ -149,6 +149,9 @@ export class ApplicationContext {
       schedule,
       topicRepository: topics,
       storagePlatform: () => storage,
+      picturesAfterHomeList: true,
+      // Set only by the home benchmark's build, which measures the start beside one without the picture phase.
+      picturePass: import.meta.env['VITE_BENCHMARK_WITHOUT_PICTURE_PASS'] !== 'true',
     });
     const questConfigurator = new QuestConfigurator();
     const quests = QuestRepository.create({

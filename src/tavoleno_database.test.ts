@@ -35,11 +35,14 @@ describe('the database file', () => {
     const raw = new Database(path, { readonly: true });
     expect(raw.pragma('user_version', { simple: true })).toBe(1);
     const objects = raw.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
-    // The fixed layout, plus the expression index on "topic" that the finders of a topic's content use.
+    // The fixed layout, plus the expression indexes on "topic" and "metaQuestion" that the finders of a
+    // topic's content and of language versions use, and the partial index of the records with an outdated picture.
     expect(objects).toEqual([
       { type: 'index', name: 'deleted', tbl_name: 'entry' },
       { type: 'table', name: 'entry', tbl_name: 'entry' },
+      { type: 'index', name: 'imageOutdated', tbl_name: 'entry' },
       { type: 'table', name: 'info', tbl_name: 'info' },
+      { type: 'index', name: 'metaQuestion', tbl_name: 'entry' },
       { type: 'index', name: 'record', tbl_name: 'entry' },
       { type: 'index', name: 'topic', tbl_name: 'entry' },
     ]);

@@ -96,6 +96,11 @@ export class TavolenoDatabase {
     return this.database.exists(store, key);
   }
 
+  /** Those of `keys` under which the store holds a record, without reading the records. */
+  existingKeys(store: string, keys: readonly string[]): Promise<string[]> {
+    return this.database.existingKeys(store, keys);
+  }
+
   /** The keys of the store's records. */
   recordKeys(store: string): Promise<string[]> {
     return this.database.keys(store);

@@ -87,6 +87,13 @@ export const filterCases: ReadonlyArray<readonly [string, Filter, string[]]> = [
   ['and with a custom test', Filter.and([Filter.custom((s) => s.key !== 'r1'), Filter.isNull('tag')]), ['r2', 'r5']],
 ];
 
+/** The query of the filter on the store "questions" reads through the index. */
+async function expectIndexUsed(db: TavolenoDatabase, filter: Filter, index: string): Promise<void> {
+  const compiled = filter.compile();
+  const plan = await db.database.select(`EXPLAIN QUERY PLAN SELECT key, value FROM entry WHERE store = ? AND ${compiled.sql}`, ['questions', ...compiled.params]);
+  same(plan.some((row) => String(row[row.length - 1]).includes(`USING INDEX ${index}`)), true, `query plan ${JSON.stringify(plan)}`);
+}
+
 export const databaseCases: readonly DatabaseCase[] = [
   {
     name: 'an unchanged write wakes no listener; a changed one replaces the record',
@@ -315,12 +322,29 @@ export const databaseCases: readonly DatabaseCase[] = [
       ];
       for (const [what, filter, expected] of cases) same(keysOf(await db.query('questions', { filter })), expected, what);
       same(keysOf(await db.query('statistics', { filter: Filter.equals('topic', 't1') })), ['q1'], 'only the store asked');
-      const compiled = Filter.equals('topic', 't1').compile();
-      const plan = await db.database.select(`EXPLAIN QUERY PLAN SELECT key, value FROM entry WHERE store = ? AND ${compiled.sql}`, [
-        'questions',
-        ...compiled.params,
-      ]);
-      same(plan.some((row) => String(row[row.length - 1]).includes('USING INDEX topic')), true, `query plan ${JSON.stringify(plan)}`);
+      await expectIndexUsed(db, Filter.equals('topic', 't1'), 'topic');
+    },
+  },
+  {
+    name: 'records flagged anywhere in them are found by the partial index, and only those',
+    async run(open) {
+      const db = await open();
+      const provider = new IterableDatabaseStoreProvider(db, 'questions', Doc.fromJson);
+      await provider.updateAll(
+        docs({
+          q1: { image: { imageOutdated: true }, n: 1 },
+          q2: { image: { imageOutdated: false }, tip: { video: { imageOutdated: false } } },
+          q3: { image: { imageOutdated: false }, tip: { video: { imageOutdated: true } } },
+          q4: { text: '"imageOutdated":true' },
+          q5: { list: [{ imageOutdated: true }], n: 2 },
+          q6: { imageOutdated: 'true' },
+        }),
+      );
+      await new IterableDatabaseStoreProvider(db, 'statistics', Doc.fromJson).updateAll(docs({ q1: { imageOutdated: true } }));
+      const flagged = Filter.flagged('imageOutdated');
+      same(keysOf(await db.query('questions', { filter: flagged })), ['q1', 'q3', 'q5'], 'flagged');
+      same(keysOf(await db.query('questions', { filter: Filter.and([flagged, Filter.equals('n', 2)]) })), ['q5'], 'with another field');
+      await expectIndexUsed(db, flagged, 'imageOutdated');
     },
   },
   {

@@ -161,7 +161,7 @@ describe('pictures and merges', () => {
 
   it.each([
     ['an older update is ignored', at(9), 'u', false, 'stored', false],
-    ['the same instant and address make the downloaded picture due again', at(10), 'u', true, 'fetched', true],
+    ['the same instant and address keep the fetched picture up to date', at(10), 'u', true, 'fetched', false],
     ['a newer update with the same address keeps the picture up to date', at(11), 'u', true, 'fetched', false],
     ['a newer update with another address is due', at(11), 'v', true, 'fetched', true],
     ['a newer update without a picture is not due', at(11), undefined, false, 'fetched', false],
@@ -172,8 +172,13 @@ describe('pictures and merges', () => {
   });
 
   it('a newer update is due when the stored bundle had no picture', () => {
-    const merged = bundle(at(10), undefined, false).mergeWithUpdate(bundle(at(11), 'u', false, 'fetched'));
+    const merged = bundle(at(10), undefined, false).mergeWithUpdate(bundle(at(11), 'u', true, 'fetched'));
     expect(merged.image.imageOutdated).toBe(true);
+  });
+
+  it('keeps the picture of an update that a picture pass fetched while it waited, whatever the stored one', () => {
+    expect(bundle(at(10), 'u', false).mergeWithUpdate(bundle(at(11), 'v', false)).image.imageOutdated).toBe(false);
+    expect(bundle(at(10), 'u', true).mergeWithUpdate(bundle(at(11), 'u', false)).image.imageOutdated).toBe(false);
   });
 
   it('keeps a picture that was still due outdated for a newer update with the same address', () => {

@@ -9,7 +9,7 @@ import { ContentBundleTranslation } from './content_bundle_translation';
 import { ContentBundleCourse } from './content_bundle_course';
 import { ContentBundleTopic } from './content_bundle_topic';
 import { dateToJson, orNull, StoreJson, type JsonObject } from './json';
-import { isOlderUpdate, isSameUpdateInstant } from './update_times';
+import { isOlderUpdate } from './update_times';
 
 export interface ContentBundleFields {
   id: string;
@@ -128,14 +128,13 @@ export class ContentBundle extends TavolenoModel implements UpdatableModel<Conte
   }
 
   /**
-   * An older update is ignored. One of the same instant comes as it is, its
-   * picture due again. Any other keeps a downloaded picture whose address is
-   * unchanged.
+   * An older update is ignored; any other keeps a downloaded picture whose
+   * address is unchanged.
    */
   mergeWithUpdate(update: ContentBundle): ContentBundle {
     if (isOlderUpdate(this.updated, update.updated)) return this;
-    if (isSameUpdateInstant(this.updated, update.updated)) return update;
-    return update.copyWith({ image: update.image.updateImageOutdated(this.image.hasOutdatedImage(update.image)) });
+    // Also at the same instant: a download again before the flush finds the picture the pass fetched.
+    return update.copyWith({ image: update.image.updateImageOutdated(this.image.outdatedMarkOf(update.image)) });
   }
 
   get props(): readonly unknown[] {

@@ -42,6 +42,16 @@ export abstract class ImageModel<T extends ImageModel<T> = ImageModel<any>> exte
     return this.imageUrl !== newer.imageUrl || this.imageFilePath !== newer.imageFilePath;
   }
 
+  /**
+   * Called on the stored reference with the newer one: the newer one's mark
+   * in the merge. A newer reference whose mark is clear has its file
+   * already (a picture pass fetched it while it waited for the flush),
+   * whatever the stored reference was.
+   */
+  outdatedMarkOf(newer: ImageModel): boolean {
+    return newer.imageOutdated && this.hasOutdatedImage(newer);
+  }
+
   get props(): readonly unknown[] {
     return [this.imageUrl, this.imageFilePath, this.imageOutdated];
   }

@@ -184,7 +184,7 @@ describe('merging a fetched chapter', () => {
 
   it.each([
     ['an older update is ignored', at(9), 'a', 'b', 1, [false, false]],
-    ['the same instant keeps the update flags as they came', at(10), 'a', 'b', 2, [true, true]],
+    ['the same instant keeps the fetched picture and thumbnail up to date', at(10), 'a', 'b', 2, [false, false]],
     ['a newer update with unchanged addresses is up to date', at(11), 'a', 'b', 2, [false, false]],
     ['a newer update with a new picture marks only that one', at(11), 'x', 'b', 2, [true, false]],
     ['a newer update with a new thumbnail marks only that one', at(11), 'a', 'y', 2, [false, true]],
@@ -196,7 +196,7 @@ describe('merging a fetched chapter', () => {
   });
 
   it('a newer update picture is due when the stored chapter had none', () => {
-    const merged = chapter(at(10), undefined, undefined, false).mergeWithUpdate(chapter(at(11), 'a', undefined, false));
+    const merged = chapter(at(10), undefined, undefined, false).mergeWithUpdate(chapter(at(11), 'a', undefined, true));
     expect([merged.image.imageOutdated, merged.video.imageOutdated]).toEqual([true, false]);
   });
 

@@ -10,7 +10,7 @@ import { IntroductionChapterImage } from './introduction_chapter_image';
 import { IntroductionChapterVideo } from './introduction_chapter_video';
 import { IntroductionChapterStatus } from './introduction_chapter_status';
 import { dateToJson, StoreJson, type JsonObject } from './json';
-import { isOlderUpdate, isSameUpdateInstant } from './update_times';
+import { isOlderUpdate } from './update_times';
 
 export interface IntroductionChapterFields {
   id: string;
@@ -204,16 +204,16 @@ export class IntroductionChapter
   }
 
   /**
-   * An older update is ignored; one of the same instant comes as it is; any
-   * other keeps a downloaded picture or thumbnail whose address is unchanged.
+   * An older update is ignored; any other keeps a downloaded picture or
+   * thumbnail whose address is unchanged.
    * The update's level and last-seen time win.
    */
   mergeWithUpdate(update: IntroductionChapter): IntroductionChapter {
     if (isOlderUpdate(this.updated, update.updated)) return this;
-    if (isSameUpdateInstant(this.updated, update.updated)) return update;
+    // Also at the same instant: a download again before the flush finds the pictures the pass fetched.
     return update.updateImages([
-      update.image.updateImageOutdated(this.image.hasOutdatedImage(update.image)),
-      update.video.updateImageOutdated(this.video.hasOutdatedImage(update.video)),
+      update.image.updateImageOutdated(this.image.outdatedMarkOf(update.image)),
+      update.video.updateImageOutdated(this.video.outdatedMarkOf(update.video)),
     ]);
   }
 

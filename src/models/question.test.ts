@@ -265,10 +265,11 @@ describe('mergeWithUpdate', () => {
     expect(stored.isUpdateOf(fetched({ id: 'q205' }))).toBe(false);
   });
 
-  it('takes an update of the same instant unchanged, outdated flags included', () => {
+  it('takes an update of the same instant with the pictures already fetched up to date, as a download again before the flush brings it', () => {
     const update = fetched({ title: 'Reworded' });
-    expect(stored.mergeWithUpdate(update)).toBe(update);
-    expect(outdatedFlags(update)).toEqual([true, true, true]);
+    const merged = stored.mergeWithUpdate(update);
+    expect(merged.title).toBe('Reworded');
+    expect(outdatedFlags(merged)).toEqual([false, false, false]);
   });
 
   it('keeps the stored question against an older update', () => {

@@ -104,14 +104,14 @@ export class Question extends TavolenoModel implements UpdatableModel<Question>,
     const updateUpdated = update.updated;
     if (storedUpdated !== undefined && updateUpdated !== undefined) {
       if (updateUpdated.isBefore(storedUpdated)) return this;
-      if (updateUpdated.isAtSameMomentAs(storedUpdated)) return update;
     }
+    // Also at the same instant: a download again before the flush finds the pictures the pass fetched.
     return update.withPicturesMarkedAgainst(this);
   }
 
   /** This (newer) question with each picture outdated only when the stored one differs. */
   private withPicturesMarkedAgainst(stored: Question): Question {
-    const image = this.image.copyWith({ imageOutdated: stored.image.hasOutdatedImage(this.image) });
+    const image = this.image.copyWith({ imageOutdated: stored.image.outdatedMarkOf(this.image) });
     let tip = this.tip;
     if (tip !== undefined) {
       let imageOutdated = false;
@@ -121,8 +121,8 @@ export class Question extends TavolenoModel implements UpdatableModel<Question>,
         // on the device yet (an invalid tip's pictures are never fetched),
         // so its pictures are compared with no picture at all.
         const storedTip = stored.tip?.valid === true ? stored.tip : undefined;
-        imageOutdated = storedTip === undefined ? tip.image.hasImage : storedTip.image.hasOutdatedImage(tip.image);
-        videoOutdated = storedTip === undefined ? tip.video.hasImage : storedTip.video.hasOutdatedImage(tip.video);
+        imageOutdated = storedTip === undefined ? tip.image.imageOutdated : storedTip.image.outdatedMarkOf(tip.image);
+        videoOutdated = storedTip === undefined ? tip.video.imageOutdated : storedTip.video.outdatedMarkOf(tip.video);
       }
       tip = tip.updateImages([tip.image.copyWith({ imageOutdated }), tip.video.copyWith({ imageOutdated: videoOutdated })]);
     }

@@ -56,20 +56,36 @@ describe('MobileStoragePlugin', () => {
     expect([await plugin.fileExists('a/b/c'), await plugin.fileExists('a/b')]).toEqual([true, false]);
   });
 
-  it('runs operations in the order asked, a failure stopping none behind it', async () => {
+  it('runs the operations on one path in the order asked, others beside them, a failure stopping none behind it', async () => {
+    const { plugin } = await setUp();
+    const done: string[] = [];
+    const note = <T>(name: string, p: Promise<T>) => p.then(() => done.push(name), () => done.push(`${name} failed`));
+    const big = new Uint8Array(4_000_000);
+    await Promise.all([
+      note('write', plugin.writeRawFile(big, 'x')),
+      note('size of missing', plugin.fileSize('x/nothing')),
+      note('exists', plugin.fileExists('x')),
+      note('delete', plugin.deleteFile('x')),
+      note('delete again', plugin.deleteFile('x')),
+    ]);
+    const onX = done.filter((name) => !name.startsWith('size'));
+    expect(onX).toEqual(['write', 'exists', 'delete', 'delete again']);
+    expect(done).toContain('size of missing failed');
+    expect(await plugin.fileExists('x')).toBe(false);
+  });
+
+  it('removes a folder after every operation asked before it and before every one asked after it', async () => {
     const { plugin } = await setUp();
     const done: string[] = [];
     const note = <T>(name: string, p: Promise<T>) => p.then(() => done.push(name), () => done.push(`${name} failed`));
     await Promise.all([
-      note('write', plugin.writeRawFile(new Uint8Array(3), 'x')),
-      note('size of missing', plugin.fileSize('nothing')),
-      note('exists', plugin.fileExists('x')),
-      note('delete', plugin.deleteFile('x')),
-      note('delete again', plugin.deleteFile('x')),
-      note('delete missing folder', plugin.deleteDirectory('none')),
+      note('write a', plugin.writeRawFile(new Uint8Array(2_000_000), 'f/a')),
+      note('write b', plugin.writeRawFile(new Uint8Array(10), 'f/b')),
+      note('remove', plugin.deleteDirectory('f')),
+      note('exists a', plugin.fileExists('f/a')),
     ]);
-    expect(done).toEqual(['write', 'size of missing failed', 'exists', 'delete', 'delete again', 'delete missing folder']);
-    expect(await plugin.fileExists('x')).toBe(false);
+    expect(done.slice(2)).toEqual(['remove', 'exists a']);
+    expect(await plugin.fileExists('f/b')).toBe(false);
   });
 
   it('empties the root but the kept names, and the database still opens', async () => {

@@ -4,38 +4,27 @@ import type { StorageEntry, StorageFileSystem } from './storage_file_system';
 import { StoragePath } from './storage_path';
 import { StoragePlatform } from './storage_platform';
 
-/** One queued file operation and the promise of its result. */
-class IOTask<T> {
-  readonly result: Promise<T>;
-  private resolve!: (value: T) => void;
-  private reject!: (error: unknown) => void;
-
-  constructor(readonly operation: () => Promise<T>) {
-    this.result = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-
-  async start(): Promise<void> {
-    try {
-      this.resolve(await this.operation());
-    } catch (error) {
-      this.reject(error);
-    }
-  }
-}
-
 const utf8 = new TextDecoder();
 const order: Record<StorageEntry['kind'], number> = { file: 0, link: 1, directory: 2 };
 
+const settled = (promise: Promise<unknown>): Promise<void> => promise.then(
+  () => undefined,
+  () => undefined,
+);
+
 /**
- * The storage of a device: files under the app's storage root, read and
- * written through one first-in first-out queue, one operation at a time.
+ * The storage of a device: files under the app's storage root. The
+ * operations on one path run one after another in the order asked; those
+ * on other paths run beside them (pictures are written a few at a time).
+ * Removing a folder or emptying the root waits for every operation asked
+ * before it and holds back every one asked after it.
  */
 export class MobileStoragePlugin extends StoragePlatform {
-  private readonly queue: IOTask<unknown>[] = [];
-  private running: IOTask<unknown> | undefined;
+  /** The last operation asked on each path, until it has ended. */
+  private readonly lastOnPath = new Map<string, Promise<void>>();
+  /** The last operation that runs alone, and the path operations asked since. */
+  private lastAlone: Promise<void> = Promise.resolve();
+  private readonly sinceAlone = new Set<Promise<void>>();
   private _initialized = false;
   private rootDescription = '';
 
@@ -61,36 +50,46 @@ export class MobileStoragePlugin extends StoragePlatform {
     this._initialized = true;
   }
 
-  private perform<T>(operation: () => Promise<T>): Promise<T> {
-    if (!this._initialized) {
-      return Promise.reject(new StateError('StoragePlatform has not been initialized yet. Please call initialize() first.'));
-    }
-    const task = new IOTask(operation);
-    this.queue.push(task as IOTask<unknown>);
-    this.processNextTask();
-    return task.result;
+  private refuseUninitialized(): Promise<never> | undefined {
+    if (this._initialized) return undefined;
+    return Promise.reject(new StateError('StoragePlatform has not been initialized yet. Please call initialize() first.'));
   }
 
-  private processNextTask(): void {
-    if (this.queue.length === 0 || this.running !== undefined) return;
-    const task = this.queue[0]!;
-    this.running = task;
-    void task.start().then(() => {
-      this.queue.shift();
-      this.running = undefined;
-      this.processNextTask();
+  /** An operation that runs alone: after every one asked before it, before every one asked after it. */
+  private performAlone<T>(operation: () => Promise<T>): Promise<T> {
+    const refused = this.refuseUninitialized();
+    if (refused !== undefined) return refused;
+    const before = [this.lastAlone, ...this.sinceAlone];
+    this.sinceAlone.clear();
+    const result = Promise.all(before).then(operation);
+    this.lastAlone = settled(result);
+    return result;
+  }
+
+  /** An operation on one path: after the last one on that path and the last that ran alone. */
+  private performOn<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const refused = this.refuseUninitialized();
+    if (refused !== undefined) return refused;
+    const result = Promise.all([this.lastAlone, this.lastOnPath.get(key)]).then(operation);
+    const done = settled(result);
+    this.lastOnPath.set(key, done);
+    this.sinceAlone.add(done);
+    void done.then(() => {
+      if (this.lastOnPath.get(key) === done) this.lastOnPath.delete(key);
+      this.sinceAlone.delete(done);
     });
+    return result;
   }
 
   /** The checked segments of a path, or a rejection without queueing. */
-  private withPath<T>(path: string, operation: (segments: readonly string[]) => Promise<T>): Promise<T> {
+  private withPath<T>(path: string, operation: (segments: readonly string[]) => Promise<T>, { alone = false } = {}): Promise<T> {
     let segments: string[];
     try {
       segments = StoragePath.segments(path);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.perform(() => operation(segments));
+    return alone ? this.performAlone(() => operation(segments)) : this.performOn(segments.join('/'), () => operation(segments));
   }
 
   override readFile(path: string): Promise<string | null> {
@@ -105,9 +104,14 @@ export class MobileStoragePlugin extends StoragePlatform {
     );
   }
 
-  override writeRawFile(bytes: Uint8Array, path: string): Promise<void> {
+  override async writeRawFile(bytes: Uint8Array, path: string): Promise<void> {
+    await this.writeRawFileKept(bytes, path);
+  }
+
+  /** `writeRawFile`, telling whether the file now holds the bytes: false when there is no root and nothing was written. */
+  writeRawFileKept(bytes: Uint8Array, path: string): Promise<boolean> {
     return this.withPath(path, async (segments) => {
-      if (!(await this.fileSystem.rootExists())) return;
+      if (!(await this.fileSystem.rootExists())) return false;
       try {
         await this.fileSystem.write(segments, bytes);
       } catch (error) {
@@ -116,6 +120,7 @@ export class MobileStoragePlugin extends StoragePlatform {
       }
       // Room again: the blocking dialog can go.
       this.outOfDiskSpaceNotifier.value = false;
+      return true;
     });
   }
 
@@ -134,9 +139,14 @@ export class MobileStoragePlugin extends StoragePlatform {
   }
 
   override deleteDirectory(path: string): Promise<void> {
-    return this.withPath(path, async (segments) => {
-      if ((await this.fileSystem.kindOf(segments)) === 'directory') await this.fileSystem.deleteDirectory(segments);
-    });
+    return this.withPath(
+      path,
+      async (segments) => {
+        if ((await this.fileSystem.kindOf(segments)) === 'directory') await this.fileSystem.deleteDirectory(segments);
+      },
+      // Everything below it goes too.
+      { alone: true },
+    );
   }
 
   /**
@@ -144,7 +154,7 @@ export class MobileStoragePlugin extends StoragePlatform {
    * stay wherever they are, with the folders that hold them.
    */
   override deleteRootDirectoryContents(keep: readonly string[]): Promise<void> {
-    return this.perform(async () => {
+    return this.performAlone(async () => {
       if (!(await this.fileSystem.rootExists())) return;
       const entries = await this.fileSystem.list().catch(() => [] as StorageEntry[]);
       // Files, then links, then folders, the deepest folders first so that

@@ -21,16 +21,35 @@ function wrap(error: unknown, path: readonly string[]): FileSystemException {
  * this root never touches it.
  */
 export class OpfsStorageFileSystem implements StorageFileSystem {
+  /**
+   * The folders walked so far, by their path below the root ("" the root
+   * itself): a picture's write then takes no walk from the origin's folder.
+   * Forgotten on every removal, and walked again when a kept one is gone.
+   */
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
   constructor(readonly rootName = 'files') {}
 
-  private async root(create = false): Promise<FileSystemDirectoryHandle> {
-    return (await navigator.storage.getDirectory()).getDirectoryHandle(this.rootName, { create });
+  private root(create = false): Promise<FileSystemDirectoryHandle> {
+    return this.kept('', async () => (await navigator.storage.getDirectory()).getDirectoryHandle(this.rootName, { create }));
   }
 
-  private async folder(path: readonly string[], create = false): Promise<FileSystemDirectoryHandle> {
-    let folder = await this.root();
-    for (const segment of path) folder = await folder.getDirectoryHandle(segment, { create });
-    return folder;
+  /** A kept handle, or the walk's; a walk that fails is not kept. */
+  private kept(key: string, walk: () => Promise<FileSystemDirectoryHandle>): Promise<FileSystemDirectoryHandle> {
+    const known = this.folders.get(key);
+    if (known !== undefined) return known;
+    const handle = walk();
+    this.folders.set(key, handle);
+    handle.catch(() => {
+      if (this.folders.get(key) === handle) this.folders.delete(key);
+    });
+    return handle;
+  }
+
+  private folder(path: readonly string[], create = false): Promise<FileSystemDirectoryHandle> {
+    if (path.length === 0) return this.root();
+    const parent = path.slice(0, -1);
+    return this.kept(path.join('/'), async () => (await this.folder(parent, create)).getDirectoryHandle(path[path.length - 1]!, { create }));
   }
 
   private async file(path: readonly string[]): Promise<FileSystemFileHandle> {
@@ -38,11 +57,31 @@ export class OpfsStorageFileSystem implements StorageFileSystem {
     return folder.getFileHandle(path[path.length - 1]!);
   }
 
-  private async guard<T>(path: readonly string[], action: () => Promise<T>): Promise<T> {
+  /** Runs `action`; a kept folder that is gone is forgotten and the action runs once more on a new walk. */
+  private async fresh<T>(action: () => Promise<T>): Promise<T> {
     try {
       return await action();
     } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError') || this.folders.size === 0) throw error;
+      this.folders.clear();
+      return action();
+    }
+  }
+
+  private async guard<T>(path: readonly string[], action: () => Promise<T>): Promise<T> {
+    try {
+      return await this.fresh(action);
+    } catch (error) {
       throw wrap(error, path);
+    }
+  }
+
+  /** Removes through `action`; every kept folder is forgotten, since any of them may be inside what went. */
+  private async removing<T>(path: readonly string[], action: () => Promise<T>): Promise<T> {
+    try {
+      return await this.guard(path, action);
+    } finally {
+      this.folders.clear();
     }
   }
 
@@ -53,7 +92,7 @@ export class OpfsStorageFileSystem implements StorageFileSystem {
 
   async rootExists(): Promise<boolean> {
     try {
-      await this.root();
+      await this.fresh(() => this.root());
       return true;
     } catch (error) {
       if (isNotFound(error)) return false;
@@ -63,17 +102,19 @@ export class OpfsStorageFileSystem implements StorageFileSystem {
 
   async kindOf(path: readonly string[]): Promise<EntryKind | null> {
     try {
-      const folder = await this.folder(path.slice(0, -1));
-      const name = path[path.length - 1]!;
-      try {
-        await folder.getFileHandle(name);
-        return 'file';
-      } catch (error) {
-        // A folder of that name answers "type mismatch".
-        if (!(error instanceof DOMException && error.name === 'TypeMismatchError')) throw error;
-      }
-      await folder.getDirectoryHandle(name);
-      return 'directory';
+      return await this.fresh(async () => {
+        const folder = await this.folder(path.slice(0, -1));
+        const name = path[path.length - 1]!;
+        try {
+          await folder.getFileHandle(name);
+          return 'file';
+        } catch (error) {
+          // A folder of that name answers "type mismatch".
+          if (!(error instanceof DOMException && error.name === 'TypeMismatchError')) throw error;
+        }
+        await folder.getDirectoryHandle(name);
+        return 'directory';
+      });
     } catch (error) {
       if (isNotFound(error)) return null;
       throw wrap(error, path);
@@ -105,11 +146,11 @@ export class OpfsStorageFileSystem implements StorageFileSystem {
   }
 
   deleteFile(path: readonly string[]): Promise<void> {
-    return this.guard(path, async () => (await this.folder(path.slice(0, -1))).removeEntry(path[path.length - 1]!));
+    return this.removing(path, async () => (await this.folder(path.slice(0, -1))).removeEntry(path[path.length - 1]!));
   }
 
   deleteDirectory(path: readonly string[]): Promise<void> {
-    return this.guard(path, async () =>
+    return this.removing(path, async () =>
       (await this.folder(path.slice(0, -1))).removeEntry(path[path.length - 1]!, { recursive: true }),
     );
   }
@@ -125,12 +166,12 @@ export class OpfsStorageFileSystem implements StorageFileSystem {
         } else entries.push({ path: child, kind: 'file' });
       }
     };
-    await walk(await this.root(), []);
+    await walk(await this.fresh(() => this.root()), []);
     return entries;
   }
 
   deleteEntry(entry: StorageEntry): Promise<void> {
     // Without `recursive` a folder that still holds something is refused.
-    return this.guard(entry.path, async () => (await this.folder(entry.path.slice(0, -1))).removeEntry(entry.path[entry.path.length - 1]!));
+    return this.removing(entry.path, async () => (await this.folder(entry.path.slice(0, -1))).removeEntry(entry.path[entry.path.length - 1]!));
   }
 }

@@ -24,7 +24,10 @@ export interface ContentStackParts {
 }
 
 /** The content repositories, the updater, the valid-content rules and the cache cleaning, wired as the app wires them. */
-export function contentStack(parts: ContentStackParts, { storagePlatform = () => parts.storage }: { storagePlatform?: () => StoragePlatform } = {}) {
+export function contentStack(
+  parts: ContentStackParts,
+  { storagePlatform = () => parts.storage, picturesAfterHomeList = false }: { storagePlatform?: () => StoragePlatform; picturesAfterHomeList?: boolean } = {},
+) {
   const { database, preferences, storage, taskQueue } = parts;
   const hourlyNotifier = new ChangeNotifier();
   const topics = TopicRepository.create(database, preferences, taskQueue);
@@ -40,6 +43,7 @@ export function contentStack(parts: ContentStackParts, { storagePlatform = () =>
     topicContentRepository: content,
     topicRepository: topics,
     storagePlatform,
+    picturesAfterHomeList,
   });
   const validContent = new ValidContentRepository({
     certificateRepository: certificates,

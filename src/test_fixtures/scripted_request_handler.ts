@@ -5,7 +5,8 @@ import { HttpClientError, HttpClientErrorKind } from '../server/request_handler/
 import { HttpResponse } from '../server/request_handler/http_response';
 import { RequestClient } from '../server/request_handler/request_client';
 import { RequestHandler } from '../server/request_handler/request_handler';
-import type { RequestInfo } from '../server/request_handler/request_info';
+import type { DownloadRequestInfo, RequestInfo } from '../server/request_handler/request_info';
+import type { ByteStream, ProgressCallback } from '../server/request_handler/request_handler';
 import { TavolenoDatabase } from '../tavoleno_database';
 
 /** How a scripted request ends: a status, a dropped connection, or held until released. */
@@ -42,6 +43,15 @@ export class ScriptedRequestHandler extends RequestHandler {
   /** Answers the oldest held request with 200. */
   release(): void {
     this.held.shift()?.();
+  }
+
+  /** A download answers its route's text as its bytes, by the same script. */
+  override async doDownloadRequest(requestInfo: DownloadRequestInfo, _onProgress: ProgressCallback | undefined, cancelToken?: CancelToken): Promise<HttpResponse<ByteStream>> {
+    await this.doRequest(requestInfo, cancelToken);
+    const bytes = new TextEncoder().encode(requestInfo.route);
+    return new HttpResponse(200, 'OK', (async function* () {
+      yield bytes;
+    })());
   }
 
   override async doRequest<T>(requestInfo: RequestInfo, cancelToken?: CancelToken): Promise<HttpResponse<T>> {

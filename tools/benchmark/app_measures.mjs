@@ -28,25 +28,37 @@ export const median = (values) => {
  * `serverPort` (any free one when 0), builds the app against it into `outDir` unless `build`
  * is false (`buildArgs` go to the build), and serves that build on `port`. `stop()` ends both servers.
  */
-export async function startApp({ port, build = true, size, outDir = 'dist', buildArgs = [], serverPort = 0 }) {
+export async function startApp({ port, build = true, size, outDir = 'dist', buildArgs = [], serverPort = 0, env = {} }) {
   const learningServer = await startLearningServerProcess(size === undefined ? {} : { LEARNING_SERVER_SIZE: size }, serverPort);
   const { apiBaseUrl } = learningServer;
-  let preview;
+  let served;
   const stop = () => {
-    if (preview !== undefined) process.kill(-preview.pid);
+    served?.stop();
     learningServer.stop();
   };
   try {
-    if (build) {
-      const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...buildArgs], { stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, TAVOLENO_E2E_HARNESS: '' } });
-      if (built.status !== 0) throw new Error('The build failed.');
-    }
-    preview = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], { stdio: 'ignore', detached: true });
-    const url = `http://127.0.0.1:${port}/`;
-    for (let i = 0; i < 100 && !(await fetch(url).then((r) => r.ok, () => false)); i++) await sleep(200);
-    return { url, apiBaseUrl, control: apiBaseUrl.replace(/\/v5\/$/, '/__control/'), stop };
+    served = await serveBuild({ port, build, apiBaseUrl, outDir, buildArgs, env });
+    return { url: served.url, apiBaseUrl, control: apiBaseUrl.replace(/\/v5\/$/, '/__control/'), stop };
   } catch (error) {
     stop();
     throw error;
   }
+}
+
+/**
+ * Builds the app against `apiBaseUrl` into `outDir` (unless `build` is false), with `env`
+ * added to the build's environment, and serves it on `port`. `stop()` ends the server.
+ */
+export async function serveBuild({ port, build = true, apiBaseUrl, outDir, buildArgs = [], env = {} }) {
+  if (build) {
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...buildArgs], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, TAVOLENO_E2E_HARNESS: '', ...env },
+    });
+    if (built.status !== 0) throw new Error('The build failed.');
+  }
+  const preview = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], { stdio: 'ignore', detached: true });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100 && !(await fetch(url).then((r) => r.ok, () => false)); i++) await sleep(200);
+  return { url, stop: () => process.kill(-preview.pid) };
 }

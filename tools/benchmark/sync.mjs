@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // The content synchronisation benchmark:
-//   node tools/benchmark/sync.mjs [--node] [--browser] [--no-pictures] [--topics N] [--latency MS]
+//   node tools/benchmark/sync.mjs [--node] [--browser] [--no-pictures] [--topics N] [--latency MS] [--floor-pictures N]
 // A full first download of the large fixture organisation from the stand-in
 // server on loopback, the flush, the valid-topic query and the preparation
 // of one topic, each beside its floors (the bare requests, raw SQLite on the
-// same engine). The browser half runs in a persistent profile on a fresh
+// same engine, the pictures fetched and written bare one and six at a time:
+// the first N of them with --floor-pictures N). The browser half runs in a persistent profile on a fresh
 // folder, as a user's browser keeps its files on disk. Without --node or
 // --browser both halves run. Not a test: it prints numbers.
 import { execSync } from 'node:child_process';
@@ -24,6 +25,8 @@ const latencyAt = args.indexOf('--latency');
 const latencyMs = latencyAt >= 0 ? Number(args[latencyAt + 1]) : 0;
 // For comparing engine settings, e.g. BENCH_SETUP_SQL='PRAGMA cache_size = -65536'.
 const setupSql = process.env.BENCH_SETUP_SQL;
+const floorAt = args.indexOf('--floor-pictures');
+const floorPictures = floorAt >= 0 ? Number(args[floorAt + 1]) : undefined;
 
 async function loader() {
   return createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'warn' });
@@ -34,7 +37,7 @@ async function nodeHalf() {
   try {
     const { main } = await server.ssrLoadModule('/tools/benchmark/sync_node.ts');
     const { largeOrganization } = await server.ssrLoadModule('/tools/learning-server/fixtures/fixture_organization.ts');
-    console.log(await main({ organization: { ...largeOrganization, ...organization }, pictures, latencyMs }));
+    console.log(await main({ organization: { ...largeOrganization, ...organization }, pictures, latencyMs, floorPictures }));
   } finally {
     await server.close();
   }
@@ -72,7 +75,7 @@ async function browserHalf() {
       page.setDefaultTimeout(0);
       await page.goto(`http://127.0.0.1:${port}/tools/benchmark/sync_page.html`);
       await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-      const report = await page.evaluate((options) => window.syncBenchmark.run(options), { apiBaseUrl: learning.apiBaseUrl, pictures, setupSql });
+      const report = await page.evaluate((options) => window.syncBenchmark.run(options), { apiBaseUrl: learning.apiBaseUrl, pictures, setupSql, floorPictures });
       const details = [pictures ? 'pictures in OPFS' : 'pictures skipped', 'disk profile', latencyMs > 0 ? `${latencyMs} ms per answer` : 'loopback'];
       console.log(describeSyncReport(`Chromium, sqlite-wasm on opfs-sahpool, ${details.join(', ')}`, report));
     } finally {

@@ -32,6 +32,10 @@ export interface SyncBenchmarkEngine {
   readonly repeats?: number;
   /** SQL run on the connection before anything else, to compare engine settings ("PRAGMA cache_size = ..."). */
   readonly setupSql?: string;
+  /** The bare write of one picture file for the pictures' floor, beside the app's files. */
+  readonly writeFloorFile?: (name: string, bytes: Uint8Array) => Promise<void>;
+  /** How many of the downloaded pictures the floors fetch again (all when fewer). */
+  readonly floorPictures?: number;
 }
 
 export interface SyncPhase {
@@ -50,6 +54,9 @@ export interface SyncFloors {
   readonly rawTopics: SyncPhase;
   /** The prepared topic's questions, statistics and ghosts, read and parsed by raw SQLite. */
   readonly rawPrepare: SyncPhase;
+  /** Pictures of the download fetched again by bare `fetch` and written by a bare file write, one at a time and six at a time. */
+  readonly pictures1?: SyncPhase;
+  readonly pictures6?: SyncPhase;
 }
 
 export interface SyncBenchmarkReport {
@@ -152,6 +159,23 @@ async function bareRoundTrips(urls: readonly string[]): Promise<SyncPhase> {
   return phase(now() - t, urls.length);
 }
 
+/** The pictures once more: bare fetch (no-store) and bare write, `inFlight` at a time. */
+async function pictureFloor(urls: readonly string[], inFlight: number, write: (name: string, bytes: Uint8Array) => Promise<void>): Promise<SyncPhase> {
+  let next = 0;
+  const t = now();
+  const worker = async () => {
+    while (next < urls.length) {
+      const index = next++;
+      const marked = new URL(urls[index]!);
+      marked.searchParams.set('floor', String(inFlight));
+      const answer = await fetch(marked, { cache: 'no-store' });
+      await write(`${inFlight}-${index}`, new Uint8Array(await answer.arrayBuffer()));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(inFlight, urls.length) }, worker));
+  return phase(now() - t, urls.length);
+}
+
 const rawLayout = `
 CREATE TABLE entry (id INTEGER PRIMARY KEY AUTOINCREMENT, store TEXT NOT NULL, key BLOB NOT NULL, value TEXT, deleted INTEGER, UNIQUE (store, key));
 CREATE UNIQUE INDEX record ON entry (store, key);
@@ -196,9 +220,12 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
   try {
     const client = new RequestClient({ baseUrl: engine.apiBaseUrl, allowLoopbackHttp: true, ...(engine.adapter === undefined ? {} : { adapter: engine.adapter }) });
     const contentRequests: string[] = [];
+    const pictureRequests: string[] = [];
     const httpClient = await client.httpClient();
     httpClient.interceptors.request.use((config) => {
-      if (picturesStart === 0 && (config.method ?? 'get').toLowerCase() === 'get') contentRequests.push(new URL(httpClient.getUri(config), engine.apiBaseUrl).href);
+      const get = (config.method ?? 'get').toLowerCase() === 'get';
+      if (picturesStart === 0 && get) contentRequests.push(new URL(httpClient.getUri(config), engine.apiBaseUrl).href);
+      else if (get && config.followsRedirects === true) pictureRequests.push(new URL(httpClient.getUri(config), engine.apiBaseUrl).href);
       return config;
     });
     const taskProcessor = new TaskProcessor(CachedRequestRepository.create(database), new RequestHandler(client));
@@ -240,6 +267,10 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
     const prepared = await median(repeats, () => stack.validContent.prepareTopicItemForGame(new BenchItem(largest)));
     const roundTrips = await bareRoundTrips(contentRequests);
     const raw = await rawFloors(engine, database, largest.id, repeats);
+    const sample = pictureRequests.slice(0, engine.floorPictures ?? pictureRequests.length);
+    const write = engine.writeFloorFile;
+    const pictureFloors =
+      write === undefined || sample.length === 0 ? {} : { pictures1: await pictureFloor(sample, 1, write), pictures6: await pictureFloor(sample, 6, write) };
 
     return {
       content: phase((picturesStart || downloadEnd) - downloadStart, total(waiting)),
@@ -253,7 +284,7 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
         ghosts: prepared.result.data.ghosts?.length ?? 0,
       },
       stores: applied,
-      floors: { roundTrips, ...raw },
+      floors: { roundTrips, ...raw, ...pictureFloors },
       flushLongestTaskMs: flushTasks.longestMs,
       flushLongestTaskSource: flushTasks.source,
       kinds,
@@ -302,6 +333,8 @@ function timeKinds(stack: ContentStack): Record<string, { download: number; flus
   return kinds;
 }
 
+const perPicture = (p: SyncPhase) => (p.records > 0 ? (p.ms / p.records).toFixed(2) : '-');
+
 export function describeSyncReport(engine: string, report: SyncBenchmarkReport): string {
   const line = (name: string, p: SyncPhase, unit: string) =>
     `  ${name.padEnd(30)} ${String(p.ms).padStart(9)} ms  ${String(p.records).padStart(7)} ${unit.padEnd(9)} ${String(p.perSecond).padStart(8)} /s`;
@@ -317,6 +350,13 @@ export function describeSyncReport(engine: string, report: SyncBenchmarkReport):
     line('  floor: raw SQLite insert', f.rawInsert, 'rows'),
     `    download / (round trips + raw insert): ${ratio(report.content.ms, downloadFloor)}; download / round trips: ${ratio(report.content.ms, f.roundTrips.ms)}`,
     line('download, pictures', report.pictures, 'pictures'),
+    ...(f.pictures1 === undefined || f.pictures6 === undefined
+      ? []
+      : [
+          line('  floor: fetch + write, 1 at a time', f.pictures1, 'pictures'),
+          line('  floor: fetch + write, 6 at a time', f.pictures6, 'pictures'),
+          `    per picture: ${perPicture(report.pictures)} ms; floors ${perPicture(f.pictures1)} ms (1) and ${perPicture(f.pictures6)} ms (6); pictures / 6-at-a-time floor: ${ratio(report.pictures.ms / Math.max(1, report.pictures.records), f.pictures6.ms / Math.max(1, f.pictures6.records))}`,
+        ]),
     line('flush', report.flush, 'records'),
     `    flush / raw insert: ${ratio(report.flush.ms, f.rawInsert.ms)}; longest main-thread task during the flush: ${report.flushLongestTaskMs} ms (${report.flushLongestTaskSource})`,
     `    download + flush: ${Math.round(report.content.ms + report.flush.ms)} ms`,

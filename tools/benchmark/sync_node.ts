@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BetterSqlite3Connection } from '../../src/foundation/sqlite/better_sqlite3_connection';
@@ -15,6 +16,8 @@ export interface SyncOptions {
   pictures?: boolean;
   /** The stand-in server's wait before every answer. */
   latencyMs?: number;
+  /** How many pictures the floors fetch again. */
+  floorPictures?: number;
 }
 
 /** The stand-in server for the browser half, which cannot start one itself. */
@@ -22,10 +25,12 @@ export async function startServer(organization: FixtureOrganizationOptions = lar
   return LearningServer.start({ organization, latencyMs });
 }
 
-export async function main({ organization = largeOrganization, pictures = true, latencyMs = 0 }: SyncOptions = {}): Promise<string> {
+export async function main({ organization = largeOrganization, pictures = true, latencyMs = 0, floorPictures }: SyncOptions = {}): Promise<string> {
   const folder = mkdtempSync(join(tmpdir(), 'tavoleno-sync-bench-'));
   const server = await LearningServer.start({ organization, latencyMs });
   try {
+    const floor = join(folder, 'picture-floor');
+    mkdirSync(floor);
     const storage = pictures ? new MobileStoragePlugin(new NodeStorageFileSystem(join(folder, 'files'))) : new DummyStoragePlugin();
     if (storage instanceof MobileStoragePlugin) await storage.initialize();
     const report = await runSyncBenchmark({
@@ -33,6 +38,8 @@ export async function main({ organization = largeOrganization, pictures = true, 
       openDatabase: (name = 'tavoleno.db') => BetterSqlite3Connection.open(join(folder, name)),
       storage,
       adapter: 'http',
+      writeFloorFile: (name, bytes) => writeFile(join(floor, name), bytes),
+      ...(floorPictures === undefined ? {} : { floorPictures }),
     });
     return describeSyncReport(`Node, better-sqlite3 on a file${pictures ? '' : ', pictures skipped'}${latencyMs > 0 ? `, ${latencyMs} ms per answer` : ''}`, report);
   } finally {

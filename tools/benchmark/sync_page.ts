@@ -7,10 +7,24 @@ import { WebStoragePlugin } from '../../src/tavoleno_native_web/web_storage_plug
 import { runSyncBenchmark, type SyncBenchmarkReport } from './sync_benchmark';
 
 const page = {
-  async run({ apiBaseUrl, pictures, setupSql }: { apiBaseUrl: string; pictures: boolean; setupSql?: string }): Promise<SyncBenchmarkReport> {
+  async run({ apiBaseUrl, pictures, setupSql, floorPictures }: { apiBaseUrl: string; pictures: boolean; setupSql?: string; floorPictures?: number }): Promise<SyncBenchmarkReport> {
     const storage = pictures ? new WebStoragePlugin() : new DummyStoragePlugin();
     if (storage instanceof WebStoragePlugin) await storage.initialize();
-    return runSyncBenchmark({ apiBaseUrl, openDatabase: (name = 'sync-benchmark.db') => SqliteWasmConnection.open(`/${name}`), storage, ...(setupSql === undefined ? {} : { setupSql }) });
+    // The floor's own folder, its handle taken once.
+    const folder = (await navigator.storage.getDirectory()).getDirectoryHandle('picture-floor', { create: true });
+    const writeFloorFile = async (name: string, bytes: Uint8Array) => {
+      const writable = await (await (await folder).getFileHandle(name, { create: true })).createWritable();
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    };
+    return runSyncBenchmark({
+      apiBaseUrl,
+      openDatabase: (name = 'sync-benchmark.db') => SqliteWasmConnection.open(`/${name}`),
+      storage,
+      writeFloorFile,
+      ...(floorPictures === undefined ? {} : { floorPictures }),
+      ...(setupSql === undefined ? {} : { setupSql }),
+    });
   },
 };
 

@@ -1,3 +1,4 @@
+import { MobileStoragePlugin } from '../../tavoleno_native_platform_interface/mobile_storage_plugin';
 import type { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { BaseStorageProvider } from './base_storage_provider';
 
@@ -19,8 +20,14 @@ export class ImageStorageProvider extends BaseStorageProvider<Uint8Array> {
     return this.platform.readRawFile(this.imageFilePath);
   }
 
-  /** Writes the bytes as the whole file. */
-  save(bytes: Uint8Array): Promise<void> {
-    return this.platform.writeRawFile(bytes, this.imageFilePath);
+  /**
+   * Writes the bytes as the whole file; whether the file holds bytes
+   * afterwards, from the write itself on a device's storage (no second look
+   * at the file), else by looking.
+   */
+  async save(bytes: Uint8Array): Promise<boolean> {
+    if (this.platform instanceof MobileStoragePlugin) return (await this.platform.writeRawFileKept(bytes, this.imageFilePath)) && bytes.length > 0;
+    await this.platform.writeRawFile(bytes, this.imageFilePath);
+    return this.hasData();
   }
 }

@@ -26,6 +26,12 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
     return models;
   }
 
+  /** Those of `keys` under which a record is stored. */
+  async existingKeys(keys: readonly string[]): Promise<Set<string>> {
+    if (keys.length === 0) return new Set();
+    return new Set(await this.database.existingKeys(this.storeName, keys));
+  }
+
   /** The keys of the stored records, without reading them. */
   keys(): Promise<string[]> {
     return this.database.recordKeys(this.storeName);
@@ -64,6 +70,30 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
         if ((merged.length & 15) === 0) await cooperator.pause();
       }
       await this.putChanged(txn, stored, merged);
+    });
+  }
+
+  /**
+   * Merges the records of `source` under `keys` into the stored ones of the
+   * same keys (as `mergeAll`) and empties `source`, all in one transaction:
+   * the source records are read there, so that a write into them after the
+   * caller read them (a picture's mark) is merged too, and none can come
+   * between the merge and the emptying.
+   */
+  async absorb(source: IterableDatabaseStoreProvider<T>, keys: readonly string[], merge: (stored: T, update: T) => T): Promise<void> {
+    await this.database.transaction(async (txn) => {
+      const updates = await txn.snapshots(source.storeName, keys);
+      const stored = await txn.snapshots(this.storeName, [...updates.keys()]);
+      const merged: Array<[string, T]> = [];
+      for (const [key, json] of updates) {
+        if (!isJsonObject(json)) continue;
+        const update = source.fromJson(json);
+        const current = stored.get(key);
+        merged.push([key, current !== undefined && isJsonObject(current) ? merge(this.fromJson(current), update) : update]);
+        if ((merged.length & 15) === 0) await cooperator.pause();
+      }
+      await this.putChanged(txn, stored, merged);
+      await txn.deleteStore(source.storeName);
     });
   }
 

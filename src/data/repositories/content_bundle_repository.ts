@@ -54,8 +54,8 @@ export class ContentBundleRepository extends UpdatableContentRepository<ContentB
    * picture fails the call.
    */
   performImageUpdate({ onProgress, token }: { onProgress?: ProgressCallback; token?: CancelToken } = {}): Promise<boolean> {
-    return updatePicturesOfWaitingRecords(this, validContentBundles, (bundles) =>
-      this.imageContentRepository.performServerUpdates(bundles, { onProgress, priority: TaskPriority.low, propagateError: true, token }),
+    return updatePicturesOfWaitingRecords(this, validContentBundles, (bundles, onChanged) =>
+      this.imageContentRepository.performServerUpdates(bundles, { onProgress, priority: TaskPriority.low, propagateError: true, token, onChanged }),
     );
   }
 

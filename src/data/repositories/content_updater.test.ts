@@ -5,12 +5,12 @@ import { Duration } from '../../foundation/duration';
 import { HttpClientError } from '../../server/request_handler/http_client_error';
 import { DummyStoragePlugin } from '../../tavoleno_native_platform_interface/storage_platform';
 import { contentStack, holdGhostFlush, type ContentStack } from '../../test_fixtures/content_stack';
-import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { RepositoryTestBed, whenTrue, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import { contentStores, TavolenoStores } from '../providers/tavoleno_stores';
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import type { Question } from '../../models/question';
 import { ContentUpdater, type SynchronizedQuestionRepository, type SynchronizedStatisticsRepository } from './content_updater';
-import { DownloaderError, NoUpdates, UpdatesReady } from './content_updater_status';
+import { DownloaderError, DownloaderIdle, NoUpdates, UpdatesReady } from './content_updater_status';
 import { GhostWithoutIdError } from './ghost_repository';
 import { PictureNotStoredError } from './image_repository';
 import { CrashReporter } from '../../utils/crash_reporter';
@@ -208,6 +208,27 @@ describe('the download', () => {
     expect(statuses().slice(-3)).toEqual(['DownloadingImages(1)', 'DownloadingCompleted()', 'DownloaderIdle()']);
     expect(pictureGets()).toEqual([]);
     expect(stack.updater.updateStatus).toEqual(new UpdatesReady());
+  });
+
+  it('fetches the pictures only once the home list has been shown, and a cancellation ends the wait', async () => {
+    stack = contentStack(ctx, { picturesAfterHomeList: true });
+    listen(stack);
+    const download = stack.updater.performUpdates();
+    await whenTrue(() => stack.updater.isDownloadingImages, 'the picture phase');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(pictureGets()).toEqual([]);
+    stack.updater.homeListShown();
+    await download;
+    expect(pictureGets().length).toBeGreaterThan(0);
+
+    const waiting = contentStack(ctx, { picturesAfterHomeList: true });
+    ctx.server.clearRequests();
+    const cancelled = waiting.updater.performUpdates();
+    await whenTrue(() => waiting.updater.isDownloadingImages, 'the picture phase');
+    await waiting.updater.cancelUpdate();
+    await cancelled;
+    expect(waiting.updater.downloadStatus).toEqual(new DownloaderIdle());
+    expect(pictureGets()).toEqual([]);
   });
 
   it('stops at the first failure, reports it and discards everything downloaded', async () => {

@@ -70,6 +70,10 @@ export interface ContentUpdaterRepositories {
   topicRepository: SynchronizedRepository;
   /** The installed storage service; pictures are fetched only where files are kept. */
   storagePlatform?: () => StoragePlatform;
+  /** The picture phase waits until `homeListShown` is called once in this run, so that it never delays the list. */
+  picturesAfterHomeList?: boolean;
+  /** False only in a benchmark's build that measures the start without the picture phase. */
+  picturePass?: boolean;
 }
 
 /** One kind of content with its has-updates flag. */
@@ -112,6 +116,8 @@ export class ContentUpdater {
   private cancelToken: CancelToken | undefined;
   private download: Completer<void> | undefined;
   private flush: Completer<void> | undefined;
+  private readonly homeList = new Completer<void>();
+  private readonly picturePass: boolean;
 
   readonly certificateRepository: SynchronizedRepository;
   readonly courseRepository: SynchronizedRepository;
@@ -126,6 +132,8 @@ export class ContentUpdater {
     this.topicContentRepository = repositories.topicContentRepository;
     this.topicRepository = repositories.topicRepository;
     this.storagePlatform = repositories.storagePlatform ?? (() => StoragePlatform.instance);
+    this.picturePass = repositories.picturePass ?? true;
+    if (repositories.picturesAfterHomeList !== true) this.homeList.complete();
     this._contentUpdaters = this._createContentUpdaters();
     this._imageUpdaters = this._createImageUpdaters();
     repositories.schedule.hourlyNotifier.addListener(() => void this.performUpdates());
@@ -293,12 +301,32 @@ export class ContentUpdater {
     if (waiting.some(Boolean)) this.updateStatusValue = new UpdatesReady();
   }
 
+  /** The home list has been shown: from now on picture phases run. */
+  homeListShown(): void {
+    if (!this.homeList.isCompleted) this.homeList.complete();
+  }
+
+  /** Until the home list has been shown, or the download is cancelled. */
+  private async afterHomeList(token: CancelToken): Promise<void> {
+    if (this.homeList.isCompleted || token.isCancelled) return;
+    await new Promise<void>((resolve) => {
+      const onAbort = () => resolve();
+      token.signal.addEventListener('abort', onAbort, { once: true });
+      void this.homeList.promise.then(() => {
+        token.signal.removeEventListener('abort', onAbort);
+        resolve();
+      });
+    });
+  }
+
   async _performImageUpdates(token: CancelToken): Promise<void> {
-    if (!(this.storagePlatform() instanceof MobileStoragePlugin)) {
+    if (!this.picturePass || !(this.storagePlatform() instanceof MobileStoragePlugin)) {
       this.downloadStatusValue = new DownloadingImages(1);
       return;
     }
     this.downloadStatusValue = new DownloadingImages(0);
+    await this.afterHomeList(token);
+    this.stopWhenCancelled(token);
     let done = 0;
     for (const updater of this._imageUpdaters) {
       await pause(PICTURE_PASS_PAUSE_MS);

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fixtureBytes } from '../../../tools/learning-server/fixtures/fixture_organization';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixturePictureBytes } from '../../../tools/learning-server/fixtures/fixture_organization';
 import { ArgumentError } from '../../foundation/errors';
 import type { JsonObject } from '../../models/json';
 import type { Question } from '../../models/question';
@@ -9,7 +9,9 @@ import { QuestionImage } from '../../models/question_image';
 import { ServerQuestion } from '../../server/models/server_question';
 import { HttpClientError } from '../../server/request_handler/http_client_error';
 import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
+import { CrashReporter } from '../../utils/crash_reporter';
 import { ImageContentRepository, imageProviders } from './image_content_repository';
+import type { PictureNotStoredError } from './image_repository';
 import { QuestionImageContentRepository } from './question_image_content_repository';
 
 let bed: RepositoryTestBed;
@@ -25,7 +27,7 @@ beforeEach(async () => {
   pictures = new QuestionImageContentRepository(imageProviders(ctx.storage, ctx.taskQueue));
 });
 
-const picture = fixtureBytes(48_000);
+const picture = fixturePictureBytes(48_000);
 const url = (name: string) => ctx.server.fileUrl(name);
 const question = (fields: JsonObject): Question =>
   ServerQuestion.fromJson({ category: 'topic-hygiene', title: 'Q', published: true, answers: [], ...fields }).toTavolenoModel();
@@ -63,6 +65,30 @@ describe('ImageRepository', () => {
   });
 });
 
+describe('a download that is no picture', () => {
+  it.each([
+    ['a JSON answer', { status: 200, body: { detail: 'Moved to the new portal.' } }],
+    ['a web page', { status: 200, body: '<!DOCTYPE html><html><body>Sign in</body></html>' }],
+  ])('(%s) is not stored, keeps the picture outdated and is reported once a run', async (_, answer) => {
+    const reported = vi.spyOn(CrashReporter, 'captureException').mockImplementation(() => undefined);
+    try {
+      const path = `refused-${answer.body.toString().length}`;
+      ctx.server.addFault({ route: `/files/${path}.bin`, ...answer });
+      const model = question({ id: path, image: url(`${path}.bin`) }).image;
+      expect(await pictures.of(model).performServerUpdate()).toBeNull();
+      expect(await pictures.of(model).performServerUpdate()).toBeNull();
+
+      expect(downloads()).toEqual([`${path}.bin`, `${path}.bin`]);
+      expect(existsSync(fileAt(`topic-hygiene/${path}`))).toBe(false);
+      expect(reported.mock.calls.map(([error]) => (error as PictureNotStoredError).message)).toEqual([
+        `The picture "topic-hygiene/${path}" is skipped: the download is no picture.`,
+      ]);
+    } finally {
+      reported.mockRestore();
+    }
+  });
+});
+
 describe('ImageContentRepository.of', () => {
   it('keeps one repository per file while the reference stays equal', () => {
     const model = question({ id: 'q-1', image: url('picture.bin') }).image;
@@ -83,9 +109,33 @@ describe('batches of pictures', () => {
     const [single] = result.error!.inner as { inner: unknown }[];
     expect((single!.inner as { inner: unknown }[])[0]!.inner).toBeInstanceOf(HttpClientError);
 
+  });
+
+  it('keeps up to six pictures in flight with the results in item order, and starts none after a failure with propagateError', async () => {
+    ctx.server.addFault({ route: `/files/${encodeURIComponent('pictures/slow-')}*`, delayMs: 100 });
+    const slow = Array.from({ length: 8 }, (_, i) => question({ id: `q-${i}`, image: url(`pictures/slow-${i}.svg`) }));
+    const handler = ctx.taskProcessor.requestHandler;
+    const download = handler.doDownloadRequest.bind(handler);
+    let open = 0;
+    let most = 0;
+    handler.doDownloadRequest = async (...args) => {
+      most = Math.max(most, ++open);
+      try {
+        return await download(...args);
+      } finally {
+        open -= 1;
+      }
+    };
+    const result = await pictures.performServerUpdates(slow);
+    expect(most).toBe(6);
+    expect(result.value?.map((q) => q.id)).toEqual(slow.map((q) => q.id));
+
     ctx.server.clearRequests();
-    await expect(pictures.performServerUpdates([broken, fine], { propagateError: true })).rejects.toBeInstanceOf(HttpClientError);
-    expect(downloads()).toEqual(['broken.bin']);
+    ctx.server.addFault({ route: '/files/broken.bin', status: 500 });
+    const broken = question({ id: 'q-b', image: url('broken.bin') });
+    await expect(pictures.performServerUpdates([broken, ...slow], { propagateError: true })).rejects.toBeInstanceOf(HttpClientError);
+    // The five started beside the failing one end; the rest are not attempted.
+    expect(downloads().sort()).toEqual(['broken.bin', ...slow.slice(0, 5).map((_, i) => encodeURIComponent(`pictures/slow-${i}.svg`))]);
   });
 
   it('keeps a picture the server does not have outdated, without failing the batch', async () => {

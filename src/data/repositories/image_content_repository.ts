@@ -17,23 +17,34 @@ export interface ImageBatchOptions extends ImageUpdateOptions {
   propagateError?: boolean;
 }
 
+export interface ContainerBatchOptions<T> extends ImageBatchOptions {
+  /** Told of each container whose pictures changed, as soon as it is done. */
+  onChanged?: (container: T) => void;
+}
+
+/** Pictures of one batch that may be downloaded at the same time. */
+export const picturesInFlight = 6;
+
 /**
- * Runs the steps one after another. The progress is the mean of every
- * step's last report; a failed step counts as done. Without
- * `propagateError` a failure is collected and the batch goes on.
+ * Runs the steps, up to `concurrency` at a time, each next one as soon as
+ * one ends; the results and failures keep the items' order. The progress
+ * is the mean of every step's last report; a failed step counts as done.
+ * Without `propagateError` a failure is collected and the batch goes on;
+ * with it no further step starts and the batch fails with the first
+ * failure once the steps in flight have ended.
  */
 export async function runBatch<I, R>(
   items: readonly I[],
   step: (item: I, onProgress: ProgressCallback) => Promise<R>,
-  { onProgress, propagateError = false }: { onProgress?: ProgressCallback; propagateError?: boolean },
+  { onProgress, propagateError = false, concurrency = 1 }: { onProgress?: ProgressCallback; propagateError?: boolean; concurrency?: number },
   onFailure: () => R,
 ): Promise<{ results: R[]; errors: TaskError[] }> {
-  const results: R[] = [];
-  const errors: TaskError[] = [];
   if (items.length === 0) {
     onProgress?.(1);
-    return { results, errors };
+    return { results: [], errors: [] };
   }
+  const results: R[] = new Array<R>(items.length);
+  const failures: (TaskError | undefined)[] = new Array<TaskError | undefined>(items.length);
   // By position: two equal items are still two steps. A running sum: a pass over all
   // pictures reports for each of them, and summing the list every time is quadratic.
   const progress = items.map(() => 0);
@@ -43,17 +54,27 @@ export async function runBatch<I, R>(
     progress[index] = value;
     onProgress?.(sum / items.length);
   };
-  for (const [index, item] of items.entries()) {
-    try {
-      results.push(await step(item, (value) => report(index, value)));
-    } catch (error) {
-      if (propagateError) throw error;
-      report(index, 1);
-      results.push(onFailure());
-      errors.push(TaskError.of(error));
+  let next = 0;
+  let failed: { error: unknown } | undefined;
+  const runNext = async (): Promise<void> => {
+    while (failed === undefined && next < items.length) {
+      const index = next++;
+      try {
+        results[index] = await step(items[index]!, (value) => report(index, value));
+      } catch (error) {
+        if (propagateError) {
+          failed ??= { error };
+          return;
+        }
+        report(index, 1);
+        results[index] = onFailure();
+        failures[index] = TaskError.of(error);
+      }
     }
-  }
-  return { results, errors };
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(concurrency, items.length)) }, runNext));
+  if (failed !== undefined) throw failed.error;
+  return { results, errors: failures.filter((error): error is TaskError => error !== undefined) };
 }
 
 /** The batch's error: one `TaskError` whose inner value is the list of single errors. */
@@ -116,7 +137,7 @@ export class ImageContentRepository<T extends ImageContainer<T>> {
   }
 
   /** The containers whose pictures changed, in order, with the failures of all of them. */
-  async performServerUpdates(containers: readonly T[], options: ImageBatchOptions = {}): Promise<TaskResult<T[]>> {
+  async performServerUpdates(containers: readonly T[], options: ContainerBatchOptions<T> = {}): Promise<TaskResult<T[]>> {
     return this.runContainers(
       containers.map((container) => ({ container })),
       (entry, onProgress) => this.performServerUpdate(entry.container, { ...options, onProgress }),
@@ -127,9 +148,16 @@ export class ImageContentRepository<T extends ImageContainer<T>> {
   protected async runContainers<E>(
     entries: readonly E[],
     step: (entry: E, onProgress: ProgressCallback) => Promise<TaskResult<T>>,
-    options: ImageBatchOptions,
+    options: ContainerBatchOptions<T>,
   ): Promise<TaskResult<T[]>> {
-    const { results, errors } = await runBatch(entries, step, options, () => new TaskResult<T>());
+    const { onChanged } = options;
+    const reported = onChanged === undefined ? step : async (entry: E, onProgress: ProgressCallback) => {
+      const result = await step(entry, onProgress);
+      if (result.value !== undefined) onChanged(result.value);
+      return result;
+    };
+    // Each container fetches its own pictures one after another: a few containers at a time keep that many in flight.
+    const { results, errors } = await runBatch(entries, reported, { ...options, concurrency: picturesInFlight }, () => new TaskResult<T>());
     const changed: T[] = [];
     for (const result of results) {
       if (result.value !== undefined) changed.push(result.value);

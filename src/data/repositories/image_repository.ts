@@ -6,6 +6,7 @@ import { TavolenoError } from '../../server/request_handler/request_error';
 import { FileSystemException } from '../../tavoleno_native_platform_interface/file_system_exception';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { CrashReporter } from '../../utils/crash_reporter';
+import { pictureRefusal } from '../../utils/picture_bytes';
 import { TaskPriority } from '../../utils/task_processor/task_priority';
 import type { TaskResult } from '../../utils/task_processor/task_result';
 import type { ImageFetchApiProvider } from '../providers/image_fetch_api_provider';
@@ -29,14 +30,19 @@ export interface ImageUpdateOptions {
   token?: CancelToken;
 }
 
-/** A picture that cannot be kept under its file name (refused by the storage, or a folder of that name is in the way). */
+/**
+ * A picture that is not kept under its file name: the storage refuses the
+ * path or cannot write it (a folder of that name is in the way), or the
+ * download is no picture, or too large for one.
+ */
 export class PictureNotStoredError extends Error {
   constructor(
     readonly path: string,
     override readonly cause?: unknown,
+    reason?: string,
   ) {
     super(
-      `The picture ${JSON.stringify(path)} is skipped: ${cause === undefined ? 'the storage refuses the path' : `it cannot be written (${cause instanceof Error ? cause.message : String(cause)})`}.`,
+      `The picture ${JSON.stringify(path)} is skipped: ${reason ?? (cause === undefined ? 'the storage refuses the path' : `it cannot be written (${cause instanceof Error ? cause.message : String(cause)})`)}.`,
     );
     this.name = 'PictureNotStoredError';
   }
@@ -142,17 +148,28 @@ export class ImageRepository {
       onProgress?.(1);
       return null;
     }
-    if (result.value !== undefined) {
-      try {
-        await this.updateLocalData(result.value);
-      } catch (error) {
-        // A folder where the file belongs (a bundle id equal to a topic id) and the like: this picture only.
-        if (!isRefusedWrite(error)) throw error;
-        reportNotStored(new PictureNotStoredError(path, error));
-        return null;
-      }
+    const refusal = result.value === undefined ? undefined : pictureRefusal(result.value);
+    if (refusal !== undefined) {
+      // Kept outdated as if the server lacked it: asked for again by a later pass, reported once a run.
+      reportNotStored(new PictureNotStoredError(path, undefined, refusal));
+      onProgress?.(1);
+      return null;
     }
-    const kept = this.platform.keepsFiles && (await this.file.hasData());
+    if (!this.platform.keepsFiles) {
+      // Memory only: the mark stays set.
+      if (result.value !== undefined) await this.updateLocalData(result.value);
+      return this.imageModel.updateImageOutdated(true);
+    }
+    let kept: boolean;
+    try {
+      // The write tells whether the file holds the picture: no second look at it.
+      kept = result.value === undefined ? await this.file.hasData() : await this.file.save(result.value);
+    } catch (error) {
+      // A folder where the file belongs (a bundle id equal to a topic id) and the like: this picture only.
+      if (!isRefusedWrite(error)) throw error;
+      reportNotStored(new PictureNotStoredError(path, error));
+      return null;
+    }
     return this.imageModel.updateImageOutdated(!kept);
   }
 

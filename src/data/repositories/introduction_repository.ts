@@ -155,7 +155,8 @@ export class IntroductionRepository extends MappedTopicContentRepository<Introdu
     return updatePicturesOfWaitingRecords(
       this,
       validIntroductionChapters,
-      (chapters) => this.imageContentRepository.performServerUpdates(chapters, { onProgress, priority: TaskPriority.low, propagateError: true, token }),
+      (chapters, onChanged) =>
+        this.imageContentRepository.performServerUpdates(chapters, { onProgress, priority: TaskPriority.low, propagateError: true, token, onChanged }),
       (chapter) => chapter.withCurrentFileNames(),
     );
   }

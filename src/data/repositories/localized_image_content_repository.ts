@@ -1,7 +1,7 @@
 import type { ImageContainer } from '../../models/image_container';
 import type { ImageModel } from '../../models/image_model';
 import type { TaskResult } from '../../utils/task_processor/task_result';
-import { ImageContentRepository, type ImageBatchOptions } from './image_content_repository';
+import { ImageContentRepository, type ContainerBatchOptions, type ImageBatchOptions } from './image_content_repository';
 
 interface WorkEntry<T> {
   readonly container: T;
@@ -54,7 +54,7 @@ export abstract class LocalizedImageContentRepository<T extends ImageContainer<T
    * each paired meta record with its versions. A version whose meta record
    * is not in the list waits for a later pass.
    */
-  override performServerUpdates(containers: readonly T[], options: ImageBatchOptions = {}): Promise<TaskResult<T[]>> {
+  override performServerUpdates(containers: readonly T[], options: ContainerBatchOptions<T> = {}): Promise<TaskResult<T[]>> {
     const remaining: T[] = [];
     const localizations: L[] = [];
     for (const record of containers) {

@@ -3,10 +3,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
+import type { ImageContainer } from '../../models/image_container';
 import type { IntroductionChapter } from '../../models/introduction_chapter';
 import { IntroductionChapterImage } from '../../models/introduction_chapter_image';
 import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
 import type { JsonObject } from '../../models/json';
+import type { Question } from '../../models/question';
 import type { TavolenoModel } from '../../models/tavoleno_model';
 import type { UpdatableModel } from '../../models/updatable_model';
 import { ServerContentBundle } from '../../server/models/server_content_bundle';
@@ -160,17 +162,17 @@ describe('file names of pictures', () => {
 });
 
 describe('reading progress between a download and its flush', () => {
-  it('stays when the picture pass copied the chapter into the update store before the player read it', async () => {
+  it('stays beside the mark that the picture pass wrote onto the stored chapter', async () => {
     clock.fix(DateTime.utc(2024, 3, 5, 9, 30));
     try {
       const chapters = kinds[1]!.repository() as unknown as IntroductionRepository;
       const unseen = kinds[1]!.record({ level: 0, last_seen: null }) as unknown as IntroductionChapter;
       await chapters.updateLocalData([unseen]);
       expect(await chapters.performImageUpdate()).toBe(true);
-      expect(await chapters.hasServerUpdates()).toBe(true);
+      expect(await chapters.hasServerUpdates()).toBe(false);
 
-      const read = unseen.markAsSeen(IntroductionChapterStatus.unseen);
-      await chapters.updateLocalData([read]);
+      const [marked] = await chapters.load();
+      await chapters.updateLocalData([marked!.markAsSeen(IntroductionChapterStatus.unseen)]);
       await chapters.flushServerUpdates(flushTime);
 
       const [flushed] = await chapters.load();
@@ -186,5 +188,83 @@ describe('reading progress between a download and its flush', () => {
     const seen = kinds[1]!.record({ level: 1, last_seen: '2024-03-01T10:00:00.000Z' }) as unknown as IntroductionChapter;
     const elsewhere = kinds[1]!.record({ level: 2, last_seen: '2024-03-04T10:00:00.000Z', updated: later }) as unknown as IntroductionChapter;
     expect(chapters.mergeUpdate([seen], [elsewhere]).map((c) => c.level)).toEqual([2]);
+  });
+});
+
+describe.each(kinds)('the marks of a $name picture pass', (kind) => {
+  const marks = (records: readonly unknown[]) => records.map((record) => (record as ImageContainer<unknown>).images.map((image) => image.imageOutdated));
+  const outdated = async (repository: UpdatableContentRepository<Updatable>) => ({
+    local: marks(await repository.load()),
+    waiting: marks(await repository.availableServerUpdates()),
+  });
+
+  it('go onto the stored record, so that a download without updates, which empties the update store, keeps them', async () => {
+    const repository = kind.repository();
+    await repository.updateLocalData([kind.record({ image: url('pictures/a.svg') })]);
+    expect(await kind.pass(repository)).toBe(true);
+    await repository.resetServerUpdates();
+
+    expect(await outdated(repository)).toEqual({ local: [[false]], waiting: [] });
+    ctx.server.reset();
+    expect(await kind.pass(repository)).toBe(true);
+    expect(pictureGets()).toEqual([]);
+  });
+
+  it('of a waiting update with a new picture survive its flush', async () => {
+    const repository = kind.repository();
+    await repository.updateLocalData([kind.record({ image: url('pictures/a.svg') })]);
+    await kind.pass(repository);
+    await repository.updateServerData(repository.mergeUpdate(await repository.load(), [kind.record({ image: url('pictures/b.svg'), updated: later })]));
+
+    expect(await kind.pass(repository)).toBe(true);
+    expect(await outdated(repository)).toEqual({ local: [[false]], waiting: [[false]] });
+    await repository.flushServerUpdates(flushTime);
+
+    expect(await outdated(repository)).toEqual({ local: [[false]], waiting: [] });
+    ctx.server.reset();
+    await kind.pass(repository);
+    expect(pictureGets()).toEqual([]);
+  });
+
+  it('written after a flush read the waiting records are still taken over by it', async () => {
+    const repository = kind.repository();
+    await repository.updateLocalData([kind.record({ image: url('pictures/a.svg') })]);
+    await kind.pass(repository);
+    await repository.updateServerData(repository.mergeUpdate(await repository.load(), [kind.record({ image: url('pictures/b.svg'), updated: later })]));
+    const waiting = await repository.availableServerUpdates();
+
+    await kind.pass(repository);
+    await repository.flushServerUpdates(flushTime, waiting);
+    expect(await outdated(repository)).toEqual({ local: [[false]], waiting: [] });
+  });
+});
+
+describe('the question picture pass', () => {
+  it('reads only the records with an outdated picture, with the language versions and meta questions their pairing needs', async () => {
+    const questions = kinds[0]!.repository() as unknown as QuestionRepository;
+    const question = (id: string, fields: JsonObject = {}) => kinds[0]!.record({ id, ...fields }) as unknown as Question;
+    const upToDate = (q: Question) => q.updateImages([q.image.updateImageOutdated(false)]);
+    const plain = Array.from({ length: 20 }, (_, i) => upToDate(question(`plain-${i}`, { image: url(`pictures/plain-${i}.svg`) })));
+    await questions.updateLocalData([
+      ...plain,
+      // An outdated meta question whose version shows its picture, and an up-to-date one whose version has its own.
+      question('meta-a', { image: url('pictures/a.svg') }),
+      question('meta-a-de', { meta: 'meta-a', image: null }),
+      upToDate(question('meta-n', { image: url('pictures/n.svg') })),
+      question('meta-n-de', { meta: 'meta-n', image: url('pictures/w.svg') }),
+    ]);
+    const read: string[] = [];
+    const query = ctx.database.query.bind(ctx.database);
+    ctx.database.query = async (...args) => {
+      const snapshots = await query(...args);
+      read.push(...snapshots.map((s) => s.key));
+      return snapshots;
+    };
+
+    expect(await questions.performImageUpdate()).toBe(true);
+    expect(pictureGets().sort()).toEqual([encodeURIComponent('pictures/a.svg'), encodeURIComponent('pictures/w.svg')]);
+    expect(read.filter((key) => key.startsWith('plain-'))).toEqual([]);
+    const stored = await questions.load();
+    expect(stored.filter((q) => q.image.imageOutdated).map((q) => q.id)).toEqual([]);
   });
 });

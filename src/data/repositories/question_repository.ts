@@ -25,11 +25,14 @@ import { MappedTopicContentRepository } from './base_repositories/content_reposi
 import { LastUpdatedSincePreference, UpdatableContentKind } from './base_repositories/last_updated_since_preference';
 import { imageProviders } from './image_content_repository';
 import type { ImageRepository } from './image_repository';
-import { validRecordsToProcess } from './picture_pass';
+import { passWithMarks, validRecordsWithOutdatedPictures } from './picture_pass';
 import { QuestionImageContentRepository } from './question_image_content_repository';
 
 /** Published and not deleted. */
 const validQuestions = Filter.and([Filter.equals('isPublished', true), Filter.isNull('deleted')]);
+
+/** A language version names its meta question in "metaQuestion". */
+const questionMetas = { field: 'metaQuestion', keyOf: (q: Question) => (q instanceof QuestionLocalization ? q.metaQuestion : undefined) };
 
 /** A question's picture, tip picture and tip video; the tip's are there only for a valid tip. */
 interface QuestionPictures {
@@ -137,21 +140,21 @@ export class QuestionRepository extends MappedTopicContentRepository<Question, Q
   }
 
   /**
-   * Brings question pictures up to date: those of the valid questions (each
-   * once, in its newest form) into the update store for the flush, or those
-   * of the given questions straight into the local store. Pictures that
-   * failed keep their outdated mark for a later pass. False when the pass
-   * gave no list.
+   * Brings question pictures up to date: those of the valid questions with
+   * a picture marked outdated and their counterparts of other languages
+   * (each once, in its newest form), or those of the given questions. The marks
+   * of the fetched pictures go onto every stored copy of their questions
+   * as the pass goes. Pictures that failed keep their outdated mark for a
+   * later pass. False when the pass gave no list.
    */
   async performImageUpdate({ onProgress, priority = TaskPriority.low, propagateError = false, questions, token }: QuestionImageUpdateOptions = {}): Promise<boolean> {
-    const records = questions === undefined ? await validRecordsToProcess(this, validQuestions) : await this.withMetaQuestions(questions);
-    const changed = (await this.imageContentRepository.performServerUpdates(records, { onProgress, priority, propagateError, token })).value;
-    if (changed === undefined) return false;
-    if (changed.length === 0) return true;
-    const merged = this.mergeUpdate(records, changed);
-    if (questions === undefined) await this.updateServerData(merged);
-    else await this.updateLocalData(merged);
-    return true;
+    const records =
+      questions === undefined
+        ? await validRecordsWithOutdatedPictures(this, validQuestions, questionMetas)
+        : await this.withMetaQuestions(questions);
+    return passWithMarks(this, records, (list, onChanged) =>
+      this.imageContentRepository.performServerUpdates(list, { onProgress, priority, propagateError, token, onChanged }),
+    );
   }
 
   private async withMetaQuestions(questions: readonly Question[]): Promise<Question[]> {

@@ -2,7 +2,7 @@ import { Observable, type Subscriber } from 'rxjs';
 import { StateError } from '../errors';
 import type { SqlValue, SqliteConnection } from '../sqlite/sqlite_connection';
 import { cooperator } from './cooperator';
-import { indexedFieldExpression, indexedFields } from './filter';
+import { flaggedFields, flaggedFieldTerm, indexedFieldExpression, indexedFields } from './filter';
 import { compareText, type Finder } from './finder';
 import type { JsonValue } from './json_value';
 import type { RecordSnapshot } from './record_snapshot';
@@ -32,7 +32,10 @@ PRAGMA user_version = ${documentDatabaseVersion};
  * them gets them when it is opened, and readers that do not know them are
  * not disturbed.
  */
-const fieldIndexes = indexedFields.map((field) => `CREATE INDEX IF NOT EXISTS ${field} ON entry (store, ${indexedFieldExpression(field)});`).join('\n');
+const fieldIndexes = [
+  ...indexedFields.map((field) => `CREATE INDEX IF NOT EXISTS ${field} ON entry (store, ${indexedFieldExpression(field)});`),
+  ...flaggedFields.map((field) => `CREATE INDEX IF NOT EXISTS ${field} ON entry (store) WHERE ${flaggedFieldTerm(field)};`),
+].join('\n');
 
 const upsert =
   'INSERT INTO entry (store, key, value, deleted) VALUES (?, ?, ?, NULL) ' +
@@ -148,6 +151,13 @@ class Operations {
   async exists(store: string, key: string): Promise<boolean> {
     const rows = await this.connection.select('SELECT 1 FROM entry WHERE store = ? AND key = ?', [store, key]);
     return rows.length > 0;
+  }
+
+  /** Those of `keys` under which the store holds a record. */
+  async existingKeys(store: string, keys: readonly string[]): Promise<string[]> {
+    if (keys.length === 0) return [];
+    const rows = await this.connection.select('SELECT key FROM entry WHERE store = ? AND key IN (SELECT value FROM json_each(?))', [store, JSON.stringify(keys)]);
+    return rows.map((row) => keyText(row[0]!));
   }
 
   /** The keys of the store's records, without reading the records. */
@@ -333,6 +343,10 @@ export class DocumentDatabase {
 
   keys(store: string): Promise<string[]> {
     return this.schedule(() => this.ops.keys(store));
+  }
+
+  existingKeys(store: string, keys: readonly string[]): Promise<string[]> {
+    return this.schedule(() => this.ops.existingKeys(store, keys));
   }
 
   put(store: string, key: string, value: JsonValue): Promise<void> {

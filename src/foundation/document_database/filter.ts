@@ -61,6 +61,15 @@ export abstract class Filter {
     return new OrFilter(filters);
   }
 
+  /**
+   * Some map of the record, at any depth, holds this field as true. Only for
+   * the fields of `flaggedFields`, whose partial index finds such records
+   * without reading the others.
+   */
+  static flagged(field: string): Filter {
+    return new FlaggedFilter(field);
+  }
+
   /** A test written in code on the decoded record. */
   static custom(test: (snapshot: RecordSnapshot) => boolean): Filter {
     return new CustomFilter(test);
@@ -78,17 +87,55 @@ export function jsonPath(field: string): { segments: string[]; path: string } {
 
 /**
  * Fields with an expression index of their own ("topic": a topic's
- * questions, statistics, chapters and ghosts). SQLite uses such an index
+ * questions, statistics, chapters and ghosts; "metaQuestion": the language
+ * versions of questions). SQLite uses such an index
  * only for the very expression it was built on, with the path written into
  * the SQL, so filters on these fields use this text. A value that is not
  * JSON gives null rather than failing the write that stores it.
  */
-export const indexedFields: readonly string[] = ['topic'];
+export const indexedFields: readonly string[] = ['topic', 'metaQuestion'];
 
 export function indexedFieldExpression(field: string): string {
   const { path } = jsonPath(field);
   if (!indexedFields.includes(field) || path.includes("'")) throw new ArgumentError(`${JSON.stringify(field)} has no index`, 'field');
   return `(CASE WHEN json_valid(value) THEN json_extract(value, '${path}') END)`;
+}
+
+/**
+ * Fields with a partial index of the records in which some map holds them
+ * as true ("imageOutdated": the records with a picture still to fetch). The
+ * index takes the stored text as JSON.stringify writes it, without blanks;
+ * a query uses it only with the very same term, so filters use this text.
+ */
+export const flaggedFields: readonly string[] = ['imageOutdated'];
+
+export function flaggedFieldTerm(field: string): string {
+  if (!flaggedFields.includes(field) || !/^[A-Za-z0-9_]+$/.test(field)) throw new ArgumentError(`${JSON.stringify(field)} has no flag index`, 'field');
+  return `instr(value, '"${field}":true') > 0`;
+}
+
+function hasTrueField(value: JsonValue | undefined, field: string): boolean {
+  if (Array.isArray(value)) return value.some((item) => hasTrueField(item, field));
+  if (value === null || typeof value !== 'object') return false;
+  return Object.entries(value).some(([key, inner]) => (key === field && inner === true) || hasTrueField(inner, field));
+}
+
+class FlaggedFilter extends Filter {
+  private readonly term: string;
+
+  constructor(readonly field: string) {
+    super();
+    this.term = flaggedFieldTerm(field);
+  }
+
+  matches(snapshot: RecordSnapshot): boolean {
+    return hasTrueField(snapshot.value, this.field);
+  }
+
+  compile(): CompiledFilter {
+    // The text test may also meet the flag inside a text value: the code test decides.
+    return { sql: this.term, params: [], exact: false };
+  }
 }
 
 function indexedExpression(field: string): string | undefined {

@@ -172,10 +172,9 @@ class HttpTransport {
     }
     if (address !== undefined && address.origin === this.apiOrigin) {
       config.headers.set('session', this.options.sessionId());
-    } else {
-      config.headers.delete('session');
+      return config;
     }
-    return config;
+    return asPlainGet(config);
   }
 
   /**
@@ -236,12 +235,14 @@ class HttpTransport {
     if (config.followsRedirects !== true && target.origin !== new URL(from).origin) {
       throw refusal(error, `Refused the redirect of ${from} to ${target.origin}: an API answer is not taken from another address`);
     }
-    if (target.origin === this.apiOrigin) headers.set('session', this.options.sessionId());
-    else headers.delete('session');
     const method = (config.method ?? 'get').toLowerCase();
     const asGet = answer.status === 303 || ((answer.status === 301 || answer.status === 302) && method === 'post');
     if (asGet) headers.delete('content-type');
-    return { ...config, url: target.href, headers, ...(asGet ? { method: 'get', data: undefined } : {}) };
+    const next = { ...config, url: target.href, headers, ...(asGet ? { method: 'get', data: undefined } : {}) };
+    if (target.origin !== this.apiOrigin) return asPlainGet(next);
+    headers.set('session', this.options.sessionId());
+    for (const [name, value] of Object.entries(noCacheHeaders)) headers.set(name, value);
+    return next;
   }
 
   /** XHR follows redirects on its own: an API answer from another origin is still refused. */
@@ -254,6 +255,19 @@ class HttpTransport {
       throw refusal(error, `Refused the redirect of ${from} to ${new URL(finalAddress).origin}: an API answer is not taken from another address`);
     }
   }
+}
+
+/**
+ * A request to another host than the API's (a picture on a file server)
+ * without the API's headers: no session, and none of the headers that are
+ * not CORS-safelisted, so that the browser sends it without a preflight.
+ * The browser's HTTP cache is kept out by the fetch option instead.
+ */
+function asPlainGet(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  config.headers.delete('session');
+  for (const name of Object.keys(noCacheHeaders)) config.headers.delete(name);
+  config.fetchOptions = { ...(config.fetchOptions as object | undefined), cache: 'no-store' };
+  return config;
 }
 
 function addressOf(config: InternalAxiosRequestConfig): string {

@@ -106,7 +106,11 @@ describe('RequestClient headers and session', () => {
 
     expect(otherHost.requests).toHaveLength(2);
     expect(otherHost.requests.every((r) => !('session' in r.headers))).toBe(true);
-    expect(otherHost.requests[0]?.headers['pragma']).toBe('no-cache');
+    // A plain GET, which needs no CORS preflight: none of the API's own headers.
+    expect(otherHost.requests.map((r) => [r.headers['pragma'], r.headers['cache-control']])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
     expect(client.unauthorized.value).toBe(false);
     expect(server.requests[0]?.headers['session']).toBe('secret-token');
   });

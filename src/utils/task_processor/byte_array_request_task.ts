@@ -6,6 +6,8 @@ import type { ProgressSink } from './task';
 /** Downloads a file and gives its bytes. */
 export class ByteArrayRequestTask extends BaseRequestTask<Uint8Array, ByteArrayProgressUpdate> {
   declare readonly requestInfo: DownloadRequestInfo;
+  /** Pictures: a few at a time in the task processor. */
+  readonly runsBesideDownloads = true;
 
   constructor(options: RequestTaskOptions & { requestInfo: DownloadRequestInfo }) {
     super(options);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fixtureAccount, fixtureBytes } from '../../../tools/learning-server/fixtures/fixture_organization';
+import { fixtureAccount, fixturePictureBytes } from '../../../tools/learning-server/fixtures/fixture_organization';
 import { LearningServer } from '../../../tools/learning-server/learning_server';
 import { StateError } from '../../foundation/errors';
 import { WireJson, type JsonObject } from '../../models/json';
@@ -245,7 +245,7 @@ describe('downloads', () => {
     const { progress, result } = download('picture.bin');
     const { value, error } = await result;
     expect(error).toBeUndefined();
-    expect(value).toEqual(fixtureBytes(48_000));
+    expect(value).toEqual(fixturePictureBytes(48_000));
     expectProgressShape(progress);
   });
 

@@ -8,11 +8,11 @@ import type { JsonObject } from '../../models/json';
 import { ServerModel } from '../../server/models/server_model';
 import { HttpClientError } from '../../server/request_handler/http_client_error';
 import { HttpMethod } from '../../server/request_handler/http_method';
-import { PaginatedRequestInfo, RequestInfo } from '../../server/request_handler/request_info';
+import { DownloadRequestInfo, PaginatedRequestInfo, RequestInfo } from '../../server/request_handler/request_info';
 import type { TavolenoDatabase } from '../../tavoleno_database';
 import { openTestDatabase, ScriptedRequestHandler } from '../../test_fixtures/scripted_request_handler';
 import { CachableRequestTaskDetails } from './cachable_request_task_details';
-import { PaginatedTavolenoModelRequestTaskDetails, RequestTaskDetails, TavolenoModelRequestTaskDetails } from './request_task_details';
+import { DownloadRequestTaskDetails, PaginatedTavolenoModelRequestTaskDetails, RequestTaskDetails, TavolenoModelRequestTaskDetails } from './request_task_details';
 import { TaskCancelledError } from './task_cancelled_error';
 import { TaskPriority } from './task_priority';
 import { TaskProcessor } from './task_processor';
@@ -256,5 +256,37 @@ describe('TaskProcessor.reset', () => {
     await settle();
     expect(handler.sentRoutes).toEqual(['POST event_log', 'POST event_log']);
     expect(await storedRoutes()).toEqual([]);
+  });
+});
+
+describe('TaskProcessor picture downloads', () => {
+  const picture = (name: string, created: DateTime) =>
+    new DownloadRequestTaskDetails({ requestInfo: new DownloadRequestInfo(`https://files.tavoleno.test/${name}`, { created }) });
+
+  it('runs up to six at a time in queue order, a high one ahead of the low ones, and every other task alone', async () => {
+    handler.script(...Array<'hold'>(10).fill('hold'));
+    const low = Array.from({ length: 7 }, (_, i) => processor.add(picture(`low-${i}`, at(i))));
+    void processor.add(read('list', at(10)), { priority: TaskPriority.medium });
+    await settle();
+    // The read waits behind the running downloads and holds back the seventh.
+    expect(handler.holding).toBe(6);
+
+    void processor.add(picture('high', at(20)), { priority: TaskPriority.high });
+    handler.release();
+    await settle();
+    expect(handler.sentRoutes.slice(6)).toEqual(['DOWNLOAD https://files.tavoleno.test/high']);
+    expect(handler.holding).toBe(6);
+
+    for (let i = 0; i < 6; i++) handler.release();
+    await settle();
+    // The read alone, then the last low download.
+    expect(handler.sentRoutes.slice(7)).toEqual(['GET list']);
+    expect(handler.holding).toBe(1);
+    handler.release();
+    await settle();
+    expect(handler.sentRoutes.slice(8)).toEqual(['DOWNLOAD https://files.tavoleno.test/low-6']);
+    handler.release();
+    expect((await Promise.all(low)).every((result) => result.value !== undefined)).toBe(true);
+    expect(processor.state).toBe(TaskProcessorState.empty);
   });
 });

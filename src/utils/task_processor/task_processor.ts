@@ -19,10 +19,15 @@ interface QueuedTask {
   readonly requestInfo: RequestInfo;
   readonly status: TaskStatus;
   readonly result: Promise<TaskResult<unknown>>;
+  /** A picture's download, which may run beside other picture downloads. */
+  readonly runsBesideDownloads?: boolean;
   run(): void;
   cancel(): Promise<TaskResult<unknown>>;
   compareTo(other: Pick<QueuedTask, 'priority' | 'requestInfo'>): number;
 }
+
+/** Picture downloads that run at the same time; every other task runs alone. */
+export const downloadsInFlight = 6;
 
 /** Pauses after consecutive failed stored writes; the last one repeats. */
 const resumePausesMs: readonly number[] = [10_000, 30_000, 60_000, 120_000, 300_000];
@@ -47,7 +52,8 @@ function callSafely(action: () => void): void {
 
 /**
  * The one queue of every server request: highest priority first, then the
- * oldest request, one at a time. Stored writes are kept in the offline
+ * oldest request, one at a time; only picture downloads run up to
+ * `downloadsInFlight` at a time, in the same order. Stored writes are kept in the offline
  * queue until the server has taken them; a failed one pauses the whole
  * queue for a growing while.
  */
@@ -58,6 +64,8 @@ export class TaskProcessor {
   private readonly queue = new OrderedQueue<QueuedTask>((a, b) => a.compareTo(b));
   private currentState = TaskProcessorState.empty;
   private currentTask: QueuedTask | undefined;
+  /** The picture downloads that run; never beside `currentTask`. */
+  private readonly downloads = new Set<QueuedTask>();
   private resumeTimer: ReturnType<typeof setTimeout> | undefined;
   private failureCount = 0;
   private retryRun: RetryRun | undefined;
@@ -162,6 +170,7 @@ export class TaskProcessor {
       await this.cachedRequestRepository.reset();
     });
     this.currentTask = undefined;
+    this.downloads.clear();
     this.failureCount = 0;
     this.endRetryRun();
     // A request queued while the tasks were cancelled paused the queue; the next session needs it running.
@@ -241,17 +250,31 @@ export class TaskProcessor {
     }
     this.currentState = TaskProcessorState.processing;
     if (this.currentTask !== undefined) return;
-    let task: QueuedTask | undefined;
     if (this.retryRun !== undefined) {
-      task = this.orderedTasks().find(isStoredWriteTask);
+      if (this.downloads.size > 0) return;
+      const task = this.orderedTasks().find(isStoredWriteTask);
       if (task === undefined) {
         this.endRetryRun();
         return;
       }
-    } else {
-      task = this.queue.peek()!;
+      this.start(task);
+      return;
     }
-    this.currentTask = task;
+    // In order: downloads start while there is room; any other task waits until none runs, and holds back those after it.
+    for (const task of this.queue.toArray()) {
+      if (this.downloads.has(task)) continue;
+      if (task.runsBesideDownloads !== true) {
+        if (this.downloads.size === 0) this.start(task);
+        return;
+      }
+      if (this.downloads.size >= downloadsInFlight) return;
+      this.start(task);
+    }
+  }
+
+  private start(task: QueuedTask): void {
+    if (task.runsBesideDownloads === true) this.downloads.add(task);
+    else this.currentTask = task;
     if (task.status === TaskStatus.idle) task.run();
     // A task cancelled while it waited is handled as soon as its result is there.
     const generation = this.generation;
@@ -294,6 +317,7 @@ export class TaskProcessor {
       this.queue.remove(task);
     }
     if (this.currentTask === task) this.currentTask = undefined;
+    this.downloads.delete(task);
     this.updateCanRetryCachedRequestsNotifier();
     if (!retryEnded) this.processNextTask();
     else if (this.queue.length === 0) this.currentState = TaskProcessorState.empty;

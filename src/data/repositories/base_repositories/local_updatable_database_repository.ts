@@ -40,16 +40,15 @@ export class LocalUpdatableDatabaseRepository<T extends TavolenoModel> {
   /**
    * Applies the update store to the local store and empties it. Into an
    * empty local store the records move as they are, in one statement;
-   * otherwise each waiting record (`waiting` when the caller has read them
-   * already) is merged into the local record of its key as the local store
-   * holds it at that moment.
+   * otherwise each waiting record (of the keys of `waiting` when the caller
+   * has read them already) is merged, as the update store holds it at that
+   * moment, into the local record of its key as the local store holds it.
    */
   async applyServerUpdates(merge: (stored: T, update: T) => T, waiting?: readonly T[]): Promise<void> {
     if (!(await this.hasServerUpdates())) return;
     if (await this.updateStoreProvider.moveAllInto(this.local.storeProvider)) return;
-    const records = waiting ?? (await this.availableServerUpdates());
-    await this.local.storeProvider.mergeAll(keyedRecords(records, this.recordKey), merge);
-    await this.resetServerUpdates();
+    const keys = waiting === undefined ? await this.serverUpdateKeys() : waiting.map((record) => this.recordKey(record));
+    await this.local.storeProvider.absorb(this.updateStoreProvider, keys, merge);
   }
 
   /** The update store first, then the local store. */

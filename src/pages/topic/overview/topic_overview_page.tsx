@@ -359,6 +359,12 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
     </section>
   );
 
+  // The content download fetches its pictures only once a list has been shown, never in front of it.
+  const listShown = prepared !== undefined && entries.length > 0;
+  useEffect(() => {
+    if (listShown) contentUpdater.homeListShown();
+  }, [listShown, contentUpdater]);
+
   const filterControl = filterInForce !== undefined || (prepared?.topicFilters.length ?? 0) > 0;
   const liveRows = entries.filter((entry) => !entry.exiting).map((entry) => entry.row);
   const listArea =
