@@ -25,10 +25,11 @@ export const median = (values) => {
 
 /**
  * Starts the stand-in learning server (`size` "large" for the benchmark organisation) on
- * `serverPort` (any free one when 0), builds the app against it into `outDir` unless `build`
- * is false (`buildArgs` go to the build), and serves that build on `port`. `stop()` ends both servers.
+ * `serverPort` (any free one when 0), builds the app of the checkout in `root` against it into
+ * `outDir` unless `build` is false (`buildArgs` go to the build), and serves that build on
+ * `port`. `stop()` ends both servers.
  */
-export async function startApp({ port, build = true, size, outDir = 'dist', buildArgs = [], serverPort = 0 }) {
+export async function startApp({ port, build = true, size, outDir = 'dist', buildArgs = [], serverPort = 0, root = process.cwd() }) {
   const learningServer = await startLearningServerProcess(size === undefined ? {} : { LEARNING_SERVER_SIZE: size }, serverPort);
   const { apiBaseUrl } = learningServer;
   let preview;
@@ -38,7 +39,7 @@ export async function startApp({ port, build = true, size, outDir = 'dist', buil
   };
   try {
     if (build) {
-      const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...buildArgs], { stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, TAVOLENO_E2E_HARNESS: '' } });
+      const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...buildArgs], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, TAVOLENO_E2E_HARNESS: '' } });
       if (built.status !== 0) throw new Error('The build failed.');
     }
     preview = spawn('npx', ['vite', 'preview', '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir], { stdio: 'ignore', detached: true });
