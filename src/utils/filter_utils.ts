@@ -58,6 +58,13 @@ export const TavolenoFilters = {
     return Filter.and(filters);
   },
 
+  /** `topicLocalizations` of every one of the meta topics, in one filter. */
+  topicLocalizationsOfAll(metaTopics: readonly MetaTopic[]): Filter {
+    const personal = metaTopics.filter(isExclusivelyPersonal).map((topic) => topic.id);
+    const others = metaTopics.filter((topic) => !isExclusivelyPersonal(topic)).map((topic) => topic.id);
+    return Filter.and([publishedNotDeleted, Filter.or([Filter.inList('metaTopic', personal), Filter.and([Filter.inList('metaTopic', others), accessible])])]);
+  },
+
   /** The valid topics of a course; all of them when the course itself is only personal. */
   courseTopics(course: Course): Filter {
     const filters = [Filter.inList('id', course.topics.map((entry) => entry.topic)), publishedNotDeleted];
