@@ -264,9 +264,10 @@ async function quiz(chromium, app, profile, key) {
     await page.goto(app.url);
     await page.waitForFunction(() => window.__bench.marks.homeList !== undefined, undefined, { timeout: 300_000, polling: 100 });
     // A course row takes its tap only once its topic is ready for a game, which a large list reaches late.
-    const course = '[data-route="/home"] [data-testid^="courseItem_"]:not([disabled])';
-    const topic = '[data-route="/home"] [data-testid^="topicItem_"]:not([disabled])';
-    for (let i = 0; i < 60 && (await page.locator(course).count()) > 0 && !(await page.locator(topic).first().isVisible()); i++) {
+    // Topic rows stand in the list once a course is open (or beside the courses).
+    const course = '[data-route="/home"] [data-testid="overviewItems"] [data-testid^="courseItem_"]';
+    const topic = '[data-route="/home"] [data-testid="overviewItems"] [data-testid^="topicItem_"]';
+    for (let i = 0; i < 60 && (await page.locator(course).count()) > 0 && (await page.locator(topic).count()) === 0; i++) {
       await tap(page, course);
       await page.waitForTimeout(1000);
     }
@@ -399,7 +400,10 @@ function rowsOf(result) {
   rows.push(['  total blocking time, first paint to list', `${ms(pick('tbt'))} (${all('tbt')})`]);
   rows.push(['  long tasks / over 200 ms / longest', `${pick('count')} / ${pick('over200')} / ${ms(pick('longest'))}`]);
   rows.push(['  SQLite worker calls before the list', `${pick('workerCalls')} (${all('workerCalls')})`]);
-  if (game.error !== undefined) rows.push([`Quiz (${cpu}x)`, `failed: ${game.error.split('\n')[0]}`]);
+  if (game.error !== undefined) {
+    console.log(`Quiz: ${game.error}`);
+    rows.push([`Quiz (${cpu}x)`, 'failed (printed above)']);
+  }
   else {
     const answers = [...game.answers].sort((a, b) => a - b);
     rows.push([`Quiz (${cpu}x): long tasks in questions / over 100 ms / longest`, `${game.questionTasks} / ${game.questionOver100} / ${ms(game.questionLongest)}`]);

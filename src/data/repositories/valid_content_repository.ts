@@ -326,6 +326,42 @@ export class ValidContentRepository {
   }
 
   /**
+   * `notMasteredQuestions` of each topic, in their order, in two queries: the
+   * statistics of all the topics, then the valid questions of all of them that
+   * belong to a record not mastered; each topic keeps its own.
+   */
+  async notMasteredQuestionsOfAll(topics: readonly Topic[]): Promise<Question[][]> {
+    if (topics.length === 0) return [];
+    const subjects = [...new Set(topics.map((topic) => (topic instanceof TopicLocalization ? topic.metaTopic : topic.id)))];
+    const statistics = await this.topicContentRepository.questionStatisticsRepository.query({ filter: Filter.inList('topic', subjects) });
+    const bySubject = new Map<string, QuestionStatistics[]>();
+    for (const record of statistics) bySubject.set(record.topic, [...(bySubject.get(record.topic) ?? []), record]);
+    const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
+    const cooldownForLevel = memoizedByKey((level: number) => this.remoteSettingsRepository.remasteryCooldownForLevel(level));
+    const today = DateTimeUtils.inGameDay(clock.nowUtc());
+    const keptBySubject = new Map<string, Set<string>>();
+    for (const [subject, records] of bySubject) {
+      const knowledge = TopicUtils.initialKnowledge(records);
+      const kept = new Set<string>();
+      for (const record of records) {
+        if (record.status(today, maximum, await cooldownForLevel(record.remasteryLevel), knowledge) !== QuestionStatus.mastered) kept.add(record.question);
+      }
+      keptBySubject.set(subject, kept);
+    }
+    const allKept = [...new Set([...keptBySubject.values()].flatMap((keys) => [...keys]))];
+    const questions =
+      allKept.length === 0
+        ? []
+        : await this.topicContentRepository.questionRepository.query({
+            filter: Filter.and([TavolenoFilters.validQuestions(), Filter.inList('topic', [...new Set(topics.map((topic) => topic.id))]), TavolenoFilters.questionsOfKeys(allKept)]),
+          });
+    return topics.map((topic) => {
+      const kept = keptBySubject.get(topic instanceof TopicLocalization ? topic.metaTopic : topic.id) ?? new Set<string>();
+      return questions.filter((question) => question.topic === topic.id && (kept.has(question.id) || (question instanceof QuestionLocalization && kept.has(question.metaQuestion))));
+    });
+  }
+
+  /**
    * Whether `notMasteredQuestions` of the topic holds any question, without
    * reading the whole topic when it does: the questions of the statistics
    * not mastered are looked up by key first, and one valid question of the
