@@ -60,6 +60,10 @@ export class TavolenoTransaction {
     return this.txn.deleteStore(store);
   }
 
+  count(store: string): Promise<number> {
+    return this.txn.count(store);
+  }
+
   /** Every record of `from` into `to` in one statement, when `to` is empty; false when it is not. */
   moveStore(from: string, to: string): Promise<boolean> {
     return this.txn.moveStore(from, to);

@@ -137,7 +137,8 @@ async function throttle(page, rate) {
 
 /** Taps `selector` until it takes the tap, tapping tutorial bubbles away and closing home's dialogs by their last button. */
 async function tap(page, selector) {
-  for (let i = 0; i < 100; i++) {
+  // A throttled page takes its time to prepare what the tap needs.
+  for (const deadline = Date.now() + 180_000; Date.now() < deadline; ) {
     if (await page.locator('[data-testid="tutorialDialogGestureDetector"]').isVisible()) await page.mouse.click(5, 635);
     const dialog = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])').last();
     if (await dialog.isVisible()) await dialog.getByRole('button').last().click({ timeout: 1000 }).catch(() => {});
@@ -148,7 +149,7 @@ async function tap(page, selector) {
       // covered or not there yet
     }
   }
-  const picture = join(tmpdir(), 'tavoleno-benchmark-tap.png');
+  const picture = join(tmpdir(), `tavoleno-benchmark-tap-${process.pid}-${Date.now()}.png`);
   await page.screenshot({ path: picture });
   throw new Error(`Could not tap ${selector} (the page as it was: ${picture}).`);
 }
@@ -267,9 +268,9 @@ async function quiz(chromium, app, profile, key) {
     // Topic rows stand in the list once a course is open (or beside the courses).
     const course = '[data-route="/home"] [data-testid="overviewItems"] [data-testid^="courseItem_"]';
     const topic = '[data-route="/home"] [data-testid="overviewItems"] [data-testid^="topicItem_"]';
-    for (let i = 0; i < 60 && (await page.locator(course).count()) > 0 && (await page.locator(topic).count()) === 0; i++) {
+    if ((await page.locator(topic).count()) === 0) {
       await tap(page, course);
-      await page.waitForTimeout(1000);
+      await page.waitForSelector(topic, { state: 'attached', timeout: 120_000 });
     }
     await tap(page, topic);
     await page.evaluate(() => {

@@ -68,6 +68,18 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
   }
 
   /**
+   * Writes the records in one transaction when neither this store nor
+   * `alsoEmpty` holds any, and gives false (writing nothing) otherwise.
+   */
+  putAllIntoEmpty(models: ReadonlyMap<string, T>, alsoEmpty: IterableDatabaseStoreProvider<T>): Promise<boolean> {
+    return this.database.transaction(async (txn) => {
+      if ((await txn.count(this.storeName)) > 0 || (await txn.count(alsoEmpty.storeName)) > 0) return false;
+      await this.putChanged(txn, new Map(), [...models]);
+      return true;
+    });
+  }
+
+  /**
    * Moves every record into `target` with one statement when `target` is
    * empty, and gives false (changing nothing) when it is not.
    */

@@ -18,7 +18,7 @@ import type { TopicContentFetchApiProvider } from '../../providers/topic_content
 import type { UpdatedSincePaginatedFetchApiProvider } from '../../providers/updated_since_paginated_fetch_api_provider';
 import type { LastUpdatedSincePreference } from './last_updated_since_preference';
 import { LocalDatabaseRepository } from './local_database_repository';
-import { LocalIterableDatabaseRepository } from './local_iterable_database_repository';
+import { keyedRecords, LocalIterableDatabaseRepository } from './local_iterable_database_repository';
 import { LocalUpdatableDatabaseRepository } from './local_updatable_database_repository';
 import type { PendingStoreWrites } from './pending_store_writes';
 import {
@@ -279,6 +279,12 @@ export abstract class UpdatableContentRepository<
   ): Promise<void> {
     if (writes !== undefined && !autoFlush) {
       writes.add(this.addToServerUpdates(list));
+      return;
+    }
+    // Into empty stores (a first download) the flush would move the records as they are:
+    // they go straight to the local store, written once.
+    if (autoFlush && (await this.local.storeProvider.putAllIntoEmpty(keyedRecords(this.mergeUpdate([], list), (record) => this.recordKey(record)), this.updateStoreProvider))) {
+      await this.setLastUpdatedSince(start);
       return;
     }
     await this.addToServerUpdates(list);
