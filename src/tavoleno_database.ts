@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
-import type { DocumentDatabase, DocumentTransaction } from './foundation/document_database/document_database';
+import type { DocumentDatabase, DocumentTransaction, FieldValues } from './foundation/document_database/document_database';
+import type { Filter } from './foundation/document_database/filter';
 import type { Finder } from './foundation/document_database/finder';
 import type { JsonValue } from './foundation/document_database/json_value';
 import type { RecordSnapshot } from './foundation/document_database/record_snapshot';
@@ -103,6 +104,11 @@ export class TavolenoDatabase {
   /** The keys of the store's records. */
   recordKeys(store: string): Promise<string[]> {
     return this.database.keys(store);
+  }
+
+  /** The keys and some fields of the records the filter takes, without reading the records. */
+  fieldValues(store: string, fields: readonly string[], filter?: Filter): Promise<FieldValues[]> {
+    return this.database.fieldValues(store, fields, filter);
   }
 
   deleteStore(store: string): Promise<void> {

@@ -2,7 +2,7 @@ import { Observable, type Subscriber } from 'rxjs';
 import { StateError } from '../errors';
 import type { SqlValue, SqliteConnection } from '../sqlite/sqlite_connection';
 import { cooperator } from './cooperator';
-import { indexedFieldExpression, indexedFields } from './filter';
+import { indexedFieldExpression, indexedFields, jsonPath, type Filter } from './filter';
 import { compareText, type Finder } from './finder';
 import type { JsonValue } from './json_value';
 import type { RecordSnapshot } from './record_snapshot';
@@ -61,6 +61,12 @@ interface RecordWatch {
 
 const utf8 = new TextDecoder();
 
+/** A record's key and the values of some of its fields. */
+export interface FieldValues {
+  readonly key: string;
+  readonly values: readonly SqlValue[];
+}
+
 function keyText(value: SqlValue): string {
   if (typeof value === 'string') return value;
   if (value instanceof Uint8Array) return utf8.decode(value);
@@ -106,6 +112,26 @@ class Operations {
       return compareText(a.key, b.key);
     });
     return snapshots;
+  }
+
+  /**
+   * The key and the values at `fields` of each record that `filter` takes, in
+   * key order, without reading the records: SQL values, objects and lists as
+   * their JSON text, null for a missing field. The filter must be one SQL decides.
+   */
+  async fieldValues(store: string, fields: readonly string[], filter?: Filter): Promise<FieldValues[]> {
+    const compiled = filter?.compile();
+    if (compiled !== undefined && !compiled.exact) throw new StateError('Field values are read with a filter that SQL decides alone.');
+    const columns = fields.map(() => ', json_extract(value, ?)').join('');
+    let sql = `SELECT key${columns} FROM entry WHERE store = ?`;
+    const params: SqlValue[] = [...fields.map((field) => jsonPath(field).path), store];
+    if (compiled !== undefined && compiled.sql !== '1') {
+      sql += ` AND ${compiled.sql}`;
+      params.push(...compiled.params);
+    }
+    const rows = await this.connection.select(sql, params);
+    const answers = rows.map((row) => ({ key: keyText(row[0]!), values: row.slice(1) }));
+    return answers.sort((a, b) => compareText(a.key, b.key));
   }
 
   async record(store: string, key: string): Promise<JsonValue | null> {
@@ -333,6 +359,10 @@ export class DocumentDatabase {
 
   keys(store: string): Promise<string[]> {
     return this.schedule(() => this.ops.keys(store));
+  }
+
+  fieldValues(store: string, fields: readonly string[], filter?: Filter): Promise<FieldValues[]> {
+    return this.schedule(() => this.ops.fieldValues(store, fields, filter));
   }
 
   put(store: string, key: string, value: JsonValue): Promise<void> {
