@@ -5,6 +5,7 @@ import type { Filter } from './foundation/document_database/filter';
 import type { Finder } from './foundation/document_database/finder';
 import type { JsonValue } from './foundation/document_database/json_value';
 import type { RecordSnapshot } from './foundation/document_database/record_snapshot';
+import { TavolenoStores } from './data/providers/tavoleno_stores';
 import { isJsonObject, type JsonObject } from './models/json';
 
 /** A stored record as read: its key and its JSON object. */
@@ -76,7 +77,10 @@ export class TavolenoTransaction {
  * JSON objects under text keys. Every access of the app goes through it.
  */
 export class TavolenoDatabase {
-  constructor(readonly database: DocumentDatabase) {}
+  constructor(readonly database: DocumentDatabase) {
+    // The few records of "main" (player, organisation, settings, tutorial) are read by key all the time.
+    database.keepRecordsOf(TavolenoStores.main);
+  }
 
   /** The records that match the finder, in its order (key order without one). */
   async query(store: string, finder?: Finder): Promise<TavolenoSnapshot[]> {

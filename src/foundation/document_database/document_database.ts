@@ -139,6 +139,14 @@ class Operations {
     return rows.length === 0 ? null : parseValue(rows[0]![0]!);
   }
 
+  /** The stored row of a key: null when there is none, else its value's text (null for a row without one). */
+  async storedText(store: string, key: string): Promise<{ text: string | null } | null> {
+    const rows = await this.connection.select('SELECT value FROM entry WHERE store = ? AND key = ?', [store, key]);
+    if (rows.length === 0) return null;
+    const value = rows[0]![0]!;
+    return { text: value === null ? null : keyText(value) };
+  }
+
   async snapshot(store: string, key: string): Promise<RecordSnapshot | null> {
     const rows = await this.connection.select('SELECT value FROM entry WHERE store = ? AND key = ?', [store, key]);
     return rows.length === 0 ? null : { key, value: parseValue(rows[0]![0]!) };
@@ -309,6 +317,8 @@ export class DocumentDatabase {
   private readonly storeWatches = new Set<StoreWatch>();
   private readonly recordWatches = new Set<RecordWatch>();
   private closed = false;
+  // The rows read by key of the stores named by `keepRecordsOf` (null: no row), until a committed change touches them.
+  private readonly kept = new Map<string, Map<string, { text: string | null } | null>>();
 
   private constructor(private readonly connection: SqliteConnection) {
     this.ops = new Operations(connection);
@@ -341,8 +351,30 @@ export class DocumentDatabase {
     return this.schedule(() => this.ops.query(store, finder));
   }
 
+  /**
+   * Keeps the rows of `store` once read by key, so that reading the same
+   * record again costs no trip to the engine; each committed change of the
+   * store drops the rows it touched. For a store of a few small records that
+   * are read often; every read still gives a value of its own.
+   */
+  keepRecordsOf(store: string): void {
+    if (!this.kept.has(store)) this.kept.set(store, new Map());
+  }
+
+  private async keptRow(kept: Map<string, { text: string | null } | null>, store: string, key: string): Promise<{ text: string | null } | null> {
+    if (kept.has(key)) return kept.get(key)!;
+    const row = await this.ops.storedText(store, key);
+    kept.set(key, row);
+    return row;
+  }
+
   record(store: string, key: string): Promise<JsonValue | null> {
-    return this.schedule(() => this.ops.record(store, key));
+    return this.schedule(async () => {
+      const kept = this.kept.get(store);
+      if (kept === undefined) return this.ops.record(store, key);
+      const row = await this.keptRow(kept, store, key);
+      return row?.text == null ? null : parseValue(row.text);
+    });
   }
 
   records(store: string, keys: readonly string[]): Promise<(JsonValue | null)[]> {
@@ -354,7 +386,11 @@ export class DocumentDatabase {
   }
 
   exists(store: string, key: string): Promise<boolean> {
-    return this.schedule(() => this.ops.exists(store, key));
+    return this.schedule(async () => {
+      const kept = this.kept.get(store);
+      if (kept === undefined) return this.ops.exists(store, key);
+      return (await this.keptRow(kept, store, key)) !== null;
+    });
   }
 
   keys(store: string): Promise<string[]> {
@@ -391,6 +427,7 @@ export class DocumentDatabase {
         result = await action(txn);
         txn.complete();
         await this.connection.run('COMMIT');
+        this.forgetKept(txn.changes);
       } catch (error) {
         txn.complete();
         await this.connection.run('ROLLBACK').catch(() => undefined);
@@ -427,6 +464,15 @@ export class DocumentDatabase {
       }).catch((error: unknown) => subscriber.error(error));
       return () => this.recordWatches.delete(watch);
     });
+  }
+
+  private forgetKept(changes: Changes): void {
+    for (const [store, keys] of changes) {
+      const kept = this.kept.get(store);
+      if (kept === undefined) continue;
+      if (keys === 'all') kept.clear();
+      else for (const key of keys) kept.delete(key);
+    }
   }
 
   // Runs while the committing transaction still holds the queue, so every
