@@ -7,7 +7,22 @@ import { databaseCases } from '../e2e/cases/database_cases';
 import { DocumentDatabase, DocumentDatabaseError, type DocumentTransaction } from './foundation/document_database/document_database';
 import { Filter } from './foundation/document_database/filter';
 import { BetterSqlite3Connection } from './foundation/sqlite/better_sqlite3_connection';
+import { DatabaseStoreProvider } from './data/providers/database_store_provider';
+import type { JsonObject } from './models/json';
+import { TavolenoModel } from './models/tavoleno_model';
 import { TavolenoDatabase } from './tavoleno_database';
+
+class Note extends TavolenoModel {
+  constructor(readonly json: JsonObject) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.json];
+  }
+  toJson(): JsonObject {
+    return { ...this.json };
+  }
+}
 
 const folder = mkdtempSync(join(tmpdir(), 'tavoleno-db-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -199,6 +214,26 @@ describe('the kept records of "main"', () => {
     expect(await db.record('main', 'player')).toEqual({ name: 'Back' });
     await db.deleteStore('main');
     expect(await db.recordExists('main', 'player')).toBe(false);
+  });
+
+  it('spare an update of "main" that changes nothing its transaction; a changed record is written', async () => {
+    const connection = await BetterSqlite3Connection.open(freshPath());
+    const db = new TavolenoDatabase(await DocumentDatabase.open(connection));
+    const run = connection.run.bind(connection);
+    const statements: string[] = [];
+    connection.run = (sql, params) => {
+      statements.push(sql);
+      return run(sql, params);
+    };
+    const main = new DatabaseStoreProvider(db, (json) => new Note(json));
+    await main.update('player', new Note({ name: 'Ada' }));
+    await main.get('player');
+    statements.length = 0;
+    await main.update('player', new Note({ name: 'Ada' }));
+    expect(statements).toEqual([]);
+    await main.update('player', new Note({ name: 'Grace' }));
+    expect(statements[0]).toBe('BEGIN IMMEDIATE');
+    expect((await main.get('player'))?.json).toEqual({ name: 'Grace' });
   });
 
   it('are kept for "main" alone: other stores are read anew each time', async () => {

@@ -55,7 +55,12 @@ export class DatabaseStoreProvider<T extends TavolenoModel> {
   }
 
   /** Writes the record when its JSON differs from the stored one, as a whole. */
-  update(key: string, model: T): Promise<void> {
+  async update(key: string, model: T): Promise<void> {
+    // A record the database keeps is compared without a transaction: an unchanged one costs no trip to the engine.
+    if (this.database.database.keepsRecordsOf(this.storeName)) {
+      const kept = await this.database.record(this.storeName, key);
+      if (kept !== null && jsonEquals(kept, model.toJson())) return;
+    }
     return this.database.transaction(async (txn) => {
       const stored = await txn.record(this.storeName, key);
       const json = model.toJson();

@@ -361,6 +361,11 @@ export class DocumentDatabase {
     if (!this.kept.has(store)) this.kept.set(store, new Map());
   }
 
+  /** Whether `keepRecordsOf` named the store. */
+  keepsRecordsOf(store: string): boolean {
+    return this.kept.has(store);
+  }
+
   private async keptRow(kept: Map<string, { text: string | null } | null>, store: string, key: string): Promise<{ text: string | null } | null> {
     if (kept.has(key)) return kept.get(key)!;
     const row = await this.ops.storedText(store, key);

@@ -292,6 +292,8 @@ export abstract class UpdatableContentRepository<
   }
 
   protected async addToServerUpdates(list: readonly T[]): Promise<void> {
+    // Nothing new leaves what waits as it is.
+    if (list.length === 0) return;
     const waiting = await this.availableServerUpdates();
     await this.updateServerData(this.mergeUpdate(waiting, list));
   }
