@@ -8,21 +8,10 @@ import { DocumentDatabase, DocumentDatabaseError, type DocumentTransaction } fro
 import { Filter } from './foundation/document_database/filter';
 import { BetterSqlite3Connection } from './foundation/sqlite/better_sqlite3_connection';
 import { DatabaseStoreProvider } from './data/providers/database_store_provider';
-import type { JsonObject } from './models/json';
-import { TavolenoModel } from './models/tavoleno_model';
+import { Player } from './models/player';
+import { ServerPlayer } from './server/models/server_player';
+import { playerWire } from './test_fixtures/player_fixture';
 import { TavolenoDatabase } from './tavoleno_database';
-
-class Note extends TavolenoModel {
-  constructor(readonly json: JsonObject) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.json];
-  }
-  toJson(): JsonObject {
-    return { ...this.json };
-  }
-}
 
 const folder = mkdtempSync(join(tmpdir(), 'tavoleno-db-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -225,15 +214,16 @@ describe('the kept records of "main"', () => {
       statements.push(sql);
       return run(sql, params);
     };
-    const main = new DatabaseStoreProvider(db, (json) => new Note(json));
-    await main.update('player', new Note({ name: 'Ada' }));
+    const main = new DatabaseStoreProvider(db, Player.fromJson);
+    const ada = ServerPlayer.fromJson(playerWire({ firstname: 'Ada' })).toTavolenoModel();
+    await main.update('player', ada);
     await main.get('player');
     statements.length = 0;
-    await main.update('player', new Note({ name: 'Ada' }));
+    await main.update('player', ada.update({}));
     expect(statements).toEqual([]);
-    await main.update('player', new Note({ name: 'Grace' }));
+    await main.update('player', ada.update({ firstName: 'Grace' }));
     expect(statements[0]).toBe('BEGIN IMMEDIATE');
-    expect((await main.get('player'))?.json).toEqual({ name: 'Grace' });
+    expect((await main.get('player'))?.firstName).toBe('Grace');
   });
 
   it('are kept for "main" alone: other stores are read anew each time', async () => {
