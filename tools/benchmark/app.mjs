@@ -237,24 +237,20 @@ async function floors(chromium, app, profile) {
   }
 }
 
-/** Cold starts on the stored profile, throttled. */
-async function coldStarts(chromium, app, profile) {
-  const results = [];
-  for (let run = 0; run < runs; run++) {
-    const { context, page } = await openBrowser(chromium, profile);
-    try {
-      await throttle(page, cpu);
-      await page.goto(app.url, { waitUntil: 'commit' });
-      await page.waitForFunction(() => window.__bench.marks.homeList !== undefined, undefined, { timeout: 300_000, polling: 100 });
-      const record = await pageRecord(page, new URL(app.apiBaseUrl).origin);
-      const firstPaint = record.paint['first-paint'] ?? record.paint['first-contentful-paint'] ?? 0;
-      const sqlite = record.workerMessages['sqlite'] ?? { beforeList: 0 };
-      results.push({ firstPaint, home: record.marks.home, list: record.marks.homeList, ...blocking(record.longTasks, firstPaint, record.marks.homeList), workerCalls: sqlite.beforeList });
-    } finally {
-      await context.close();
-    }
+/** A cold start on the stored profile, throttled. */
+async function coldStart(chromium, app, profile) {
+  const { context, page } = await openBrowser(chromium, profile);
+  try {
+    await throttle(page, cpu);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.marks.homeList !== undefined, undefined, { timeout: 300_000, polling: 100 });
+    const record = await pageRecord(page, new URL(app.apiBaseUrl).origin);
+    const firstPaint = record.paint['first-paint'] ?? record.paint['first-contentful-paint'] ?? 0;
+    const sqlite = record.workerMessages['sqlite'] ?? { beforeList: 0 };
+    return { firstPaint, home: record.marks.home, list: record.marks.homeList, ...blocking(record.longTasks, firstPaint, record.marks.homeList), workerCalls: sqlite.beforeList };
+  } finally {
+    await context.close();
   }
-  return results;
 }
 
 /** A quiz from the first topic that can be played, each answer tapped as soon as it can be. */
@@ -268,9 +264,10 @@ async function quiz(chromium, app, profile, key) {
     // Topic rows stand in the list once a course is open (or beside the courses).
     const course = '[data-route="/home"] [data-testid="overviewItems"] [data-testid^="courseItem_"]';
     const topic = '[data-route="/home"] [data-testid="overviewItems"] [data-testid^="topicItem_"]';
-    if ((await page.locator(topic).count()) === 0) {
-      await tap(page, course);
-      await page.waitForSelector(topic, { state: 'attached', timeout: 120_000 });
+    for (const deadline = Date.now() + 180_000; (await page.locator(topic).count()) === 0; ) {
+      if (Date.now() > deadline) throw new Error('No course opened to its topics.');
+      await page.locator(course).first().click({ timeout: 1000 }).catch(() => {});
+      await page.waitForSelector(topic, { state: 'attached', timeout: 1000 }).catch(() => {});
     }
     await tap(page, topic);
     await page.evaluate(() => {
@@ -336,35 +333,35 @@ async function quiz(chromium, app, profile, key) {
   }
 }
 
-/** Builds (unless --no-build) and measures one checkout. */
-async function measure(name, root, port, serverPort, chromium) {
-  const outDir = join(tmpdir(), `tavoleno-app-benchmark-${basename(root)}-${name}`);
+/** Builds (unless --no-build) and serves one checkout, with the stand-in server's player past the onboarding. */
+async function prepare(name, root, port, serverPort) {
+  const outDir = join(tmpdir(), `tavoleno-app-benchmark-${basename(root)}-${name.replace(/\W/g, '_')}`);
   const build = !args.includes('--no-build');
   const app = await startApp({ port, serverPort, build, size: small ? undefined : 'large', outDir, root });
-  const profile = mkdtempSync(join(tmpdir(), 'tavoleno-app-bench-'));
+  const subject = { name, app, outDir, profile: mkdtempSync(join(tmpdir(), 'tavoleno-app-bench-')), result: {} };
   try {
-    if (build) {
-      // The floor page, from this checkout, into the build it is served with.
-      const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'tools/benchmark/floor_vite.config.ts'], { stdio: 'inherit', env: { ...process.env, BENCH_FLOOR_OUT_DIR: join(outDir, 'bench-floor') } });
-      if (built.status !== 0) throw new Error('The floor page did not build.');
-    }
-    // A player who has passed the onboarding and the initial tutorial.
-    await control(app, 'PUT', 'lists', { route: 'demographics', records: [] });
-    await control(app, 'PUT', 'tutorial', { steps: [{ step: 'initialTutorial_Complete', completed_at: '2024-03-01T09:10:00.000Z' }] });
-    const organization = await control(app, 'GET', 'organization');
-    const key = new Map(organization.lists.questions.map((q) => [q.title, q.answers.find((a) => a.correct).id]));
-    console.log(`${name}: first log-in`);
-    const login = await firstLogin(chromium, app, profile);
-    const floor = await floors(chromium, app, profile);
-    console.log(`${name}: cold starts at ${cpu}x`);
-    const starts = await coldStarts(chromium, app, profile);
-    console.log(`${name}: quiz at ${cpu}x`);
-    const game = await quiz(chromium, app, profile, key).catch((error) => ({ error: String(error) }));
-    return { login, floor, starts, game, javaScript: initialJavaScript(outDir) };
-  } finally {
+    await setUp(subject, build);
+  } catch (error) {
     app.stop();
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(subject.profile, { recursive: true, force: true });
+    throw error;
   }
+  return subject;
+}
+
+async function setUp(subject, build) {
+  const { app, outDir } = subject;
+  if (build) {
+    // The floor page, from this checkout, into the build it is served with.
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'tools/benchmark/floor_vite.config.ts'], { stdio: 'inherit', env: { ...process.env, BENCH_FLOOR_OUT_DIR: join(outDir, 'bench-floor') } });
+    if (built.status !== 0) throw new Error('The floor page did not build.');
+  }
+  // A player who has passed the onboarding and the initial tutorial.
+  await control(app, 'PUT', 'lists', { route: 'demographics', records: [] });
+  await control(app, 'PUT', 'tutorial', { steps: [{ step: 'initialTutorial_Complete', completed_at: '2024-03-01T09:10:00.000Z' }] });
+  const organization = await control(app, 'GET', 'organization');
+  subject.key = new Map(organization.lists.questions.map((q) => [q.title, q.answers.find((a) => a.correct).id]));
+  subject.result.javaScript = initialJavaScript(outDir);
 }
 
 /** A checkout of `ref` in a temporary folder, sharing this checkout's node_modules. */
@@ -380,6 +377,15 @@ function checkout(ref) {
 function rowsOf(result) {
   const rows = [];
   const { login, floor, starts, game, javaScript } = result;
+  if (login !== undefined && floor !== undefined) rows.push(...loginRows(login, floor));
+  if (starts !== undefined) rows.push(...startRows(starts));
+  if (game !== undefined) rows.push(...gameRows(game));
+  rows.push(["First screen's JavaScript, gzipped", `${(javaScript.gzip / 1024).toFixed(1)} KiB (${(javaScript.raw / 1024).toFixed(1)} KiB raw, ${javaScript.files.length} file(s))`]);
+  return rows;
+}
+
+function loginRows(login, floor) {
+  const rows = [];
   const client = login.total - login.pauses - login.inFlight;
   const floorTotal = floor.reduce((sum, f) => sum + f.insertMs, 0);
   rows.push(['First log-in to the home list (1x)', seconds(login.total)]);
@@ -393,6 +399,11 @@ function rowsOf(result) {
   for (const f of [...floor].sort((a, b) => b.insertMs - a.insertMs).slice(0, 6)) {
     rows.push([`  floor: store "${f.store}" raw insert`, `${ms(f.insertMs)} (${f.rows} rows, ${(f.bytes / 1024 / 1024).toFixed(1)} MiB)`]);
   }
+  return rows;
+}
+
+function startRows(starts) {
+  const rows = [];
   const pick = (field) => median(starts.map((s) => s[field]));
   const all = (field) => starts.map((s) => Math.round(s[field])).join(', ');
   rows.push([`Cold start (${cpu}x, median of ${starts.length}): first paint`, `${ms(pick('firstPaint'))} (${all('firstPaint')})`]);
@@ -401,6 +412,11 @@ function rowsOf(result) {
   rows.push(['  total blocking time, first paint to list', `${ms(pick('tbt'))} (${all('tbt')})`]);
   rows.push(['  long tasks / over 200 ms / longest', `${pick('count')} / ${pick('over200')} / ${ms(pick('longest'))}`]);
   rows.push(['  SQLite worker calls before the list', `${pick('workerCalls')} (${all('workerCalls')})`]);
+  return rows;
+}
+
+function gameRows(game) {
+  const rows = [];
   if (game.error !== undefined) {
     console.log(`Quiz: ${game.error}`);
     rows.push([`Quiz (${cpu}x)`, 'failed (printed above)']);
@@ -412,18 +428,37 @@ function rowsOf(result) {
     rows.push(['  answer taps to paint (Event Timing)', answers.length === 0 ? 'none recorded' : `${answers.map(Math.round).join(', ')} ms (max ${ms(answers.at(-1))})`]);
     rows.push(['  slowest interaction', game.worst === undefined ? 'none' : `${ms(game.worst.duration)} (${game.worst.name} on ${game.worst.target})`]);
   }
-  rows.push(["First screen's JavaScript, gzipped", `${(javaScript.gzip / 1024).toFixed(1)} KiB (${(javaScript.raw / 1024).toFixed(1)} KiB raw, ${javaScript.files.length} file(s))`]);
   return rows;
 }
 
 const { chromium } = await import('@playwright/test');
-const columns = [];
+const subjects = [];
 try {
-  if (against !== undefined) columns.push({ name: against, result: await measure('against', checkout(against), Number(process.env.BENCH_AGAINST_PORT ?? basePort + 1), serverPort('BENCH_AGAINST_SERVER_PORT'), chromium) });
-  columns.push({ name: 'this checkout', result: await measure('this', process.cwd(), basePort, serverPort('BENCH_SERVER_PORT'), chromium) });
+  if (against !== undefined) subjects.push(await prepare(against, checkout(against), Number(process.env.BENCH_AGAINST_PORT ?? basePort + 1), serverPort('BENCH_AGAINST_SERVER_PORT')));
+  subjects.push(await prepare('this checkout', process.cwd(), basePort, serverPort('BENCH_SERVER_PORT')));
+  // Each step for every build in turn, so that a change of the machine's load falls on all of them alike.
+  for (const subject of subjects) {
+    console.log(`${subject.name}: first log-in`);
+    subject.result.login = await firstLogin(chromium, subject.app, subject.profile);
+    subject.result.floor = await floors(chromium, subject.app, subject.profile);
+  }
+  for (let run = 0; run < runs; run++) {
+    for (const subject of subjects) {
+      console.log(`${subject.name}: cold start ${run + 1} at ${cpu}x`);
+      (subject.result.starts ??= []).push(await coldStart(chromium, subject.app, subject.profile));
+    }
+  }
+  for (const subject of subjects) {
+    console.log(`${subject.name}: quiz at ${cpu}x`);
+    subject.result.game = await quiz(chromium, subject.app, subject.profile, subject.key).catch((error) => ({ error: String(error) }));
+  }
 } finally {
+  for (const subject of subjects) {
+    subject.app.stop();
+    rmSync(subject.profile, { recursive: true, force: true });
+  }
   // What was measured is printed also when a later step fails.
-  const tables = columns.map((c) => ({ name: c.name, rows: rowsOf(c.result) }));
+  const tables = subjects.map((subject) => ({ name: subject.name, rows: rowsOf(subject.result) }));
   const names = [...new Set(tables.flatMap((t) => t.rows.map(([name]) => name)))];
   const width = Math.max(0, ...names.map((name) => name.length));
   const cellWidth = Math.max(14, ...tables.slice(0, -1).flatMap((t) => t.rows.map(([, value]) => value.length)));
