@@ -139,19 +139,25 @@ async function throttle(page, rate) {
 async function tap(page, selector) {
   // A throttled page takes its time to prepare what the tap needs.
   for (const deadline = Date.now() + 180_000; Date.now() < deadline; ) {
-    if (await page.locator('[data-testid="tutorialDialogGestureDetector"]').isVisible()) await page.mouse.click(5, 635);
-    const dialog = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])').last();
-    if (await dialog.isVisible()) await dialog.getByRole('button').last().click({ timeout: 1000 }).catch(() => {});
-    try {
-      await page.locator(selector).first().click({ timeout: 500 });
-      return;
-    } catch {
-      // covered or not there yet
-    }
+    if (await tryTap(page, selector)) return;
   }
   const picture = join(tmpdir(), `tavoleno-benchmark-tap-${process.pid}-${Date.now()}.png`);
   await page.screenshot({ path: picture });
   throw new Error(`Could not tap ${selector} (the page as it was: ${picture}).`);
+}
+
+/** One attempt at tapping `selector`, after tapping a tutorial bubble away and closing a dialog by its last button. */
+async function tryTap(page, selector) {
+  if (await page.locator('[data-testid="tutorialDialogGestureDetector"]').isVisible()) await page.mouse.click(5, 635);
+  const dialog = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])').last();
+  if (await dialog.isVisible()) await dialog.getByRole('button').last().click({ timeout: 1000 }).catch(() => {});
+  try {
+    await page.locator(selector).first().click({ timeout: 500 });
+    return true;
+  } catch {
+    // covered or not there yet
+    return false;
+  }
 }
 
 /** Milliseconds covered by the union of the spans. */
@@ -266,8 +272,7 @@ async function quiz(chromium, app, profile, key) {
     const topic = '[data-route="/home"] [data-testid="overviewItems"] [data-testid^="topicItem_"]';
     for (const deadline = Date.now() + 180_000; (await page.locator(topic).count()) === 0; ) {
       if (Date.now() > deadline) throw new Error('No course opened to its topics.');
-      await page.locator(course).first().click({ timeout: 1000 }).catch(() => {});
-      await page.waitForSelector(topic, { state: 'attached', timeout: 1000 }).catch(() => {});
+      if (await tryTap(page, course)) await page.waitForSelector(topic, { state: 'attached', timeout: 1500 }).catch(() => {});
     }
     await tap(page, topic);
     await page.evaluate(() => {
