@@ -152,7 +152,8 @@ async function tryTap(page, selector) {
   const dialog = page.locator('[role="dialog"]:not([data-testid^="tutorialDialog"])').last();
   if (await dialog.isVisible()) await dialog.getByRole('button').last().click({ timeout: 1000 }).catch(() => {});
   try {
-    await page.locator(selector).first().click({ timeout: 500 });
+    // A throttled page may take a while to finish a tap it has taken: a short limit would count it as missed.
+    await page.locator(selector).first().click({ timeout: 3000 });
     return true;
   } catch {
     // covered or not there yet
