@@ -158,3 +158,74 @@ describe('transactions', () => {
     await expect(db.record('s', 'list')).rejects.toThrow('The record "list" of the store "s" is not a JSON object.');
   });
 });
+
+describe('the kept records of "main"', () => {
+  async function counted() {
+    const connection = await BetterSqlite3Connection.open(freshPath());
+    const db = new TavolenoDatabase(await DocumentDatabase.open(connection));
+    const select = connection.select.bind(connection);
+    let selects = 0;
+    connection.select = (sql, params) => {
+      selects++;
+      return select(sql, params);
+    };
+    return { db, selects: () => selects };
+  }
+
+  it('are read from the engine once, each read a value of its own, and again after a committed change', async () => {
+    const { db, selects } = await counted();
+    await db.transaction((txn) => txn.put('main', 'player', { name: 'Ada' }));
+    const before = selects();
+    const first = await db.record('main', 'player');
+    (first as { name: string }).name = 'changed by a reader';
+    expect(await db.record('main', 'player')).toEqual({ name: 'Ada' });
+    expect(await db.recordExists('main', 'player')).toBe(true);
+    expect(await db.record('main', 'missing')).toBeNull();
+    expect(await db.recordExists('main', 'missing')).toBe(false);
+    expect(selects() - before).toBe(2);
+
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.put('main', 'player', { name: 'Rolled back' });
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    expect(await db.record('main', 'player')).toEqual({ name: 'Ada' });
+
+    await db.transaction((txn) => txn.put('main', 'player', { name: 'Grace' }));
+    expect(await db.record('main', 'player')).toEqual({ name: 'Grace' });
+    await db.transaction((txn) => txn.put('main', 'missing', { now: 'there' }));
+    expect(await db.recordExists('main', 'missing')).toBe(true);
+    await db.deleteRecord('main', 'player');
+    expect(await db.record('main', 'player')).toBeNull();
+    await db.transaction((txn) => txn.put('main', 'player', { name: 'Back' }));
+    expect(await db.record('main', 'player')).toEqual({ name: 'Back' });
+    await db.deleteStore('main');
+    expect(await db.recordExists('main', 'player')).toBe(false);
+  });
+
+  it('are kept for "main" alone: other stores are read anew each time', async () => {
+    const { db, selects } = await counted();
+    await db.transaction((txn) => txn.put('topics', 't1', { id: 't1' }));
+    const before = selects();
+    await db.record('topics', 't1');
+    await db.record('topics', 't1');
+    expect(selects() - before).toBe(2);
+  });
+});
+
+describe('field values', () => {
+  it('gives the keys and fields of the records a filter takes, in key order, and refuses a filter decided in code', async () => {
+    const db = await openAt(freshPath());
+    await db.transaction(async (txn) => {
+      await txn.put('q', 'b', { id: 'b', topic: 't1', published: true, tip: { text: 'x' } });
+      await txn.put('q', 'a', { id: 'a', topic: 't2', published: true });
+      await txn.put('q', 'c', { id: 'c', topic: 't1', published: false });
+    });
+    expect(await db.fieldValues('q', ['topic', 'tip', 'tip.text'], Filter.equals('published', true))).toEqual([
+      { key: 'a', values: ['t2', null, null] },
+      { key: 'b', values: ['t1', '{"text":"x"}', 'x'] },
+    ]);
+    await expect(db.fieldValues('q', ['topic'], Filter.custom(() => true))).rejects.toThrow('SQL decides');
+  });
+});

@@ -1,9 +1,11 @@
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
-import type { DocumentDatabase, DocumentTransaction } from './foundation/document_database/document_database';
+import type { DocumentDatabase, DocumentTransaction, FieldValues } from './foundation/document_database/document_database';
+import type { Filter } from './foundation/document_database/filter';
 import type { Finder } from './foundation/document_database/finder';
 import type { JsonValue } from './foundation/document_database/json_value';
 import type { RecordSnapshot } from './foundation/document_database/record_snapshot';
+import { TavolenoStores } from './data/providers/tavoleno_stores';
 import { isJsonObject, type JsonObject } from './models/json';
 
 /** A stored record as read: its key and its JSON object. */
@@ -60,6 +62,10 @@ export class TavolenoTransaction {
     return this.txn.deleteStore(store);
   }
 
+  count(store: string): Promise<number> {
+    return this.txn.count(store);
+  }
+
   /** Every record of `from` into `to` in one statement, when `to` is empty; false when it is not. */
   moveStore(from: string, to: string): Promise<boolean> {
     return this.txn.moveStore(from, to);
@@ -71,7 +77,10 @@ export class TavolenoTransaction {
  * JSON objects under text keys. Every access of the app goes through it.
  */
 export class TavolenoDatabase {
-  constructor(readonly database: DocumentDatabase) {}
+  constructor(readonly database: DocumentDatabase) {
+    // The few records of "main" (player, organisation, settings, tutorial) are read by key all the time.
+    database.keepRecordsOf(TavolenoStores.main);
+  }
 
   /** The records that match the finder, in its order (key order without one). */
   async query(store: string, finder?: Finder): Promise<TavolenoSnapshot[]> {
@@ -104,6 +113,11 @@ export class TavolenoDatabase {
   /** The keys of the store's records. */
   recordKeys(store: string): Promise<string[]> {
     return this.database.keys(store);
+  }
+
+  /** The keys and some fields of the records the filter takes, without reading the records. */
+  fieldValues(store: string, fields: readonly string[], filter?: Filter): Promise<FieldValues[]> {
+    return this.database.fieldValues(store, fields, filter);
   }
 
   deleteStore(store: string): Promise<void> {

@@ -24,6 +24,11 @@ const lineHeight = 1.2;
 // 19.2 px reads as 19 against 20, which is no overflow. A real one is a line or more.
 const roundingSlack = 1;
 
+/** What the text's layout depends on, as text: the same for an equal span tree that a render builds anew. */
+function layoutKey(value: unknown): string {
+  return JSON.stringify(value, (key, field: unknown) => (key === 'recognizer' ? undefined : field));
+}
+
 function overflows(element: HTMLElement, fontSize: number, maxLines: number | undefined): boolean {
   if (element.scrollWidth > element.clientWidth + roundingSlack) return true;
   if (element.scrollHeight > element.clientHeight + roundingSlack) return true;
@@ -33,7 +38,9 @@ function overflows(element: HTMLElement, fontSize: number, maxLines: number | un
 /**
  * Text that shrinks, in steps of 1, from its style's font size until it fits
  * its box (and `maxLines`), but not below `minFontSize`. It wraps at word
- * boundaries and measures again when its box changes size.
+ * boundaries and measures again when its text or its box changes (a render
+ * with the same text measures nothing). Each size tried is one forced layout,
+ * so the size is found by halving the range: a smaller size never fits worse.
  */
 export function AutoSizeText({
   text,
@@ -60,21 +67,35 @@ export function AutoSizeText({
     [group],
   );
   const groupFontSize = useSyncExternalStore(subscribe, () => group?.fontSize);
+  const textKey = layoutKey(text);
+  const styleKey = layoutKey(style);
 
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
     const shown = element.style.getPropertyValue('--auto-size-scale');
-    let size = baseSize;
-    for (;;) {
+    const fits = (size: number) => {
       element.style.setProperty('--auto-size-scale', String(size / baseSize));
-      if (size - 1 < minFontSize || !overflows(element, size, maxLines)) break;
-      size -= 1;
+      return !overflows(element, size, maxLines);
+    };
+    // The sizes tried are the base size and 1, 2, ... steps below it, down to the last one not below the minimum.
+    const steps = Math.max(0, Math.floor(baseSize - minFontSize));
+    let size = baseSize;
+    if (steps > 0 && !fits(baseSize)) {
+      // The fewest steps down that fit; the last step when none does.
+      let low = 1;
+      let high = steps;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (fits(baseSize - middle)) high = middle;
+        else low = middle + 1;
+      }
+      size = baseSize - low;
     }
     element.style.setProperty('--auto-size-scale', shown);
     setFitted(size);
     group?.report(member, size);
-  }, [text, baseSize, minFontSize, maxLines, group, member, boxVersion]);
+  }, [textKey, styleKey, baseSize, minFontSize, maxLines, group, member, boxVersion]);
 
   useLayoutEffect(() => {
     if (group === undefined) return;

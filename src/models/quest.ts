@@ -588,6 +588,8 @@ export interface QuestValidContent {
   validQuestions(topic: Topic): Promise<readonly Question[]>;
   /** The topic's valid questions whose status is anything but mastered. */
   notMasteredQuestions(topic: Topic): Promise<readonly Question[]>;
+  /** `notMasteredQuestions` of each topic, in their order, read together. */
+  notMasteredQuestionsOfAll(topics: readonly Topic[]): Promise<readonly (readonly Question[])[]>;
   /** The ghosts of the topic that can still be played against. */
   validGhosts(topic: Topic): Promise<readonly Ghost[]>;
   /** Whether `notMasteredQuestions` of the topic holds any question. */
@@ -627,11 +629,9 @@ export class QuestGenerationData extends Equatable {
    * order of the valid topics.
    */
   async topicMasteries({ includeUsedTopics = false }: { includeUsedTopics?: boolean } = {}): Promise<TopicMastery[]> {
-    const masteries: TopicMastery[] = [];
-    for (const topic of await this.validContent.validTopics()) {
-      if (!includeUsedTopics && this.usedTopics.includes(topic.id)) continue;
-      masteries.push(new TopicMastery(topic, await this.validContent.notMasteredQuestions(topic)));
-    }
+    const topics = (await this.validContent.validTopics()).filter((topic) => includeUsedTopics || !this.usedTopics.includes(topic.id));
+    const questions = await this.validContent.notMasteredQuestionsOfAll(topics);
+    const masteries = topics.map((topic, i) => new TopicMastery(topic, questions[i]!));
     return masteries.sort((a, b) => a.compareTo(b));
   }
 

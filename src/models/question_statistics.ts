@@ -113,7 +113,8 @@ export class QuestionStatistics extends TavolenoModel implements UpdatableModel<
   /**
    * `cooldown` is the remastery cool-down of this record's level,
    * `maximumCooldown` the remastery table's maximum, `knowledge` that of the
-   * topic being played.
+   * topic being played. `now` may be given as its in-game day, worked out once
+   * for a pass over many records.
    */
   status(now: DateTime, maximumCooldown: Duration, cooldown: Duration, knowledge: number): QuestionStatus {
     if (this.isHalfMastered) return QuestionStatus.partiallyMastered;

@@ -89,6 +89,10 @@ export class FakeQuestValidContent implements QuestValidContent {
     return (await this.validQuestions(topic)).slice(0, this.of(topic)?.notMastered ?? 0);
   }
 
+  notMasteredQuestionsOfAll(topics: readonly Topic[]): Promise<readonly (readonly Question[])[]> {
+    return Promise.all(topics.map((topic) => this.notMasteredQuestions(topic)));
+  }
+
   validGhosts(topic: Topic): Promise<readonly Ghost[]> {
     return Promise.resolve(ghostsOf(topic.id, this.of(topic)?.ghosts ?? 0));
   }

@@ -2,11 +2,13 @@ import { clock } from '../foundation/clock';
 import type { DateTime } from '../foundation/date_time';
 import { Duration } from '../foundation/duration';
 import { ArgumentError } from '../foundation/errors';
+import { memoizedByKey } from '../foundation/memoized';
 import { roundToDecimals } from '../foundation/rounding';
 import type { Certificate } from '../models/certificate';
 import { CertificatePeriodicDisplayInformation } from '../models/certificate_periodic_display_information';
 import type { QuestionStatistics } from '../models/question_statistics';
 import { QuestionStatus } from '../models/question_status';
+import { DateTimeUtils } from './date_time_utils';
 
 const BLUE = 0xff1395ba;
 const YELLOW = 0xfffab732;
@@ -49,12 +51,13 @@ export const CertificateUtils = {
   async progress(settings: RemasteryCooldowns, statistics: readonly QuestionStatistics[], initialKnowledge: number): Promise<number> {
     const needed = FULL_PROGRESS_SHARE * statistics.length;
     if (!(needed > 0)) return 0;
-    const now = clock.nowUtc();
+    const today = DateTimeUtils.inGameDay(clock.nowUtc());
     const maximum = await settings.maxRemasteryCooldown();
+    const cooldownForLevel = memoizedByKey((level: number) => settings.remasteryCooldownForLevel(level));
     let score = 0;
     for (const record of statistics) {
-      const cooldown = await settings.remasteryCooldownForLevel(record.remasteryLevel);
-      score += progressScore(record.status(now, maximum, cooldown, initialKnowledge));
+      const cooldown = await cooldownForLevel(record.remasteryLevel);
+      score += progressScore(record.status(today, maximum, cooldown, initialKnowledge));
     }
     return roundToDecimals(Math.min(score / needed, 1), 2);
   },
@@ -73,10 +76,11 @@ export const CertificateUtils = {
     if (statistics.length === 0) return undefined;
     const now = clock.nowUtc();
     const maximum = await settings.maxForgettingCooldown();
+    const cooldownForLevel = memoizedByKey((level: number) => settings.forgettingCooldownForLevel(level));
     let total = Duration.zero;
     let count = 0;
     for (const record of statistics) {
-      const cooldown = await settings.forgettingCooldownForLevel(record.remasteryLevel);
+      const cooldown = await cooldownForLevel(record.remasteryLevel);
       const left = record.timeUntilForgotten(now, maximum, cooldown, initialKnowledge);
       if (left.inMicroseconds > 0) {
         total = total.plus(left);

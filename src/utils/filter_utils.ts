@@ -58,6 +58,18 @@ export const TavolenoFilters = {
     return Filter.and(filters);
   },
 
+  /** The questions that statistics keys name: by their own id, or a language version's by its meta question. */
+  questionsOfKeys(keys: readonly string[]): Filter {
+    return Filter.or([Filter.inList('id', keys), Filter.inList('metaQuestion', keys)]);
+  },
+
+  /** `topicLocalizations` of every one of the meta topics, in one filter. */
+  topicLocalizationsOfAll(metaTopics: readonly MetaTopic[]): Filter {
+    const personal = metaTopics.filter(isExclusivelyPersonal).map((topic) => topic.id);
+    const others = metaTopics.filter((topic) => !isExclusivelyPersonal(topic)).map((topic) => topic.id);
+    return Filter.and([publishedNotDeleted, Filter.or([Filter.inList('metaTopic', personal), Filter.and([Filter.inList('metaTopic', others), accessible])])]);
+  },
+
   /** The valid topics of a course; all of them when the course itself is only personal. */
   courseTopics(course: Course): Filter {
     const filters = [Filter.inList('id', course.topics.map((entry) => entry.topic)), publishedNotDeleted];
@@ -191,8 +203,7 @@ export const TavolenoFilters = {
 };
 
 function questionBelongingToStatistics(statistics: readonly QuestionStatistics[]): Filter {
-  const ids = statistics.map((record) => record.question);
-  return Filter.or([Filter.inList('id', ids), Filter.inList('metaQuestion', ids)]);
+  return TavolenoFilters.questionsOfKeys(statistics.map((record) => record.question));
 }
 
 function playableResults(results: JsonValue | undefined, questionIds: ReadonlySet<string>): boolean {

@@ -25,10 +25,11 @@ export const median = (values) => {
 
 /**
  * Starts the stand-in learning server (`size` "large" for the benchmark organisation) on
- * `serverPort` (any free one when 0), builds the app against it into `outDir` unless `build`
- * is false (`buildArgs` go to the build), and serves that build on `port`. `stop()` ends both servers.
+ * `serverPort` (any free one when 0), builds the app of the checkout in `root` against it into
+ * `outDir` unless `build` is false (`buildArgs` go to the build), and serves that build on
+ * `port`. `stop()` ends both servers.
  */
-export async function startApp({ port, build = true, size, outDir = 'dist', buildArgs = [], serverPort = 0, env = {} }) {
+export async function startApp({ port, build = true, size, outDir = 'dist', buildArgs = [], serverPort = 0, env = {}, root = process.cwd() }) {
   const learningServer = await startLearningServerProcess(size === undefined ? {} : { LEARNING_SERVER_SIZE: size }, serverPort);
   const { apiBaseUrl } = learningServer;
   let served;
@@ -37,7 +38,7 @@ export async function startApp({ port, build = true, size, outDir = 'dist', buil
     learningServer.stop();
   };
   try {
-    served = await serveBuild({ port, build, apiBaseUrl, outDir, buildArgs, env });
+    served = await serveBuild({ port, build, apiBaseUrl, outDir, buildArgs, env, root });
     return { url: served.url, apiBaseUrl, control: apiBaseUrl.replace(/\/v5\/$/, '/__control/'), stop };
   } catch (error) {
     stop();
@@ -46,12 +47,13 @@ export async function startApp({ port, build = true, size, outDir = 'dist', buil
 }
 
 /**
- * Builds the app against `apiBaseUrl` into `outDir` (unless `build` is false), with `env`
+ * Builds the app of `root` against `apiBaseUrl` into `outDir` (unless `build` is false), with `env`
  * added to the build's environment, and serves it on `port`. `stop()` ends the server.
  */
-export async function serveBuild({ port, build = true, apiBaseUrl, outDir, buildArgs = [], env = {} }) {
+export async function serveBuild({ port, build = true, apiBaseUrl, outDir, buildArgs = [], env = {}, root = process.cwd() }) {
   if (build) {
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...buildArgs], {
+      cwd: root,
       stdio: 'inherit',
       env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, TAVOLENO_E2E_HARNESS: '', ...env },
     });

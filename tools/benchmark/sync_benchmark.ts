@@ -65,6 +65,9 @@ export interface SyncBenchmarkReport {
   readonly flush: SyncPhase;
   readonly validTopics: SyncPhase;
   readonly prepareTopic: SyncPhase & { readonly topic: string; readonly questions: number; readonly ghosts: number };
+  /** The daily quests' ranking of the valid topics by their questions left to master: read together, and topic by topic. */
+  readonly questRanking: SyncPhase;
+  readonly questRankingPerTopic: SyncPhase;
   readonly stores: Readonly<Record<string, number>>;
   readonly floors: SyncFloors;
   /** The longest stretch in which the page (or Node's event loop) could not run anything else during the flush, in ms. */
@@ -265,6 +268,12 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
     const questionCounts = await Promise.all(plain.map(async (topic) => [topic, (await stack.validContent.validQuestions(topic)).length] as const));
     const [largest] = [...questionCounts].sort((a, b) => b[1] - a[1])[0]!;
     const prepared = await median(repeats, () => stack.validContent.prepareTopicItemForGame(new BenchItem(largest)));
+    const ranking = await median(repeats, () => stack.validContent.notMasteredQuestionsOfAll(topics.result));
+    const rankingPerTopic = await median(1, async () => {
+      const lists = [];
+      for (const topic of topics.result) lists.push(await stack.validContent.notMasteredQuestions(topic));
+      return lists;
+    });
     const roundTrips = await bareRoundTrips(contentRequests);
     const raw = await rawFloors(engine, database, largest.id, repeats);
     const sample = pictureRequests.slice(0, engine.floorPictures ?? pictureRequests.length);
@@ -283,6 +292,8 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
         questions: prepared.result.data.questions?.length ?? 0,
         ghosts: prepared.result.data.ghosts?.length ?? 0,
       },
+      questRanking: phase(ranking.ms, ranking.result.reduce((sum, list) => sum + list.length, 0)),
+      questRankingPerTopic: phase(rankingPerTopic.ms, rankingPerTopic.result.reduce((sum, list) => sum + list.length, 0)),
       stores: applied,
       floors: { roundTrips, ...raw, ...pictureFloors },
       flushLongestTaskMs: flushTasks.longestMs,
@@ -365,6 +376,8 @@ export function describeSyncReport(engine: string, report: SyncBenchmarkReport):
     line(`prepare ${report.prepareTopic.topic} (median)`, report.prepareTopic, 'records'),
     line('  floor: raw SQLite read', f.rawPrepare, 'rows'),
     `  (the prepared topic: ${report.prepareTopic.questions} questions, ${report.prepareTopic.ghosts} playable ghosts)`,
+    line('quest ranking, read together', report.questRanking, 'questions'),
+    line('  topic by topic', report.questRankingPerTopic, 'questions'),
     `  per kind, download / flush ms: ${Object.entries(report.kinds)
       .map(([kind, t]) => `${kind} ${Math.round(t.download)} / ${Math.round(t.flush)}`)
       .join(', ')}`,

@@ -1,5 +1,7 @@
 import { cooperator } from '../../foundation/document_database/cooperator';
 import { jsonEquals, type JsonValue } from '../../foundation/document_database/json_value';
+import type { FieldValues } from '../../foundation/document_database/document_database';
+import type { Filter } from '../../foundation/document_database/filter';
 import type { Finder } from '../../foundation/document_database/finder';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import type { TavolenoModel } from '../../models/tavoleno_model';
@@ -35,6 +37,11 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
   /** The keys of the stored records, without reading them. */
   keys(): Promise<string[]> {
     return this.database.recordKeys(this.storeName);
+  }
+
+  /** The keys and the values at `fields` of the records the filter takes, in key order, without reading the records. */
+  fieldValues(fields: readonly string[], filter?: Filter): Promise<FieldValues[]> {
+    return this.database.fieldValues(this.storeName, fields, filter);
   }
 
   /**
@@ -94,6 +101,18 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
       }
       await this.putChanged(txn, stored, merged);
       await txn.deleteStore(source.storeName);
+    });
+  }
+
+  /**
+   * Writes the records in one transaction when neither this store nor
+   * `alsoEmpty` holds any, and gives false (writing nothing) otherwise.
+   */
+  putAllIntoEmpty(models: ReadonlyMap<string, T>, alsoEmpty: IterableDatabaseStoreProvider<T>): Promise<boolean> {
+    return this.database.transaction(async (txn) => {
+      if ((await txn.count(this.storeName)) > 0 || (await txn.count(alsoEmpty.storeName)) > 0) return false;
+      await this.putChanged(txn, new Map(), [...models]);
+      return true;
     });
   }
 

@@ -1,3 +1,4 @@
+import { Filter } from '../../foundation/document_database/filter';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
 import { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
 import { QuestionLocalization, type Question } from '../../models/question';
@@ -16,6 +17,9 @@ import { LastUpdatedSincePreference, UpdatableContentKind } from './base_reposit
 import { keyedRecords } from './base_repositories/local_iterable_database_repository';
 
 const route = 'statistics';
+
+/** The stored questions that get statistics of their own: published, not deleted, and no language version (which has a meta question). */
+const storedStatisticsSubjects = Filter.and([Filter.equals('isPublished', true), Filter.isNull('deleted'), Filter.isNull('metaQuestion')]);
 
 /** The key of the statistics of a question: a language version shares its meta question's. */
 function statisticsKey(question: Question): string {
@@ -62,7 +66,23 @@ export class QuestionStatisticsRepository extends MappedTopicContentRepository<Q
     const presentIds = new Set(present.map((statistics) => statistics.question));
     // The waiting records are keyed by their question: their keys suffice, the flush reads them once.
     if (partOfContentUpdate) for (const key of await this.updateStoreProvider.keys()) presentIds.add(key);
-    const missing = candidates.filter((q) => !presentIds.has(q.id));
+    await this.storeFresh(candidates, presentIds, partOfContentUpdate);
+  }
+
+  /**
+   * `generateMissingStatistics` of every stored question, read as keys and
+   * topics alone: the published plain questions that are not deleted, and
+   * the keys of the stored records, which are their questions' ids.
+   */
+  async generateMissingStatisticsOfStored(questions: IterableDatabaseStoreProvider<Question>): Promise<void> {
+    const candidates = (await questions.fieldValues(['id', 'topic'], storedStatisticsSubjects)).map(({ values: [id, topic] }) => ({ id: String(id), topic: String(topic) }));
+    if (candidates.length === 0) return;
+    await this.storeFresh(candidates, new Set(await this.storeProvider.keys()), false);
+  }
+
+  /** Fresh records for the questions without one among `present`, into the local store or, during a content update, the update store. */
+  private async storeFresh(questions: readonly { id: string; topic: string }[], present: ReadonlySet<string>, partOfContentUpdate: boolean): Promise<void> {
+    const missing = questions.filter((q) => !present.has(q.id));
     if (missing.length === 0) return;
     const fresh = missing.map((q) => new QuestionStatistics({ topic: q.topic, question: q.id, knowledgeBaseStatus: KnowledgeBaseStatus.locked }));
     const target = partOfContentUpdate ? this.updateStoreProvider : this.storeProvider;

@@ -100,19 +100,24 @@ describe('performTopicUpdate', () => {
 describe('generateMissingStatistics', () => {
   const plain = (id: string, fields: JsonObject = {}) => question({ ...StudyQuestionFixture.noTip, id, ...fields });
 
-  it('gives statistics only to published, not deleted questions that are no language version and have none', async () => {
+  it.each([
+    ['given the questions', (questions: Question[]) => content.questionStatisticsRepository.generateMissingStatistics(questions)],
+    ['of the stored questions, read as keys and topics', () => content.questionStatisticsRepository.generateMissingStatisticsOfStored(content.questionRepository.storeProvider)],
+  ])('%s, gives statistics only to published, not deleted questions that are no language version and have none', async (_, generate) => {
     const statistics = content.questionStatisticsRepository;
     await statistics.updateLocalData([statisticsOf('q-known', { attempts: 5 })]);
-    await statistics.generateMissingStatistics([
+    const questions = [
       plain('q-known'),
       plain('q-new'),
       plain('q-draft', { published: false }),
       plain('q-gone', { deleted: '2024-03-01T00:00:00.000Z' }),
       question(StudyQuestionFixture.handsGerman),
-    ]);
-    expect((await statistics.load()).map((s) => [s.question, s.attempts])).toEqual([
-      ['q-known', 5],
-      ['q-new', 0],
+    ];
+    await content.questionRepository.updateLocalData(questions);
+    await generate(questions);
+    expect((await statistics.load()).map((s) => [s.question, s.topic, s.attempts])).toEqual([
+      ['q-known', 'topic-fire-safety', 5],
+      ['q-new', questions[1]!.topic, 0],
     ]);
   });
 

@@ -203,6 +203,22 @@ describe('valid topics', () => {
     await putTopics({ ...TopicFixture.hygieneMeta, id: 't-meta', has_access: true, is_personal: false });
     expect(await repository.validTopicLocalizations((await repository.validTopics())[1] as MetaTopic)).toEqual([]);
   });
+
+  it("reads every meta topic's versions at once, each list as its own read gives it", async () => {
+    await putTopics(
+      wireVersion('t-meta-fr', 't-meta', 'fr-FR', { has_access: false }),
+      { ...TopicFixture.hygieneMeta, id: 't-solo', has_access: false, is_personal: true },
+      wireVersion('t-solo-en', 't-solo', 'en', { has_access: false }),
+      wireVersion('t-solo-it', 't-solo', 'it', { published: false }),
+      { ...TopicFixture.hygieneMeta, id: 't-bare', has_access: true, is_personal: false },
+    );
+    const metaTopics = (await repository.validTopics()).filter((t): t is MetaTopic => t instanceof MetaTopic);
+    const show = (lists: readonly TopicLocalization[][]) => lists.map((list) => list.map((t) => `${t.id}${t.isPersonal ? '*' : ''}`));
+    const oneByOne = await Promise.all(metaTopics.map((meta) => repository.validTopicLocalizations(meta)));
+    expect(show(oneByOne)).toEqual([[], ['t-meta-de', 't-meta-en'], ['t-solo-en*']]);
+    expect(show(await repository.validTopicLocalizationsOfAll(metaTopics))).toEqual(show(oneByOne));
+    expect(await repository.validTopicLocalizationsOfAll([])).toEqual([]);
+  });
 });
 
 describe('currentTopicLocalization', () => {
@@ -339,6 +355,16 @@ describe('preparing a topic', () => {
     await putGhosts(wireGhost('g1', 'm-de', ['a-de', 'd-de']), wireGhost('g2', 'm-de', ['c-de']), wireGhost('g3', 'm', ['a-de']));
   });
 
+  it('reads the questions left to master of many topics at once, each list as its own read gives it', async () => {
+    await putQuestions(wireQuestion('p1', 'plain'), wireQuestion('p2', 'plain'), wireQuestion('p3', 'plain', { published: false }));
+    await putStatistics(records.unmastered('p1', { topic: 'plain' }), records.mastered('p2', { topic: 'plain' }), records.unmastered('p3', { topic: 'plain' }));
+    const topics = [german(), meta(), topic(wireTopic('plain')), german(), topic(wireTopic('none'))];
+    const oneByOne = await Promise.all(topics.map((t) => repository.notMasteredQuestions(t)));
+    expect(oneByOne.map(ids)).toEqual([['a-de', 'b-de'], [], ['p1'], ['a-de', 'b-de'], []]);
+    expect((await repository.notMasteredQuestionsOfAll(topics)).map(ids)).toEqual(oneByOne.map(ids));
+    expect(await repository.notMasteredQuestionsOfAll([])).toEqual([]);
+  });
+
   it('fills a language version’s item with its valid questions, their statistics in question order, the figures and the ghosts', async () => {
     const prepared = await repository.prepareTopicItemForGame(new Item(german()));
     expect(ids(prepared.data.questions!)).toEqual(['a-de', 'b-de', 'd-de']);
@@ -358,10 +384,13 @@ describe('preparing a topic', () => {
     expect(prepared.data).toMatchObject({ initialKnowledge: 0, certificateProgress: 0, ghosts: [] });
   });
 
-  it('reads the remastery table once per map and once per record', async () => {
+  it("reads the maximum once per map and each level's cool-down once per map, not per record", async () => {
+    const statistics = await repository._allQuestionStatistics(german());
+    const levels = new Set(statistics.map((record) => record.remasteryLevel));
+    expect(statistics.length).toBeGreaterThan(levels.size);
     const before = settings.reads;
-    await repository._questionStatisticsWithStatus(await repository._allQuestionStatistics(german()));
-    expect(settings.reads - before).toBe(1 + 4);
+    await repository._questionStatisticsWithStatus(statistics);
+    expect(settings.reads - before).toBe(1 + levels.size);
   });
 
   it('selects a quiz from the knowledge base with the languages of the meta topic', async () => {

@@ -1,6 +1,7 @@
 import { clock } from '../../foundation/clock';
 import { ArgumentError } from '../../foundation/errors';
 import { Filter } from '../../foundation/document_database/filter';
+import { memoizedByKey } from '../../foundation/memoized';
 import type { Finder } from '../../foundation/document_database/finder';
 import type { Locale } from '../../foundation/locale';
 import type { Certificate } from '../../models/certificate';
@@ -17,6 +18,7 @@ import { SelectedQuizTopic } from '../../models/selected_quiz_topic';
 import { MetaTopic, Topic, TopicLocalization } from '../../models/topic';
 import { ValueKeyedMap } from '../../models/value_keyed_map';
 import { CertificateUtils, type RemasteryCooldowns } from '../../utils/certificate_utils';
+import { DateTimeUtils } from '../../utils/date_time_utils';
 import { TavolenoFilters } from '../../utils/filter_utils';
 import { TopicUtils } from '../../utils/topic_utils';
 
@@ -136,11 +138,12 @@ export class ValidContentRepository {
     if (!includeCurrentTopicLocalizations) return topics;
 
     const metaTopics = topics.filter((topic): topic is MetaTopic => topic instanceof MetaTopic);
+    const versions = await this.validTopicLocalizationsOfAll(metaTopics);
     const current: TopicLocalization[] = [];
-    for (const metaTopic of metaTopics) {
-      const localization = this.currentTopicLocalization(metaTopic, { localizations: await this.validTopicLocalizations(metaTopic) });
+    metaTopics.forEach((metaTopic, i) => {
+      const localization = this.currentTopicLocalization(metaTopic, { localizations: versions[i]! });
       if (localization !== null) current.push(localization);
-    }
+    });
     const plain = topics.filter((topic) => topic.constructor === Topic);
     return [...plain, ...(includeMetaTopics ? metaTopics : []), ...current];
   }
@@ -154,6 +157,24 @@ export class ValidContentRepository {
     const records = await this.topicRepository.query({ filter: TavolenoFilters.topicLocalizations(metaTopic) });
     const localizations = records.filter((topic): topic is TopicLocalization => topic instanceof TopicLocalization);
     return isExclusivelyPersonal(metaTopic) ? localizations.map((topic) => topic.copyWith({ isPersonal: true })) : localizations;
+  }
+
+  /** `validTopicLocalizations` of each meta topic, in their order, read in one query. */
+  async validTopicLocalizationsOfAll(metaTopics: readonly MetaTopic[]): Promise<TopicLocalization[][]> {
+    if (metaTopics.length === 0) return [];
+    const records = await this.topicRepository.query({ filter: TavolenoFilters.topicLocalizationsOfAll(metaTopics) });
+    const byMetaTopic = new Map<string, TopicLocalization[]>();
+    for (const record of records) {
+      if (!(record instanceof TopicLocalization)) continue;
+      const list = byMetaTopic.get(record.metaTopic) ?? [];
+      list.push(record);
+      byMetaTopic.set(record.metaTopic, list);
+    }
+    return metaTopics.map((metaTopic) => {
+      const all = byMetaTopic.get(metaTopic.id) ?? [];
+      // Versions read for an exclusively personal listing of the same meta topic need not be accessible.
+      return isExclusivelyPersonal(metaTopic) ? all.map((topic) => topic.copyWith({ isPersonal: true })) : all.filter((topic) => topic.hasAccess);
+    });
   }
 
   /**
@@ -272,10 +293,12 @@ export class ValidContentRepository {
   async _questionStatisticsWithStatus(statistics: readonly QuestionStatistics[]): Promise<QuestionStatusMap> {
     const knowledge = TopicUtils.initialKnowledge(statistics);
     const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
+    const cooldownForLevel = memoizedByKey((level: number) => this.remoteSettingsRepository.remasteryCooldownForLevel(level));
+    const today = DateTimeUtils.inGameDay(clock.nowUtc());
     const entries: [QuestionStatistics, QuestionStatus][] = [];
     for (const record of statistics) {
-      const cooldown = await this.remoteSettingsRepository.remasteryCooldownForLevel(record.remasteryLevel);
-      entries.push([record, record.status(clock.nowUtc(), maximum, cooldown, knowledge)]);
+      const cooldown = await cooldownForLevel(record.remasteryLevel);
+      entries.push([record, record.status(today, maximum, cooldown, knowledge)]);
     }
     return new ValueKeyedMap(entries);
   }
@@ -300,6 +323,42 @@ export class ValidContentRepository {
   /** The valid questions with statistics whose status is anything but mastered. */
   notMasteredQuestions(topic: Topic): Promise<Question[]> {
     return this.questionsByMastery(topic, (status) => status !== QuestionStatus.mastered);
+  }
+
+  /**
+   * `notMasteredQuestions` of each topic, in their order, in two queries: the
+   * statistics of all the topics, then the valid questions of all of them that
+   * belong to a record not mastered; each topic keeps its own.
+   */
+  async notMasteredQuestionsOfAll(topics: readonly Topic[]): Promise<Question[][]> {
+    if (topics.length === 0) return [];
+    const subjects = [...new Set(topics.map((topic) => (topic instanceof TopicLocalization ? topic.metaTopic : topic.id)))];
+    const statistics = await this.topicContentRepository.questionStatisticsRepository.query({ filter: Filter.inList('topic', subjects) });
+    const bySubject = new Map<string, QuestionStatistics[]>();
+    for (const record of statistics) bySubject.set(record.topic, [...(bySubject.get(record.topic) ?? []), record]);
+    const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
+    const cooldownForLevel = memoizedByKey((level: number) => this.remoteSettingsRepository.remasteryCooldownForLevel(level));
+    const today = DateTimeUtils.inGameDay(clock.nowUtc());
+    const keptBySubject = new Map<string, Set<string>>();
+    for (const [subject, records] of bySubject) {
+      const knowledge = TopicUtils.initialKnowledge(records);
+      const kept = new Set<string>();
+      for (const record of records) {
+        if (record.status(today, maximum, await cooldownForLevel(record.remasteryLevel), knowledge) !== QuestionStatus.mastered) kept.add(record.question);
+      }
+      keptBySubject.set(subject, kept);
+    }
+    const allKept = [...new Set([...keptBySubject.values()].flatMap((keys) => [...keys]))];
+    const questions =
+      allKept.length === 0
+        ? []
+        : await this.topicContentRepository.questionRepository.query({
+            filter: Filter.and([TavolenoFilters.validQuestions(), Filter.inList('topic', [...new Set(topics.map((topic) => topic.id))]), TavolenoFilters.questionsOfKeys(allKept)]),
+          });
+    return topics.map((topic) => {
+      const kept = keptBySubject.get(topic instanceof TopicLocalization ? topic.metaTopic : topic.id) ?? new Set<string>();
+      return questions.filter((question) => question.topic === topic.id && (kept.has(question.id) || (question instanceof QuestionLocalization && kept.has(question.metaQuestion))));
+    });
   }
 
   /**

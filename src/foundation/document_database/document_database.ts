@@ -2,7 +2,7 @@ import { Observable, type Subscriber } from 'rxjs';
 import { StateError } from '../errors';
 import type { SqlValue, SqliteConnection } from '../sqlite/sqlite_connection';
 import { cooperator } from './cooperator';
-import { flaggedFields, flaggedFieldTerm, indexedFieldExpression, indexedFields } from './filter';
+import { flaggedFields, flaggedFieldTerm, indexedFieldExpression, indexedFields, jsonPath, type Filter } from './filter';
 import { compareText, type Finder } from './finder';
 import type { JsonValue } from './json_value';
 import type { RecordSnapshot } from './record_snapshot';
@@ -64,6 +64,12 @@ interface RecordWatch {
 
 const utf8 = new TextDecoder();
 
+/** A record's key and the values of some of its fields. */
+export interface FieldValues {
+  readonly key: string;
+  readonly values: readonly SqlValue[];
+}
+
 function keyText(value: SqlValue): string {
   if (typeof value === 'string') return value;
   if (value instanceof Uint8Array) return utf8.decode(value);
@@ -111,9 +117,37 @@ class Operations {
     return snapshots;
   }
 
+  /**
+   * The key and the values at `fields` of each record that `filter` takes, in
+   * key order, without reading the records: SQL values, objects and lists as
+   * their JSON text, null for a missing field. The filter must be one SQL decides.
+   */
+  async fieldValues(store: string, fields: readonly string[], filter?: Filter): Promise<FieldValues[]> {
+    const compiled = filter?.compile();
+    if (compiled !== undefined && !compiled.exact) throw new StateError('Field values are read with a filter that SQL decides alone.');
+    const columns = fields.map(() => ', json_extract(value, ?)').join('');
+    let sql = `SELECT key${columns} FROM entry WHERE store = ?`;
+    const params: SqlValue[] = [...fields.map((field) => jsonPath(field).path), store];
+    if (compiled !== undefined && compiled.sql !== '1') {
+      sql += ` AND ${compiled.sql}`;
+      params.push(...compiled.params);
+    }
+    const rows = await this.connection.select(sql, params);
+    const answers = rows.map((row) => ({ key: keyText(row[0]!), values: row.slice(1) }));
+    return answers.sort((a, b) => compareText(a.key, b.key));
+  }
+
   async record(store: string, key: string): Promise<JsonValue | null> {
     const rows = await this.connection.select('SELECT value FROM entry WHERE store = ? AND key = ?', [store, key]);
     return rows.length === 0 ? null : parseValue(rows[0]![0]!);
+  }
+
+  /** The stored row of a key: null when there is none, else its value's text (null for a row without one). */
+  async storedText(store: string, key: string): Promise<{ text: string | null } | null> {
+    const rows = await this.connection.select('SELECT value FROM entry WHERE store = ? AND key = ?', [store, key]);
+    if (rows.length === 0) return null;
+    const value = rows[0]![0]!;
+    return { text: value === null ? null : keyText(value) };
   }
 
   async snapshot(store: string, key: string): Promise<RecordSnapshot | null> {
@@ -293,6 +327,8 @@ export class DocumentDatabase {
   private readonly storeWatches = new Set<StoreWatch>();
   private readonly recordWatches = new Set<RecordWatch>();
   private closed = false;
+  // The rows read by key of the stores named by `keepRecordsOf` (null: no row), until a committed change touches them.
+  private readonly kept = new Map<string, Map<string, { text: string | null } | null>>();
 
   private constructor(private readonly connection: SqliteConnection) {
     this.ops = new Operations(connection);
@@ -325,8 +361,35 @@ export class DocumentDatabase {
     return this.schedule(() => this.ops.query(store, finder));
   }
 
+  /**
+   * Keeps the rows of `store` once read by key, so that reading the same
+   * record again costs no trip to the engine; each committed change of the
+   * store drops the rows it touched. For a store of a few small records that
+   * are read often; every read still gives a value of its own.
+   */
+  keepRecordsOf(store: string): void {
+    if (!this.kept.has(store)) this.kept.set(store, new Map());
+  }
+
+  /** Whether `keepRecordsOf` named the store. */
+  keepsRecordsOf(store: string): boolean {
+    return this.kept.has(store);
+  }
+
+  private async keptRow(kept: Map<string, { text: string | null } | null>, store: string, key: string): Promise<{ text: string | null } | null> {
+    if (kept.has(key)) return kept.get(key)!;
+    const row = await this.ops.storedText(store, key);
+    kept.set(key, row);
+    return row;
+  }
+
   record(store: string, key: string): Promise<JsonValue | null> {
-    return this.schedule(() => this.ops.record(store, key));
+    return this.schedule(async () => {
+      const kept = this.kept.get(store);
+      if (kept === undefined) return this.ops.record(store, key);
+      const row = await this.keptRow(kept, store, key);
+      return row?.text == null ? null : parseValue(row.text);
+    });
   }
 
   records(store: string, keys: readonly string[]): Promise<(JsonValue | null)[]> {
@@ -338,7 +401,11 @@ export class DocumentDatabase {
   }
 
   exists(store: string, key: string): Promise<boolean> {
-    return this.schedule(() => this.ops.exists(store, key));
+    return this.schedule(async () => {
+      const kept = this.kept.get(store);
+      if (kept === undefined) return this.ops.exists(store, key);
+      return (await this.keptRow(kept, store, key)) !== null;
+    });
   }
 
   keys(store: string): Promise<string[]> {
@@ -347,6 +414,10 @@ export class DocumentDatabase {
 
   existingKeys(store: string, keys: readonly string[]): Promise<string[]> {
     return this.schedule(() => this.ops.existingKeys(store, keys));
+  }
+
+  fieldValues(store: string, fields: readonly string[], filter?: Filter): Promise<FieldValues[]> {
+    return this.schedule(() => this.ops.fieldValues(store, fields, filter));
   }
 
   put(store: string, key: string, value: JsonValue): Promise<void> {
@@ -375,6 +446,7 @@ export class DocumentDatabase {
         result = await action(txn);
         txn.complete();
         await this.connection.run('COMMIT');
+        this.forgetKept(txn.changes);
       } catch (error) {
         txn.complete();
         await this.connection.run('ROLLBACK').catch(() => undefined);
@@ -411,6 +483,15 @@ export class DocumentDatabase {
       }).catch((error: unknown) => subscriber.error(error));
       return () => this.recordWatches.delete(watch);
     });
+  }
+
+  private forgetKept(changes: Changes): void {
+    for (const [store, keys] of changes) {
+      const kept = this.kept.get(store);
+      if (kept === undefined) continue;
+      if (keys === 'all') kept.clear();
+      else for (const key of keys) kept.delete(key);
+    }
   }
 
   // Runs while the committing transaction still holds the queue, so every

@@ -81,7 +81,6 @@ export function LoadingPageContent<S extends LoadingState>({
   const image = useAreaState(bloc, (s) => s instanceof ShowImage);
   const header = useAreaState(bloc, (s) => s instanceof LoadingHeaderText);
   const subText = useAreaState(bloc, (s) => s instanceof LoadingSubText);
-  const progress = useAreaState(bloc, progressAccepts);
 
   const react = (state: S) => {
     onStateChanged?.(state);
@@ -93,29 +92,6 @@ export function LoadingPageContent<S extends LoadingState>({
 
   const text = (s: LoadingHeaderText | LoadingSubText) => localization.getLocalizedValue(s.key, { replacements: s.replacements });
   const inset = { '--loading-inset': `${sizes.scaleDimension(70)}px` } as CSSProperties;
-  let progressView: ReactNode = null;
-  if (progress instanceof Loading && progress.value === Number.POSITIVE_INFINITY) {
-    progressView = (
-      <div className={styles.progress} style={{ color: theme.colorScheme.onSurface.toCss() }}>
-        <CircularProgressIndicator label={subText instanceof LoadingSubText ? text(subText) : undefined} testId="circularProgressIndicator" />
-      </div>
-    );
-  } else if (progress instanceof Loading) {
-    progressView = (
-      <div className={`${styles.inset} ${styles.progressBar}`} style={inset}>
-        <TavolenoLinearProgressIndicator
-          initialValue={0}
-          value={progress.value}
-          color={TavolenoColors.primaryBlue}
-          duration={progressAnimationDuration}
-          indeterminateAtZero
-          onCompleted={progressAnimationCompleted}
-          label={header instanceof LoadingHeaderText ? text(header) : undefined}
-          testId="loadingProgress"
-        />
-      </div>
-    );
-  }
 
   return (
     <TavolenoPageContent bloc={bloc} onStateChanged={react}>
@@ -145,12 +121,61 @@ export function LoadingPageContent<S extends LoadingState>({
               <p className={styles.subText} data-testid="loadingSubText">
                 {subText instanceof LoadingSubText ? text(subText) : null}
               </p>
-              {progressView}
+              <LoadingProgress
+                bloc={bloc}
+                headerText={header instanceof LoadingHeaderText ? text(header) : undefined}
+                subText={subText instanceof LoadingSubText ? text(subText) : undefined}
+                inset={inset}
+                duration={progressAnimationDuration}
+                onCompleted={progressAnimationCompleted}
+              />
               <div className={styles.lower}>{lowerArea}</div>
             </main>
           </TavolenoBody>
         )}
       />
     </TavolenoPageContent>
+  );
+}
+
+/** The progress, on its own: a step of it redraws the bar, not the page's texts and pictures. */
+function LoadingProgress<S extends LoadingState>({
+  bloc,
+  headerText,
+  subText,
+  inset,
+  duration,
+  onCompleted,
+}: {
+  bloc: LoadingPageBloc<S>;
+  headerText: string | undefined;
+  subText: string | undefined;
+  inset: CSSProperties;
+  duration: number;
+  onCompleted: (() => void) | undefined;
+}) {
+  const theme = useTheme();
+  const progress = useAreaState(bloc, progressAccepts);
+  if (!(progress instanceof Loading)) return null;
+  if (progress.value === Number.POSITIVE_INFINITY) {
+    return (
+      <div className={styles.progress} style={{ color: theme.colorScheme.onSurface.toCss() }}>
+        <CircularProgressIndicator label={subText} testId="circularProgressIndicator" />
+      </div>
+    );
+  }
+  return (
+    <div className={`${styles.inset} ${styles.progressBar}`} style={inset}>
+      <TavolenoLinearProgressIndicator
+        initialValue={0}
+        value={progress.value}
+        color={TavolenoColors.primaryBlue}
+        duration={duration}
+        indeterminateAtZero
+        onCompleted={onCompleted}
+        label={headerText}
+        testId="loadingProgress"
+      />
+    </div>
   );
 }

@@ -34,17 +34,33 @@ interface Crossing {
   readonly rightToLeft: boolean;
 }
 
+/** The bubble's top left corner and angle at a point of its run. */
+function bubblePlace({ run, width, height, rightToLeft }: Crossing, progress: number): { left: number; y: number; angle: number } {
+  const position = bubblePosition(run, progress, height, rightToLeft);
+  // Right to left the path runs from the left edge: mirrored about the area's middle.
+  return { left: rightToLeft ? width - run.diameter + position.x : position.x, y: position.y, angle: position.angle };
+}
+
+const transformAt = (place: { left: number; y: number; angle: number }) => `translate(${place.left}px, ${place.y}px) rotate(${place.angle}rad)`;
+
 /**
  * One bubble with an icon that drifts across its area along a sine wave while
  * it spins; a tap pops it with a plop and a burst, and it starts over with new
- * random properties. It draws nothing until its area has been measured.
+ * random properties. It draws nothing until its area has been measured. The
+ * drift moves the bubble's element directly, frame by frame; it renders again
+ * only for a new run and while its pop particles fly.
  */
 export function EasterEggParticleWidget({ soundRepository, random, onPop }: EasterEggParticleWidgetProps) {
   const area = useRef<HTMLDivElement>(null);
+  const bubbleElement = useRef<HTMLDivElement>(null);
   const [crossing, setCrossing] = useState<Crossing | undefined>(undefined);
   // The frame's moment: the run's progress and the clock for the pop particles.
   const [frame, setFrame] = useState<{ progress: number; now: DateTime }>(() => ({ progress: 0, now: clock.nowUtc() }));
   const [pops, setPops] = useState<readonly EasterEggPopParticle[]>([]);
+  const popsLive = useRef(false);
+  useLayoutEffect(() => {
+    popsLive.current = pops.length > 0;
+  });
   const randomNow = useRef(random);
   useLayoutEffect(() => {
     randomNow.current = random;
@@ -75,9 +91,13 @@ export function EasterEggParticleWidget({ soundRepository, random, onPop }: East
         restart();
         return;
       }
-      const now = clock.nowUtc();
-      setFrame({ progress, now });
-      setPops((live) => (live.length === 0 || live.every((p) => p.animationProgress(now) < 1) ? live : live.filter((p) => p.animationProgress(now) < 1)));
+      const element = bubbleElement.current;
+      if (element !== null) element.style.transform = transformAt(bubblePlace(crossing, progress));
+      if (popsLive.current) {
+        const now = clock.nowUtc();
+        setFrame({ progress, now });
+        setPops((live) => (live.length === 0 || live.every((p) => p.animationProgress(now) < 1) ? live : live.filter((p) => p.animationProgress(now) < 1)));
+      }
       id = requestAnimationFrame(tick);
     };
     id = requestAnimationFrame(tick);
@@ -86,23 +106,23 @@ export function EasterEggParticleWidget({ soundRepository, random, onPop }: East
 
   let bubble = null;
   if (crossing !== undefined) {
-    const { run, width, height, rightToLeft } = crossing;
-    const position = bubblePosition(run, frame.progress, height, rightToLeft);
-    // Right to left the path runs from the left edge: mirrored about the area's middle.
-    const left = rightToLeft ? width - run.diameter + position.x : position.x;
+    const { run } = crossing;
     const pop = () => {
       void soundRepository.loadRandom(plopSounds);
       onPop?.();
       const at = clock.nowUtc();
-      const centre = { x: left + run.diameter / 2, y: position.y + run.diameter / 2 };
+      // Where the bubble is drawn now: the frames move it without a render.
+      const place = bubblePlace(crossing, Math.min(Math.max((performance.now() - crossing.startedAt) / run.duration, 0), 1));
+      const centre = { x: place.left + run.diameter / 2, y: place.y + run.diameter / 2 };
       const burst = Array.from({ length: 10 }, () => new EasterEggPopParticle(run.color, centre, randomNow.current, at, popSizes()));
       setPops((live) => [...live, ...burst]);
       restart();
     };
     bubble = (
       <div
+        ref={bubbleElement}
         className={styles.bubble}
-        style={{ width: run.diameter, height: run.diameter, backgroundColor: run.color.toCss(), transform: `translate(${left}px, ${position.y}px) rotate(${position.angle}rad)` }}
+        style={{ width: run.diameter, height: run.diameter, backgroundColor: run.color.toCss(), transform: transformAt(bubblePlace(crossing, frame.progress)) }}
         onPointerDown={pop}
         aria-hidden
         data-testid="gestureDetector"

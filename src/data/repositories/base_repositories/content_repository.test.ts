@@ -215,6 +215,24 @@ describe('UpdatableContentRepository', () => {
     expect(await topics.hasServerUpdates()).toBe(false);
   });
 
+  it('applies an auto-flushed download as the flush would: into empty stores at once, without the update store; merged otherwise', async () => {
+    const topics = new Topics(ctx);
+    const waited: number[] = [];
+    const watch = ctx.database.getStoreStream('topics_updates').subscribe((list) => waited.push(list.length));
+    ctx.server.setList('categories', fixtureTopics(3));
+    clock.fix(firstStart);
+    expect(await topics.performServerUpdate({ autoFlush: true })).toBe(true);
+    expect(await titles('topics')).toEqual({ 'topic-001': 'Topic 001', 'topic-002': 'Topic 002', 'topic-003': 'Topic 003' });
+    expect(topics.lastUpdatedSince).toEqual(firstStart);
+    expect(waited).toEqual([0]);
+
+    ctx.server.setList(since, [{ ...fixtureTopics(3)[1], title: 'Topic 002, revised', updated: '2024-03-05T11:00:00.000Z' }]);
+    expect(await topics.performServerUpdate({ autoFlush: true })).toBe(true);
+    expect(await titles('topics')).toEqual({ 'topic-001': 'Topic 001', 'topic-002': 'Topic 002, revised', 'topic-003': 'Topic 003' });
+    expect(waited).toEqual([0, 1, 0]);
+    watch.unsubscribe();
+  });
+
   it('stores the time on a flush with nothing waiting, and leaves everything as it was after a failed download', async () => {
     const topics = new Topics(ctx);
     expect(await topics.flushServerUpdates(firstStart)).toBe(true);

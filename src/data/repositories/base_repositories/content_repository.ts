@@ -18,7 +18,7 @@ import type { TopicContentFetchApiProvider } from '../../providers/topic_content
 import type { UpdatedSincePaginatedFetchApiProvider } from '../../providers/updated_since_paginated_fetch_api_provider';
 import type { LastUpdatedSincePreference } from './last_updated_since_preference';
 import { LocalDatabaseRepository } from './local_database_repository';
-import { LocalIterableDatabaseRepository } from './local_iterable_database_repository';
+import { keyedRecords, LocalIterableDatabaseRepository } from './local_iterable_database_repository';
 import { LocalUpdatableDatabaseRepository } from './local_updatable_database_repository';
 import type { PendingStoreWrites } from './pending_store_writes';
 import {
@@ -312,11 +312,19 @@ export abstract class UpdatableContentRepository<
       writes.add(this.addToServerUpdates(list));
       return;
     }
+    // Into empty stores (a first download) the flush would move the records as they are:
+    // they go straight to the local store, written once.
+    if (autoFlush && (await this.local.storeProvider.putAllIntoEmpty(keyedRecords(this.mergeUpdate([], list), (record) => this.recordKey(record)), this.updateStoreProvider))) {
+      await this.setLastUpdatedSince(start);
+      return;
+    }
     await this.addToServerUpdates(list);
     if (autoFlush) await this.flushServerUpdates(start);
   }
 
   protected async addToServerUpdates(list: readonly T[]): Promise<void> {
+    // Nothing new leaves what waits as it is.
+    if (list.length === 0) return;
     const waiting = await this.availableServerUpdates();
     await this.updateServerData(this.mergeUpdate(waiting, list));
   }

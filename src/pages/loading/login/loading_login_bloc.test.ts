@@ -112,7 +112,7 @@ describe('LoadingLoginBloc', { timeout: 90_000 }, () => {
 
     // A step on the device that fails after the downloads ends the same way.
     const broken = new Error('the statistics store is gone');
-    vi.spyOn(context.topicContentRepository.questionStatisticsRepository, 'generateMissingStatistics').mockRejectedValue(broken);
+    vi.spyOn(context.topicContentRepository.questionStatisticsRepository, 'generateMissingStatisticsOfStored').mockRejectedValue(broken);
     bloc = newBloc();
     states = recordStates(bloc);
     void bloc.add(new StartLoginDataProcess());

@@ -6,7 +6,10 @@ import { Locale } from '../../../foundation/locale';
 import { Brightness } from '../../../models/theme_configuration';
 import type { ImageModel } from '../../../models/image_model';
 import { CrashReporter } from '../../../utils/crash_reporter';
+import type { IterableDatabaseStoreProvider } from '../../../data/providers/iterable_database_store_provider';
 import type { Question } from '../../../models/question';
+
+type StoredQuestions = IterableDatabaseStoreProvider<Question>;
 import type { ProgressCallback } from '../../../server/request_handler/request_handler';
 import { LoadingBloc, pause } from '../loading_bloc';
 import { LoadingEvent } from '../loading_event';
@@ -71,8 +74,8 @@ export interface LoadingLoginServices {
   readonly monthlyCupRepository: ListDownload & { initializeMonthlyCup(): Promise<unknown> };
   readonly questRepository: ListDownload;
   readonly topicContentRepository: {
-    readonly questionRepository: ListDownload & { load(): Promise<Question[]> };
-    readonly questionStatisticsRepository: ListDownload & { generateMissingStatistics(questions: readonly Question[]): Promise<void> };
+    readonly questionRepository: ListDownload & { readonly storeProvider: StoredQuestions };
+    readonly questionStatisticsRepository: ListDownload & { generateMissingStatisticsOfStored(questions: StoredQuestions): Promise<void> };
     readonly introductionRepository: ListDownload;
     readonly ghostRepository: ListDownload;
   };
@@ -180,8 +183,7 @@ export class LoadingLoginBloc extends LoadingBloc<LoadingLoginEvent, LoadingLogi
         );
         return;
       }
-      const questions = await content.questionRepository.load();
-      await content.questionStatisticsRepository.generateMissingStatistics(questions);
+      await content.questionStatisticsRepository.generateMissingStatisticsOfStored(content.questionRepository.storeProvider);
       await pause(loadingLoginTaskPause);
       this.addIfOpen(new FinishedFetchingData());
     });

@@ -86,6 +86,7 @@ export type OverviewValidContent = Pick<
   | 'validTopics'
   | 'validCertificates'
   | 'validTopicLocalizations'
+  | 'validTopicLocalizationsOfAll'
   | 'currentTopicLocalization'
   | 'prepareTopicItemForGame'
   | 'validGhosts'
@@ -350,9 +351,12 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
   ): Promise<OverviewItemData[]> {
     const validContent = this.services.validContentRepository;
     const localizations: [Topic, Locale[]][] = [];
+    const metaTopics = topics.filter((topic): topic is MetaTopic => topic instanceof MetaTopic);
+    const versionsOf = new Map(metaTopics.map((topic, i) => [topic, i]));
+    const allVersions = await validContent.validTopicLocalizationsOfAll(metaTopics);
     for (const topic of topics) {
       if (topic instanceof MetaTopic) {
-        const versions = await validContent.validTopicLocalizations(topic);
+        const versions = allVersions[versionsOf.get(topic)!]!;
         const current = validContent.currentTopicLocalization(topic, { localizations: versions });
         // One topic without a version to show (its base closed to the player, the rest in other
         // languages) would otherwise keep the whole list from showing; it is left out, as elsewhere.

@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AutoSizeText } from './auto_size_text';
+import { TextSpan } from './text_span';
+
+// jsdom lays nothing out: a box 100 px wide, whose text is 7 px wide per character at 14 px.
+let layoutReads = 0;
+beforeEach(() => {
+  layoutReads = 0;
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(1000);
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(10);
+  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    layoutReads++;
+    const scale = Number(this.style.getPropertyValue('--auto-size-scale'));
+    return (this.textContent ?? '').length * 7 * (scale * 28) / 14;
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const fontSize = () => Number(screen.getByTestId('fitted').dataset['fontSize']);
+const view = (text: string, minFontSize = 12) => <AutoSizeText testId="fitted" text={new TextSpan({ text })} style={{ fontSize: 28 }} minFontSize={minFontSize} />;
+
+describe('the self-shrinking text', () => {
+  it.each([
+    // characters at 28 px: 14 px each; the box takes 100 px.
+    ['fits at its own size', 'abcdefg', 12, 28],
+    ['shrinks to the largest size that fits', 'abcdefghijklm', 12, 15],
+    ['stops at the minimum when nothing fits', 'abcdefghijklmnopqrstuvwxyz', 12, 12],
+    ['stops at the last step not below a fractional minimum', 'abcdefghijklmnopqrstuvwxyz', 12.5, 13],
+  ])('%s', (_, text, minFontSize, expected) => {
+    render(view(text, minFontSize));
+    expect(fontSize()).toBe(expected);
+  });
+
+  it('measures again when its text changes, not when a render brings the same text anew', () => {
+    const { rerender } = render(view('abcdefghijklm'));
+    const first = layoutReads;
+    // Halving the 16 steps: a handful of layouts, not one per step.
+    expect(first).toBeLessThanOrEqual(6);
+    for (let i = 0; i < 5; i++) rerender(view('abcdefghijklm'));
+    expect(layoutReads).toBe(first);
+    rerender(view('abcdefghijklmnopqrstuvwxyz'));
+    expect(layoutReads).toBeGreaterThan(first);
+    expect(fontSize()).toBe(12);
+  });
+});
