@@ -13,6 +13,7 @@ import type { ApplicationContext } from '../src/application_context';
 import { FlavorConfig } from '../src/flavor_config';
 import type { NavigatorState } from '../src/foundation/navigator_state';
 import { TavolenoRoutes } from '../src/tavoleno_routes';
+import { DeviceUtils } from '../src/utils/device_utils';
 
 /** Starts the app in `container` and answers once an empty profile has reached the log-in screen. */
 export async function startAppAtLogIn(container: HTMLElement): Promise<{ context: ApplicationContext; root: NavigatorState }> {
@@ -35,6 +36,8 @@ export async function startAppAtLogIn(container: HTMLElement): Promise<{ context
 /** Logs in and downloads as the log-in screens do: the session, the player and the organisation's settings, then the content. */
 export async function logInAndDownload(context: ApplicationContext, email: string, password: string): Promise<void> {
   await context.authenticationRepository.fetchSession({ email, password });
+  // A profile logged in at this version needs none of the older versions' migrations at its next start.
+  await context.sharedPreferencesUtils.setSavedVersion(await DeviceUtils.currentAppVersion);
   for (const repository of [context.organizationRepository, context.remoteSettingsRepository, context.playerRepository, context.tutorialRepository]) {
     await repository.performServerUpdate({ propagateError: true });
   }

@@ -1,5 +1,5 @@
 // A test-only page: the real start-up and root view, with a handle on the root
-// navigator so that a browser test can open routes whose screens are not built yet.
+// navigator so that a browser test can open any route of the table.
 import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/exo/400.css';
@@ -15,9 +15,7 @@ import { Locale } from '../src/foundation/locale';
 import type { NavigatorState } from '../src/foundation/navigator_state';
 import { useService } from '../src/foundation/service_provider';
 import { ThemeMode } from '../src/models/theme_mode';
-import { ContentBundleDetailsArguments } from '../src/pages/content_bundle/details/content_bundle_details_arguments';
 import { DemographicsArguments } from '../src/pages/demographics/demographics_arguments';
-import { GamePreparationArguments } from '../src/pages/game_preparation/game_preparation_arguments';
 import { LoadingLogoutArguments } from '../src/pages/loading/logout/loading_logout_arguments';
 import { PasswordResetArguments } from '../src/pages/password_reset/password_reset_arguments';
 import { EmbeddedTavolenoPageContent } from '../src/pages/tavoleno_page/embedded_tavoleno_page_content';
@@ -34,6 +32,8 @@ import { TavolenoBody } from '../src/widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoEndDrawer } from '../src/widgets/tavoleno_scaffold/tavoleno_end_drawer';
 import { TavolenoScaffold } from '../src/widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { TavolenoTextButton } from '../src/widgets/buttons/tavoleno_text_button';
+import { logInAndDownload } from './app_harness';
+import { contentRouteArguments } from './route_arguments';
 
 let context: ApplicationContext | undefined;
 let root: NavigatorState | undefined;
@@ -96,16 +96,12 @@ function Detail({ picked, wide }: { picked: number; wide: boolean }) {
   );
 }
 
-function requiredArguments(): Record<string, unknown> {
-  return {
-    '/passwordReset': new PasswordResetArguments('player@tavoleno.test'),
-    '/loadingLogout': new LoadingLogoutArguments(false),
-    '/demographics': new DemographicsArguments([]),
-    // Their screens are not built yet: any record of the type opens the page.
-    '/contentBundleDetails': Object.create(ContentBundleDetailsArguments.prototype) as unknown,
-    '/gamePreparation': Object.create(GamePreparationArguments.prototype) as unknown,
-  };
-}
+/** The arguments of the routes that need some; `prepareRoutes` adds those made of the downloaded content. */
+let routeArguments: Record<string, unknown> = {
+  '/passwordReset': new PasswordResetArguments('player@tavoleno.test'),
+  '/loadingLogout': new LoadingLogoutArguments(false),
+  '/demographics': new DemographicsArguments([]),
+};
 
 const frame = {
   ready: false,
@@ -117,9 +113,19 @@ const frame = {
     void root!.pushNamed(name, { arguments: instant ? new InstantPageTransition() : undefined });
   },
   pop: () => root!.pop(),
-  /** Opens any route of the table, with a record of the type it requires. */
+  /** Opens any route of the table with the arguments it requires. */
   open(name: string): void {
-    void root!.pushNamed(name, { arguments: requiredArguments()[name] });
+    void root!.pushNamed(name, { arguments: routeArguments[name] });
+  },
+  /** Pops the pages and dialogs above the lowest route of the name. */
+  popTo(name: string): void {
+    const base = root!.history.find((route) => route.settings.name === name);
+    root!.popUntil((route) => route === base);
+  },
+  /** Logs in with the content download and makes every route's arguments from what came. */
+  async prepareRoutes(email: string, password: string): Promise<void> {
+    await logInAndDownload(context!, email, password);
+    routeArguments = { ...routeArguments, ...(await contentRouteArguments(context!)) };
   },
   pushList(): void {
     void root!.push(

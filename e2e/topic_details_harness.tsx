@@ -6,43 +6,19 @@
 // item handed back when the screen closes. ?email=&password= name the
 // account, ?lang= the app's language.
 import { useState } from 'react';
-import type { ApplicationContext } from '../src/application_context';
 import { Locale } from '../src/foundation/locale';
 import { useNavigator } from '../src/foundation/navigator_hooks';
 import { PageRoute } from '../src/foundation/page_route';
-import { MetaTopic, type Topic } from '../src/models/topic';
 import { TopicDetailsArguments } from '../src/pages/topic/details/topic_details_arguments';
-import { GroupHeaderType } from '../src/pages/topic/overview/group_header_type';
 import { TopicItemData } from '../src/pages/topic/overview/data/overview_item_data';
 import { TavolenoRoutes } from '../src/tavoleno_routes';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
 import { logInAndDownload, startAppAtLogIn } from './app_harness';
+import { topicItems } from './route_arguments';
 
 const query = new URLSearchParams(location.search);
 const container = document.getElementById('root')!;
 
-/** The home list's items: a subject in several languages shows its current version with the list of versions. */
-async function topicItems(context: ApplicationContext): Promise<TopicItemData[]> {
-  const validContent = context.validContentRepository;
-  const certificates = await context.certificateRepository.load();
-  const items: TopicItemData[] = [];
-  for (const topic of await validContent.validTopics()) {
-    let shown: Topic = topic;
-    let localizations: Locale[] = [];
-    if (topic instanceof MetaTopic) {
-      const versions = await validContent.validTopicLocalizations(topic);
-      const current = validContent.currentTopicLocalization(topic, { localizations: versions });
-      if (current === null) continue;
-      shown = current;
-      localizations = versions.map((version) => version.locale);
-    }
-    const certificate = certificates.find((c) => c.topic === topic.id);
-    if (certificate === undefined) continue;
-    // The home list hands the details an item prepared for a game.
-    items.push(await validContent.prepareTopicItemForGame(new TopicItemData({ group: GroupHeaderType.single, certificate, topic: shown, localizations, lockedByCourse: false })));
-  }
-  return items;
-}
 
 function Start({ items }: { items: TopicItemData[] }) {
   const navigator = useNavigator();

@@ -5,17 +5,47 @@ import { dismissTutorial } from './game_start';
 import { account, expect, learningServer, phone, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
 
 // The frame every screen stands in, driven through the real start-up and root
-// view: the test page only adds a handle on the root navigator, so that routes
-// whose screens are not built yet can be opened, and a list screen on the page base.
+// view: the test page only adds a handle on the root navigator, so that every
+// route can be opened with arguments made of the downloaded content, and a list
+// screen on the page base.
 
 const folder = 'frame';
-// Built screens that need real arguments: the game (e2e/app/game.e2e.ts), the preparation and the results (e2e/app/results.e2e.ts), the review (e2e/app/game_review.e2e.ts).
-const argumentScreens = ['/game', '/gamePreparation', '/results', '/topicDetails', '/introductionOverview', '/introductionDetails', '/gameReviewOverview', '/gameReviewDetails'];
 
-const accountRoutes = ['/init', '/login', '/ssoLogin', '/passwordReset', '/loadingLogin', '/loadingLogout'];
+/** Each route's page, by the element key of its own page. */
+const pageOfRoute: Record<string, string> = {
+  '/init': 'initializationPage',
+  '/login': 'loginPage',
+  '/ssoLogin': 'ssoLoginPage',
+  '/passwordReset': 'passwordResetPage',
+  '/loadingLogin': 'loadingLoginPage',
+  '/loadingLogout': 'loadingLogoutPage',
+  '/chooseAvatar': 'chooseAvatarPage',
+  '/enableNotifications': 'enableNotificationsPage',
+  '/home': 'topicMasterPage',
+  '/contentBundles': 'contentBundleMasterPage',
+  '/contentBundleDetails': 'contentBundleDetailsPage',
+  '/dailyQuests': 'dailyQuestsPage',
+  '/statistics': 'statisticsPage',
+  '/leaderboards': 'leaderboardsPage',
+  '/settings': 'settingsPage',
+  '/feedback': 'feedbackPage',
+  '/topicDetails': 'topicDetailsPage',
+  '/gamePreparation': 'gamePreparationPage',
+  '/introductionOverview': 'introductionMasterPage',
+  '/introductionDetails': 'introductionDetailsPage',
+  '/knowledgeBaseMaster': 'knowledgeBaseMasterPage',
+  '/knowledgeBaseDetails': 'knowledgeBaseDetailsPage',
+  '/game': 'gamePage',
+  '/results': 'resultsPage',
+  '/gameReviewOverview': 'gameReviewMasterPage',
+  '/gameReviewDetails': 'gameReviewDetailsPage',
+  '/demographics': 'demographicsPage',
+  '/easterEgg': 'easterEggPage',
+  endDrawer: 'endDrawerPage',
+};
 
-/** Routes whose screens are built, with their page's element key. */
-const builtScreens: Record<string, string> = { '/chooseAvatar': 'chooseAvatarPage', '/enableNotifications': 'enableNotificationsPage', '/demographics': 'demographicsPage' };
+// The account flows leave their page for the next screen when they are done: they come last.
+const flowRoutes = ['/loadingLogin', '/init', '/loadingLogout'];
 
 async function openFrame(page: Page, size: { width: number; height: number } = phone): Promise<void> {
   await page.setViewportSize(size);
@@ -45,32 +75,30 @@ async function openHomeLoggedIn(page: Page): Promise<void> {
 }
 
 test('every one of the 29 routes opens its page, sliding in over 300 ms or at once', async ({ page }) => {
+  test.setTimeout(120_000);
   await openFrame(page);
   const names = await page.evaluate(() => window.frame.routeNames());
   expect(names).toHaveLength(29);
-  for (const name of names) {
-    // The account screens run their flows when they open (start-up, log-in download, log-out): their own tests drive them.
-    if (accountRoutes.includes(name)) continue;
-    if (argumentScreens.includes(name)) continue;
-    // Built screens with tests of their own: the content bundles (e2e/app/content_bundles.e2e.ts).
-    if (name === '/contentBundles' || name === '/contentBundleDetails') continue;
-    // The knowledge base needs a topic's tips (e2e/app/knowledge_base.e2e.ts).
-    if (name === '/knowledgeBaseMaster' || name === '/knowledgeBaseDetails') continue;
-    // The drawer's screens read the signed-in player (e2e/app/drawer_screens.e2e.ts).
-    if (['/dailyQuests', '/statistics', '/leaderboards', '/settings', '/feedback', '/easterEgg'].includes(name)) continue;
-    // Home needs the log-in download (e2e/app/home.e2e.ts).
-    if (name === '/home') continue;
+  expect([...names].sort()).toEqual(Object.keys(pageOfRoute).sort());
+  await page.evaluate(({ email, password }) => window.frame.prepareRoutes(email, password), account);
+
+  for (const name of names.filter((n) => !flowRoutes.includes(n))) {
     await page.evaluate((n) => window.frame.open(n), name);
-    const layer = page.locator(`[data-route="${name}"]`).last();
-    if (name === 'endDrawer') await expect(layer.getByTestId('endDrawerPage')).toBeVisible();
-    else if (name in builtScreens) await expect(layer.getByTestId(builtScreens[name]!)).toBeVisible();
-    else await expect(layer.getByTestId('placeholderTitle')).toHaveText(name);
-    if (name === '/demographics') {
-      // Its introduction opens on entry.
-      await expect(page.getByTestId('demographicsIntroductionDialog')).toBeVisible();
-      await page.evaluate(() => window.frame.pop());
-    }
-    await page.evaluate(() => window.frame.pop());
+    await expect(page.locator(`[data-route="${name}"]`).last().getByTestId(pageOfRoute[name]!), name).toBeVisible();
+    // Dialogs a page opens on entry (greetings, introductions, tutorials) go with it.
+    await page.evaluate(() => window.frame.popTo('/login'));
+    await expect.poll(() => routes(page), name).toEqual(['/login']);
+  }
+  // The log-in download and the start-up both end on the player's unanswered questions about themselves, the log-out on the log-in screen.
+  for (const [name, next] of [['/loadingLogin', '/demographics'], ['/init', '/demographics'], ['/loadingLogout', '/login']] as const) {
+    await page.evaluate((n) => window.frame.open(n), name);
+    await expect(page.locator(`[data-route="${name}"]`).last().getByTestId(pageOfRoute[name]!), name).toBeVisible();
+    // Done once its own page is gone: what lies under it may already be the next screen.
+    const landed = async () => {
+      const stack = await routes(page);
+      return stack.includes(name) ? `${name} still open` : stack[0];
+    };
+    await expect.poll(landed, { message: name, timeout: 30_000 }).toBe(next);
   }
   await expect.poll(() => routes(page)).toEqual(['/login']);
 
