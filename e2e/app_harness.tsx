@@ -42,6 +42,8 @@ export async function logInAndDownload(context: ApplicationContext, email: strin
     await repository.performServerUpdate({ propagateError: true });
   }
   await context.playCreditsRepository.initialize();
+  // The app fetches pictures once home has shown its list; a test page shows none, so its pictures come now.
+  context.contentUpdater.homeListShown();
   await context.contentUpdater.performUpdates();
   await context.contentUpdater.flushUpdates();
 }
