@@ -75,11 +75,23 @@ class ListenerHandle implements TutorialListenerHandle {
     const message = this.messages.find((m) => m.showsFor(state));
     if (message !== undefined) activeTutorial.request(this, message, state);
   }
+
+  /**
+   * A listener that mounts after its state was emitted (rows built late, on a
+   * slow device) still shows it; a state whose bubble was shown once, and so
+   * possibly dismissed, does not come back when the target remounts.
+   */
+  onMount(): void {
+    const state = this.tutorialBloc.state as TutorialState;
+    if (this.tutorialBloc.isClosed || isTutorialHidden(state) || activeTutorial.wasShown(state)) return;
+    this.onState(state);
+  }
 }
 
 /**
  * Shows the first of `messages` (in list order) that is for exactly the
- * type of a new state of `tutorialBloc`, as a bubble pointing at `children`.
+ * type of a new state of `tutorialBloc`, or of the state it already has on
+ * mounting when no bubble was shown for that, as a bubble pointing at `children`.
  * A hidden state removes the bubble on screen.
  */
 export function MultiTutorialListener<S extends TutorialState>({
@@ -97,7 +109,10 @@ export function MultiTutorialListener<S extends TutorialState>({
   const wrapper = useRef<HTMLDivElement>(null);
   const handle = useMemo(() => new ListenerHandle(tutorialBloc, navigator, wrapper), [tutorialBloc]); // eslint-disable-line react-hooks/exhaustive-deps -- the navigator is kept current below
   useLayoutEffect(() => handle.update(messages, navigator, route));
-  useLayoutEffect(() => () => activeTutorial.forget(handle), [handle]);
+  useLayoutEffect(() => {
+    handle.onMount();
+    return () => activeTutorial.forget(handle);
+  }, [handle]);
   useBlocListener(tutorialBloc as AnyTutorialBloc, (state: TutorialState) => handle.onState(state));
   return (
     <div ref={wrapper} className={styles.target}>
