@@ -61,6 +61,28 @@ test('phone: the grouped rows animate in, a course shows its topics under a head
   await expect(topics.first()).toBeVisible();
 });
 
+test('on a slow phone the list built after the welcome pop-up still points at the first topic, once', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize(phone);
+  // Slowed down, the list is built only after the pop-up has been closed and the topic step asked for.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await logInToHome(page);
+  await closeWelcomePopUp(page);
+  const bubble = page.getByTestId('tutorialDialogBody');
+  await expect(bubble).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('dialog', { name: 'Choose a topic' })).toBeVisible();
+  await dismissTutorial(page);
+
+  // Rebuilt rows (the list reloaded, its items completed, then the course's own topics) do not bring it back.
+  const course = overviewRows(page).getByTestId('courseItem_course-1');
+  await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 60_000 });
+  await expect(bubble).toHaveCount(0);
+  await course.click();
+  await expect(overviewRows(page).locator('[data-testid^="topicItem_"]').first()).toBeVisible();
+  await expect(bubble).toHaveCount(0);
+});
+
 test('tablet: a topic shows its details beside the list and no route of its own', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(tablet);

@@ -25,7 +25,7 @@ function scratch(): string {
 /** A copy of what the build and the sync read: tracked and new files, no build outputs or ignored files. */
 function copyProject(): string {
   const folder = scratch();
-  const paths = ['src', 'assets', 'android', 'index.html', 'package.json', 'tsconfig.json', 'vite.config.ts', 'capacitor.config.ts'];
+  const paths = ['src', 'assets', 'android', 'index.html', 'package.json', 'tsconfig.json', 'vite.config.ts', 'capacitor.config.ts', 'tools/content_security_policy.ts'];
   const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', ...paths], { cwd: repo, encoding: 'utf8' });
   for (const file of listed.split('\0')) {
     if (file === '' || !existsSync(join(repo, file))) continue;

@@ -55,6 +55,8 @@ export class ActiveTutorial {
   private _shown: ShownTutorial | undefined;
   private _waiting: WaitingRequest[] = [];
   private _visible = true;
+  /** The states whose bubble has been shown: a listener mounted later never shows one again. */
+  private _shownStates = new WeakSet<TutorialState>();
 
   get shown(): ShownTutorial | undefined {
     return this._shown;
@@ -73,7 +75,12 @@ export class ActiveTutorial {
       return;
     }
     this.removeShown();
-    this.display(owner, message);
+    this.display(owner, message, state);
+  }
+
+  /** Whether a bubble has been shown for exactly this state (not merely an equal one). */
+  wasShown(state: TutorialState): boolean {
+    return this._shownStates.has(state);
   }
 
   /** A hidden state of the listener's component: its waiting request goes, and so does the bubble on screen. */
@@ -103,7 +110,8 @@ export class ActiveTutorial {
     this._shown?.entry.markNeedsBuild();
   }
 
-  private display(owner: TutorialListenerHandle, message: TutorialMessage): void {
+  private display(owner: TutorialListenerHandle, message: TutorialMessage, state: TutorialState): void {
+    this._shownStates.add(state);
     const origin = owner.measure();
     const entry: OverlayEntry = new OverlayEntry(() => {
       const shown = this._shown;
@@ -134,7 +142,7 @@ export class ActiveTutorial {
       const next = this._waiting.shift();
       if (next === undefined) return;
       const bloc = next.owner.tutorialBloc;
-      if (!bloc.isClosed && bloc.state === next.state && next.owner.isOnTop()) this.display(next.owner, next.message);
+      if (!bloc.isClosed && bloc.state === next.state && next.owner.isOnTop()) this.display(next.owner, next.message, next.state);
     }
   }
 }

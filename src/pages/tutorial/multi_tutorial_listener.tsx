@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useBlocListener } from '../../foundation/bloc_hooks';
+import { reportUncaughtError } from '../../foundation/report_error';
 import { useMaybeRoute, useNavigator } from '../../foundation/navigator_hooks';
 import type { NavigatorState } from '../../foundation/navigator_state';
 import type { Route } from '../../foundation/route';
@@ -29,6 +30,7 @@ class ListenerHandle implements TutorialListenerHandle {
   private _navigator: NavigatorState;
   private route: Route | undefined;
   private lastBounds = noRect;
+  private mounted = false;
 
   constructor(
     readonly tutorialBloc: AnyTutorialBloc,
@@ -75,11 +77,43 @@ class ListenerHandle implements TutorialListenerHandle {
     const message = this.messages.find((m) => m.showsFor(state));
     if (message !== undefined) activeTutorial.request(this, message, state);
   }
+
+  /**
+   * A listener that mounts after its state was emitted (rows built late, on a
+   * slow device) still shows it; a state whose bubble was shown once, and so
+   * possibly dismissed, does not come back when the target remounts. It waits
+   * for the entrance animations under way, so that the bubble's corner is taken
+   * where the target comes to rest.
+   */
+  onMount(): void {
+    this.mounted = true;
+    const state = this.tutorialBloc.state as TutorialState;
+    const due = () => this.mounted && !this.tutorialBloc.isClosed && this.tutorialBloc.state === state && !activeTutorial.wasShown(state);
+    if (!due() || isTutorialHidden(state) || !this.messages.some((m) => m.showsFor(state))) return;
+    finishedAnimations()
+      .then(() => {
+        if (due()) this.onState(state);
+      })
+      .catch(reportUncaughtError);
+  }
+
+  onUnmount(): void {
+    this.mounted = false;
+    activeTutorial.forget(this);
+  }
+}
+
+/** Settles when the page's finite animations running now have ended (at once where there are none). */
+async function finishedAnimations(): Promise<void> {
+  const running = typeof document.getAnimations === 'function' ? document.getAnimations() : [];
+  const finite = running.filter((animation) => animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+  await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
 }
 
 /**
  * Shows the first of `messages` (in list order) that is for exactly the
- * type of a new state of `tutorialBloc`, as a bubble pointing at `children`.
+ * type of a new state of `tutorialBloc`, or of the state it already has on
+ * mounting when no bubble was shown for that, as a bubble pointing at `children`.
  * A hidden state removes the bubble on screen.
  */
 export function MultiTutorialListener<S extends TutorialState>({
@@ -97,7 +131,10 @@ export function MultiTutorialListener<S extends TutorialState>({
   const wrapper = useRef<HTMLDivElement>(null);
   const handle = useMemo(() => new ListenerHandle(tutorialBloc, navigator, wrapper), [tutorialBloc]); // eslint-disable-line react-hooks/exhaustive-deps -- the navigator is kept current below
   useLayoutEffect(() => handle.update(messages, navigator, route));
-  useLayoutEffect(() => () => activeTutorial.forget(handle), [handle]);
+  useLayoutEffect(() => {
+    handle.onMount();
+    return () => handle.onUnmount();
+  }, [handle]);
   useBlocListener(tutorialBloc as AnyTutorialBloc, (state: TutorialState) => handle.onState(state));
   return (
     <div ref={wrapper} className={styles.target}>

@@ -9,6 +9,8 @@ import { NavigatorState } from '../../foundation/navigator_state';
 import { PageRoute } from '../../foundation/page_route';
 import { ResponsiveLayout } from '../../foundation/responsive_layout';
 import { provide, ServiceProvider } from '../../foundation/service_provider';
+import { useValueListenable } from '../../foundation/use_listenable';
+import { ValueNotifier } from '../../foundation/value_notifier';
 import { TavolenoLocalization } from '../../tavoleno_localization';
 import {
   NextTutorial,
@@ -301,6 +303,49 @@ describe('one bubble in the whole app', () => {
     expect(screen.queryByTestId('tutorialDialogGestureDetector')).toBeNull();
     act(() => MultiTutorialListener.showActiveTutorial());
     expect(screen.getByRole('dialog', { name: 'Play a quiz' })).toBeInTheDocument();
+  });
+});
+
+describe('a listener that mounts after its state', () => {
+  /** A target that comes, goes and comes again under a new key, as rows do when a list is built again. */
+  function LateTarget({ bloc, mounted }: { bloc: ScreenTutorialBloc; mounted: ValueNotifier<number | undefined> }) {
+    const key = useValueListenable(mounted);
+    return key === undefined ? null : (
+      <TutorialListener key={key} tutorialBloc={bloc} message={message(WelcomeTutorial, 'initialTutorial/ChooseTopic')}>
+        <button>Topic</button>
+      </TutorialListener>
+    );
+  }
+
+  it('shows the state it finds, once: a dismissed or hidden state does not come back when the target remounts', async () => {
+    const bloc = newBloc();
+    const mounted = new ValueNotifier<number | undefined>(undefined);
+    const setKey = (key: number | undefined) => act(() => void (mounted.value = key));
+    await renderScreen(<LateTarget bloc={bloc} mounted={mounted} />);
+    act(() => bloc.show(new WelcomeTutorial()));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    setKey(1);
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Choose a topic' })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('tutorialDialogGestureDetector'));
+    await settle();
+    setKey(undefined);
+    setKey(2);
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(bed.queue.queued).toHaveLength(1);
+
+    // Emitted anew (after the hidden state), the step is another state: the next mount shows it.
+    setKey(undefined);
+    await act(() => bloc.add(new HideTutorial()));
+    setKey(3);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    setKey(undefined);
+    act(() => bloc.show(new WelcomeTutorial()));
+    setKey(4);
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Choose a topic' })).toBeInTheDocument();
   });
 });
 

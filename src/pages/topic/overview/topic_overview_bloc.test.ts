@@ -154,6 +154,32 @@ describe('TopicOverviewBloc building the list', () => {
   });
 });
 
+describe('TopicOverviewBloc and the topic step asked for before the first build', () => {
+  const cases = [
+    ['topics', () => synced.copy(), true],
+    ['no certificates', () => seededStores(bed, { serve: (server) => server.setList('certificates', []) }), false],
+  ] as const;
+  for (const [name, stores, hasTopics] of cases) {
+    it(`waits for the list, then tells it once (${name})`, async () => {
+      const { bloc, states, masterTutorial, tutorialEvents } = overviewBloc(await stores());
+      masterTutorial.next(new ShowTopicTutorial());
+      expect(tutorialEvents).toEqual([]);
+      // The step follows the first published list, not the loading state before it.
+      const askedBeforeList: number[] = [];
+      bloc.stream.subscribe((state) => {
+        if (state instanceof TopicsPrepared) askedBeforeList.push(tutorialEvents.length);
+      });
+      await bloc.add(new PrepareTopics());
+      expect(states.some((s) => s instanceof TopicsPrepared)).toBe(true);
+      expect(askedBeforeList[0]).toBe(0);
+      expect(tutorialEvents.filter((e) => e instanceof ShowTopicsTutorial)).toEqual([new ShowTopicsTutorial(hasTopics)]);
+      await bloc.add(new PrepareTopics());
+      expect(tutorialEvents.filter((e) => e instanceof ShowTopicsTutorial)).toHaveLength(1);
+      await bloc.close();
+    });
+  }
+});
+
 describe('TopicOverviewBloc reloads', () => {
   it('builds an empty list again at once when a download with nothing to flush completes', async () => {
     const seeded = await seededStores(bed, { serve: (server) => server.setList('certificates', []) });

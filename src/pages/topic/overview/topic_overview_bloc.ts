@@ -164,6 +164,8 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
   private readonly services: TopicOverviewServices;
   private overviewItemDataUpdateQueue: OverviewItemData[] = [];
   private groupedOverviewItems: MutableGroups = new Map();
+  /** The home tutorial asked for the topic step before the list was first built. */
+  private topicsTutorialWaitsForList = false;
   private _organization: Organization | undefined;
   hasValidContentBundles = false;
   enableTopicFilter = false;
@@ -252,9 +254,10 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
         if (state instanceof OverviewItemUpdated) this.addSelf(new ExternalOverviewItemUpdate(state.item));
       }),
       services.masterTutorialBloc.stream.subscribe((state) => {
-        if (!(state instanceof ShowTopicTutorial) || services.tutorialBloc.isClosed) return;
-        const groups = this.groupedOverviewItems;
-        services.tutorialBloc.add(new ShowTopicsTutorial(groups.size > 0 && !groups.has(GroupHeaderType.noTopics))).catch(reportUncaughtError);
+        if (!(state instanceof ShowTopicTutorial)) return;
+        // Before the first build there are no groups yet, which is not "no topics": the step waits for the list.
+        if (this.groupedOverviewItems.size === 0) this.topicsTutorialWaitsForList = true;
+        else this.showTopicsTutorial();
       }),
     ];
   }
@@ -340,7 +343,18 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
     }
     this.groupedOverviewItems = newGroups;
     this.addSelf(new RefreshTopics());
+    if (this.topicsTutorialWaitsForList) {
+      this.topicsTutorialWaitsForList = false;
+      this.showTopicsTutorial();
+    }
     this.buildQueue();
+  }
+
+  private showTopicsTutorial(): void {
+    const { tutorialBloc } = this.services;
+    if (tutorialBloc.isClosed) return;
+    const groups = this.groupedOverviewItems;
+    tutorialBloc.add(new ShowTopicsTutorial(groups.size > 0 && !groups.has(GroupHeaderType.noTopics))).catch(reportUncaughtError);
   }
 
   /** Course items in course order, then the topic items that no course holds. */
