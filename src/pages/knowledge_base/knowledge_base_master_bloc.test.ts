@@ -92,7 +92,10 @@ describe('the knowledge base of one topic', () => {
     expect((states.at(-2) as KnowledgeBaseItemSelected).index).toBe(0);
 
     // A completion in the details comes back as the master's new list.
-    await bloc.add(new UpdateKnowledgeBase([bloc.knowledgeBase[0]!.complete()]));
+    const unread = bloc.knowledgeBase[0]!;
+    await bloc.add(new UpdateKnowledgeBase([unread.complete()]));
+    // A list taken before that read (details opened while it was being stored) does not undo it.
+    await bloc.add(new UpdateKnowledgeBase([unread]));
     await bloc.add(new BackPressed());
     expect([...(states.at(-1) as BackToTopics).result]).toEqual([[questions[0], KnowledgeBaseStatus.completed]]);
 

@@ -28,6 +28,15 @@ import {
 
 export type KnowledgeBaseMasterContent = Pick<ValidContentRepository, 'validTopics' | 'validCertificates' | 'questionsWithKnowledgeBaseStatus'>;
 
+/**
+ * A page once read stays read: the list a details screen hands back was taken when it opened, and
+ * a page read beside it before (whose storing took a while on a busy phone) is not in it.
+ */
+function keepingReadPages(current: readonly KnowledgeBaseItemData[], incoming: readonly KnowledgeBaseItemData[]): KnowledgeBaseItemData[] {
+  const read = new Set(current.filter((entry) => entry.completed).map((entry) => entry.question.id));
+  return incoming.map((entry) => (!entry.completed && read.has(entry.question.id) ? entry.complete() : entry));
+}
+
 /** The knowledge base's list, the selection, play and the result of the screen. */
 export class KnowledgeBaseMasterBloc extends Bloc<KnowledgeBaseMasterEvent, KnowledgeBaseMasterState> {
   readonly arguments: KnowledgeBaseMasterArguments;
@@ -42,7 +51,7 @@ export class KnowledgeBaseMasterBloc extends Bloc<KnowledgeBaseMasterEvent, Know
     this._knowledgeBase = masterArguments.knowledgeBase ?? [];
     this.on(PrepareKnowledgeBase, () => this._onPrepareKnowledgeBase());
     this.on(UpdateKnowledgeBase, (event, emit) => {
-      this._knowledgeBase = event.knowledgeBase;
+      this._knowledgeBase = keepingReadPages(this._knowledgeBase, event.knowledgeBase);
       emit(new KnowledgeBaseUpdated(this._knowledgeBase));
       emit(new Idle());
     });
