@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { App } from '../../application';
 import type { ApplicationContext } from '../../application_context';
 import type { NavigatorState } from '../../foundation/navigator_state';
@@ -38,6 +38,11 @@ async function startApp({ feedback = false, bundles = false, player = true, size
 }
 
 const names = (navigator: NavigatorState | undefined) => navigator!.history.map((r) => r.settings.name);
+
+// Home's module loads on demand; transformed once here, its first import no longer counts against a test's time.
+beforeAll(async () => {
+  await import('../../pages/topic/master/topic_master_page');
+}, 120_000);
 
 async function pushHome(): Promise<void> {
   await act(async () => void root!.pushNamed('/home', {}));
