@@ -80,7 +80,10 @@ export async function shootBothSizes(
 export function collectPageErrors(page: Page, errors: string[]): void {
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    // A refused resource names itself only through its location.
+    if (message.type() !== 'error') return;
+    const url = message.location().url;
+    errors.push(/^Failed to load resource/.test(message.text()) && url ? `console: ${message.text()} (${url})` : `console: ${message.text()}`);
   });
 }
 

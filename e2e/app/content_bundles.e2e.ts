@@ -23,7 +23,8 @@ const bundle = (id: string, language: string, name: string, extra: Record<string
   ...extra,
 });
 
-const bundles = [
+// Built inside a test: the worker's server origin is known only once it started.
+const bundles = () => [
   bundle('bundle-a-starter', 'en', 'Starter pack', {
     description: 'Everything for your first week',
     image: `${learningServer}/files/pictures/bundles/starter-pack.svg`,
@@ -74,7 +75,7 @@ async function filterWith(page: Page, change: (dialog: ReturnType<Page['getByRol
 
 test.beforeEach(async ({ page }) => {
   await setServerList(page, 'demographics', []);
-  await setServerList(page, 'bundles', bundles);
+  await setServerList(page, 'bundles', bundles());
   // The list's event bubble shows only once the initial tutorial is done.
   await completeInitialTutorial(page);
   await startClockEarlyInNextMonth(page);
