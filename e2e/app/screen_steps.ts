@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // A page that never holds still (a looping code-driven animation) is taken as it stands after this long.
 const settleLimitMs = 3_000;
@@ -28,7 +28,13 @@ export async function settle(page: Page): Promise<Buffer | undefined> {
 
 /** Waits until no finite CSS or Web animation runs (looping ones go on), at most until `deadline`. */
 export async function settleAnimations(page: Page, deadline = Date.now() + settleLimitMs): Promise<void> {
-  while (Date.now() < deadline && (await runningAnimations(page)) > 0) await pause(50);
+  const timeout = deadline - Date.now();
+  if (timeout <= 0) return;
+  // A page still animating at the deadline is taken as it stands.
+  await expect
+    .poll(() => runningAnimations(page), { timeout, intervals: [50] })
+    .toBe(0)
+    .catch(() => undefined);
 }
 
 function runningAnimations(page: Page): Promise<number> {
@@ -39,10 +45,6 @@ function runningAnimations(page: Page): Promise<number> {
         return Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity);
       }).length,
   );
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The routes of the drawer's own navigator; empty while the drawer is closed. */
