@@ -242,6 +242,26 @@ describe('the preparation', () => {
     await bloc.add(new PrepareKnowledgeBaseDetails());
     expect(statuses()[0]).toBe('q-tip-1:unlocked');
   });
+
+  it('keeps a tip read while its picture arrived: the result names the question as it was when the knowledge base opened', async () => {
+    const questions = repositories.topicContent.questionRepository;
+    await questions.updateLocalData([question({ ...StudyQuestionFixture.smoke, id: 'q-tip-1', tip: { ...StudyQuestionFixture.smoke.tip, image: 'https://cdn.example/tip-1.png' } })]);
+    const { bloc, states } = detailsBloc();
+    await bloc.add(new PrepareDetails(await fireSafetyItem()));
+    await preparedThrice(states);
+    const opened = [...bloc.topicItem!.backgroundInfo!.keys()][0]!;
+    expect(opened.tip!.image.imageOutdated).toBe(true);
+
+    // The picture is fetched while the tips are read; the home list hands over its item again, whose statuses come from the store.
+    await questions.updateLocalData([opened.updateImages([opened.tip!.image.copyWith({ imageOutdated: false })])]);
+    const from = states.length;
+    await bloc.add(new PrepareDetails(await fireSafetyItem()));
+    await preparedThrice(states, from);
+    expect([...bloc.topicItem!.backgroundInfo!.keys()][0]!.tip!.image.imageOutdated).toBe(false);
+
+    await bloc.add(new PrepareKnowledgeBaseDetails(new ValueKeyedMap([[opened, KnowledgeBaseStatus.completed]])));
+    expect([...bloc.topicItem!.backgroundInfo!].map(([q, s]) => `${q.id}:${s}`).slice(0, 2)).toEqual(['q-tip-1:completed', 'q-tip-2:locked']);
+  });
 });
 
 describe('a language switch', () => {

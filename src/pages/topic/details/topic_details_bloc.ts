@@ -11,6 +11,7 @@ import type { Locale } from '../../../foundation/locale';
 import { sameValue } from '../../../foundation/same_value';
 import type { IntroductionChapter } from '../../../models/introduction_chapter';
 import type { IntroductionChapterStatus } from '../../../models/introduction_chapter_status';
+import type { KnowledgeBaseStatus } from '../../../models/knowledge_base_status';
 import { TopicLocalization, type Topic } from '../../../models/topic';
 import { ValueKeyedMap } from '../../../models/value_keyed_map';
 import { CancelToken } from '../../../server/request_handler/cancel_token';
@@ -242,8 +243,12 @@ export class TopicDetailsBloc extends Bloc<TopicDetailsEvent, TopicDetailsState>
       backgroundInfo = await this.deps.validContentRepository.questionsWithKnowledgeBaseStatus(topic);
       if (!this.stillShows(topic)) return;
     } else {
-      // The returned statuses update the item's own; questions of other topics are dropped.
-      backgroundInfo = new ValueKeyedMap([...started.backgroundInfo!].map(([question, status]) => [question, given.get(question) ?? status] as const));
+      // The returned statuses update the item's own; questions of other topics are dropped. A question is
+      // found by its id: the knowledge base names it as it was when it opened, and a picture fetched since
+      // has changed the stored question (and with it the item's) but not which question it is.
+      const returned = new Map<string, KnowledgeBaseStatus>();
+      for (const [question, status] of given) if (!returned.has(question.id)) returned.set(question.id, status);
+      backgroundInfo = new ValueKeyedMap([...started.backgroundInfo!].map(([question, status]) => [question, returned.get(question.id) ?? status] as const));
     }
     this._topicItem = this._topicItem!.copyWith({ backgroundInfo });
     this.emitPrepared(emit);
