@@ -44,7 +44,7 @@ import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { useLocalization } from './utils/use_localization';
 import { TaskProcessor } from './utils/task_processor/task_processor';
 import { TavolenoSizesScope } from './utils/tavoleno_sizes_scope';
-import { isRightToLeftLanguage, TextDirection } from './utils/text_direction';
+import { isRightToLeftLanguage, TextDirection } from './foundation/text_direction';
 import { Directionality } from './foundation/directionality';
 import { ThemeScope, useTheme } from './widgets/theme_scope';
 import { SystemChrome, systemChrome } from './utils/system_chrome';

@@ -3,7 +3,7 @@ import type { DateTime } from '../foundation/date_time';
 import { Equatable } from '../foundation/equatable';
 import { StateError } from '../foundation/errors';
 import { sanitize } from '../utils/text_tag_parser/mark_up_scanner';
-import { isRightToLeftLanguage, TextDirection } from '../utils/text_direction';
+import { isRightToLeftLanguage, TextDirection } from '../foundation/text_direction';
 import type { Certificate } from './certificate';
 import { KnowledgeBaseStatus } from './knowledge_base_status';
 import type { Question } from './question';

@@ -13,7 +13,7 @@ import { useSizingInformation } from '../../foundation/responsive_layout';
 import { useService } from '../../foundation/service_provider';
 import { TopicLocalization } from '../../models/topic';
 import { TavolenoRoutes } from '../../tavoleno_routes';
-import { isRightToLeftLanguage, TextDirection } from '../../utils/text_direction';
+import { isRightToLeftLanguage, TextDirection } from '../../foundation/text_direction';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { DialogOption } from '../../widgets/dialogs/dialog_option';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { addWhileOpen } from '../../foundation/bloc_hooks';
 import { useTextDirection } from '../../foundation/directionality';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import type { Color } from '../../foundation/color';
 import { TextSpan } from '../../foundation/text_span';

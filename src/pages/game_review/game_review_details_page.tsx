@@ -19,7 +19,7 @@ import type { GameReviewItem } from '../../models/game_review_item';
 import { SelectedChallengeTopic } from '../../models/selected_topic';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoRoutes } from '../../tavoleno_routes';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useElementWidth } from '../../foundation/use_element_width';

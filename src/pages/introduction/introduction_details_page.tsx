@@ -22,7 +22,7 @@ import { IntroductionChapterStatus } from '../../models/introduction_chapter_sta
 import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoRoutes } from '../../tavoleno_routes';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';

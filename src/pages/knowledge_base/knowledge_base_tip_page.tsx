@@ -12,7 +12,7 @@ import { TapRecognizer, TextSpan } from '../../foundation/text_span';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import type { Color } from '../../foundation/color';
 import { TextDecoration } from '../../foundation/text_style';
 import { DefaultTags } from '../../utils/text_tag_parser/default_tags';

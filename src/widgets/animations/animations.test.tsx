@@ -6,7 +6,7 @@ import { AnimationPhase, Curves } from '../../foundation/tween';
 import { TavolenoColors } from '../../models/theme_configuration';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { englishLocalization, renderWidget } from '../../test_fixtures/widget_test_bed';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { AnimatedValueText } from '../value_text';
 import { EnterExitAnimation, enterExitOffsets, EnterExitType } from './enter_exit_animation';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTextDirection } from '../../foundation/directionality';
 import { AnimationPhase, Curve, useTween } from '../../foundation/tween';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import styles from './enter_exit_animation.module.css';
 

@@ -4,7 +4,7 @@ import { useTextDirection } from '../../foundation/directionality';
 import { useContext } from 'react';
 import { NavigatorContext } from '../../foundation/navigator_context';
 import { TavolenoLocalization } from '../../tavoleno_localization';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { EdgeInsets, TavolenoIconButton, type BoxConstraints } from './tavoleno_icon_button';

@@ -6,7 +6,7 @@ import { useTextDirection } from '../../foundation/directionality';
 import { TextSpan } from '../../foundation/text_span';
 import { useElementWidth } from '../../foundation/use_element_width';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { EdgeInsets, TavolenoIconButton } from '../buttons/tavoleno_icon_button';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { TavolenoBottomBar } from '../tavoleno_scaffold/tavoleno_body';

@@ -2,7 +2,7 @@ import { AutoSizeText } from '../../../../foundation/auto_size_text';
 import { TextSpan } from '../../../../foundation/text_span';
 import { TavolenoColors } from '../../../../models/theme_configuration';
 import { TopicLocalization } from '../../../../models/topic';
-import { isRightToLeftLanguage } from '../../../../utils/text_direction';
+import { isRightToLeftLanguage } from '../../../../foundation/text_direction';
 import { TavolenoSizes } from '../../../../utils/tavoleno_sizes';
 import { useLocalization } from '../../../../utils/use_localization';
 import { FontAwesomeIcon, IconCodePoints } from '../../../../widgets/icons/font_awesome_icon';
