@@ -60,7 +60,7 @@ import { listenToAppLifecycle, registerNativePlugins } from './tavoleno_native_r
 import { FirebaseConfiguration, FirebaseWebConfiguration } from './tavoleno_native_platform_interface/firebase_configuration';
 import { PushMessagingProject } from './tavoleno_native_platform_interface/push_messaging';
 import { StoragePlatform } from './tavoleno_native_platform_interface/storage_platform';
-import { DateTimeUtils } from './utils/date_time_utils';
+import { DateTimeUtils } from './foundation/date_time_utils';
 import { DeviceUtils } from './utils/device_utils';
 import { defaultExceptionHandler } from './utils/exception_handler';
 

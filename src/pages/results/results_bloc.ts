@@ -24,7 +24,7 @@ import { AchievementSound, FillPitchSlideSound, LevelUpSound, type Sound } from 
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { type ForgettingCooldowns, type RemasteryCooldowns, CertificateUtils } from '../../utils/certificate_utils';
 import { CrashReporter } from '../../utils/crash_reporter';
-import { DateTimeUtils } from '../../utils/date_time_utils';
+import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { UserUtils } from '../../utils/user_utils';
 import { Duration } from '../../foundation/duration';
 import { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
