@@ -2,7 +2,7 @@ import { clock } from '../foundation/clock';
 import type { DateTime } from '../foundation/date_time';
 import { Equatable } from '../foundation/equatable';
 import { StateError } from '../foundation/errors';
-import { sanitize } from '../utils/text_tag_parser/mark_up_scanner';
+import { sanitize } from '../foundation/mark_up_scanner';
 import { isRightToLeftLanguage, TextDirection } from '../foundation/text_direction';
 import type { Certificate } from './certificate';
 import { KnowledgeBaseStatus } from './knowledge_base_status';

@@ -9,7 +9,7 @@ import { QuestGenerationData, type QuestValidContent } from '../../models/quest_
 import type { QuestUpdateData } from '../../models/quest_update_data';
 import { ServerQuest, UnreadableQuestError } from '../../server/models/server_quest';
 import type { TavolenoDatabase } from '../../tavoleno_database';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { TavolenoFilters } from '../../utils/filter_utils';
 import { InGameDateTime } from '../../foundation/in_game_date_time';

@@ -23,7 +23,7 @@ import type { AudioPlayer } from '../../tavoleno_native_platform_interface/audio
 import { AchievementSound, FillPitchSlideSound, LevelUpSound, type Sound } from '../../tavoleno_native_platform_interface/sound';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { type ForgettingCooldowns, type RemasteryCooldowns, CertificateUtils } from '../../utils/certificate_utils';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { UserUtils } from '../../utils/user_utils';
 import { Duration } from '../../foundation/duration';

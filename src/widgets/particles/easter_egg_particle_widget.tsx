@@ -3,7 +3,7 @@ import { clock } from '../../foundation/clock';
 import type { DateTime } from '../../foundation/date_time';
 import type { SoundRepository } from '../../data/repositories/sound_repository';
 import { Plop1Sound, Plop2Sound, Plop3Sound, Plop4Sound } from '../../tavoleno_native_platform_interface/sound';
-import type { RandomSource } from '../../utils/random_utils';
+import type { RandomSource } from '../../foundation/random_utils';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { FontAwesomeIcon } from '../icons/font_awesome_icon';
 import { bubblePosition, nextBubbleRun, type BubbleRun } from './bubble_run';

@@ -5,7 +5,7 @@ import { clock } from '../../foundation/clock';
 import type { Color } from '../../foundation/color';
 import type { DateTime } from '../../foundation/date_time';
 import type { SoundRepository } from '../../data/repositories/sound_repository';
-import { RandomUtils } from '../../utils/random_utils';
+import { RandomUtils } from '../../foundation/random_utils';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { EasterEggPopParticle, type PopParticleSizes } from './easter_egg_pop_particle';
 import { plopSounds } from './easter_egg_particle_widget';

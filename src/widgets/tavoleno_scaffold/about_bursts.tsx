@@ -4,7 +4,7 @@ import { Color } from '../../foundation/color';
 import type { DateTime } from '../../foundation/date_time';
 import { useService } from '../../foundation/service_provider';
 import { SoundRepository } from '../../data/repositories/sound_repository';
-import { RandomUtils } from '../../utils/random_utils';
+import { RandomUtils } from '../../foundation/random_utils';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { EasterEggPopParticle } from '../particles/easter_egg_pop_particle';
 import { plopSounds } from '../particles/easter_egg_particle_widget';

@@ -20,7 +20,7 @@ import { LoadingLogoutArguments } from '../logout/loading_logout_arguments';
 import { TavolenoColors } from '../../../models/theme_configuration';
 import { TavolenoLocalization } from '../../../tavoleno_localization';
 import { removeAllRoutesPredicate, TavolenoRoutes } from '../../../tavoleno_routes';
-import { RandomUtils } from '../../../utils/random_utils';
+import { RandomUtils } from '../../../foundation/random_utils';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
 import { useEffectAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { useRouteAfterLogin } from '../../use_route_after_login';

@@ -23,7 +23,7 @@ import { RequestInfo } from '../../../../server/request_handler/request_info';
 import type { TavolenoDatabase } from '../../../../tavoleno_database';
 import type { StoragePlatform } from '../../../../tavoleno_native_platform_interface/storage_platform';
 import { TavolenoRoutes } from '../../../../tavoleno_routes';
-import { CrashReporter } from '../../../../utils/crash_reporter';
+import { CrashReporter } from '../../../../foundation/crash_reporter';
 import type { SharedPreferencesUtils } from '../../../../utils/shared_preferences_utils';
 import { isFolderId, reportSkippedId } from '../storage_ids';
 import { VersionUpdater, type VersionUpdaterContext } from '../version_updater';
