@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Color } from './color';
-import { TavolenoSizes } from '../utils/tavoleno_sizes';
+import { TavolenoSizes } from './tavoleno_sizes';
 import { DefaultTags } from '../utils/text_tag_parser/default_tags';
 import { matchTag, sanitize, tagShapeOf } from './mark_up_scanner';
 import { TextTagParser } from '../utils/text_tag_parser/text_tag_parser';

@@ -14,7 +14,7 @@ import { useService } from '../../foundation/service_provider';
 import { TopicLocalization } from '../../models/topic';
 import { TavolenoRoutes } from '../../tavoleno_routes';
 import { isRightToLeftLanguage, TextDirection } from '../../foundation/text_direction';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { DialogOption } from '../../widgets/dialogs/dialog_option';
 import { showConfirmLeaveGameDialog } from '../../widgets/dialogs/confirm_leave_game_dialog';

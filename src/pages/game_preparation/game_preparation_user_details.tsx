@@ -2,7 +2,7 @@ import { AvatarRepository } from '../../data/repositories/avatar_repository';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { useService } from '../../foundation/service_provider';
 import { TextSpan } from '../../foundation/text_span';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { UserUtils } from '../../utils/user_utils';
 import { AssetPicture } from '../../widgets/asset_picture';

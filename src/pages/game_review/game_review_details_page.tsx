@@ -20,7 +20,7 @@ import { SelectedChallengeTopic } from '../../models/selected_topic';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoRoutes } from '../../tavoleno_routes';
 import { TextDirection } from '../../foundation/text_direction';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useElementWidth } from '../../foundation/use_element_width';
 import { useLocalization } from '../../utils/use_localization';

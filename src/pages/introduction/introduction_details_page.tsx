@@ -21,7 +21,7 @@ import type { IntroductionChapter } from '../../models/introduction_chapter';
 import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoRoutes } from '../../tavoleno_routes';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextDirection } from '../../foundation/text_direction';
 import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';

@@ -11,7 +11,7 @@ import { useService } from '../../foundation/service_provider';
 import { TapRecognizer, TextSpan } from '../../foundation/text_span';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
 import { TavolenoColors } from '../../models/theme_configuration';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextDirection } from '../../foundation/text_direction';
 import type { Color } from '../../foundation/color';
 import { TextDecoration } from '../../foundation/text_style';

@@ -3,7 +3,7 @@ import { SoundRepository } from '../../data/repositories/sound_repository';
 import { Color } from '../../foundation/color';
 import { useService } from '../../foundation/service_provider';
 import { SelectedChallengeTopic } from '../../models/selected_topic';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { ParticlePopAnimation } from '../../widgets/particles/particle_pop_animation';
 import type { UserStatistics } from '../../models/user_statistics';
 import { UserUtils } from '../../utils/user_utils';

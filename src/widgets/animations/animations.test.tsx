@@ -7,7 +7,7 @@ import { TavolenoColors } from '../../models/theme_configuration';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { englishLocalization, renderWidget } from '../../test_fixtures/widget_test_bed';
 import { TextDirection } from '../../foundation/text_direction';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { AnimatedValueText } from '../value_text';
 import { EnterExitAnimation, enterExitOffsets, EnterExitType } from './enter_exit_animation';
 import { FadeInOutAnimation } from './fade_in_out_animation';

@@ -5,7 +5,7 @@ import { useContext } from 'react';
 import { NavigatorContext } from '../../foundation/navigator_context';
 import { TavolenoLocalization } from '../../tavoleno_localization';
 import { TextDirection } from '../../foundation/text_direction';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { EdgeInsets, TavolenoIconButton, type BoxConstraints } from './tavoleno_icon_button';
 import styles from './tavoleno_back_button.module.css';

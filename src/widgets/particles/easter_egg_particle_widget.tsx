@@ -4,7 +4,7 @@ import type { DateTime } from '../../foundation/date_time';
 import type { SoundRepository } from '../../data/repositories/sound_repository';
 import { Plop1Sound, Plop2Sound, Plop3Sound, Plop4Sound } from '../../tavoleno_native_platform_interface/sound';
 import type { RandomSource } from '../../foundation/random_utils';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { FontAwesomeIcon } from '../icons/font_awesome_icon';
 import { bubblePosition, nextBubbleRun, type BubbleRun } from './bubble_run';
 import { EasterEggPopParticle } from './easter_egg_pop_particle';

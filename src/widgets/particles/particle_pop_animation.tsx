@@ -6,7 +6,7 @@ import type { Color } from '../../foundation/color';
 import type { DateTime } from '../../foundation/date_time';
 import type { SoundRepository } from '../../data/repositories/sound_repository';
 import { RandomUtils } from '../../foundation/random_utils';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { EasterEggPopParticle, type PopParticleSizes } from './easter_egg_pop_particle';
 import { plopSounds } from './easter_egg_particle_widget';
 import { PopParticlesLayer } from './pop_particles_layer';

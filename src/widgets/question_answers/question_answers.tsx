@@ -7,7 +7,7 @@ import type { Question } from '../../models/question';
 import type { QuestionAnswer } from '../../models/question_answer';
 import { TavolenoColors, montserrat } from '../../models/theme_configuration';
 import { TextDirection } from '../../foundation/text_direction';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { TavolenoElevatedButton } from '../buttons/tavoleno_elevated_button';
 import styles from './question_answers.module.css';

@@ -6,7 +6,7 @@ import type { QuestDifficulty } from '../../models/quest_difficulty';
 import { Brightness } from '../../models/theme_configuration';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { InGameDateTime } from '../../foundation/in_game_date_time';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextSpan } from '../../foundation/text_span';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { useLocalization } from '../../utils/use_localization';

@@ -14,7 +14,7 @@ import { plainTopic, questOf } from '../../test_fixtures/quest_fixture';
 import { renderWidget } from '../../test_fixtures/widget_test_bed';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { InGameDateTime } from '../../foundation/in_game_date_time';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { DailyQuestItem } from './daily_quest_item';
 import { LockedDailyQuestItem } from './locked_daily_quest_item';
 import { MonthlyCupItem } from './monthly_cup_item';

@@ -5,7 +5,7 @@ import type { Color } from '../../foundation/color';
 import { useTextDirection } from '../../foundation/directionality';
 import { TextSpan } from '../../foundation/text_span';
 import { useElementWidth } from '../../foundation/use_element_width';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextDirection } from '../../foundation/text_direction';
 import { EdgeInsets, TavolenoIconButton } from '../buttons/tavoleno_icon_button';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';

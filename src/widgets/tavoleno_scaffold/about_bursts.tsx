@@ -5,7 +5,7 @@ import type { DateTime } from '../../foundation/date_time';
 import { useService } from '../../foundation/service_provider';
 import { SoundRepository } from '../../data/repositories/sound_repository';
 import { RandomUtils } from '../../foundation/random_utils';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { EasterEggPopParticle } from '../particles/easter_egg_pop_particle';
 import { plopSounds } from '../particles/easter_egg_particle_widget';
 import { nextBool } from '../particles/particle_random';

@@ -7,7 +7,7 @@ import type { TextStyle } from '../../../foundation/text_style';
 import { Curves } from '../../../foundation/tween';
 import type { Opponent } from '../../../models/opponent';
 import type { Player } from '../../../models/player';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../../utils/use_localization';
 import { UserUtils } from '../../../utils/user_utils';
 import { Timeline, timelineNumber, useTimeline } from '../../../widgets/animations/timeline';

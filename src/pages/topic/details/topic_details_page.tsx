@@ -24,7 +24,7 @@ import { TavolenoColors } from '../../../models/theme_configuration';
 import { TopicLocalization } from '../../../models/topic';
 import { ValueKeyedMap } from '../../../models/value_keyed_map';
 import { TavolenoRoutes } from '../../../tavoleno_routes';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { topicTextDirection } from '../../../utils/topic_text_direction';
 import { UrlUtils } from '../../../utils/url_utils';
 import { useLocalization } from '../../../utils/use_localization';

@@ -21,7 +21,7 @@ import { Brightness } from '../../../models/theme_configuration';
 import { TavolenoLocalization } from '../../../tavoleno_localization';
 import { TavolenoRoutes } from '../../../tavoleno_routes';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../../utils/use_localization';
 import { TavolenoElevatedButton } from '../../../widgets/buttons/tavoleno_elevated_button';
 import { TavolenoIconButton } from '../../../widgets/buttons/tavoleno_icon_button';

@@ -3,7 +3,7 @@ import { TextSpan } from '../../../../foundation/text_span';
 import { TavolenoColors } from '../../../../models/theme_configuration';
 import { TopicLocalization } from '../../../../models/topic';
 import { isRightToLeftLanguage } from '../../../../foundation/text_direction';
-import { TavolenoSizes } from '../../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../../../utils/use_localization';
 import { FontAwesomeIcon, IconCodePoints } from '../../../../widgets/icons/font_awesome_icon';
 import { TavolenoLinearProgressIndicator } from '../../../../widgets/tavoleno_linear_progress_indicator';
