@@ -4,7 +4,7 @@ import { useService } from '../../foundation/service_provider';
 import { TextSpan } from '../../foundation/text_span';
 import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
-import { UserUtils } from '../../utils/user_utils';
+import { UserUtils } from '../../models/user_utils';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { useTheme } from '../../widgets/theme_scope';
 import styles from './game_preparation_page.module.css';

@@ -25,7 +25,7 @@ import { StoragePlatform } from '../../tavoleno_native_platform_interface/storag
 import { type ForgettingCooldowns, type RemasteryCooldowns, CertificateUtils } from '../../utils/certificate_utils';
 import { CrashReporter } from '../../foundation/crash_reporter';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
-import { UserUtils } from '../../utils/user_utils';
+import { UserUtils } from '../../models/user_utils';
 import { Duration } from '../../foundation/duration';
 import { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
 import { TopicMasterArguments } from '../topic/master/topic_master_arguments';

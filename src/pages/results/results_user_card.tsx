@@ -6,7 +6,7 @@ import { SelectedChallengeTopic } from '../../models/selected_topic';
 import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { ParticlePopAnimation } from '../../widgets/particles/particle_pop_animation';
 import type { UserStatistics } from '../../models/user_statistics';
-import { UserUtils } from '../../utils/user_utils';
+import { UserUtils } from '../../models/user_utils';
 import { useLocalization } from '../../utils/use_localization';
 import { TutorialListener } from '../tutorial/tutorial_listener';
 import { TutorialAlignment, TutorialDismission, TutorialMessage } from '../tutorial/tutorial_message';

@@ -9,7 +9,7 @@ import type { Opponent } from '../../../models/opponent';
 import type { Player } from '../../../models/player';
 import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../../utils/use_localization';
-import { UserUtils } from '../../../utils/user_utils';
+import { UserUtils } from '../../../models/user_utils';
 import { Timeline, timelineNumber, useTimeline } from '../../../widgets/animations/timeline';
 import { AssetPicture } from '../../../widgets/asset_picture';
 import { CircularDiagram } from '../../../widgets/circular_diagram';
