@@ -7,7 +7,7 @@ import { LoadingLogoutArguments } from '../../../loading/logout/loading_logout_a
 import { LoginArguments } from '../../../login/login_arguments';
 import { TavolenoStores } from '../../../../data/providers/tavoleno_stores';
 import { TavolenoRoutes } from '../../../../tavoleno_routes';
-import { VersionUpdaterTestBed } from '../version_updater_test_bed';
+import { VersionUpdaterTestBed } from '../../../../test_fixtures/version_updater_test_bed';
 import { oldTopLevelFiles, Updater3010000 } from './updater_3010000';
 
 let bed: VersionUpdaterTestBed;
