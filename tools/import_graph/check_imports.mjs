@@ -26,15 +26,16 @@ const LAYERS = [
     paths: [
       'src/utils',
       'src/tavoleno_localization.ts',
-      'src/tavoleno_database.ts',
       'src/notification_center.ts',
       'src/tavoleno_native_android',
       'src/tavoleno_native_web',
       'src/tavoleno_native_registrant.ts',
     ],
   },
-  { name: 'data', paths: ['src/data'] },
-  { name: 'widgets', paths: ['src/widgets'] },
+  { name: 'data', paths: ['src/data', 'src/tavoleno_database.ts'] },
+  // The page base and the tutorial system are the screen framework that every
+  // screen and the scaffold's drawer stand on, not screens.
+  { name: 'widgets', paths: ['src/widgets', 'src/pages/tavoleno_page', 'src/pages/tutorial'] },
   { name: 'pages', paths: ['src/pages'] },
   { name: 'tavoleno_router', paths: ['src/tavoleno_router.ts'] },
   { name: 'application_context', paths: ['src/application_context.ts'] },
