@@ -10,7 +10,7 @@ import { testApplicationContext } from './application_test_context';
 import type { VersionUpdaterContext } from '../pages/initialization/version_updater/version_updater';
 
 /** The data files of a version before 3.1.0, one of every kind, made for these tests. */
-export const version30Fixtures = join(__dirname, 'test_fixtures', 'version_3_0');
+export const version30Fixtures = join(__dirname, 'version_3_0');
 
 /**
  * The start-up screen as the migrations see it: the composition root over a
