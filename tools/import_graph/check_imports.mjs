@@ -10,7 +10,7 @@ import { buildGraph, findCycles, readSources, shortestLoop, upwardImports } from
 // What is left to mend. Each may only fall: lower it with every one mended.
 const ALLOWED_CYCLES = 0;
 // Import statements from a lower layer up.
-const ALLOWED_UPWARD_IMPORTS = 22;
+const ALLOWED_UPWARD_IMPORTS = 0;
 // Functions longer than MAX_FUNCTION_LINES.
 const ALLOWED_LONG_FUNCTIONS = 8;
 const MAX_FUNCTION_LINES = 150;
