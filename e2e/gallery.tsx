@@ -35,8 +35,8 @@ import { StoragePlatform } from '../src/tavoleno_native_platform_interface/stora
 import { HtmlAudioPlayer } from '../src/tavoleno_native_web/html_audio_player';
 import { TavolenoNativeWeb } from '../src/tavoleno_native_web/tavoleno_native_web';
 import { TaskProcessor } from '../src/utils/task_processor/task_processor';
-import { TextDirection } from '../src/utils/text_direction';
-import { TavolenoSizes } from '../src/utils/tavoleno_sizes';
+import { TextDirection } from '../src/foundation/text_direction';
+import { TavolenoSizes } from '../src/foundation/tavoleno_sizes';
 import { TavolenoSizesScope } from '../src/utils/tavoleno_sizes_scope';
 import { EnterExitAnimation, EnterExitType } from '../src/widgets/animations/enter_exit_animation';
 import { FadeInOutAnimation } from '../src/widgets/animations/fade_in_out_animation';

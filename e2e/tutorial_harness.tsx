@@ -24,7 +24,7 @@ import { TutorialAlignment, TutorialMessage } from '../src/pages/tutorial/tutori
 import { TavolenoLocalization } from '../src/tavoleno_localization';
 import '../src/application.css';
 import { TavolenoSizesScope } from '../src/utils/tavoleno_sizes_scope';
-import { isRightToLeftLanguage } from '../src/utils/text_direction';
+import { isRightToLeftLanguage } from '../src/foundation/text_direction';
 import { ThemeScope } from '../src/widgets/theme_scope';
 
 const query = new URLSearchParams(location.search);

@@ -33,9 +33,9 @@ import { StoragePlatform } from '../src/tavoleno_native_platform_interface/stora
 import { HtmlAudioPlayer } from '../src/tavoleno_native_web/html_audio_player';
 import { TavolenoNativeWeb } from '../src/tavoleno_native_web/tavoleno_native_web';
 import { TaskProcessor } from '../src/utils/task_processor/task_processor';
-import { TavolenoSizes } from '../src/utils/tavoleno_sizes';
+import { TavolenoSizes } from '../src/foundation/tavoleno_sizes';
 import { TavolenoSizesScope } from '../src/utils/tavoleno_sizes_scope';
-import { TextDirection } from '../src/utils/text_direction';
+import { TextDirection } from '../src/foundation/text_direction';
 import { TavolenoVideoPlayer } from '../src/widgets/tavoleno_video_player/tavoleno_video_player';
 import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../src/widgets/tavoleno_video_player/tavoleno_video_sources';
 import { videoFullscreenChanged } from '../src/widgets/tavoleno_video_player/video_fullscreen';

@@ -44,7 +44,7 @@ import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { useLocalization } from './utils/use_localization';
 import { TaskProcessor } from './utils/task_processor/task_processor';
 import { TavolenoSizesScope } from './utils/tavoleno_sizes_scope';
-import { isRightToLeftLanguage, TextDirection } from './utils/text_direction';
+import { isRightToLeftLanguage, TextDirection } from './foundation/text_direction';
 import { Directionality } from './foundation/directionality';
 import { ThemeScope, useTheme } from './widgets/theme_scope';
 import { SystemChrome, systemChrome } from './utils/system_chrome';
@@ -60,7 +60,7 @@ import { listenToAppLifecycle, registerNativePlugins } from './tavoleno_native_r
 import { FirebaseConfiguration, FirebaseWebConfiguration } from './tavoleno_native_platform_interface/firebase_configuration';
 import { PushMessagingProject } from './tavoleno_native_platform_interface/push_messaging';
 import { StoragePlatform } from './tavoleno_native_platform_interface/storage_platform';
-import { DateTimeUtils } from './utils/date_time_utils';
+import { DateTimeUtils } from './foundation/date_time_utils';
 import { DeviceUtils } from './utils/device_utils';
 import { defaultExceptionHandler } from './utils/exception_handler';
 

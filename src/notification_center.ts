@@ -9,7 +9,7 @@ import type { Quest } from './models/quest';
 import type { NotificationsPlatform } from './tavoleno_native_platform_interface/notifications_platform';
 import type { AuthorizationStatus } from './tavoleno_native_platform_interface/push_messaging';
 import { isWeekendDay } from './utils/date_time_extensions';
-import { DateTimeUtils } from './utils/date_time_utils';
+import { DateTimeUtils } from './foundation/date_time_utils';
 
 /** The texts of the reminders. */
 export interface NotificationTexts {

@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError, UnsupportedError } from './foundation/errors';
 import { Locale } from './foundation/locale';
 import { isPluralForms, TavolenoLocalization } from './tavoleno_localization';
-import { loadCrashReporter } from './utils/crash_reporter';
+import { loadCrashReporter } from './foundation/crash_reporter';
 
 const FILES: Record<string, unknown> = {
   en: {

@@ -1,8 +1,8 @@
 import { StateError, UnsupportedError } from './foundation/errors';
 import { Locale } from './foundation/locale';
-import { CrashReporter } from './utils/crash_reporter';
+import { CrashReporter } from './foundation/crash_reporter';
 import { JsonUtils } from './utils/json_utils';
-import type { RandomSource } from './utils/random_utils';
+import type { RandomSource } from './foundation/random_utils';
 import { Sprintf } from './utils/sprintf';
 
 type Texts = Record<string, unknown>;

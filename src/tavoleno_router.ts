@@ -7,8 +7,6 @@ import { GamePreparationArguments } from './pages/game_preparation/game_preparat
 import { GameReviewDetailsArguments, GameReviewMasterArguments } from './pages/game_review/game_review_arguments';
 import { IntroductionDetailsArguments } from './pages/introduction/introduction_details_arguments';
 import { IntroductionMasterArguments } from './pages/introduction/introduction_master_arguments';
-import { LoadingLogoutArguments } from './pages/loading/logout/loading_logout_arguments';
-import { LoginArguments } from './pages/login/login_arguments';
 import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
 import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_base_details_arguments';
 import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
@@ -16,7 +14,7 @@ import { InitializationPage } from './pages/initialization/initialization_page';
 import { ResultsArguments } from './pages/results/results_arguments';
 import { lazyPage } from './pages/tavoleno_page/on_demand_page';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
-import { InstantPageTransition, TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
+import { InstantPageTransition, LoadingLogoutArguments, LoginArguments, TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
 import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
 import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
 

@@ -1,4 +1,5 @@
 // Apart from the route table, so that screens can name routes without importing every page.
+import type { Color } from './foundation/color';
 import { Equatable } from './foundation/equatable';
 import { routeWithName, type NavigatorState, type RoutePredicate } from './foundation/navigator_state';
 import type { Route, RouteSettings } from './foundation/route';
@@ -57,6 +58,38 @@ export class TavolenoRouteSettings extends Equatable {
 export class InstantPageTransition extends Equatable {
   get props(): readonly unknown[] {
     return [];
+  }
+}
+
+/** The arguments of the log-in screen: a message (a localisation key) and its colour, shown on arrival. */
+export class LoginArguments extends Equatable {
+  constructor(
+    readonly messageKey: string,
+    readonly messageColor: Color,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.messageKey, this.messageColor];
+  }
+}
+
+/**
+ * The arguments of "/loadingLogout": whether the server is told, and what
+ * the log-in screen shows afterwards. The side drawer builds them, so they
+ * live here with the log-in's that they carry.
+ */
+export class LoadingLogoutArguments extends Equatable {
+  constructor(
+    readonly notifyServer: boolean,
+    readonly loginArguments?: LoginArguments,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.notifyServer, this.loginArguments];
   }
 }
 

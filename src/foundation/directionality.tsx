@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { TextDirection } from '../utils/text_direction';
+import { TextDirection } from './text_direction';
 
 const DirectionalityContext = createContext<TextDirection>(TextDirection.ltr);
 

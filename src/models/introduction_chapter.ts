@@ -1,7 +1,7 @@
 import { clock } from '../foundation/clock';
 import type { DateTime } from '../foundation/date_time';
 import type { Duration } from '../foundation/duration';
-import { DateTimeUtils } from '../utils/date_time_utils';
+import { DateTimeUtils } from '../foundation/date_time_utils';
 import { TavolenoModel } from './tavoleno_model';
 import type { UpdatableModel } from './updatable_model';
 import { firstImageOfKind, type ImageContainer } from './image_container';

@@ -1,6 +1,6 @@
 import { DateTime } from '../foundation/date_time';
 import { Locale } from '../foundation/locale';
-import { CrashReporter } from '../utils/crash_reporter';
+import { CrashReporter } from '../foundation/crash_reporter';
 import { EpochDateTimeConverter } from './epoch_date_time_converter';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

@@ -13,7 +13,7 @@ import {
 } from '../test_fixtures/study_fixture';
 import { TopicFixture } from '../test_fixtures/topic_fixture';
 import { searchPattern } from '../utils/search_pattern';
-import { TextDirection } from '../utils/text_direction';
+import { TextDirection } from '../foundation/text_direction';
 import type { JsonObject } from './json';
 import { KnowledgeBaseItemData } from './knowledge_base_item_data';
 import { KnowledgeBaseStatus } from './knowledge_base_status';

@@ -3,7 +3,7 @@ import { clock } from '../foundation/clock';
 import { DateTime } from '../foundation/date_time';
 import { ServerMonthlyCup } from '../server/models/server_monthly_cup';
 import { monthlyCupWire } from '../test_fixtures/monthly_cup_fixture';
-import { DateTimeUtils } from '../utils/date_time_utils';
+import { DateTimeUtils } from '../foundation/date_time_utils';
 import type { JsonObject } from './json';
 import { MonthlyCup } from './monthly_cup';
 

@@ -1,7 +1,7 @@
 import { clock } from '../foundation/clock';
 import type { DateTime } from '../foundation/date_time';
-import { DateTimeUtils } from '../utils/date_time_utils';
-import type { InGameDateTime } from '../utils/in_game_date_time';
+import { DateTimeUtils } from '../foundation/date_time_utils';
+import type { InGameDateTime } from '../foundation/in_game_date_time';
 import { EpochDateTimeConverter } from './epoch_date_time_converter';
 import { dateToJson, JsonTypeError, orNull, StoreJson, type JsonObject } from './json';
 import { TavolenoModel } from './tavoleno_model';

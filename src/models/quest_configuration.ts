@@ -1,5 +1,5 @@
 import { UnsupportedError } from '../foundation/errors';
-import { UuidUtils } from '../utils/uuid_utils';
+import { UuidUtils } from '../foundation/uuid_utils';
 import type { Quest } from './quest';
 import { questDifficultyText, type QuestDifficulty } from './quest_difficulty';
 import type { QuestDifficultyConfiguration } from './quest_difficulty_configuration';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../foundation/date_time';
-import { RandomUtils, SeededRandom } from '../utils/random_utils';
+import { RandomUtils, SeededRandom } from '../foundation/random_utils';
 import { ServerQuestion } from '../server/models/server_question';
 import type { JsonObject } from './json';
 import { Question, QuestionLocalization } from './question';

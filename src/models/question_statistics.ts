@@ -1,7 +1,7 @@
 import type { DateTime } from '../foundation/date_time';
 import { Duration } from '../foundation/duration';
 import { roundHalfAwayFromZero, roundToDecimals } from '../foundation/rounding';
-import { DateTimeUtils } from '../utils/date_time_utils';
+import { DateTimeUtils } from '../foundation/date_time_utils';
 import { dateToJson, StoreJson, type JsonObject } from './json';
 import { KnowledgeBaseStatus, readKnowledgeBaseStatus } from './knowledge_base_status';
 import { QuestionLocalization, type Question } from './question';

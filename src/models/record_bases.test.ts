@@ -3,7 +3,7 @@ import { DateTime } from '../foundation/date_time';
 import { Equatable } from '../foundation/equatable';
 import { ServerModel } from '../server/models/server_model';
 import { ServerPaginatedList } from '../server/models/server_paginated_list';
-import { SeededRandom, RandomUtils } from '../utils/random_utils';
+import { SeededRandom, RandomUtils } from '../foundation/random_utils';
 import { EpochDateTimeConverter } from './epoch_date_time_converter';
 import { ImageModel } from './image_model';
 import { firstImageOfKind } from './image_container';

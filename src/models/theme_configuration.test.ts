@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../foundation/color';
-import { TavolenoSizes } from '../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../foundation/tavoleno_sizes';
 import { Brightness, ThemeConfiguration, themeCssProperties } from './theme_configuration';
 
 describe('ThemeConfiguration', () => {

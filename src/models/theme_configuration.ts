@@ -1,6 +1,6 @@
 import { Color } from '../foundation/color';
 import { fontFamilyToCss, type TextStyle } from '../foundation/text_style';
-import { TavolenoSizes } from '../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../foundation/tavoleno_sizes';
 
 export enum Brightness {
   light = 'light',

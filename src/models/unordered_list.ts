@@ -1,5 +1,5 @@
 import { deepEquals, deepHash, type ValueEquality } from '../foundation/equatable';
-import { sortByRandom } from '../utils/iterable_extensions';
+import { sortByRandom } from '../foundation/iterable_extensions';
 
 /** An immutable list whose equality ignores order (a multiset). */
 export class UnorderedList<T> implements ValueEquality, Iterable<T> {

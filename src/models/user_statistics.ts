@@ -1,5 +1,5 @@
 import { ArgumentError } from '../foundation/errors';
-import { UserUtils } from '../utils/user_utils';
+import { UserUtils } from './user_utils';
 import { StoreJson, type JsonObject } from './json';
 import { TavolenoModel } from './tavoleno_model';
 

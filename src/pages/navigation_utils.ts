@@ -5,7 +5,7 @@ import type { Player } from '../models/player';
 import { DemographicsArguments } from './demographics/demographics_arguments';
 import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_routes';
 import { AuthorizationStatus } from '../tavoleno_native_platform_interface/push_messaging';
-import { CrashReporter } from '../utils/crash_reporter';
+import { CrashReporter } from '../foundation/crash_reporter';
 
 /** The services the after-log-in routing reads; the composition root has them all. */
 export interface RouteAfterLoginServices {

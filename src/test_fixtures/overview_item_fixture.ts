@@ -6,7 +6,7 @@ import { Topic, TopicLocalization } from '../models/topic';
 import { TopicEntry } from '../models/topic_entry';
 import { GroupHeaderType } from '../pages/topic/overview/group_header_type';
 import { CourseItemData, TopicItemData, type TopicItemDataFields } from '../pages/topic/overview/data/overview_item_data';
-import { DateTimeUtils } from '../utils/date_time_utils';
+import { DateTimeUtils } from '../foundation/date_time_utils';
 import { gameQuestions, ghostOf } from './game_fixture';
 import { statisticsOf } from './study_fixture';
 

@@ -8,7 +8,7 @@ import { provide, ServiceProvider, type ServiceBinding } from '../foundation/ser
 import { ThemeMode } from '../models/theme_mode';
 import { TavolenoLocalization } from '../tavoleno_localization';
 import type { Sound } from '../tavoleno_native_platform_interface/sound';
-import { TextDirection } from '../utils/text_direction';
+import { TextDirection } from '../foundation/text_direction';
 import { TavolenoSizesScope } from '../utils/tavoleno_sizes_scope';
 import { ThemeScope } from '../widgets/theme_scope';
 

@@ -8,7 +8,7 @@ import type { Certificate } from '../models/certificate';
 import { CertificatePeriodicDisplayInformation } from '../models/certificate_periodic_display_information';
 import type { QuestionStatistics } from '../models/question_statistics';
 import { QuestionStatus } from '../models/question_status';
-import { DateTimeUtils } from './date_time_utils';
+import { DateTimeUtils } from '../foundation/date_time_utils';
 
 const BLUE = 0xff1395ba;
 const YELLOW = 0xfffab732;

@@ -1,6 +1,6 @@
 import type { NavigatorObserver } from '../foundation/navigator_observer';
 import type { Route } from '../foundation/route';
-import { CrashReporter } from './crash_reporter';
+import { CrashReporter } from '../foundation/crash_reporter';
 
 /** Leaves the route names (never their arguments) in the crash reports' trail. */
 export const crashReporterNavigatorObserver: NavigatorObserver = {

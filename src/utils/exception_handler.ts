@@ -2,7 +2,7 @@ import type { ErrorEvent, EventHint } from '@sentry/react';
 import { readBuildSettings } from '../build_settings';
 import type { FlavorConfig } from '../flavor_config';
 import { UnimplementedError } from '../tavoleno_native_platform_interface/platform_interface';
-import { CrashReporter, leaveCrashReporterOff, loadCrashReporter } from './crash_reporter';
+import { CrashReporter, leaveCrashReporterOff, loadCrashReporter } from '../foundation/crash_reporter';
 import { DeviceUtils, isFullDiskError, type ErrorFilter } from './device_utils';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CrashReporter } from './crash_reporter';
+import { CrashReporter } from '../foundation/crash_reporter';
 import { defaultExceptionHandler } from './exception_handler';
 
 // The reporter's library fails to load, as when a new build replaced its file.

@@ -7,7 +7,7 @@ import type { QuestionStatistics } from '../models/question_statistics';
 import { TopicLocalization, type MetaTopic, type Topic } from '../models/topic';
 import { AnswerType } from '../models/answer_type';
 import type { QuestDifficulty } from '../models/quest_difficulty';
-import { DateTimeUtils } from './date_time_utils';
+import { DateTimeUtils } from '../foundation/date_time_utils';
 
 /** Exactly what the player reaches through personal choice alone. */
 function isExclusivelyPersonal(record: { hasAccess: boolean; isPersonal: boolean }): boolean {

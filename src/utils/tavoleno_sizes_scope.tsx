@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { useSizingInformation, type ScreenSize } from '../foundation/responsive_layout';
-import { TavolenoSizes } from './tavoleno_sizes';
+import { TavolenoSizes } from '../foundation/tavoleno_sizes';
 
 const MeasuredScreenContext = createContext<ScreenSize | undefined>(undefined);
 

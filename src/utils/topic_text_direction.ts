@@ -1,5 +1,5 @@
 import { TopicLocalization, type Topic } from '../models/topic';
-import { isRightToLeftLanguage, TextDirection } from './text_direction';
+import { isRightToLeftLanguage, TextDirection } from '../foundation/text_direction';
 
 /** The reading direction of a language version; none for a topic without one (the surroundings hold). */
 export function topicTextDirection(topic: Topic): TextDirection | undefined {

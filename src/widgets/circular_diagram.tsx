@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Color } from '../foundation/color';
 import { AnimationPhase, Curves, useTween } from '../foundation/tween';
-import { TavolenoSizes } from '../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../foundation/tavoleno_sizes';
 import { FilledCircle, FilledCircleAngles, FilledCircleLayer } from './filled_circle';
 import { useTheme } from './theme_scope';
 

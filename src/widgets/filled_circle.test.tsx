@@ -7,8 +7,8 @@ import { ArgumentError } from '../foundation/errors';
 import { TavolenoColors } from '../models/theme_configuration';
 import type { TavolenoLocalization } from '../tavoleno_localization';
 import { englishLocalization, renderWidget } from '../test_fixtures/widget_test_bed';
-import { TextDirection } from '../utils/text_direction';
-import { TavolenoSizes } from '../utils/tavoleno_sizes';
+import { TextDirection } from '../foundation/text_direction';
+import { TavolenoSizes } from '../foundation/tavoleno_sizes';
 import { circularDiagramLayers, CircularDiagram } from './circular_diagram';
 import { FilledCircleAngles, FilledCircleLayer, fractionOf, paintFilledCircle } from './filled_circle';
 

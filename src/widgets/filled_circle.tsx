@@ -3,7 +3,7 @@ import type { Color } from '../foundation/color';
 import { useTextDirection } from '../foundation/directionality';
 import { Equatable, deepEquals } from '../foundation/equatable';
 import { ArgumentError } from '../foundation/errors';
-import { TextDirection } from '../utils/text_direction';
+import { TextDirection } from '../foundation/text_direction';
 import styles from './filled_circle.module.css';
 
 /** Angles in radians, clockwise from the positive x axis (y points down). */

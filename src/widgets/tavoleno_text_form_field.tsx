@@ -3,7 +3,7 @@ import { Color } from '../foundation/color';
 import { TextEditingController } from '../foundation/text_editing_controller';
 import { useListenable } from '../foundation/use_listenable';
 import { Brightness, TavolenoColors } from '../models/theme_configuration';
-import { TavolenoSizes } from '../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../foundation/tavoleno_sizes';
 import { useLocalization } from '../utils/use_localization';
 import { EdgeInsets, TavolenoIconButton } from './buttons/tavoleno_icon_button';
 import { FontAwesomeIcon, IconCodePoints } from './icons/font_awesome_icon';

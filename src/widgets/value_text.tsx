@@ -3,7 +3,7 @@ import { AutoSizeText } from '../foundation/auto_size_text';
 import { TextSpan } from '../foundation/text_span';
 import type { TextStyle } from '../foundation/text_style';
 import { AnimationPhase, Curves, useTween } from '../foundation/tween';
-import { TavolenoSizes } from '../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../foundation/tavoleno_sizes';
 import { useTheme } from './theme_scope';
 
 /** A diagram's centred value: one line in the bold large title style, shrinking to fit. */

@@ -1,12 +1,19 @@
-// Part of `npm run lint`: prints the import cycles of src/ and the imports
-// that run from a lower layer up, and fails when there are more cycles than
-// allowed. `--verbose` lists every upward import.
+// Part of `npm run lint`: prints the import cycles of src/, the imports
+// that run from a lower layer up and the functions over MAX_FUNCTION_LINES
+// lines, and fails when any of them is above its allowance. `--verbose`
+// lists every upward import.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { longFunctions } from './function_lengths.mjs';
 import { buildGraph, findCycles, readSources, shortestLoop, upwardImports } from './import_graph.mjs';
 
-// The cycles left to break. It may only fall: lower it with every cycle broken.
+// What is left to mend. Each may only fall: lower it with every one mended.
 const ALLOWED_CYCLES = 0;
+// Import statements from a lower layer up.
+const ALLOWED_UPWARD_IMPORTS = 0;
+// Functions longer than MAX_FUNCTION_LINES.
+const ALLOWED_LONG_FUNCTIONS = 3;
+const MAX_FUNCTION_LINES = 150;
 
 // Bottom first. The files beside the folders sit with what they import;
 // src/tavoleno_routes.ts is in no layer, so every layer may import it.
@@ -19,15 +26,16 @@ const LAYERS = [
     paths: [
       'src/utils',
       'src/tavoleno_localization.ts',
-      'src/tavoleno_database.ts',
       'src/notification_center.ts',
       'src/tavoleno_native_android',
       'src/tavoleno_native_web',
       'src/tavoleno_native_registrant.ts',
     ],
   },
-  { name: 'data', paths: ['src/data'] },
-  { name: 'widgets', paths: ['src/widgets'] },
+  { name: 'data', paths: ['src/data', 'src/tavoleno_database.ts'] },
+  // The page base and the tutorial system are the screen framework that every
+  // screen and the scaffold's drawer stand on, not screens.
+  { name: 'widgets', paths: ['src/widgets', 'src/pages/tavoleno_page', 'src/pages/tutorial'] },
   { name: 'pages', paths: ['src/pages'] },
   { name: 'tavoleno_router', paths: ['src/tavoleno_router.ts'] },
   { name: 'application_context', paths: ['src/application_context.ts'] },
@@ -63,10 +71,19 @@ console.log(
 );
 if (verbose) for (const arrow of upward) console.log(`  ${arrow.file} (${arrow.from}) -> ${arrow.target} (${arrow.to})`);
 
+const long = longFunctions(sources, MAX_FUNCTION_LINES);
+console.log(`Functions over ${MAX_FUNCTION_LINES} lines: ${long.length}` + long.map((f) => `\n  ${f.file}:${f.line} ${f.name}: ${f.lines} lines`).join(''));
+
 console.log(`Import cycles: ${cycles.length} (allowed ${ALLOWED_CYCLES}) among ${graph.size} files.`);
-if (cycles.length > ALLOWED_CYCLES) {
-  console.error(`More import cycles than the ${ALLOWED_CYCLES} allowed: break the new one by moving what both sides share down a layer.`);
-  process.exitCode = 1;
-} else if (cycles.length < ALLOWED_CYCLES) {
-  console.log(`Fewer cycles than allowed: lower ALLOWED_CYCLES in tools/import_graph/check_imports.mjs to ${cycles.length}.`);
+allowance(cycles.length, ALLOWED_CYCLES, 'ALLOWED_CYCLES', 'import cycles', 'break the new one by moving what both sides share down a layer');
+allowance(statements, ALLOWED_UPWARD_IMPORTS, 'ALLOWED_UPWARD_IMPORTS', 'imports from a lower layer up', 'move what the lower file needs down to its layer or below');
+allowance(long.length, ALLOWED_LONG_FUNCTIONS, 'ALLOWED_LONG_FUNCTIONS', `functions over ${MAX_FUNCTION_LINES} lines`, 'split the new one into pieces named for what they do');
+
+function allowance(count, allowed, name, what, remedy) {
+  if (count > allowed) {
+    console.error(`More ${what} (${count}) than the ${allowed} allowed: ${remedy}.`);
+    process.exitCode = 1;
+  } else if (count < allowed) {
+    console.log(`Fewer ${what} than allowed: lower ${name} in tools/import_graph/check_imports.mjs to ${count}.`);
+  }
 }

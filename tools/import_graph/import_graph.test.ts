@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildGraph, findCycles, importSpecifiers, resolveSpecifier, shortestLoop, upwardImports } from './import_graph.mjs';
+import { buildGraph, findCycles, importSpecifiers, layerOf, resolveSpecifier, shortestLoop, upwardImports } from './import_graph.mjs';
 
 describe('importSpecifiers', () => {
   it('finds every kind of import, type-only and on demand included', () => {
@@ -107,5 +107,21 @@ describe('upwardImports', () => {
       { file: 'src/low/a.ts', target: 'src/high/c.ts', from: 'low', to: 'high', statements: 1 },
       { file: 'src/low/a.ts', target: 'src/top.ts', from: 'low', to: 'high', statements: 2 },
     ]);
+  });
+});
+
+describe('layerOf', () => {
+  const layers = [
+    { name: 'framework', paths: ['src/widgets', 'src/pages/frame'] },
+    { name: 'pages', paths: ['src/pages'] },
+  ];
+  it.each([
+    ['src/pages/frame/base.ts', 0],
+    ['src/pages/home/home.ts', 1],
+    ['src/pages/frame_like/x.ts', 1],
+    ['src/widgets/w.ts', 0],
+    ['src/routes.ts', undefined],
+  ])('places %s in layer %s: a folder named in a lower layer is taken from the one that holds it', (file, expected) => {
+    expect(layerOf(file, layers)).toBe(expected);
   });
 });

@@ -6,7 +6,7 @@ import { HttpClientError, HttpClientErrorKind, isLastingClientRefusal } from '..
 import { HttpMethod } from '../../server/request_handler/http_method';
 import { RequestInfo } from '../../server/request_handler/request_info';
 import type { TavolenoDatabase, TavolenoSnapshot } from '../../tavoleno_database';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import type { StoredWriteStore } from '../../utils/task_processor/stored_write_store';
 import type { TaskResult } from '../../utils/task_processor/task_result';
 import { IterableDatabaseStoreProvider } from '../providers/iterable_database_store_provider';

@@ -11,7 +11,7 @@ import { RepositoryTestBed, whenQueueIsEmpty, whenTrue, type RepositoryTestConte
 import { TaskProcessorState } from '../../utils/task_processor/task_processor_state';
 import { GameResultsApiProvider } from '../providers/game_results_api_provider';
 import { DownloaderCancelled, DownloaderError } from './content_updater_status';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import { HttpMethod } from '../../server/request_handler/http_method';
 import { RequestInfo } from '../../server/request_handler/request_info';
 import { RequestTaskDetails } from '../../utils/task_processor/request_task_details';

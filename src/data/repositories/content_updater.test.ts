@@ -13,7 +13,7 @@ import { ContentUpdater, type SynchronizedQuestionRepository, type SynchronizedS
 import { DownloaderError, DownloaderIdle, NoUpdates, UpdatesReady } from './content_updater_status';
 import { GhostWithoutIdError } from './ghost_repository';
 import { PictureNotStoredError } from './image_repository';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 
 const start = DateTime.utc(2024, 3, 5, 10, 15, 23, 123);
 

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../foundation/date_time';
-import { DateTimeUtils, type InGameDayPreferences } from '../../utils/date_time_utils';
+import { DateTimeUtils, type InGameDayPreferences } from '../../foundation/date_time_utils';
 import { PeriodicNotifier } from './periodic_notifier';
 
 /** The preferences the daily notifier reads and writes. */

@@ -16,7 +16,7 @@ import { QuestionStatus } from '../../models/question_status';
 import { AnswerType } from '../../models/answer_type';
 import { plainTopic, questionsOf } from '../../test_fixtures/quest_fixture';
 import { question, StudyQuestionFixture } from '../../test_fixtures/study_fixture';
-import { RandomUtils, SeededRandom, type RandomSource } from '../../utils/random_utils';
+import { RandomUtils, SeededRandom, type RandomSource } from '../../foundation/random_utils';
 import { ChallengeContentRepository, QuizContentRepository } from './game_content_repository';
 
 /** Every shuffle keeps its order (Fisher–Yates swaps each element with itself), so picks can be read in order. */

@@ -4,8 +4,8 @@ import type { Player } from '../../models/player';
 import type { Question } from '../../models/question';
 import type { QuestionStatistics } from '../../models/question_statistics';
 import { QuestionStatus } from '../../models/question_status';
-import { IterableExtensions } from '../../utils/iterable_extensions';
-import { RandomUtils } from '../../utils/random_utils';
+import { IterableExtensions } from '../../foundation/iterable_extensions';
+import { RandomUtils } from '../../foundation/random_utils';
 
 /** Which end of a pick's candidate ordering the pick takes from. */
 export enum QuestionPriority {

@@ -1,7 +1,7 @@
 import { ArgumentError } from '../../foundation/errors';
 import { Ghost } from '../../models/ghost';
 import type { Topic } from '../../models/topic';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import { TaskResult } from '../../utils/task_processor/task_result';
 import type { FetchImplOptions } from './base_repositories/remote_repository';
 import { ServerGhostData } from '../../server/models/server_ghost_data';

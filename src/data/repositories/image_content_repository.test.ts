@@ -9,7 +9,7 @@ import { QuestionImage } from '../../models/question_image';
 import { ServerQuestion } from '../../server/models/server_question';
 import { HttpClientError } from '../../server/request_handler/http_client_error';
 import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import { ImageContentRepository, imageProviders } from './image_content_repository';
 import type { PictureNotStoredError } from './image_repository';
 import { QuestionImageContentRepository } from './question_image_content_repository';

@@ -5,7 +5,7 @@ import { HttpClientError, isLastingClientRefusal } from '../../server/request_ha
 import { TavolenoError } from '../../server/request_handler/request_error';
 import { FileSystemException } from '../../tavoleno_native_platform_interface/file_system_exception';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import { pictureRefusal } from '../../utils/picture_bytes';
 import { TaskPriority } from '../../utils/task_processor/task_priority';
 import type { TaskResult } from '../../utils/task_processor/task_result';

@@ -1,5 +1,5 @@
 import { databaseFileName } from '../../tavoleno_native_platform_interface/database_platform';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 
 /** Something the log-out empties; `reset` may complete at once. */
 export interface LogoutResettable {

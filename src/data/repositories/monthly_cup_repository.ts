@@ -7,7 +7,7 @@ import type { Organization } from '../../models/organization';
 import type { OrganizationMonthlyCupSettings } from '../../models/organization_monthly_cup_settings';
 import type { Player } from '../../models/player';
 import type { TavolenoDatabase } from '../../tavoleno_database';
-import { DateTimeUtils } from '../../utils/date_time_utils';
+import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { IterableDatabaseStoreProvider } from '../providers/iterable_database_store_provider';
 import { MonthlyCupApiProvider } from '../providers/monthly_cup_api_provider';
 import type { TaskQueue } from '../providers/task_queue';

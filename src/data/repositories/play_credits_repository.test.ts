@@ -11,7 +11,7 @@ import { Player } from '../../models/player';
 import { UserStatistics } from '../../models/user_statistics';
 import { RepositoryTestBed, requestsOf, whenQueueIsEmpty } from '../../test_fixtures/repository_test_bed';
 import type { CachableRequestTaskDetails } from '../../utils/task_processor/cachable_request_task_details';
-import { DateTimeUtils } from '../../utils/date_time_utils';
+import { DateTimeUtils } from '../../foundation/date_time_utils';
 import type { TaskQueue } from '../providers/task_queue';
 import { AuthenticationRepository } from './authentication_repository';
 import { OrganizationRepository } from './organization_repository';

@@ -6,7 +6,7 @@ import { reportUncaughtError } from '../../foundation/report_error';
 import { ValueNotifier, type Listenable } from '../../foundation/value_notifier';
 import { PlayCredits } from '../../models/play_credits';
 import type { Player } from '../../models/player';
-import { DateTimeUtils } from '../../utils/date_time_utils';
+import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { PlayCreditsApiProvider } from '../providers/play_credits_api_provider';
 import type { TaskQueue } from '../providers/task_queue';
 

@@ -9,10 +9,8 @@ import { WinQuizesQuest } from '../../models/quest';
 import { QuestionResult } from '../../models/question_result';
 import { QuestionStatus } from '../../models/question_status';
 import { SelectedChallengeTopic, SelectedQuizTopic, SelectedTopic, type SelectedGameTopic } from '../../models/selected_topic';
-import { ChallengePreparationArguments } from '../../pages/game_preparation/challenge_preparation_arguments';
-import { QuizPreparationArguments } from '../../pages/game_preparation/quiz_preparation_arguments';
+import { PlayAgain } from '../../models/play_again';
 import { PostGameValues } from '../../models/post_game_values';
-import { TopicMasterArguments } from '../../pages/topic/master/topic_master_arguments';
 import { ServerOrganization } from '../../server/models/server_organization';
 import { ServerPlayer } from '../../server/models/server_player';
 import { accountRepositories, contentRepositories } from '../../test_fixtures/content_test_bed';
@@ -178,11 +176,11 @@ describe('play again', () => {
   const challenge = new SelectedChallengeTopic({ ...common, ghosts: [alex] });
 
   it.each([
-    ['a quiz with everything mastered', quiz, allMastered, false, TopicMasterArguments],
-    ['a challenge with everything mastered', challenge, allMastered, false, TopicMasterArguments],
-    ['a quiz with everything mastered where that may be played', quiz, allMastered, true, QuizPreparationArguments],
-    ['a quiz with something left', quiz, [QuestionStatus.mastered, QuestionStatus.repeatable], false, QuizPreparationArguments],
-    ['a challenge with a valid ghost', challenge, [QuestionStatus.unmastered], false, ChallengePreparationArguments],
+    ['a quiz with everything mastered', quiz, allMastered, false, undefined],
+    ['a challenge with everything mastered', challenge, allMastered, false, undefined],
+    ['a quiz with everything mastered where that may be played', quiz, allMastered, true, SelectedQuizTopic],
+    ['a quiz with something left', quiz, [QuestionStatus.mastered, QuestionStatus.repeatable], false, SelectedQuizTopic],
+    ['a challenge with a valid ghost', challenge, [QuestionStatus.unmastered], false, SelectedChallengeTopic],
   ])('%s', async (_, topic, statuses, canPlayMasteredTopics, kind) => {
     const { repository, topicContent, topicRepository } = await setUp({ canPlayMasteredTopics });
     await topicRepository.updateLocalData([fireSafety()]);
@@ -190,10 +188,12 @@ describe('play again', () => {
     await topicContent.ghostRepository.updateLocalData([alex]);
     const values = valuesAfterGame(statuses);
     const next = await repository.playAgainArguments(values, topic);
-    expect(next).toBeInstanceOf(kind);
-    if (next instanceof QuizPreparationArguments || next instanceof ChallengePreparationArguments) {
-      expect(next.selectedTopic.equals(topic.playAgain(values))).toBe(true);
-      expect(next.selectedTopic.certificateProgress).toBe(0.5);
+    if (kind === undefined) {
+      expect(next.equals(PlayAgain.home())).toBe(true);
+    } else {
+      expect(next.selection).toBeInstanceOf(kind);
+      expect(next.selection!.equals(topic.playAgain(values))).toBe(true);
+      expect(next.selection!.certificateProgress).toBe(0.5);
     }
   });
 
@@ -203,7 +203,7 @@ describe('play again', () => {
     await topicContent.questionRepository.updateLocalData([smoke, grease]);
     await topicContent.ghostRepository.updateLocalData([alex]);
     await repository.updateData(alex, valuesAfterGame([QuestionStatus.unmastered]), results, true);
-    expect(await repository.playAgainArguments(valuesAfterGame([QuestionStatus.unmastered]), challenge)).toBeInstanceOf(TopicMasterArguments);
+    expect((await repository.playAgainArguments(valuesAfterGame([QuestionStatus.unmastered]), challenge)).equals(PlayAgain.home())).toBe(true);
   });
 
   it('refuses another kind of selection', async () => {

@@ -14,11 +14,8 @@ import type { QuestionStatistics } from '../../models/question_statistics';
 import { QuestionStatus } from '../../models/question_status';
 import { SelectedChallengeTopic, SelectedQuizTopic, type SelectedGameTopic } from '../../models/selected_topic';
 import type { Topic } from '../../models/topic';
-import { ChallengePreparationArguments } from '../../pages/game_preparation/challenge_preparation_arguments';
-import { QuizPreparationArguments } from '../../pages/game_preparation/quiz_preparation_arguments';
+import { PlayAgain } from '../../models/play_again';
 import type { PostGameValues } from '../../models/post_game_values';
-import type { PlayAgainArguments } from '../../pages/topic/master/play_again_arguments';
-import { TopicMasterArguments } from '../../pages/topic/master/topic_master_arguments';
 import { GameResultsApiProvider } from '../providers/game_results_api_provider';
 import type { TaskQueue } from '../providers/task_queue';
 import type { PlayerGains } from './player_repository';
@@ -136,15 +133,14 @@ export class PostGameRepository {
    * Back home when everything is mastered and the organisation does not let
    * mastered topics be played, or when a challenge has no ghost left;
    * otherwise the preparation of the same kind of game with the selection
-   * after this one.
+   * after this one. The screens turn it into their route arguments.
    */
-  async playAgainArguments(values: PostGameValues, topic: SelectedGameTopic): Promise<PlayAgainArguments> {
+  async playAgainArguments(values: PostGameValues, topic: SelectedGameTopic): Promise<PlayAgain> {
     const allMastered = [...values.questionStatistics.values()].every((status) => status === QuestionStatus.mastered);
     const organization = await this.organizationRepository.load();
     const noGhosts = topic instanceof SelectedChallengeTopic && (await this.validContentRepository.validGhosts(topic.topic)).length === 0;
-    if ((allMastered && organization.canPlayMasteredTopics !== true) || noGhosts) return new TopicMasterArguments();
-    if (topic instanceof SelectedQuizTopic) return new QuizPreparationArguments(topic.playAgain(values));
-    if (topic instanceof SelectedChallengeTopic) return new ChallengePreparationArguments(topic.playAgain(values));
+    if ((allMastered && organization.canPlayMasteredTopics !== true) || noGhosts) return PlayAgain.home();
+    if (topic instanceof SelectedQuizTopic || topic instanceof SelectedChallengeTopic) return PlayAgain.game(topic.playAgain(values));
     throw new UnsupportedError(`${(topic as object).constructor.name} is not supported`);
   }
 

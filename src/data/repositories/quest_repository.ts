@@ -9,10 +9,10 @@ import { QuestGenerationData, type QuestValidContent } from '../../models/quest_
 import type { QuestUpdateData } from '../../models/quest_update_data';
 import { ServerQuest, UnreadableQuestError } from '../../server/models/server_quest';
 import type { TavolenoDatabase } from '../../tavoleno_database';
-import { CrashReporter } from '../../utils/crash_reporter';
-import { DateTimeUtils } from '../../utils/date_time_utils';
+import { CrashReporter } from '../../foundation/crash_reporter';
+import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { TavolenoFilters } from '../../utils/filter_utils';
-import { InGameDateTime } from '../../utils/in_game_date_time';
+import { InGameDateTime } from '../../foundation/in_game_date_time';
 import { IterableDatabaseStoreProvider } from '../providers/iterable_database_store_provider';
 import { QuestApiProvider } from '../providers/quest_api_provider';
 import type { TaskQueue } from '../providers/task_queue';

@@ -12,7 +12,7 @@ import type { ProgressCallback } from '../../server/request_handler/request_hand
 import { ServerQuestion } from '../../server/models/server_question';
 import type { TavolenoDatabase } from '../../tavoleno_database';
 import type { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import type { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { TaskPriority } from '../../utils/task_processor/task_priority';
 import { IterableDatabaseStoreProvider } from '../providers/iterable_database_store_provider';

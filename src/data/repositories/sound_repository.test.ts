@@ -7,8 +7,8 @@ import { AudioPlayerException } from '../../tavoleno_native_platform_interface/a
 import { DummyAudioPlugin } from '../../tavoleno_native_platform_interface/audio_platform';
 import { MobileAudioPlugin } from '../../tavoleno_native_platform_interface/mobile_audio_plugin';
 import { ButtonSound, GameMusic, type Sound, TickingSound, Plop1Sound, Plop2Sound } from '../../tavoleno_native_platform_interface/sound';
-import { CrashReporter } from '../../utils/crash_reporter';
-import { RandomUtils } from '../../utils/random_utils';
+import { CrashReporter } from '../../foundation/crash_reporter';
+import { RandomUtils } from '../../foundation/random_utils';
 import { ForegroundOnlyAudioPlayer } from './foreground_only_audio_player';
 import { SoundRepository } from './sound_repository';
 

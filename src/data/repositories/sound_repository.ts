@@ -5,9 +5,9 @@ import { type AudioPlayer, LoopMode } from '../../tavoleno_native_platform_inter
 import { AudioPlayerException } from '../../tavoleno_native_platform_interface/audio_player_exception';
 import { UnimplementedError } from '../../tavoleno_native_platform_interface/platform_interface';
 import { type Sound, SoundType } from '../../tavoleno_native_platform_interface/sound';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import { DeviceUtils } from '../../utils/device_utils';
-import { RandomUtils } from '../../utils/random_utils';
+import { RandomUtils } from '../../foundation/random_utils';
 import { isPlaybackRefusal } from './foreground_only_audio_player';
 
 /** The settings that switch sound effects and music on and off. */

@@ -3,7 +3,7 @@ import { StateError } from '../../foundation/errors';
 import type { Locale } from '../../foundation/locale';
 import { MetaTopic, Topic, type TopicLocalization } from '../../models/topic';
 import type { TavolenoDatabase } from '../../tavoleno_database';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import type { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { IterableDatabaseStoreProvider } from '../providers/iterable_database_store_provider';
 import type { TaskQueue } from '../providers/task_queue';

@@ -18,7 +18,7 @@ import { SelectedQuizTopic } from '../../models/selected_quiz_topic';
 import { MetaTopic, Topic, TopicLocalization } from '../../models/topic';
 import { ValueKeyedMap } from '../../models/value_keyed_map';
 import { CertificateUtils, type RemasteryCooldowns } from '../../utils/certificate_utils';
-import { DateTimeUtils } from '../../utils/date_time_utils';
+import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { TavolenoFilters } from '../../utils/filter_utils';
 import { TopicUtils } from '../../utils/topic_utils';
 

@@ -6,7 +6,7 @@ import { useService } from '../../foundation/service_provider';
 import { TextSpan } from '../../foundation/text_span';
 import type { Opponent } from '../../models/opponent';
 import { PictureAssets } from '../../utils/picture_assets';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { insetsPadding, zeroInsets, type ScaffoldInsets } from '../../widgets/tavoleno_scaffold/scaffold_insets';

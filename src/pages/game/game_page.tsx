@@ -13,8 +13,8 @@ import { useSizingInformation } from '../../foundation/responsive_layout';
 import { useService } from '../../foundation/service_provider';
 import { TopicLocalization } from '../../models/topic';
 import { TavolenoRoutes } from '../../tavoleno_routes';
-import { isRightToLeftLanguage, TextDirection } from '../../utils/text_direction';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { isRightToLeftLanguage, TextDirection } from '../../foundation/text_direction';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { DialogOption } from '../../widgets/dialogs/dialog_option';
 import { showConfirmLeaveGameDialog } from '../../widgets/dialogs/confirm_leave_game_dialog';
@@ -175,15 +175,7 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
   // Only exactly this state takes an answer: not after the player's choice, nor while leaving.
   const answerable = screen !== undefined && screen.constructor === QuestionAnswersShown;
   const sizing = useSizingInformation();
-  const [width, setWidth] = useState(() => Math.min(TavolenoSizes.detailsMaxWidth, sizing.screenSize.width));
-  const body = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = body.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry!.contentRect.width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [body, width] = useMeasuredWidth(() => Math.min(TavolenoSizes.detailsMaxWidth, sizing.screenSize.width));
   const asCard = sizing.screenSize.width >= TavolenoSizes.detailsMaxWidth;
   const questionIndex = view.answerTime?.questionIndex ?? 0;
 
@@ -234,6 +226,20 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
       </div>
     </TutorialPageContent>
   );
+}
+
+/** An element's width as it changes, `initial` until it is first measured. */
+function useMeasuredWidth(initial: () => number) {
+  const [width, setWidth] = useState(initial);
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const measured = element.current;
+    if (measured === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry!.contentRect.width));
+    observer.observe(measured);
+    return () => observer.disconnect();
+  }, []);
+  return [element, width] as const;
 }
 
 /** The answer tutorials point at the button of the correct answer, from above. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
-import type { TextDirection } from '../../utils/text_direction';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
+import type { TextDirection } from '../../foundation/text_direction';
 import { ANSWER_NEUTRAL_GREY, QuestionAnswers } from '../../widgets/question_answers/question_answers';
 import { CorrectAnswerShown, OpponentAnswerSelected, PlayerAnswerSelected, type QuestionAnswersShown } from './game_state';
 

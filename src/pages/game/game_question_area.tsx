@@ -3,8 +3,8 @@ import { TopicContentRepository } from '../../data/repositories/topic_content_re
 import { useTextDirection } from '../../foundation/directionality';
 import { useService } from '../../foundation/service_provider';
 import { PictureAssets } from '../../utils/picture_assets';
-import { TextDirection } from '../../utils/text_direction';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TextDirection } from '../../foundation/text_direction';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';
 import { AssetPicture } from '../../widgets/asset_picture';

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { addWhileOpen } from '../../foundation/bloc_hooks';
 import { useTextDirection } from '../../foundation/directionality';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import type { Color } from '../../foundation/color';
 import { TextSpan } from '../../foundation/text_span';
 import { AnimationPhase, Curves } from '../../foundation/tween';
 import type { SelectedGameTopic } from '../../models/selected_topic';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { EnterExitAnimation, EnterExitType } from '../../widgets/animations/enter_exit_animation';
 import { FadeInOutAnimation } from '../../widgets/animations/fade_in_out_animation';

@@ -19,7 +19,7 @@ import { organizationWire } from '../../test_fixtures/organization_fixture';
 import { RepositoryTestBed, serveRecord, whenQueueIsEmpty, whenTrue, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import { fireSafety, fireSafetyCertificate, statisticsOf } from '../../test_fixtures/study_fixture';
 import { UserStatistics } from '../../models/user_statistics';
-import { RandomUtils, SeededRandom } from '../../utils/random_utils';
+import { RandomUtils, SeededRandom } from '../../foundation/random_utils';
 import { GamePreparationBloc } from './game_preparation_bloc';
 import {
   BackPressed,

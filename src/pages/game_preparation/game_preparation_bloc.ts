@@ -14,8 +14,8 @@ import type { QuestionStatistics } from '../../models/question_statistics';
 import { QuestionStatus } from '../../models/question_status';
 import type { AudioPlayer } from '../../tavoleno_native_platform_interface/audio_player';
 import { GamePreparationMusic, OpponentFoundSound, type Sound } from '../../tavoleno_native_platform_interface/sound';
-import { sortByRandom } from '../../utils/iterable_extensions';
-import { RandomUtils } from '../../utils/random_utils';
+import { sortByRandom } from '../../foundation/iterable_extensions';
+import { RandomUtils } from '../../foundation/random_utils';
 import { TaskPriority } from '../../utils/task_processor/task_priority';
 import {
   BackPressed,

@@ -13,8 +13,8 @@ import { SelectedChallengeTopic, SelectedQuizTopic, type SelectedGameTopic } fro
 import { TopicLocalization } from '../../models/topic';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { TavolenoRoutes } from '../../tavoleno_routes';
-import { isRightToLeftLanguage } from '../../utils/text_direction';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { isRightToLeftLanguage } from '../../foundation/text_direction';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { ImageBuilder } from '../../widgets/image_builder';
 import { MarkedUpText } from '../../widgets/marked_up_text';

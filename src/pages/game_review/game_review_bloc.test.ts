@@ -11,9 +11,8 @@ import { SelectedQuizTopic } from '../../models/selected_topic';
 import type { Sound } from '../../tavoleno_native_platform_interface/sound';
 import { gameQuestion } from '../../test_fixtures/game_fixture';
 import { fireSafety, fireSafetyCertificate } from '../../test_fixtures/study_fixture';
-import { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
+import { PlayAgain } from '../../models/play_again';
 import { PostGameValues } from '../../models/post_game_values';
-import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
 import { GameReviewDetailsArguments, GameReviewMasterArguments } from './game_review_arguments';
 import { GameReviewDetailsBloc, pageReviewDelayMs } from './game_review_details_bloc';
 import {
@@ -69,7 +68,7 @@ function review({ completed = [] as number[], pictures = false } = {}) {
   const values = new PostGameValues({ questionStatistics: [], topic: fireSafety(), certificate: fireSafetyCertificate(), certificateProgress: 0 });
   const events: AnalyticsEvent[] = [];
   const gains: unknown[] = [];
-  let next: unknown = new QuizPreparationArguments(topic);
+  let next: unknown = PlayAgain.game(topic);
   const references = {
     analyticsRepository: { postEvent: async (event: AnalyticsEvent) => void events.push(event) },
     playerRepository: { add: async (gain: unknown) => void gains.push(gain) },
@@ -170,11 +169,11 @@ describe('GameReviewDetailsBloc', () => {
 
   it.each([
     ['the same topic', () => 'same', PlayAgainSameTopic],
-    ['another topic', () => new TopicMasterArguments(), PlayAgainDifferentTopic],
+    ['another topic', () => PlayAgain.home(), PlayAgainDifferentTopic],
   ])('play again leads to %s', async (_, target, state) => {
     const r = review();
     const next = target();
-    r.playAgainLeadsTo(next === 'same' ? new QuizPreparationArguments(r.fields.topic) : next);
+    r.playAgainLeadsTo(next === 'same' ? PlayAgain.game(r.fields.topic) : next);
     const bloc = new GameReviewDetailsBloc(r.details(), r.postGame, r.soundRepository);
     const states = recorded(bloc);
     await bloc.add(new PlayAgainPressed());

@@ -6,8 +6,8 @@ import { roundHalfAwayFromZero } from '../../foundation/rounding';
 import type { GameReviewItem } from '../../models/game_review_item';
 import { LevelUpSound } from '../../tavoleno_native_platform_interface/sound';
 import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
-import { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
-import { UnsupportedError } from '../../foundation/errors';
+import type { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
+import { playAgainRouteArguments } from '../game_preparation/play_again_route_arguments';
 import { TutorialBloc, type TutorialSteps } from '../tutorial/tutorial_bloc';
 import type { GameReviewDetailsArguments } from './game_review_arguments';
 import {
@@ -150,9 +150,7 @@ export class GameReviewDetailsBloc extends Bloc<GameReviewDetailsEvent, GameRevi
 
   /** Home to choose another topic, or the preparation of the same one. */
   private async playAgainArguments(): Promise<TopicMasterArguments | GamePreparationArguments> {
-    const next = await this.postGame.playAgainArguments(this.arguments_.postGameValues, this.arguments_.topic);
-    if (next instanceof TopicMasterArguments || next instanceof GamePreparationArguments) return next;
-    throw new UnsupportedError(`${next.constructor.name} is not a way to play again`);
+    return playAgainRouteArguments(await this.postGame.playAgainArguments(this.arguments_.postGameValues, this.arguments_.topic));
   }
 
   private replace(index: number, item: GameReviewItem): void {

@@ -3,7 +3,7 @@ import { useService } from '../../foundation/service_provider';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { RichText } from '../../foundation/rich_text';
 import type { GameReviewItem } from '../../models/game_review_item';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';
 import { TavolenoTextButton } from '../../widgets/buttons/tavoleno_text_button';

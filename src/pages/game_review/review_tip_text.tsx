@@ -8,7 +8,7 @@ import type { TextStyle } from '../../foundation/text_style';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
-import type { TextDirection } from '../../utils/text_direction';
+import type { TextDirection } from '../../foundation/text_direction';
 import { useLocalization } from '../../utils/use_localization';
 import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';

@@ -3,13 +3,11 @@ import { fixtureAccount } from '../../../tools/learning-server/fixtures/fixture_
 import type { ApplicationContext } from '../../application_context';
 import { Locale } from '../../foundation/locale';
 import { TavolenoColors } from '../../models/theme_configuration';
-import { TavolenoRouteSettings, TavolenoRoutes } from '../../tavoleno_routes';
+import { LoadingLogoutArguments, LoginArguments, TavolenoRoutes, TavolenoRouteSettings } from '../../tavoleno_routes';
 import { AccountTestBed } from '../../test_fixtures/account_test_bed';
 import { recordStates, stateNames } from '../../test_fixtures/bloc_states';
 import { DeviceUtils } from '../../utils/device_utils';
 import { NavigationUtils } from '../navigation_utils';
-import { LoadingLogoutArguments } from '../loading/logout/loading_logout_arguments';
-import { LoginArguments } from '../login/login_arguments';
 import { InitializationBloc, type InitializationServices } from './initialization_bloc';
 import { RetryInitialization, StartInitialization } from './initialization_event';
 import { InitializationFailed, InitializationFinished, type InitializationState } from './initialization_state';

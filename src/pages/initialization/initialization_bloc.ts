@@ -3,7 +3,7 @@ import { StateError } from '../../foundation/errors';
 import { Locale } from '../../foundation/locale';
 import type { Session } from '../../models/session';
 import { TavolenoRoutes, type TavolenoRouteSettings } from '../../tavoleno_routes';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import {
   FetchStoredSession,
   InitializeRepositories,

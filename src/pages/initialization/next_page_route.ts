@@ -1,8 +1,6 @@
 import { TavolenoColors } from '../../models/theme_configuration';
 import type { Session } from '../../models/session';
-import { TavolenoRouteSettings, TavolenoRoutes } from '../../tavoleno_routes';
-import { LoadingLogoutArguments } from '../loading/logout/loading_logout_arguments';
-import { LoginArguments } from '../login/login_arguments';
+import { LoadingLogoutArguments, LoginArguments, TavolenoRoutes, TavolenoRouteSettings } from '../../tavoleno_routes';
 
 
 /**

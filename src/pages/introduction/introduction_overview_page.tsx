@@ -6,7 +6,7 @@ import { useService } from '../../foundation/service_provider';
 import { textStyleToCss } from '../../foundation/text_style';
 import type { IntroductionChapter } from '../../models/introduction_chapter';
 import type { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { TavolenoTextButton } from '../../widgets/buttons/tavoleno_text_button';
 import { PLAY_GREEN, PlayButton } from '../../widgets/play_button/play_button';

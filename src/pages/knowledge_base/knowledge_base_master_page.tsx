@@ -9,7 +9,7 @@ import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_dat
 import { TavolenoRoutes } from '../../tavoleno_routes';
 import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { useLocalization } from '../../utils/use_localization';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 import { DefaultAppBar } from '../../widgets/tavoleno_scaffold/default_app_bar';
 import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';

@@ -6,7 +6,7 @@ import { TextSpan } from '../../foundation/text_span';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
 import { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
 import type { SelectedKnowledgeBaseTopic } from '../../models/selected_knowledge_base_topic';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';

@@ -5,7 +5,7 @@ import { Color } from '../../foundation/color';
 import { AlreadyLoggedInError, InvalidPasswordError, UnknownRequestError } from '../../server/request_handler/request_error';
 import { AccountTestBed, testDevice } from '../../test_fixtures/account_test_bed';
 import { recordStates, stateNames } from '../../test_fixtures/bloc_states';
-import { LoginArguments } from './login_arguments';
+import { LoginArguments } from '../../tavoleno_routes';
 import { LoginBloc } from './login_bloc';
 import { ForceLogin, FormSubmitted, HandleArguments, NavigateToResetPassword, RetrieveSavedEmail } from './login_event';
 import { FormValidated, Idle, LoginError, LoginSuccessful, ResetPassword, RetrievedSavedEmail, ShowMessage } from './login_state';

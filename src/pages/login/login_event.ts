@@ -1,4 +1,4 @@
-import type { LoginArguments } from './login_arguments';
+import type { LoginArguments } from '../../tavoleno_routes';
 
 export abstract class LoginEvent {}
 

@@ -7,7 +7,7 @@ import { useNavigator } from '../../foundation/navigator_hooks';
 import { useService } from '../../foundation/service_provider';
 import { TextEditingController } from '../../foundation/text_editing_controller';
 import { AlreadyLoggedInError } from '../../server/request_handler/request_error';
-import { removeAllRoutesPredicate, TavolenoRoutes } from '../../tavoleno_routes';
+import { LoginArguments, removeAllRoutesPredicate, TavolenoRoutes } from '../../tavoleno_routes';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { UrlUtils } from '../../utils/url_utils';
 import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
@@ -28,7 +28,6 @@ import { PasswordResetArguments } from '../password_reset/password_reset_argumen
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { showAlreadyLoggedInDialog, showSsoInfoDialog } from './already_logged_in_dialog';
-import { LoginArguments } from './login_arguments';
 import { LoginBloc } from './login_bloc';
 import { loginErrorMessage } from './login_error_messages';
 import { ForceLogin, FormSubmitted, HandleArguments, NavigateToResetPassword, NavigateToSsoLogin, RetrieveSavedEmail } from './login_event';

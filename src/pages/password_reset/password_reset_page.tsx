@@ -17,7 +17,7 @@ import { TavolenoLogoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_log
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { useTheme } from '../../widgets/theme_scope';
 import { detachFocus } from '../login/login_page';
-import { LoginArguments } from '../login/login_arguments';
+import { LoginArguments } from '../../tavoleno_routes';
 import { fillField, showFormMessage } from '../tavoleno_form/form_message';
 import { LoginFlowForm, loginFlowFormStyles as form } from '../tavoleno_form/login_flow_form';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';

@@ -23,11 +23,12 @@ import type { AudioPlayer } from '../../tavoleno_native_platform_interface/audio
 import { AchievementSound, FillPitchSlideSound, LevelUpSound, type Sound } from '../../tavoleno_native_platform_interface/sound';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { type ForgettingCooldowns, type RemasteryCooldowns, CertificateUtils } from '../../utils/certificate_utils';
-import { CrashReporter } from '../../utils/crash_reporter';
-import { DateTimeUtils } from '../../utils/date_time_utils';
-import { UserUtils } from '../../utils/user_utils';
+import { CrashReporter } from '../../foundation/crash_reporter';
+import { DateTimeUtils } from '../../foundation/date_time_utils';
+import { UserUtils } from '../../models/user_utils';
 import { Duration } from '../../foundation/duration';
 import { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
+import { playAgainRouteArguments } from '../game_preparation/play_again_route_arguments';
 import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
 import { PostGameValues } from '../../models/post_game_values';
 import { PreGameValues } from './pre_game_values';
@@ -630,9 +631,9 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
     const values = this._postGameValues;
     if (args === undefined || values === undefined) return;
     await this._unloadImages();
-    const playAgain = await this.postGameRepository.playAgainArguments(values, args.topic);
+    const playAgain = playAgainRouteArguments(await this.postGameRepository.playAgainArguments(values, args.topic));
     if (playAgain instanceof GamePreparationArguments) emit(new PlayAgainSameTopic(playAgain));
-    else emit(new PlayAgainDifferentTopic(playAgain instanceof TopicMasterArguments ? playAgain : new TopicMasterArguments()));
+    else emit(new PlayAgainDifferentTopic(playAgain));
   }
 
   /** Frees the memory of the topic's pictures; a picture that cannot be resolved never keeps the player from leaving. */

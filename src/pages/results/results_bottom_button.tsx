@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { TextSpan } from '../../foundation/text_span';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
 import { MultiTutorialListener } from '../tutorial/multi_tutorial_listener';

@@ -2,7 +2,7 @@ import { addWhileOpen } from '../../foundation/bloc_hooks';
 import type { Color } from '../../foundation/color';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { TextSpan } from '../../foundation/text_span';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useTheme } from '../../widgets/theme_scope';
 import { TavolenoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_app_bar';
 import { TavolenoBody, TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';

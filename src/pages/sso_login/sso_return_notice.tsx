@@ -6,7 +6,7 @@ import { ThemeMode } from '../../models/theme_mode';
 import { TavolenoLocalization } from '../../tavoleno_localization';
 import { announceAppLink } from '../../utils/app_links';
 import { TavolenoSizesScope } from '../../utils/tavoleno_sizes_scope';
-import { isRightToLeftLanguage } from '../../utils/text_direction';
+import { isRightToLeftLanguage } from '../../foundation/text_direction';
 import { ThemeScope } from '../../widgets/theme_scope';
 import styles from './sso_return_notice.module.css';
 

@@ -2,7 +2,7 @@ import { Equatable } from '../../foundation/equatable';
 import type { Certificate } from '../../models/certificate';
 import type { MonthlyCup } from '../../models/monthly_cup';
 import type { Player } from '../../models/player';
-import { UserUtils } from '../../utils/user_utils';
+import { UserUtils } from '../../models/user_utils';
 import { fractionOf } from '../../widgets/filled_circle';
 
 export abstract class StatisticsState extends Equatable {

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../foundation/completer';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { englishLocalization, renderWidget } from '../../test_fixtures/widget_test_bed';
-import { CrashReporter } from '../../utils/crash_reporter';
+import { CrashReporter } from '../../foundation/crash_reporter';
 import { lazyPage, PageLoadError } from './on_demand_page';
 
 let localization: TavolenoLocalization;

@@ -15,7 +15,7 @@ import type { SystemBackSource } from '../../foundation/system_back';
 import { StoragePlatform } from '../../tavoleno_native_platform_interface/storage_platform';
 import { testApplicationContext } from '../../test_fixtures/application_test_context';
 import { withPlaceholderStartUp } from '../../test_fixtures/placeholder_start_up';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { EmbeddedTavolenoPageContent } from './embedded_tavoleno_page_content';

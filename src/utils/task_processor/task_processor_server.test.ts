@@ -16,7 +16,7 @@ import type { JsonObject } from '../../models/json';
 import { ServerModel } from '../../server/models/server_model';
 import type { TavolenoDatabase } from '../../tavoleno_database';
 import { openTestDatabase } from '../../test_fixtures/scripted_request_handler';
-import { SeededRandom } from '../random_utils';
+import { SeededRandom } from '../../foundation/random_utils';
 import { CachableRequestTaskDetails } from './cachable_request_task_details';
 import { PaginatedTavolenoModelRequestTaskDetails, RequestTaskDetails } from './request_task_details';
 import { TaskCancelledError } from './task_cancelled_error';

@@ -3,7 +3,7 @@ import { ArgumentError } from '../../foundation/errors';
 import { roundHalfAwayFromZero } from '../../foundation/rounding';
 import { FontStyle, TextDecoration, type TextStyle } from '../../foundation/text_style';
 import { ColorUtils } from '../color_utils';
-import { TavolenoSizes } from '../tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { ParsedLinkText, ParsedOffsetText, ParsedText } from './parsed_text';
 import { LinkTag, OffsetTag, Tag } from './tag';
 

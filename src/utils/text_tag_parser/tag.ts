@@ -1,5 +1,5 @@
 import type { TextStyle } from '../../foundation/text_style';
-import { matchTag, tagShapeOf, type TagShape } from './mark_up_scanner';
+import { matchTag, tagShapeOf, type TagShape } from '../../foundation/mark_up_scanner';
 import type { ParsedLinkText, ParsedOffsetText, ParsedText } from './parsed_text';
 
 export type TagBuilder<P extends ParsedText = ParsedText> = (match: RegExpMatchArray, parentStyle: TextStyle) => P;

@@ -4,7 +4,7 @@ import { ArgumentError, UnsupportedError } from '../../foundation/errors';
 import { ShiftedTextSpan, TextSpan, type InlineSpan } from '../../foundation/text_span';
 import { FontStyle, TextDecoration, type TextStyle } from '../../foundation/text_style';
 import { ColorUtils } from '../color_utils';
-import { TavolenoSizes } from '../tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { DefaultTags } from './default_tags';
 import { LinkHandler } from './link_handler';
 import { TextTagParser } from './text_tag_parser';

@@ -5,12 +5,12 @@ import { ShiftedTextSpan, TapRecognizer, TextSpan, type InlineSpan } from '../..
 import { mergeTextStyles, type TextStyle } from '../../foundation/text_style';
 import { DefaultTags } from './default_tags';
 import type { LinkHandler } from './link_handler';
-import { sanitize } from './mark_up_scanner';
+import { sanitize } from '../../foundation/mark_up_scanner';
 import { MatchEntry } from './match_entry';
 import { ParsedLinkText, ParsedOffsetText, ParsedText } from './parsed_text';
 import type { Tag } from './tag';
 
-export { sanitize } from './mark_up_scanner';
+export { sanitize } from '../../foundation/mark_up_scanner';
 
 /**
  * Turns the tag mark-up of server and language texts into a tree of styled

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoSizeGroup } from '../../foundation/auto_size_group';
 import { RichText } from '../../foundation/rich_text';
-import { TavolenoSizes } from '../tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { LinkHandler } from './link_handler';
 import { TextTagParser } from './text_tag_parser';
 

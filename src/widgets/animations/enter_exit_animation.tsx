@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTextDirection } from '../../foundation/directionality';
 import { AnimationPhase, Curve, useTween } from '../../foundation/tween';
-import { TextDirection } from '../../utils/text_direction';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TextDirection } from '../../foundation/text_direction';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import styles from './enter_exit_animation.module.css';
 
 /** Where the element slides; start and end follow the reading direction. */

@@ -5,7 +5,7 @@ import { certifiedTimeline, CertifiedAnimationProps as C } from '../../pages/res
 import { ResultColors } from '../../pages/results/widgets/result_colors';
 import { levelUpAvatarTimeline, levelUpBadgeTimeline, UserLevelUpAnimationProps as L } from '../../pages/results/widgets/user_level_diagram';
 import { userScoreTimeline, UserScoreAnimationProps as S } from '../../pages/results/widgets/user_score';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { Timeline } from './timeline';
 
 TavolenoSizes.initialize({ width: 414, height: 736 });

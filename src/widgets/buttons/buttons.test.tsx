@@ -11,7 +11,7 @@ import type { AudioPlatform } from '../../tavoleno_native_platform_interface/aud
 import { ButtonSound } from '../../tavoleno_native_platform_interface/sound';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { englishLocalization, recordingSounds, renderWidget } from '../../test_fixtures/widget_test_bed';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { TavolenoBackButton } from './tavoleno_back_button';
 import { TavolenoElevatedButton } from './tavoleno_elevated_button';

@@ -5,7 +5,7 @@ import { showDialog } from '../../foundation/show_dialog';
 import { useListenable } from '../../foundation/use_listenable';
 import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
 import type { TaskProcessor } from '../../utils/task_processor/task_processor';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { TavolenoLinearProgressIndicator } from '../tavoleno_linear_progress_indicator';

@@ -6,7 +6,7 @@ import type { WillPopCallback } from '../../foundation/route';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useTheme } from '../theme_scope';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { DialogOption } from './dialog_option';

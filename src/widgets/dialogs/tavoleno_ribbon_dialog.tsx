@@ -13,7 +13,7 @@ import type { Topic } from '../../models/topic';
 import { PictureAssets } from '../../utils/picture_assets';
 import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { AssetPicture } from '../asset_picture';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useRoute } from '../../foundation/navigator_hooks';
 import { useLocalization } from '../../utils/use_localization';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TavolenoElevatedButton } from '../buttons/tavoleno_elevated_button';
 import { TavolenoDialog } from '../dialogs/tavoleno_dialog';
 import type { FilterBase } from './filter_base';

@@ -1,5 +1,5 @@
 import { Color } from '../../foundation/color';
-import type { RandomSource } from '../../utils/random_utils';
+import type { RandomSource } from '../../foundation/random_utils';
 import { nextBool, nextInt } from './particle_random';
 
 export const bubbleColors: readonly Color[] = [0xff60bc56, 0xff33a885, 0xff1395ba, 0xfff15b40, 0xfffab732].map((v) => Color.fromArgb(v));

@@ -1,5 +1,5 @@
 import type { SoundRepository } from '../../data/repositories/sound_repository';
-import type { RandomSource } from '../../utils/random_utils';
+import type { RandomSource } from '../../foundation/random_utils';
 import { EasterEggParticleWidget } from './easter_egg_particle_widget';
 
 export interface EasterEggParticleContainerProps {

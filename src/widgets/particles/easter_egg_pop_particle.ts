@@ -1,7 +1,7 @@
 import type { Color } from '../../foundation/color';
 import type { DateTime } from '../../foundation/date_time';
 import { Curves } from '../../foundation/tween';
-import type { RandomSource } from '../../utils/random_utils';
+import type { RandomSource } from '../../foundation/random_utils';
 import { nextBool } from './particle_random';
 
 /** How long a pop particle lives, in milliseconds. */

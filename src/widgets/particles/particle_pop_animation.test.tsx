@@ -5,7 +5,7 @@ import { Bloc } from '../../foundation/bloc';
 import { Color } from '../../foundation/color';
 import type { SoundRepository } from '../../data/repositories/sound_repository';
 import { PlayPopAnimation, type ResultsState } from '../../pages/results/results_state';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { ParticlePopAnimation } from './particle_pop_animation';
 
 beforeEach(() => TavolenoSizes.initialize({ width: 414, height: 736 }));

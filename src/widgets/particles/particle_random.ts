@@ -1,4 +1,4 @@
-import type { RandomSource } from '../../utils/random_utils';
+import type { RandomSource } from '../../foundation/random_utils';
 
 /** A uniform integer in [0, max). */
 export function nextInt(random: RandomSource, max: number): number {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Color } from '../../foundation/color';
 import { DateTime } from '../../foundation/date_time';
 import { Duration } from '../../foundation/duration';
-import type { RandomSource } from '../../utils/random_utils';
+import type { RandomSource } from '../../foundation/random_utils';
 import { bubblePosition, nextBubbleRun } from './bubble_run';
 import { EasterEggPopParticle } from './easter_egg_pop_particle';
 

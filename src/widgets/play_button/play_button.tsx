@@ -13,7 +13,7 @@ import { AutoSizeText } from '../../foundation/auto_size_text';
 import { TextSpan } from '../../foundation/text_span';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { toHHmmss } from '../../utils/duration_extensions';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { TavolenoElevatedButton } from '../buttons/tavoleno_elevated_button';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';

@@ -2,8 +2,8 @@ import { Color } from '../../foundation/color';
 import type { DateTime } from '../../foundation/date_time';
 import { Duration } from '../../foundation/duration';
 import type { PlayCredits } from '../../models/play_credits';
-import { DateTimeUtils } from '../../utils/date_time_utils';
-import { InGameDateTime } from '../../utils/in_game_date_time';
+import { DateTimeUtils } from '../../foundation/date_time_utils';
+import { InGameDateTime } from '../../foundation/in_game_date_time';
 
 /** The remote settings a play button shows. */
 export interface PlayButtonSettings {

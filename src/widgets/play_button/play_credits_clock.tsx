@@ -3,7 +3,7 @@ import { clock } from '../../foundation/clock';
 import { useTextDirection } from '../../foundation/directionality';
 import type { Duration } from '../../foundation/duration';
 import type { PlayCredits } from '../../models/play_credits';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { FilledCircle, FilledCircleAngles, FilledCircleLayer } from '../filled_circle';
 import { countdownClockFace, playCreditsClockState, type ClockFace } from './play_button_display';
 import { useSecondTicks } from './use_countdown';

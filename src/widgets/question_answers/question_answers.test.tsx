@@ -11,7 +11,7 @@ import { CorrectAnswerShown, LeavingGame, OpponentAnswerSelected, PlayerAnswerSe
 import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { gameQuestion } from '../../test_fixtures/game_fixture';
 import { englishLocalization, renderWidget } from '../../test_fixtures/widget_test_bed';
-import { TextDirection } from '../../utils/text_direction';
+import { TextDirection } from '../../foundation/text_direction';
 import { ANSWER_GREEN, ANSWER_NEUTRAL_GREY, ANSWER_RED, QuestionAnswers } from './question_answers';
 
 let localization: TavolenoLocalization;

@@ -4,7 +4,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MasterQuestionsInTopicQuest, ReachLevelQuest } from '../../models/quest';
 import { echoLocalization, questOf } from '../../test_fixtures/quest_fixture';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { CustomGoalIcon } from './custom_goal_icon';
 
 beforeEach(() => TavolenoSizes.initialize({ width: 414, height: 736 }));

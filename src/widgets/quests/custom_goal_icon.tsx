@@ -3,7 +3,7 @@ import { Color } from '../../foundation/color';
 import { TextSpan } from '../../foundation/text_span';
 import type { TextStyle } from '../../foundation/text_style';
 import type { Quest, QuestLocalization } from '../../models/quest';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 
 const GOAL_FONT_SIZE = 20;
 const CAPTION_FONT_SIZE = 12;

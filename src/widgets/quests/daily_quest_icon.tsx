@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Color } from '../../foundation/color';
 import { questDifficultyIndex, type QuestDifficulty } from '../../models/quest_difficulty';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { QuestColors } from './quest_colors';
 import styles from './daily_quest_icon.module.css';

@@ -4,7 +4,7 @@ import { Color } from '../../foundation/color';
 import { useService } from '../../foundation/service_provider';
 import { questTopicMatches, type Quest } from '../../models/quest';
 import type { Topic } from '../../models/topic';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';

@@ -2,7 +2,7 @@ import { clock } from '../../foundation/clock';
 import type { Color } from '../../foundation/color';
 import type { DateTime } from '../../foundation/date_time';
 import type { MonthlyCup } from '../../models/monthly_cup';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';

@@ -3,7 +3,7 @@ import { AutoSizeText } from '../../foundation/auto_size_text';
 import { useBlocState, useCreateBloc } from '../../foundation/bloc_hooks';
 import { TextSpan } from '../../foundation/text_span';
 import type { MonthlyCup } from '../../models/monthly_cup';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { useTheme } from '../theme_scope';

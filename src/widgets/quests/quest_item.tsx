@@ -3,7 +3,7 @@ import { AutoSizeText } from '../../foundation/auto_size_text';
 import type { Color } from '../../foundation/color';
 import { TextSpan } from '../../foundation/text_span';
 import type { TextStyle } from '../../foundation/text_style';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import { TavolenoLinearProgressIndicator } from '../tavoleno_linear_progress_indicator';
 import { useTheme } from '../theme_scope';

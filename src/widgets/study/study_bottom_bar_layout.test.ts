@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TavolenoSizes } from '../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { scaledStudyBottomBarLayout } from './study_bottom_bar';
 import { StudyBottomBarForm, studyBottomBarLayout } from './study_bottom_bar_layout';
 

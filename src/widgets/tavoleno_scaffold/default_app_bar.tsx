@@ -8,7 +8,7 @@ import type { Player } from '../../models/player';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { InstantPageTransition, TavolenoRoutes } from '../../tavoleno_routes';
 import { PictureAssets } from '../../utils/picture_assets';
-import { UserUtils } from '../../utils/user_utils';
+import { UserUtils } from '../../models/user_utils';
 import { useLocalization } from '../../utils/use_localization';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
 import { TaskProcessor } from '../../utils/task_processor/task_processor';

@@ -6,8 +6,7 @@ import { OrganizationRepository } from '../../data/repositories/organization_rep
 import { ValidContentRepository } from '../../data/repositories/valid_content_repository';
 import type { Organization } from '../../models/organization';
 import { Brightness, TavolenoColors } from '../../models/theme_configuration';
-import { LoadingLogoutArguments } from '../../pages/loading/logout/loading_logout_arguments';
-import { homeRoutePredicate, removeAllRoutesPredicate, routePredicate, TavolenoRoutes } from '../../tavoleno_routes';
+import { homeRoutePredicate, LoadingLogoutArguments, removeAllRoutesPredicate, routePredicate, TavolenoRoutes } from '../../tavoleno_routes';
 import { useLocalization } from '../../utils/use_localization';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
 import { TavolenoBackButton } from '../buttons/tavoleno_back_button';

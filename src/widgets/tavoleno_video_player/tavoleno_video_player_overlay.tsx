@@ -64,8 +64,6 @@ export function TavolenoVideoPlayerOverlay({ source, sources, onSourceChanged, o
   const controller = source.controller;
   useListenable(controller);
   const sizes = useTavolenoSizes();
-  const localization = useLocalization();
-  const navigator = useNavigator();
   const [overlay] = useState(() => new VideoOverlayState(controller, onPlaybackStarted));
   const overlayVisible = useValueListenable(overlay.overlayVisible);
   const settingsVisible = useValueListenable(overlay.settingsVisible);
@@ -74,118 +72,213 @@ export function TavolenoVideoPlayerOverlay({ source, sources, onSourceChanged, o
     return () => overlay.detach();
   }, [overlay]);
 
-  const value = controller.value;
-  const state = controller.state;
   const padding = sizes.padding;
-  const smallIcon = Math.min(sizes.scaleDimension(20), sizes.scaleDimension(30)) * scale;
-  const largeIcon = Math.min(sizes.scaleDimension(25), sizes.scaleDimension(60)) * scale;
-  const sidePadding = padding * (fullscreen ? 1.5 : 1);
-  const square = (side: number) => ({ minWidth: side, maxWidth: side, minHeight: side, maxHeight: side });
-  const iconButton = (options: { codePoint: number; iconKey?: string; label: string; large?: boolean; onPressed: () => void; testId: string; color?: Color }) => {
-    const iconSize = options.large === true ? largeIcon : smallIcon;
-    return (
-      <TavolenoIconButton
-        testId={options.testId}
-        tooltip={options.label}
-        onPressed={options.onPressed}
-        color={options.color ?? Color.white}
-        iconSize={iconSize}
-        padding={EdgeInsets.all(padding / 2)}
-        constraints={square(iconSize + padding)}
-        icon={
-          <span key={options.iconKey} className={styles.swap}>
-            <FontAwesomeIcon codePoint={options.codePoint} testId={options.iconKey} />
-          </span>
-        }
+  return (
+    <div
+      className={styles.overlay}
+      style={{ '--overlay-padding': `${padding}px` } as CSSProperties}
+      // A mouse over the controls is over the video too.
+      onPointerMove={(event) => {
+        if (event.pointerType === 'mouse') overlay.hovered();
+      }}
+      onPointerLeave={(event) => {
+        if (event.pointerType === 'mouse') overlay.left();
+      }}
+    >
+      <div
+        key={String(overlayVisible)}
+        className={styles.tapArea}
+        style={{ cursor: overlayVisible ? 'default' : 'none' }}
+        data-testid="tapArea"
+        onClick={() => overlay.tapped()}
       />
-    );
-  };
+      {overlayVisible || controller.state === VideoPlayerControllerState.error ? (
+        <VideoControls source={source} overlay={overlay} onFullscreenPressed={onFullscreenPressed} scale={scale} fullscreen={fullscreen} />
+      ) : (
+        <div className={styles.hidden} data-testid="overlayHidden" />
+      )}
+      <div className={styles.settingsAnchor} style={{ margin: padding }}>
+        {settingsVisible ? (
+          <VideoSettingsPanel source={source} sources={sources} onSourceChanged={onSourceChanged} overlay={overlay} scale={scale} />
+        ) : (
+          <div className={styles.hidden} data-testid="settingsHidden" />
+        )}
+      </div>
+    </div>
+  );
+}
 
+interface OverlayIconButtonProps {
+  codePoint: number;
+  iconKey?: string;
+  label: string;
+  large?: boolean;
+  onPressed: () => void;
+  testId: string;
+  color?: Color;
+  scale: number;
+}
+
+const square = (side: number) => ({ minWidth: side, maxWidth: side, minHeight: side, maxHeight: side });
+
+function useIconSizes(scale: number) {
+  const sizes = useTavolenoSizes();
+  return {
+    padding: sizes.padding,
+    smallIcon: Math.min(sizes.scaleDimension(20), sizes.scaleDimension(30)) * scale,
+    largeIcon: Math.min(sizes.scaleDimension(25), sizes.scaleDimension(60)) * scale,
+  };
+}
+
+/** One round button of the overlay; a new `iconKey` swaps its icon with a fade. */
+function OverlayIconButton({ codePoint, iconKey, label, large, onPressed, testId, color, scale }: OverlayIconButtonProps) {
+  const { padding, smallIcon, largeIcon } = useIconSizes(scale);
+  const iconSize = large === true ? largeIcon : smallIcon;
+  return (
+    <TavolenoIconButton
+      testId={testId}
+      tooltip={label}
+      onPressed={onPressed}
+      color={color ?? Color.white}
+      iconSize={iconSize}
+      padding={EdgeInsets.all(padding / 2)}
+      constraints={square(iconSize + padding)}
+      icon={
+        <span key={iconKey} className={styles.swap}>
+          <FontAwesomeIcon codePoint={codePoint} testId={iconKey} />
+        </span>
+      }
+    />
+  );
+}
+
+function overlayTextStyle(fontSize: number, scale: number): CSSProperties {
+  return { fontSize: `${fontSize * scale}px` } as CSSProperties;
+}
+
+/** Ten seconds back or forward, with the "10" under the arrow. */
+function SkipButton({ forward, overlay, scale }: { forward: boolean; overlay: VideoOverlayState; scale: number }) {
+  const sizes = useTavolenoSizes();
+  const localization = useLocalization();
+  return (
+    <div className={styles.skip}>
+      <OverlayIconButton
+        codePoint={forward ? IconCodePoints.forward : IconCodePoints.backward}
+        label={localization.getLocalizedValue(forward ? 'widgets/videoPlayer/forward' : 'widgets/videoPlayer/backward')}
+        large
+        testId={forward ? 'forwardButton' : 'backwardButton'}
+        onPressed={() => overlay.skip(forward)}
+        scale={scale}
+      />
+      <span className={styles.text} style={overlayTextStyle(sizes.fontSize, scale)} aria-hidden="true">
+        10
+      </span>
+    </div>
+  );
+}
+
+interface VideoControlsProps {
+  source: TavolenoVideoSource;
+  overlay: VideoOverlayState;
+  onFullscreenPressed: () => void;
+  scale: number;
+  fullscreen: boolean;
+}
+
+/** The shown controls: back and settings on top, playback or the error in the middle, progress, time, volume and full screen below. */
+function VideoControls({ source, overlay, onFullscreenPressed, scale, fullscreen }: VideoControlsProps) {
+  const controller = source.controller;
+  const sizes = useTavolenoSizes();
+  const localization = useLocalization();
+  const { padding, smallIcon } = useIconSizes(scale);
+  const value = controller.value;
+  const sidePadding = padding * (fullscreen ? 1.5 : 1);
   const ended = value.position === value.duration;
   const playIcon = value.isPlaying
     ? { codePoint: IconCodePoints.pause, iconKey: 'playing', label: 'Pause' }
     : ended
       ? { codePoint: IconCodePoints.rotateRight, iconKey: 'ended', label: 'Repeat' }
       : { codePoint: IconCodePoints.play, iconKey: 'paused', label: 'Play' };
-  const textStyle = { fontSize: `${sizes.fontSize * scale}px` } as CSSProperties;
-
-  const skipButton = (forward: boolean) => (
-    <div className={styles.skip}>
-      {iconButton({
-        codePoint: forward ? IconCodePoints.forward : IconCodePoints.backward,
-        label: localization.getLocalizedValue(forward ? 'widgets/videoPlayer/forward' : 'widgets/videoPlayer/backward'),
-        large: true,
-        testId: forward ? 'forwardButton' : 'backwardButton',
-        onPressed: () => overlay.skip(forward),
-      })}
-      <span className={styles.text} style={textStyle} aria-hidden="true">
-        10
-      </span>
+  const textStyle = overlayTextStyle(sizes.fontSize, scale);
+  return (
+    <div className={styles.controls} data-testid="overlayShown">
+      <div className={styles.row} style={{ paddingInline: sidePadding }}>
+        {fullscreen && (
+          <span className={styles.back} style={{ marginInlineEnd: padding }}>
+            <TavolenoBackButton color={Color.white} iconSize={smallIcon} padding={EdgeInsets.all(padding / 2)} constraints={square(smallIcon + padding)} />
+          </span>
+        )}
+        <span className={styles.grow} />
+        <OverlayIconButton
+          codePoint={IconCodePoints.gear}
+          label={localization.getLocalizedValue('widgets/videoPlayer/settings')}
+          testId="settingsButton"
+          onPressed={() => overlay.toggleSettings()}
+          scale={scale}
+        />
+      </div>
+      {controller.state === VideoPlayerControllerState.error ? (
+        <div className={styles.error} data-testid="controllerError">
+          <OverlayIconButton codePoint={IconCodePoints.rotateRight} iconKey="retry" label="Retry" large testId="retryButton" onPressed={() => void overlay.retryPressed()} scale={scale} />
+          <p className={styles.text} style={textStyle} role="alert">
+            {`Error: ${value.errorDescription ?? 'Unknown error'}`}
+          </p>
+        </div>
+      ) : (
+        // Playback runs left to right in every language, as on a tape.
+        <div className={styles.playback} data-testid="playbackControls" dir="ltr">
+          <SkipButton forward={false} overlay={overlay} scale={scale} />
+          <OverlayIconButton {...playIcon} large testId="playButton" onPressed={() => void overlay.playPressed()} scale={scale} />
+          <SkipButton forward overlay={overlay} scale={scale} />
+        </div>
+      )}
+      <div dir="ltr">
+        <TavolenoVideoProgressIndicator
+          controller={controller}
+          colors={progressColors}
+          padding={{ top: sizes.scaleDimension(20), start: sidePadding, end: sidePadding, bottom: 0 }}
+          barHeight={sizes.scaleDimension(7.5)}
+          onPointerDown={() => overlay.cancelHideTimer()}
+        />
+      </div>
+      <div className={styles.row} style={{ paddingInline: sidePadding }}>
+        <span className={`${styles.text} ${styles.grow}`} style={textStyle} data-testid="videoTime">
+          <bdi dir="ltr">{`${toHHmmss(Duration.milliseconds(value.position))} / ${toHHmmss(Duration.milliseconds(value.duration))}`}</bdi>
+        </span>
+        {value.volume !== 0 ? (
+          <OverlayIconButton codePoint={IconCodePoints.volumeHigh} iconKey="volume" label="Volume" testId="volumeButton" onPressed={() => void overlay.toggleVolume()} scale={scale} />
+        ) : (
+          <OverlayIconButton codePoint={IconCodePoints.volumeMute} iconKey="muted" label="Muted" testId="volumeButton" onPressed={() => void overlay.toggleVolume()} scale={scale} />
+        )}
+        <span style={{ width: padding }} />
+        <OverlayIconButton
+          codePoint={fullscreen ? IconCodePoints.compress : IconCodePoints.expand}
+          label={localization.getLocalizedValue(fullscreen ? 'widgets/videoPlayer/exitFullscreen' : 'widgets/videoPlayer/fullscreen')}
+          testId="fullscreenButton"
+          onPressed={onFullscreenPressed}
+          scale={scale}
+        />
+      </div>
     </div>
   );
+}
 
-  const controls =
-    overlayVisible || state === VideoPlayerControllerState.error ? (
-      <div className={styles.controls} data-testid="overlayShown">
-        <div className={styles.row} style={{ paddingInline: sidePadding }}>
-          {fullscreen && (
-            <span className={styles.back} style={{ marginInlineEnd: padding }}>
-              <TavolenoBackButton color={Color.white} iconSize={smallIcon} padding={EdgeInsets.all(padding / 2)} constraints={square(smallIcon + padding)} />
-            </span>
-          )}
-          <span className={styles.grow} />
-          {iconButton({
-            codePoint: IconCodePoints.gear,
-            label: localization.getLocalizedValue('widgets/videoPlayer/settings'),
-            testId: 'settingsButton',
-            onPressed: () => overlay.toggleSettings(),
-          })}
-        </div>
-        {state === VideoPlayerControllerState.error ? (
-          <div className={styles.error} data-testid="controllerError">
-            {iconButton({ codePoint: IconCodePoints.rotateRight, iconKey: 'retry', label: 'Retry', large: true, testId: 'retryButton', onPressed: () => void overlay.retryPressed() })}
-            <p className={styles.text} style={textStyle} role="alert">
-              {`Error: ${value.errorDescription ?? 'Unknown error'}`}
-            </p>
-          </div>
-        ) : (
-          // Playback runs left to right in every language, as on a tape.
-          <div className={styles.playback} data-testid="playbackControls" dir="ltr">
-            {skipButton(false)}
-            {iconButton({ ...playIcon, large: true, testId: 'playButton', onPressed: () => void overlay.playPressed() })}
-            {skipButton(true)}
-          </div>
-        )}
-        <div dir="ltr">
-          <TavolenoVideoProgressIndicator
-            controller={controller}
-            colors={progressColors}
-            padding={{ top: sizes.scaleDimension(20), start: sidePadding, end: sidePadding, bottom: 0 }}
-            barHeight={sizes.scaleDimension(7.5)}
-            onPointerDown={() => overlay.cancelHideTimer()}
-          />
-        </div>
-        <div className={styles.row} style={{ paddingInline: sidePadding }}>
-          <span className={`${styles.text} ${styles.grow}`} style={textStyle} data-testid="videoTime">
-            <bdi dir="ltr">{`${toHHmmss(Duration.milliseconds(value.position))} / ${toHHmmss(Duration.milliseconds(value.duration))}`}</bdi>
-          </span>
-          {iconButton(
-            value.volume !== 0
-              ? { codePoint: IconCodePoints.volumeHigh, iconKey: 'volume', label: 'Volume', testId: 'volumeButton', onPressed: () => void overlay.toggleVolume() }
-              : { codePoint: IconCodePoints.volumeMute, iconKey: 'muted', label: 'Muted', testId: 'volumeButton', onPressed: () => void overlay.toggleVolume() },
-          )}
-          <span style={{ width: padding }} />
-          {iconButton({
-            codePoint: fullscreen ? IconCodePoints.compress : IconCodePoints.expand,
-            label: localization.getLocalizedValue(fullscreen ? 'widgets/videoPlayer/exitFullscreen' : 'widgets/videoPlayer/fullscreen'),
-            testId: 'fullscreenButton',
-            onPressed: onFullscreenPressed,
-          })}
-        </div>
-      </div>
-    ) : (
-      <div className={styles.hidden} data-testid="overlayHidden" />
-    );
+interface VideoSettingsPanelProps {
+  source: TavolenoVideoSource;
+  sources: TavolenoVideoSources;
+  onSourceChanged: (source: TavolenoVideoSource) => void;
+  overlay: VideoOverlayState;
+  scale: number;
+}
+
+/** The settings over the video: quality, captions and speed, each where there is a choice. */
+function VideoSettingsPanel({ source, sources, onSourceChanged, overlay, scale }: VideoSettingsPanelProps) {
+  const controller = source.controller;
+  const sizes = useTavolenoSizes();
+  const localization = useLocalization();
+  const navigator = useNavigator();
+  const padding = sizes.padding;
+  const value = controller.value;
 
   const changeSpeed = async (speed: number) => {
     const took = await overlay.changeSpeed(speed);
@@ -263,48 +356,23 @@ export function TavolenoVideoPlayerOverlay({ source, sources, onSourceChanged, o
 
   const settingsTitle = localization.getLocalizedValue('widgets/videoPlayer/settings');
   return (
-    <div
-      className={styles.overlay}
-      style={{ '--overlay-padding': `${padding}px` } as CSSProperties}
-      // A mouse over the controls is over the video too.
-      onPointerMove={(event) => {
-        if (event.pointerType === 'mouse') overlay.hovered();
-      }}
-      onPointerLeave={(event) => {
-        if (event.pointerType === 'mouse') overlay.left();
-      }}
-    >
-      <div
-        key={String(overlayVisible)}
-        className={styles.tapArea}
-        style={{ cursor: overlayVisible ? 'default' : 'none' }}
-        data-testid="tapArea"
-        onClick={() => overlay.tapped()}
-      />
-      {controls}
-      <div className={styles.settingsAnchor} style={{ margin: padding }}>
-        {settingsVisible ? (
-          <section className={styles.settings} aria-label={settingsTitle} data-testid="settingsShown">
-            <div className={styles.settingsHeader} style={{ padding }}>
-              <h2 className={styles.settingsTitle}>{settingsTitle}</h2>
-              {iconButton({
-                codePoint: IconCodePoints.cross,
-                label: localization.getLocalizedValue('widgets/videoPlayer/closeSettings'),
-                testId: 'closeSettingsButton',
-                color: TavolenoColors.primaryBlue,
-                onPressed: () => overlay.closeSettings(),
-              })}
-            </div>
-            <hr className={styles.divider} />
-            <ul className={styles.entries} style={{ padding: `${padding / 2}px ${padding}px`, gap: (padding / 2) * scale }}>
-              {entries}
-            </ul>
-          </section>
-        ) : (
-          <div className={styles.hidden} data-testid="settingsHidden" />
-        )}
+    <section className={styles.settings} aria-label={settingsTitle} data-testid="settingsShown">
+      <div className={styles.settingsHeader} style={{ padding }}>
+        <h2 className={styles.settingsTitle}>{settingsTitle}</h2>
+        <OverlayIconButton
+          codePoint={IconCodePoints.cross}
+          label={localization.getLocalizedValue('widgets/videoPlayer/closeSettings')}
+          testId="closeSettingsButton"
+          color={TavolenoColors.primaryBlue}
+          onPressed={() => overlay.closeSettings()}
+          scale={scale}
+        />
       </div>
-    </div>
+      <hr className={styles.divider} />
+      <ul className={styles.entries} style={{ padding: `${padding / 2}px ${padding}px`, gap: (padding / 2) * scale }}>
+        {entries}
+      </ul>
+    </section>
   );
 }
 

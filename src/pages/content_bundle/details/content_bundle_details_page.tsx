@@ -9,7 +9,7 @@ import { useNavigator } from '../../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../../foundation/report_error';
 import { useService } from '../../../foundation/service_provider';
 import { appLocale } from '../../../utils/locale_utils';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../../utils/use_localization';
 import { TavolenoElevatedButton } from '../../../widgets/buttons/tavoleno_elevated_button';
 import { CircularProgressIndicator } from '../../../widgets/circular_progress_indicator';

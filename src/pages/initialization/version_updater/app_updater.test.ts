@@ -6,7 +6,7 @@ import { FromUnityUpdater } from './updaters/from_unity_updater';
 import { Updater2001101 } from './updaters/updater_2001101';
 import { Updater3010000 } from './updaters/updater_3010000';
 import { compareVersions } from './version_order';
-import { VersionUpdaterTestBed } from './version_updater_test_bed';
+import { VersionUpdaterTestBed } from '../../../test_fixtures/version_updater_test_bed';
 
 describe('compareVersions', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { SemVer } from 'semver';
 import { clock } from '../../../foundation/clock';
-import { CrashReporter } from '../../../utils/crash_reporter';
+import { CrashReporter } from '../../../foundation/crash_reporter';
 import { DeviceUtils } from '../../../utils/device_utils';
 import { versionText, type VersionUpdater, type VersionUpdaterContext } from './version_updater';
 import { compareVersions } from './version_order';

@@ -1,5 +1,5 @@
 import { StoragePlatform } from '../../../tavoleno_native_platform_interface/storage_platform';
-import { CrashReporter } from '../../../utils/crash_reporter';
+import { CrashReporter } from '../../../foundation/crash_reporter';
 
 /**
  * Old files name folders after record ids: only an id that is one plain path

@@ -6,7 +6,7 @@ import { useService } from '../../../foundation/service_provider';
 import { PlayerRepository } from '../../../data/repositories/player_repository';
 import { SoundRepository } from '../../../data/repositories/sound_repository';
 import { homeRoutePredicate } from '../../../tavoleno_routes';
-import { RandomUtils } from '../../../utils/random_utils';
+import { RandomUtils } from '../../../foundation/random_utils';
 import { useEffectAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { useLocalization } from '../../../utils/use_localization';
 import { useTavolenoSizes } from '../../../utils/tavoleno_sizes_scope';

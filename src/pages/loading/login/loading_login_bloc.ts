@@ -5,7 +5,7 @@ import { StateError } from '../../../foundation/errors';
 import { Locale } from '../../../foundation/locale';
 import { Brightness } from '../../../models/theme_configuration';
 import type { ImageModel } from '../../../models/image_model';
-import { CrashReporter } from '../../../utils/crash_reporter';
+import { CrashReporter } from '../../../foundation/crash_reporter';
 import type { IterableDatabaseStoreProvider } from '../../../data/providers/iterable_database_store_provider';
 import type { Question } from '../../../models/question';
 

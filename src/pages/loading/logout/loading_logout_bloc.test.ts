@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureAccount } from '../../../../tools/learning-server/fixtures/fixture_organization';
 import { AccountTestBed } from '../../../test_fixtures/account_test_bed';
 import { recordStates } from '../../../test_fixtures/bloc_states';
-import { LoadingLogoutArguments } from './loading_logout_arguments';
+import { LoadingLogoutArguments } from '../../../tavoleno_routes';
 import { LoadingLogoutBloc } from './loading_logout_bloc';
 import { StartLogoutProcess } from './loading_logout_event';
 import { FinishedLoggingOut, LoggingOut, LoggingOutSubTextUpdate } from './loading_logout_state';

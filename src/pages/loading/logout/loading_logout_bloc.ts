@@ -1,4 +1,4 @@
-import { CrashReporter } from '../../../utils/crash_reporter';
+import { CrashReporter } from '../../../foundation/crash_reporter';
 import { LoadingBloc } from '../loading_bloc';
 import { StartLogoutProcess, type LoadingLogoutEvent } from './loading_logout_event';
 import { FinishedLoggingOut, Idle, LoggingOut, LoggingOutSubTextUpdate, type LoadingLogoutState } from './loading_logout_state';

@@ -1,5 +1,5 @@
 import { StartProcess } from '../loading_event';
-import type { LoadingLogoutArguments } from './loading_logout_arguments';
+import type { LoadingLogoutArguments } from '../../../tavoleno_routes';
 
 export class StartLogoutProcess extends StartProcess {
   constructor(readonly arguments_: LoadingLogoutArguments) {

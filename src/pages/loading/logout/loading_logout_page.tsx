@@ -1,11 +1,10 @@
 import { useNavigator } from '../../../foundation/navigator_hooks';
 import { useService } from '../../../foundation/service_provider';
 import { LogoutRepository } from '../../../data/repositories/logout_repository';
-import { removeAllRoutesPredicate, TavolenoRoutes } from '../../../tavoleno_routes';
+import { type LoadingLogoutArguments, removeAllRoutesPredicate, TavolenoRoutes } from '../../../tavoleno_routes';
 import { useEffectAfterFirstFrame } from '../../../utils/use_after_first_frame';
 import { pageBloc, TavolenoPage } from '../../tavoleno_page/tavoleno_page';
 import { LoadingPageContent } from '../loading_page_content';
-import type { LoadingLogoutArguments } from './loading_logout_arguments';
 import { LoadingLogoutBloc } from './loading_logout_bloc';
 import { StartLogoutProcess } from './loading_logout_event';
 

@@ -1,5 +1,5 @@
 import { useLocalization } from '../../../utils/use_localization';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { FontAwesomeIcon, IconCodePoints } from '../../../widgets/icons/font_awesome_icon';
 import { useTheme } from '../../../widgets/theme_scope';
 import type { DiagramDirection } from '../../../widgets/value_diagram';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Curves } from '../../../foundation/tween';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { CircularDiagram } from '../../../widgets/circular_diagram';
 import { Timeline, timelineColor, timelineNumber, useTimeline } from '../../../widgets/animations/timeline';
 import { CertificateIcon } from './certificate_icon';

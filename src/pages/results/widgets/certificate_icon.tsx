@@ -1,4 +1,4 @@
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { AssetPicture } from '../../../widgets/asset_picture';
 import { FontAwesomeIcon, IconCodePoints } from '../../../widgets/icons/font_awesome_icon';
 import type { Color } from '../../../foundation/color';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AutoSizeText } from '../../../foundation/auto_size_text';
 import { DeviceType, useDeviceType } from '../../../foundation/responsive_layout';
 import { TextSpan } from '../../../foundation/text_span';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { CardDiagram } from '../../../widgets/card_diagram';
 import { useTheme } from '../../../widgets/theme_scope';
 import type { DiagramDirection } from '../../../widgets/value_diagram';

@@ -11,7 +11,7 @@ import { OpponentStatistics } from '../../../models/opponent_statistics';
 import { EchoLocalization } from '../../../test_fixtures/echo_localization';
 import { playerAt } from '../../../test_fixtures/quest_fixture';
 import { renderWidget } from '../../../test_fixtures/widget_test_bed';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import {
   CertificateEarned,
   CertificateExpirationUpdated,

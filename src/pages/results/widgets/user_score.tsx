@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { AutoSizeText } from '../../../foundation/auto_size_text';
 import { TextSpan } from '../../../foundation/text_span';
 import { Curves } from '../../../foundation/tween';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../../utils/use_localization';
 import { Timeline, timelineNumber, useTimeline } from '../../../widgets/animations/timeline';
 import { FontAwesomeIcon, IconCodePoints } from '../../../widgets/icons/font_awesome_icon';

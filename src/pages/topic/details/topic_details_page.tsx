@@ -24,7 +24,7 @@ import { TavolenoColors } from '../../../models/theme_configuration';
 import { TopicLocalization } from '../../../models/topic';
 import { ValueKeyedMap } from '../../../models/value_keyed_map';
 import { TavolenoRoutes } from '../../../tavoleno_routes';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { topicTextDirection } from '../../../utils/topic_text_direction';
 import { UrlUtils } from '../../../utils/url_utils';
 import { useLocalization } from '../../../utils/use_localization';
@@ -216,29 +216,7 @@ export function TopicDetailsPageContent({ bloc, tutorialBloc, topicDetailsArgume
       onLocale={(locale) => add(new UpdatePreferredLocale(locale))}
     />
   );
-  const cards = (
-    <div className={styles.cards}>
-      <div className={styles.cardCell}>
-        {item === undefined || !item.preparedForQuiz ? (
-          <Progress />
-        ) : (
-          <CertificateDiagram
-            testId={`certificate_${item.certificate.topic}`}
-            certificate={item.certificate}
-            progress={item.certificateProgress ?? 0}
-            reportGenerator={<ReportControl state={reportState} onGenerate={() => add(new GenerateReportPressed())} />}
-          />
-        )}
-      </div>
-      <div className={styles.cardCell}>
-        {item === undefined || !item.masteryLoaded ? (
-          <Progress />
-        ) : (
-          <MasteryDiagram masteredQuestionCount={masteredCount(item)} questionCount={item.questions?.length ?? 0} />
-        )}
-      </div>
-    </div>
-  );
+  const cards = <ProgressCards item={item} reportState={reportState} onGenerateReport={() => add(new GenerateReportPressed())} />;
   const sections = (layout: SectionLayout) => (
     <TopicDetailsSections
       layout={layout}
@@ -277,7 +255,18 @@ export function TopicDetailsPageContent({ bloc, tutorialBloc, topicDetailsArgume
       {sections('wide')}
     </div>
   );
-  const buildScaffold = (body: ReactNode) => (
+  return (
+    <TutorialPageContent bloc={bloc} onStateChanged={onStateChanged} tutorialBloc={tutorialBloc} embedded={embedded}>
+      <div className={styles.page} data-testid={embedded ? 'embeddedTopicDetails' : undefined}>
+        <EmbeddedTavolenoPageContent embedded={embedded} buildScaffold={buildScaffold} buildNarrow={buildNarrow} buildWide={buildWide} />
+      </div>
+    </TutorialPageContent>
+  );
+}
+
+/** The standalone screen's frame: the app bar with the player, the side drawer and the body. */
+function buildScaffold(body: ReactNode) {
+  return (
     <TavolenoScaffold
       resizeForKeyboard
       testId="topicDetailsPage"
@@ -290,12 +279,32 @@ export function TopicDetailsPageContent({ bloc, tutorialBloc, topicDetailsArgume
       )}
     />
   );
+}
+
+/** The certificate card with its report and the mastery card, each a spinner until its part of the item is there. */
+function ProgressCards({ item, reportState, onGenerateReport }: { item: TopicDetailsItem | undefined; reportState: CertificateReportState | undefined; onGenerateReport: () => void }) {
   return (
-    <TutorialPageContent bloc={bloc} onStateChanged={onStateChanged} tutorialBloc={tutorialBloc} embedded={embedded}>
-      <div className={styles.page} data-testid={embedded ? 'embeddedTopicDetails' : undefined}>
-        <EmbeddedTavolenoPageContent embedded={embedded} buildScaffold={buildScaffold} buildNarrow={buildNarrow} buildWide={buildWide} />
+    <div className={styles.cards}>
+      <div className={styles.cardCell}>
+        {item === undefined || !item.preparedForQuiz ? (
+          <Progress />
+        ) : (
+          <CertificateDiagram
+            testId={`certificate_${item.certificate.topic}`}
+            certificate={item.certificate}
+            progress={item.certificateProgress ?? 0}
+            reportGenerator={<ReportControl state={reportState} onGenerate={onGenerateReport} />}
+          />
+        )}
       </div>
-    </TutorialPageContent>
+      <div className={styles.cardCell}>
+        {item === undefined || !item.masteryLoaded ? (
+          <Progress />
+        ) : (
+          <MasteryDiagram masteredQuestionCount={masteredCount(item)} questionCount={item.questions?.length ?? 0} />
+        )}
+      </div>
+    </div>
   );
 }
 

@@ -20,7 +20,7 @@ import { CertificateFixture } from '../../../test_fixtures/certificate_fixture';
 import { TestTopicItem } from '../../../test_fixtures/topic_details_item_fixture';
 import { TopicFixture } from '../../../test_fixtures/topic_fixture';
 import { englishLocalization, renderWidget } from '../../../test_fixtures/widget_test_bed';
-import { TextDirection } from '../../../utils/text_direction';
+import { TextDirection } from '../../../foundation/text_direction';
 import { BrowseBackgroundInfoSelected, ReadIntroductionSelected, type TopicDetailsEvent } from './topic_details_event';
 import { topicTextDirection } from '../../../utils/topic_text_direction';
 import { knowledgeBaseStatusesOf } from './topic_details_page';

@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import type { TextDirection } from '../../../utils/text_direction';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import type { TextDirection } from '../../../foundation/text_direction';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../../utils/use_localization';
 import { CircularProgressIndicator } from '../../../widgets/circular_progress_indicator';
 import { Search, SearchResultsBuilder } from '../../../widgets/search/search';

@@ -1,7 +1,6 @@
 import { Color } from '../../../foundation/color';
 import type { ValueListenable } from '../../../foundation/value_notifier';
-import { LoadingLogoutArguments } from '../../loading/logout/loading_logout_arguments';
-import { LoginArguments } from '../../login/login_arguments';
+import { LoadingLogoutArguments, LoginArguments } from '../../../tavoleno_routes';
 
 /** The log-out after an expired session: the server is not told, and the log-in screen says why. */
 export const SESSION_EXPIRED_LOGOUT = new LoadingLogoutArguments(false, new LoginArguments('logout/sessionExpired', Color.fromArgb(0xfff15b40)));

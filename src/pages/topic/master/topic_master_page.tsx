@@ -10,6 +10,7 @@ import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../.
 import { addWhileOpen, useBlocListener, useCreateBloc, useMounted } from '../../../foundation/bloc_hooks';
 import { UnsupportedError } from '../../../foundation/errors';
 import { useNavigator, useWillPop } from '../../../foundation/navigator_hooks';
+import type { NavigatorState } from '../../../foundation/navigator_state';
 import type { Route } from '../../../foundation/route';
 import { RouteObserver } from '../../../foundation/route_observer';
 import { useWhenOnTop } from '../../../foundation/use_when_on_top';
@@ -183,31 +184,8 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
     addWhileOpen(bloc, new CheckEntryDialogs());
   }, [bloc]);
 
-  useEffect(() => {
-    const observer: AppLifecycleObserver = {
-      didChangeAppLifecycleState: (state) => {
-        if (state !== AppLifecycleState.resumed || !openedSettings.current) return;
-        openedSettings.current = false;
-        add(new InitializeNotifications());
-      },
-    };
-    const lifecycle = AppLifecycle.instance;
-    lifecycle.addObserver(observer);
-    return () => lifecycle.removeObserver(observer);
-  }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps -- `add` reads the refs
-
-  // Only the native shell can be closed: in a browser back on home is the browser's own back.
-  const native = Capacitor.isNativePlatform();
-  useWillPop(
-    () => {
-      if (navigator.canPop()) return true;
-      void showConfirmQuitAppDialog(navigator).then((answer) => {
-        if (answer === DialogOption.yes) void App.exitApp();
-      });
-      return false;
-    },
-    native,
-  );
+  useNotificationsAfterSettings(bloc, openedSettings, add);
+  useQuitOnBack(navigator);
 
   // The details screen a phone opened, until it returns. Play again removes it from under the
   // game rather than popping it, and its result never comes: once home is on top again that counts
@@ -313,6 +291,37 @@ export function TopicMasterPageContent({ bloc, tutorialBloc }: { bloc: TopicMast
     <TutorialPageContent bloc={bloc} onStateChanged={onStateChanged} tutorialBloc={tutorialBloc} onTutorialStateChanged={onTutorialStateChanged}>
       <ResponsiveTavolenoPageContent buildScaffold={buildScaffold} buildBody={buildBody} buildEmbeddedPage={buildEmbeddedPage} />
     </TutorialPageContent>
+  );
+}
+
+/** Back from the system settings that the notification reminder opened, the notifications are set up again. */
+function useNotificationsAfterSettings(bloc: TopicMasterBloc, openedSettings: { current: boolean }, add: (event: TopicMasterEvent) => void): void {
+  useEffect(() => {
+    const observer: AppLifecycleObserver = {
+      didChangeAppLifecycleState: (state) => {
+        if (state !== AppLifecycleState.resumed || !openedSettings.current) return;
+        openedSettings.current = false;
+        add(new InitializeNotifications());
+      },
+    };
+    const lifecycle = AppLifecycle.instance;
+    lifecycle.addObserver(observer);
+    return () => lifecycle.removeObserver(observer);
+  }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps -- `add` reads the refs
+}
+
+/** The system back on home asks whether to quit. Only the native shell can be closed: in a browser back on home is the browser's own back. */
+function useQuitOnBack(navigator: NavigatorState): void {
+  const native = Capacitor.isNativePlatform();
+  useWillPop(
+    () => {
+      if (navigator.canPop()) return true;
+      void showConfirmQuitAppDialog(navigator).then((answer) => {
+        if (answer === DialogOption.yes) void App.exitApp();
+      });
+      return false;
+    },
+    native,
   );
 }
 

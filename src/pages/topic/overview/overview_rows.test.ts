@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Organization } from '../../../models/organization';
 import { course, courseItem, topicItem } from '../../../test_fixtures/overview_item_fixture';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { GroupHeaderType } from './group_header_type';
 import { ContentBundlesButton, CourseHeader, CourseItem, GroupHeader, LoadingIndicator, TopicItem, type OverviewItem } from './items/overview_item';
 import { matchRows, overviewRows, type RowEntry } from './overview_rows';

@@ -3,7 +3,7 @@ import { clock } from '../../../foundation/clock';
 import { DateTime } from '../../../foundation/date_time';
 import type { JsonObject } from '../../../models/json';
 import { RepositoryTestBed } from '../../../test_fixtures/repository_test_bed';
-import { CrashReporter } from '../../../utils/crash_reporter';
+import { CrashReporter } from '../../../foundation/crash_reporter';
 import { overviewBloc, SeededStoresSnapshot, seededStores, type SeededStores } from '../../../test_fixtures/topic_overview_test_bed';
 import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
 import { UpdateOverviewItem } from '../master/topic_master_event';

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Bloc } from '../../../foundation/bloc';
 import { ArgumentError, StateError } from '../../../foundation/errors';
-import { CrashReporter } from '../../../utils/crash_reporter';
+import { CrashReporter } from '../../../foundation/crash_reporter';
 import { Locale } from '../../../foundation/locale';
 import { reportUncaughtError } from '../../../foundation/report_error';
 import { sameValue } from '../../../foundation/same_value';

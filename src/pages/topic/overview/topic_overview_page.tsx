@@ -17,11 +17,12 @@ import { useService } from '../../../foundation/service_provider';
 import { showDialog } from '../../../foundation/show_dialog';
 import { TextSpan } from '../../../foundation/text_span';
 import { Curves } from '../../../foundation/tween';
+import type { Organization } from '../../../models/organization';
 import { Brightness } from '../../../models/theme_configuration';
 import { TavolenoLocalization } from '../../../tavoleno_localization';
 import { TavolenoRoutes } from '../../../tavoleno_routes';
 import { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
-import { TavolenoSizes } from '../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../../utils/use_localization';
 import { TavolenoElevatedButton } from '../../../widgets/buttons/tavoleno_elevated_button';
 import { TavolenoIconButton } from '../../../widgets/buttons/tavoleno_icon_button';
@@ -231,15 +232,10 @@ function OverviewRow({ row, index, lone, tutorialBloc, filterIcon, onFilter, add
  * list when a screen above it closes.
  */
 export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOverviewBloc; tutorialBloc: TopicOverviewTutorialBloc }) {
-  const localization = useLocalization();
   const navigator = useNavigator();
-  const route = useRoute();
-  const theme = useTheme();
   const contentUpdater = useService(ContentUpdater);
-  const organizationRepository = useService(OrganizationRepository);
   const [list, setList] = useState<TopicList | undefined>(undefined);
   const [buttons, setButtons] = useState(new BottomBarButtonsEnabled(false, false, false));
-  const [buttonGroup] = useState(() => new AutoSizeGroup());
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
   const filterDialogShown = useRef(false);
@@ -249,15 +245,7 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
 
   const add = (event: TopicOverviewEvent) => addWhileOpen(bloc, event);
 
-  // Downloaded updates are merged as soon as they are ready, also under a screen pushed over home.
-  const routeName = route.settings.name;
-  useEffect(() => {
-    const listener = () => {
-      if (mounted.current && contentUpdater.canFlushUpdates && routeName === TavolenoRoutes.home) contentUpdater.flushUpdates().catch(reportUncaughtError);
-    };
-    contentUpdater.addUpdateStatusListener(listener);
-    return () => contentUpdater.removeUpdateStatusListener(listener);
-  }, [contentUpdater, mounted, routeName]);
+  useUpdatesMergedAtHome(contentUpdater, mounted);
 
   useEffect(() => {
     add(new PrepareTopics());
@@ -331,33 +319,8 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
   useLayoutEffect(() => {
     welcomeShown.current = welcome;
   }, [welcome]);
-  const welcomeHeight = TavolenoSizes.scaleDimension(130);
-
   const organization = list?.organization;
-  const dark = theme.brightness === Brightness.dark;
-  const logo = organization === undefined ? undefined : dark ? organization.darkBackgroundLogo : organization.lightBackgroundLogo;
-  const welcomeCard = welcome && organization !== undefined && (
-    <section className={styles.welcome} style={{ height: welcomeHeight, margin: `0 ${TavolenoSizes.padding / 2}px ${TavolenoSizes.padding}px` }} data-testid="organizationWelcomeMessage">
-      {logo !== undefined && logo.hasImage ? (
-        <div className={styles.welcomeLogo}>
-          <ImageBuilder imageRepository={organizationRepository.imageContentRepository.of(logo)} fit="contain" alt={organization.name} />
-        </div>
-      ) : (
-        <div style={{ height: TavolenoSizes.padding }} />
-      )}
-      <div className={styles.welcomeText}>
-        <AutoSizeText text={new TextSpan({ text: organization.welcomeText })} style={theme.textTheme.bodyMedium} minFontSize={TavolenoSizes.minimumFontSize} textAlign="center" />
-      </div>
-      <div className={styles.welcomeClose}>
-        <TavolenoIconButton
-          icon={<FontAwesomeIcon codePoint={IconCodePoints.cross} />}
-          tooltip={localization.getLocalizedValue('topic/closeWelcomeMessage')}
-          onPressed={() => add(new CloseOrganizationWelcomeMessage())}
-          testId="closeWelcomeMessage"
-        />
-      </div>
-    </section>
-  );
+  const welcomeCard = welcome && organization !== undefined && <OrganizationWelcomeCard organization={organization} onClose={() => add(new CloseOrganizationWelcomeMessage())} />;
 
   // The content download fetches its pictures only once a list has been shown, never in front of it.
   const listShown = prepared !== undefined && entries.length > 0;
@@ -406,28 +369,84 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
           <div className={styles.items} data-testid="itemsContainer">
             {listArea}
           </div>
-          <TavolenoBottomBar>
-            <div className={styles.buttons} style={{ gap: TavolenoSizes.padding / 2, padding: TavolenoSizes.padding / 2 }}>
-              <PlayButton.quickSolo onPressed={buttons.quickPlayEnabled ? () => add(new QuickPlaySelected()) : undefined} group={buttonGroup} />
-              <PlayButton.quickChallenge onPressed={buttons.quickChallengeEnabled ? () => add(new QuickChallengeSelected()) : undefined} group={buttonGroup} />
-              <TavolenoElevatedButton
-                className={styles.knowledgeBase}
-                testId="knowledgeBaseButton"
-                onPressed={buttons.knowledgeBaseEnabled ? () => add(new BrowseKnowledgeBaseSelected()) : undefined}
-              >
-                <AutoSizeText
-                  text={new TextSpan({ text: localization.getLocalizedValue('topic/knowledgeBase/browseButton') })}
-                  style={{ fontSize: TavolenoSizes.buttonFontSize, fontWeight: 700 }}
-                  group={buttonGroup}
-                  maxLines={1}
-                  minFontSize={TavolenoSizes.minimumFontSize}
-                  textAlign="center"
-                />
-              </TavolenoElevatedButton>
-            </div>
-          </TavolenoBottomBar>
+          <OverviewBottomBar buttons={buttons} add={add} />
         </div>
       </TutorialPageContent>
     </OverviewTutorialContext.Provider>
+  );
+}
+
+/** Downloaded updates are merged as soon as they are ready, also under a screen pushed over home. */
+function useUpdatesMergedAtHome(contentUpdater: ContentUpdater, mounted: { readonly current: boolean }): void {
+  const routeName = useRoute().settings.name;
+  useEffect(() => {
+    const listener = () => {
+      if (mounted.current && contentUpdater.canFlushUpdates && routeName === TavolenoRoutes.home) contentUpdater.flushUpdates().catch(reportUncaughtError);
+    };
+    contentUpdater.addUpdateStatusListener(listener);
+    return () => contentUpdater.removeUpdateStatusListener(listener);
+  }, [contentUpdater, mounted, routeName]);
+}
+
+/** The organisation's logo and welcome text above the list, until the player closes it. */
+function OrganizationWelcomeCard({ organization, onClose }: { organization: Organization; onClose: () => void }) {
+  const localization = useLocalization();
+  const theme = useTheme();
+  const organizationRepository = useService(OrganizationRepository);
+  const dark = theme.brightness === Brightness.dark;
+  const logo = dark ? organization.darkBackgroundLogo : organization.lightBackgroundLogo;
+  return (
+    <section
+      className={styles.welcome}
+      style={{ height: TavolenoSizes.scaleDimension(130), margin: `0 ${TavolenoSizes.padding / 2}px ${TavolenoSizes.padding}px` }}
+      data-testid="organizationWelcomeMessage"
+    >
+      {logo !== undefined && logo.hasImage ? (
+        <div className={styles.welcomeLogo}>
+          <ImageBuilder imageRepository={organizationRepository.imageContentRepository.of(logo)} fit="contain" alt={organization.name} />
+        </div>
+      ) : (
+        <div style={{ height: TavolenoSizes.padding }} />
+      )}
+      <div className={styles.welcomeText}>
+        <AutoSizeText text={new TextSpan({ text: organization.welcomeText })} style={theme.textTheme.bodyMedium} minFontSize={TavolenoSizes.minimumFontSize} textAlign="center" />
+      </div>
+      <div className={styles.welcomeClose}>
+        <TavolenoIconButton
+          icon={<FontAwesomeIcon codePoint={IconCodePoints.cross} />}
+          tooltip={localization.getLocalizedValue('topic/closeWelcomeMessage')}
+          onPressed={onClose}
+          testId="closeWelcomeMessage"
+        />
+      </div>
+    </section>
+  );
+}
+
+/** Quick play, quick challenge and the knowledge base, their labels sized alike. */
+function OverviewBottomBar({ buttons, add }: { buttons: BottomBarButtonsEnabled; add: (event: TopicOverviewEvent) => void }) {
+  const localization = useLocalization();
+  const [buttonGroup] = useState(() => new AutoSizeGroup());
+  return (
+    <TavolenoBottomBar>
+      <div className={styles.buttons} style={{ gap: TavolenoSizes.padding / 2, padding: TavolenoSizes.padding / 2 }}>
+        <PlayButton.quickSolo onPressed={buttons.quickPlayEnabled ? () => add(new QuickPlaySelected()) : undefined} group={buttonGroup} />
+        <PlayButton.quickChallenge onPressed={buttons.quickChallengeEnabled ? () => add(new QuickChallengeSelected()) : undefined} group={buttonGroup} />
+        <TavolenoElevatedButton
+          className={styles.knowledgeBase}
+          testId="knowledgeBaseButton"
+          onPressed={buttons.knowledgeBaseEnabled ? () => add(new BrowseKnowledgeBaseSelected()) : undefined}
+        >
+          <AutoSizeText
+            text={new TextSpan({ text: localization.getLocalizedValue('topic/knowledgeBase/browseButton') })}
+            style={{ fontSize: TavolenoSizes.buttonFontSize, fontWeight: 700 }}
+            group={buttonGroup}
+            maxLines={1}
+            minFontSize={TavolenoSizes.minimumFontSize}
+            textAlign="center"
+          />
+        </TavolenoElevatedButton>
+      </div>
+    </TavolenoBottomBar>
   );
 }

@@ -6,7 +6,7 @@ import { NodeStorageFileSystem } from '../../../../tavoleno_native_platform_inte
 import { predecessorProfileSecrets } from '../../../../tavoleno_native_android/android_predecessor_app';
 import type { PredecessorAppSource, PredecessorProfileSecrets } from '../../../../utils/predecessor_app';
 import { PredecessorApp } from '../../../../utils/predecessor_app';
-import { VersionUpdaterTestBed } from '../version_updater_test_bed';
+import { VersionUpdaterTestBed } from '../../../../test_fixtures/version_updater_test_bed';
 import { FromUnityUpdater } from './from_unity_updater';
 
 // Made up for these tests, of the profile's form: 18 letters and 14 letters and digits.

@@ -3,11 +3,9 @@ import { DateTime } from '../../../../foundation/date_time';
 import type { JsonObject } from '../../../../models/json';
 import { Session } from '../../../../models/session';
 import { TavolenoColors } from '../../../../models/theme_configuration';
-import { LoadingLogoutArguments } from '../../../loading/logout/loading_logout_arguments';
-import { LoginArguments } from '../../../login/login_arguments';
 import { TavolenoStores } from '../../../../data/providers/tavoleno_stores';
-import { TavolenoRoutes } from '../../../../tavoleno_routes';
-import { VersionUpdaterTestBed } from '../version_updater_test_bed';
+import { LoadingLogoutArguments, LoginArguments, TavolenoRoutes } from '../../../../tavoleno_routes';
+import { VersionUpdaterTestBed } from '../../../../test_fixtures/version_updater_test_bed';
 import { oldTopLevelFiles, Updater3010000 } from './updater_3010000';
 
 let bed: VersionUpdaterTestBed;

@@ -4,7 +4,7 @@ import { useService } from '../../../../foundation/service_provider';
 import type { KnowledgeBaseStatus } from '../../../../models/knowledge_base_status';
 import { KnowledgeBaseStatus as Status } from '../../../../models/knowledge_base_status';
 import type { Question } from '../../../../models/question';
-import { TavolenoSizes } from '../../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../../../utils/text_tag_parser/text_tag_parser';
 import { useTheme } from '../../../../widgets/theme_scope';
 import { KnowledgeBaseStatusMark, StudyStar } from './study_status_marks';

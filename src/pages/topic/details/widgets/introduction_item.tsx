@@ -4,7 +4,7 @@ import { textStyleToCss } from '../../../../foundation/text_style';
 import { useService } from '../../../../foundation/service_provider';
 import type { IntroductionChapter } from '../../../../models/introduction_chapter';
 import { IntroductionChapterStatus } from '../../../../models/introduction_chapter_status';
-import { TavolenoSizes } from '../../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../../../utils/text_tag_parser/text_tag_parser';
 import { useTheme } from '../../../../widgets/theme_scope';
 import { IntroductionStatusBadge, StudyStar } from './study_status_marks';

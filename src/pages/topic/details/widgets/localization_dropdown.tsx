@@ -1,8 +1,8 @@
 import { useId, type ChangeEvent } from 'react';
 import type { Locale } from '../../../../foundation/locale';
 import { sameValue } from '../../../../foundation/same_value';
-import { TavolenoSizes } from '../../../../utils/tavoleno_sizes';
-import { isRightToLeftLanguage } from '../../../../utils/text_direction';
+import { TavolenoSizes } from '../../../../foundation/tavoleno_sizes';
+import { isRightToLeftLanguage } from '../../../../foundation/text_direction';
 import { IntlLocaleExtensions } from '../../../../utils/locale_utils';
 import { useLocalization } from '../../../../utils/use_localization';
 import { FontAwesomeIcon, IconCodePoints } from '../../../../widgets/icons/font_awesome_icon';

@@ -6,7 +6,7 @@ import type { Certificate } from '../../../../models/certificate';
 import { Brightness, TavolenoColors } from '../../../../models/theme_configuration';
 import { CertificateUtils } from '../../../../utils/certificate_utils';
 import { PictureAssets } from '../../../../utils/picture_assets';
-import { TavolenoSizes } from '../../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../../../utils/use_localization';
 import { AssetPicture } from '../../../../widgets/asset_picture';
 import { CardDiagram } from '../../../../widgets/card_diagram';

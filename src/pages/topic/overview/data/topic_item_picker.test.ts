@@ -3,7 +3,7 @@ import { clock } from '../../../../foundation/clock';
 import { DateTime } from '../../../../foundation/date_time';
 import { Organization } from '../../../../models/organization';
 import { course, courseItem, gameData, mandatory, recommended, topicItem } from '../../../../test_fixtures/overview_item_fixture';
-import { RandomUtils, SeededRandom } from '../../../../utils/random_utils';
+import { RandomUtils, SeededRandom } from '../../../../foundation/random_utils';
 import { TopicItemPicker, TopicItemStatus } from './topic_item_picker';
 import { TopicItemData, type OverviewItemData } from './overview_item_data';
 import { topicItemFactory, topicItemRater } from './topic_details_bridge';

@@ -1,7 +1,7 @@
 import type { Duration } from '../../../../foundation/duration';
 import { MandatoryCertificate } from '../../../../models/certificate';
 import type { Organization } from '../../../../models/organization';
-import { RandomUtils } from '../../../../utils/random_utils';
+import { RandomUtils } from '../../../../foundation/random_utils';
 import { CourseItemData, TopicItemData, type OverviewItemData } from './overview_item_data';
 
 /** Whether a topic can be played in the asked mode, and why not. */

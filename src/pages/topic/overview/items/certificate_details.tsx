@@ -5,7 +5,7 @@ import { useTheme } from '../../../../widgets/theme_scope';
 import { MandatoryCertificate, type Certificate } from '../../../../models/certificate';
 import { TavolenoColors } from '../../../../models/theme_configuration';
 import { CertificateUtils } from '../../../../utils/certificate_utils';
-import { TavolenoSizes } from '../../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../../../utils/use_localization';
 import { PictureAssets } from '../../../../utils/picture_assets';
 import { AssetPicture } from '../../../../widgets/asset_picture';

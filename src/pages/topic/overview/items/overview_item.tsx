@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TavolenoSizes } from '../../../../utils/tavoleno_sizes';
+import { TavolenoSizes } from '../../../../foundation/tavoleno_sizes';
 import { topicKey, topicMatchesKey, type CourseItemData, type TopicItemData } from '../data/overview_item_data';
 import { ContentBundlesButtonView } from './content_bundles_button_view';
 import { CourseHeaderView } from './course_header_view';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../foundation/clock';
-import { DateTime } from '../foundation/date_time';
-import { Duration } from '../foundation/duration';
-import { TimeZone } from '../foundation/time_zone';
+import { clock } from './clock';
+import { DateTime } from './date_time';
+import { Duration } from './duration';
+import { TimeZone } from './time_zone';
 import { DateTimeUtils } from './date_time_utils';
 import { InGameDateTime } from './in_game_date_time';
-import { toHHmmss } from './duration_extensions';
-import { isWeekendDay } from './date_time_extensions';
+import { toHHmmss } from '../utils/duration_extensions';
+import { isWeekendDay } from '../utils/date_time_extensions';
 
 afterEach(() => {
   clock.reset();

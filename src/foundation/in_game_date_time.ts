@@ -1,6 +1,6 @@
-import { DateTime } from '../foundation/date_time';
-import type { Duration } from '../foundation/duration';
-import { UnsupportedError } from '../foundation/errors';
+import { DateTime } from './date_time';
+import type { Duration } from './duration';
+import { UnsupportedError } from './errors';
 
 /**
  * A local date that stands for one in-game day: the year, month, day, hour

@@ -2,15 +2,15 @@ import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync, mkdirSync } fro
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { ReactNode } from 'react';
-import type { ApplicationContext } from '../../../application_context';
-import type { TavolenoDatabase } from '../../../tavoleno_database';
-import { MobileStoragePlugin } from '../../../tavoleno_native_platform_interface/mobile_storage_plugin';
-import { NodeStorageFileSystem } from '../../../tavoleno_native_platform_interface/node_storage_file_system';
-import { testApplicationContext } from '../../../test_fixtures/application_test_context';
-import type { VersionUpdaterContext } from './version_updater';
+import type { ApplicationContext } from '../application_context';
+import type { TavolenoDatabase } from '../tavoleno_database';
+import { MobileStoragePlugin } from '../tavoleno_native_platform_interface/mobile_storage_plugin';
+import { NodeStorageFileSystem } from '../tavoleno_native_platform_interface/node_storage_file_system';
+import { testApplicationContext } from './application_test_context';
+import type { VersionUpdaterContext } from '../pages/initialization/version_updater/version_updater';
 
 /** The data files of a version before 3.1.0, one of every kind, made for these tests. */
-export const version30Fixtures = join(__dirname, 'test_fixtures', 'version_3_0');
+export const version30Fixtures = join(__dirname, 'version_3_0');
 
 /**
  * The start-up screen as the migrations see it: the composition root over a

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Color } from '../../foundation/color';
-import { TavolenoSizes } from '../tavoleno_sizes';
-import { DefaultTags } from './default_tags';
+import { Color } from './color';
+import { TavolenoSizes } from './tavoleno_sizes';
+import { DefaultTags } from '../utils/text_tag_parser/default_tags';
 import { matchTag, sanitize, tagShapeOf } from './mark_up_scanner';
-import { TextTagParser } from './text_tag_parser';
+import { TextTagParser } from '../utils/text_tag_parser/text_tag_parser';
 
 beforeEach(() => TavolenoSizes.initialize({ width: 414, height: 736 }));
 

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../foundation/change_notifier';
-import { StateError } from '../foundation/errors';
-import { roundHalfAwayFromZero } from '../foundation/rounding';
-import type { ScreenSize } from '../foundation/responsive_layout';
+import { ChangeNotifier } from './change_notifier';
+import { StateError } from './errors';
+import { roundHalfAwayFromZero } from './rounding';
+import type { ScreenSize } from './responsive_layout';
 
 /** The named sizes of the user interface. */
 export enum SizeIdentifier {

@@ -1,6 +1,6 @@
-import { clock } from '../foundation/clock';
-import { DateTime } from '../foundation/date_time';
-import { TimeZone } from '../foundation/time_zone';
+import { clock } from './clock';
+import { DateTime } from './date_time';
+import { TimeZone } from './time_zone';
 import { InGameDateTime } from './in_game_date_time';
 
 /** The stored days that `isNewInGameDay` compares with (null or undefined when not stored). */
