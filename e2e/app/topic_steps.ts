@@ -7,7 +7,8 @@ import { tapPastTutorial } from './tap_steps';
 export async function tapCourse(page: Page, courseId: string): Promise<void> {
   const course = overviewRows(page).getByTestId(`courseItem_${courseId}`);
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
-  await tapPastTutorial(page, course);
+  // The shown course's header leads back to all groups.
+  await tapPastTutorial(page, course, overviewRows(page).getByRole('button', { name: 'Back' }));
 }
 
 /** Opens a course of the home list and taps its topic titled `title` (without one: its first topic). */
