@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './app_test';
-import { overviewRows } from './home_steps';
+import { homeLayer, overviewRows } from './home_steps';
 import { tapPastTutorial } from './tap_steps';
 
 /** Opens a course of the home list by a tap, once its items are complete. */
@@ -17,5 +17,7 @@ export async function tapCourseTopic(page: Page, courseId: string, title?: strin
   const topics = overviewRows(page).locator('[data-testid^="topicItem_"]');
   const topic = title === undefined ? topics.first() : topics.filter({ hasText: title });
   await expect(topic).toBeEnabled({ timeout: 20_000 });
-  await tapPastTutorial(page, topic);
+  // Its details: a screen of their own on a phone, beside the list on a tablet.
+  const details = page.locator('[data-route="/topicDetails"]').or(homeLayer(page).getByTestId('embeddedTopicDetails')).first();
+  await tapPastTutorial(page, topic, details);
 }
