@@ -54,6 +54,9 @@ async function expectGameAfterPreparation(page: Page): Promise<void> {
   expect(seen.slice(seen.indexOf('/gamePreparation'))).toEqual(['/gamePreparation', '/game']);
 }
 
+/** The game's preparation or the game itself on the root navigator: a play button's tap has landed. */
+const gameUnderWay = (page: Page) => page.locator('[data-testid="rootNavigator"] > :is([data-route="/gamePreparation"], [data-route="/game"])').first();
+
 const details = (page: Page) => homeLayer(page).getByTestId('detailSide').getByTestId('embeddedTopicDetails');
 
 /** The details beside the list are built anew when the window widens again: wait for them on a tablet. */
@@ -93,7 +96,7 @@ test('tablet: beside the list the details switch the language and start a quiz t
 
   // Solo play goes through the home screen: the preparation, then the game of that version.
   await expect(solo).toBeEnabled();
-  await tapPastTutorial(page, solo);
+  await tapPastTutorial(page, solo, gameUnderWay(page));
   await expectGameAfterPreparation(page);
   await expect(page.getByTestId('gamePage')).toBeVisible();
   await expect(page.getByTestId('opponentAvatar')).toHaveCount(0);
@@ -106,7 +109,7 @@ test('tablet: once the initial tutorial is complete, the challenge beside the li
   await expectDetailsOf(details(page), subject.title);
   const challenge = details(page).getByTestId('challengePlayButton');
   await expect(challenge).toBeEnabled();
-  await tapPastTutorial(page, challenge);
+  await tapPastTutorial(page, challenge, gameUnderWay(page));
   await expectGameAfterPreparation(page);
   await expect(page.getByTestId('gamePage').getByTestId('opponentAvatar')).toBeVisible();
 });
@@ -143,7 +146,7 @@ test.describe('phone', () => {
 
     const challenge = screen.getByTestId('challengePlayButton');
     await expect(challenge).toBeEnabled();
-    await tapPastTutorial(page, challenge);
+    await tapPastTutorial(page, challenge, gameUnderWay(page));
     await expectGameAfterPreparation(page);
     await expect(page.getByTestId('gamePage').getByTestId('opponentAvatar')).toBeVisible();
   });

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect } from './app_test';
-import { overviewRows } from './home_steps';
+import { homeLayer, overviewRows } from './home_steps';
 import { tapPastTutorial } from './tap_steps';
 
 /** Opens a course of the home list by a tap, once its items are complete. */
 export async function tapCourse(page: Page, courseId: string): Promise<void> {
   const course = overviewRows(page).getByTestId(`courseItem_${courseId}`);
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
-  await tapPastTutorial(page, course);
+  // The shown course's header leads back to all groups.
+  await tapPastTutorial(page, course, overviewRows(page).getByRole('button', { name: 'Back' }));
 }
 
 /** Opens a course of the home list and taps its topic titled `title` (without one: its first topic). */
@@ -16,5 +17,7 @@ export async function tapCourseTopic(page: Page, courseId: string, title?: strin
   const topics = overviewRows(page).locator('[data-testid^="topicItem_"]');
   const topic = title === undefined ? topics.first() : topics.filter({ hasText: title });
   await expect(topic).toBeEnabled({ timeout: 20_000 });
-  await tapPastTutorial(page, topic);
+  // Its details: a screen of their own on a phone, beside the list on a tablet.
+  const details = page.locator('[data-route="/topicDetails"]').or(homeLayer(page).getByTestId('embeddedTopicDetails')).first();
+  await tapPastTutorial(page, topic, details);
 }

@@ -272,10 +272,7 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
     else if (state instanceof TopicList) setList(state);
   };
 
-  const onTutorialStateChanged = (state: TopicOverviewState) => {
-    if (!(state instanceof ScrollToOverviewItemTutorial)) return;
-    const element = scroller.current;
-    if (element === null) return;
+  const scrollToTutorial = (element: HTMLElement, state: ScrollToOverviewItemTutorial) => {
     const above = welcomeShown.current ? TavolenoSizes.scaleDimension(130) + TavolenoSizes.padding : 0;
     const target = tutorialScrollTarget(rowBounds(rowsRef.current, state.index, above), element.scrollTop, element.clientHeight);
     const show = () => {
@@ -289,6 +286,14 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
     };
     if (target === undefined) show();
     else animateScroll(element, target, TUTORIAL_SCROLL_MS).then(show).catch(reportUncaughtError);
+  };
+
+  // A reload shows its loading row in place of the rows: a tutorial found meanwhile waits until they are back.
+  const waitingScroll = useRef<ScrollToOverviewItemTutorial | undefined>(undefined);
+  const onTutorialStateChanged = (state: TopicOverviewState) => {
+    if (!(state instanceof ScrollToOverviewItemTutorial)) return;
+    if (scroller.current === null) waitingScroll.current = state;
+    else scrollToTutorial(scroller.current, state);
   };
 
   const prepared = list instanceof TopicsPrepared ? list : undefined;
@@ -319,6 +324,14 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
   useLayoutEffect(() => {
     welcomeShown.current = welcome;
   }, [welcome]);
+  // After the rows and the welcome card are known, so that the row's position is that of this build.
+  useLayoutEffect(() => {
+    const state = waitingScroll.current;
+    if (state === undefined || scroller.current === null) return;
+    waitingScroll.current = undefined;
+    scrollToTutorial(scroller.current, state);
+  });
+
   const organization = list?.organization;
   const welcomeCard = welcome && organization !== undefined && <OrganizationWelcomeCard organization={organization} onClose={() => add(new CloseOrganizationWelcomeMessage())} />;
 
