@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ContentUpdater } from '../../../data/repositories/content_updater';
 import { OrganizationRepository } from '../../../data/repositories/organization_repository';
 import { TopicContentRepository } from '../../../data/repositories/topic_content_repository';
@@ -225,6 +225,50 @@ function OverviewRow({ row, index, lone, tutorialBloc, filterIcon, onFilter, add
   return widget;
 }
 
+interface OverviewTutorialScroll {
+  scroller: RefObject<HTMLDivElement | null>;
+  rowsRef: RefObject<readonly OverviewItem[]>;
+  welcomeShown: RefObject<boolean>;
+  mounted: RefObject<boolean>;
+  whenOnTop: (action: () => void) => void;
+  tutorialBloc: TopicOverviewTutorialBloc;
+}
+
+/** Scrolls a found tutorial's row into view, then shows its bubble once the list is on top. */
+function useOverviewTutorialScroll({ scroller, rowsRef, welcomeShown, mounted, whenOnTop, tutorialBloc }: OverviewTutorialScroll) {
+  const scrollToTutorial = (element: HTMLElement, state: ScrollToOverviewItemTutorial) => {
+    const above = welcomeShown.current ? TavolenoSizes.scaleDimension(130) + TavolenoSizes.padding : 0;
+    const target = tutorialScrollTarget(rowBounds(rowsRef.current, state.index, above), element.scrollTop, element.clientHeight);
+    const show = () => {
+      setTimeout(() => {
+        if (!mounted.current) return;
+        // Not over home's greeting dialog or a screen pushed meanwhile: the bubble waits until the list is on top again.
+        whenOnTop(() => {
+          if (mounted.current) addWhileOpen(tutorialBloc, new ShowOverviewItemTutorial(state.tutorial));
+        });
+      }, TUTORIAL_SHOW_DELAY_MS);
+    };
+    if (target === undefined) show();
+    else animateScroll(element, target, TUTORIAL_SCROLL_MS).then(show).catch(reportUncaughtError);
+  };
+
+  // A reload shows its loading row in place of the rows: a tutorial found meanwhile waits until they are back.
+  const waitingScroll = useRef<ScrollToOverviewItemTutorial | undefined>(undefined);
+  const onTutorialStateChanged = (state: TopicOverviewState) => {
+    if (!(state instanceof ScrollToOverviewItemTutorial)) return;
+    if (scroller.current === null) waitingScroll.current = state;
+    else scrollToTutorial(scroller.current, state);
+  };
+
+  useLayoutEffect(() => {
+    const state = waitingScroll.current;
+    if (state === undefined || scroller.current === null) return;
+    waitingScroll.current = undefined;
+    scrollToTutorial(scroller.current, state);
+  });
+  return onTutorialStateChanged;
+}
+
 /**
  * Draws the topic list's states: the rows (or one loading row while the
  * list is built), the welcome card, and the bottom bar; opens the filter
@@ -272,30 +316,6 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
     else if (state instanceof TopicList) setList(state);
   };
 
-  const scrollToTutorial = (element: HTMLElement, state: ScrollToOverviewItemTutorial) => {
-    const above = welcomeShown.current ? TavolenoSizes.scaleDimension(130) + TavolenoSizes.padding : 0;
-    const target = tutorialScrollTarget(rowBounds(rowsRef.current, state.index, above), element.scrollTop, element.clientHeight);
-    const show = () => {
-      setTimeout(() => {
-        if (!mounted.current) return;
-        // Not over home's greeting dialog or a screen pushed meanwhile: the bubble waits until the list is on top again.
-        whenOnTop(() => {
-          if (mounted.current) addWhileOpen(tutorialBloc, new ShowOverviewItemTutorial(state.tutorial));
-        });
-      }, TUTORIAL_SHOW_DELAY_MS);
-    };
-    if (target === undefined) show();
-    else animateScroll(element, target, TUTORIAL_SCROLL_MS).then(show).catch(reportUncaughtError);
-  };
-
-  // A reload shows its loading row in place of the rows: a tutorial found meanwhile waits until they are back.
-  const waitingScroll = useRef<ScrollToOverviewItemTutorial | undefined>(undefined);
-  const onTutorialStateChanged = (state: TopicOverviewState) => {
-    if (!(state instanceof ScrollToOverviewItemTutorial)) return;
-    if (scroller.current === null) waitingScroll.current = state;
-    else scrollToTutorial(scroller.current, state);
-  };
-
   const prepared = list instanceof TopicsPrepared ? list : undefined;
   const filterInForce = list instanceof TopicsFiltered ? list.filter : undefined;
   const rows = useMemo(() => (prepared === undefined ? undefined : overviewRows(prepared)), [prepared]);
@@ -324,13 +344,8 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
   useLayoutEffect(() => {
     welcomeShown.current = welcome;
   }, [welcome]);
-  // After the rows and the welcome card are known, so that the row's position is that of this build.
-  useLayoutEffect(() => {
-    const state = waitingScroll.current;
-    if (state === undefined || scroller.current === null) return;
-    waitingScroll.current = undefined;
-    scrollToTutorial(scroller.current, state);
-  });
+  // After the rows' and the welcome card's layout effects, so that the row's position is that of this build.
+  const onTutorialStateChanged = useOverviewTutorialScroll({ scroller, rowsRef, welcomeShown, mounted, whenOnTop, tutorialBloc });
 
   const organization = list?.organization;
   const welcomeCard = welcome && organization !== undefined && <OrganizationWelcomeCard organization={organization} onClose={() => add(new CloseOrganizationWelcomeMessage())} />;
