@@ -261,12 +261,14 @@ describe('application', () => {
   it('shows a failure with a reload, in the device\'s language, when a start-up step fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(globalThis.navigator, 'language', 'get').mockReturnValue('de-DE');
+    vi.spyOn(DeviceUtils, 'disableUrlStrategy').mockImplementation(() => {});
     const { host: h, rendered } = host({ openDatabase: () => Promise.reject(new Error('no OPFS here')) });
     expect(await application(testFlavorConfig, h)).toBeUndefined();
-    expect(rendered).toHaveLength(1);
+    // The start-up screen drawn while the database opened, then the failure in its place.
+    expect(rendered).toHaveLength(2);
     const reload = vi.fn();
     vi.stubGlobal('location', { ...location, reload });
-    render(rendered[0] as ReactElement);
+    render(rendered[1] as ReactElement);
     expect(screen.getByRole('alertdialog')).toHaveTextContent('Die App konnte nicht starten');
     fireEvent.click(screen.getByRole('button', { name: 'Neu laden' }));
     expect(reload).toHaveBeenCalledTimes(1);

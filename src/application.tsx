@@ -172,6 +172,8 @@ export interface StartUpHost {
   openDatabase(): Promise<TavolenoDatabase>;
   initializeStorage(): Promise<void>;
   createStartUpServices(): StartUpServices;
+  /** Starts loading the composition root's code, once the start-up screen is drawn; building it waits for it. */
+  loadContext?(): void;
   /** The composition root over the start-up services; its code may still be loading. */
   createContext(config: FlavorConfig, database: TavolenoDatabase, startUp: StartUpServices): ApplicationContext | Promise<ApplicationContext>;
   /** Shows `element` as the whole page, in place of what an earlier call showed. */
@@ -187,10 +189,10 @@ function firebaseConfigurationOf(config: FlavorConfig): FirebaseConfiguration | 
 
 /** The host of the built app: the installed plug-ins and the page's `#root`. */
 export function platformStartUpHost(container: HTMLElement): StartUpHost {
-  // The services, the routes and the pages behind them are not needed for the first paint: their code
-  // loads while the storage opens. A failure shows when the context is built.
-  const compositionRoot = import('./application_context');
-  compositionRoot.catch(() => {});
+  // The services, the routes and the pages behind them are not needed for the first paint: their
+  // code loads after it, while the database opens.
+  let compositionRoot: Promise<typeof import('./application_context')> | undefined;
+  const loadCompositionRoot = () => (compositionRoot ??= import('./application_context'));
   let root: Root | undefined;
   return {
     async registerPlatform(config) {
@@ -203,8 +205,12 @@ export function platformStartUpHost(container: HTMLElement): StartUpHost {
     openDatabase: async () => new TavolenoDatabase((await DeviceUtils.openDatabase()) as DocumentDatabase),
     initializeStorage: () => StoragePlatform.instance.initialize(),
     createStartUpServices: () => ({ preferences: new SharedPreferencesUtils(), localization: new TavolenoLocalization() }),
+    loadContext() {
+      // After the frame that shows the start-up screen: the code's evaluation would hold that frame back.
+      requestAnimationFrame(() => setTimeout(() => void loadCompositionRoot().catch(() => {}), 0));
+    },
     createContext: async (config, database, { preferences, localization }) =>
-      (await compositionRoot).ApplicationContext.defaultApplicationContext(config, database, undefined, { preferences, localization }),
+      (await loadCompositionRoot()).ApplicationContext.defaultApplicationContext(config, database, undefined, { preferences, localization }),
     render(element) {
       root ??= createRoot(container);
       root.render(<StrictMode>{element}</StrictMode>);
@@ -215,7 +221,8 @@ export function platformStartUpHost(container: HTMLElement): StartUpHost {
 /**
  * The start-up: the flavour first, then everything else inside the crash
  * reporter, each step awaited. The start-up screen's word mark shows as soon
- * as the preferences and the texts are loaded, before the composition root.
+ * as the preferences and the texts are loaded, while the database opens and
+ * before the composition root is loaded.
  * Answers the services, or undefined in a second tab, which shows the notice
  * instead.
  */
@@ -231,17 +238,22 @@ export async function application(buildConfig: () => FlavorConfig, host: StartUp
         host.render(<MultipleTabsNotice />);
         return;
       }
-      const database = await host.openDatabase();
-      await host.initializeStorage();
+      // The database opens while the start-up screen's preferences and texts are read and it is drawn.
+      const opening = host.openDatabase();
+      opening.catch(() => {});
       DeviceUtils.disableUrlStrategy();
       await DateTimeUtils.configureLocalTimeZone();
       const startUp = host.createStartUpServices();
-      localization = startUp.localization;
       // Nothing reads a preference before this.
       await startUp.preferences.initialize();
       await startUp.localization.initialize();
       host.render(<StartUpSplash {...startUp} />);
+      host.loadContext?.();
+      const database = await opening;
+      await host.initializeStorage();
       const context = await host.createContext(config, database, startUp);
+      // A failure from here on speaks the app's language; one before, the device's.
+      localization = context.localization;
       await context.soundRepository.initialize(() => new ForegroundOnlyAudioPlayer());
       host.render(<App context={context} />);
       started = context;
