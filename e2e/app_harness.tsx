@@ -7,7 +7,7 @@ import '@fontsource/exo/400.css';
 import '@fontsource/exo/700.css';
 import '../src/application.css';
 import { cloneElement, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { application, platformStartUpHost, type AppProps } from '../src/application';
 import type { ApplicationContext } from '../src/application_context';
 import { FlavorConfig } from '../src/flavor_config';
@@ -18,10 +18,13 @@ import { DeviceUtils } from '../src/utils/device_utils';
 /** Starts the app in `container` and answers once an empty profile has reached the log-in screen. */
 export async function startAppAtLogIn(container: HTMLElement): Promise<{ context: ApplicationContext; root: NavigatorState }> {
   let root: NavigatorState | undefined;
+  let reactRoot: Root | undefined;
   const context = await application(() => FlavorConfig.production(), {
     ...platformStartUpHost(container),
+    // The start-up screen's first paint, then the root view, in one React root.
     render(element: ReactElement) {
-      createRoot(container).render(cloneElement(element as ReactElement<AppProps>, { onRootNavigator: (navigator: NavigatorState) => (root = navigator) }));
+      reactRoot ??= createRoot(container);
+      reactRoot.render(cloneElement(element as ReactElement<AppProps>, { onRootNavigator: (navigator: NavigatorState) => (root = navigator) }));
     },
   });
   if (context === undefined) throw new Error('The app did not start.');

@@ -6,7 +6,7 @@ import '@fontsource/exo/400.css';
 import '@fontsource/exo/700.css';
 import '../src/application.css';
 import { cloneElement, useState, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { application, platformStartUpHost, type AppProps } from '../src/application';
 import type { ApplicationContext } from '../src/application_context';
 import { FlavorConfig } from '../src/flavor_config';
@@ -163,10 +163,13 @@ window.frame = frame;
 
 const container = document.getElementById('root')!;
 const host = platformStartUpHost(container);
+let reactRoot: Root | undefined;
 void application(() => FlavorConfig.production(), {
   ...host,
+  // The start-up screen's first paint, then the root view, in one React root.
   render(element: ReactElement) {
-    createRoot(container).render(cloneElement(element as ReactElement<AppProps>, { onRootNavigator: (n: NavigatorState) => (root = n) }));
+    reactRoot ??= createRoot(container);
+    reactRoot.render(cloneElement(element as ReactElement<AppProps>, { onRootNavigator: (n: NavigatorState) => (root = n) }));
   },
 }).then((started) => {
   context = started;

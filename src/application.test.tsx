@@ -19,7 +19,9 @@ import { DeviceOrientation } from './foundation/device_orientation';
 import { ThemeMode } from './models/theme_mode';
 import { SystemChrome } from './utils/system_chrome';
 import { Style } from '@capacitor/status-bar';
-import { testApplicationContext, testFlavorConfig } from './test_fixtures/application_test_context';
+import { testApplicationContext, testFlavorConfig, testPreferences } from './test_fixtures/application_test_context';
+import { openTestDatabase } from './test_fixtures/scripted_request_handler';
+import { TavolenoLocalization } from './tavoleno_localization';
 import { withPlaceholderStartUp } from './test_fixtures/placeholder_start_up';
 import { DeviceUtils } from './utils/device_utils';
 import { TaskProcessor } from './utils/task_processor/task_processor';
@@ -187,22 +189,21 @@ describe('App', () => {
 describe('application', () => {
   function host(overrides: Partial<StartUpHost> = {}) {
     const rendered: unknown[] = [];
-    let context: ApplicationContext | undefined;
     const opened = vi.fn();
     const h: StartUpHost = {
       registerPlatform: () => {},
       isSingleTab: async () => true,
       openDatabase: async () => {
         opened();
-        const built = await testApplicationContext();
-        context = built.context;
-        return built.database;
+        return openTestDatabase();
       },
       initializeStorage: async () => {},
-      createContext: () => {
+      createStartUpServices: () => ({ preferences: testPreferences(), localization: new TavolenoLocalization() }),
+      createContext: async (_config, database, startUp) => {
+        const { context } = await testApplicationContext({ database, ...startUp });
         // The placeholder audio plug-in takes no player factory.
-        vi.spyOn(context!.soundRepository, 'initialize').mockResolvedValue();
-        return context!;
+        vi.spyOn(context.soundRepository, 'initialize').mockResolvedValue();
+        return context;
       },
       render: (element) => void rendered.push(element),
       ...overrides,
@@ -220,8 +221,33 @@ describe('application', () => {
     // Preferences and the texts of "en" are loaded before the root view.
     expect(context!.sharedPreferencesUtils.getShouldRemindNotifications()).toBe(true);
     expect(context!.localization.getLocalizedValue('placeholder/back')).toBe('Back');
-    expect(rendered).toHaveLength(1);
-    expect((rendered[0] as { type: unknown }).type).toBe(App);
+    // The start-up screen's word mark first, then the root view.
+    expect(rendered).toHaveLength(2);
+    expect((rendered[1] as { type: unknown }).type).toBe(App);
+  });
+
+  it('draws the word mark and the spinner, in the stored theme, before the composition root is built', async () => {
+    vi.spyOn(DeviceUtils, 'disableUrlStrategy').mockImplementation(() => {});
+    const preferences = testPreferences();
+    const { host: base, rendered } = host();
+    let shownBeforeContext: unknown[] = [];
+    const h: StartUpHost = {
+      ...base,
+      createStartUpServices: () => ({ preferences, localization: new TavolenoLocalization() }),
+      createContext: async (config, database, startUp) => {
+        shownBeforeContext = [...rendered];
+        return base.createContext(config, database, startUp);
+      },
+    };
+    await preferences.initialize();
+    await preferences.setThemeMode(ThemeMode.dark);
+    await application(testFlavorConfig, h);
+    expect(shownBeforeContext).toHaveLength(1);
+    render(shownBeforeContext[0] as ReactElement);
+    expect(screen.getByTestId('initializationSplash')).toBeInTheDocument();
+    expect(screen.getByTestId('circularProgressIndicator')).toBeInTheDocument();
+    // The white word mark of the dark theme.
+    expect(screen.getByRole('img', { name: 'Tavoleno+' }).getAttribute('src')).toContain('white');
   });
 
   it('shows the notice in a second tab without opening the database', async () => {
@@ -235,12 +261,14 @@ describe('application', () => {
   it('shows a failure with a reload, in the device\'s language, when a start-up step fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(globalThis.navigator, 'language', 'get').mockReturnValue('de-DE');
+    vi.spyOn(DeviceUtils, 'disableUrlStrategy').mockImplementation(() => {});
     const { host: h, rendered } = host({ openDatabase: () => Promise.reject(new Error('no OPFS here')) });
     expect(await application(testFlavorConfig, h)).toBeUndefined();
-    expect(rendered).toHaveLength(1);
+    // The start-up screen drawn while the database opened, then the failure in its place.
+    expect(rendered).toHaveLength(2);
     const reload = vi.fn();
     vi.stubGlobal('location', { ...location, reload });
-    render(rendered[0] as ReactElement);
+    render(rendered[1] as ReactElement);
     expect(screen.getByRole('alertdialog')).toHaveTextContent('Die App konnte nicht starten');
     fireEvent.click(screen.getByRole('button', { name: 'Neu laden' }));
     expect(reload).toHaveBeenCalledTimes(1);

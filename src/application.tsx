@@ -1,48 +1,21 @@
 import { StrictMode, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ApplicationContext } from './application_context';
+import { createRoot, type Root } from 'react-dom/client';
+import type { ApplicationContext } from './application_context';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from './foundation/app_lifecycle';
 import { Navigator } from './foundation/navigator';
 import { useCreateNavigator } from './foundation/navigator_hooks';
 import type { NavigatorState } from './foundation/navigator_state';
 import { browserWindowMetrics, isPhoneLike, ResponsiveLayout, useSizingInformation, type WindowMetricsSource } from './foundation/responsive_layout';
 import { DeviceOrientation } from './foundation/device_orientation';
-import { RouteObserver } from './foundation/route_observer';
-import { provide, ServiceProvider, type ServiceBinding } from './foundation/service_provider';
+import { ServiceProvider } from './foundation/service_provider';
 import { bindSystemBack, defaultSystemBackSource, type SystemBackSource } from './foundation/system_back';
 import { useListenable, useValueListenable } from './foundation/use_listenable';
-import { AnalyticsRepository } from './data/repositories/analytics_repository';
-import { AuthenticationRepository } from './data/repositories/authentication_repository';
-import { AvatarRepository } from './data/repositories/avatar_repository';
-import { CacheMaintenanceRepository } from './data/repositories/cache_maintenance_repository';
-import { CertificateRepository } from './data/repositories/certificate_repository';
-import { ContentBundleRepository } from './data/repositories/content_bundle_repository';
-import { ContentUpdater } from './data/repositories/content_updater';
-import { CourseRepository } from './data/repositories/course_repository';
-import { DemographicsRepository } from './data/repositories/demographics_repository';
-import { FeedbackRepository } from './data/repositories/feedback_repository';
-import { LogoutRepository } from './data/repositories/logout_repository';
-import { MonthlyCupRepository } from './data/repositories/monthly_cup_repository';
-import { OpponentRepository } from './data/repositories/opponent_repository';
-import { OrganizationRepository } from './data/repositories/organization_repository';
-import { PlayCreditsRepository } from './data/repositories/play_credits_repository';
-import { PlayerRepository } from './data/repositories/player_repository';
-import { QuestRepository } from './data/repositories/quest_repository';
-import { RemoteSettingsRepository } from './data/repositories/remote_settings_repository';
-import { ScheduleRepository } from './data/repositories/schedule_repository';
-import { SoundRepository } from './data/repositories/sound_repository';
-import { ThemingRepository } from './data/repositories/theming_repository';
-import { TopicContentRepository } from './data/repositories/topic_content_repository';
-import { TopicRepository } from './data/repositories/topic_repository';
-import { TutorialRepository } from './data/repositories/tutorial_repository';
-import { ValidContentRepository } from './data/repositories/valid_content_repository';
-import { NotificationCenter } from './notification_center';
+import type { NotificationCenter } from './notification_center';
 import { TavolenoLocalization } from './tavoleno_localization';
-import { removeAllRoutesPredicate, TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
+import { removeAllRoutesPredicate, TavolenoRoutes } from './tavoleno_routes';
 import { crashReporterNavigatorObserver } from './utils/crash_reporter_navigator_observer';
 import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 import { useLocalization } from './utils/use_localization';
-import { TaskProcessor } from './utils/task_processor/task_processor';
 import { TavolenoSizesScope } from './utils/tavoleno_sizes_scope';
 import { isRightToLeftLanguage, TextDirection } from './foundation/text_direction';
 import { Directionality } from './foundation/directionality';
@@ -55,6 +28,7 @@ import { ForegroundOnlyAudioPlayer } from './data/repositories/foreground_only_a
 import type { FlavorConfig } from './flavor_config';
 import type { DocumentDatabase } from './foundation/document_database/document_database';
 import { ThemeMode } from './models/theme_mode';
+import { InitializationSplash } from './pages/initialization/initialization_view';
 import { TavolenoDatabase } from './tavoleno_database';
 import { listenToAppLifecycle, registerNativePlugins } from './tavoleno_native_registrant';
 import { FirebaseConfiguration, FirebaseWebConfiguration } from './tavoleno_native_platform_interface/firebase_configuration';
@@ -63,43 +37,6 @@ import { StoragePlatform } from './tavoleno_native_platform_interface/storage_pl
 import { DateTimeUtils } from './foundation/date_time_utils';
 import { DeviceUtils } from './utils/device_utils';
 import { defaultExceptionHandler } from './utils/exception_handler';
-
-/** Every service of the context by type; the five that notify make their readers draw again on each change. */
-export function applicationServices(c: ApplicationContext): ServiceBinding[] {
-  return [
-    provide(AnalyticsRepository, c.analyticsRepository),
-    provide(AuthenticationRepository, c.authenticationRepository),
-    provide(AvatarRepository, c.avatarRepository),
-    provide(FeedbackRepository, c.feedbackRepository),
-    provide(CertificateRepository, c.certificateRepository),
-    provide(TavolenoLocalization, c.localization),
-    provide(LogoutRepository, c.logoutRepository),
-    provide(MonthlyCupRepository, c.monthlyCupRepository),
-    provide(NotificationCenter, c.notificationCenter),
-    provide(OrganizationRepository, c.organizationRepository, { notifies: true }),
-    provide(PlayCreditsRepository, c.playCreditsRepository),
-    provide(PlayerRepository, c.playerRepository, { notifies: true }),
-    provide(OpponentRepository, c.opponentRepository),
-    provide(QuestRepository, c.questRepository, { notifies: true }),
-    provide(RemoteSettingsRepository, c.remoteSettingsRepository, { notifies: true }),
-    provide(TavolenoRouteGenerator, c.router),
-    provide(RouteObserver, c.routeObserver),
-    provide(ScheduleRepository, c.scheduleRepository),
-    provide(SharedPreferencesUtils, c.sharedPreferencesUtils),
-    provide(TopicContentRepository, c.topicContentRepository),
-    provide(TopicRepository, c.topicRepository, { notifies: true }),
-    provide(CourseRepository, c.courseRepository),
-    provide(ContentBundleRepository, c.contentBundleRepository),
-    provide(TutorialRepository, c.tutorialRepository),
-    provide(ValidContentRepository, c.validContentRepository),
-    provide(DemographicsRepository, c.demographicsRepository),
-    provide(SoundRepository, c.soundRepository),
-    provide(ThemingRepository, c.themingRepository),
-    provide(ContentUpdater, c.contentUpdater),
-    provide(CacheMaintenanceRepository, c.cacheMaintenanceRepository),
-    provide(TaskProcessor, c.taskProcessor),
-  ];
-}
 
 const allOrientations = [DeviceOrientation.portraitUp, DeviceOrientation.landscapeLeft, DeviceOrientation.portraitDown, DeviceOrientation.landscapeRight];
 
@@ -177,7 +114,7 @@ export function App({ context, lifecycle = AppLifecycle.instance, windowMetrics,
     document.title = 'Tavoleno';
   }, []);
 
-  const services = useMemo(() => applicationServices(context), [context]);
+  const services = useMemo(() => context.serviceBindings(), [context]);
   useListenable(context.localization.currentLocaleNotifier);
   const locale = context.localization.currentLocale;
   const direction = isRightToLeftLanguage(locale.languageCode) ? TextDirection.rtl : TextDirection.ltr;
@@ -220,15 +157,26 @@ function RouteFailure({ navigator }: { navigator: NavigatorState }) {
   return <FailureNotice texts={texts} onAction={home} testId="pageFailure" />;
 }
 
+/** What the first paint needs before the rest of the services: the stored preferences (the theme) and the texts. */
+export interface StartUpServices {
+  readonly preferences: SharedPreferencesUtils;
+  readonly localization: TavolenoLocalization;
+}
+
 /** The platform steps of the start-up; the browser's and the phone's by default, a test's own in tests. */
 export interface StartUpHost {
   /** Installs the plug-ins, the lifecycle source and the push-messaging project. */
-  registerPlatform(config: FlavorConfig): void;
+  registerPlatform(config: FlavorConfig): void | Promise<void>;
   /** Whether this tab may own the storage (always on the phone). */
   isSingleTab(): Promise<boolean>;
   openDatabase(): Promise<TavolenoDatabase>;
   initializeStorage(): Promise<void>;
-  createContext(config: FlavorConfig, database: TavolenoDatabase): ApplicationContext;
+  createStartUpServices(): StartUpServices;
+  /** Starts loading the composition root's code, once the start-up screen is drawn; building it waits for it. */
+  loadContext?(): void;
+  /** The composition root over the start-up services; its code may still be loading. */
+  createContext(config: FlavorConfig, database: TavolenoDatabase, startUp: StartUpServices): ApplicationContext | Promise<ApplicationContext>;
+  /** Shows `element` as the whole page, in place of what an earlier call showed. */
   render(element: ReactElement): void;
 }
 
@@ -241,70 +189,99 @@ function firebaseConfigurationOf(config: FlavorConfig): FirebaseConfiguration | 
 
 /** The host of the built app: the installed plug-ins and the page's `#root`. */
 export function platformStartUpHost(container: HTMLElement): StartUpHost {
+  // The services, the routes and the pages behind them are not needed for the first paint: their
+  // code loads after it, while the database opens.
+  let compositionRoot: Promise<typeof import('./application_context')> | undefined;
+  const loadCompositionRoot = () => (compositionRoot ??= import('./application_context'));
+  let root: Root | undefined;
   return {
-    registerPlatform(config) {
+    async registerPlatform(config) {
       const firebaseConfiguration = firebaseConfigurationOf(config);
-      registerNativePlugins({ firebaseConfiguration });
+      await registerNativePlugins({ firebaseConfiguration });
       listenToAppLifecycle();
       if (firebaseConfiguration !== undefined) PushMessagingProject.initialize(DeviceUtils.pushMessagingOptions);
     },
     isSingleTab: () => DeviceUtils.isSingleTab(),
     openDatabase: async () => new TavolenoDatabase((await DeviceUtils.openDatabase()) as DocumentDatabase),
     initializeStorage: () => StoragePlatform.instance.initialize(),
-    createContext: (config, database) => ApplicationContext.defaultApplicationContext(config, database),
+    createStartUpServices: () => ({ preferences: new SharedPreferencesUtils(), localization: new TavolenoLocalization() }),
+    loadContext() {
+      // After the frame that shows the start-up screen: the code's evaluation would hold that frame back.
+      requestAnimationFrame(() => setTimeout(() => void loadCompositionRoot().catch(() => {}), 0));
+    },
+    createContext: async (config, database, { preferences, localization }) =>
+      (await loadCompositionRoot()).ApplicationContext.defaultApplicationContext(config, database, undefined, { preferences, localization }),
     render(element) {
-      createRoot(container).render(<StrictMode>{element}</StrictMode>);
+      root ??= createRoot(container);
+      root.render(<StrictMode>{element}</StrictMode>);
     },
   };
 }
 
-/** Opens the storage and builds the services; undefined when another tab owns the storage. */
-async function initializeApplicationContext(config: FlavorConfig, host: StartUpHost): Promise<ApplicationContext | undefined> {
-  host.registerPlatform(config);
-  // The database file has one owner: a second tab must not reach it.
-  if (!(await host.isSingleTab())) return undefined;
-  const database = await host.openDatabase();
-  await host.initializeStorage();
-  return host.createContext(config, database);
-}
-
-async function runApp(context: ApplicationContext, host: StartUpHost): Promise<void> {
-  DeviceUtils.disableUrlStrategy();
-  await DateTimeUtils.configureLocalTimeZone();
-  // Nothing reads a preference before this.
-  await context.sharedPreferencesUtils.initialize();
-  await context.localization.initialize();
-  await context.soundRepository.initialize(() => new ForegroundOnlyAudioPlayer());
-  host.render(<App context={context} />);
-}
-
 /**
  * The start-up: the flavour first, then everything else inside the crash
- * reporter, each step awaited. Answers the services, or undefined in a
- * second tab, which shows the notice instead.
+ * reporter, each step awaited. The start-up screen's word mark shows as soon
+ * as the preferences and the texts are loaded, while the database opens and
+ * before the composition root is loaded.
+ * Answers the services, or undefined in a second tab, which shows the notice
+ * instead.
  */
 export async function application(buildConfig: () => FlavorConfig, host: StartUpHost): Promise<ApplicationContext | undefined> {
   const config = buildConfig();
   let started: ApplicationContext | undefined;
-  let made: ApplicationContext | undefined;
+  let localization: TavolenoLocalization | undefined;
   try {
     await defaultExceptionHandler(async () => {
-      const context = await initializeApplicationContext(config, host);
-      if (context === undefined) {
+      await host.registerPlatform(config);
+      // The database file has one owner: a second tab must not reach it.
+      if (!(await host.isSingleTab())) {
         host.render(<MultipleTabsNotice />);
         return;
       }
-      made = context;
-      await runApp(context, host);
+      // The database opens while the start-up screen's preferences and texts are read and it is drawn.
+      const opening = host.openDatabase();
+      opening.catch(() => {});
+      DeviceUtils.disableUrlStrategy();
+      await DateTimeUtils.configureLocalTimeZone();
+      const startUp = host.createStartUpServices();
+      // Nothing reads a preference before this.
+      await startUp.preferences.initialize();
+      await startUp.localization.initialize();
+      host.render(<StartUpSplash {...startUp} />);
+      host.loadContext?.();
+      const database = await opening;
+      await host.initializeStorage();
+      const context = await host.createContext(config, database, startUp);
+      // A failure from here on speaks the app's language; one before, the device's.
+      localization = context.localization;
+      await context.soundRepository.initialize(() => new ForegroundOnlyAudioPlayer());
+      host.render(<App context={context} />);
       started = context;
     }, config);
   } catch (error) {
     // Reported by the exception handler; the page must not stay blank.
     console.error('The start-up failed', error);
-    const texts = await startUpFailureTexts(made?.localization);
+    const texts = await startUpFailureTexts(localization);
     host.render(<StartUpFailure texts={texts} language={texts.language} />);
   }
   return started;
+}
+
+/** The first paint: the start-up screen's word mark and spinner in the stored theme, while the services load. */
+function StartUpSplash({ preferences, localization }: StartUpServices) {
+  const [metrics] = useState(() => browserWindowMetrics());
+  const language = localization.currentLocale.languageCode;
+  return (
+    <ResponsiveLayout source={metrics}>
+      <TavolenoSizesScope>
+        <ThemeScope themeMode={preferences.getThemeMode()}>
+          <div lang={localization.currentLocale.toLanguageTag()} dir={isRightToLeftLanguage(language) ? TextDirection.rtl : TextDirection.ltr} style={{ height: '100%' }}>
+            <InitializationSplash />
+          </div>
+        </ThemeScope>
+      </TavolenoSizesScope>
+    </ResponsiveLayout>
+  );
 }
 
 /** The start-up failure's texts: in the app's language where its texts are loaded, else the device's, else English. */

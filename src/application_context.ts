@@ -1,5 +1,6 @@
 import { AppLifecycle } from './foundation/app_lifecycle';
 import { RouteObserver } from './foundation/route_observer';
+import { provide, type ServiceBinding } from './foundation/service_provider';
 import type { FlavorConfig } from './flavor_config';
 import { NotificationCenter } from './notification_center';
 import { AnalyticsRepository } from './data/repositories/analytics_repository';
@@ -34,6 +35,7 @@ import { RequestHandler } from './server/request_handler/request_handler';
 import type { TavolenoDatabase } from './tavoleno_database';
 import { TavolenoLocalization } from './tavoleno_localization';
 import { TavolenoRouter } from './tavoleno_router';
+import { TavolenoRouteGenerator } from './tavoleno_routes';
 import { AudioPlatform } from './tavoleno_native_platform_interface/audio_platform';
 import { NotificationsPlatform } from './tavoleno_native_platform_interface/notifications_platform';
 import { StoragePlatform } from './tavoleno_native_platform_interface/storage_platform';
@@ -96,6 +98,43 @@ export class ApplicationContext {
     readonly feedbackRepository: FeedbackRepository,
     readonly cacheMaintenanceRepository: CacheMaintenanceRepository,
   ) {}
+
+  /** Every service by type, for the root view; the five that notify make their readers draw again on each change. */
+  serviceBindings(): ServiceBinding[] {
+    return [
+      provide(AnalyticsRepository, this.analyticsRepository),
+      provide(AuthenticationRepository, this.authenticationRepository),
+      provide(AvatarRepository, this.avatarRepository),
+      provide(FeedbackRepository, this.feedbackRepository),
+      provide(CertificateRepository, this.certificateRepository),
+      provide(TavolenoLocalization, this.localization),
+      provide(LogoutRepository, this.logoutRepository),
+      provide(MonthlyCupRepository, this.monthlyCupRepository),
+      provide(NotificationCenter, this.notificationCenter),
+      provide(OrganizationRepository, this.organizationRepository, { notifies: true }),
+      provide(PlayCreditsRepository, this.playCreditsRepository),
+      provide(PlayerRepository, this.playerRepository, { notifies: true }),
+      provide(OpponentRepository, this.opponentRepository),
+      provide(QuestRepository, this.questRepository, { notifies: true }),
+      provide(RemoteSettingsRepository, this.remoteSettingsRepository, { notifies: true }),
+      provide(TavolenoRouteGenerator, this.router),
+      provide(RouteObserver, this.routeObserver),
+      provide(ScheduleRepository, this.scheduleRepository),
+      provide(SharedPreferencesUtils, this.sharedPreferencesUtils),
+      provide(TopicContentRepository, this.topicContentRepository),
+      provide(TopicRepository, this.topicRepository, { notifies: true }),
+      provide(CourseRepository, this.courseRepository),
+      provide(ContentBundleRepository, this.contentBundleRepository),
+      provide(TutorialRepository, this.tutorialRepository),
+      provide(ValidContentRepository, this.validContentRepository),
+      provide(DemographicsRepository, this.demographicsRepository),
+      provide(SoundRepository, this.soundRepository),
+      provide(ThemingRepository, this.themingRepository),
+      provide(ContentUpdater, this.contentUpdater),
+      provide(CacheMaintenanceRepository, this.cacheMaintenanceRepository),
+      provide(TaskProcessor, this.taskProcessor),
+    ];
+  }
 
   /**
    * Builds every service once, each after everything it is given. Performs

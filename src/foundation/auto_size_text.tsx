@@ -74,8 +74,13 @@ export function AutoSizeText({
     const element = box.current;
     if (element === null) return;
     const shown = element.style.getPropertyValue('--auto-size-scale');
+    // A write of the scale shown already would still dirty the layout: the next text's read would
+    // lay the page out again. Texts that fit as drawn thus share one layout.
+    const showScale = (scale: string) => {
+      if (element.style.getPropertyValue('--auto-size-scale') !== scale) element.style.setProperty('--auto-size-scale', scale);
+    };
     const fits = (size: number) => {
-      element.style.setProperty('--auto-size-scale', String(size / baseSize));
+      showScale(String(size / baseSize));
       return !overflows(element, size, maxLines);
     };
     // The sizes tried are the base size and 1, 2, ... steps below it, down to the last one not below the minimum.
@@ -92,7 +97,7 @@ export function AutoSizeText({
       }
       size = baseSize - low;
     }
-    element.style.setProperty('--auto-size-scale', shown);
+    showScale(shown);
     setFitted(size);
     group?.report(member, size);
   }, [textKey, styleKey, baseSize, minFontSize, maxLines, group, member, boxVersion]);

@@ -45,6 +45,23 @@ describe('in-game day', () => {
     expect(seen).toEqual(['2024-03-29T00:00:00.000', '2024-03-30T00:00:00.000', '2024-03-31T00:00:00.000', '2024-04-01T00:00:00.000']);
   });
 
+  it('answers the next day, and the day of another zone, after a day already asked for', () => {
+    TimeZone.setLocal('Europe/Berlin');
+    const noon = DateTime.parse('2024-03-05T12:00:00Z');
+    expect(day(DateTimeUtils.inGameDay(noon))).toBe('2024-03-05T00:00:00.000');
+    // 06:00 in Berlin is 05:00 UTC: the last moment of the day and the first of the next.
+    expect(day(DateTimeUtils.inGameDay(DateTime.parse('2024-03-06T04:59:59.999999Z')))).toBe('2024-03-05T00:00:00.000');
+    expect(day(DateTimeUtils.inGameDay(DateTime.parse('2024-03-06T05:00:00Z')))).toBe('2024-03-06T00:00:00.000');
+    expect(day(DateTimeUtils.inGameDay(DateTime.parse('2024-03-05T04:59:59Z')))).toBe('2024-03-04T00:00:00.000');
+    expect(day(DateTimeUtils.inGameDay(noon))).toBe('2024-03-05T00:00:00.000');
+    // 12:00 UTC is already 01:00 of the next date in Kiritimati (UTC+14): still the day before there.
+    TimeZone.setLocal('Pacific/Kiritimati');
+    expect(day(DateTimeUtils.inGameDay(noon))).toBe('2024-03-05T00:00:00.000');
+    expect(day(DateTimeUtils.inGameDay(DateTime.parse('2024-03-05T16:00:00Z')))).toBe('2024-03-06T00:00:00.000');
+    TimeZone.setLocal('Europe/Berlin');
+    expect(day(DateTimeUtils.inGameDay(DateTime.parse('2024-03-05T16:00:00Z')))).toBe('2024-03-05T00:00:00.000');
+  });
+
   it('takes a UTC moment in local time', () => {
     TimeZone.setLocal('Africa/Cairo'); // UTC+2 in March 2024
     expect(day(DateTimeUtils.inGameDay(DateTime.parse('2024-03-05T03:30:00Z')))).toBe('2024-03-04T00:00:00.000');

@@ -11,6 +11,19 @@ export interface InGameDayPreferences {
 
 const DAY_START_HOUR = 6;
 
+/**
+ * The in-game day last computed and the moments that belong to it, in its
+ * time zone: the lists and the certificates ask for the same day once per
+ * record, and each answer costs time-zone arithmetic.
+ */
+let lastDay: { zone: unknown; from: number; until: number; day: InGameDateTime } | undefined;
+
+function computeInGameDay(moment: DateTime): InGameDateTime {
+  const local = moment.toLocal();
+  const day = local.hour < DAY_START_HOUR ? local.day - 1 : local.day;
+  return InGameDateTime.ofFields(local.year, local.month, day);
+}
+
 /** In-game days (a local day that begins at 06:00) and month bounds. */
 export const DateTimeUtils = {
   /**
@@ -20,9 +33,15 @@ export const DateTimeUtils = {
    */
   inGameDay(moment: DateTime): InGameDateTime {
     if (moment instanceof InGameDateTime) return moment;
-    const local = moment.toLocal();
-    const day = local.hour < DAY_START_HOUR ? local.day - 1 : local.day;
-    return InGameDateTime.ofFields(local.year, local.month, day);
+    const at = moment.microsecondsSinceEpoch;
+    const zone = TimeZone.local;
+    if (lastDay !== undefined && lastDay.zone === zone && at >= lastDay.from && at < lastDay.until) return lastDay.day;
+    const day = computeInGameDay(moment);
+    // The day runs from its 06:00 to the next day's 06:00 (both exist: clocks change at night).
+    const from = day.at(DAY_START_HOUR).microsecondsSinceEpoch;
+    const until = day.addDays(1).at(DAY_START_HOUR).microsecondsSinceEpoch;
+    lastDay = at >= from && at < until ? { zone, from, until, day } : undefined;
+    return day;
   },
 
   currentInGameDay(): InGameDateTime {

@@ -372,15 +372,16 @@ describe('the registrant', () => {
     StoragePlatform.instance = new DummyStoragePlugin();
   });
 
-  it('installs the implementations of the platform', () => {
-    registerNativePlugins({}, 'android');
+  it('installs the implementations of the platform', async () => {
+    await registerNativePlugins({}, 'android');
     expect([AudioPlatform.instance, DatabasePlatform.instance, NotificationsPlatform.instance, PlatformUtilsPlatform.instance, StoragePlatform.instance].map((i) => i.constructor.name)).toEqual([
       'MobileAudioPlugin', 'AndroidDatabasePlugin', 'AndroidNotificationsPlugin', 'MobilePlatformUtilsPlugin', 'MobileStoragePlugin',
     ]);
     expect((StoragePlatform.instance as MobileStoragePlugin).initialized).toBe(false);
     expect(NotificationsPlatform.instance.enabled).toBe(false);
 
-    registerNativePlugins({}, 'web');
+    // The browser's at once, before the first paint reads the storage.
+    void registerNativePlugins({}, 'web');
     expect(DatabasePlatform.instance).toBeInstanceOf(WebDatabasePlugin);
     expect(StoragePlatform.instance).toBeInstanceOf(WebStoragePlugin);
     expect(StoragePlatform.instance.keepsFiles).toBe(true);

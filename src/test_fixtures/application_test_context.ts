@@ -3,6 +3,7 @@ import { readBuildSettings } from '../build_settings';
 import { FlavorConfig } from '../flavor_config';
 import { AppLifecycle } from '../foundation/app_lifecycle';
 import type { TavolenoDatabase } from '../tavoleno_database';
+import type { TavolenoLocalization } from '../tavoleno_localization';
 import { DummyAudioPlugin } from '../tavoleno_native_platform_interface/audio_platform';
 import { DummyNotificationsPlugin, type NotificationsPlatform } from '../tavoleno_native_platform_interface/notifications_platform';
 import { DummyStoragePlugin, type StoragePlatform } from '../tavoleno_native_platform_interface/storage_platform';
@@ -23,7 +24,15 @@ export function testPreferences(): SharedPreferencesUtils {
 
 /** The composition root over a database in memory, preferences in memory and placeholder plug-ins. */
 export async function testApplicationContext(
-  options: { lifecycle?: AppLifecycle; database?: TavolenoDatabase; apiBaseUrl?: string; notifications?: NotificationsPlatform; storage?: StoragePlatform } = {},
+  options: {
+    lifecycle?: AppLifecycle;
+    database?: TavolenoDatabase;
+    apiBaseUrl?: string;
+    notifications?: NotificationsPlatform;
+    storage?: StoragePlatform;
+    preferences?: SharedPreferencesUtils;
+    localization?: TavolenoLocalization;
+  } = {},
 ): Promise<{ context: ApplicationContext; platform: ApplicationPlatform; database: TavolenoDatabase }> {
   const database = options.database ?? (await openTestDatabase());
   const platform: ApplicationPlatform = {
@@ -32,6 +41,9 @@ export async function testApplicationContext(
     audio: new DummyAudioPlugin(),
     lifecycle: options.lifecycle ?? new AppLifecycle(),
   };
-  const context = ApplicationContext.defaultApplicationContext(testFlavorConfig(options.apiBaseUrl), database, platform, { preferences: testPreferences() });
+  const context = ApplicationContext.defaultApplicationContext(testFlavorConfig(options.apiBaseUrl), database, platform, {
+    preferences: options.preferences ?? testPreferences(),
+    localization: options.localization,
+  });
   return { context, platform, database };
 }

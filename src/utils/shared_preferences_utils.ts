@@ -7,7 +7,6 @@ import { StateError } from '../foundation/errors';
 import { Session } from '../models/session';
 import { ThemeMode } from '../models/theme_mode';
 import { CapacitorPreferenceStore, type PreferenceStore } from './preference_store';
-import { KeystoreProtectedStore } from '../tavoleno_native_android/keystore_protected_store';
 import { type ProtectedStore, WebCryptoProtectedStore } from './protected_store';
 
 const keys = {
@@ -68,9 +67,11 @@ const sessionBoundKeys = [
 
 const emptyVersion = '0.0.0';
 
-/** The Android Keystore on Android; elsewhere Web Crypto with its key in IndexedDB. */
-function defaultProtectedStore(): Promise<ProtectedStore> {
-  return Capacitor.getPlatform() === 'android' ? KeystoreProtectedStore.open() : WebCryptoProtectedStore.open();
+/** The Android Keystore on Android (its plug-in's code loads only there); elsewhere Web Crypto with its key in IndexedDB. */
+async function defaultProtectedStore(): Promise<ProtectedStore> {
+  if (Capacitor.getPlatform() !== 'android') return WebCryptoProtectedStore.open();
+  const { KeystoreProtectedStore } = await import('../tavoleno_native_android/keystore_protected_store');
+  return KeystoreProtectedStore.open();
 }
 
 export interface SharedPreferencesOptions {

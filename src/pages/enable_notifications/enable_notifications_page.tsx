@@ -15,7 +15,7 @@ import { useLocalization } from '../../utils/use_localization';
 import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
 import { TavolenoTextButton } from '../../widgets/buttons/tavoleno_text_button';
 import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
-import { TavolenoLogoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_logo';
+import { TavolenoLogoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_logo_app_bar';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';

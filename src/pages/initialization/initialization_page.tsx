@@ -24,17 +24,15 @@ import { AppUpdater } from './version_updater/app_updater';
 import { startUpScreenContext } from './version_updater/start_up_screen_context';
 import type { VersionUpdaterContext } from './version_updater/version_updater';
 import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
-import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 import { showAppUpdateDialog } from '../../widgets/dialogs/app_update_dialog';
 import { MultipleTabsDialog } from '../../widgets/dialogs/multiple_tabs_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
-import { TavolenoLogo } from '../../widgets/tavoleno_scaffold/tavoleno_logo';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { useTheme } from '../../widgets/theme_scope';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { InitializationBloc } from './initialization_bloc';
+import { InitializationBody } from './initialization_view';
 import { RetryInitialization, StartInitialization } from './initialization_event';
 import { AppUpdateRequired, InitializationFailed, InitializationFinished, MultipleTabsOpen, type InitializationState } from './initialization_state';
 import { nextPageRouteAfterStartUp } from './next_page_route';
@@ -120,28 +118,18 @@ function InitializationPageContent() {
         resizeForKeyboard={false}
         testId="initializationPage"
         body={(insets) => (
-          <TavolenoBody padding={insets} color={theme.colorScheme.surface}>
-            <main className={styles.column}>
-              <div className={styles.flexible} />
-              <TavolenoLogo />
-              <div className={styles.flexible}>
-                {failed ? (
-                  <>
-                    <p className={styles.message} role="alert">
-                      {localization.getLocalizedValue('initialization/error')}
-                    </p>
-                    <TavolenoElevatedButton onPressed={() => void bloc.add(new RetryInitialization())} testId="retryButton">
-                      {localization.getLocalizedValue('initialization/retryButton')}
-                    </TavolenoElevatedButton>
-                  </>
-                ) : (
-                  <div className={styles.spinner}>
-                    <CircularProgressIndicator testId="circularProgressIndicator" />
-                  </div>
-                )}
-              </div>
-            </main>
-          </TavolenoBody>
+          <InitializationBody padding={insets}>
+            {failed ? (
+              <>
+                <p className={styles.message} role="alert">
+                  {localization.getLocalizedValue('initialization/error')}
+                </p>
+                <TavolenoElevatedButton onPressed={() => void bloc.add(new RetryInitialization())} testId="retryButton">
+                  {localization.getLocalizedValue('initialization/retryButton')}
+                </TavolenoElevatedButton>
+              </>
+            ) : undefined}
+          </InitializationBody>
         )}
       />
     );

@@ -19,7 +19,7 @@ import { DialogColors, filledButtonStyle } from '../../widgets/dialogs/dialog_pa
 import { IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { TavolenoTextFormField } from '../../widgets/tavoleno_text_form_field';
 import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
-import { TavolenoLogoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_logo';
+import { TavolenoLogoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_logo_app_bar';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { useTheme } from '../../widgets/theme_scope';
 import { fillField, showFormMessage } from '../tavoleno_form/form_message';

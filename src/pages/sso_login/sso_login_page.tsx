@@ -20,7 +20,7 @@ import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_
 import { DialogColors, filledButtonStyle } from '../../widgets/dialogs/dialog_parts';
 import { TavolenoTextFormField } from '../../widgets/tavoleno_text_form_field';
 import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
-import { TavolenoLogoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_logo';
+import { TavolenoLogoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_logo_app_bar';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { useTheme } from '../../widgets/theme_scope';
 import { showAlreadyLoggedInDialog } from '../login/already_logged_in_dialog';

@@ -3,23 +3,10 @@ import { PictureAssets } from '../../utils/picture_assets';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
 import { AssetPicture } from '../asset_picture';
 import { useTheme } from '../theme_scope';
-import { TavolenoAppBar, type TavolenoAppBarProps } from './tavoleno_app_bar';
-import styles from './tavoleno_app_bar.module.css';
 
 /** The app's word mark, white on the dark theme. */
 export function TavolenoLogo() {
   const sizes = useTavolenoSizes();
   const dark = useTheme().brightness === Brightness.dark;
   return <AssetPicture path={dark ? PictureAssets.logoWhite : PictureAssets.logo} width={sizes.scaleDimension(200)} height={sizes.scaleDimension(60)} alt="Tavoleno+" testId="tavolenoLogo" />;
-}
-
-/** An app bar with the word mark in its middle, narrow at every size. */
-export function TavolenoLogoAppBar(props: Omit<TavolenoAppBarProps, 'children' | 'wideOnDesktop'>) {
-  return (
-    <TavolenoAppBar {...props} wideOnDesktop={false}>
-      <div className={styles.centred}>
-        <TavolenoLogo />
-      </div>
-    </TavolenoAppBar>
-  );
 }

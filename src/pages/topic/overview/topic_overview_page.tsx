@@ -9,6 +9,7 @@ import { AutoSizeGroup } from '../../../foundation/auto_size_group';
 import { AutoSizeText } from '../../../foundation/auto_size_text';
 import { addWhileOpen, useCreateBloc, useMounted } from '../../../foundation/bloc_hooks';
 import { useNavigator, useRoute, useRouteAware } from '../../../foundation/navigator_hooks';
+import { useSizingInformation } from '../../../foundation/responsive_layout';
 import { useWhenOnTop } from '../../../foundation/use_when_on_top';
 import { reportUncaughtError } from '../../../foundation/report_error';
 import { RouteObserver } from '../../../foundation/route_observer';
@@ -174,6 +175,31 @@ function useAnimatedRows(rows: readonly OverviewItem[] | undefined): RowEntry[] 
     return () => clearTimeout(timer);
   }, [exiting, current.rows]);
   return current.entries;
+}
+
+// After a list's first frame, which draws the rows the window can show, the rest follow a batch at
+// a time, each once the frame before is painted: a long list's first paint is no long task.
+const LATER_ROWS_PER_BATCH = 20;
+
+/** How many of the entries to draw: at first those that fill the window's height, then a batch more after each painted frame. */
+function useDrawnCount(entries: readonly RowEntry[], windowHeight: number): number {
+  const [drawn, setDrawn] = useState(0);
+  let first = 0;
+  for (let height = 0; first < entries.length && height <= windowHeight; first++) height += entries[first]!.row.height;
+  const count = Math.min(entries.length, Math.max(drawn, first));
+  const more = count < entries.length;
+  useEffect(() => {
+    if (!more) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(count + LATER_ROWS_PER_BATCH), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [more, count]);
+  return count;
 }
 
 interface OverviewRowProps {
@@ -358,6 +384,9 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
 
   const filterControl = filterInForce !== undefined || (prepared?.topicFilters.length ?? 0) > 0;
   const liveRows = entries.filter((entry) => !entry.exiting).map((entry) => entry.row);
+  const liveIndex = new Map(liveRows.map((row, i) => [row, i]));
+  const windowHeight = useSizingInformation().screenSize.height;
+  const drawnCount = useDrawnCount(entries, windowHeight);
   const listArea =
     list instanceof PreparingTopics ? (
       <div className={styles.loading}>{new LoadingIndicator().createWidget()}</div>
@@ -369,7 +398,7 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
         style={{ paddingTop: TavolenoSizes.padding / 2 }}
       >
         {welcomeCard}
-        {entries.map((entry) => (
+        {entries.slice(0, drawnCount).map((entry) => (
           <div
             key={entry.key}
             className={entry.exiting ? `${styles.row} ${styles.exiting}` : styles.row}
@@ -378,7 +407,7 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
           >
             <OverviewRow
               row={entry.row}
-              index={liveRows.indexOf(entry.row)}
+              index={liveIndex.get(entry.row) ?? -1}
               lone={liveRows.length === 1}
               tutorialBloc={tutorialBloc}
               filterIcon={filterInForce === undefined ? FILTER_ICON : FILTER_CROSSED_ICON}
