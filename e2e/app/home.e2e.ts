@@ -128,8 +128,13 @@ test('a session the server refuses while home is shown ends on the log-in screen
   // the list records once the pop-up is closed is answered 401.
   await page.request.post(`${learningServer}/__control/reset`);
   await page.request.put(`${learningServer}/__control/switches`, { data: { requireSession: true } });
-  await welcome.click();
-  await expect(page.getByTestId('snackBar')).toHaveText('Your session has expired. Please log in again.', { timeout: 60_000 });
+  // The content download still running behind home may meet the refusal first, and the log-out takes the pop-up with it.
+  const expired = page.getByTestId('snackBar');
+  await expect(async () => {
+    if (await expired.isVisible()) return;
+    await welcome.click({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(expired).toHaveText('Your session has expired. Please log in again.', { timeout: 60_000 });
   await expectRoute(page, '/login');
   const refused = /Failed to load resource: the server responded with a status of 401/;
   for (let i = pageErrors.length - 1; i >= 0; i--) if (refused.test(pageErrors[i]!)) pageErrors.splice(i, 1);
