@@ -29,7 +29,7 @@ import { useLocalization } from '../../utils/use_localization';
 import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { ImageBuilder } from '../../widgets/image_builder';
-import { PLAY_GREEN, PlayButton } from '../../widgets/play_button/play_button';
+import { PlayButton } from '../../widgets/play_button/play_button';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { StudyBarCard, StudyBottomBar, StudyPageButton } from '../../widgets/study/study_bottom_bar';
 import { StudyBottomBarForm, type StudyBottomBarLayout } from '../../widgets/study/study_bottom_bar_layout';
@@ -284,7 +284,7 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
         margin={TavolenoSizes.scaleDimension(12)}
         previous={pageButton(false)}
         status={(layout) => <ReadingStatus layout={layout} status={shownStatus} />}
-        play={() => <PlayButton labelKey="playButtons/playSolo" color={PLAY_GREEN} challenge={false} onPressed={() => add(new PlaySoloSelected())} testId="playButton" />}
+        play={() => <PlayButton.solo onPressed={() => add(new PlaySoloSelected())} testId="playButton" />}
         next={pageButton(true)}
       />
     </div>

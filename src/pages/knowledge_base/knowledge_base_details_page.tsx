@@ -229,13 +229,7 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
         status={(layout) => (boundItem === undefined ? null : <KnowledgeBaseStatusCard item={boundItem} wide={layout.form !== StudyBottomBarForm.narrow} />)}
         play={() => (
           <div className={styles.play}>
-            <PlayButton
-              testId="playButton"
-              color={TavolenoColors.confirmFill}
-              labelKey="playButtons/playSolo"
-              challenge={false}
-              onPressed={boundItem === undefined ? undefined : () => add(new PlayButtonPressed(boundItem))}
-            />
+            <PlayButton.solo testId="playButton" onPressed={boundItem === undefined ? undefined : () => add(new PlayButtonPressed(boundItem))} />
           </div>
         )}
       />
