@@ -28,6 +28,7 @@ import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_
 import { TavolenoIconButton } from '../../widgets/buttons/tavoleno_icon_button';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { ImageBuilder } from '../../widgets/image_builder';
+import { LinkedMarkupText } from '../../widgets/linked_markup_text';
 import { PlayButton } from '../../widgets/play_button/play_button';
 import { QuestionAnswers } from '../../widgets/question_answers/question_answers';
 import { DefaultAppBar } from '../../widgets/tavoleno_scaffold/default_app_bar';
@@ -67,7 +68,6 @@ import {
 } from './game_review_details_state';
 import { GameReviewMasterBloc } from './game_review_master_bloc';
 import { GameReviewStatus } from './game_review_status';
-import { ReviewTipText } from './review_tip_text';
 import styles from './game_review_details_page.module.css';
 
 const PAGE_ANIMATION_MS = 200;
@@ -452,7 +452,7 @@ function ReviewPage({ item, index, version, direction, scrollRef, add, onFullscr
               </span>
             </div>
             {media}
-            <ReviewTipText text={tip?.text ?? ''} direction={direction} className={styles.tipText} testId={`tipText${index}`} />
+            <LinkedMarkupText text={tip?.text ?? ''} direction={direction} className={styles.tipText} testId={`tipText${index}`} />
           </VisibilityDetector>
         </div>
       </div>

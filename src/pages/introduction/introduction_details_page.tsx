@@ -13,9 +13,8 @@ import type { DeviceOrientation } from '../../foundation/device_orientation';
 import { useNavigator, useRoute, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { DeviceType, useDeviceType } from '../../foundation/responsive_layout';
-import { RichText } from '../../foundation/rich_text';
 import { useMaybeService, useService } from '../../foundation/service_provider';
-import { TextSpan, type TapRecognizer } from '../../foundation/text_span';
+import { TextSpan } from '../../foundation/text_span';
 import { roundHalfAwayFromZero } from '../../foundation/rounding';
 import type { IntroductionChapter } from '../../models/introduction_chapter';
 import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
@@ -23,14 +22,12 @@ import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoRoutes } from '../../tavoleno_routes';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TextDirection } from '../../utils/text_direction';
-import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';
-import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { ImageBuilder } from '../../widgets/image_builder';
+import { LinkedMarkupText } from '../../widgets/linked_markup_text';
 import { PlayButton } from '../../widgets/play_button/play_button';
-import { showSnackBar } from '../../widgets/snack_bar';
 import { StudyBarCard, StudyBottomBar, StudyPageButton } from '../../widgets/study/study_bottom_bar';
 import { StudyBottomBarForm, type StudyBottomBarLayout } from '../../widgets/study/study_bottom_bar_layout';
 import { cutToHundredths, firstPageOf, isAtScrollEnd, StudyPager, StudyPagerController } from '../../widgets/study/study_pager';
@@ -217,17 +214,6 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
     };
   }, [theming, add]);
 
-  const onLink = useCallback(
-    (link: string) => {
-      const context = {
-        localization: l,
-        showErrorMessageBar: (text: string) => showSnackBar(navigator, text, { backgroundColor: TavolenoColors.error }),
-      };
-      confirmAndOpenLink(navigator, context, link, () => mountedRef.current).catch(reportUncaughtError);
-    },
-    [l, mountedRef, navigator],
-  );
-
   const onStateChanged = (state: IntroductionDetailsState) => {
     if (state instanceof IntroductionChaptersUpdated) setPageChapters(state.chapters);
     else if (state instanceof PageIndicatorsUpdated) setIndicators(state);
@@ -274,7 +260,6 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
           onScroll={onScroll}
           onScrollEnd={onScrollEnd}
           onFullscreenChanged={onFullscreenChanged}
-          onLink={onLink}
           label={args.selectedTopic.topic.title}
         />
       </div>
@@ -326,12 +311,11 @@ interface ChapterPagesProps {
   onScroll: () => void;
   onScrollEnd: () => void;
   onFullscreenChanged: (fullscreen: boolean, orientations?: readonly DeviceOrientation[]) => Promise<void>;
-  onLink: (link: string) => void;
   label: string;
 }
 
 /** Redrawn only for a new chapter map, not while the player scrolls. */
-const ChapterPages = memo(function ChapterPages({ chapters, controller, swipeable, contentTextDirection, introductionRepository, onScroll, onScrollEnd, onFullscreenChanged, onLink, label }: ChapterPagesProps) {
+const ChapterPages = memo(function ChapterPages({ chapters, controller, swipeable, contentTextDirection, introductionRepository, onScroll, onScrollEnd, onFullscreenChanged, label }: ChapterPagesProps) {
   const entries = [...chapters.keys()];
   return (
     <StudyPager
@@ -351,7 +335,6 @@ const ChapterPages = memo(function ChapterPages({ chapters, controller, swipeabl
           contentTextDirection={contentTextDirection}
           introductionRepository={introductionRepository}
           onFullscreenChanged={onFullscreenChanged}
-          onLink={onLink}
         />
       )}
     />
@@ -365,27 +348,13 @@ interface ChapterPageProps {
   contentTextDirection: TextDirection | undefined;
   introductionRepository: IntroductionRepository;
   onFullscreenChanged: ChapterPagesProps['onFullscreenChanged'];
-  onLink: (link: string) => void;
 }
 
 /** One chapter: its title, its video or picture, and its text, scrolling down. */
-function ChapterPage({ index, chapter, listRef, contentTextDirection, introductionRepository, onFullscreenChanged, onLink }: ChapterPageProps) {
+function ChapterPage({ index, chapter, listRef, contentTextDirection, introductionRepository, onFullscreenChanged }: ChapterPageProps) {
   const theme = useTheme();
   const body = theme.textTheme.bodyMedium;
   const titleStyle = useMemo(() => ({ ...body, fontSize: TavolenoSizes.scaleFontSize(24) }), [body]);
-  // Every tap recogniser the text's links make is kept until the page goes.
-  const [recognizers] = useState<TapRecognizer[]>(() => []);
-  useEffect(
-    () => () => {
-      for (const recognizer of recognizers) recognizer.dispose();
-      recognizers.length = 0;
-    },
-    [recognizers],
-  );
-  const text = useMemo(
-    () => TextTagParser.withAllDefaultTags(chapter.text, new LinkHandler((recognizer) => recognizers.push(recognizer), onLink)).toTextSpan(body),
-    [chapter.text, body, recognizers, onLink],
-  );
   const title = useMemo(() => TextTagParser.withQuestionAnswerTags(chapter.title).toTextSpan(titleStyle), [chapter.title, titleStyle]);
   // One lookup per chapter: a new promise would load the picture again at every redraw.
   const picture = useMemo(() => (chapter.image.hasImage ? introductionRepository.localizedImage(chapter, chapter.image) : undefined), [chapter, introductionRepository]);
@@ -406,7 +375,7 @@ function ChapterPage({ index, chapter, listRef, contentTextDirection, introducti
           <AutoSizeText text={title} style={titleStyle} maxLines={3} minFontSize={TavolenoSizes.minimumFontSize} textAlign="start" textDirection={contentTextDirection} />
         </h2>
         {media ?? <div className={styles.gap} />}
-        <RichText className={styles.text} text={text} testId="chapterText" />
+        <LinkedMarkupText className={styles.text} text={chapter.text} style={body} testId="chapterText" />
       </div>
     </TavolenoScrollbar>
   );

@@ -1,30 +1,21 @@
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { ThemingRepository } from '../../data/repositories/theming_repository';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { Directionality, useTextDirection } from '../../foundation/directionality';
 import type { DeviceOrientation } from '../../foundation/device_orientation';
-import { useNavigator } from '../../foundation/navigator_hooks';
-import { reportUncaughtError } from '../../foundation/report_error';
 import { RichText } from '../../foundation/rich_text';
 import { useService } from '../../foundation/service_provider';
-import { TapRecognizer, TextSpan } from '../../foundation/text_span';
+import { TextSpan } from '../../foundation/text_span';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TextDirection } from '../../utils/text_direction';
-import type { Color } from '../../foundation/color';
-import { TextDecoration } from '../../foundation/text_style';
-import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
-import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
-import { ParsedLinkText } from '../../utils/text_tag_parser/parsed_text';
-import { LinkTag } from '../../utils/text_tag_parser/tag';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';
-import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { ImageBuilder } from '../../widgets/image_builder';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { LinkedMarkupText } from '../../widgets/linked_markup_text';
 import { TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoVideoPlayer } from '../../widgets/tavoleno_video_player/tavoleno_video_player';
 import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../../widgets/tavoleno_video_player/tavoleno_video_sources';
@@ -136,7 +127,7 @@ function TipPart({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; onV
     <>
       <RichText className={styles.title} text={TextTagParser.withQuestionAnswerTags(tip?.title ?? '').toTextSpan(titleStyle)} testId="tipTitle" />
       {media}
-      <TipText text={tip?.text ?? ''} />
+      <LinkedMarkupText className={styles.tipText} text={tip?.text ?? ''} style={theme.textTheme.bodyMedium} testId="tipText" />
     </>
   );
 }
@@ -159,47 +150,4 @@ function TipVideo({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; on
     [fullscreenChanged, latest],
   );
   return <TavolenoVideoPlayer sources={sources} looping={false} borderRadius={TavolenoSizes.padding / 2} onFullscreenChanged={onFullscreenChanged} />;
-}
-
-function readableLinkTag(color: Color): LinkTag {
-  return new LinkTag('<link=(.*?)>(.*?)</link>', (match, parent) => {
-    const target = match[1] ?? '';
-    const shown = match[2] ?? '';
-    return new ParsedLinkText(target, shown === '' ? target : shown, parent, { color, decoration: TextDecoration.underline });
-  });
-}
-
-/**
- * The tip's text with its mark-up as React text. A link asks before it
- * opens, and opens only a web, mail or phone address.
- */
-function TipText({ text }: { text: string }) {
-  const theme = useTheme();
-  const localization = useLocalization();
-  const navigator = useNavigator({ root: true });
-  const [recognizers] = useState(() => new Set<TapRecognizer>());
-  const span = useMemo(() => {
-    const handler = new LinkHandler(
-      (recognizer) => recognizers.add(recognizer),
-      (target) => {
-        const context = {
-          localization,
-          showErrorMessageBar: (message: string) => showSnackBar(navigator, message, { backgroundColor: TavolenoColors.error }),
-        };
-        confirmAndOpenLink(navigator, context, target).catch(reportUncaughtError);
-      },
-    );
-    // The tags' bright blue reaches only 3.5:1 under body text: links take the theme's accent text colour.
-    const link = readableLinkTag(theme.outlinedButtonTheme.foregroundColor);
-    const tags = DefaultTags.allDefaultTags.map((tag) => (tag === DefaultTags.link ? link : tag));
-    return new TextTagParser(text, tags, handler).toTextSpan(theme.textTheme.bodyMedium);
-  }, [text, theme, localization, navigator, recognizers]);
-  useEffect(
-    () => () => {
-      for (const recognizer of recognizers) recognizer.dispose();
-      recognizers.clear();
-    },
-    [recognizers],
-  );
-  return <RichText className={styles.tipText} text={span} testId="tipText" />;
 }
