@@ -1,8 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { addWhileOpen, useMounted } from '../../foundation/bloc_hooks';
-import type { ImageRepository } from '../../data/repositories/image_repository';
 import { SoundRepository } from '../../data/repositories/sound_repository';
-import { ThemingRepository } from '../../data/repositories/theming_repository';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { TutorialRepository } from '../../data/repositories/tutorial_repository';
 import { AutoSizeGroup } from '../../foundation/auto_size_group';
@@ -34,11 +32,7 @@ import { QuestionAnswers } from '../../widgets/question_answers/question_answers
 import { DefaultAppBar } from '../../widgets/tavoleno_scaffold/default_app_bar';
 import { TavolenoBody, TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
-import { TavolenoVideoPlayer } from '../../widgets/tavoleno_video_player/tavoleno_video_player';
-import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../../widgets/tavoleno_video_player/tavoleno_video_sources';
-import type { FullscreenChanged } from '../../widgets/tavoleno_video_player/tavoleno_video_player_state';
-import { videoFullscreenChanged } from '../../widgets/tavoleno_video_player/video_fullscreen';
-import type { DeviceOrientation } from '../../foundation/device_orientation';
+import { TipVideo } from '../../widgets/tavoleno_video_player/tip_video';
 import { EmbeddedTavolenoPageContent } from '../tavoleno_page/embedded_tavoleno_page_content';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TutorialPageContent } from '../tavoleno_page/tutorial_page_content';
@@ -260,12 +254,7 @@ export function GameReviewDetailsPageContent({ arguments: args, embedded }: Game
     return false;
   }, !embedded);
 
-  const theming = useService(ThemingRepository);
-  const [fullscreen] = useState(() => videoFullscreenChanged(theming));
-  const onFullscreenChanged = async (entering: boolean, orientations?: readonly DeviceOrientation[]) => {
-    await fullscreen(entering, orientations);
-    if (entering) add(new VideoFullscreenEnabled(currentPage.current));
-  };
+  const onVideoFullscreen = () => add(new VideoFullscreenEnabled(currentPage.current));
 
   const shownPage = indicators?.page ?? shownCurrentPage;
   const statusItems = indicators?.items ?? items;
@@ -297,7 +286,7 @@ export function GameReviewDetailsPageContent({ arguments: args, embedded }: Game
               add={(event) => {
                 if (mounted.current) add(event);
               }}
-              onFullscreenChanged={onFullscreenChanged}
+              onVideoFullscreen={onVideoFullscreen}
             />
           ))}
         </div>
@@ -374,11 +363,6 @@ function PictureFrame({ children, testId }: { children: ReactNode; testId: strin
   );
 }
 
-/** The video of a tip; a new player (and new sources) whenever its key changes. */
-function TipVideo({ url, thumbnail, onFullscreenChanged }: { url: string; thumbnail: Promise<ImageRepository> | undefined; onFullscreenChanged: FullscreenChanged }) {
-  const [sources] = useState(() => TavolenoVideoSources.single(new TavolenoNetworkVideoSource(thumbnail, url)));
-  return <TavolenoVideoPlayer sources={sources} looping={false} borderRadius={TavolenoSizes.padding / 2} onFullscreenChanged={onFullscreenChanged} />;
-}
 
 interface ReviewPageProps {
   item: GameReviewItem;
@@ -388,10 +372,10 @@ interface ReviewPageProps {
   direction: TextDirection | undefined;
   scrollRef: (element: HTMLDivElement | null) => void;
   add: (event: GameReviewDetailsEvent) => void;
-  onFullscreenChanged: FullscreenChanged;
+  onVideoFullscreen: () => void;
 }
 
-function ReviewPage({ item, index, version, direction, scrollRef, add, onFullscreenChanged }: ReviewPageProps) {
+function ReviewPage({ item, index, version, direction, scrollRef, add, onVideoFullscreen }: ReviewPageProps) {
   const l = useLocalization();
   const questions = useService(TopicContentRepository).questionRepository;
   const [content, width] = useElementWidth();
@@ -406,12 +390,7 @@ function ReviewPage({ item, index, version, direction, scrollRef, add, onFullscr
   if (tip?.video.hasVideo === true) {
     media = (
       <PictureFrame testId={`tipVideo${index}`}>
-        <TipVideo
-          key={`video${version}`}
-          url={tip.video.videoUrl!}
-          thumbnail={tipThumbnail}
-          onFullscreenChanged={onFullscreenChanged}
-        />
+        <TipVideo key={`video${version}`} url={tip.video.videoUrl!} thumbnail={() => tipThumbnail} onFullscreen={onVideoFullscreen} />
       </PictureFrame>
     );
   } else if (tipImage !== undefined) {

@@ -3,13 +3,11 @@ import { AnalyticsRepository } from '../../data/repositories/analytics_repositor
 import type { IntroductionRepository } from '../../data/repositories/introduction_repository';
 import { PlayerRepository } from '../../data/repositories/player_repository';
 import { SoundRepository } from '../../data/repositories/sound_repository';
-import { ThemingRepository } from '../../data/repositories/theming_repository';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { TutorialRepository } from '../../data/repositories/tutorial_repository';
 import { AutoSizeGroup } from '../../foundation/auto_size_group';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { addWhileOpen, useCreateBloc, useMounted } from '../../foundation/bloc_hooks';
-import type { DeviceOrientation } from '../../foundation/device_orientation';
 import { useNavigator, useRoute, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { DeviceType, useDeviceType } from '../../foundation/responsive_layout';
@@ -35,10 +33,8 @@ import { DefaultAppBar } from '../../widgets/tavoleno_scaffold/default_app_bar';
 import { TavolenoBody, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoEndDrawer } from '../../widgets/tavoleno_scaffold/tavoleno_end_drawer';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
+import { TipVideo } from '../../widgets/tavoleno_video_player/tip_video';
 import { useTheme } from '../../widgets/theme_scope';
-import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../../widgets/tavoleno_video_player/tavoleno_video_sources';
-import { TavolenoVideoPlayer } from '../../widgets/tavoleno_video_player/tavoleno_video_player';
-import { videoFullscreenChanged } from '../../widgets/tavoleno_video_player/video_fullscreen';
 import { IntroductionStatusBadge } from '../topic/details/widgets/study_status_marks';
 import { topicTextDirection } from '../../utils/topic_text_direction';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
@@ -125,7 +121,6 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
   const navigator = useNavigator();
   const route = useRoute();
   const deviceType = useDeviceType();
-  const theming = useService(ThemingRepository);
   const [contentTextDirection] = useState(() => topicTextDirection(args.selectedTopic.topic));
   const [controller] = useState(() => new StudyPagerController(startPageOf(args)));
   const [previousNextButtonGroup] = useState(() => new AutoSizeGroup());
@@ -206,13 +201,7 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
   }, [add, controller]);
   const onScrollEnd = useCallback(() => checkPageBottomReached(roundHalfAwayFromZero(controller.page)), [checkPageBottomReached, controller]);
 
-  const onFullscreenChanged = useMemo(() => {
-    const platform = videoFullscreenChanged(theming);
-    return async (fullscreen: boolean, orientations?: readonly DeviceOrientation[]) => {
-      await platform(fullscreen, orientations);
-      if (fullscreen) add(new VideoFullscreenEnabled(currentPage.current));
-    };
-  }, [theming, add]);
+  const onVideoFullscreen = useCallback(() => add(new VideoFullscreenEnabled(currentPage.current)), [add]);
 
   const onStateChanged = (state: IntroductionDetailsState) => {
     if (state instanceof IntroductionChaptersUpdated) setPageChapters(state.chapters);
@@ -259,7 +248,7 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
           introductionRepository={introductionRepository}
           onScroll={onScroll}
           onScrollEnd={onScrollEnd}
-          onFullscreenChanged={onFullscreenChanged}
+          onVideoFullscreen={onVideoFullscreen}
           label={args.selectedTopic.topic.title}
         />
       </div>
@@ -310,12 +299,12 @@ interface ChapterPagesProps {
   introductionRepository: IntroductionRepository;
   onScroll: () => void;
   onScrollEnd: () => void;
-  onFullscreenChanged: (fullscreen: boolean, orientations?: readonly DeviceOrientation[]) => Promise<void>;
+  onVideoFullscreen: () => void;
   label: string;
 }
 
 /** Redrawn only for a new chapter map, not while the player scrolls. */
-const ChapterPages = memo(function ChapterPages({ chapters, controller, swipeable, contentTextDirection, introductionRepository, onScroll, onScrollEnd, onFullscreenChanged, label }: ChapterPagesProps) {
+const ChapterPages = memo(function ChapterPages({ chapters, controller, swipeable, contentTextDirection, introductionRepository, onScroll, onScrollEnd, onVideoFullscreen, label }: ChapterPagesProps) {
   const entries = [...chapters.keys()];
   return (
     <StudyPager
@@ -334,7 +323,7 @@ const ChapterPages = memo(function ChapterPages({ chapters, controller, swipeabl
           listRef={listRef}
           contentTextDirection={contentTextDirection}
           introductionRepository={introductionRepository}
-          onFullscreenChanged={onFullscreenChanged}
+          onVideoFullscreen={onVideoFullscreen}
         />
       )}
     />
@@ -347,11 +336,11 @@ interface ChapterPageProps {
   listRef: (element: HTMLElement | null) => void;
   contentTextDirection: TextDirection | undefined;
   introductionRepository: IntroductionRepository;
-  onFullscreenChanged: ChapterPagesProps['onFullscreenChanged'];
+  onVideoFullscreen: () => void;
 }
 
 /** One chapter: its title, its video or picture, and its text, scrolling down. */
-function ChapterPage({ index, chapter, listRef, contentTextDirection, introductionRepository, onFullscreenChanged }: ChapterPageProps) {
+function ChapterPage({ index, chapter, listRef, contentTextDirection, introductionRepository, onVideoFullscreen }: ChapterPageProps) {
   const theme = useTheme();
   const body = theme.textTheme.bodyMedium;
   const titleStyle = useMemo(() => ({ ...body, fontSize: TavolenoSizes.scaleFontSize(24) }), [body]);
@@ -360,7 +349,11 @@ function ChapterPage({ index, chapter, listRef, contentTextDirection, introducti
   const picture = useMemo(() => (chapter.image.hasImage ? introductionRepository.localizedImage(chapter, chapter.image) : undefined), [chapter, introductionRepository]);
   const media = chapter.video.hasVideo ? (
     <div className={styles.media} data-testid={`video${index}_${chapter.id}`}>
-      <ChapterVideo chapter={chapter} introductionRepository={introductionRepository} onFullscreenChanged={onFullscreenChanged} />
+      <TipVideo
+        url={chapter.video.videoUrl!}
+        thumbnail={chapter.video.hasImage ? () => introductionRepository.localizedImage(chapter, chapter.video) : undefined}
+        onFullscreen={onVideoFullscreen}
+      />
     </div>
   ) : chapter.image.hasImage ? (
     <div className={styles.media} data-testid={`image${index}_${chapter.id}`}>
@@ -381,14 +374,6 @@ function ChapterPage({ index, chapter, listRef, contentTextDirection, introducti
   );
 }
 
-/** The chapter's video, one player for as long as the page shows the same video. */
-function ChapterVideo({ chapter, introductionRepository, onFullscreenChanged }: Pick<ChapterPageProps, 'chapter' | 'introductionRepository' | 'onFullscreenChanged'>) {
-  const url = chapter.video.videoUrl!;
-  const [sources] = useState(() =>
-    TavolenoVideoSources.single(new TavolenoNetworkVideoSource(chapter.video.hasImage ? introductionRepository.localizedImage(chapter, chapter.video) : undefined, url)),
-  );
-  return <TavolenoVideoPlayer sources={sources} looping={false} borderRadius={TavolenoSizes.padding / 2} onFullscreenChanged={onFullscreenChanged} />;
-}
 
 /** The shown chapter's status, its star and the coin that reading it earns (wide), or the star alone (narrow). */
 function ReadingStatus({ layout, status }: { layout: StudyBottomBarLayout; status: IntroductionChapterStatus }) {

@@ -1,9 +1,7 @@
-import { useCallback, useMemo, useState, type CSSProperties } from 'react';
-import { ThemingRepository } from '../../data/repositories/theming_repository';
+import { useMemo, type CSSProperties } from 'react';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { Directionality, useTextDirection } from '../../foundation/directionality';
-import type { DeviceOrientation } from '../../foundation/device_orientation';
 import { RichText } from '../../foundation/rich_text';
 import { useService } from '../../foundation/service_provider';
 import { TextSpan } from '../../foundation/text_span';
@@ -17,9 +15,7 @@ import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesom
 import { ImageBuilder } from '../../widgets/image_builder';
 import { LinkedMarkupText } from '../../widgets/linked_markup_text';
 import { TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
-import { TavolenoVideoPlayer } from '../../widgets/tavoleno_video_player/tavoleno_video_player';
-import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../../widgets/tavoleno_video_player/tavoleno_video_sources';
-import { videoFullscreenChanged } from '../../widgets/tavoleno_video_player/video_fullscreen';
+import { TipVideo } from '../../widgets/tavoleno_video_player/tip_video';
 import { useTheme } from '../../widgets/theme_scope';
 import styles from './knowledge_base_tip_page.module.css';
 
@@ -111,7 +107,7 @@ function TipPart({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; onV
   if (video !== undefined) {
     media = (
       <div className={styles.media} style={mediaStyle()} data-testid={`tipVideo${item.question.id}`}>
-        <TipVideo item={item} onVideoFullscreen={onVideoFullscreen} />
+        <TipVideo url={video.videoUrl!} thumbnail={video.hasImage ? () => questions.localizedImage(item.question, video) : undefined} onFullscreen={() => onVideoFullscreen(item)} />
       </div>
     );
   } else if (image !== undefined) {
@@ -132,22 +128,3 @@ function TipPart({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; onV
   );
 }
 
-/** The tip's video, with a player of its own for every build of the page. */
-function TipVideo({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; onVideoFullscreen: (item: KnowledgeBaseItemData) => void }) {
-  const questions = useService(TopicContentRepository).questionRepository;
-  const theming = useService(ThemingRepository);
-  const video = item.question.tip!.video;
-  const [sources] = useState(() =>
-    TavolenoVideoSources.single(new TavolenoNetworkVideoSource(video.hasImage ? questions.localizedImage(item.question, video) : undefined, video.videoUrl!)),
-  );
-  const [fullscreenChanged] = useState(() => videoFullscreenChanged(theming));
-  const latest = useMemo(() => ({ item, onVideoFullscreen }), [item, onVideoFullscreen]);
-  const onFullscreenChanged = useCallback(
-    async (fullscreen: boolean, orientations?: readonly DeviceOrientation[]) => {
-      await fullscreenChanged(fullscreen, orientations);
-      if (fullscreen) latest.onVideoFullscreen(latest.item);
-    },
-    [fullscreenChanged, latest],
-  );
-  return <TavolenoVideoPlayer sources={sources} looping={false} borderRadius={TavolenoSizes.padding / 2} onFullscreenChanged={onFullscreenChanged} />;
-}
