@@ -258,7 +258,7 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
         margin={TavolenoSizes.scaleDimension(12)}
         previous={pageButton(false)}
         status={(layout) => <ReadingStatus layout={layout} status={shownStatus} />}
-        play={() => <PlayButton.solo onPressed={() => add(new PlaySoloSelected())} testId="playButton" />}
+        action={() => <PlayButton.solo onPressed={() => add(new PlaySoloSelected())} testId="playButton" />}
         next={pageButton(true)}
       />
     </div>

@@ -19,6 +19,7 @@ import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { PlayButton } from '../../widgets/play_button/play_button';
+import { CompletionBadge } from '../../widgets/study/completion_badge';
 import { StudyBarCard, StudyBottomBar, StudyPageButton } from '../../widgets/study/study_bottom_bar';
 import { StudyBottomBarForm, type StudyBottomBarLayout } from '../../widgets/study/study_bottom_bar_layout';
 import { cutToHundredths, firstPageOf, isAtScrollEnd, StudyPager, StudyPagerController } from '../../widgets/study/study_pager';
@@ -227,7 +228,7 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
         previous={pageButton(false)}
         next={pageButton(true)}
         status={(layout) => (boundItem === undefined ? null : <KnowledgeBaseStatusCard item={boundItem} wide={layout.form !== StudyBottomBarForm.narrow} />)}
-        play={() => (
+        action={() => (
           <div className={styles.play}>
             <PlayButton.solo testId="playButton" onPressed={boundItem === undefined ? undefined : () => add(new PlayButtonPressed(boundItem))} />
           </div>
@@ -278,13 +279,9 @@ function KnowledgeBaseStatusCard({ item, wide }: { item: KnowledgeBaseItemData; 
       </StudyBarCard>
     );
   }
-  const badgeSize = TavolenoSizes.scaleFontSize(15);
-  const badgeColor = completed ? TavolenoColors.switchOn : TavolenoColors.error;
   return (
     <StudyBarCard testId="status">
-      <span className={styles.badge} style={{ width: badgeSize, height: badgeSize, borderColor: badgeColor.toCss() }} data-testid="statusIcon" data-completed={completed}>
-        <FontAwesomeIcon codePoint={completed ? IconCodePoints.check : IconCodePoints.minus} size={badgeSize * 0.75 * 0.75} color={badgeColor} />
-      </span>
+      <CompletionBadge completed={completed} size={TavolenoSizes.scaleFontSize(15)} />
       <span className={styles.statusText}>
         <AutoSizeText
           text={new TextSpan({ text: localization.getLocalizedValue(completed ? 'knowledgeBase/completed' : 'knowledgeBase/unlocked') })}
