@@ -219,7 +219,7 @@ describe('application', () => {
     expect(context).toBeDefined();
     // Preferences and the texts of "en" are loaded before the root view.
     expect(context!.sharedPreferencesUtils.getShouldRemindNotifications()).toBe(true);
-    expect(context!.localization.getLocalizedValue('placeholder/back')).toBe('Back');
+    expect(context!.localization.getLocalizedValue('toolkit/backButtonTooltip')).toBe('Back');
     expect(rendered).toHaveLength(1);
     expect((rendered[0] as { type: unknown }).type).toBe(App);
   });
