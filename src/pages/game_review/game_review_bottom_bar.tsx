@@ -1,13 +1,15 @@
-import { useState, type ReactNode } from 'react';
-import { AutoSizeGroup } from '../../foundation/auto_size_group';
+import { AutoSizeText } from '../../foundation/auto_size_text';
+import { TextSpan } from '../../foundation/text_span';
 import type { GameReviewItem } from '../../models/game_review_item';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
+import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
+import { PlayButton } from '../../widgets/play_button/play_button';
 import { CompletionBadge } from '../../widgets/study/completion_badge';
-import { StudyBarCard, StudyBottomBar, StudyPageButton } from '../../widgets/study/study_bottom_bar';
-import { StudyBottomBarForm, type StudyBottomBarLayout } from '../../widgets/study/study_bottom_bar_layout';
+import { StudyBarCard, StudyBottomBar, useStudyPageButtons } from '../../widgets/study/study_bottom_bar';
+import { StudyBottomBarForm } from '../../widgets/study/study_bottom_bar_layout';
 import { useTheme } from '../../widgets/theme_scope';
 import styles from './game_review_details_page.module.css';
 
@@ -17,31 +19,30 @@ export interface GameReviewBottomBarProps {
   count: number;
   /** The item whose status shows. */
   item: GameReviewItem | undefined;
-  onPrevious: () => void;
-  onNext: () => void;
-  /** Play again, or the way home. */
-  action: ReactNode;
+  /** Turns the pages by one, forwards or backwards. */
+  onTurn: (by: number) => void;
+  /** Play again when set, else the way home. */
+  canPlayAgain: boolean;
+  /** Play again as a challenge. */
+  challenge: boolean;
+  onPlayAgain: () => void;
+  onHome: () => void;
 }
 
-/** Previous, the item's status with its reward above the way out of the review, and next; narrower screens lose the labels, then the status text. */
-export function GameReviewBottomBar({ page, count, item, onPrevious, onNext, action }: GameReviewBottomBarProps) {
+/** Previous, the item's status with its reward above the way out of the review (play again or home), and next; narrower screens lose the labels, then the status text. */
+export function GameReviewBottomBar({ page, count, item, onTurn, canPlayAgain, challenge, onPlayAgain, onHome }: GameReviewBottomBarProps) {
   const l = useLocalization();
   const theme = useTheme();
-  const [group] = useState(() => new AutoSizeGroup());
-  const pageButton = (forward: boolean) => (layout: StudyBottomBarLayout) => (
-    <StudyPageButton
-      forward={forward}
-      layout={layout}
-      label={l.getLocalizedValue(forward ? 'gameReview/nextButton' : 'gameReview/previousButton')}
-      labelWeight={400}
-      // The bright blue reaches only 3.5:1 under small labels: the theme's accent text colour.
-      color={theme.outlinedButtonTheme.foregroundColor}
-      disabledColor={TavolenoColors.neutralGrey}
-      group={group}
-      testId={forward ? 'next' : 'previous'}
-      onPressed={(forward ? page < count - 1 : page > 0) ? (forward ? onNext : onPrevious) : undefined}
-    />
-  );
+  const pageButton = useStudyPageButtons({
+    position: page,
+    count,
+    onTurn,
+    previousLabel: l.getLocalizedValue('gameReview/previousButton'),
+    nextLabel: l.getLocalizedValue('gameReview/nextButton'),
+    // The bright blue reaches only 3.5:1 under small labels: the theme's accent text colour.
+    color: theme.outlinedButtonTheme.foregroundColor,
+    labelWeight: 400,
+  });
   return (
     <StudyBottomBar
       testId="gameReviewBottomBar"
@@ -49,7 +50,15 @@ export function GameReviewBottomBar({ page, count, item, onPrevious, onNext, act
       margin={[TavolenoSizes.padding / 2, TavolenoSizes.padding]}
       previous={pageButton(false)}
       status={(layout) => <ReviewStatusCard completed={item?.completed ?? false} wide={layout.form !== StudyBottomBarForm.narrow} />}
-      action={() => action}
+      action={() =>
+        canPlayAgain ? (
+          <PlayButton.playAgain challenge={challenge} onPressed={onPlayAgain} testId="playButton" />
+        ) : (
+          <TavolenoElevatedButton testId="homeButton" onPressed={onHome}>
+            <AutoSizeText text={new TextSpan({ text: l.getLocalizedValue('gameReview/buttonHome') })} style={{ fontSize: TavolenoSizes.buttonFontSize, fontWeight: 700 }} maxLines={1} minFontSize={TavolenoSizes.minimumFontSize} />
+          </TavolenoElevatedButton>
+        )
+      }
       next={pageButton(true)}
     />
   );

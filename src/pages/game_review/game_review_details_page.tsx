@@ -1,15 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { SoundRepository } from '../../data/repositories/sound_repository';
 import { TutorialRepository } from '../../data/repositories/tutorial_repository';
-import { AutoSizeText } from '../../foundation/auto_size_text';
 import { addWhileOpen, useMounted } from '../../foundation/bloc_hooks';
 import { useTextDirection } from '../../foundation/directionality';
 import { useNavigator, useWillPop } from '../../foundation/navigator_hooks';
-import { routeWithName } from '../../foundation/navigator_state';
+import { routeWithName, type NavigatorState } from '../../foundation/navigator_state';
 import { DeviceType, useDeviceType } from '../../foundation/responsive_layout';
 import { sameValue } from '../../foundation/same_value';
 import { useMaybeService, useService } from '../../foundation/service_provider';
-import { TextSpan } from '../../foundation/text_span';
 import type { GameReviewItem } from '../../models/game_review_item';
 import { SelectedChallengeTopic } from '../../models/selected_topic';
 import { TavolenoRoutes } from '../../tavoleno_routes';
@@ -17,9 +15,7 @@ import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TextDirection } from '../../utils/text_direction';
 import { topicTextDirection } from '../../utils/topic_text_direction';
 import { useLocalization } from '../../utils/use_localization';
-import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
-import { PlayButton } from '../../widgets/play_button/play_button';
 import { cutToHundredths, firstPageOf, isAtScrollEnd, StudyPagerController } from '../../widgets/study/study_pager';
 import { DefaultAppBar } from '../../widgets/tavoleno_scaffold/default_app_bar';
 import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
@@ -155,19 +151,9 @@ export function GameReviewDetailsPageContent({ arguments: args, embedded }: Game
   }, [args]);
 
   const onStateChanged = (state: GameReviewDetailsState) => {
-    if (state instanceof PageIndicatorsUpdated) {
-      setIndicators(state);
-    } else if (state instanceof GameReviewItemsUpdated) {
-      setUpdated((previous) => ({ items: state.items, version: (previous?.version ?? 0) + 1 }));
-    } else if (state instanceof BackToResults) {
-      navigator.pop(state.items);
-    } else if (state instanceof NavigateToHome) {
-      void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, () => false);
-    } else if (state instanceof PlayAgainSameTopic) {
-      void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.gamePreparation, routeWithName(TavolenoRoutes.home), { arguments: state.arguments });
-    } else if (state instanceof PlayAgainDifferentTopic) {
-      navigator.popUntil(routeWithName(TavolenoRoutes.home));
-    }
+    if (state instanceof PageIndicatorsUpdated) setIndicators(state);
+    else if (state instanceof GameReviewItemsUpdated) setUpdated((previous) => ({ items: state.items, version: (previous?.version ?? 0) + 1 }));
+    else navigateOn(state, navigator);
   };
 
   // The standalone route never pops by itself: its logic posts the running spans first.
@@ -206,17 +192,11 @@ export function GameReviewDetailsPageContent({ arguments: args, embedded }: Game
         page={shownPage}
         count={items.length}
         item={statusItems[firstPageOf(Math.trunc(shownPage), statusItems.length)]}
-        onPrevious={() => stepBy(-1)}
-        onNext={() => stepBy(1)}
-        action={
-          args.canPlayAgain ? (
-            <PlayButton.playAgain challenge={args.topic instanceof SelectedChallengeTopic} onPressed={() => add(new PlayAgainPressed())} testId="playButton" />
-          ) : (
-            <TavolenoElevatedButton testId="homeButton" onPressed={() => add(new HomePressed())}>
-              <AutoSizeText text={new TextSpan({ text: l.getLocalizedValue('gameReview/buttonHome') })} style={{ fontSize: TavolenoSizes.buttonFontSize, fontWeight: 700 }} maxLines={1} minFontSize={TavolenoSizes.minimumFontSize} />
-            </TavolenoElevatedButton>
-          )
-        }
+        onTurn={stepBy}
+        canPlayAgain={args.canPlayAgain}
+        challenge={args.topic instanceof SelectedChallengeTopic}
+        onPlayAgain={() => add(new PlayAgainPressed())}
+        onHome={() => add(new HomePressed())}
       />
     </div>
   );
@@ -225,18 +205,36 @@ export function GameReviewDetailsPageContent({ arguments: args, embedded }: Game
     <TutorialPageContent bloc={bloc} onStateChanged={onStateChanged} tutorialBloc={tutorialBloc} embedded={embedded}>
       <EmbeddedTavolenoPageContent
         embedded={embedded}
-        buildScaffold={(layout) => (
-          <TavolenoScaffold
-            resizeForKeyboard={false}
-            testId="gameReviewDetailsPage"
-            appBar={(insets) => <DefaultAppBar padding={insets} height={TavolenoSizes.appBarHeight} />}
-            body={(insets) => <TavolenoBody padding={insets}>{layout}</TavolenoBody>}
-          />
-        )}
+        buildScaffold={(layout) => <GameReviewDetailsScaffold>{layout}</GameReviewDetailsScaffold>}
         buildWide={() => body}
         buildNarrow={() => body}
       />
     </TutorialPageContent>
+  );
+}
+
+/** The navigation the logic asks for: back to the results, home, or a new game. */
+function navigateOn(state: GameReviewDetailsState, navigator: NavigatorState): void {
+  if (state instanceof BackToResults) {
+    navigator.pop(state.items);
+  } else if (state instanceof NavigateToHome) {
+    void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.home, () => false);
+  } else if (state instanceof PlayAgainSameTopic) {
+    void navigator.pushNamedAndRemoveUntil(TavolenoRoutes.gamePreparation, routeWithName(TavolenoRoutes.home), { arguments: state.arguments });
+  } else if (state instanceof PlayAgainDifferentTopic) {
+    navigator.popUntil(routeWithName(TavolenoRoutes.home));
+  }
+}
+
+/** The standalone route's frame: the app bar above the review, no side drawer. */
+function GameReviewDetailsScaffold({ children }: { children: ReactNode }) {
+  return (
+    <TavolenoScaffold
+      resizeForKeyboard={false}
+      testId="gameReviewDetailsPage"
+      appBar={(insets) => <DefaultAppBar padding={insets} height={TavolenoSizes.appBarHeight} />}
+      body={(insets) => <TavolenoBody padding={insets}>{children}</TavolenoBody>}
+    />
   );
 }
 

@@ -1,10 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
-import type { AutoSizeGroup } from '../../foundation/auto_size_group';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { AutoSizeGroup } from '../../foundation/auto_size_group';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import type { Color } from '../../foundation/color';
 import { useTextDirection } from '../../foundation/directionality';
 import { TextSpan } from '../../foundation/text_span';
 import { useElementWidth } from '../../foundation/use_element_width';
+import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoSizes } from '../../utils/tavoleno_sizes';
 import { TextDirection } from '../../utils/text_direction';
 import { EdgeInsets, TavolenoIconButton } from '../buttons/tavoleno_icon_button';
@@ -151,5 +152,39 @@ export function StudyPageButton({ forward, layout, label, onPressed, visible = t
         testId={testId}
       />
     </div>
+  );
+}
+
+export interface StudyPageButtonsOptions {
+  /** The page position the buttons go by: previous is enabled above 0, next below the last page. */
+  position: number;
+  count: number;
+  /** Turns the pages by one, forwards or backwards. */
+  onTurn: (by: number) => void;
+  previousLabel: string;
+  nextLabel: string;
+  color: Color;
+  labelWeight: number;
+  inset?: boolean;
+  visible?: boolean;
+}
+
+/** The bar's previous and next buttons ("previous", "next"), grey while disabled, their labels in one size. */
+export function useStudyPageButtons({ position, count, onTurn, previousLabel, nextLabel, color, labelWeight, inset, visible }: StudyPageButtonsOptions) {
+  const [group] = useState(() => new AutoSizeGroup());
+  return (forward: boolean) => (layout: StudyBottomBarLayout) => (
+    <StudyPageButton
+      forward={forward}
+      layout={layout}
+      label={forward ? nextLabel : previousLabel}
+      onPressed={(forward ? position < count - 1 : position > 0) ? () => onTurn(forward ? 1 : -1) : undefined}
+      visible={visible}
+      color={color}
+      disabledColor={TavolenoColors.neutralGrey}
+      group={group}
+      labelWeight={labelWeight}
+      inset={inset}
+      testId={forward ? 'next' : 'previous'}
+    />
   );
 }
