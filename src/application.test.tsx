@@ -220,7 +220,7 @@ describe('application', () => {
     expect(context).toBeDefined();
     // Preferences and the texts of "en" are loaded before the root view.
     expect(context!.sharedPreferencesUtils.getShouldRemindNotifications()).toBe(true);
-    expect(context!.localization.getLocalizedValue('placeholder/back')).toBe('Back');
+    expect(context!.localization.getLocalizedValue('toolkit/backButtonTooltip')).toBe('Back');
     // The start-up screen's word mark first, then the root view.
     expect(rendered).toHaveLength(2);
     expect((rendered[1] as { type: unknown }).type).toBe(App);

@@ -62,16 +62,16 @@ test('after the log-in: the avatar grid in four rows without the disabled avatar
 
   const select = page.getByTestId('selectAvatarButton');
   await expect(select).toBeDisabled();
-  await page.getByRole('button', { name: 'Avatar 5', exact: true }).click();
+  await page.getByRole('radio', { name: 'Avatar 5', exact: true }).click();
   await expect(page.getByTestId('selectedAvatarIndicator')).toHaveCount(1);
   await expect(select).toBeEnabled();
   await page.waitForTimeout(300);
   await shootBothSizes(page, folder, 'choose-avatar');
 
   // A second tap clears the choice; another avatar takes it.
-  await page.getByRole('button', { name: 'Avatar 5', exact: true }).click();
+  await page.getByRole('radio', { name: 'Avatar 5', exact: true }).click();
   await expect(select).toBeDisabled();
-  await page.getByRole('button', { name: 'Avatar 6', exact: true }).click();
+  await page.getByRole('radio', { name: 'Avatar 6', exact: true }).click();
   await select.click();
   // The demographics replace the avatar screen; their introduction opens above them.
   await expect.poll(() => topRoute(page)).toBe('/demographics');

@@ -12,7 +12,7 @@ const ALLOWED_CYCLES = 0;
 // Import statements from a lower layer up.
 const ALLOWED_UPWARD_IMPORTS = 0;
 // Functions longer than MAX_FUNCTION_LINES.
-const ALLOWED_LONG_FUNCTIONS = 3;
+const ALLOWED_LONG_FUNCTIONS = 0;
 const MAX_FUNCTION_LINES = 150;
 
 // Bottom first. The files beside the folders sit with what they import;

@@ -52,7 +52,7 @@ test('a new player: from the first start to the log-out', async ({ page, context
   // The onboarding: avatar, demographics; the notifications question is skipped by a browser build
   // without a push project (its authorisation reads refused).
   await expect.poll(() => topRoute(page), { timeout: 60_000 }).toBe('/chooseAvatar');
-  await page.getByRole('button', { name: 'Avatar 6', exact: true }).click();
+  await page.getByRole('radio', { name: 'Avatar 6', exact: true }).click();
   await shoot('avatar');
   await page.getByTestId('selectAvatarButton').click();
   await expect.poll(() => topRoute(page)).toBe('/demographics');

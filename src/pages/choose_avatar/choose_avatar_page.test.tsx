@@ -48,7 +48,7 @@ it('preselects the stored avatar, stores the choice once, and goes on to the not
   });
   await settle();
   expect(screen.getAllByTestId('selectableAvatar')).toHaveLength(42);
-  expect(screen.getByRole('button', { name: /^Avatar 4$/ })).toHaveAttribute('aria-pressed', 'true');
+  expect(screen.getByRole('radio', { name: /^Avatar 4$/ })).toHaveAttribute('aria-checked', 'true');
   const select = screen.getByTestId('selectAvatarButton');
   expect(select).toBeEnabled();
 

@@ -10,14 +10,14 @@ import { DemographicsRepository } from '../../data/repositories/demographics_rep
 import { PlayerRepository } from '../../data/repositories/player_repository';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { NotificationCenter } from '../../notification_center';
-import { PictureAssets } from '../../utils/picture_assets';
+import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
-import { AssetPicture } from '../../widgets/asset_picture';
+import { AvatarGrid } from '../../widgets/avatar_grid';
 import { useTheme } from '../../widgets/theme_scope';
 import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { TavolenoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_app_bar';
-import { TavolenoBody, TavolenoBottomBar, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoBody, TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { routeAfterAvatar } from '../onboarding_route';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
@@ -51,7 +51,6 @@ function ChooseAvatarPageContent() {
   const mounted = useMounted();
   const [avatarList, setAvatarList] = useState<readonly string[]>([]);
   const [selected, setSelected] = useState(-1);
-  const [previous, setPrevious] = useState(-1);
   const [stored, setStored] = useState(false);
 
   useEffect(() => {
@@ -62,18 +61,12 @@ function ChooseAvatarPageContent() {
     if (state instanceof AvatarListFetched) {
       setAvatarList(state.avatars);
       setSelected(state.currentAvatarId === undefined ? -1 : state.avatars.indexOf(state.currentAvatarId));
-      setPrevious(-1);
     } else if (state instanceof PlayerInfoUpdated) {
       setStored(true);
       void routeAfterAvatar(demographics, notifications, () => mounted.current).then((route) => {
         if (route !== undefined) void navigator.pushReplacementNamed(route.name, { arguments: route.routeArguments });
       });
     }
-  };
-
-  const tap = (index: number) => {
-    setPrevious(selected);
-    setSelected(index === selected ? -1 : index);
   };
 
   const selectedId = selected >= 0 ? avatarList[selected] : undefined;
@@ -94,36 +87,27 @@ function ChooseAvatarPageContent() {
         body={(insets) => (
           <TavolenoBody padding={insets}>
             <div className={styles.column}>
-              <TavolenoScrollbar className={styles.scroller} testId="avatarGrid">
-                <ul className={styles.grid} aria-label={localization.getLocalizedValue('chooseAvatar/title')}>
-                  {avatarList.map((id, index) => (
-                    <li key={id} className={styles.cell}>
-                      <button
-                        type="button"
-                        className={styles.avatar}
-                        aria-pressed={index === selected}
-                        aria-label={localization.getLocalizedValue('chooseAvatar/avatar', { replacements: [id.replace('avatar-', '')] })}
-                        onClick={() => tap(index)}
-                        data-testid="selectableAvatar"
-                        data-avatar={id}
-                      >
-                        <AssetPicture path={PictureAssets.avatar(id)} alt="" className={styles.picture} />
-                        {(index === selected || index === previous) && (
-                          <span
-                            key={index === selected ? `in-${selected}-${previous}` : `out-${selected}-${previous}`}
-                            className={index === selected ? styles.indicatorIn : styles.indicatorOut}
-                            style={{ '--indicator-color': TavolenoColors.confirmFill.toCss() } as CSSProperties}
-                            data-testid={index === selected ? 'selectedAvatarIndicator' : undefined}
-                            aria-hidden
-                          >
-                            <FontAwesomeIcon codePoint={IconCodePoints.check} color={Color.white} />
-                          </span>
-                        )}
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              </TavolenoScrollbar>
+              <AvatarGrid
+                className={styles.scroller}
+                avatars={avatarList}
+                selected={selectedId}
+                onTap={(id) => setSelected(id === selectedId ? -1 : avatarList.indexOf(id))}
+                rows={4}
+                cellPadding={TavolenoSizes.padding}
+                label={localization.getLocalizedValue('chooseAvatar/title')}
+                cellLabel={(id) => localization.getLocalizedValue('chooseAvatar/avatar', { replacements: [id.replace('avatar-', '')] })}
+                cellTestId={() => 'selectableAvatar'}
+                indicatorInset={TavolenoSizes.padding + TavolenoSizes.scaleDimension(10)}
+                indicator={(isSelected) => (
+                  <span
+                    className={styles.indicator}
+                    style={{ '--indicator-color': TavolenoColors.confirmFill.toCss() } as CSSProperties}
+                    data-testid={isSelected ? 'selectedAvatarIndicator' : undefined}
+                  >
+                    <FontAwesomeIcon codePoint={IconCodePoints.check} color={Color.white} />
+                  </span>
+                )}
+              />
               <TavolenoBottomBar>
                 <div className={styles.bottom}>
                   <TavolenoElevatedButton

@@ -6,6 +6,7 @@ import type { GameReviewItem } from '../../models/game_review_item';
 import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';
+import { CompletionBadge } from '../../widgets/study/completion_badge';
 import { TavolenoTextButton } from '../../widgets/buttons/tavoleno_text_button';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
@@ -13,7 +14,6 @@ import { topicTextDirection } from '../../utils/topic_text_direction';
 import type { GameReviewOverviewArguments } from './game_review_arguments';
 import { GameReviewMasterBloc, GameReviewOverviewBloc } from './game_review_master_bloc';
 import { SelectGameReviewItem } from './game_review_master_event';
-import { GameReviewStatus } from './game_review_status';
 import styles from './game_review_overview_page.module.css';
 
 /** What a review row is called: the tip's title, else the tip's text, else the question's title. */
@@ -50,7 +50,8 @@ export function GameReviewOverviewPageContent({ arguments: args }: { arguments: 
               style={{ whiteSpace: 'nowrap' }}
               text={TextTagParser.withQuestionAnswerTags(gameReviewItemTitle(item)).toTextSpan({ fontWeight: 700 })}
             />
-            <GameReviewStatus
+            <CompletionBadge
+              testId="status"
               completed={item.completed}
               size={TavolenoSizes.scaleDimension(26)}
               label={l.getLocalizedValue(item.completed ? 'gameReview/completed' : 'gameReview/uncompleted')}

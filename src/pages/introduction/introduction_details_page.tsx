@@ -1,52 +1,29 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnalyticsRepository } from '../../data/repositories/analytics_repository';
 import type { IntroductionRepository } from '../../data/repositories/introduction_repository';
 import { PlayerRepository } from '../../data/repositories/player_repository';
 import { SoundRepository } from '../../data/repositories/sound_repository';
-import { ThemingRepository } from '../../data/repositories/theming_repository';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { TutorialRepository } from '../../data/repositories/tutorial_repository';
-import { AutoSizeGroup } from '../../foundation/auto_size_group';
-import { AutoSizeText } from '../../foundation/auto_size_text';
 import { addWhileOpen, useCreateBloc, useMounted } from '../../foundation/bloc_hooks';
-import type { DeviceOrientation } from '../../foundation/device_orientation';
 import { useNavigator, useRoute, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { DeviceType, useDeviceType } from '../../foundation/responsive_layout';
-import { RichText } from '../../foundation/rich_text';
-import { useMaybeService, useService } from '../../foundation/service_provider';
-import { TextSpan, type TapRecognizer } from '../../foundation/text_span';
 import { roundHalfAwayFromZero } from '../../foundation/rounding';
-import type { IntroductionChapter } from '../../models/introduction_chapter';
+import { useMaybeService, useService } from '../../foundation/service_provider';
 import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
-import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoRoutes } from '../../tavoleno_routes';
-import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
-import { TextDirection } from '../../foundation/text_direction';
-import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
-import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
-import { useLocalization } from '../../utils/use_localization';
-import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
-import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
-import { ImageBuilder } from '../../widgets/image_builder';
-import { PLAY_GREEN, PlayButton } from '../../widgets/play_button/play_button';
-import { showSnackBar } from '../../widgets/snack_bar';
-import { StudyBarCard, StudyBottomBar, StudyPageButton } from '../../widgets/study/study_bottom_bar';
-import { StudyBottomBarForm, type StudyBottomBarLayout } from '../../widgets/study/study_bottom_bar_layout';
-import { cutToHundredths, firstPageOf, isAtScrollEnd, StudyPager, StudyPagerController } from '../../widgets/study/study_pager';
+import { topicTextDirection } from '../../utils/topic_text_direction';
+import { cutToHundredths, firstPageOf, isAtScrollEnd, StudyPagerController } from '../../widgets/study/study_pager';
 import { DefaultAppBar } from '../../widgets/tavoleno_scaffold/default_app_bar';
-import { TavolenoBody, TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
+import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoEndDrawer } from '../../widgets/tavoleno_scaffold/tavoleno_end_drawer';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
-import { useTheme } from '../../widgets/theme_scope';
-import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../../widgets/tavoleno_video_player/tavoleno_video_sources';
-import { TavolenoVideoPlayer } from '../../widgets/tavoleno_video_player/tavoleno_video_player';
-import { videoFullscreenChanged } from '../../widgets/tavoleno_video_player/video_fullscreen';
-import { IntroductionStatusBadge } from '../topic/details/widgets/study_status_marks';
-import { topicTextDirection } from '../../utils/topic_text_direction';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { TutorialListener } from '../tutorial/tutorial_listener';
 import { TutorialAlignment, TutorialDismission, TutorialMessage } from '../tutorial/tutorial_message';
+import { IntroductionBottomBar } from './introduction_bottom_bar';
+import { ChapterPages } from './introduction_chapter_pages';
 import { IntroductionDetailsArguments } from './introduction_details_arguments';
 import { IntroductionDetailsBloc } from './introduction_details_bloc';
 import {
@@ -124,14 +101,10 @@ function startPageOf(args: IntroductionDetailsArguments): number {
 
 /** The chapter pages above the bottom bar; turns scrolling into the logic's events and carries out its navigation. */
 export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductionRepository, arguments: args, embedded }: ContentProps) {
-  const l = useLocalization();
   const navigator = useNavigator();
-  const route = useRoute();
   const deviceType = useDeviceType();
-  const theming = useService(ThemingRepository);
   const [contentTextDirection] = useState(() => topicTextDirection(args.selectedTopic.topic));
   const [controller] = useState(() => new StudyPagerController(startPageOf(args)));
-  const [previousNextButtonGroup] = useState(() => new AutoSizeGroup());
   const [openingPage] = useState(() => startPageOf(args));
   const currentPage = useRef(openingPage);
   const mountedRef = useMounted();
@@ -173,30 +146,7 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
     return () => cancelAnimationFrame(frame);
   }, [args, afterFrame, controller]);
 
-  // Leaving the route (by back, play or any other pop) commits what is not committed yet; the logic does it once.
-  useEffect(() => {
-    let current = true;
-    route.popped
-      .then(() => {
-        if (current) add(new LeavePage());
-      })
-      .catch(reportUncaughtError);
-    return () => {
-      current = false;
-    };
-  }, [route, add]);
-  // So does the page going while its route stays (the master's list alone on a narrower window).
-  // A layout cleanup runs before the page's logic is closed (that waits a microtask); a development remount comes back before it.
-  const present = useRef(false);
-  useLayoutEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-      queueMicrotask(() => {
-        if (!present.current) add(new LeavePage());
-      });
-    };
-  }, [add]);
+  useLeavePage(useCallback(() => add(new LeavePage()), [add]));
 
   const onScroll = useCallback(() => {
     const position = controller.page;
@@ -209,24 +159,7 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
   }, [add, controller]);
   const onScrollEnd = useCallback(() => checkPageBottomReached(roundHalfAwayFromZero(controller.page)), [checkPageBottomReached, controller]);
 
-  const onFullscreenChanged = useMemo(() => {
-    const platform = videoFullscreenChanged(theming);
-    return async (fullscreen: boolean, orientations?: readonly DeviceOrientation[]) => {
-      await platform(fullscreen, orientations);
-      if (fullscreen) add(new VideoFullscreenEnabled(currentPage.current));
-    };
-  }, [theming, add]);
-
-  const onLink = useCallback(
-    (link: string) => {
-      const context = {
-        localization: l,
-        showErrorMessageBar: (text: string) => showSnackBar(navigator, text, { backgroundColor: TavolenoColors.error }),
-      };
-      confirmAndOpenLink(navigator, context, link, () => mountedRef.current).catch(reportUncaughtError);
-    },
-    [l, mountedRef, navigator],
-  );
+  const onVideoFullscreen = useCallback(() => add(new VideoFullscreenEnabled(currentPage.current)), [add]);
 
   const onStateChanged = (state: IntroductionDetailsState) => {
     if (state instanceof IntroductionChaptersUpdated) setPageChapters(state.chapters);
@@ -244,24 +177,6 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
   const position = indicators?.position ?? openingPage;
   const indicatorChapters = indicators?.chapters ?? openingChapters;
   const shownStatus = [...indicatorChapters.values()][Math.trunc(position)] ?? IntroductionChapterStatus.unseen;
-  const canGoNext = position < indicatorChapters.size - 1;
-  const canGoBack = position > 0;
-  const turn = (by: number) => controller.animateToPage(roundHalfAwayFromZero(controller.page) + by);
-  const pageButton = (forward: boolean) => (layout: StudyBottomBarLayout) => (
-    <StudyPageButton
-      forward={forward}
-      layout={layout}
-      label={l.getLocalizedValue(forward ? 'introduction/nextButton' : 'introduction/previousButton')}
-      onPressed={(forward ? canGoNext : canGoBack) ? () => turn(forward ? 1 : -1) : undefined}
-      color={TavolenoColors.primaryContainer}
-      disabledColor={TavolenoColors.neutralGrey}
-      group={previousNextButtonGroup}
-      labelWeight={600}
-      inset
-      testId={forward ? 'next' : 'previous'}
-    />
-  );
-
   const body = (
     <div className={styles.body} data-testid="introductionDetails">
       <div className={styles.pages}>
@@ -273,19 +188,16 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
           introductionRepository={introductionRepository}
           onScroll={onScroll}
           onScrollEnd={onScrollEnd}
-          onFullscreenChanged={onFullscreenChanged}
-          onLink={onLink}
+          onVideoFullscreen={onVideoFullscreen}
           label={args.selectedTopic.topic.title}
         />
       </div>
-      <StudyBottomBar
-        testId="introductionBottomBar"
-        height={TavolenoSizes.scaleDimension(60)}
-        margin={TavolenoSizes.scaleDimension(12)}
-        previous={pageButton(false)}
-        status={(layout) => <ReadingStatus layout={layout} status={shownStatus} />}
-        play={() => <PlayButton labelKey="playButtons/playSolo" color={PLAY_GREEN} challenge={false} onPressed={() => add(new PlaySoloSelected())} testId="playButton" />}
-        next={pageButton(true)}
+      <IntroductionBottomBar
+        position={position}
+        chapterCount={indicatorChapters.size}
+        status={shownStatus}
+        onTurn={(by) => controller.animateToPage(roundHalfAwayFromZero(controller.page) + by)}
+        onPlay={() => add(new PlaySoloSelected())}
       />
     </div>
   );
@@ -317,151 +229,33 @@ export function IntroductionDetailsPageContent({ bloc, tutorialBloc, introductio
   );
 }
 
-interface ChapterPagesProps {
-  chapters: ChapterStatusMap;
-  controller: StudyPagerController;
-  swipeable: boolean;
-  contentTextDirection: TextDirection | undefined;
-  introductionRepository: IntroductionRepository;
-  onScroll: () => void;
-  onScrollEnd: () => void;
-  onFullscreenChanged: (fullscreen: boolean, orientations?: readonly DeviceOrientation[]) => Promise<void>;
-  onLink: (link: string) => void;
-  label: string;
-}
-
-/** Redrawn only for a new chapter map, not while the player scrolls. */
-const ChapterPages = memo(function ChapterPages({ chapters, controller, swipeable, contentTextDirection, introductionRepository, onScroll, onScrollEnd, onFullscreenChanged, onLink, label }: ChapterPagesProps) {
-  const entries = [...chapters.keys()];
-  return (
-    <StudyPager
-      controller={controller}
-      pageCount={entries.length}
-      swipeable={swipeable}
-      onScroll={onScroll}
-      onScrollEnd={onScrollEnd}
-      label={label}
-      testId="chapterPages"
-      buildPage={(index, listRef) => (
-        <ChapterPage
-          key={entries[index]!.id}
-          index={index}
-          chapter={entries[index]!}
-          listRef={listRef}
-          contentTextDirection={contentTextDirection}
-          introductionRepository={introductionRepository}
-          onFullscreenChanged={onFullscreenChanged}
-          onLink={onLink}
-        />
-      )}
-    />
-  );
-});
-
-interface ChapterPageProps {
-  index: number;
-  chapter: IntroductionChapter;
-  listRef: (element: HTMLElement | null) => void;
-  contentTextDirection: TextDirection | undefined;
-  introductionRepository: IntroductionRepository;
-  onFullscreenChanged: ChapterPagesProps['onFullscreenChanged'];
-  onLink: (link: string) => void;
-}
-
-/** One chapter: its title, its video or picture, and its text, scrolling down. */
-function ChapterPage({ index, chapter, listRef, contentTextDirection, introductionRepository, onFullscreenChanged, onLink }: ChapterPageProps) {
-  const theme = useTheme();
-  const body = theme.textTheme.bodyMedium;
-  const titleStyle = useMemo(() => ({ ...body, fontSize: TavolenoSizes.scaleFontSize(24) }), [body]);
-  // Every tap recogniser the text's links make is kept until the page goes.
-  const [recognizers] = useState<TapRecognizer[]>(() => []);
-  useEffect(
-    () => () => {
-      for (const recognizer of recognizers) recognizer.dispose();
-      recognizers.length = 0;
-    },
-    [recognizers],
-  );
-  const text = useMemo(
-    () => TextTagParser.withAllDefaultTags(chapter.text, new LinkHandler((recognizer) => recognizers.push(recognizer), onLink)).toTextSpan(body),
-    [chapter.text, body, recognizers, onLink],
-  );
-  const title = useMemo(() => TextTagParser.withQuestionAnswerTags(chapter.title).toTextSpan(titleStyle), [chapter.title, titleStyle]);
-  // One lookup per chapter: a new promise would load the picture again at every redraw.
-  const picture = useMemo(() => (chapter.image.hasImage ? introductionRepository.localizedImage(chapter, chapter.image) : undefined), [chapter, introductionRepository]);
-  const media = chapter.video.hasVideo ? (
-    <div className={styles.media} data-testid={`video${index}_${chapter.id}`}>
-      <ChapterVideo chapter={chapter} introductionRepository={introductionRepository} onFullscreenChanged={onFullscreenChanged} />
-    </div>
-  ) : chapter.image.hasImage ? (
-    <div className={styles.media} data-testid={`image${index}_${chapter.id}`}>
-      <ImageBuilder imageRepository={picture!} fit="contain" alt="" />
-    </div>
-  ) : null;
-  return (
-    <TavolenoScrollbar scrollRef={listRef} className={styles.page} testId={`page${index}`}>
-      {/* Focusable, so that a keyboard can scroll a chapter whose text has no link. */}
-      <div className={styles.column} tabIndex={0} role="region" aria-label={chapter.title} dir={contentTextDirection}>
-        <h2 className={styles.title}>
-          <AutoSizeText text={title} style={titleStyle} maxLines={3} minFontSize={TavolenoSizes.minimumFontSize} textAlign="start" textDirection={contentTextDirection} />
-        </h2>
-        {media ?? <div className={styles.gap} />}
-        <RichText className={styles.text} text={text} testId="chapterText" />
-      </div>
-    </TavolenoScrollbar>
-  );
-}
-
-/** The chapter's video, one player for as long as the page shows the same video. */
-function ChapterVideo({ chapter, introductionRepository, onFullscreenChanged }: Pick<ChapterPageProps, 'chapter' | 'introductionRepository' | 'onFullscreenChanged'>) {
-  const url = chapter.video.videoUrl!;
-  const [sources] = useState(() =>
-    TavolenoVideoSources.single(new TavolenoNetworkVideoSource(chapter.video.hasImage ? introductionRepository.localizedImage(chapter, chapter.video) : undefined, url)),
-  );
-  return <TavolenoVideoPlayer sources={sources} looping={false} borderRadius={TavolenoSizes.padding / 2} onFullscreenChanged={onFullscreenChanged} />;
-}
-
-/** The shown chapter's status, its star and the coin that reading it earns (wide), or the star alone (narrow). */
-function ReadingStatus({ layout, status }: { layout: StudyBottomBarLayout; status: IntroductionChapterStatus }) {
-  const wide = layout.form !== StudyBottomBarForm.narrow;
-  const l = useLocalization();
-  const fontSize = TavolenoSizes.fontSize;
-  const statusText = l.getLocalizedValue(status === IntroductionChapterStatus.seen ? 'introduction/completed' : 'introduction/uncompleted');
-  const star = (
-    <FontAwesomeIcon
-      codePoint={IconCodePoints.star}
-      size={fontSize}
-      color={status === IntroductionChapterStatus.unseen ? TavolenoColors.neutralGrey : TavolenoColors.amber}
-      testId="completionIcon"
-      label={wide ? undefined : statusText}
-    />
-  );
-  if (!wide) {
-    return (
-      <StudyBarCard className={styles.statusCard} testId="status" data={{ 'data-status': status }}>
-        {star}
-      </StudyBarCard>
-    );
-  }
-  return (
-    <StudyBarCard className={`${styles.statusCard} ${styles.wideStatus}`} testId="status" data={{ 'data-status': status }}>
-      <span className={styles.statusBadge}>
-        <IntroductionStatusBadge status={status} size={TavolenoSizes.scaleFontSize(15)} />
-      </span>
-      <span className={styles.statusText}>
-        <AutoSizeText
-          text={new TextSpan({ text: statusText })}
-          style={{ fontSize }}
-          maxLines={1}
-          minFontSize={TavolenoSizes.minimumFontSize}
-          textAlign="end"
-        />
-      </span>
-      <span className={styles.statusDivider} />
-      <span className={styles.reward} aria-hidden="true">
-        {star}
-        <span>+1</span>
-      </span>
-    </StudyBarCard>
-  );
+/**
+ * Leaving the route (by back, play or any other pop) commits what is not
+ * committed yet; the logic does it once. So does the page going while its
+ * route stays (the master's list alone on a narrower window).
+ */
+function useLeavePage(leave: () => void): void {
+  const route = useRoute();
+  useEffect(() => {
+    let current = true;
+    route.popped
+      .then(() => {
+        if (current) leave();
+      })
+      .catch(reportUncaughtError);
+    return () => {
+      current = false;
+    };
+  }, [route, leave]);
+  // A layout cleanup runs before the page's logic is closed (that waits a microtask); a development remount comes back before it.
+  const present = useRef(false);
+  useLayoutEffect(() => {
+    present.current = true;
+    return () => {
+      present.current = false;
+      queueMicrotask(() => {
+        if (!present.current) leave();
+      });
+    };
+  }, [leave]);
 }

@@ -9,7 +9,7 @@ import type { IntroductionChapterStatus } from '../../models/introduction_chapte
 import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { TavolenoTextButton } from '../../widgets/buttons/tavoleno_text_button';
-import { PLAY_GREEN, PlayButton } from '../../widgets/play_button/play_button';
+import { PlayButton } from '../../widgets/play_button/play_button';
 import { TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { useTheme } from '../../widgets/theme_scope';
 import { IntroductionStatusBadge } from '../topic/details/widgets/study_status_marks';
@@ -49,7 +49,7 @@ export function IntroductionOverviewPageContent({ arguments: args }: { arguments
         {phone && (
           <TavolenoBottomBar>
             <div className={styles.playBar} style={{ height: TavolenoSizes.scaleDimension(60), padding: margin }}>
-              <PlayButton labelKey="playButtons/playSolo" color={PLAY_GREEN} challenge={false} onPressed={() => add(new PlaySoloSelected())} testId="playButton" />
+              <PlayButton.solo onPressed={() => add(new PlaySoloSelected())} testId="playButton" />
             </div>
           </TavolenoBottomBar>
         )}

@@ -4,30 +4,21 @@ import { PlayerRepository } from '../../data/repositories/player_repository';
 import { SoundRepository } from '../../data/repositories/sound_repository';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { ValidContentRepository } from '../../data/repositories/valid_content_repository';
-import { AutoSizeGroup } from '../../foundation/auto_size_group';
-import { AutoSizeText } from '../../foundation/auto_size_text';
 import { addWhileOpen, useCreateBloc, useMounted } from '../../foundation/bloc_hooks';
 import { useNavigator, useRouteAware, useWillPop } from '../../foundation/navigator_hooks';
 import { reportUncaughtError } from '../../foundation/report_error';
 import { RouteObserver } from '../../foundation/route_observer';
 import { useMaybeService, useService } from '../../foundation/service_provider';
-import { TextSpan } from '../../foundation/text_span';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
-import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoRoutes } from '../../tavoleno_routes';
-import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
-import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
-import { PlayButton } from '../../widgets/play_button/play_button';
-import { StudyBarCard, StudyBottomBar, StudyPageButton } from '../../widgets/study/study_bottom_bar';
-import { StudyBottomBarForm, type StudyBottomBarLayout } from '../../widgets/study/study_bottom_bar_layout';
 import { cutToHundredths, firstPageOf, isAtScrollEnd, StudyPager, StudyPagerController } from '../../widgets/study/study_pager';
 import { DefaultAppBar } from '../../widgets/tavoleno_scaffold/default_app_bar';
 import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoEndDrawer } from '../../widgets/tavoleno_scaffold/tavoleno_end_drawer';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
-import { useTheme } from '../../widgets/theme_scope';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
+import { KnowledgeBaseBottomBar } from './knowledge_base_bottom_bar';
 import type { KnowledgeBaseDetailsArguments } from './knowledge_base_details_arguments';
 import { KnowledgeBaseDetailsBloc } from './knowledge_base_details_bloc';
 import {
@@ -89,7 +80,6 @@ interface ContentProps {
 export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedded, onItemShown }: ContentProps) {
   const navigator = useNavigator();
   const localization = useLocalization();
-  const theme = useTheme();
   const knowledgeBase = detailsArguments.knowledgeBase;
   const hasSelectedTopic = detailsArguments.selectedTopic !== undefined;
   const mounted = useMounted();
@@ -99,7 +89,6 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
   // The page shown, for drawing; the ref serves the scroll handlers between renders.
   const [shownPage, setShownPage] = useState(initialPage);
   const [indicators, setIndicators] = useState<PageIndicatorsUpdated | undefined>(undefined);
-  const [buttonGroup] = useState(() => new AutoSizeGroup());
   const appliedArguments = useRef(detailsArguments);
 
   const add = (event: KnowledgeBaseDetailsEvent) => addWhileOpen(bloc, event);
@@ -187,22 +176,6 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
     const target = Math.max(0, Math.min(knowledgeBase.length - 1, Math.round(pagePosition()) + delta));
     pager.animateToPage(target);
   };
-  const buttonColor = theme.outlinedButtonTheme.foregroundColor;
-  const pageButton = (forward: boolean) => (layout: StudyBottomBarLayout) => (
-    <StudyPageButton
-      forward={forward}
-      layout={layout}
-      visible={hasSelectedTopic}
-      label={localization.getLocalizedValue(forward ? 'knowledgeBase/nextButton' : 'knowledgeBase/previousButton')}
-      labelWeight={700}
-      // The bright blue reaches only 3.5:1 under small labels: the theme's accent text colour.
-      color={buttonColor}
-      disabledColor={TavolenoColors.neutralGrey}
-      group={buttonGroup}
-      testId={forward ? 'next' : 'previous'}
-      onPressed={(forward ? position < knowledgeBase.length - 1 : position > 0) ? () => turnPage(forward ? 1 : -1) : undefined}
-    />
-  );
 
   const body = (
     <div className={styles.page} data-testid={embedded ? 'embeddedKnowledgeBaseDetails' : undefined}>
@@ -219,25 +192,13 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
           <KnowledgeBaseTipPage item={knowledgeBase[index]!} index={index} scrollRef={scrollRef} onVideoFullscreen={(item) => add(new VideoFullscreenEnabled(item))} />
         )}
       />
-      <StudyBottomBar
-        testId="knowledgeBaseBottomBar"
-        height={TavolenoSizes.scaleDimension(70)}
-        margin={TavolenoSizes.padding}
-        spreadMiddle
-        previous={pageButton(false)}
-        next={pageButton(true)}
-        status={(layout) => (boundItem === undefined ? null : <KnowledgeBaseStatusCard item={boundItem} wide={layout.form !== StudyBottomBarForm.narrow} />)}
-        play={() => (
-          <div className={styles.play}>
-            <PlayButton
-              testId="playButton"
-              color={TavolenoColors.confirmFill}
-              labelKey="playButtons/playSolo"
-              challenge={false}
-              onPressed={boundItem === undefined ? undefined : () => add(new PlayButtonPressed(boundItem))}
-            />
-          </div>
-        )}
+      <KnowledgeBaseBottomBar
+        position={position}
+        count={knowledgeBase.length}
+        item={boundItem}
+        buttonsShown={hasSelectedTopic}
+        onTurn={turnPage}
+        onPlay={(item) => add(new PlayButtonPressed(item))}
       />
     </div>
   );
@@ -260,50 +221,5 @@ export function KnowledgeBaseDetailsPageContent({ bloc, detailsArguments, embedd
     <TavolenoPageContent bloc={bloc} onStateChanged={onStateChanged} embedded={embedded}>
       {embedded ? body : scaffold(body)}
     </TavolenoPageContent>
-  );
-}
-
-/** The page's reading status: the star alone when narrow, else the badge, its word, and the star with "+1". */
-function KnowledgeBaseStatusCard({ item, wide }: { item: KnowledgeBaseItemData; wide: boolean }) {
-  const localization = useLocalization();
-  const completed = item.completed;
-  const starSize = TavolenoSizes.fontSize;
-  const star = (
-    <FontAwesomeIcon
-      codePoint={IconCodePoints.star}
-      size={starSize}
-      color={completed ? TavolenoColors.amber : TavolenoColors.neutralGrey}
-      testId="completionIcon"
-      label={localization.getLocalizedValue(completed ? 'knowledgeBase/completed' : 'knowledgeBase/unlocked')}
-    />
-  );
-  if (!wide) {
-    return (
-      <StudyBarCard testId="status">
-        <span data-completed={completed}>{star}</span>
-      </StudyBarCard>
-    );
-  }
-  const badgeSize = TavolenoSizes.scaleFontSize(15);
-  const badgeColor = completed ? TavolenoColors.switchOn : TavolenoColors.error;
-  return (
-    <StudyBarCard testId="status">
-      <span className={styles.badge} style={{ width: badgeSize, height: badgeSize, borderColor: badgeColor.toCss() }} data-testid="statusIcon" data-completed={completed}>
-        <FontAwesomeIcon codePoint={completed ? IconCodePoints.check : IconCodePoints.minus} size={badgeSize * 0.75 * 0.75} color={badgeColor} />
-      </span>
-      <span className={styles.statusText}>
-        <AutoSizeText
-          text={new TextSpan({ text: localization.getLocalizedValue(completed ? 'knowledgeBase/completed' : 'knowledgeBase/unlocked') })}
-          style={{ fontSize: TavolenoSizes.fontSize }}
-          maxLines={1}
-          minFontSize={TavolenoSizes.minimumFontSize}
-          textAlign="end"
-          testId="statusText"
-        />
-      </span>
-      <span className={styles.verticalDivider} />
-      <FontAwesomeIcon codePoint={IconCodePoints.star} size={starSize} color={completed ? TavolenoColors.amber : TavolenoColors.neutralGrey} testId="completionIcon" />
-      <span className={styles.reward}>+1</span>
-    </StudyBarCard>
   );
 }

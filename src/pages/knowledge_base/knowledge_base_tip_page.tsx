@@ -1,34 +1,21 @@
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { ThemingRepository } from '../../data/repositories/theming_repository';
+import { useMemo, type CSSProperties } from 'react';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import { Directionality, useTextDirection } from '../../foundation/directionality';
-import type { DeviceOrientation } from '../../foundation/device_orientation';
-import { useNavigator } from '../../foundation/navigator_hooks';
-import { reportUncaughtError } from '../../foundation/report_error';
 import { RichText } from '../../foundation/rich_text';
 import { useService } from '../../foundation/service_provider';
-import { TapRecognizer, TextSpan } from '../../foundation/text_span';
+import { TextSpan } from '../../foundation/text_span';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextDirection } from '../../foundation/text_direction';
-import type { Color } from '../../foundation/color';
-import { TextDecoration } from '../../foundation/text_style';
-import { DefaultTags } from '../../utils/text_tag_parser/default_tags';
-import { LinkHandler } from '../../utils/text_tag_parser/link_handler';
-import { ParsedLinkText } from '../../utils/text_tag_parser/parsed_text';
-import { LinkTag } from '../../utils/text_tag_parser/tag';
 import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';
-import { confirmAndOpenLink } from '../../widgets/dialogs/confirm_open_link_dialog';
 import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
 import { ImageBuilder } from '../../widgets/image_builder';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { LinkedMarkupText } from '../../widgets/linked_markup_text';
 import { TavolenoScrollbar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
-import { TavolenoVideoPlayer } from '../../widgets/tavoleno_video_player/tavoleno_video_player';
-import { TavolenoNetworkVideoSource, TavolenoVideoSources } from '../../widgets/tavoleno_video_player/tavoleno_video_sources';
-import { videoFullscreenChanged } from '../../widgets/tavoleno_video_player/video_fullscreen';
+import { TipVideo } from '../../widgets/tavoleno_video_player/tip_video';
 import { useTheme } from '../../widgets/theme_scope';
 import styles from './knowledge_base_tip_page.module.css';
 
@@ -120,7 +107,7 @@ function TipPart({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; onV
   if (video !== undefined) {
     media = (
       <div className={styles.media} style={mediaStyle()} data-testid={`tipVideo${item.question.id}`}>
-        <TipVideo item={item} onVideoFullscreen={onVideoFullscreen} />
+        <TipVideo url={video.videoUrl!} thumbnail={video.hasImage ? () => questions.localizedImage(item.question, video) : undefined} onFullscreen={() => onVideoFullscreen(item)} />
       </div>
     );
   } else if (image !== undefined) {
@@ -136,70 +123,8 @@ function TipPart({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; onV
     <>
       <RichText className={styles.title} text={TextTagParser.withQuestionAnswerTags(tip?.title ?? '').toTextSpan(titleStyle)} testId="tipTitle" />
       {media}
-      <TipText text={tip?.text ?? ''} />
+      <LinkedMarkupText className={styles.tipText} text={tip?.text ?? ''} style={theme.textTheme.bodyMedium} testId="tipText" />
     </>
   );
 }
 
-/** The tip's video, with a player of its own for every build of the page. */
-function TipVideo({ item, onVideoFullscreen }: { item: KnowledgeBaseItemData; onVideoFullscreen: (item: KnowledgeBaseItemData) => void }) {
-  const questions = useService(TopicContentRepository).questionRepository;
-  const theming = useService(ThemingRepository);
-  const video = item.question.tip!.video;
-  const [sources] = useState(() =>
-    TavolenoVideoSources.single(new TavolenoNetworkVideoSource(video.hasImage ? questions.localizedImage(item.question, video) : undefined, video.videoUrl!)),
-  );
-  const [fullscreenChanged] = useState(() => videoFullscreenChanged(theming));
-  const latest = useMemo(() => ({ item, onVideoFullscreen }), [item, onVideoFullscreen]);
-  const onFullscreenChanged = useCallback(
-    async (fullscreen: boolean, orientations?: readonly DeviceOrientation[]) => {
-      await fullscreenChanged(fullscreen, orientations);
-      if (fullscreen) latest.onVideoFullscreen(latest.item);
-    },
-    [fullscreenChanged, latest],
-  );
-  return <TavolenoVideoPlayer sources={sources} looping={false} borderRadius={TavolenoSizes.padding / 2} onFullscreenChanged={onFullscreenChanged} />;
-}
-
-function readableLinkTag(color: Color): LinkTag {
-  return new LinkTag('<link=(.*?)>(.*?)</link>', (match, parent) => {
-    const target = match[1] ?? '';
-    const shown = match[2] ?? '';
-    return new ParsedLinkText(target, shown === '' ? target : shown, parent, { color, decoration: TextDecoration.underline });
-  });
-}
-
-/**
- * The tip's text with its mark-up as React text. A link asks before it
- * opens, and opens only a web, mail or phone address.
- */
-function TipText({ text }: { text: string }) {
-  const theme = useTheme();
-  const localization = useLocalization();
-  const navigator = useNavigator({ root: true });
-  const [recognizers] = useState(() => new Set<TapRecognizer>());
-  const span = useMemo(() => {
-    const handler = new LinkHandler(
-      (recognizer) => recognizers.add(recognizer),
-      (target) => {
-        const context = {
-          localization,
-          showErrorMessageBar: (message: string) => showSnackBar(navigator, message, { backgroundColor: TavolenoColors.error }),
-        };
-        confirmAndOpenLink(navigator, context, target).catch(reportUncaughtError);
-      },
-    );
-    // The tags' bright blue reaches only 3.5:1 under body text: links take the theme's accent text colour.
-    const link = readableLinkTag(theme.outlinedButtonTheme.foregroundColor);
-    const tags = DefaultTags.allDefaultTags.map((tag) => (tag === DefaultTags.link ? link : tag));
-    return new TextTagParser(text, tags, handler).toTextSpan(theme.textTheme.bodyMedium);
-  }, [text, theme, localization, navigator, recognizers]);
-  useEffect(
-    () => () => {
-      for (const recognizer of recognizers) recognizer.dispose();
-      recognizers.clear();
-    },
-    [recognizers],
-  );
-  return <RichText className={styles.tipText} text={span} testId="tipText" />;
-}

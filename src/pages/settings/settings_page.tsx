@@ -14,11 +14,10 @@ import { ThemeMode } from '../../models/theme_mode';
 import { TavolenoLocalization } from '../../tavoleno_localization';
 import { homeRoutePredicate, removeAllRoutesPredicate, TavolenoRoutes } from '../../tavoleno_routes';
 import { LocaleExtensions } from '../../utils/locale_utils';
-import { PictureAssets } from '../../utils/picture_assets';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { useLocalization } from '../../utils/use_localization';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
-import { AssetPicture } from '../../widgets/asset_picture';
+import { AvatarGrid } from '../../widgets/avatar_grid';
 import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
 import { TavolenoTextButton } from '../../widgets/buttons/tavoleno_text_button';
 import { showChangePasswordDialog } from '../../widgets/dialogs/change_password_dialog';
@@ -269,7 +268,7 @@ function SettingsList({ state, firstName, lastName, onChanged, onChangePassword,
       <TavolenoTextFormField controller={firstName} maxLength={50} labelText={t('settings/placeholderFirstName')} onChanged={(text) => onChanged({ firstName: text })} testId="firstNameField" />
     ),
     lastName: <TavolenoTextFormField controller={lastName} maxLength={50} labelText={t('settings/placeholderLastName')} onChanged={(text) => onChanged({ lastName: text })} testId="lastNameField" />,
-    avatarId: <AvatarGrid avatars={v.selectableAvatars} selected={v.avatarId} onSelected={(avatarId) => onChanged({ avatarId })} />,
+    avatarId: <SettingsAvatarGrid avatars={v.selectableAvatars} selected={v.avatarId} onSelected={(avatarId) => onChanged({ avatarId })} />,
   };
   return (
     <div className={styles.settings} style={css} data-testid="settingsList">
@@ -337,42 +336,31 @@ function Muted({ children, testId }: { children: ReactNode; testId: string }) {
   );
 }
 
-function AvatarGrid({ avatars, selected, onSelected }: { avatars: readonly string[]; selected: string; onSelected: (id: string) => void }) {
+/** Two rows of avatars; a tap chooses one, the chosen one stays chosen. */
+function SettingsAvatarGrid({ avatars, selected, onSelected }: { avatars: readonly string[]; selected: string; onSelected: (id: string) => void }) {
   const sizes = useTavolenoSizes();
   const localization = useLocalization();
-  const [previous, setPrevious] = useState<string | undefined>(undefined);
   const cell = sizes.scaleDimension(75);
-  const css = { '--cell': `${cell}px`, height: 2 * cell + sizes.padding } as CSSProperties;
   return (
-    <div className={styles.avatarGrid} style={css} data-testid="avatarGrid" role="radiogroup" aria-label={localization.getLocalizedValue('settings/avatar')}>
-      {avatars.map((id) => {
-        const isSelected = id === selected;
-        return (
-          <button
-            key={id}
-            type="button"
-            role="radio"
-            aria-checked={isSelected}
-            aria-label={id}
-            className={styles.avatarCell}
-            data-testid={id}
-            onClick={() => {
-              if (isSelected) return;
-              setPrevious(selected);
-              onSelected(id);
-            }}
-          >
-            <span className={styles.avatarCircle}>
-              <AssetPicture path={PictureAssets.avatar(id)} alt="" />
-            </span>
-            {(isSelected || id === previous) && (
-              <span className={`${styles.indicator} ${isSelected ? styles.grow : styles.shrink}`} data-testid="avatarIndicator" style={{ insetInlineEnd: sizes.scaleDimension(2.5), bottom: sizes.scaleDimension(2.5) }}>
-                <FontAwesomeIcon codePoint={0xf058} iconStyle={IconStyle.regular} size={sizes.scaleDimension(16)} color={deepGreen} />
-              </span>
-            )}
-          </button>
-        );
-      })}
-    </div>
+    <AvatarGrid
+      avatars={avatars}
+      selected={selected}
+      onTap={(id) => {
+        if (id !== selected) onSelected(id);
+      }}
+      rows={2}
+      cellSize={cell}
+      cellPadding={6}
+      style={{ height: 2 * cell + sizes.padding }}
+      label={localization.getLocalizedValue('settings/avatar')}
+      cellLabel={(id) => localization.getLocalizedValue('chooseAvatar/avatar', { replacements: [id.replace('avatar-', '')] })}
+      cellTestId={(id) => id}
+      indicatorInset={sizes.scaleDimension(2.5)}
+      indicator={() => (
+        <span className={styles.indicator} data-testid="avatarIndicator">
+          <FontAwesomeIcon codePoint={0xf058} iconStyle={IconStyle.regular} size={sizes.scaleDimension(16)} color={deepGreen} />
+        </span>
+      )}
+    />
   );
 }

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Color } from '../../foundation/color';
 import { useNavigator } from '../../foundation/navigator_hooks';
-import { showDialog } from '../../foundation/show_dialog';
+import { reportUncaughtError } from '../../foundation/report_error';
 import { FlavorConfig } from '../../flavor_config';
-import { TavolenoColors } from '../../models/theme_configuration';
-import { DeviceUtils, type DeviceDescription } from '../../utils/device_utils';
-import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
+import { showDeviceInfoDialog } from '../../widgets/dialogs/device_info_dialog';
 import styles from './flavor_banner.module.css';
 
 function currentFlavor(): FlavorConfig | undefined {
@@ -45,7 +43,7 @@ function Ribbon({ flavor }: { flavor: FlavorConfig }) {
     cancel();
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      void showDialog(navigator, <DeviceInfoDialog flavor={flavor} />);
+      showDeviceInfoDialog(navigator, flavor).catch(reportUncaughtError);
     }, longPressMs);
   };
   return (
@@ -60,39 +58,6 @@ function Ribbon({ flavor }: { flavor: FlavorConfig }) {
       <span className={styles.ribbon} style={{ backgroundColor: Color.fromArgb(flavor.color).toCss(), color: Color.white.toCss() }}>
         {flavor.name}
       </span>
-    </div>
-  );
-}
-
-function DeviceInfoDialog({ flavor }: { flavor: FlavorConfig }) {
-  const [info, setInfo] = useState<DeviceDescription | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    void DeviceUtils.deviceInfo().then((d) => current && setInfo(d));
-    return () => {
-      current = false;
-    };
-  }, []);
-  if (info === undefined) return <CircularProgressIndicator label="Device Info" />;
-  const rows: [string, string][] = [
-    ['Flavor:', flavor.name],
-    ['Build mode:', import.meta.env.PROD ? 'release' : 'debug'],
-    ['Physical device?:', String(info.isPhysicalDevice)],
-    ['Device:', info.model],
-    ['Model:', info.name],
-    ['System:', info.os],
-  ];
-  return (
-    <div className={styles.deviceInfo} role="dialog" aria-modal="true" aria-label="Device Info" data-testid="deviceInfoDialog">
-      <div className={styles.deviceInfoTitle} style={{ backgroundColor: TavolenoColors.switchOn.toCss(), color: Color.white.toCss() }}>Device Info</div>
-      <dl className={styles.deviceInfoRows}>
-        {rows.map(([label, value]) => (
-          <div key={label} className={styles.deviceInfoRow}>
-            <dt>{label}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
-      </dl>
     </div>
   );
 }

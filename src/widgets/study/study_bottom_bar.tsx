@@ -1,10 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
-import type { AutoSizeGroup } from '../../foundation/auto_size_group';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { AutoSizeGroup } from '../../foundation/auto_size_group';
 import { AutoSizeText } from '../../foundation/auto_size_text';
 import type { Color } from '../../foundation/color';
 import { useTextDirection } from '../../foundation/directionality';
 import { TextSpan } from '../../foundation/text_span';
 import { useElementWidth } from '../../foundation/use_element_width';
+import { TavolenoColors } from '../../models/theme_configuration';
 import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { TextDirection } from '../../foundation/text_direction';
 import { EdgeInsets, TavolenoIconButton } from '../buttons/tavoleno_icon_button';
@@ -14,19 +15,23 @@ import { StudyBottomBarForm, studyBottomBarLayout, type StudyBottomBarLayout } f
 import styles from './study_bottom_bar.module.css';
 
 /** The bar's layout for the width its row gets, in the app's scaled sizes. */
-export function scaledStudyBottomBarLayout(width: number): StudyBottomBarLayout {
-  return studyBottomBarLayout(width, { scale: (length) => TavolenoSizes.scaleDimension(length), gap: TavolenoSizes.padding, maxWidth: TavolenoSizes.detailsMaxWidth });
+export function scaledStudyBottomBarLayout(width: number, stacked = false): StudyBottomBarLayout {
+  return studyBottomBarLayout(width, { scale: (length) => TavolenoSizes.scaleDimension(length), gap: TavolenoSizes.padding, maxWidth: TavolenoSizes.detailsMaxWidth, stacked });
 }
 
 export interface StudyBottomBarProps {
-  /** The bar's height and the margin around its row, in pixels. */
-  height: number;
-  margin: number;
-  /** The status and the play button share the middle's room evenly; else they sit together in its centre. */
+  /** The bar's height in pixels; unset, it is as high as its content. */
+  height?: number;
+  /** The margin around the row in pixels: on every side, or above and below, then at the sides. */
+  margin: number | readonly [block: number, inline: number];
+  /** The status and the action button share the middle's room evenly; else they sit together in its centre. */
   spreadMiddle?: boolean;
+  /** The status above the action button, each a button high, and the page buttons centred beside them. */
+  stacked?: boolean;
   previous: (layout: StudyBottomBarLayout) => ReactNode;
   status: (layout: StudyBottomBarLayout) => ReactNode;
-  play: (layout: StudyBottomBarLayout) => ReactNode;
+  /** The screen's main button: play, play again, or the way home. */
+  action: (layout: StudyBottomBarLayout) => ReactNode;
   next: (layout: StudyBottomBarLayout) => ReactNode;
   testId?: string;
 }
@@ -34,15 +39,16 @@ export interface StudyBottomBarProps {
 /**
  * The bar below a study screen's pages, its row centred and at most
  * `detailsMaxWidth` wide: previous at the start, next at the end, the page's
- * status and the play button between them, each in the form the row's width
- * allows.
+ * status and the action button between them, each in the form the row's
+ * width allows.
  */
-export function StudyBottomBar({ height, margin, spreadMiddle = false, previous, status, play, next, testId }: StudyBottomBarProps) {
+export function StudyBottomBar({ height, margin, spreadMiddle = false, stacked = false, previous, status, action, next, testId }: StudyBottomBarProps) {
   const [row, width] = useElementWidth();
-  const layout = scaledStudyBottomBarLayout(width ?? 0);
+  const layout = scaledStudyBottomBarLayout(width ?? 0, stacked);
+  const [block, inline] = typeof margin === 'number' ? [margin, margin] : margin;
   const box = {
     height,
-    padding: margin,
+    padding: `${block}px ${inline}px`,
     '--study-card-radius': `${TavolenoSizes.scaleDimension(10)}px`,
   } as CSSProperties;
   const slot = (content: ReactNode, slotWidth: number, name: string) => (
@@ -50,16 +56,17 @@ export function StudyBottomBar({ height, margin, spreadMiddle = false, previous,
       {content}
     </div>
   );
+  const middle = [styles.middle, spreadMiddle ? styles.spread : '', stacked ? styles.stackedMiddle : ''].filter((name) => name !== '').join(' ');
   return (
     <TavolenoBottomBar testId={testId}>
       <div className={styles.box} style={box}>
-        <div ref={row} className={styles.row} data-form={width === undefined ? undefined : layout.form} data-testid="studyBottomBarRow">
+        <div ref={row} className={stacked ? `${styles.row} ${styles.stacked}` : styles.row} data-form={width === undefined ? undefined : layout.form} data-testid="studyBottomBarRow">
           {width !== undefined && (
             <>
               {slot(previous(layout), layout.buttonWidth, 'previous')}
-              <div className={spreadMiddle ? `${styles.middle} ${styles.spread}` : styles.middle}>
+              <div className={middle}>
                 {slot(status(layout), layout.statusWidth, 'status')}
-                {slot(play(layout), layout.playWidth, 'play')}
+                {slot(action(layout), layout.actionWidth, 'action')}
               </div>
               {slot(next(layout), layout.buttonWidth, 'next')}
             </>
@@ -145,5 +152,39 @@ export function StudyPageButton({ forward, layout, label, onPressed, visible = t
         testId={testId}
       />
     </div>
+  );
+}
+
+export interface StudyPageButtonsOptions {
+  /** The page position the buttons go by: previous is enabled above 0, next below the last page. */
+  position: number;
+  count: number;
+  /** Turns the pages by one, forwards or backwards. */
+  onTurn: (by: number) => void;
+  previousLabel: string;
+  nextLabel: string;
+  color: Color;
+  labelWeight: number;
+  inset?: boolean;
+  visible?: boolean;
+}
+
+/** The bar's previous and next buttons ("previous", "next"), grey while disabled, their labels in one size. */
+export function useStudyPageButtons({ position, count, onTurn, previousLabel, nextLabel, color, labelWeight, inset, visible }: StudyPageButtonsOptions) {
+  const [group] = useState(() => new AutoSizeGroup());
+  return (forward: boolean) => (layout: StudyBottomBarLayout) => (
+    <StudyPageButton
+      forward={forward}
+      layout={layout}
+      label={forward ? nextLabel : previousLabel}
+      onPressed={(forward ? position < count - 1 : position > 0) ? () => onTurn(forward ? 1 : -1) : undefined}
+      visible={visible}
+      color={color}
+      disabledColor={TavolenoColors.neutralGrey}
+      group={group}
+      labelWeight={labelWeight}
+      inset={inset}
+      testId={forward ? 'next' : 'previous'}
+    />
   );
 }

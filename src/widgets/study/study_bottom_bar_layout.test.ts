@@ -14,9 +14,28 @@ describe('the study bottom bar', () => {
     [550, StudyBottomBarForm.narrow, 220],
     [300, StudyBottomBarForm.narrow, 300 - 70 - 35 - 40],
     [100, StudyBottomBarForm.narrow, 0],
-  ])('at %i px takes the %s form with a play button of %i px', (width, form, play) => {
+  ])('at %i px takes the %s form with an action button of %i px', (width, form, play) => {
     const layout = studyBottomBarLayout(width, { ...sizes, maxWidth: width === 721 ? 800 : sizes.maxWidth });
-    expect([layout.form, layout.playWidth]).toEqual([form, play]);
+    expect([layout.form, layout.actionWidth]).toEqual([form, play]);
+  });
+
+  describe('stacked, the status above the action button (the review)', () => {
+    const stacked = { scale: (length: number) => length, gap: 16, maxWidth: Infinity, stacked: true };
+    const { labelled, icons, narrow } = StudyBottomBarForm;
+    it.each([
+      // 2 x 120 + 220 + 4 x 16 = 524; 2 x 35 + 220 + 4 x 16 = 354: the status and the action count once.
+      [900, labelled, 120, 220, 220],
+      [525, labelled, 120, 220, 220],
+      [524, icons, 35, 220, 220],
+      // A phone's width: the labelled buttons (2 x 120) would overlap the stacked status and action.
+      [404, icons, 35, 220, 220],
+      [355, icons, 35, 220, 220],
+      [354, narrow, 35, 35, 185],
+      [250, narrow, 35, 35, 81],
+      [100, narrow, 35, 35, 0],
+    ])('at %i px takes the %s form: buttons %i, status %i, action %i', (width, form, buttonWidth, statusWidth, actionWidth) => {
+      expect(studyBottomBarLayout(width, stacked)).toEqual({ form, buttonWidth, statusWidth, actionWidth });
+    });
   });
 
   it('limits the row to the largest width before it chooses', () => {
@@ -39,11 +58,11 @@ describe('the study bottom bar', () => {
       expect(layout.statusWidth).toBe(form === StudyBottomBarForm.narrow ? s(35) : s(220));
     });
 
-    it('narrows the play button to what is left beside the arrows and the star, never below 0', () => {
+    it('narrows the action button to what is left beside the arrows and the star, never below 0', () => {
       const width = 2 * s(35) + s(35) + gaps() + 100;
-      expect(scaledStudyBottomBarLayout(width).playWidth).toBeCloseTo(100);
-      expect(scaledStudyBottomBarLayout(10).playWidth).toBe(0);
-      expect(scaledStudyBottomBarLayout(2 * s(35) + 2 * s(220) + gaps()).playWidth).toBe(s(220));
+      expect(scaledStudyBottomBarLayout(width).actionWidth).toBeCloseTo(100);
+      expect(scaledStudyBottomBarLayout(10).actionWidth).toBe(0);
+      expect(scaledStudyBottomBarLayout(2 * s(35) + 2 * s(220) + gaps()).actionWidth).toBe(s(220));
     });
   });
 });

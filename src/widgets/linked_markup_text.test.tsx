@@ -3,13 +3,13 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../foundation/navigator';
-import { NavigatorState } from '../../foundation/navigator_state';
-import { PageRoute } from '../../foundation/page_route';
-import type { TavolenoLocalization } from '../../tavoleno_localization';
-import { englishLocalization, renderWidget } from '../../test_fixtures/widget_test_bed';
-import { UrlUtils, type UrlLauncher } from '../../utils/url_utils';
-import { ReviewTipText } from './review_tip_text';
+import { Navigator } from '../foundation/navigator';
+import { NavigatorState } from '../foundation/navigator_state';
+import { PageRoute } from '../foundation/page_route';
+import type { TavolenoLocalization } from '../tavoleno_localization';
+import { englishLocalization, renderWidget } from '../test_fixtures/widget_test_bed';
+import { UrlUtils, type UrlLauncher } from '../utils/url_utils';
+import { LinkedMarkupText } from './linked_markup_text';
 
 let localization: TavolenoLocalization;
 let opened: string[];
@@ -42,7 +42,7 @@ function Host() {
   useEffect(() => {
     hide = () => setShown(false);
   }, []);
-  return shown ? <ReviewTipText text={tipText} testId="tip" /> : null;
+  return shown ? <LinkedMarkupText text={tipText} testId="tip" /> : null;
 }
 
 function show() {
@@ -65,13 +65,18 @@ async function answer(button: 'yes' | 'no') {
   await act(async () => vi.advanceTimersByTimeAsync(500));
 }
 
-describe('the text of a tip', () => {
+describe('a marked-up text with links', () => {
   it('shows its mark-up as text: no element of the text is HTML from the server', () => {
     const { container } = show();
     const tip = screen.getByTestId('tip');
     // Tags no one knows are dropped; what they held stays plain text.
     expect(tip.textContent).toBe('Read the page, the script, the store, the phone alert(2)bold');
     expect(container.querySelector('img, script, b, a')).toBeNull();
+  });
+
+  it('draws its links in the theme\'s link colour', () => {
+    show();
+    expect(screen.getByRole('link', { name: 'the page' }).style.color).toContain('var(--tavoleno-color-link');
   });
 
   it.each([
