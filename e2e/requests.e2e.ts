@@ -77,6 +77,27 @@ test.describe('the request client over fetch', () => {
     expect(requests.filter((r) => r.route === 'auth/info').map((r) => r.headers['session'])).toEqual(['e2e-secret', 'e2e-secret']);
   });
 
+  test("a picture from another host is a plain GET, which needs no preflight; one from the API's origin carries the API's headers", async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate((base) => window.requestsHarness.connect(base, 10_000), `${learningServer}/v5/`);
+    const foreign = `${otherOrigin()}/files/pictures/questions/question-001-002.svg`;
+    const own = `${learningServer}/files/pictures/questions/question-001-003.svg`;
+    for (const address of [foreign, own]) {
+      expect(await page.evaluate((url) => window.requestsHarness.download(url), address)).toEqual({ bytes: expect.any(Number) });
+    }
+
+    const preflights = (await (await page.request.get(`${learningServer}/__control/preflights`)).json()) as { host: string; url: string }[];
+    // The page's own origin is neither, so the API's picture is asked about first: the check sees preflights.
+    expect(preflights.map((p) => [p.host, p.url])).toEqual([[new URL(learningServer).host, new URL(own).pathname]]);
+    const pictures = (await received(page)).filter((r) => r.route.startsWith('/files/pictures/'));
+    // The browser marks a no-store request "no-cache" on its own; the API's own values are what must stay away.
+    const apiValues = (r: Received) => [r.headers['session'] ?? null, r.headers['cache-control'] === 'max-age=0, no-cache, no-store, must-revalidate'];
+    expect(pictures.map((r) => [r.headers['host'], ...apiValues(r)])).toEqual([
+      [new URL(foreign).host, null, false],
+      [new URL(own).host, 'e2e-secret', true],
+    ]);
+  });
+
   test('a page busy for longer than the time-out still takes the answers that came meanwhile, and aborts none', async ({ page }) => {
     const aborted: string[] = [];
     page.on('requestfailed', (request) => aborted.push(`${request.method()} ${request.url()} ${request.failure()?.errorText}`));

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // The content synchronisation benchmark:
-//   node tools/benchmark/sync.mjs [--node] [--browser] [--no-pictures] [--topics N] [--latency MS] [--floor-pictures N]
+//   node tools/benchmark/sync.mjs [--node] [--browser] [--no-pictures] [--topics N] [--latency MS] [--floor-pictures N] [--pictures-on-api]
 // A full first download of the large fixture organisation from the stand-in
 // server on loopback, the flush, the valid-topic query and the preparation
 // of one topic, each beside its floors (the bare requests, raw SQLite on the
 // same engine, the pictures fetched and written bare one and six at a time:
 // the first N of them with --floor-pictures N). The browser half runs in a persistent profile on a fresh
-// folder, as a user's browser keeps its files on disk. Without --node or
+// folder, as a user's browser keeps its files on disk; its pictures come from
+// another origin than the API's (the same server under "localhost"), as from
+// a media host, unless --pictures-on-api names them under the API's own
+// origin, whose headers cost each picture a CORS preflight. Without --node or
 // --browser both halves run. Not a test: it prints numbers.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -27,6 +30,7 @@ const latencyMs = latencyAt >= 0 ? Number(args[latencyAt + 1]) : 0;
 const setupSql = process.env.BENCH_SETUP_SQL;
 const floorAt = args.indexOf('--floor-pictures');
 const floorPictures = floorAt >= 0 ? Number(args[floorAt + 1]) : undefined;
+const filesHost = args.includes('--pictures-on-api') ? '127.0.0.1' : 'localhost';
 
 async function loader() {
   return createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'warn' });
@@ -62,7 +66,7 @@ async function browserHalf() {
   const { startServer } = await server.ssrLoadModule('/tools/benchmark/sync_node.ts');
   const { largeOrganization } = await server.ssrLoadModule('/tools/learning-server/fixtures/fixture_organization.ts');
   const { describeSyncReport } = await server.ssrLoadModule('/tools/benchmark/sync_benchmark.ts');
-  const learning = await startServer({ ...largeOrganization, ...organization }, latencyMs);
+  const learning = await startServer({ ...largeOrganization, ...organization }, latencyMs, filesHost);
   let site;
   try {
     await build({ configFile, logLevel: 'warn' });
@@ -76,8 +80,11 @@ async function browserHalf() {
       await page.goto(`http://127.0.0.1:${port}/tools/benchmark/sync_page.html`);
       await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
       const report = await page.evaluate((options) => window.syncBenchmark.run(options), { apiBaseUrl: learning.apiBaseUrl, pictures, setupSql, floorPictures });
-      const details = [pictures ? 'pictures in OPFS' : 'pictures skipped', 'disk profile', latencyMs > 0 ? `${latencyMs} ms per answer` : 'loopback'];
+      const pictureOrigin = filesHost === 'localhost' ? "pictures from another origin than the API's" : "pictures from the API's origin";
+      const details = [pictures ? `pictures in OPFS, ${pictureOrigin}` : 'pictures skipped', 'disk profile', latencyMs > 0 ? `${latencyMs} ms per answer` : 'loopback'];
       console.log(describeSyncReport(`Chromium, sqlite-wasm on opfs-sahpool, ${details.join(', ')}`, report));
+      const files = learning.preflights.filter((preflight) => preflight.url.startsWith('/files/')).length;
+      console.log(`  CORS preflights: ${files} for files, ${learning.preflights.length - files} for the API`);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });

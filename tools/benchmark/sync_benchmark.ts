@@ -228,7 +228,8 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
     httpClient.interceptors.request.use((config) => {
       const get = (config.method ?? 'get').toLowerCase() === 'get';
       if (picturesStart === 0 && get) contentRequests.push(new URL(httpClient.getUri(config), engine.apiBaseUrl).href);
-      else if (get && config.followsRedirects === true) pictureRequests.push(new URL(httpClient.getUri(config), engine.apiBaseUrl).href);
+      // A picture's address stands whole in the request; getUri would merge the whole configuration once more, on the phase's clock.
+      else if (get && config.followsRedirects === true) pictureRequests.push(new URL(config.url ?? '', engine.apiBaseUrl).href);
       return config;
     });
     const taskProcessor = new TaskProcessor(CachedRequestRepository.create(database), new RequestHandler(client));

@@ -21,8 +21,8 @@ export interface SyncOptions {
 }
 
 /** The stand-in server for the browser half, which cannot start one itself. */
-export async function startServer(organization: FixtureOrganizationOptions = largeOrganization, latencyMs = 0): Promise<LearningServer> {
-  return LearningServer.start({ organization, latencyMs });
+export async function startServer(organization: FixtureOrganizationOptions = largeOrganization, latencyMs = 0, filesHost?: string): Promise<LearningServer> {
+  return LearningServer.start({ organization, latencyMs, ...(filesHost === undefined ? {} : { filesHost }) });
 }
 
 export async function main({ organization = largeOrganization, pictures = true, latencyMs = 0, floorPictures }: SyncOptions = {}): Promise<string> {

@@ -158,10 +158,12 @@ export class LearningApi {
   constructor(
     private readonly options: FixtureOrganizationOptions,
     private readonly origin: () => string,
+    /** Where the records say the files are: this server, under the API's name or another. */
+    private readonly filesOrigin: () => string = origin,
   ) {}
 
   get filesBase(): string {
-    return `${this.origin()}/files/`;
+    return `${this.filesOrigin()}/files/`;
   }
 
   /** The organisation the request being answered works on; outside a request, the experienced account's. */

@@ -80,6 +80,26 @@ describe('LearningServer', () => {
     expect(allowed.headers.get('access-control-max-age')).toBe('7200');
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
     expect(server.requests).toHaveLength(0);
+    // Kept apart from the requests, for tests that a request went without one.
+    expect(server.preflights.map((p) => [p.url, p.method, p.headers])).toEqual([
+      ['/v5/auth/info', 'GET', 'session, pragma, cache-control'],
+      ['/v5/auth/info', 'GET', 'session, pragma, cache-control'],
+    ]);
+    expect(await (await control('GET', 'preflights')).json()).toEqual(server.preflights);
+  });
+});
+
+describe('a stand-in server with a files host', () => {
+  it("names its files under that host, another origin than the API's, and serves them there", async () => {
+    const media = await LearningServer.start({ filesHost: 'localhost' });
+    try {
+      const picture = String(media.organization.lists.questions.find((q) => typeof q['image'] === 'string')?.['image']);
+      expect(new URL(picture).origin).toBe(media.origin.replace('127.0.0.1', 'localhost'));
+      expect(new URL(media.apiBaseUrl).origin).toBe(media.origin);
+      expect((await fetch(picture)).status).toBe(200);
+    } finally {
+      await media.stop();
+    }
   });
 });
 

@@ -99,6 +99,22 @@ export interface LearningServerOptions {
   latencyMs?: number;
   /** Where a finished single sign-on redirects with "auto-redirect"; the app's "tavoleno://login/openapp" by default. */
   ssoReturnUrl?: string;
+  /**
+   * The host name in the records' addresses of files: "localhost" names
+   * this server under another origin than the API's, as a media host of
+   * its own; "127.0.0.1" (the API's) by default.
+   */
+  filesHost?: string;
+}
+
+/** A CORS preflight as received: the address asked about and what the browser wants to send. */
+export interface RecordedPreflight {
+  /** Path and query as requested. */
+  readonly url: string;
+  readonly host: string;
+  /** "access-control-request-method" and "-headers", lower-case names. */
+  readonly method: string;
+  readonly headers: string;
 }
 
 interface Answer {
@@ -210,6 +226,8 @@ function matches(rule: FaultRule, method: string, route: string): boolean {
 export class LearningServer {
   /** Every request of the API, the files and the sign-on page, in order of arrival (not CORS preflights, not control). */
   readonly requests: RecordedRequest[] = [];
+  /** Every CORS preflight, in order of arrival. */
+  readonly preflights: RecordedPreflight[] = [];
 
   private faults: FaultRule[] = [];
   private readonly listOverrides = new Map<string, JsonObject[]>();
@@ -222,14 +240,15 @@ export class LearningServer {
     organization: FixtureOrganizationOptions,
     private readonly allowedOrigins: readonly string[] | undefined,
     private readonly latencyMs: number,
+    filesHost: string,
   ) {
-    this.api = new LearningApi(organization, () => this.origin);
+    this.api = new LearningApi(organization, () => this.origin, () => `http://${filesHost}:${this.port}`);
   }
 
   /** Starts on 127.0.0.1, on a free port unless one is given. */
-  static async start({ port = 0, organization = {}, allowedOrigins, latencyMs = 0, ssoReturnUrl }: LearningServerOptions = {}): Promise<LearningServer> {
+  static async start({ port = 0, organization = {}, allowedOrigins, latencyMs = 0, ssoReturnUrl, filesHost = '127.0.0.1' }: LearningServerOptions = {}): Promise<LearningServer> {
     const server = createServer();
-    const instance = new LearningServer(server, organization, allowedOrigins, latencyMs);
+    const instance = new LearningServer(server, organization, allowedOrigins, latencyMs, filesHost);
     if (ssoReturnUrl !== undefined) instance.api.ssoReturnUrl = ssoReturnUrl;
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       instance.handle(req, res).catch((error: unknown) => {
@@ -283,6 +302,7 @@ export class LearningServer {
 
   clearRequests(): void {
     this.requests.length = 0;
+    this.preflights.length = 0;
   }
 
   /** The switches that change how the server answers. */
@@ -342,6 +362,12 @@ export class LearningServer {
     this.applyCors(req, res);
     if (this.latencyMs > 0) await this.sleep(this.latencyMs);
     if (method === 'OPTIONS') {
+      this.preflights.push({
+        url: req.url ?? '/',
+        host: headerText(req, 'host') ?? '',
+        method: headerText(req, 'access-control-request-method') ?? '',
+        headers: headerText(req, 'access-control-request-headers') ?? '',
+      });
       res.statusCode = 204;
       res.end();
       return;
@@ -442,6 +468,8 @@ export class LearningServer {
     switch (`${method} ${path}`) {
       case 'GET requests':
         return jsonAnswer(200, this.requests);
+      case 'GET preflights':
+        return jsonAnswer(200, this.preflights);
       case 'DELETE requests':
         this.clearRequests();
         return jsonAnswer(200, {});

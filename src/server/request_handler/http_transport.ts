@@ -157,7 +157,7 @@ class HttpTransport {
     if (route.startsWith('//')) refuse(`Refused the address ${route}: it names no scheme`);
     let address: URL | undefined;
     try {
-      address = new URL(this.httpClient.getUri(config), this.options.baseUrl);
+      address = new URL(wholeAddress(config) ?? this.httpClient.getUri(config), this.options.baseUrl);
     } catch {
       refuse(`Refused the address ${route}: it cannot be parsed`);
     }
@@ -268,6 +268,16 @@ function asPlainGet(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   for (const name of Object.keys(noCacheHeaders)) config.headers.delete(name);
   config.fetchOptions = { ...(config.fetchOptions as object | undefined), cache: 'no-store' };
   return config;
+}
+
+/**
+ * A whole address without query parameters (a file's) as it stands:
+ * getUri would merge the client's whole configuration once more, for every
+ * picture.
+ */
+function wholeAddress(config: InternalAxiosRequestConfig): string | undefined {
+  const url = config.url ?? '';
+  return config.params == null && /^[a-z][a-z\d+\-.]*:\/\//i.test(url) ? url : undefined;
 }
 
 function addressOf(config: InternalAxiosRequestConfig): string {
