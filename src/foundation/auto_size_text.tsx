@@ -74,8 +74,13 @@ export function AutoSizeText({
     const element = box.current;
     if (element === null) return;
     const shown = element.style.getPropertyValue('--auto-size-scale');
+    const shownFontSize = element.style.fontSize;
+    // Each size is tried on the box's font size too, which unsized text and the line's strut follow:
+    // measured at the size shown, the answer would depend on the last one, and each new size would
+    // resize the box and ask for another, frame after frame.
     const fits = (size: number) => {
       element.style.setProperty('--auto-size-scale', String(size / baseSize));
+      element.style.fontSize = `${size}px`;
       return !overflows(element, size, maxLines);
     };
     // The sizes tried are the base size and 1, 2, ... steps below it, down to the last one not below the minimum.
@@ -93,6 +98,7 @@ export function AutoSizeText({
       size = baseSize - low;
     }
     element.style.setProperty('--auto-size-scale', shown);
+    element.style.fontSize = shownFontSize;
     setFitted(size);
     group?.report(member, size);
   }, [textKey, styleKey, baseSize, minFontSize, maxLines, group, member, boxVersion]);
