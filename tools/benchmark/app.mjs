@@ -91,7 +91,9 @@ function recorder() {
     const check = () => {
       if (seen.marks[name] === undefined && document.querySelector(selector) !== null) seen.marks[name] = performance.now();
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    // Only the attributes the selectors name: the loading screen's particles change their style on
+    // every frame, and a query for each of those changes was about a second of the log-in's main thread.
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid', 'data-route'] });
   };
   mark('home', '[data-testid="rootNavigator"] > [data-route="/home"]');
   mark('homeList', '[data-route="/home"] [data-testid="overviewItems"] [data-testid^="courseItem_"], [data-route="/home"] [data-testid="overviewItems"] [data-testid^="topicItem_"]');
