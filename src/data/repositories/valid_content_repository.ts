@@ -330,16 +330,27 @@ export class ValidContentRepository {
   }
 
   /**
-   * How many `notMasteredQuestions` each topic has, in their order, in two
-   * queries: the statistics of all the topics, then the keys of the valid
-   * questions of all of them (found through the topic index) that belong to a
-   * record not mastered, without reading the questions themselves.
+   * How many `notMasteredQuestions` each topic has, in their order, from two
+   * queries: the statistics of all the topics, and the keys of the valid
+   * questions of all of them (found through the topic index), without reading
+   * the questions themselves; each counts those that belong to a record of its
+   * subject that is not mastered.
    */
   async notMasteredQuestionCountsOfAll(topics: readonly Topic[]): Promise<number[]> {
     if (topics.length === 0) return [];
     const subjectOf = (topic: Topic) => (topic instanceof TopicLocalization ? topic.metaTopic : topic.id);
     const subjects = [...new Set(topics.map(subjectOf))];
-    const statistics = await this.topicContentRepository.questionStatisticsRepository.query({ filter: Filter.inList('topic', subjects) });
+    const topicIds = [...new Set(topics.map((topic) => topic.id))];
+    // The key (the question's id), the topic and the meta question of each valid question of the
+    // topics: what the count needs, no record parsed. The keys kept are most of them, so they are
+    // looked up below rather than in the query, which thus runs beside the statistics' read.
+    const [statistics, rows] = await Promise.all([
+      this.topicContentRepository.questionStatisticsRepository.query({ filter: Filter.inList('topic', subjects) }),
+      this.topicContentRepository.questionRepository.storeProvider.fieldValues(
+        ['topic', 'metaQuestion'],
+        Filter.and([TavolenoFilters.validQuestions(), Filter.inList('topic', topicIds)]),
+      ),
+    ]);
     const bySubject = new Map<string, QuestionStatistics[]>();
     for (const record of statistics) {
       const list = bySubject.get(record.topic);
@@ -361,15 +372,6 @@ export class ValidContentRepository {
       }
       keptBySubject.set(subject, kept);
     }
-    if ([...keptBySubject.values()].every((kept) => kept.size === 0)) return topics.map(() => 0);
-    const topicIds = [...new Set(topics.map((topic) => topic.id))];
-    // The key (the question's id), the topic and the meta question of each valid question of the
-    // topics: what the count needs, no record parsed. The keys kept are most of them, so they are
-    // looked up here rather than in the query.
-    const rows = await this.topicContentRepository.questionRepository.storeProvider.fieldValues(
-      ['topic', 'metaQuestion'],
-      Filter.and([TavolenoFilters.validQuestions(), Filter.inList('topic', topicIds)]),
-    );
     const subjectOfTopic = new Map(topics.map((topic) => [topic.id, subjectOf(topic)]));
     const counts = new Map<string, number>();
     for (const { key, values } of rows) {
