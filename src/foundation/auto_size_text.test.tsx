@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoSizeText } from './auto_size_text';
 import { TextSpan } from './text_span';
@@ -47,5 +47,32 @@ describe('the self-shrinking text', () => {
     rerender(view('abcdefghijklmnopqrstuvwxyz'));
     expect(layoutReads).toBeGreaterThan(first);
     expect(fontSize()).toBe(12);
+  });
+
+  it('tries each size on text that follows the font size of its box, and finds the same size when the box asks again', () => {
+    // Unsized text follows the box's font size: 13 characters 0.5 em wide each fit 100 px up to 15 px.
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      layoutReads++;
+      return (this.textContent ?? '').length * 0.5 * parseFloat(this.style.fontSize);
+    });
+    const boxChanged: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          boxChanged.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(view('abcdefghijklm'));
+      expect(fontSize()).toBe(15);
+      for (let i = 0; i < 3; i++) act(() => boxChanged.forEach((changed) => changed()));
+      expect(fontSize()).toBe(15);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -74,13 +74,17 @@ export function AutoSizeText({
     const element = box.current;
     if (element === null) return;
     const shown = element.style.getPropertyValue('--auto-size-scale');
-    // A write of the scale shown already would still dirty the layout: the next text's read would
-    // lay the page out again. Texts that fit as drawn thus share one layout.
-    const showScale = (scale: string) => {
+    const shownFontSize = element.style.fontSize;
+    // Each size is tried on the box's font size too, which unsized text and the line's strut follow:
+    // measured at the size shown, the answer would depend on the last one, and each new size would
+    // resize the box and ask for another, frame after frame. A write of what is shown already would
+    // still dirty the layout, so texts that fit as drawn share one layout.
+    const show = (scale: string, fontSize: string) => {
       if (element.style.getPropertyValue('--auto-size-scale') !== scale) element.style.setProperty('--auto-size-scale', scale);
+      if (element.style.fontSize !== fontSize) element.style.fontSize = fontSize;
     };
     const fits = (size: number) => {
-      showScale(String(size / baseSize));
+      show(String(size / baseSize), `${size}px`);
       return !overflows(element, size, maxLines);
     };
     // The sizes tried are the base size and 1, 2, ... steps below it, down to the last one not below the minimum.
@@ -97,7 +101,7 @@ export function AutoSizeText({
       }
       size = baseSize - low;
     }
-    showScale(shown);
+    show(shown, shownFontSize);
     setFitted(size);
     group?.report(member, size);
   }, [textKey, styleKey, baseSize, minFontSize, maxLines, group, member, boxVersion]);

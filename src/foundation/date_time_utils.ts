@@ -53,6 +53,11 @@ export const DateTimeUtils = {
     return DateTimeUtils.inGameDay(moment).at(DAY_START_HOUR);
   },
 
+  /** 06:00 local time of the in-game day after `day`, when `day` ends. */
+  nextInGameDayStartTime(day: InGameDateTime): DateTime {
+    return day.addDays(1).at(DAY_START_HOUR);
+  },
+
   currentInGameDayStartTime(): DateTime {
     return DateTimeUtils.inGameDayStartTime(clock.nowUtc());
   },

@@ -588,8 +588,8 @@ export interface QuestValidContent {
   validQuestions(topic: Topic): Promise<readonly Question[]>;
   /** The topic's valid questions whose status is anything but mastered. */
   notMasteredQuestions(topic: Topic): Promise<readonly Question[]>;
-  /** `notMasteredQuestions` of each topic, in their order, read together. */
-  notMasteredQuestionsOfAll(topics: readonly Topic[]): Promise<readonly (readonly Question[])[]>;
+  /** The number of `notMasteredQuestions` of each topic, in their order, read together. */
+  notMasteredQuestionCountsOfAll(topics: readonly Topic[]): Promise<readonly number[]>;
   /** The ghosts of the topic that can still be played against. */
   validGhosts(topic: Topic): Promise<readonly Ghost[]>;
   /** Whether `notMasteredQuestions` of the topic holds any question. */
@@ -630,8 +630,8 @@ export class QuestGenerationData extends Equatable {
    */
   async topicMasteries({ includeUsedTopics = false }: { includeUsedTopics?: boolean } = {}): Promise<TopicMastery[]> {
     const topics = (await this.validContent.validTopics()).filter((topic) => includeUsedTopics || !this.usedTopics.includes(topic.id));
-    const questions = await this.validContent.notMasteredQuestionsOfAll(topics);
-    const masteries = topics.map((topic, i) => new TopicMastery(topic, questions[i]!));
+    const counts = await this.validContent.notMasteredQuestionCountsOfAll(topics);
+    const masteries = topics.map((topic, i) => new TopicMastery(topic, counts[i]!));
     return masteries.sort((a, b) => a.compareTo(b));
   }
 

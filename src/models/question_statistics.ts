@@ -5,9 +5,22 @@ import { DateTimeUtils } from '../foundation/date_time_utils';
 import { dateToJson, StoreJson, type JsonObject } from './json';
 import { KnowledgeBaseStatus, readKnowledgeBaseStatus } from './knowledge_base_status';
 import { QuestionLocalization, type Question } from './question';
+import type { InGameDateTime } from '../foundation/in_game_date_time';
 import { QuestionStatus } from './question_status';
 import { TavolenoModel } from './tavoleno_model';
 import type { UpdatableModel } from './updatable_model';
+
+// A pass over many records asks with one in-game day: the start of the day after it is worked out once.
+const nextDayStarts = new WeakMap<InGameDateTime, number>();
+
+function nextInGameDayStartUs(day: InGameDateTime): number {
+  let start = nextDayStarts.get(day);
+  if (start === undefined) {
+    start = DateTimeUtils.nextInGameDayStartTime(day).microsecondsSinceEpoch;
+    nextDayStarts.set(day, start);
+  }
+  return start;
+}
 
 export interface QuestionStatisticsFields {
   topic: string;
@@ -130,19 +143,18 @@ export class QuestionStatistics extends TavolenoModel implements UpdatableModel<
   /** Due again from the start (06:00) of the in-game day of the end of its rest. */
   private _repeatable(now: DateTime, maximumCooldown: Duration, cooldown: Duration, knowledge: number): boolean {
     if (!this.masteredInternally) return false;
-    const repeatableAfter = this._repeatableAfter(maximumCooldown, cooldown, knowledge);
+    const restEnd = this._restEnd(maximumCooldown, cooldown, knowledge);
     // A mastered record always has `lastMastered`; one read from a damaged
     // store without it has no rest to wait for.
-    if (repeatableAfter === undefined) return true;
-    return !DateTimeUtils.inGameDay(now).isBefore(repeatableAfter);
+    if (restEnd === undefined) return true;
+    // The rest's in-game day has begun when the rest ends before the start of the day after
+    // today: one comparison per record instead of the in-game day of each rest's end.
+    return restEnd.microsecondsSinceEpoch < nextInGameDayStartUs(DateTimeUtils.inGameDay(now));
   }
 
-  private _repeatableAfter(maximumCooldown: Duration, cooldown: Duration, knowledge: number): DateTime | undefined {
+  private _restEnd(maximumCooldown: Duration, cooldown: Duration, knowledge: number): DateTime | undefined {
     if (this.lastMastered === undefined) return undefined;
-    const restEnd = this.lastMastered
-      .add(QuestionStatistics._correctCooldown(cooldown, maximumCooldown, knowledge))
-      .add(this._repeatableOffset);
-    return DateTimeUtils.inGameDay(restEnd);
+    return this.lastMastered.add(QuestionStatistics._correctCooldown(cooldown, maximumCooldown, knowledge)).add(this._repeatableOffset);
   }
 
   /** Spreads the questions mastered in one game over a week: three days early to three days late. */

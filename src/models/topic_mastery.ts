@@ -1,21 +1,17 @@
 import { Equatable } from '../foundation/equatable';
-import type { Question } from './question';
 import type { Topic } from './topic';
 
-/** A topic with its valid questions that the player has not mastered yet; topic quests pick by it. */
+/**
+ * A topic with the number of its valid questions that the player has not
+ * mastered yet; topic quests pick by it. The number alone: a generation
+ * reads no question to rank the topics.
+ */
 export class TopicMastery extends Equatable {
-  readonly notMasteredQuestions: readonly Question[];
-
   constructor(
     readonly topic: Topic,
-    notMasteredQuestions: readonly Question[],
+    readonly masterableQuestionCount: number,
   ) {
     super();
-    this.notMasteredQuestions = Object.freeze([...notMasteredQuestions]);
-  }
-
-  get masterableQuestionCount(): number {
-    return this.notMasteredQuestions.length;
   }
 
   /** The topic with more left to master first; equal counts compare equal. */
@@ -24,6 +20,6 @@ export class TopicMastery extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [this.topic, this.notMasteredQuestions];
+    return [this.topic, this.masterableQuestionCount];
   }
 }

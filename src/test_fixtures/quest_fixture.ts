@@ -89,8 +89,8 @@ export class FakeQuestValidContent implements QuestValidContent {
     return (await this.validQuestions(topic)).slice(0, this.of(topic)?.notMastered ?? 0);
   }
 
-  notMasteredQuestionsOfAll(topics: readonly Topic[]): Promise<readonly (readonly Question[])[]> {
-    return Promise.all(topics.map((topic) => this.notMasteredQuestions(topic)));
+  notMasteredQuestionCountsOfAll(topics: readonly Topic[]): Promise<readonly number[]> {
+    return Promise.all(topics.map(async (topic) => (await this.notMasteredQuestions(topic)).length));
   }
 
   validGhosts(topic: Topic): Promise<readonly Ghost[]> {

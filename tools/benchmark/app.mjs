@@ -91,7 +91,9 @@ function recorder() {
     const check = () => {
       if (seen.marks[name] === undefined && document.querySelector(selector) !== null) seen.marks[name] = performance.now();
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    // Only the attributes the selectors name: the loading screen's particles change their style on
+    // every frame, and a query for each of those changes was about a second of the log-in's main thread.
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid', 'data-route'] });
   };
   mark('home', '[data-testid="rootNavigator"] > [data-route="/home"]');
   mark('homeList', '[data-route="/home"] [data-testid="overviewItems"] [data-testid^="courseItem_"], [data-route="/home"] [data-testid="overviewItems"] [data-testid^="topicItem_"]');
@@ -282,8 +284,11 @@ async function quiz(chromium, app, profile, key) {
       window.__bench.questions.length = 0;
       window.__bench.frames.length = 0;
     });
-    await tap(page, '[data-testid="soloPlayButton"]');
-    await page.getByTestId('gamePage').waitFor({ timeout: 120_000 });
+    // A busy page may take the tap after the try's limit: the game showing settles it.
+    for (const deadline = Date.now() + 180_000; !(await page.getByTestId('gamePage').isVisible()); ) {
+      if (Date.now() > deadline) throw new Error('The play button did not start a game.');
+      await tryTap(page, '[data-testid="soloPlayButton"]');
+    }
     // The game's bubbles (skipping the reading time, a question mastered) hold it until tapped away.
     const bubble = page.locator('[data-testid="tutorialDialogGestureDetector"]');
     const dismissBubble = async () => {
@@ -304,7 +309,8 @@ async function quiz(chromium, app, profile, key) {
       const answer = page.getByTestId(`answer${key.get(title)}`);
       for (let i = 0; i < 40 && !(await answer.isDisabled().catch(() => false)); i++) {
         await dismissBubble();
-        await page.getByRole('button', { description: 'Show the answers now' }).click({ timeout: 300 }).catch(() => {});
+        // By test id: a role query walks the page's accessibility tree, itself a long task at 4x.
+        await page.getByTestId('skipReadingTime').click({ timeout: 300 }).catch(() => {});
         await answer.click({ timeout: 500 }).catch(() => {});
       }
     }

@@ -269,7 +269,7 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
     const questionCounts = await Promise.all(plain.map(async (topic) => [topic, (await stack.validContent.validQuestions(topic)).length] as const));
     const [largest] = [...questionCounts].sort((a, b) => b[1] - a[1])[0]!;
     const prepared = await median(repeats, () => stack.validContent.prepareTopicItemForGame(new BenchItem(largest)));
-    const ranking = await median(repeats, () => stack.validContent.notMasteredQuestionsOfAll(topics.result));
+    const ranking = await median(repeats, () => stack.validContent.notMasteredQuestionCountsOfAll(topics.result));
     const rankingPerTopic = await median(1, async () => {
       const lists = [];
       for (const topic of topics.result) lists.push(await stack.validContent.notMasteredQuestions(topic));
@@ -293,7 +293,7 @@ export async function runSyncBenchmark(engine: SyncBenchmarkEngine): Promise<Syn
         questions: prepared.result.data.questions?.length ?? 0,
         ghosts: prepared.result.data.ghosts?.length ?? 0,
       },
-      questRanking: phase(ranking.ms, ranking.result.reduce((sum, list) => sum + list.length, 0)),
+      questRanking: phase(ranking.ms, ranking.result.reduce((sum, count) => sum + count, 0)),
       questRankingPerTopic: phase(rankingPerTopic.ms, rankingPerTopic.result.reduce((sum, list) => sum + list.length, 0)),
       stores: applied,
       floors: { roundTrips, ...raw, ...pictureFloors },

@@ -205,7 +205,7 @@ describe('logout', () => {
       },
       validQuestions: (topic) => validContent.validQuestions(topic),
       notMasteredQuestions: (topic) => validContent.notMasteredQuestions(topic),
-      notMasteredQuestionsOfAll: (topics) => validContent.notMasteredQuestionsOfAll(topics),
+      notMasteredQuestionCountsOfAll: (topics) => validContent.notMasteredQuestionCountsOfAll(topics),
       validGhosts: (topic) => validContent.validGhosts(topic),
       hasNotMasteredQuestions: (topic) => validContent.hasNotMasteredQuestions(topic),
       validGhostCount: (topics) => validContent.validGhostCount(topics),

@@ -355,14 +355,14 @@ describe('preparing a topic', () => {
     await putGhosts(wireGhost('g1', 'm-de', ['a-de', 'd-de']), wireGhost('g2', 'm-de', ['c-de']), wireGhost('g3', 'm', ['a-de']));
   });
 
-  it('reads the questions left to master of many topics at once, each list as its own read gives it', async () => {
+  it('counts the questions left to master of many topics at once, each as its own read of the topic gives them', async () => {
     await putQuestions(wireQuestion('p1', 'plain'), wireQuestion('p2', 'plain'), wireQuestion('p3', 'plain', { published: false }));
     await putStatistics(records.unmastered('p1', { topic: 'plain' }), records.mastered('p2', { topic: 'plain' }), records.unmastered('p3', { topic: 'plain' }));
     const topics = [german(), meta(), topic(wireTopic('plain')), german(), topic(wireTopic('none'))];
     const oneByOne = await Promise.all(topics.map((t) => repository.notMasteredQuestions(t)));
     expect(oneByOne.map(ids)).toEqual([['a-de', 'b-de'], [], ['p1'], ['a-de', 'b-de'], []]);
-    expect((await repository.notMasteredQuestionsOfAll(topics)).map(ids)).toEqual(oneByOne.map(ids));
-    expect(await repository.notMasteredQuestionsOfAll([])).toEqual([]);
+    expect(await repository.notMasteredQuestionCountsOfAll(topics)).toEqual(oneByOne.map((list) => list.length));
+    expect(await repository.notMasteredQuestionCountsOfAll([])).toEqual([]);
   });
 
   it('fills a language version’s item with its valid questions, their statistics in question order, the figures and the ghosts', async () => {

@@ -1,5 +1,6 @@
 import { clock } from '../../foundation/clock';
 import { ArgumentError } from '../../foundation/errors';
+import type { FieldValues } from '../../foundation/document_database/document_database';
 import { Filter } from '../../foundation/document_database/filter';
 import { memoizedByKey } from '../../foundation/memoized';
 import type { Finder } from '../../foundation/document_database/finder';
@@ -32,9 +33,12 @@ export interface ValidContentTopicRepository extends StoreQuery<Topic> {
   metaTopic(localization: TopicLocalization): Promise<MetaTopic>;
 }
 
-/** A local store read through a finder or by keys. */
+/** A local store read through a finder, by keys, or as some fields of each record. */
 export interface KeyedStoreQuery<T> extends StoreQuery<T> {
-  readonly storeProvider: { getAll(keys: readonly string[]): Promise<T[]> };
+  readonly storeProvider: {
+    getAll(keys: readonly string[]): Promise<T[]>;
+    fieldValues(fields: readonly string[], filter?: Filter): Promise<FieldValues[]>;
+  };
 }
 
 /** The per-topic content repositories, as the topic-content holder keeps them. */
@@ -326,39 +330,59 @@ export class ValidContentRepository {
   }
 
   /**
-   * `notMasteredQuestions` of each topic, in their order, in two queries: the
-   * statistics of all the topics, then the valid questions of all of them that
-   * belong to a record not mastered; each topic keeps its own.
+   * How many `notMasteredQuestions` each topic has, in their order, from two
+   * queries: the statistics of all the topics, and the keys of the valid
+   * questions of all of them (found through the topic index), without reading
+   * the questions themselves; each counts those that belong to a record of its
+   * subject that is not mastered.
    */
-  async notMasteredQuestionsOfAll(topics: readonly Topic[]): Promise<Question[][]> {
+  async notMasteredQuestionCountsOfAll(topics: readonly Topic[]): Promise<number[]> {
     if (topics.length === 0) return [];
-    const subjects = [...new Set(topics.map((topic) => (topic instanceof TopicLocalization ? topic.metaTopic : topic.id)))];
-    const statistics = await this.topicContentRepository.questionStatisticsRepository.query({ filter: Filter.inList('topic', subjects) });
+    const subjectOf = (topic: Topic) => (topic instanceof TopicLocalization ? topic.metaTopic : topic.id);
+    const subjects = [...new Set(topics.map(subjectOf))];
+    const topicIds = [...new Set(topics.map((topic) => topic.id))];
+    // The key (the question's id), the topic and the meta question of each valid question of the
+    // topics: what the count needs, no record parsed. The keys kept are most of them, so they are
+    // looked up below rather than in the query, which thus runs beside the statistics' read.
+    const [statistics, rows] = await Promise.all([
+      this.topicContentRepository.questionStatisticsRepository.query({ filter: Filter.inList('topic', subjects) }),
+      this.topicContentRepository.questionRepository.storeProvider.fieldValues(
+        ['topic', 'metaQuestion'],
+        Filter.and([TavolenoFilters.validQuestions(), Filter.inList('topic', topicIds)]),
+      ),
+    ]);
     const bySubject = new Map<string, QuestionStatistics[]>();
-    for (const record of statistics) bySubject.set(record.topic, [...(bySubject.get(record.topic) ?? []), record]);
+    for (const record of statistics) {
+      const list = bySubject.get(record.topic);
+      if (list === undefined) bySubject.set(record.topic, [record]);
+      else list.push(record);
+    }
     const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
-    const cooldownForLevel = memoizedByKey((level: number) => this.remoteSettingsRepository.remasteryCooldownForLevel(level));
+    // Each level's cool-down asked once up front: no wait inside the pass over the records.
+    const levels = [...new Set(statistics.map((record) => record.remasteryLevel))];
+    const cooldowns = new Map(await Promise.all(levels.map(async (level) => [level, await this.remoteSettingsRepository.remasteryCooldownForLevel(level)] as const)));
     const today = DateTimeUtils.inGameDay(clock.nowUtc());
     const keptBySubject = new Map<string, Set<string>>();
     for (const [subject, records] of bySubject) {
       const knowledge = TopicUtils.initialKnowledge(records);
       const kept = new Set<string>();
       for (const record of records) {
-        if (record.status(today, maximum, await cooldownForLevel(record.remasteryLevel), knowledge) !== QuestionStatus.mastered) kept.add(record.question);
+        if (record.status(today, maximum, cooldowns.get(record.remasteryLevel)!, knowledge) === QuestionStatus.mastered) continue;
+        kept.add(record.question);
       }
       keptBySubject.set(subject, kept);
     }
-    const allKept = [...new Set([...keptBySubject.values()].flatMap((keys) => [...keys]))];
-    const questions =
-      allKept.length === 0
-        ? []
-        : await this.topicContentRepository.questionRepository.query({
-            filter: Filter.and([TavolenoFilters.validQuestions(), Filter.inList('topic', [...new Set(topics.map((topic) => topic.id))]), TavolenoFilters.questionsOfKeys(allKept)]),
-          });
-    return topics.map((topic) => {
-      const kept = keptBySubject.get(topic instanceof TopicLocalization ? topic.metaTopic : topic.id) ?? new Set<string>();
-      return questions.filter((question) => question.topic === topic.id && (kept.has(question.id) || (question instanceof QuestionLocalization && kept.has(question.metaQuestion))));
-    });
+    const subjectOfTopic = new Map(topics.map((topic) => [topic.id, subjectOf(topic)]));
+    const counts = new Map<string, number>();
+    for (const { key, values } of rows) {
+      const [topic, metaQuestion] = values;
+      if (typeof topic !== 'string') continue;
+      const kept = keptBySubject.get(subjectOfTopic.get(topic) ?? '');
+      if (kept === undefined) continue;
+      // A language version belongs to its meta question's record.
+      if (kept.has(key) || (typeof metaQuestion === 'string' && kept.has(metaQuestion))) counts.set(topic, (counts.get(topic) ?? 0) + 1);
+    }
+    return topics.map((topic) => counts.get(topic.id) ?? 0);
   }
 
   /**

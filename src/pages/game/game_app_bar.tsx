@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { AvatarRepository } from '../../data/repositories/avatar_repository';
 import { PlayerRepository } from '../../data/repositories/player_repository';
 import { AutoSizeText } from '../../foundation/auto_size_text';
@@ -55,17 +55,32 @@ function shownTimeLeft(answerTime: AnswerTimeState | undefined, countdown: Answe
   return ANSWER_TIME_MS;
 }
 
-function useShownTimeLeft(answerTime: AnswerTimeState | undefined, countdown: AnswerCountdown): number {
-  const [timeLeft, setTimeLeft] = useState(() => shownTimeLeft(answerTime, countdown));
+function barTransform(timeLeft: number): string {
+  return `scaleX(${Math.max(0, Math.min(1, timeLeft / ANSWER_TIME_MS))})`;
+}
+
+/**
+ * The whole seconds of answer time shown. While the countdown runs each frame moves the answer
+ * bar's fill itself, and the app bar renders again only when the second shown changes: a render
+ * per frame would stand in front of every tap on a slow phone.
+ */
+function useShownSeconds(answerTime: AnswerTimeState | undefined, countdown: AnswerCountdown): { seconds: number; fill: RefObject<HTMLDivElement | null> } {
+  const fill = useRef<HTMLDivElement>(null);
+  const secondsOf = (timeLeft: number) => Math.ceil(timeLeft / 1000);
+  const [seconds, setSeconds] = useState(() => secondsOf(shownTimeLeft(answerTime, countdown)));
   const running = answerTime instanceof AnswerTimeStarted;
-  useAnimationFrame(running, () => setTimeLeft(shownTimeLeft(answerTime, countdown)));
+  useAnimationFrame(running, () => {
+    const timeLeft = shownTimeLeft(answerTime, countdown);
+    if (fill.current !== null) fill.current.style.transform = barTransform(timeLeft);
+    setSeconds(secondsOf(timeLeft));
+  });
   // A new answer-time state shows its own value at once.
   const [seen, setSeen] = useState(answerTime);
   if (seen !== answerTime) {
     setSeen(answerTime);
-    setTimeLeft(shownTimeLeft(answerTime, countdown));
+    setSeconds(secondsOf(shownTimeLeft(answerTime, countdown)));
   }
-  return timeLeft;
+  return { seconds, fill };
 }
 
 function useStoredAvatar(): string {
@@ -101,8 +116,7 @@ export function GameAppBar({ padding = zeroInsets, view, isChallenge, opponent, 
   const localization = useLocalization();
   const avatars = useService(AvatarRepository);
   const playerAvatar = useStoredAvatar();
-  const timeLeft = useShownTimeLeft(view.answerTime, countdown);
-  const seconds = Math.ceil(timeLeft / 1000);
+  const { seconds, fill } = useShownSeconds(view.answerTime, countdown);
   const avatarSize = TavolenoSizes.scaleDimension(40);
   return (
     <header className={styles.appBar} data-testid="appBar" style={{ ...insetsPadding(padding), '--app-bar-height': `${TavolenoSizes.appBarHeight}px` } as CSSProperties}>
@@ -138,7 +152,7 @@ export function GameAppBar({ padding = zeroInsets, view, isChallenge, opponent, 
       </div>
       <MultiTutorialListener tutorialBloc={tutorialBloc} messages={answerBarTutorials}>
         <div className={styles.answerBar} key={`question-${questionIndex}`} data-testid={`question-${questionIndex}`}>
-          <div className={styles.answerBarFill} style={{ transform: `scaleX(${Math.max(0, Math.min(1, timeLeft / ANSWER_TIME_MS))})` }} />
+          <div ref={fill} className={styles.answerBarFill} style={{ transform: barTransform(shownTimeLeft(view.answerTime, countdown)) }} />
         </div>
       </MultiTutorialListener>
       <MasteryRow mastery={view.mastery} tutorialBloc={tutorialBloc} />

@@ -344,7 +344,8 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
   }
 
   private async _statusesNow(statistics: readonly QuestionStatistics[], knowledge: number): Promise<[QuestionStatistics, QuestionStatus][]> {
-    const now = clock.nowUtc();
+    // Worked out once for the pass, not for each record.
+    const now = DateTimeUtils.inGameDay(clock.nowUtc());
     const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
     const judged: [QuestionStatistics, QuestionStatus][] = [];
     for (const record of statistics) {
