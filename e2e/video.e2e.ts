@@ -145,10 +145,15 @@ test.describe('the video player', () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
     expect(await page.evaluate(() => window.videoHarness.orientations)).toEqual([['landscapeLeft', 'landscapeRight']]);
     await expect.poll(() => video(page).paused()).toBe(false);
+    // Playing, the controls hide after 3 s, sooner than a busy machine takes for the checks below: paused, they stay.
     await showControls(page);
+    await page.getByRole('button', { name: 'Pause' }).tap();
+    await expect.poll(() => video(page).paused()).toBe(true);
     await page.screenshot({ path: `test-results/${folder}/fullscreen-phone.png` });
     await expectAccessible(page);
+    await pressPlay(page);
 
+    await showControls(page);
     const before = await video(page).time();
     await page.getByRole('button', { name: 'Exit full screen' }).tap();
     await expect(page.locator('[data-testid^="fullscreen-"]')).toHaveCount(0);
@@ -165,6 +170,7 @@ test.describe('the video player', () => {
     await fullscreenShown(page);
     await showControls(page);
     await page.screenshot({ path: `test-results/${folder}/fullscreen-tablet.png` });
+    await showControls(page);
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(page.getByTestId('embeddedPlayer')).toBeVisible();
     expect(errors).toEqual([]);
