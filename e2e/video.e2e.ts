@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, learningServer, test } from './stand_in_server';
 import { expectAccessible, phone, shootBothSizes, tablet } from './app/app_test';
+import { settle, settleAnimations } from './app/screen_steps';
 
 const folder = 'video';
 
@@ -149,6 +150,7 @@ test.describe('the video player', () => {
     await showControls(page);
     await page.getByRole('button', { name: 'Pause' }).tap();
     await expect.poll(() => video(page).paused()).toBe(true);
+    await settle(page);
     await page.screenshot({ path: `test-results/${folder}/fullscreen-phone.png` });
     await expectAccessible(page);
     await pressPlay(page);
@@ -169,6 +171,8 @@ test.describe('the video player', () => {
     await page.getByRole('button', { name: 'Full screen' }).tap();
     await fullscreenShown(page);
     await showControls(page);
+    // Playing, it never holds still: the icons' entrance is what ends.
+    await settleAnimations(page);
     await page.screenshot({ path: `test-results/${folder}/fullscreen-tablet.png` });
     await showControls(page);
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
