@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
@@ -41,8 +41,12 @@ describe('the hourly refresh of the opponents', () => {
     serveUser('user-alex');
     serveUser('user-kim', { firstname: 'Kim' });
     clock.fix(start);
+    // The tick does not wait for the refresh it starts: the test does, however long a busy machine takes.
+    const refresh = vi.spyOn(opponents, 'onHourlyUpdate');
     hourly.notifyListeners();
-    await expect.poll(() => opponents.lastUpdatedSince).toEqual(start);
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(await refresh.mock.results[0]!.value).toBe(true);
+    expect(opponents.lastUpdatedSince).toEqual(start);
     expect(userRequests()).toEqual(['users/user-alex', 'users/user-kim']);
     expect((await opponents.load()).map((o) => o.id)).toEqual(['user-alex', 'user-kim']);
     expect(await opponents.hasServerUpdates()).toBe(false);
