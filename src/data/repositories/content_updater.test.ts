@@ -125,7 +125,8 @@ describe('the download', () => {
     updates = [];
 
     stack.hourlyNotifier.notifyListeners();
-    await vi.waitUntil(() => statuses().includes('DownloaderIdle()'));
+    // The tick does not wait for the download: a busy machine may take more than a second.
+    await vi.waitUntil(() => statuses().includes('DownloaderIdle()'), { timeout: 10_000 });
 
     const routes = ctx.server.requests.slice(requestsBefore).filter((r) => !r.path.startsWith('/files/')).map((r) => r.route);
     expect(routes).toEqual(

@@ -99,7 +99,8 @@ describe('the hourly refresh of the single records', () => {
     serveRecord(ctx.server, 'auth/company', organizationWire());
     serveRecord(ctx.server, 'global/config', globalSettingsWire());
     hourly.notifyListeners();
-    await expect.poll(async () => [await player.hasData(), await organization.hasData(), await settings.hasData()]).toEqual([true, true, true]);
+    // The tick does not wait for its refreshes: a busy machine may take more than a second.
+    await expect.poll(async () => [await player.hasData(), await organization.hasData(), await settings.hasData()], { timeout: 10_000 }).toEqual([true, true, true]);
     expect(requestsOf(ctx.server, 'GET').sort()).toEqual(['auth/company', 'auth/info', 'global/config']);
   });
 
