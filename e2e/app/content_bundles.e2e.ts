@@ -3,6 +3,7 @@ import { expect, learningServer, phone, shootBothSizes, tablet, test } from './a
 import { completeInitialTutorial, logIn, receivedRequests, setServerList, topRoute } from './account_steps';
 import { closeEntryDialogAndEventBubble, startClockEarlyInNextMonth } from './home_steps';
 import { settle } from './screen_steps';
+import { drawerScreen } from './pages/drawer_screen';
 
 // The content-bundle catalogue and details over the stand-in server's organisation:
 // topic-005 has no access (it can be added), topic-004 is personal (removed),
@@ -54,7 +55,7 @@ const names = (page: Page) => catalogue(page).getByTestId('contentBundleItems').
 async function openCatalogue(page: Page): Promise<void> {
   // Home greets a player past the initial tutorial with a dialog, then the list's event bubble: both hold the drawer.
   await closeEntryDialogAndEventBubble(page);
-  await page.getByTestId('openDrawer').last().click();
+  await drawerScreen(page).openButton.click();
   await page.getByTestId('contentBundles').click();
   await expect(catalogue(page).getByTestId('contentBundleItems')).toBeVisible();
 }

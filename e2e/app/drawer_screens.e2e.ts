@@ -5,6 +5,7 @@ import { receivedRequests, routeStack, setPlayerLanguage } from './account_steps
 import { closeWelcomeAndTopicStep, openFromDrawer, openHome } from './home_steps';
 import { drawerRoutes } from './screen_steps';
 import { account, expect, learningServer, resetLearningServer, shootBothSizes, shootBothThemes, tablet, test } from './app_test';
+import { drawerScreen } from './pages/drawer_screen';
 
 // The screens of the side drawer in the built app: the fixture account logs in
 // through the log-in screen and its download, then each screen opens from the drawer.
@@ -226,7 +227,7 @@ test('cleaning the cache shows its progress, restarts at home and keeps the play
 
 /** Opens the drawer and the about entry's dialog. */
 async function openAboutDialog(page: Page): Promise<Locator> {
-  await page.getByTestId('openDrawer').last().click();
+  await drawerScreen(page).openButton.click();
   await page.getByTestId('about').getByRole('button').click();
   return page.getByTestId('aboutDialog');
 }

@@ -3,6 +3,7 @@ import { test as plainTest } from '../stand_in_server';
 import { receivedRequests } from './account_steps';
 import { dismissTutorial } from './game_start';
 import { account, expect, learningServer, phone, resetLearningServer, shootBothSizes, tablet, test } from './app_test';
+import { drawerScreen } from './pages/drawer_screen';
 
 // The frame every screen stands in, driven through the real start-up and root
 // view: the test page only adds a handle on the root navigator, so that every
@@ -150,7 +151,7 @@ test('the frame at a phone and a tablet size, in both themes and in Arabic', asy
   await page.evaluate(() => window.frame.setTheme('dark'));
   await expect(page.getByTestId('theme')).toHaveAttribute('data-brightness', 'dark');
   await shootBothSizes(page, folder, 'drawer-dark');
-  await page.getByTestId('closeDrawer').click();
+  await drawerScreen(page).closeButton.click();
   await shootBothSizes(page, folder, 'home-dark');
 
   await page.evaluate(() => window.frame.setTheme('light'));

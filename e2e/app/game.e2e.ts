@@ -5,11 +5,13 @@ import { expect, shootBothSizes, test } from './app_test';
 import { startPreparedQuiz } from './game_start';
 import { showAnswers, waitForQuestion } from './game_steps';
 import { tapPastTutorial } from './tap_steps';
+import { resultsScreen } from './pages/results_screen';
+import { gameScreen } from './pages/game_screen';
 
 const green = 'rgb(96, 188, 86)';
 const red = 'rgb(241, 91, 64)';
 
-const answer = (page: Page, id: number) => page.getByTestId(`answer${id}`);
+const answer = (page: Page, id: number) => gameScreen(page).answer(id);
 const background = (page: Page, id: number) => answer(page, id).evaluate((button) => getComputedStyle(button).backgroundColor);
 const score = (page: Page) => page.getByTestId('playerScoreValue');
 
@@ -74,7 +76,7 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   const first = quiz[0]!;
   await waitForQuestion(page, first);
   await expect(page.getByTestId('readingTimer')).toBeVisible();
-  await expect(page.getByTestId('questionAnswers')).toHaveCount(0);
+  await expect(gameScreen(page).questionAnswers).toHaveCount(0);
   await expect(page.getByTestId('goalScoreValue')).not.toHaveText('0');
   await withTimeHeld(page, () => shootBothSizes(page, 'game', 'question'));
   await showAnswers(page, first);
@@ -126,11 +128,11 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   await shootBothSizes(page, 'game', 'leave');
   await dialog.getByTestId('no').click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByTestId('gamePage')).toBeVisible();
+  await expect(gameScreen(page).root).toBeVisible();
   await page.goBack();
   await expect(dialog).toBeVisible();
   await dialog.getByTestId('yes').click();
-  await expect(page.getByTestId('resultsPage')).toBeVisible({ timeout: 15_000 });
+  await expect(resultsScreen(page).root).toBeVisible({ timeout: 15_000 });
 });
 
 test.describe('in Arabic, in the dark theme', () => {
@@ -143,11 +145,11 @@ test.describe('in Arabic, in the dark theme', () => {
     const first = quiz[0]!;
     await waitForQuestion(page, first);
     await expect(page.getByTestId('playerScore')).toContainText('النقاط');
-    await tapPastTutorial(page, page.getByTestId('skipReadingTime'));
+    await tapPastTutorial(page, gameScreen(page).skipReadingTime);
     const wrong = first.answers.find((a) => !a.correct)!;
     await tapPastTutorial(page, answer(page, wrong.id));
     await expect.poll(() => background(page, first.answers.find((a) => a.correct)!.id)).toBe(green);
-    const back = await page.getByTestId('gamePage').getByTestId('backButton').boundingBox();
+    const back = await gameScreen(page).root.getByTestId('backButton').boundingBox();
     expect(back!.x).toBeGreaterThan((page.viewportSize()?.width ?? 0) / 2);
     expect(await answer(page, wrong.id).getAttribute('class')).toMatch(/notchRight/);
     await shootBothSizes(page, 'game', 'reveal-rtl-dark');

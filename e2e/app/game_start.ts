@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { settle } from './screen_steps';
 import { serverOrganization } from './account_steps';
 import { account, expect } from './app_test';
+import { gameScreen } from './pages/game_screen';
+import { resultsScreen } from './pages/results_screen';
 
 export interface HarnessQuestion {
   id: string;
@@ -18,7 +20,7 @@ export async function startPreparedQuiz(page: Page, { language }: { language?: s
   const params = new URLSearchParams({ email: account.email, password: account.password, ...(language === undefined ? {} : { lang: language }) });
   await page.goto(`/e2e/game_harness.html?${params}`);
   await page.getByTestId('startGame').click({ timeout: 45_000 });
-  await expect(page.getByTestId('gamePage')).toBeVisible();
+  await expect(gameScreen(page).root).toBeVisible();
   // The page's entrance slide.
   await settle(page);
   return page.evaluate(() => (window as unknown as { gameHarness: { quiz: HarnessQuestion[] } }).gameHarness.quiz);
@@ -38,7 +40,7 @@ export async function dismissTutorial(page: Page): Promise<boolean> {
  * question that became mastered, say) holds the game until it is tapped away.
  */
 export async function expectResultsPastTutorials(page: Page, timeout = 30_000): Promise<void> {
-  const results = page.getByTestId('resultsPage');
+  const results = resultsScreen(page).root;
   await expect(async () => {
     await dismissTutorial(page);
     await expect(results).toBeVisible({ timeout: 1000 });

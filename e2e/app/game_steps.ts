@@ -3,12 +3,14 @@ import type { Page } from '@playwright/test';
 import { expect } from './app_test';
 import { dismissTutorial, expectResultsPastTutorials, serverQuestions, type HarnessQuestion } from './game_start';
 import { tapPastTutorial } from './tap_steps';
+import { gameScreen } from './pages/game_screen';
+import { resultsScreen } from './pages/results_screen';
 
 /** Waits for the question with `title`, dismissing any tutorial bubble before it. */
 export async function waitForQuestion(page: Page, question: HarnessQuestion): Promise<void> {
   await expect(async () => {
     await dismissTutorial(page);
-    await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 500 });
+    await expect(gameScreen(page).questionTitle).toHaveText(question.title, { timeout: 500 });
   }).toPass({ timeout: 20_000 });
 }
 
@@ -17,27 +19,29 @@ export async function waitForQuestion(page: Page, question: HarnessQuestion): Pr
  * first is dismissed. Fails at once if the game has left the question or shown its answers itself.
  */
 export async function showAnswers(page: Page, question: HarnessQuestion): Promise<void> {
+  const game = gameScreen(page);
   await expect(async () => {
-    await expect(page.getByTestId('questionTitle')).toHaveText(question.title, { timeout: 0 });
-    await expect(page.getByTestId('skipReadingTime')).toBeVisible({ timeout: 0 });
+    await expect(game.questionTitle).toHaveText(question.title, { timeout: 0 });
+    await expect(game.skipReadingTime).toBeVisible({ timeout: 0 });
     await dismissTutorial(page);
-    await page.getByRole('button', { description: 'Show the answers now' }).click({ timeout: 1000 });
-    await expect(page.getByTestId('questionAnswers')).toBeVisible({ timeout: 500 });
+    await game.showAnswersNow.click({ timeout: 1000 });
+    await expect(game.questionAnswers).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
 }
 
 /** Plays every question of the quiz to its end with a wrong answer, so that each one with a tip comes up for review. */
 export async function playQuizWrongly(page: Page, quiz: readonly HarnessQuestion[]): Promise<void> {
+  const game = gameScreen(page);
   for (const question of quiz) {
     await waitForQuestion(page, question);
     // In any language: a tap on the question while it is read, or its reading time runs out.
     await expect(async () => {
       await dismissTutorial(page);
-      const skip = page.getByTestId('skipReadingTime');
+      const skip = game.skipReadingTime;
       if (await skip.isVisible()) await skip.click({ timeout: 1000 });
-      await expect(page.getByTestId('questionAnswers')).toBeVisible({ timeout: 500 });
+      await expect(game.questionAnswers).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 20_000 });
-    await tapPastTutorial(page, page.getByTestId(`answer${question.answers.find((a) => !a.correct)!.id}`));
+    await tapPastTutorial(page, game.answer(question.answers.find((a) => !a.correct)!.id));
   }
   await expectResultsPastTutorials(page);
 }
@@ -58,9 +62,10 @@ export async function playToResults(
   key: Map<string, number>,
   { wrong = [], shoot }: { wrong?: number[]; shoot?: (name: 'question' | 'answers') => Promise<void> } = {},
 ): Promise<void> {
-  const title = page.getByTestId('questionTitle');
-  const answers = page.getByTestId('questionAnswers');
-  const results = page.getByTestId('resultsPage');
+  const game = gameScreen(page);
+  const title = game.questionTitle;
+  const answers = game.questionAnswers;
+  const results = resultsScreen(page).root;
   let played = 0;
   let last: string | null = null;
   while (played < 7) {
@@ -83,17 +88,17 @@ export async function playToResults(
     await expect(async () => {
       await dismissTutorial(page);
       if (await answers.isVisible()) return;
-      await page.getByRole('button', { description: 'Show the answers now' }).click({ timeout: 1000 });
+      await game.showAnswersNow.click({ timeout: 1000 });
       await expect(answers).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 20_000 });
     if (played === 1 && shoot) await shoot('answers');
-    const choice = page.getByTestId(`answer${wrong.includes(played) ? (correct! % 4) + 1 : correct!}`);
+    const choice = game.answer(wrong.includes(played) ? (correct! % 4) + 1 : correct!);
     await expect(async () => {
       await dismissTutorial(page);
-      if (await page.getByTestId(`answer${correct}`).isDisabled()) return;
+      if (await game.answer(correct!).isDisabled()) return;
       await choice.click({ timeout: 1000 });
     }).toPass({ timeout: 20_000 });
-    await expect(page.getByTestId(`answer${correct}`)).toBeDisabled();
+    await expect(game.answer(correct!)).toBeDisabled();
   }
   // The last answer's reveal, the recording of the game and the results' first load.
   await expectResultsPastTutorials(page);

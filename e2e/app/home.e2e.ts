@@ -5,8 +5,10 @@ import type { Page } from '@playwright/test';
 import { expect, learningServer, phone, shootBothSizes, tablet, test } from './app_test';
 import { expectRoute, setPlayerLanguage } from './account_steps';
 import { dismissTutorial } from './game_start';
-import { closeWelcomePopUp, homeLayer, logInToHome, overviewRows } from './home_steps';
+import { closeWelcomePopUp, logInToHome } from './home_steps';
 import { tapPastTutorial } from './tap_steps';
+import { homeScreen } from './pages/home_screen';
+import { topicDetailsScreen } from './pages/topic_details_screen';
 
 const folder = 'home';
 
@@ -18,20 +20,20 @@ async function openHome(page: Page, { shootWelcome = false } = {}): Promise<void
     await shootBothSizes(page, folder, 'welcome');
   }
   await closeWelcomePopUp(page);
-  await expect(overviewRows(page)).toBeVisible();
+  await expect(homeScreen(page).rows).toBeVisible();
 }
 
 /** The names of the CSS animations that ran on the list's row boxes. */
 function rowAnimations(page: Page): Promise<string[]> {
-  return overviewRows(page).evaluate((list) => [...list.children].flatMap((row) => row.getAnimations().map((a) => (a as CSSAnimation).animationName)));
+  return homeScreen(page).rows.evaluate((list) => [...list.children].flatMap((row) => row.getAnimations().map((a) => (a as CSSAnimation).animationName)));
 }
 
 test('phone: the grouped rows animate in, a course shows its topics under a header, a topic opens its details', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(phone);
   await openHome(page, { shootWelcome: true });
-  await expect(overviewRows(page).getByText('Mandatory topics')).toBeVisible();
-  const course = overviewRows(page).getByTestId('courseItem_course-1');
+  await expect(homeScreen(page).rows.getByText('Mandatory topics')).toBeVisible();
+  const course = homeScreen(page).course('course-1');
   await expect(course).toBeVisible();
   const animations = await rowAnimations(page);
   expect(animations.some((name) => name.includes('row-size'))).toBe(true);
@@ -44,19 +46,19 @@ test('phone: the grouped rows animate in, a course shows its topics under a head
   // The items are completed in the background; then the course can be opened.
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
   await tapPastTutorial(page, course);
-  const topics = overviewRows(page).locator('[data-testid^="topicItem_"]');
+  const topics = homeScreen(page).topicRows;
   await expect(topics.first()).toBeVisible();
-  await expect(overviewRows(page).getByText('Mandatory topics')).toHaveCount(0);
-  await expect(overviewRows(page).getByRole('button', { name: /back/i }).first()).toBeVisible();
+  await expect(homeScreen(page).rows.getByText('Mandatory topics')).toHaveCount(0);
+  await expect(homeScreen(page).rows.getByRole('button', { name: /back/i }).first()).toBeVisible();
   await shootBothSizes(page, folder, 'course');
 
   await page.setViewportSize(phone);
   const firstTopic = topics.first();
   await expect(firstTopic).toBeEnabled({ timeout: 20_000 });
   await tapPastTutorial(page, firstTopic);
-  await expect(page.locator('[data-route="/topicDetails"]')).toBeVisible();
+  await expect(topicDetailsScreen(page).route).toBeVisible();
   await page.goBack();
-  await expect(page.locator('[data-route="/topicDetails"]')).toHaveCount(0);
+  await expect(topicDetailsScreen(page).route).toHaveCount(0);
   // Back from a screen above: the list is built again and still shows the course.
   await expect(topics.first()).toBeVisible();
 });
@@ -75,11 +77,11 @@ test('on a slow phone the list built after the welcome pop-up still points at th
   await dismissTutorial(page);
 
   // Rebuilt rows (the list reloaded, its items completed, then the course's own topics) do not bring it back.
-  const course = overviewRows(page).getByTestId('courseItem_course-1');
+  const course = homeScreen(page).course('course-1');
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 60_000 });
   await expect(bubble).toHaveCount(0);
   await course.click();
-  await expect(overviewRows(page).locator('[data-testid^="topicItem_"]').first()).toBeVisible();
+  await expect(homeScreen(page).topicRows.first()).toBeVisible();
   await expect(bubble).toHaveCount(0);
 });
 
@@ -88,18 +90,18 @@ test('tablet: a topic shows its details beside the list and no route of its own'
   await page.setViewportSize(tablet);
   await openHome(page);
   await dismissTutorial(page);
-  await expect(homeLayer(page).getByTestId('masterDetail')).toBeVisible();
-  const course = overviewRows(page).getByTestId('courseItem_course-1');
+  await expect(homeScreen(page).layer.getByTestId('masterDetail')).toBeVisible();
+  const course = homeScreen(page).course('course-1');
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
   await tapPastTutorial(page, course);
-  const firstTopic = overviewRows(page).locator('[data-testid^="topicItem_"]').first();
+  const firstTopic = homeScreen(page).topicRows.first();
   await expect(firstTopic).toBeEnabled({ timeout: 20_000 });
   await tapPastTutorial(page, firstTopic);
-  const detail = homeLayer(page).getByTestId('detailSide');
+  const detail = homeScreen(page).detailSide;
   await expect(detail.getByTestId('embeddedTopicDetails')).toBeVisible();
   await expect(detail.getByTestId('topicTitle')).not.toBeEmpty();
   await expect(detail.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.locator('[data-route="/topicDetails"]')).toHaveCount(0);
+  await expect(topicDetailsScreen(page).route).toHaveCount(0);
   await shootBothSizes(page, folder, 'details-beside');
 });
 
@@ -114,7 +116,7 @@ test.describe('in Arabic, in the dark theme', () => {
     await openHome(page);
     await expect(page.getByTestId('application')).toHaveAttribute('dir', 'rtl');
     await dismissTutorial(page);
-    await expect(overviewRows(page).getByTestId('courseItem_course-1').getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
+    await expect(homeScreen(page).course('course-1').getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
     await shootBothSizes(page, folder, 'list-dark-ar');
   });
 });

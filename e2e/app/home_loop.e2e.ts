@@ -5,13 +5,16 @@ import type { Page } from '@playwright/test';
 import { expect, learningServer, phone, shootBothSizes, test } from './app_test';
 import { answerKey, playToResults } from './game_steps';
 import { receivedRequests, routeStack, serverOrganization } from './account_steps';
-import { homeLayer, openHomeAsExperiencedPlayer } from './home_steps';
+import { openHomeAsExperiencedPlayer } from './home_steps';
 import { drawerRoutes } from './screen_steps';
 import { tapPastTutorial } from './tap_steps';
 import { passSequence, resultsBottomButton } from './results_steps';
+import { homeScreen } from './pages/home_screen';
+import { drawerScreen } from './pages/drawer_screen';
+import { gameScreen } from './pages/game_screen';
 
 const folder = 'home-loop';
-const quickPlay = (page: Page) => homeLayer(page).getByTestId('topicOverview').getByRole('button', { name: /quick game/i });
+const quickPlay = (page: Page) => homeScreen(page).layer.getByTestId('topicOverview').getByRole('button', { name: /quick game/i });
 
 /** The games the stand-in server has received. */
 async function receivedResults(page: Page): Promise<number> {
@@ -20,7 +23,7 @@ async function receivedResults(page: Page): Promise<number> {
 
 /** The mastery lines of every row, once no row waits for its statistics. */
 async function masteryLines(page: Page): Promise<string[]> {
-  const lines = homeLayer(page).getByTestId('overviewItems').getByTestId('masteredQuestions');
+  const lines = homeScreen(page).rows.getByTestId('masteredQuestions');
   await expect(lines.first()).toBeVisible();
   await expect(lines.filter({ hasText: '??/??' })).toHaveCount(0, { timeout: 20_000 });
   return lines.allTextContents();
@@ -35,7 +38,7 @@ test('quick play opens the preparation and then the game', async ({ page }) => {
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/gamePreparation']);
   await expect(page.getByTestId('topicTitle')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/game']);
-  await expect(page.getByTestId('gamePage')).toBeVisible();
+  await expect(gameScreen(page).root).toBeVisible();
 });
 
 test('the whole loop: a game from home to its end, the results, and back to a list built anew', async ({ page }) => {
@@ -56,7 +59,7 @@ test('the whole loop: a game from home to its end, the results, and back to a li
   await expect.poll(() => masteryLines(page), { timeout: 20_000 }).not.toEqual(before);
 
   // Closing the side drawer merges what was downloaded meanwhile.
-  await tapPastTutorial(page, page.getByTestId('openDrawer').last());
+  await tapPastTutorial(page, drawerScreen(page).openButton);
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
   await page.goBack();
   await expect.poll(() => drawerRoutes(page)).toEqual([]);
@@ -93,8 +96,8 @@ test.describe('in the dark theme', () => {
     await page.setViewportSize(phone);
     await openHomeAsExperiencedPlayer(page);
     await masteryLines(page);
-    await tapPastTutorial(page, homeLayer(page).getByTestId('courseItem_course-1'));
-    const locked = homeLayer(page).getByTestId('overviewItems').locator('[data-testid^="topicItem_"]').filter({ has: page.getByTestId('lockedByCourse') });
+    await tapPastTutorial(page, homeScreen(page).layer.getByTestId('courseItem_course-1'));
+    const locked = homeScreen(page).rows.locator('[data-testid^="topicItem_"]').filter({ has: page.getByTestId('lockedByCourse') });
     await expect(locked.first()).toBeVisible({ timeout: 20_000 });
     await expect(locked.first().getByRole('button')).toBeDisabled();
     await shootBothSizes(page, folder, 'course-dark');

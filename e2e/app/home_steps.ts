@@ -4,6 +4,8 @@ import { expect, phone } from './app_test';
 import { dismissTutorial } from './game_start';
 import { drawerRoutes } from './screen_steps';
 import { tapPastTutorial } from './tap_steps';
+import { drawerScreen } from './pages/drawer_screen';
+import { homeScreen } from './pages/home_screen';
 
 /** Closes the welcome pop-up that a new player's first home screen opens with. */
 export async function closeWelcomePopUp(page: Page): Promise<void> {
@@ -33,24 +35,26 @@ export async function logInToHome(page: Page): Promise<void> {
 export async function openHome(page: Page, size: { width: number; height: number } = phone): Promise<void> {
   await page.setViewportSize(size);
   await logInToHome(page);
-  await expect(page.locator('[data-testid="rootNavigator"] > [data-route="/home"]')).toHaveAttribute('data-route-status', 'completed');
+  await expect(homeScreen(page).route).toHaveAttribute('data-route-status', 'completed');
   await closeWelcomeAndTopicStep(page);
 }
 
 /** Opens the drawer and its entry `entry`, and waits until that screen has come in. */
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   // A tutorial bubble of home's may lie over the button.
-  await tapPastTutorial(page, page.getByTestId('openDrawer').last());
-  await page.getByTestId(entry).click();
+  const drawer = drawerScreen(page);
+  await tapPastTutorial(page, drawer.openButton);
+  await drawer.entry(entry).click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer', `/${entry}`]);
-  await expect(page.locator(`[data-testid="drawerNavigator"] > [data-route="/${entry}"]`)).toHaveAttribute('data-route-status', 'completed');
+  await expect(drawer.layer(`/${entry}`)).toHaveAttribute('data-route-status', 'completed');
 }
 
 /** Closes the drawer from its menu or one of its screens. */
 export async function closeDrawer(page: Page): Promise<void> {
-  if ((await drawerRoutes(page)).length > 1) await page.locator('[data-testid="drawerNavigator"] > [data-route]').last().getByRole('button', { name: 'Back' }).first().click();
+  const drawer = drawerScreen(page);
+  if ((await drawerRoutes(page)).length > 1) await drawer.layers.last().getByRole('button', { name: 'Back' }).first().click();
   await expect.poll(() => drawerRoutes(page)).toEqual(['endDrawer']);
-  await page.getByTestId('closeDrawer').click();
+  await drawer.closeButton.click();
   await expect.poll(() => drawerRoutes(page)).toEqual([]);
 }
 
@@ -85,12 +89,6 @@ export async function closeEntryDialogAndEventBubble(page: Page): Promise<void> 
   await expect(bubble).toHaveCount(0);
 }
 
-/** The home screen's layer of the root navigator. */
-export const homeLayer = (page: Page) => page.locator('[data-route="/home"]');
-
-/** The rows of the home list. */
-export const overviewRows = (page: Page) => homeLayer(page).getByTestId('overviewItems');
-
 /**
  * Logs in a player who has finished the initial tutorial (quick play and challenges
  * are open) and who has no questions to answer first, closes the greeting dialog of
@@ -104,7 +102,7 @@ export async function openHomeAsExperiencedPlayer(page: Page, { eventBubble = fa
   await startClockEarlyInNextMonth(page);
   // Home may already have its announcement on top.
   expect(['/home', 'newMonthlyCupDialog']).toContain(await logIn(page));
-  await expect(overviewRows(page)).toBeVisible({ timeout: 30_000 });
+  await expect(homeScreen(page).rows).toBeVisible({ timeout: 30_000 });
   if (eventBubble) await closeEntryDialogAndEventBubble(page);
   else await closeEntryDialog(page);
   await expect(async () => {

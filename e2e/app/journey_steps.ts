@@ -4,6 +4,8 @@ import { routeStack } from './account_steps';
 import { nonTutorialDialogs, passSequence, resultsBottomButton } from './results_steps';
 import { settle } from './screen_steps';
 import { tapPastTutorial } from './tap_steps';
+import { resultsScreen } from './pages/results_screen';
+import { homeScreen } from './pages/home_screen';
 
 /**
  * The screenshots of one journey, numbered in the order taken, under
@@ -36,7 +38,7 @@ export async function collectPolicyViolations(context: BrowserContext): Promise<
 }
 
 /** The home screen's layer of the root navigator. */
-export const home = (page: Page) => page.locator('[data-testid="rootNavigator"] > [data-route="/home"]');
+export const home = (page: Page) => homeScreen(page).route;
 
 /**
  * Closes, topmost first, the dialogs a fresh home screen may open with (a greeting, a new
@@ -66,7 +68,7 @@ export async function closeHomeDialogs(page: Page, shoot?: (name: string) => Pro
 
 /** From the results: their back button, then the dialogs home opens with (`shoot` sees each first). */
 export async function backFromResultsToHome(page: Page, shoot?: (name: string) => Promise<void>): Promise<void> {
-  await tapPastTutorial(page, page.getByTestId('resultsPage').getByRole('button', { name: 'Back' }).first());
+  await tapPastTutorial(page, resultsScreen(page).root.getByRole('button', { name: 'Back' }).first());
   await closeHomeDialogs(page, shoot);
 }
 

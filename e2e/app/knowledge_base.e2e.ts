@@ -8,8 +8,10 @@ import { receivedRequests } from './account_steps';
 import { expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { dismissTutorial } from './game_start';
 import { tapPastTutorial } from './tap_steps';
-import { closeWelcomeAndTopicStep, homeLayer, logInToHome } from './home_steps';
+import { closeWelcomeAndTopicStep, logInToHome } from './home_steps';
 import { pager, readToEnd, receivedEvents, serveStudyTopic, shownPage, studyTopic, tipLink, tipPoints, tipTiles } from './knowledge_base_steps';
+import { homeScreen } from './pages/home_screen';
+import { topicDetailsScreen } from './pages/topic_details_screen';
 
 const folder = 'knowledge-base';
 
@@ -18,7 +20,7 @@ async function openStudyTopicFromHome(page: Page): Promise<void> {
   await serveStudyTopic(page);
   await logInToHome(page);
   await closeWelcomeAndTopicStep(page);
-  const rows = homeLayer(page).getByTestId('overviewItems');
+  const rows = homeScreen(page).rows;
   const course = rows.getByTestId(`courseItem_${studyTopic.course}`);
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 30_000 });
   await tapPastTutorial(page, course);
@@ -62,7 +64,7 @@ test('phone: the tip pages swipe, show pictures, the video and a guarded link, p
   test.setTimeout(240_000);
   await page.setViewportSize(phone);
   await openStudyTopicFromHome(page);
-  const details = page.locator('[data-route="/topicDetails"]');
+  const details = topicDetailsScreen(page).route;
   await expect(tipTiles(details)).toHaveCount(3, { timeout: 20_000 });
   await expect(details.getByTestId('knowledgeBaseStatus').first()).toHaveAttribute('data-status', 'unlocked');
 
@@ -143,7 +145,7 @@ test('tablet: the list beside the pages, a search with highlighted snippets, and
   test.setTimeout(240_000);
   await page.setViewportSize(tablet);
   await openStudyTopicFromHome(page);
-  const beside = homeLayer(page).getByTestId('detailSide');
+  const beside = homeScreen(page).detailSide;
   await expect(tipTiles(beside)).toHaveCount(3, { timeout: 20_000 });
 
   // From the topic beside the home list, the knowledge base opens with the tip chosen beside its list.

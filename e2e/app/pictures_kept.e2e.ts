@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { receivedRequests, serverOrganization, setServerList } from './account_steps';
 import { expect, learningServer, test } from './app_test';
-import { logInToHome, overviewRows } from './home_steps';
+import { logInToHome } from './home_steps';
+import { homeScreen } from './pages/home_screen';
 
 type Wire = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ async function clearRequests(page: Page): Promise<void> {
  */
 async function reloadUntilFetched(page: Page, lastPicture: string): Promise<void> {
   await page.reload();
-  await expect(overviewRows(page).locator('> *').first()).toBeVisible({ timeout: 30_000 });
+  await expect(homeScreen(page).rows.locator('> *').first()).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await pictureGets(page)).includes(lastPicture), { timeout: 60_000 }).toBe(true);
 }
 

@@ -6,19 +6,21 @@ import { connectToStandInServer } from '../stand_in_server';
 import { collectPageErrors, expect, phone, test } from './app_test';
 import { answerKey, playToResults } from './game_steps';
 import { dismissTutorial } from './game_start';
-import { homeLayer, overviewRows } from './home_steps';
 import { backFromResultsToHome, closeHomeDialogs, finishResults } from './journey_steps';
 import { tapPastTutorial } from './tap_steps';
 import { tapCourseTopic } from './topic_steps';
+import { homeScreen } from './pages/home_screen';
+import { gameScreen } from './pages/game_screen';
+import { topicDetailsScreen } from './pages/topic_details_screen';
 
 /** The level in the app bar and the mastered questions of the first course, once home has its figures. */
 async function shownProgress(page: Page): Promise<{ level: string | null; mastered: string | null }> {
   // Back from a game, home may still show the course open.
-  const course = overviewRows(page).getByTestId('courseItem_course-1');
+  const course = homeScreen(page).course('course-1');
   await expect(async () => {
     await dismissTutorial(page);
     if (await course.isVisible()) return;
-    await homeLayer(page).getByRole('button', { name: 'Back' }).first().click({ timeout: 1000 });
+    await homeScreen(page).layer.getByRole('button', { name: 'Back' }).first().click({ timeout: 1000 });
     await expect(course).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
   const mastered = course.getByTestId('masteredQuestions');
@@ -44,8 +46,8 @@ test('a reload and a log-in on another device show the progress of the games bef
   for (const _game of ['first', 'second']) {
     await shownProgress(page);
     await tapCourseTopic(page, 'course-1');
-    await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
-    await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
+    await tapPastTutorial(page, topicDetailsScreen(page).soloPlayButton);
+    await expect(gameScreen(page).root).toBeVisible({ timeout: 20_000 });
     await playToResults(page, key);
     await finishResults(page, async () => {});
     await backFromResultsToHome(page);

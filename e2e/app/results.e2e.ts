@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { account, expect, phone, shootBothSizes, tablet, test } from './app_test';
 import { passSequence, resultsBottomButton } from './results_steps';
+import { resultsScreen } from './pages/results_screen';
 
 // The game preparation and the results on the built app against the stand-in
 // server. Log-in and home are not built yet: the test page logs in through the
@@ -58,7 +59,7 @@ test('a challenge rolls the grey strip to the opponent, who is then revealed', a
 test('the results count, open their dialogs one at a time and enable the bottom button at the end', async ({ page }) => {
   await openStart(page);
   await page.evaluate(() => (window as unknown as { resultsHarness: { openResults(kind: string, correct: number): Promise<void> } }).resultsHarness.openResults('quiz', 5));
-  await expect(page.getByTestId('resultsPage')).toBeVisible();
+  await expect(resultsScreen(page).root).toBeVisible();
   await expect(page.getByTestId('soloUserDetails')).toBeVisible();
   const score = page.getByTestId('score');
   await expect(score.getByTestId('valueDiagramTexts')).toContainText('0/');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './app_test';
+import { resultsScreen } from './pages/results_screen';
 
 /** The open dialogs other than tutorial bubbles. */
 export function nonTutorialDialogs(page: Page): Locator {
@@ -40,5 +41,5 @@ export async function passSequence(page: Page, done: Locator, onDialog?: (dialog
 
 /** The results' one bottom button, whichever it is (review, play again, home). */
 export function resultsBottomButton(page: Page): Locator {
-  return page.getByTestId('resultsPage').locator('[data-testid="gameReview"], [data-testid="playAgain"], [data-testid="home"]');
+  return resultsScreen(page).bottomButton;
 }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { drawerScreen } from './pages/drawer_screen';
 
 // A page that never holds still (a looping code-driven animation) is taken as it stands after this long.
 const settleLimitMs = 3_000;
@@ -49,5 +50,5 @@ function runningAnimations(page: Page): Promise<number> {
 
 /** The routes of the drawer's own navigator; empty while the drawer is closed. */
 export function drawerRoutes(page: Page): Promise<(string | null)[]> {
-  return page.locator('[data-testid="drawerNavigator"] > [data-route]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+  return drawerScreen(page).routes();
 }

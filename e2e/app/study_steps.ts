@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { serverOrganization, type ServerOrganization } from './account_steps';
 import { expect } from './app_test';
-import { homeLayer, overviewRows } from './home_steps';
 import { tapPastTutorial } from './tap_steps';
 import { tapCourse } from './topic_steps';
+import { homeScreen } from './pages/home_screen';
+import { topicDetailsScreen } from './pages/topic_details_screen';
 
 /** The stand-in server's lists as they stand. */
 export async function serverLists(page: Page): Promise<ServerOrganization['lists']> {
@@ -16,14 +17,15 @@ export async function serverLists(page: Page): Promise<ServerOrganization['lists
  * (their route on a phone, the detail side on a tablet).
  */
 export async function openTopicFromHome(page: Page, topic: { id: string } | { name: RegExp }, courseId?: string): Promise<Locator> {
-  const rows = overviewRows(page);
+  const home = homeScreen(page);
+  const rows = home.rows;
   if (courseId !== undefined) await tapCourse(page, courseId);
   // A subject in several languages is listed under the id of the version shown.
-  const item = 'id' in topic ? rows.getByTestId(`topicItem_${topic.id}`) : rows.getByRole('button', { name: topic.name });
+  const item = 'id' in topic ? home.topic(topic.id) : rows.getByRole('button', { name: topic.name });
   await expect(item).toBeEnabled({ timeout: 20_000 });
   await tapPastTutorial(page, item);
   const phone = (page.viewportSize()?.width ?? 0) < 600;
-  const details = phone ? page.locator('[data-route="/topicDetails"]') : homeLayer(page).getByTestId('detailSide');
+  const details = phone ? topicDetailsScreen(page).route : home.detailSide;
   await expect(details.getByTestId('introductionSearch')).toBeVisible({ timeout: 20_000 });
   return details;
 }

@@ -7,6 +7,8 @@ import { setServerList } from './account_steps';
 import { account, expect, shootBothSizes, test } from './app_test';
 import { dismissTutorial } from './game_start';
 import { tapPastTutorial } from './tap_steps';
+import { gameScreen } from './pages/game_screen';
+import { topicDetailsScreen } from './pages/topic_details_screen';
 
 // The fixture's subject in two languages ("topic-007") gets a certificate, earned and expired since, which carries the report.
 const certificates = [
@@ -32,7 +34,7 @@ async function openTopic(page: Page, topic: HarnessTopic): Promise<void> {
   await expect(page.getByTestId('topicDetailsPage')).toHaveCount(0);
   await page.getByTestId(`open_${topic.id}`).click();
   await expect(page.getByTestId('topicDetailsPage')).toBeVisible();
-  await expect(page.getByTestId('topicTitle')).toHaveText(topic.title);
+  await expect(topicDetailsScreen(page).topicTitle).toHaveText(topic.title);
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('introductionSearch')).toBeVisible();
   await dismissTutorial(page);
@@ -74,7 +76,7 @@ test('the topic details: cards, sections with search and filter, the language ch
     await expect(page.getByTestId('knowledgeBaseDetailsPage')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('knowledgeBaseDetailsPage')).toHaveCount(0);
-    await expect(page.getByTestId('topicTitle')).toHaveText(multilingual!.title);
+    await expect(topicDetailsScreen(page).topicTitle).toHaveText(multilingual!.title);
   }
 
   // A chapter tile leads to the introduction details.
@@ -86,11 +88,11 @@ test('the topic details: cards, sections with search and filter, the language ch
 
   // The language drop-down shows the other version of the subject.
   const dropdown = page.getByTestId('localizationDropdown');
-  const before = await page.getByTestId('topicTitle').textContent();
+  const before = await topicDetailsScreen(page).topicTitle.textContent();
   const other = await dropdown.evaluate((select: HTMLSelectElement) => [...select.options].findIndex((option) => !option.selected));
   await dropdown.selectOption({ index: other });
-  await expect(page.getByTestId('topicTitle')).not.toHaveText(before ?? '', { timeout: 20_000 });
-  const switched = await page.getByTestId('topicTitle').textContent();
+  await expect(topicDetailsScreen(page).topicTitle).not.toHaveText(before ?? '', { timeout: 20_000 });
+  const switched = await topicDetailsScreen(page).topicTitle.textContent();
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await expect(async () => {
     await dismissTutorial(page);
@@ -121,10 +123,10 @@ test('the certificate report opens in a new tab; the solo button starts the game
   await page.goBack();
 
   await openTopic(page, topics.find((topic) => topic.id === 'topic-001')!);
-  const solo = page.getByTestId('soloPlayButton');
+  const solo = topicDetailsScreen(page).soloPlayButton;
   await expect(solo).toBeEnabled({ timeout: 20_000 });
   await tapPastTutorial(page, solo);
-  await expect(page.getByTestId('gamePreparationPage').or(page.getByTestId('gamePage')).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('gamePreparationPage').or(gameScreen(page).root).first()).toBeVisible({ timeout: 20_000 });
 });
 
 test('in Arabic the screen runs right to left, while an English topic keeps its own direction', async ({ page }) => {

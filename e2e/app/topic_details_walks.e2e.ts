@@ -5,11 +5,14 @@ import type { Locator, Page } from '@playwright/test';
 import { CertificateFixture } from '../../src/test_fixtures/certificate_fixture';
 import { setServerList, topRoute } from './account_steps';
 import { dismissTutorial } from './game_start';
-import { closeWelcomeAndTopicStep, homeLayer, logInToHome, openHomeAsExperiencedPlayer, overviewRows } from './home_steps';
+import { closeWelcomeAndTopicStep, logInToHome, openHomeAsExperiencedPlayer } from './home_steps';
 import { expect, expectAccessible, phone, shootBothSizes, shootBothThemes, tablet, test } from './app_test';
 import { tapCourseTopic } from './topic_steps';
 import { tapPastTutorial } from './tap_steps';
 import { settle } from './screen_steps';
+import { homeScreen } from './pages/home_screen';
+import { gameScreen } from './pages/game_screen';
+import { topicDetailsScreen } from './pages/topic_details_screen';
 
 const folder = 'topic-details-walks';
 // The play buttons' green under white labels.
@@ -57,7 +60,7 @@ async function expectGameAfterPreparation(page: Page): Promise<void> {
 /** The game's preparation or the game itself on the root navigator: a play button's tap has landed. */
 const gameUnderWay = (page: Page) => page.locator('[data-testid="rootNavigator"] > :is([data-route="/gamePreparation"], [data-route="/game"])').first();
 
-const details = (page: Page) => homeLayer(page).getByTestId('detailSide').getByTestId('embeddedTopicDetails');
+const details = (page: Page) => homeScreen(page).detailSide.getByTestId('embeddedTopicDetails');
 
 /** The details beside the list are built anew when the window widens again: wait for them on a tablet. */
 const detailsBeside = (page: Page, title: string) => async (size: 'phone' | 'tablet') => {
@@ -70,12 +73,12 @@ test('tablet: beside the list the details switch the language and start a quiz t
   await tapCourseTopic(page, subject.course, subject.title);
   await expectDetailsOf(details(page), subject.title);
   await expect(details(page).getByTestId('topicDetailsWide').or(details(page).getByTestId('topicDetailsNarrow'))).toBeVisible();
-  await expect(page.locator('[data-route="/topicDetails"]')).toHaveCount(0);
+  await expect(topicDetailsScreen(page).route).toHaveCount(0);
   await shootBothThemes(page, folder, 'embedded', detailsBeside(page, subject.title));
 
   // Under the pointer the list's row stays a card and the play buttons keep their colours (white text stays readable).
-  const row = overviewRows(page).locator('[data-testid^="topicItem_"]').filter({ hasText: subject.title }).getByRole('button');
-  const quickSolo = homeLayer(page).getByTestId('quickSoloPlayButton');
+  const row = homeScreen(page).topicRows.filter({ hasText: subject.title }).getByRole('button');
+  const quickSolo = homeScreen(page).layer.getByTestId('quickSoloPlayButton');
   const solo = details(page).getByTestId('soloPlayButton');
   const fills = () => Promise.all([row, quickSolo, solo].map((target) => target.evaluate((element) => getComputedStyle(element).backgroundColor)));
   await page.mouse.move(0, tablet.height / 2);
@@ -90,7 +93,7 @@ test('tablet: beside the list the details switch the language and start a quiz t
   // The other language version: the details and the list's row show it.
   await details(page).getByTestId('localizationDropdown').selectOption({ label: subject.otherLanguage });
   await expectDetailsOf(details(page), subject.otherTitle);
-  await expect(overviewRows(page).locator('[data-testid^="topicItem_"]').filter({ hasText: subject.otherTitle })).toBeVisible();
+  await expect(homeScreen(page).topicRows.filter({ hasText: subject.otherTitle })).toBeVisible();
   await expect(details(page).getByTestId('localizationDropdown').locator('option:checked')).toHaveText(subject.otherLanguage);
   await shootBothThemes(page, folder, 'embedded-other-language', detailsBeside(page, subject.otherTitle));
 
@@ -98,7 +101,7 @@ test('tablet: beside the list the details switch the language and start a quiz t
   await expect(solo).toBeEnabled();
   await tapPastTutorial(page, solo, gameUnderWay(page));
   await expectGameAfterPreparation(page);
-  await expect(page.getByTestId('gamePage')).toBeVisible();
+  await expect(gameScreen(page).root).toBeVisible();
   await expect(page.getByTestId('opponentAvatar')).toHaveCount(0);
 });
 
@@ -111,7 +114,7 @@ test('tablet: once the initial tutorial is complete, the challenge beside the li
   await expect(challenge).toBeEnabled();
   await tapPastTutorial(page, challenge, gameUnderWay(page));
   await expectGameAfterPreparation(page);
-  await expect(page.getByTestId('gamePage').getByTestId('opponentAvatar')).toBeVisible();
+  await expect(gameScreen(page).opponentAvatar).toBeVisible();
 });
 
 test('tablet: before the initial tutorial is complete the challenge beside the list stays disabled and the bubble points at solo play', async ({ page }) => {
@@ -139,7 +142,7 @@ test.describe('phone', () => {
     await openHome(page, phone);
     await tapCourseTopic(page, subject.course, subject.title);
     await expect.poll(() => topRoute(page)).toBe('/topicDetails');
-    const screen = page.locator('[data-route="/topicDetails"]');
+    const screen = topicDetailsScreen(page).route;
     await expectDetailsOf(screen, subject.title);
     await expect(screen.getByTestId('topicDetailsNarrow')).toBeVisible();
     await shootBothThemes(page, folder, 'standalone', () => expectDetailsOf(screen, subject.title));
@@ -148,6 +151,6 @@ test.describe('phone', () => {
     await expect(challenge).toBeEnabled();
     await tapPastTutorial(page, challenge, gameUnderWay(page));
     await expectGameAfterPreparation(page);
-    await expect(page.getByTestId('gamePage').getByTestId('opponentAvatar')).toBeVisible();
+    await expect(gameScreen(page).opponentAvatar).toBeVisible();
   });
 });

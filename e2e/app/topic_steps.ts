@@ -1,23 +1,26 @@
 import type { Page } from '@playwright/test';
 import { expect } from './app_test';
-import { homeLayer, overviewRows } from './home_steps';
 import { tapPastTutorial } from './tap_steps';
+import { homeScreen } from './pages/home_screen';
+import { topicDetailsScreen } from './pages/topic_details_screen';
 
 /** Opens a course of the home list by a tap, once its items are complete. */
 export async function tapCourse(page: Page, courseId: string): Promise<void> {
-  const course = overviewRows(page).getByTestId(`courseItem_${courseId}`);
+  const home = homeScreen(page);
+  const course = home.course(courseId);
   await expect(course.getByTestId('masteredQuestions')).not.toContainText('??/??', { timeout: 20_000 });
   // The shown course's header leads back to all groups.
-  await tapPastTutorial(page, course, overviewRows(page).getByRole('button', { name: 'Back' }));
+  await tapPastTutorial(page, course, home.rows.getByRole('button', { name: 'Back' }));
 }
 
 /** Opens a course of the home list and taps its topic titled `title` (without one: its first topic). */
 export async function tapCourseTopic(page: Page, courseId: string, title?: string): Promise<void> {
   await tapCourse(page, courseId);
-  const topics = overviewRows(page).locator('[data-testid^="topicItem_"]');
+  const home = homeScreen(page);
+  const topics = home.topicRows;
   const topic = title === undefined ? topics.first() : topics.filter({ hasText: title });
   await expect(topic).toBeEnabled({ timeout: 20_000 });
   // Its details: a screen of their own on a phone, beside the list on a tablet.
-  const details = page.locator('[data-route="/topicDetails"]').or(homeLayer(page).getByTestId('embeddedTopicDetails')).first();
+  const details = topicDetailsScreen(page).route.or(home.embeddedTopicDetails).first();
   await tapPastTutorial(page, topic, details);
 }

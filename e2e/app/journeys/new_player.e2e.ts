@@ -12,6 +12,10 @@ import { tapPastTutorial } from '../tap_steps';
 import { closeDrawer, openFromDrawer } from '../home_steps';
 import { shownPage, tipTiles } from '../knowledge_base_steps';
 import { openReviewFromResults, reviewRow, reviewRowBadge, scrollReviewPageToEnd } from '../review_steps';
+import { drawerScreen } from '../pages/drawer_screen';
+import { resultsScreen } from '../pages/results_screen';
+import { gameScreen } from '../pages/game_screen';
+import { topicDetailsScreen } from '../pages/topic_details_screen';
 
 // topic-005 is not the player's: the bundle offers to add it.
 const bundle = {
@@ -84,17 +88,17 @@ test('a new player: from the first start to the log-out', async ({ page, context
 
   // The topic details, and a quiz from there to its end.
   await tapPastTutorial(page, topic);
-  await expect(page.locator('[data-route="/topicDetails"]')).toHaveAttribute('data-route-status', 'completed');
+  await expect(topicDetailsScreen(page).route).toHaveAttribute('data-route-status', 'completed');
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await shoot('topic-details');
-  const topicDetails = page.locator('[data-route="/topicDetails"]');
+  const topicDetails = topicDetailsScreen(page).route;
   await readTipFromDetails(page, topicDetails, shoot);
   await readChapterFromDetails(page, topicDetails, shoot);
-  await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
+  await tapPastTutorial(page, topicDetailsScreen(page).soloPlayButton);
   await expect(page.getByTestId('topicTitle')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-route="/gamePreparation"]')).toHaveAttribute('data-route-status', 'completed');
   await shoot('preparation', { moving: true });
-  await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 15_000 });
+  await expect(gameScreen(page).root).toBeVisible({ timeout: 15_000 });
   // Four of the seven answers wrong: at least one of them has a tip, so the results offer the review.
   await playToResults(page, key, { wrong: [1, 2, 3, 4], shoot: (name) => shoot(`game-${name}`, { moving: true }) });
 
@@ -128,14 +132,14 @@ test('a new player: from the first start to the log-out', async ({ page, context
   await expect(topicDetails.getByTestId('soloPlayButton')).toBeEnabled({ timeout: 20_000 });
   // Whether the initial tutorial lets a challenge be taken yet, for the record.
   test.info().annotations.push({ type: 'challenge after the first results and review', description: (await topicDetails.getByTestId('challengePlayButton').isEnabled()) ? 'enabled' : 'disabled' });
-  await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
-  await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
+  await tapPastTutorial(page, topicDetailsScreen(page).soloPlayButton);
+  await expect(gameScreen(page).root).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key);
   await finishResults(page, shoot);
-  await expect(page.getByTestId('resultsPage').getByTestId('playAgain')).toBeVisible();
-  await tapPastTutorial(page, page.getByTestId('resultsPage').getByTestId('playAgain'));
+  await expect(resultsScreen(page).playAgain).toBeVisible();
+  await tapPastTutorial(page, resultsScreen(page).playAgain);
   await expect(page.getByTestId('gamePreparationPage')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
+  await expect(gameScreen(page).root).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key);
   await finishResults(page, async () => {});
   await backFromResultsToHome(page);
@@ -152,17 +156,17 @@ test('a new player: from the first start to the log-out', async ({ page, context
   await expect(page.getByTestId('gamePreparationPage')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-route="/gamePreparation"]')).toHaveAttribute('data-route-status', 'completed');
   await shoot('challenge-preparation', { moving: true });
-  await expect(page.getByTestId('gamePage').getByTestId('opponentAvatar')).toBeVisible({ timeout: 30_000 });
+  await expect(gameScreen(page).opponentAvatar).toBeVisible({ timeout: 30_000 });
   await playToResults(page, key, { shoot: (name) => shoot(`challenge-${name}`, { moving: true }) });
   await finishResults(page, (name) => shoot(`challenge-${name}`));
-  await expect(page.getByTestId('resultsPage').getByTestId('challengeUserDetails')).toBeVisible();
-  await expect(page.getByTestId('resultsPage').getByTestId('opponentScore')).toBeVisible();
+  await expect(resultsScreen(page).root.getByTestId('challengeUserDetails')).toBeVisible();
+  await expect(resultsScreen(page).root.getByTestId('opponentScore')).toBeVisible();
   await backFromResultsToHome(page);
   expect(await routeStack(page)).toEqual(['/home']);
   expect((await receivedRequests(page)).some((r) => r.method === 'POST' && /"challenge":"ghost-/.test(r.body))).toBe(true);
 
   // A content bundle adds a topic: on a phone the catalogue is a screen of its own.
-  await tapPastTutorial(page, page.getByTestId('openDrawer').last());
+  await tapPastTutorial(page, drawerScreen(page).openButton);
   await page.getByTestId('contentBundles').click();
   const catalogue = page.locator('[data-route="/contentBundles"]');
   await expect(catalogue.getByTestId('contentBundleItems')).toBeVisible();

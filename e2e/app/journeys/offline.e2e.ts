@@ -7,6 +7,8 @@ import { answerKey, playToResults } from '../game_steps';
 import { backFromResultsToHome, closeHomeDialogs, collectPolicyViolations, finishResults, home, journeyCamera } from '../journey_steps';
 import { tapPastTutorial } from '../tap_steps';
 import { tapCourseTopic } from '../topic_steps';
+import { gameScreen } from '../pages/game_screen';
+import { topicDetailsScreen } from '../pages/topic_details_screen';
 
 /** The writes among the requests, as method, route and body. */
 const writes = (requests: ReceivedRequest[]) => requests.filter((r) => r.method !== 'GET' && r.method !== 'OPTIONS').map((r) => `${r.method} ${r.route} ${r.body}`);
@@ -35,11 +37,11 @@ test('offline: the app starts from its service worker, a quiz is played and its 
 
   // On a phone the first topic of the first course opens its details screen.
   await tapCourseTopic(page, 'course-1');
-  await expect(page.locator('[data-route="/topicDetails"]')).toHaveAttribute('data-route-status', 'completed');
+  await expect(topicDetailsScreen(page).route).toHaveAttribute('data-route-status', 'completed');
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await shoot('topic-details-offline');
-  await tapPastTutorial(page, page.getByTestId('soloPlayButton'));
-  await expect(page.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
+  await tapPastTutorial(page, topicDetailsScreen(page).soloPlayButton);
+  await expect(gameScreen(page).root).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key, { shoot: (name) => shoot(`game-${name}`, { moving: true }) });
   await finishResults(page, shoot);
   await backFromResultsToHome(page);

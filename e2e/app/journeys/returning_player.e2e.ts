@@ -8,6 +8,7 @@ import { closeDrawer, openFromDrawer } from '../home_steps';
 import { tapPastTutorial } from '../tap_steps';
 import { tapCourseTopic } from '../topic_steps';
 import { backFromResultsToHome, closeHomeDialogs, collectPolicyViolations, finishResults, home, journeyCamera } from '../journey_steps';
+import { gameScreen } from '../pages/game_screen';
 
 test('a returning player on a tablet: the kept session, list and details side by side, a game from the details, the drawer\'s screens', async ({ page, context, pageErrors }) => {
   const violations = await collectPolicyViolations(context);
@@ -38,7 +39,7 @@ test('a returning player on a tablet: the kept session, list and details side by
   expect(await routeStack(again)).toEqual(['/home']);
   await shoot('home-details-beside');
   await tapPastTutorial(again, detail.getByTestId('soloPlayButton'));
-  await expect(again.getByTestId('gamePage')).toBeVisible({ timeout: 20_000 });
+  await expect(gameScreen(again).root).toBeVisible({ timeout: 20_000 });
   await playToResults(again, key, { wrong: [5], shoot: (name) => shoot(`game-${name}`, { moving: true }) });
   await finishResults(again, shoot);
   await backFromResultsToHome(again);
