@@ -8,7 +8,7 @@ import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesom
 import { PlayButton } from '../../widgets/play_button/play_button';
 import { StudyBarCard, StudyBottomBar, useStudyPageButtons } from '../../widgets/study/study_bottom_bar';
 import { StudyBottomBarForm, type StudyBottomBarLayout } from '../../widgets/study/study_bottom_bar_layout';
-import { IntroductionStatusBadge } from '../topic/details/widgets/study_status_marks';
+import { IntroductionStatusBadge } from '../../widgets/study/study_status_marks';
 import styles from './introduction_details_page.module.css';
 
 export interface IntroductionBottomBarProps {

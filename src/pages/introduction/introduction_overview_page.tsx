@@ -12,7 +12,7 @@ import { TavolenoTextButton } from '../../widgets/buttons/tavoleno_text_button';
 import { PlayButton } from '../../widgets/play_button/play_button';
 import { TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { useTheme } from '../../widgets/theme_scope';
-import { IntroductionStatusBadge } from '../topic/details/widgets/study_status_marks';
+import { IntroductionStatusBadge } from '../../widgets/study/study_status_marks';
 import { topicTextDirection } from '../../utils/topic_text_direction';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';

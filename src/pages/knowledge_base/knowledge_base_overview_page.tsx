@@ -16,7 +16,7 @@ import { SearchFilterDelegate } from '../../widgets/search/search_state';
 import { SearchTextField } from '../../widgets/search/search_text_field';
 import { useTheme } from '../../widgets/theme_scope';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
-import { KnowledgeBaseStatusMark } from '../topic/details/widgets/study_status_marks';
+import { KnowledgeBaseStatusMark } from '../../widgets/study/study_status_marks';
 import { KnowledgeBaseFilters } from '../topic/details/topic_details_filters';
 import { KnowledgeBaseMasterBloc } from './knowledge_base_master_bloc';
 import { KnowledgeBaseItemSelected, KnowledgeBaseOverviewBloc } from './knowledge_base_overview_bloc';

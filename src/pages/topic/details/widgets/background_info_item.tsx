@@ -7,7 +7,7 @@ import type { Question } from '../../../../models/question';
 import { TavolenoSizes } from '../../../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../../../utils/text_tag_parser/text_tag_parser';
 import { useTheme } from '../../../../widgets/theme_scope';
-import { KnowledgeBaseStatusMark, StudyStar } from './study_status_marks';
+import { KnowledgeBaseStatusMark, StudyStar } from '../../../../widgets/study/study_status_marks';
 import { StudyTile } from './study_tile';
 import styles from './study_tile.module.css';
 

@@ -7,7 +7,7 @@ import { IntroductionChapterStatus } from '../../../../models/introduction_chapt
 import { TavolenoSizes } from '../../../../foundation/tavoleno_sizes';
 import { TextTagParser } from '../../../../utils/text_tag_parser/text_tag_parser';
 import { useTheme } from '../../../../widgets/theme_scope';
-import { IntroductionStatusBadge, StudyStar } from './study_status_marks';
+import { IntroductionStatusBadge, StudyStar } from '../../../../widgets/study/study_status_marks';
 import { StudyTile } from './study_tile';
 import styles from './study_tile.module.css';
 

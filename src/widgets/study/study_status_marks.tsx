@@ -1,7 +1,7 @@
-import { TavolenoColors } from '../../../../models/theme_configuration';
-import { IntroductionChapterStatus } from '../../../../models/introduction_chapter_status';
-import { KnowledgeBaseStatus } from '../../../../models/knowledge_base_status';
-import { FontAwesomeIcon, IconCodePoints } from '../../../../widgets/icons/font_awesome_icon';
+import { TavolenoColors } from '../../models/theme_configuration';
+import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
+import { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
+import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
 import styles from './study_status_marks.module.css';
 
 const GREEN = TavolenoColors.switchOn;
