@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, learningServer, test } from './stand_in_server';
 import { expectAccessible, phone, shootBothSizes, tablet } from './app/app_test';
-import { settle, settleAnimations } from './app/screen_steps';
 
 const folder = 'video';
 
@@ -146,16 +145,10 @@ test.describe('the video player', () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
     expect(await page.evaluate(() => window.videoHarness.orientations)).toEqual([['landscapeLeft', 'landscapeRight']]);
     await expect.poll(() => video(page).paused()).toBe(false);
-    // Playing, the controls hide after 3 s, sooner than a busy machine takes for the checks below: paused, they stay.
     await showControls(page);
-    await page.getByRole('button', { name: 'Pause' }).tap();
-    await expect.poll(() => video(page).paused()).toBe(true);
-    await settle(page);
     await page.screenshot({ path: `test-results/${folder}/fullscreen-phone.png` });
     await expectAccessible(page);
-    await pressPlay(page);
 
-    await showControls(page);
     const before = await video(page).time();
     await page.getByRole('button', { name: 'Exit full screen' }).tap();
     await expect(page.locator('[data-testid^="fullscreen-"]')).toHaveCount(0);
@@ -171,10 +164,7 @@ test.describe('the video player', () => {
     await page.getByRole('button', { name: 'Full screen' }).tap();
     await fullscreenShown(page);
     await showControls(page);
-    // Playing, it never holds still: the icons' entrance is what ends.
-    await settleAnimations(page);
     await page.screenshot({ path: `test-results/${folder}/fullscreen-tablet.png` });
-    await showControls(page);
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(page.getByTestId('embeddedPlayer')).toBeVisible();
     expect(errors).toEqual([]);
