@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, learningServer, test } from './stand_in_server';
 import { expectAccessible, phone, shootBothSizes, tablet } from './app/app_test';
+import { settle } from './app/screen_steps';
 
 const folder = 'video';
 
@@ -28,6 +29,17 @@ const video = (page: Page) => ({
 
 async function showControls(page: Page): Promise<void> {
   if ((await page.getByTestId('overlayShown').count()) === 0) await page.getByTestId('tapArea').tap();
+  await expect(page.getByTestId('overlayShown')).toBeVisible();
+}
+
+/**
+ * Shows the controls of a playing video by a tap, so that their 3 s start now: controls
+ * shown a while ago may hide between a look and a tap. A tap on shown controls could land
+ * on a button, so they are first left to hide by themselves.
+ */
+async function showFreshControls(page: Page): Promise<void> {
+  await expect(page.getByTestId('overlayHidden')).toBeAttached({ timeout: 10_000 });
+  await page.getByTestId('tapArea').tap();
   await expect(page.getByTestId('overlayShown')).toBeVisible();
 }
 
@@ -137,7 +149,7 @@ test.describe('the video player', () => {
   test('goes full screen with the orientations of the clip, and back where it was', async ({ page }) => {
     const errors = await openPlayer(page);
     await pressPlay(page);
-    await showControls(page);
+    await showFreshControls(page);
     await page.getByRole('button', { name: 'Full screen' }).tap();
     await fullscreenShown(page);
     await expect(page.locator('[data-testid^="fullscreen-"]')).toBeVisible();
@@ -145,11 +157,20 @@ test.describe('the video player', () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
     expect(await page.evaluate(() => window.videoHarness.orientations)).toEqual([['landscapeLeft', 'landscapeRight']]);
     await expect.poll(() => video(page).paused()).toBe(false);
-    await showControls(page);
+    // Paused while photographed and checked, which may outlast the clip on a busy machine;
+    // paused controls stay.
+    await showFreshControls(page);
+    await page.getByRole('button', { name: 'Pause' }).tap();
+    await expect.poll(() => video(page).paused()).toBe(true);
+    await settle(page);
     await page.screenshot({ path: `test-results/${folder}/fullscreen-phone.png` });
     await expectAccessible(page);
+    // Play hides the controls.
+    await pressPlay(page);
+    await expect(page.getByTestId('overlayHidden')).toBeAttached();
 
     const before = await video(page).time();
+    await showFreshControls(page);
     await page.getByRole('button', { name: 'Exit full screen' }).tap();
     await expect(page.locator('[data-testid^="fullscreen-"]')).toHaveCount(0);
     await expect(page.getByTestId('embeddedPlayer')).toBeVisible();
@@ -158,12 +179,16 @@ test.describe('the video player', () => {
     await expect.poll(() => video(page).paused()).toBe(false);
     expect(await video(page).time()).toBeGreaterThanOrEqual(before);
 
-    // The page's back button leaves full screen too.
+    // The page's back button leaves full screen too; paused, so that the controls stay.
+    await showFreshControls(page);
+    await page.getByRole('button', { name: 'Pause' }).tap();
+    await expect.poll(() => video(page).paused()).toBe(true);
     await page.setViewportSize(tablet);
     await showControls(page);
     await page.getByRole('button', { name: 'Full screen' }).tap();
     await fullscreenShown(page);
     await showControls(page);
+    await settle(page);
     await page.screenshot({ path: `test-results/${folder}/fullscreen-tablet.png` });
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(page.getByTestId('embeddedPlayer')).toBeVisible();

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axeCore from 'axe-core';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { expect, learningServer, test as base } from '../stand_in_server';
@@ -22,9 +23,22 @@ export async function resetLearningServer(page: Page): Promise<void> {
   }
 }
 
+// The check's own timers run on the page's task scheduler, which a test's fake clock leaves
+// alone: a page whose clock is held (a running question photographed) is checked all the same.
+const axeSource = `(function (setTimeout, clearTimeout) {
+${axeCore.source}
+})(
+  (run, delay, ...args) => {
+    const controller = new TaskController();
+    scheduler.postTask(() => run(...args), { delay: Number(delay) || 0, signal: controller.signal }).catch(() => undefined);
+    return controller;
+  },
+  (controller) => controller?.abort(),
+);`;
+
 /** Serious or critical accessibility violations of the page as it stands, with the elements they concern. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page, axeSource }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

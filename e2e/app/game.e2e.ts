@@ -5,6 +5,7 @@ import { expect, shootBothSizes, test } from './app_test';
 import { startPreparedQuiz } from './game_start';
 import { showAnswers, waitForQuestion } from './game_steps';
 import { tapPastTutorial } from './tap_steps';
+import { settle } from './screen_steps';
 import { resultsScreen } from './pages/results_screen';
 import { gameScreen } from './pages/game_screen';
 
@@ -16,12 +17,11 @@ const background = (page: Page, id: number) => answer(page, id).evaluate((button
 const score = (page: Page) => page.getByTestId('playerScoreValue');
 
 /**
- * Runs `action` with the page's clock all but held: photographing and checking both screen
- * sizes takes longer than a reading time, so the game's reading timer and countdown must not
- * run meanwhile. The clock creeps a millisecond a step, which lets the accessibility check's
- * own timers fire.
+ * Photographs and checks both screen sizes with the page's clock held: that takes longer
+ * than a reading time, so the game's reading timer and countdown must not run meanwhile.
+ * After each resize the clock moves on 50 ms, for what the new size schedules.
  */
-async function withTimeHeld(page: Page, action: () => Promise<void>) {
+async function shootHeld(page: Page, name: string) {
   for (;;) {
     // The clock may only jump forward: hold it a moment ahead of the page's time.
     const now = await page.evaluate(() => Date.now());
@@ -32,21 +32,10 @@ async function withTimeHeld(page: Page, action: () => Promise<void>) {
       if (!String(error).includes('past')) throw error;
     }
   }
-  let done = false;
-  // A failing step ends the creeping; its error is raised once `action` is over, never left unhandled.
-  const creeping = (async () => {
-    while (!done) await page.clock.runFor(1);
-  })().then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  try {
-    await action();
-  } finally {
-    done = true;
-  }
-  const failure = await creeping;
-  if (failure !== undefined) throw failure;
+  await shootBothSizes(page, 'game', name, async () => {
+    await page.clock.runFor(50);
+    await settle(page);
+  });
   await page.clock.resume();
 }
 
@@ -78,10 +67,10 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   await expect(page.getByTestId('readingTimer')).toBeVisible();
   await expect(gameScreen(page).questionAnswers).toHaveCount(0);
   await expect(page.getByTestId('goalScoreValue')).not.toHaveText('0');
-  await withTimeHeld(page, () => shootBothSizes(page, 'game', 'question'));
+  await shootHeld(page, 'question');
   await showAnswers(page, first);
   for (const a of first.answers) await expect(answer(page, a.id)).toBeEnabled();
-  await withTimeHeld(page, () => shootBothSizes(page, 'game', 'answers'));
+  await shootHeld(page, 'answers');
 
   // A wrong answer turns red at once; the correct one lights 700 ms later.
   const wrong = first.answers.find((a) => !a.correct)!;
