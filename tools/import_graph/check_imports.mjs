@@ -33,6 +33,9 @@ const LAYERS = [
     ],
   },
   { name: 'data', paths: ['src/data', 'src/tavoleno_database.ts'] },
+  // What a caller needs to open a screen: records of models and data only,
+  // so that screens, and widgets that navigate, open each other through them.
+  { name: 'route_arguments', paths: ['src/route_arguments'] },
   // The page base and the tutorial system are the screen framework that every
   // screen and the scaffold's drawer stand on, not screens.
   { name: 'widgets', paths: ['src/widgets', 'src/pages/tavoleno_page', 'src/pages/tutorial'] },

@@ -15,8 +15,8 @@ import type { Question } from '../../models/question';
 import type { SelectedQuizTopic } from '../../models/selected_topic';
 import { ValueKeyedMap } from '../../models/value_keyed_map';
 import { LevelUpSound } from '../../tavoleno_native_platform_interface/sound';
-import { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
-import type { KnowledgeBaseDetailsArguments } from './knowledge_base_details_arguments';
+import { QuizPreparationArguments } from '../../route_arguments/quiz_preparation_arguments';
+import type { KnowledgeBaseDetailsArguments } from '../../route_arguments/knowledge_base_details_arguments';
 import {
   BackPressed,
   type KnowledgeBaseDetailsEvent,

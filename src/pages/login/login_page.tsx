@@ -24,7 +24,7 @@ import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaff
 import { useTheme } from '../../widgets/theme_scope';
 import { fillField, showFormMessage } from '../tavoleno_form/form_message';
 import { LoginFlowForm, loginFlowFormStyles as form } from '../tavoleno_form/login_flow_form';
-import { PasswordResetArguments } from '../password_reset/password_reset_arguments';
+import { PasswordResetArguments } from '../../route_arguments/password_reset_arguments';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { showAlreadyLoggedInDialog, showSsoInfoDialog } from './already_logged_in_dialog';

@@ -22,7 +22,7 @@ import { fillField, showFormMessage } from '../tavoleno_form/form_message';
 import { LoginFlowForm, loginFlowFormStyles as form } from '../tavoleno_form/login_flow_form';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
-import type { PasswordResetArguments } from './password_reset_arguments';
+import type { PasswordResetArguments } from '../../route_arguments/password_reset_arguments';
 import { PasswordResetBloc } from './password_reset_bloc';
 import { FormSubmitted, HandleArguments } from './password_reset_event';
 import { FillEmail, FormValidated, PasswordResetError, PasswordResetSuccessful, ResettingPassword, type PasswordResetState } from './password_reset_state';
