@@ -12,7 +12,7 @@ import { IntroductionChapterStatus } from '../../models/introduction_chapter_sta
 import { ValueKeyedMap } from '../../models/value_keyed_map';
 import { LevelUpSound } from '../../tavoleno_native_platform_interface/sound';
 import { QuizPreparationArguments } from '../../route_arguments/quiz_preparation_arguments';
-import { StudyPageReviews } from '../study/study_page_reviews';
+import { StudyPageReviews } from '../../widgets/study/study_page_reviews';
 import type { IntroductionDetailsArguments } from '../../route_arguments/introduction_details_arguments';
 import {
   BackPressed,

@@ -36,7 +36,7 @@ import {
   NavigateToGamePreparation,
   PageIndicatorsUpdated,
 } from './knowledge_base_details_state';
-import { StudyPageReviews } from '../study/study_page_reviews';
+import { StudyPageReviews } from '../../widgets/study/study_page_reviews';
 import { PlaySolo, SelectKnowledgeBaseItem, UpdateKnowledgeBase, type KnowledgeBaseMasterEvent } from './knowledge_base_master_event';
 
 /** How long the end of a page must stay in view before the page counts as read. */

@@ -20,7 +20,7 @@ import {
   seenChapterCount,
   type IntroductionEntry,
   type KnowledgeBaseEntry,
-} from './topic_details_filters';
+} from '../../../widgets/study/study_filters';
 import type { TopicDetailsItem } from '../../../route_arguments/topic_details_item';
 import { BackgroundInfoItem } from './widgets/background_info_item';
 import { IntroductionItem } from './widgets/introduction_item';
