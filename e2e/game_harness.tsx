@@ -10,7 +10,7 @@ import { TavolenoRoutes } from '../src/tavoleno_routes';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
 import { logInAndDownload, startAppAtLogIn } from './app_harness';
 import { prepareQuiz } from './route_arguments';
-import type { QuizArguments } from '../src/pages/game/quiz_arguments';
+import type { QuizArguments } from '../src/route_arguments/quiz_arguments';
 
 const query = new URLSearchParams(location.search);
 const container = document.getElementById('root')!;

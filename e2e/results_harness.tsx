@@ -7,8 +7,8 @@
 import { useNavigator } from '../src/foundation/navigator_hooks';
 import { PageRoute } from '../src/foundation/page_route';
 import type { SelectedChallengeTopic, SelectedQuizTopic } from '../src/models/selected_topic';
-import { ChallengePreparationArguments } from '../src/pages/game_preparation/challenge_preparation_arguments';
-import { QuizPreparationArguments } from '../src/pages/game_preparation/quiz_preparation_arguments';
+import { ChallengePreparationArguments } from '../src/route_arguments/challenge_preparation_arguments';
+import { QuizPreparationArguments } from '../src/route_arguments/quiz_preparation_arguments';
 import { TavolenoRoutes } from '../src/tavoleno_routes';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';
 import { logInAndDownload, startAppAtLogIn } from './app_harness';

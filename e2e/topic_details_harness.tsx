@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { Locale } from '../src/foundation/locale';
 import { useNavigator } from '../src/foundation/navigator_hooks';
 import { PageRoute } from '../src/foundation/page_route';
-import { TopicDetailsArguments } from '../src/pages/topic/details/topic_details_arguments';
+import { TopicDetailsArguments } from '../src/route_arguments/topic_details_arguments';
 import { TopicItemData } from '../src/pages/topic/overview/data/overview_item_data';
 import { TavolenoRoutes } from '../src/tavoleno_routes';
 import { TavolenoElevatedButton } from '../src/widgets/buttons/tavoleno_elevated_button';

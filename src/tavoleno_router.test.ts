@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState } from './foundation/navigator_state';
 import { PageRoute } from './foundation/page_route';
-import { DemographicsArguments } from './pages/demographics/demographics_arguments';
-import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_base_details_arguments';
-import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
-import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
-import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
+import { DemographicsArguments } from './route_arguments/demographics_arguments';
+import { KnowledgeBaseDetailsArguments } from './route_arguments/knowledge_base_details_arguments';
+import { KnowledgeBaseMasterArguments } from './route_arguments/knowledge_base_master_arguments';
+import { PasswordResetArguments } from './route_arguments/password_reset_arguments';
+import { TopicMasterArguments } from './route_arguments/topic_master_arguments';
 import { TavolenoRouter } from './tavoleno_router';
 import { currentRoute, homeRoutePredicate, InstantPageTransition, LoadingLogoutArguments, removeAllRoutesPredicate, routePredicate, TavolenoRoutes } from './tavoleno_routes';
 import { quizArguments } from './test_fixtures/game_fixture';
 import { fireSafety, fireSafetyCertificate } from './test_fixtures/study_fixture';
 import { TestTopicItem } from './test_fixtures/topic_details_item_fixture';
-import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
-import { IntroductionDetailsArguments } from './pages/introduction/introduction_details_arguments';
-import { IntroductionMasterArguments } from './pages/introduction/introduction_master_arguments';
+import { TopicDetailsArguments } from './route_arguments/topic_details_arguments';
+import { IntroductionDetailsArguments } from './route_arguments/introduction_details_arguments';
+import { IntroductionMasterArguments } from './route_arguments/introduction_master_arguments';
 import { SelectedIntroductionTopic } from './models/selected_introduction_topic';
 
 const introductionTopic = new SelectedIntroductionTopic({

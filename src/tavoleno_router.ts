@@ -1,22 +1,22 @@
 import { createElement, type ReactElement } from 'react';
 import type { Route, RouteSettings } from './foundation/route';
-import { ContentBundleDetailsArguments } from './pages/content_bundle/details/content_bundle_details_arguments';
-import { DemographicsArguments } from './pages/demographics/demographics_arguments';
-import { GameArguments } from './pages/game/game_arguments';
-import { GamePreparationArguments } from './pages/game_preparation/game_preparation_arguments';
-import { GameReviewDetailsArguments, GameReviewMasterArguments } from './pages/game_review/game_review_arguments';
-import { IntroductionDetailsArguments } from './pages/introduction/introduction_details_arguments';
-import { IntroductionMasterArguments } from './pages/introduction/introduction_master_arguments';
-import { PasswordResetArguments } from './pages/password_reset/password_reset_arguments';
-import { KnowledgeBaseDetailsArguments } from './pages/knowledge_base/knowledge_base_details_arguments';
-import { KnowledgeBaseMasterArguments } from './pages/knowledge_base/knowledge_base_master_arguments';
+import { ContentBundleDetailsArguments } from './route_arguments/content_bundle_details_arguments';
+import { DemographicsArguments } from './route_arguments/demographics_arguments';
+import { GameArguments } from './route_arguments/game_arguments';
+import { GamePreparationArguments } from './route_arguments/game_preparation_arguments';
+import { GameReviewDetailsArguments, GameReviewMasterArguments } from './route_arguments/game_review_arguments';
+import { IntroductionDetailsArguments } from './route_arguments/introduction_details_arguments';
+import { IntroductionMasterArguments } from './route_arguments/introduction_master_arguments';
+import { PasswordResetArguments } from './route_arguments/password_reset_arguments';
+import { KnowledgeBaseDetailsArguments } from './route_arguments/knowledge_base_details_arguments';
+import { KnowledgeBaseMasterArguments } from './route_arguments/knowledge_base_master_arguments';
 import { InitializationPage } from './pages/initialization/initialization_page';
-import { ResultsArguments } from './pages/results/results_arguments';
+import { ResultsArguments } from './route_arguments/results_arguments';
 import { lazyPage } from './pages/tavoleno_page/on_demand_page';
 import { TavolenoPage } from './pages/tavoleno_page/tavoleno_page';
 import { InstantPageTransition, LoadingLogoutArguments, LoginArguments, TavolenoRouteGenerator, TavolenoRoutes } from './tavoleno_routes';
-import { TopicMasterArguments } from './pages/topic/master/topic_master_arguments';
-import { TopicDetailsArguments } from './pages/topic/details/topic_details_arguments';
+import { TopicMasterArguments } from './route_arguments/topic_master_arguments';
+import { TopicDetailsArguments } from './route_arguments/topic_details_arguments';
 
 /** A page of the route table: what a builder makes of the route's arguments. */
 export type PageBuilder = (routeArguments: unknown) => ReactElement;

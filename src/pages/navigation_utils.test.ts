@@ -4,7 +4,7 @@ import { DateTime } from '../foundation/date_time';
 import type { Demographic } from '../models/demographic';
 import type { Organization } from '../models/organization';
 import type { Player } from '../models/player';
-import { DemographicsArguments } from './demographics/demographics_arguments';
+import { DemographicsArguments } from '../route_arguments/demographics_arguments';
 import { TavolenoRouteSettings } from '../tavoleno_routes';
 import { AuthorizationStatus } from '../tavoleno_native_platform_interface/push_messaging';
 import { NavigationUtils, type RouteAfterLoginServices } from './navigation_utils';

@@ -2,7 +2,7 @@ import type { DateTime } from '../foundation/date_time';
 import type { Demographic } from '../models/demographic';
 import type { Organization } from '../models/organization';
 import type { Player } from '../models/player';
-import { DemographicsArguments } from './demographics/demographics_arguments';
+import { DemographicsArguments } from '../route_arguments/demographics_arguments';
 import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_routes';
 import { AuthorizationStatus } from '../tavoleno_native_platform_interface/push_messaging';
 import { CrashReporter } from '../foundation/crash_reporter';

@@ -12,7 +12,7 @@ import { AvatarRepository } from '../data/repositories/avatar_repository';
 import { ChooseAvatarBloc } from './choose_avatar/choose_avatar_bloc';
 import { AvatarPicked, FetchAvatarList } from './choose_avatar/choose_avatar_event';
 import { AvatarListFetched } from './choose_avatar/choose_avatar_state';
-import { DemographicsArguments } from './demographics/demographics_arguments';
+import { DemographicsArguments } from '../route_arguments/demographics_arguments';
 import { DemographicsBloc } from './demographics/demographics_bloc';
 import { DoneButtonPressed, PageChanged, UpdateDemographic } from './demographics/demographics_event';
 import { EnableNotificationsBloc } from './enable_notifications/enable_notifications_bloc';

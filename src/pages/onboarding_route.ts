@@ -2,7 +2,7 @@ import type { DemographicsRepository } from '../data/repositories/demographics_r
 import type { NotificationCenter } from '../notification_center';
 import { AuthorizationStatus } from '../tavoleno_native_platform_interface/push_messaging';
 import { TavolenoRouteSettings, TavolenoRoutes } from '../tavoleno_routes';
-import { DemographicsArguments } from './demographics/demographics_arguments';
+import { DemographicsArguments } from '../route_arguments/demographics_arguments';
 
 type Authorization = Pick<NotificationCenter, 'getAuthorizationStatus'>;
 

@@ -17,7 +17,7 @@ import type {
   TopicDetailsItemChanges,
   TopicDetailsItemFields,
   TopicDetailsItemRater,
-} from '../pages/topic/details/topic_details_item';
+} from '../route_arguments/topic_details_item';
 
 interface Data {
   questions?: readonly Question[];

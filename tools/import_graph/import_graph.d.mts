@@ -21,4 +21,8 @@ export function findCycles(graph: ImportGraph): string[][];
 export function shortestLoop(graph: ImportGraph, component: readonly string[]): string[];
 export function layerOf(file: string, layers: readonly Layer[]): number | undefined;
 export function upwardImports(graph: ImportGraph, layers: readonly Layer[]): UpwardImport[];
+/** An import between two pages: `from` and `to` are their folders' names. */
+export type PageToPageImport = UpwardImport;
+
+export function pageToPageImports(graph: ImportGraph, pages: string, framework?: readonly string[]): PageToPageImport[];
 export function readSources(root: string, folder: string, options?: { exclude?: (file: string) => boolean }): Map<string, string>;

@@ -165,6 +165,33 @@ export function upwardImports(graph, layers) {
   return found;
 }
 
+/**
+ * The imports from one page into another: each file-to-file arrow between
+ * two different folders directly under `pages`, with both folders' names
+ * and its statements. The files beside those folders and the folders named
+ * in `framework` (what every screen stands on) belong to no page.
+ */
+export function pageToPageImports(graph, pages, framework = []) {
+  const prefix = pages.endsWith('/') ? pages : `${pages}/`;
+  const pageOf = (file) => {
+    if (!file.startsWith(prefix)) return undefined;
+    const slash = file.indexOf('/', prefix.length);
+    if (slash < 0) return undefined;
+    const folder = file.slice(prefix.length, slash);
+    return framework.includes(`${prefix}${folder}`) ? undefined : folder;
+  };
+  const found = [];
+  for (const [file, targets] of graph) {
+    const from = pageOf(file);
+    if (from === undefined) continue;
+    for (const [target, statements] of targets) {
+      const to = pageOf(target);
+      if (to !== undefined && to !== from) found.push({ file, target, from, to, statements });
+    }
+  }
+  return found;
+}
+
 /** The source files under `folder` (tests and test fixtures left out), relative to `root`. */
 export function readSources(root, folder, { exclude = () => false } = {}) {
   const sources = new Map();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildGraph, findCycles, importSpecifiers, layerOf, resolveSpecifier, shortestLoop, upwardImports } from './import_graph.mjs';
+import { buildGraph, findCycles, importSpecifiers, layerOf, pageToPageImports, resolveSpecifier, shortestLoop, upwardImports } from './import_graph.mjs';
 
 describe('importSpecifiers', () => {
   it('finds every kind of import, type-only and on demand included', () => {
@@ -123,5 +123,31 @@ describe('layerOf', () => {
     ['src/routes.ts', undefined],
   ])('places %s in layer %s: a folder named in a lower layer is taken from the one that holds it', (file, expected) => {
     expect(layerOf(file, layers)).toBe(expected);
+  });
+});
+
+describe('pageToPageImports', () => {
+  const graph = buildGraph(
+    new Map([
+      ['src/pages/home/home_page.tsx', `import '../game/game_page';\nimport type { G } from '../game/game_page';\nimport './list/row';\nimport '../frame/base';\nimport '../route';\nimport '../../widgets/w';`],
+      ['src/pages/home/list/row.tsx', `import '../../game/game_bloc';\nimport '../home_page';`],
+      ['src/pages/game/game_page.tsx', `import './game_bloc';`],
+      ['src/pages/game/game_bloc.ts', ''],
+      ['src/pages/frame/base.tsx', `import '../home/home_page';`],
+      ['src/pages/route.ts', `import './game/game_page';`],
+      ['src/pages_old/x.ts', `import '../pages/game/game_page';`],
+      ['src/widgets/w.ts', `import '../pages/game/game_bloc';`],
+    ]),
+  );
+
+  it('lists each arrow from one page folder into another, nested files by their page, with its statements', () => {
+    expect(pageToPageImports(graph, 'src/pages', ['src/pages/frame'])).toEqual([
+      { file: 'src/pages/home/home_page.tsx', target: 'src/pages/game/game_page.tsx', from: 'home', to: 'game', statements: 2 },
+      { file: 'src/pages/home/list/row.tsx', target: 'src/pages/game/game_bloc.ts', from: 'home', to: 'game', statements: 1 },
+    ]);
+  });
+
+  it('takes every folder for a page without a framework, with or without a closing slash', () => {
+    expect(pageToPageImports(graph, 'src/pages/').map((arrow) => `${arrow.from} -> ${arrow.to}`)).toEqual(['home -> game', 'home -> frame', 'home -> game', 'frame -> home']);
   });
 });

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../foundation/bloc';
 import type { DemographicsRepository } from '../../data/repositories/demographics_repository';
 import type { Demographic } from '../../models/demographic';
-import type { DemographicsArguments } from './demographics_arguments';
+import type { DemographicsArguments } from '../../route_arguments/demographics_arguments';
 import { DoneButtonPressed, PageChanged, UpdateDemographic, type DemographicsEvent } from './demographics_event';
 import {
   DemographicsUpdated,

@@ -13,7 +13,7 @@ import { NotificationCenter } from '../../notification_center';
 import { AuthorizationStatus } from '../../tavoleno_native_platform_interface/push_messaging';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { englishLocalization, renderWidget } from '../../test_fixtures/widget_test_bed';
-import { DemographicsArguments } from './demographics_arguments';
+import { DemographicsArguments } from '../../route_arguments/demographics_arguments';
 import { DemographicsPage } from './demographics_page';
 
 let localization: TavolenoLocalization;

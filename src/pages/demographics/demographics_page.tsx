@@ -23,7 +23,7 @@ import { useTheme } from '../../widgets/theme_scope';
 import { routeAfterDemographics } from '../onboarding_route';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
-import type { DemographicsArguments } from './demographics_arguments';
+import type { DemographicsArguments } from '../../route_arguments/demographics_arguments';
 import { DemographicsBloc } from './demographics_bloc';
 import { DoneButtonPressed, PageChanged, UpdateDemographic } from './demographics_event';
 import {

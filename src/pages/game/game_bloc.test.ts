@@ -26,12 +26,12 @@ import {
 } from '../../test_fixtures/game_fixture';
 import { masteryRecords } from '../../test_fixtures/mastery_fixture';
 import { statisticsOf } from '../../test_fixtures/study_fixture';
-import { ResultsArguments } from '../results/results_arguments';
+import { ResultsArguments } from '../../route_arguments/results_arguments';
 import { tutorialTestBed } from '../../test_fixtures/tutorial_test_bed';
 import { CompleteTutorialStep, TutorialDismissed } from '../tutorial/tutorial_event';
 import { isTutorialHidden, type TutorialStateType } from '../tutorial/tutorial_state';
 import { AnswerCountdown } from './answer_countdown';
-import type { GameArguments } from './game_arguments';
+import type { GameArguments } from '../../route_arguments/game_arguments';
 import {
   type GameAnalytics,
   GameBloc,

@@ -19,9 +19,9 @@ import { ValueKeyedMap } from '../../models/value_keyed_map';
 import type { AudioPlayer } from '../../tavoleno_native_platform_interface/audio_player';
 import { KeepAwakePlatform } from '../../tavoleno_native_platform_interface/keep_awake_platform';
 import { CorrectAnswerSound, GameMusic, IncorrectAnswerSound, type Sound, TickingSound } from '../../tavoleno_native_platform_interface/sound';
-import { ChallengeArguments } from './challenge_arguments';
-import type { GameArguments } from './game_arguments';
-import { QuizArguments } from './quiz_arguments';
+import { ChallengeArguments } from '../../route_arguments/challenge_arguments';
+import type { GameArguments } from '../../route_arguments/game_arguments';
+import { QuizArguments } from '../../route_arguments/quiz_arguments';
 import {
   FinishQuestion,
   GameEvent,

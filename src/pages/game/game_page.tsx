@@ -21,10 +21,10 @@ import { showConfirmLeaveGameDialog } from '../../widgets/dialogs/confirm_leave_
 import { TavolenoBody, TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { TutorialPageContent } from '../tavoleno_page/tutorial_page_content';
-import { ResultsArguments } from '../results/results_arguments';
+import { ResultsArguments } from '../../route_arguments/results_arguments';
 import { AnswerCountdown } from './answer_countdown';
-import { ChallengeArguments } from './challenge_arguments';
-import type { GameArguments } from './game_arguments';
+import { ChallengeArguments } from '../../route_arguments/challenge_arguments';
+import type { GameArguments } from '../../route_arguments/game_arguments';
 import { GameAppBar } from './game_app_bar';
 import { GameBloc } from './game_bloc';
 import { LeaveGame, PrepareGame, SelectPlayerAnswer, StopReadingTime } from './game_event';

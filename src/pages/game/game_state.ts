@@ -8,6 +8,7 @@ import type { QuestionStatistics } from '../../models/question_statistics';
 import type { QuestionStatus } from '../../models/question_status';
 import type { SelectedGameTopic } from '../../models/selected_topic';
 import type { ValueKeyedMap } from '../../models/value_keyed_map';
+import type { CompletedGame } from '../../route_arguments/results_arguments';
 import { TUTORIAL_HIDDEN, TutorialState, type TutorialHidden } from '../tutorial/tutorial_state';
 
 /** The answer clock of every question. */
@@ -23,7 +24,7 @@ export abstract class GameState extends Equatable {
 }
 
 /** The game is over: the record, the statistics after the game and the scores. */
-export class GameCompleted extends GameState {
+export class GameCompleted extends GameState implements CompletedGame {
   constructor(
     readonly topic: SelectedGameTopic,
     readonly gameResults: GameResults,

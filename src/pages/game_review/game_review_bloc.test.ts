@@ -13,7 +13,7 @@ import { gameQuestion } from '../../test_fixtures/game_fixture';
 import { fireSafety, fireSafetyCertificate } from '../../test_fixtures/study_fixture';
 import { PlayAgain } from '../../models/play_again';
 import { PostGameValues } from '../../models/post_game_values';
-import { GameReviewDetailsArguments, GameReviewMasterArguments } from './game_review_arguments';
+import { GameReviewDetailsArguments, GameReviewMasterArguments } from '../../route_arguments/game_review_arguments';
 import { GameReviewDetailsBloc, pageReviewDelayMs } from './game_review_details_bloc';
 import {
   BackPressed,

@@ -5,11 +5,11 @@ import { reportUncaughtError } from '../../foundation/report_error';
 import { roundHalfAwayFromZero } from '../../foundation/rounding';
 import type { GameReviewItem } from '../../models/game_review_item';
 import { LevelUpSound } from '../../tavoleno_native_platform_interface/sound';
-import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
-import type { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
-import { playAgainRouteArguments } from '../game_preparation/play_again_route_arguments';
+import { TopicMasterArguments } from '../../route_arguments/topic_master_arguments';
+import type { GamePreparationArguments } from '../../route_arguments/game_preparation_arguments';
+import { playAgainRouteArguments } from '../../route_arguments/play_again_route_arguments';
 import { TutorialBloc, type TutorialSteps } from '../tutorial/tutorial_bloc';
-import type { GameReviewDetailsArguments } from './game_review_arguments';
+import type { GameReviewDetailsArguments } from '../../route_arguments/game_review_arguments';
 import {
   BackPressed,
   type GameReviewDetailsEvent,

@@ -23,7 +23,7 @@ import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaff
 import { EmbeddedTavolenoPageContent } from '../tavoleno_page/embedded_tavoleno_page_content';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TutorialPageContent } from '../tavoleno_page/tutorial_page_content';
-import type { GameReviewDetailsArguments } from './game_review_arguments';
+import type { GameReviewDetailsArguments } from '../../route_arguments/game_review_arguments';
 import { GameReviewBottomBar } from './game_review_bottom_bar';
 import { GameReviewDetailsBloc, GameReviewDetailsTutorialBloc } from './game_review_details_bloc';
 import {

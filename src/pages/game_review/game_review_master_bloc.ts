@@ -4,7 +4,7 @@ import { reportUncaughtError } from '../../foundation/report_error';
 import type { GameReviewItem } from '../../models/game_review_item';
 import { TutorialBloc, type TutorialSteps } from '../tutorial/tutorial_bloc';
 import type { EnterPage } from '../tutorial/tutorial_event';
-import type { GameReviewMasterArguments } from './game_review_arguments';
+import type { GameReviewMasterArguments } from '../../route_arguments/game_review_arguments';
 import {
   BackPressed,
   type GameReviewMasterEvent,

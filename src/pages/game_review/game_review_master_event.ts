@@ -1,7 +1,7 @@
 import { Equatable } from '../../foundation/equatable';
 import type { GameReviewItem } from '../../models/game_review_item';
-import type { TopicMasterArguments } from '../topic/master/topic_master_arguments';
-import type { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
+import type { TopicMasterArguments } from '../../route_arguments/topic_master_arguments';
+import type { GamePreparationArguments } from '../../route_arguments/game_preparation_arguments';
 
 export abstract class GameReviewMasterEvent extends Equatable {
   get props(): readonly unknown[] {

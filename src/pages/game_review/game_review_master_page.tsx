@@ -18,7 +18,7 @@ import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TutorialPageContent } from '../tavoleno_page/tutorial_page_content';
 import { TutorialListener } from '../tutorial/tutorial_listener';
 import { TutorialAlignment, TutorialDismission, TutorialMessage } from '../tutorial/tutorial_message';
-import { GameReviewDetailsArguments, GameReviewOverviewArguments, type GameReviewMasterArguments } from './game_review_arguments';
+import { GameReviewDetailsArguments, GameReviewOverviewArguments, type GameReviewMasterArguments } from '../../route_arguments/game_review_arguments';
 import { GameReviewDetailsPage } from './game_review_details_page';
 import { GameReviewMasterBloc, GameReviewMasterTutorialBloc, gameReviewTutorialStep } from './game_review_master_bloc';
 import { BackPressed, UpdateGameReviewItems } from './game_review_master_event';

@@ -1,7 +1,7 @@
 import { Equatable } from '../../foundation/equatable';
 import type { GameReviewItem } from '../../models/game_review_item';
 import type { SelectedGameTopic } from '../../models/selected_topic';
-import type { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
+import type { GamePreparationArguments } from '../../route_arguments/game_preparation_arguments';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 
 export abstract class GameReviewMasterState extends Equatable {

@@ -11,7 +11,7 @@ import { TavolenoTextButton } from '../../widgets/buttons/tavoleno_text_button';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { topicTextDirection } from '../../utils/topic_text_direction';
-import type { GameReviewOverviewArguments } from './game_review_arguments';
+import type { GameReviewOverviewArguments } from '../../route_arguments/game_review_arguments';
 import { GameReviewMasterBloc, GameReviewOverviewBloc } from './game_review_master_bloc';
 import { SelectGameReviewItem } from './game_review_master_event';
 import styles from './game_review_overview_page.module.css';

@@ -11,7 +11,7 @@ import { IntroductionChapterFixture } from '../../test_fixtures/introduction_cha
 import { acceptWrites, RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import { fireSafety, fireSafetyCertificate, question, statisticsOf, StudyQuestionFixture } from '../../test_fixtures/study_fixture';
 import { chapter, eventually, studyRepositories, type StudyRepositories } from '../../test_fixtures/study_test_bed';
-import { IntroductionDetailsArguments } from './introduction_details_arguments';
+import { IntroductionDetailsArguments } from '../../route_arguments/introduction_details_arguments';
 import { IntroductionDetailsBloc, type IntroductionDetailsMaster } from './introduction_details_bloc';
 import { BackPressed, LeavePage, PageBottomReached, PageChanged, PageReviewed, PlaySoloSelected, VideoFullscreenEnabled } from './introduction_details_event';
 import {
@@ -21,7 +21,7 @@ import {
   NavigateToGamePreparation,
   PageIndicatorsUpdated,
 } from './introduction_details_state';
-import { IntroductionMasterArguments } from './introduction_master_arguments';
+import { IntroductionMasterArguments } from '../../route_arguments/introduction_master_arguments';
 import { IntroductionMasterBloc } from './introduction_master_bloc';
 import { BackPressed as MasterBackPressed, SelectIntroductionItem, UpdateIntroductionChapters } from './introduction_master_event';
 import type { IntroductionMasterEvent } from './introduction_master_event';

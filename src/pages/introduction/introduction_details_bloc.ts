@@ -11,9 +11,9 @@ import { IntroductionChapterItem } from '../../models/introduction_chapter_item'
 import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
 import { ValueKeyedMap } from '../../models/value_keyed_map';
 import { LevelUpSound } from '../../tavoleno_native_platform_interface/sound';
-import { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
-import { StudyPageReviews } from '../study/study_page_reviews';
-import type { IntroductionDetailsArguments } from './introduction_details_arguments';
+import { QuizPreparationArguments } from '../../route_arguments/quiz_preparation_arguments';
+import { StudyPageReviews } from '../../widgets/study/study_page_reviews';
+import type { IntroductionDetailsArguments } from '../../route_arguments/introduction_details_arguments';
 import {
   BackPressed,
   type IntroductionDetailsEvent,

@@ -24,7 +24,7 @@ import { TutorialListener } from '../tutorial/tutorial_listener';
 import { TutorialAlignment, TutorialDismission, TutorialMessage } from '../tutorial/tutorial_message';
 import { IntroductionBottomBar } from './introduction_bottom_bar';
 import { ChapterPages } from './introduction_chapter_pages';
-import { IntroductionDetailsArguments } from './introduction_details_arguments';
+import { IntroductionDetailsArguments } from '../../route_arguments/introduction_details_arguments';
 import { IntroductionDetailsBloc } from './introduction_details_bloc';
 import {
   BackPressed,

@@ -3,7 +3,7 @@ import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state
 import type { IntroductionChapter } from '../../models/introduction_chapter';
 import type { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
 import type { ValueKeyedMap } from '../../models/value_keyed_map';
-import type { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
+import type { QuizPreparationArguments } from '../../route_arguments/quiz_preparation_arguments';
 
 export type ChapterStatusMap = ValueKeyedMap<IntroductionChapter, IntroductionChapterStatus>;
 

@@ -1,8 +1,8 @@
 import { Bloc } from '../../foundation/bloc';
 import type { SelectedIntroductionTopic } from '../../models/selected_introduction_topic';
-import { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
+import { QuizPreparationArguments } from '../../route_arguments/quiz_preparation_arguments';
 import type { ChapterStatusMap } from './introduction_details_state';
-import type { IntroductionMasterArguments } from './introduction_master_arguments';
+import type { IntroductionMasterArguments } from '../../route_arguments/introduction_master_arguments';
 import { BackPressed, type IntroductionMasterEvent, PlaySolo, SelectIntroductionItem, UpdateIntroductionChapters } from './introduction_master_event';
 import {
   BackToTopics,

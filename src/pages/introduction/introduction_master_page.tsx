@@ -16,14 +16,14 @@ import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { TutorialListener } from '../tutorial/tutorial_listener';
 import { TutorialAlignment, TutorialDismission, TutorialMessage } from '../tutorial/tutorial_message';
-import { IntroductionDetailsArguments } from './introduction_details_arguments';
+import { IntroductionDetailsArguments } from '../../route_arguments/introduction_details_arguments';
 import { IntroductionDetailsPage } from './introduction_details_page';
 import type { ChapterStatusMap } from './introduction_details_state';
-import type { IntroductionMasterArguments } from './introduction_master_arguments';
+import type { IntroductionMasterArguments } from '../../route_arguments/introduction_master_arguments';
 import { IntroductionMasterBloc } from './introduction_master_bloc';
 import { BackPressed, type IntroductionMasterEvent, SelectIntroductionItem, UpdateIntroductionChapters } from './introduction_master_event';
 import { BackToTopics, IntroductionChaptersUpdated, type IntroductionMasterState, IntroductionSelected, NavigateToGamePreparation } from './introduction_master_state';
-import { IntroductionOverviewArguments } from './introduction_overview_arguments';
+import { IntroductionOverviewArguments } from '../../route_arguments/introduction_overview_arguments';
 import { IntroductionOverviewPage } from './introduction_overview_page';
 import { InitialEntryTutorial, IntroductionMasterTutorialBloc, IntroductionTutorialStep } from './introduction_tutorial_blocs';
 

@@ -1,7 +1,7 @@
 import { Equatable } from '../../foundation/equatable';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 import type { SelectedIntroductionTopic } from '../../models/selected_introduction_topic';
-import type { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
+import type { QuizPreparationArguments } from '../../route_arguments/quiz_preparation_arguments';
 import type { ChapterStatusMap } from './introduction_details_state';
 
 export abstract class IntroductionMasterState extends Equatable {

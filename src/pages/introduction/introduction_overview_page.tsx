@@ -17,7 +17,7 @@ import { topicTextDirection } from '../../utils/topic_text_direction';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { IntroductionMasterBloc } from './introduction_master_bloc';
-import type { IntroductionOverviewArguments } from './introduction_overview_arguments';
+import type { IntroductionOverviewArguments } from '../../route_arguments/introduction_overview_arguments';
 import { IntroductionOverviewBloc, PlaySoloSelected, SelectIntroductionItem, type IntroductionOverviewEvent } from './introduction_overview_bloc';
 import styles from './introduction_overview_page.module.css';
 

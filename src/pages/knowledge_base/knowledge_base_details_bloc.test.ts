@@ -9,7 +9,7 @@ import { acceptWrites, RepositoryTestBed, type RepositoryTestContext } from '../
 import { fireSafety, fireSafetyCertificate, statisticsOf } from '../../test_fixtures/study_fixture';
 import { eventually, seedFireSafetyTips, studyRepositories, type StudyRepositories } from '../../test_fixtures/study_test_bed';
 import { QuestionStatus } from '../../models/question_status';
-import { KnowledgeBaseDetailsArguments } from './knowledge_base_details_arguments';
+import { KnowledgeBaseDetailsArguments } from '../../route_arguments/knowledge_base_details_arguments';
 import { KnowledgeBaseDetailsBloc, type KnowledgeBaseDetailsMaster } from './knowledge_base_details_bloc';
 import { BackPressed, LeavePage, PageBottomReached, PageChanged, PageReviewed, PlayButtonPressed, VideoFullscreenEnabled } from './knowledge_base_details_event';
 import { BackToOverview, type KnowledgeBaseDetailsState, KnowledgeBaseUpdated, NavigateToGamePreparation, PageIndicatorsUpdated } from './knowledge_base_details_state';

@@ -15,8 +15,8 @@ import type { Question } from '../../models/question';
 import type { SelectedQuizTopic } from '../../models/selected_topic';
 import { ValueKeyedMap } from '../../models/value_keyed_map';
 import { LevelUpSound } from '../../tavoleno_native_platform_interface/sound';
-import { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
-import type { KnowledgeBaseDetailsArguments } from './knowledge_base_details_arguments';
+import { QuizPreparationArguments } from '../../route_arguments/quiz_preparation_arguments';
+import type { KnowledgeBaseDetailsArguments } from '../../route_arguments/knowledge_base_details_arguments';
 import {
   BackPressed,
   type KnowledgeBaseDetailsEvent,
@@ -36,7 +36,7 @@ import {
   NavigateToGamePreparation,
   PageIndicatorsUpdated,
 } from './knowledge_base_details_state';
-import { StudyPageReviews } from '../study/study_page_reviews';
+import { StudyPageReviews } from '../../widgets/study/study_page_reviews';
 import { PlaySolo, SelectKnowledgeBaseItem, UpdateKnowledgeBase, type KnowledgeBaseMasterEvent } from './knowledge_base_master_event';
 
 /** How long the end of a page must stay in view before the page counts as read. */

@@ -19,7 +19,7 @@ import { TavolenoEndDrawer } from '../../widgets/tavoleno_scaffold/tavoleno_end_
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { KnowledgeBaseBottomBar } from './knowledge_base_bottom_bar';
-import type { KnowledgeBaseDetailsArguments } from './knowledge_base_details_arguments';
+import type { KnowledgeBaseDetailsArguments } from '../../route_arguments/knowledge_base_details_arguments';
 import { KnowledgeBaseDetailsBloc } from './knowledge_base_details_bloc';
 import {
   BackPressed,

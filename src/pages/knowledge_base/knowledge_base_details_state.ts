@@ -1,7 +1,7 @@
 import { Equatable } from '../../foundation/equatable';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
-import type { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
+import type { QuizPreparationArguments } from '../../route_arguments/quiz_preparation_arguments';
 
 export abstract class KnowledgeBaseDetailsState extends Equatable {
   get props(): readonly unknown[] {

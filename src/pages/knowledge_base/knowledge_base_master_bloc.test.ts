@@ -7,7 +7,7 @@ import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtur
 import { fireSafety, fireSafetyCertificate, question, statisticsOf, StudyQuestionFixture, topic } from '../../test_fixtures/study_fixture';
 import { eventually, seedFireSafetyTips, studyRepositories, type StudyRepositories } from '../../test_fixtures/study_test_bed';
 import { TopicFixture } from '../../test_fixtures/topic_fixture';
-import { KnowledgeBaseMasterArguments } from './knowledge_base_master_arguments';
+import { KnowledgeBaseMasterArguments } from '../../route_arguments/knowledge_base_master_arguments';
 import { KnowledgeBaseMasterBloc } from './knowledge_base_master_bloc';
 import { BackPressed, PlaySolo, PrepareKnowledgeBase, UpdateKnowledgeBase } from './knowledge_base_master_event';
 import { BackToTopics, Idle, KnowledgeBaseItemSelected, type KnowledgeBaseMasterState, KnowledgeBaseUpdated, NavigateToGamePreparation } from './knowledge_base_master_state';

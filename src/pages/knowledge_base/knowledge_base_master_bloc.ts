@@ -7,8 +7,8 @@ import { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
 import type { Question } from '../../models/question';
 import type { Topic } from '../../models/topic';
 import { ValueKeyedMap } from '../../models/value_keyed_map';
-import { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
-import type { KnowledgeBaseMasterArguments } from './knowledge_base_master_arguments';
+import { QuizPreparationArguments } from '../../route_arguments/quiz_preparation_arguments';
+import type { KnowledgeBaseMasterArguments } from '../../route_arguments/knowledge_base_master_arguments';
 import {
   BackPressed,
   type KnowledgeBaseMasterEvent,

@@ -18,9 +18,9 @@ import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaff
 import { ResponsiveTavolenoPageContent } from '../tavoleno_page/responsive_tavoleno_page_content';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
-import { KnowledgeBaseDetailsArguments } from './knowledge_base_details_arguments';
+import { KnowledgeBaseDetailsArguments } from '../../route_arguments/knowledge_base_details_arguments';
 import { KnowledgeBaseDetailsPage } from './knowledge_base_details_page';
-import type { KnowledgeBaseMasterArguments } from './knowledge_base_master_arguments';
+import type { KnowledgeBaseMasterArguments } from '../../route_arguments/knowledge_base_master_arguments';
 import { KnowledgeBaseMasterBloc } from './knowledge_base_master_bloc';
 import { BackPressed, type KnowledgeBaseMasterEvent, PrepareKnowledgeBase, SelectKnowledgeBaseItem, UpdateKnowledgeBase } from './knowledge_base_master_event';
 import { BackToTopics, KnowledgeBaseItemSelected, type KnowledgeBaseMasterState, KnowledgeBaseUpdated, NavigateToGamePreparation } from './knowledge_base_master_state';

@@ -4,7 +4,7 @@ import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_dat
 import type { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
 import type { Question } from '../../models/question';
 import type { ValueKeyedMap } from '../../models/value_keyed_map';
-import type { QuizPreparationArguments } from '../game_preparation/quiz_preparation_arguments';
+import type { QuizPreparationArguments } from '../../route_arguments/quiz_preparation_arguments';
 
 export abstract class KnowledgeBaseMasterState extends Equatable {
   get props(): readonly unknown[] {

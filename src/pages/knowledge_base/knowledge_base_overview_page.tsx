@@ -17,7 +17,7 @@ import { SearchTextField } from '../../widgets/search/search_text_field';
 import { useTheme } from '../../widgets/theme_scope';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { KnowledgeBaseStatusMark } from '../../widgets/study/study_status_marks';
-import { KnowledgeBaseFilters } from '../topic/details/topic_details_filters';
+import { KnowledgeBaseFilters } from '../../widgets/study/study_filters';
 import { KnowledgeBaseMasterBloc } from './knowledge_base_master_bloc';
 import { KnowledgeBaseItemSelected, KnowledgeBaseOverviewBloc } from './knowledge_base_overview_bloc';
 import { searchKnowledgeBase, snippetsOf } from './knowledge_base_search';

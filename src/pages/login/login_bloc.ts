@@ -3,22 +3,11 @@ import { Bloc } from '../../foundation/bloc';
 import type { Session } from '../../models/session';
 import type { DeviceLogin } from '../../data/providers/authentication_api_provider';
 import { RequestError, UnknownRequestError } from '../../server/request_handler/request_error';
-import { DeviceUtils } from '../../utils/device_utils';
 import { StringExtensions } from '../../utils/string_utils';
-import { isRequestFailure, reportUnknownLoginRequestError, type LoginCrashReporter } from '../login_flow_form/login_request_report';
+import { platformLoginDevice, type LoginDevice } from '../../utils/login_device';
+import { isRequestFailure, reportUnknownLoginRequestError, type LoginCrashReporter } from '../../utils/login_request_report';
 import { FormSubmitted, ForceLogin, HandleArguments, NavigateToResetPassword, NavigateToSsoLogin, RetrieveSavedEmail, type LoginEvent } from './login_event';
 import { FormValidated, Idle, LoggingIn, LoginError, LoginSuccessful, ResetPassword, RetrievedSavedEmail, ShowMessage, SsoLogin, ValidatingForm, type LoginState } from './login_state';
-
-/** The device's part of every log-in: its id (kept across log-outs) and name. */
-export interface LoginDevice {
-  deviceName(): Promise<string>;
-  currentAppVersion(): Promise<SemVer>;
-}
-
-export const platformLoginDevice: LoginDevice = {
-  deviceName: async () => (await DeviceUtils.deviceInfo()).name,
-  currentAppVersion: () => DeviceUtils.currentAppVersion,
-};
 
 export interface LoginPreferences {
   getSavedEmail(): string | null;

@@ -8,6 +8,7 @@ import { useService } from '../../foundation/service_provider';
 import { TextEditingController } from '../../foundation/text_editing_controller';
 import { AlreadyLoggedInError } from '../../server/request_handler/request_error';
 import { LoginArguments, removeAllRoutesPredicate, TavolenoRoutes } from '../../tavoleno_routes';
+import { ContextUtils } from '../../utils/context_utils';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { UrlUtils } from '../../utils/url_utils';
 import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
@@ -22,22 +23,17 @@ import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoLogoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_logo_app_bar';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { useTheme } from '../../widgets/theme_scope';
-import { fillField, showFormMessage } from '../tavoleno_form/form_message';
-import { LoginFlowForm, loginFlowFormStyles as form } from '../tavoleno_form/login_flow_form';
-import { PasswordResetArguments } from '../password_reset/password_reset_arguments';
+import { fillField, showFormMessage } from '../../widgets/login_flow_form/form_message';
+import { LoginFlowForm, loginFlowFormStyles as form } from '../../widgets/login_flow_form/login_flow_form';
+import { PasswordResetArguments } from '../../route_arguments/password_reset_arguments';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
-import { showAlreadyLoggedInDialog, showSsoInfoDialog } from './already_logged_in_dialog';
+import { showAlreadyLoggedInDialog, showSsoInfoDialog } from '../../widgets/login_flow_form/already_logged_in_dialog';
 import { LoginBloc } from './login_bloc';
 import { loginErrorMessage } from './login_error_messages';
 import { ForceLogin, FormSubmitted, HandleArguments, NavigateToResetPassword, NavigateToSsoLogin, RetrieveSavedEmail } from './login_event';
 import { FormValidated, LoggingIn, LoginError, LoginSuccessful, ResetPassword, RetrievedSavedEmail, ShowMessage, SsoLogin, type LoginState } from './login_state';
 import styles from './login_page.module.css';
-
-/** Closes the on-screen keyboard: nothing keeps the focus. */
-export function detachFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 /** "/login": e-mail and password, the doors to single sign-on and the password reset. */
 export function LoginPage({ loginArguments }: { loginArguments?: LoginArguments }) {
@@ -73,7 +69,7 @@ function LoginPageContent({ loginArguments }: { loginArguments?: LoginArguments 
   };
 
   const openPrivacyPolicy = () => {
-    detachFocus();
+    ContextUtils.detachFocusScope();
     void UrlUtils.launchUrl({ localization, showErrorMessageBar: (text) => showFormMessage(navigator, text) }, readBuildSettings().privacyPolicyUrl);
   };
 
@@ -142,7 +138,7 @@ function LoginForm() {
   useBlocListener(bloc, (next: LoginState) => void reactToState(next));
 
   const submit = () => {
-    detachFocus();
+    ContextUtils.detachFocusScope();
     void bloc.add(new FormSubmitted(email.text, password.text));
   };
   const onSubmit = (event: FormEvent) => event.preventDefault();
@@ -189,7 +185,7 @@ function LoginForm() {
             busy
               ? undefined
               : () => {
-                  detachFocus();
+                  ContextUtils.detachFocusScope();
                   void bloc.add(new NavigateToResetPassword(email.text));
                 }
           }
@@ -208,7 +204,7 @@ function LoginForm() {
             busy
               ? undefined
               : () => {
-                  detachFocus();
+                  ContextUtils.detachFocusScope();
                   void bloc.add(new NavigateToSsoLogin());
                 }
           }
@@ -223,7 +219,7 @@ function LoginForm() {
             busy
               ? undefined
               : () => {
-                  detachFocus();
+                  ContextUtils.detachFocusScope();
                   void showSsoInfoDialog(navigator);
                 }
           }

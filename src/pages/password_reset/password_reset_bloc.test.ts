@@ -4,7 +4,7 @@ import type { ApplicationContext } from '../../application_context';
 import { HttpClientErrorKind } from '../../server/request_handler/http_client_error';
 import { AccountTestBed } from '../../test_fixtures/account_test_bed';
 import { recordStates, stateNames } from '../../test_fixtures/bloc_states';
-import { PasswordResetArguments } from './password_reset_arguments';
+import { PasswordResetArguments } from '../../route_arguments/password_reset_arguments';
 import { PasswordResetBloc } from './password_reset_bloc';
 import { FormSubmitted, HandleArguments } from './password_reset_event';
 import { FillEmail, FormValidated, Idle, PasswordResetError } from './password_reset_state';

@@ -1,6 +1,6 @@
 import { Bloc } from '../../foundation/bloc';
 import { StringExtensions } from '../../utils/string_utils';
-import { isRequestFailure } from '../login_flow_form/login_request_report';
+import { isRequestFailure } from '../../utils/login_request_report';
 import { FormSubmitted, HandleArguments, type PasswordResetEvent } from './password_reset_event';
 import { FillEmail, FormValidated, Idle, PasswordResetError, PasswordResetSuccessful, ResettingPassword, ValidatingForm, type PasswordResetState } from './password_reset_state';
 

@@ -1,4 +1,4 @@
-import type { PasswordResetArguments } from './password_reset_arguments';
+import type { PasswordResetArguments } from '../../route_arguments/password_reset_arguments';
 
 export abstract class PasswordResetEvent {}
 

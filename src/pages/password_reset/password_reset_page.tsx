@@ -6,6 +6,7 @@ import { useService } from '../../foundation/service_provider';
 import { TextEditingController } from '../../foundation/text_editing_controller';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { HttpClientErrorKind } from '../../server/request_handler/http_client_error';
+import { ContextUtils } from '../../utils/context_utils';
 import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { useLocalization } from '../../utils/use_localization';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
@@ -16,13 +17,12 @@ import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoLogoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_logo_app_bar';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { useTheme } from '../../widgets/theme_scope';
-import { detachFocus } from '../login/login_page';
 import { LoginArguments } from '../../tavoleno_routes';
-import { fillField, showFormMessage } from '../tavoleno_form/form_message';
-import { LoginFlowForm, loginFlowFormStyles as form } from '../tavoleno_form/login_flow_form';
+import { fillField, showFormMessage } from '../../widgets/login_flow_form/form_message';
+import { LoginFlowForm, loginFlowFormStyles as form } from '../../widgets/login_flow_form/login_flow_form';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
-import type { PasswordResetArguments } from './password_reset_arguments';
+import type { PasswordResetArguments } from '../../route_arguments/password_reset_arguments';
 import { PasswordResetBloc } from './password_reset_bloc';
 import { FormSubmitted, HandleArguments } from './password_reset_event';
 import { FillEmail, FormValidated, PasswordResetError, PasswordResetSuccessful, ResettingPassword, type PasswordResetState } from './password_reset_state';
@@ -86,7 +86,7 @@ function PasswordResetForm() {
   });
 
   const submit = () => {
-    detachFocus();
+    ContextUtils.detachFocusScope();
     void bloc.add(new FormSubmitted(email.text));
   };
   return (

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../foundation/date_time';
-import type { ResultsArguments } from './results_arguments';
+import type { ResultsArguments } from '../../route_arguments/results_arguments';
 
 /** What the player had before the game: the starting picture of the reward sequence. */
 export class PreGameValues {

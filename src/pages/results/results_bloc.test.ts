@@ -27,9 +27,9 @@ import { playerWire, userStatisticsWire } from '../../test_fixtures/player_fixtu
 import { questOf } from '../../test_fixtures/quest_fixture';
 import { RepositoryTestBed, whenQueueIsEmpty, whenTrue, type RepositoryTestContext } from '../../test_fixtures/repository_test_bed';
 import { certificate, fireSafety, fireSafetyCertificate, ghost, question, statisticsOf, StudyGhostFixture, StudyQuestionFixture } from '../../test_fixtures/study_fixture';
-import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
+import { TopicMasterArguments } from '../../route_arguments/topic_master_arguments';
 import { TaskProcessorState } from '../../utils/task_processor/task_processor_state';
-import { ResultsArguments } from './results_arguments';
+import { ResultsArguments } from '../../route_arguments/results_arguments';
 import { baseEarnedExperience, ResultsBloc } from './results_bloc';
 import {
   BackPressed,

@@ -27,12 +27,12 @@ import { CrashReporter } from '../../foundation/crash_reporter';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { UserUtils } from '../../models/user_utils';
 import { Duration } from '../../foundation/duration';
-import { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
-import { playAgainRouteArguments } from '../game_preparation/play_again_route_arguments';
-import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
+import { GamePreparationArguments } from '../../route_arguments/game_preparation_arguments';
+import { playAgainRouteArguments } from '../../route_arguments/play_again_route_arguments';
+import { TopicMasterArguments } from '../../route_arguments/topic_master_arguments';
 import { PostGameValues } from '../../models/post_game_values';
 import { PreGameValues } from './pre_game_values';
-import type { ResultsArguments } from './results_arguments';
+import type { ResultsArguments } from '../../route_arguments/results_arguments';
 import {
   BackPressed,
   CertificateEarnedAnimationFinished,

@@ -1,6 +1,6 @@
 import { DeviceType, useDeviceType } from '../../foundation/responsive_layout';
 import { SelectedQuizTopic } from '../../models/selected_topic';
-import type { ResultsArguments } from './results_arguments';
+import type { ResultsArguments } from '../../route_arguments/results_arguments';
 import type { ResultsBloc } from './results_bloc';
 import { CertificateProgressAnimationFinished, CertificateExpirationAnimationFinished, CertificateEarnedAnimationFinished } from './results_event';
 import {

@@ -2,7 +2,7 @@ import { Equatable } from '../../foundation/equatable';
 import type { GameReviewItem } from '../../models/game_review_item';
 import type { MonthlyCup } from '../../models/monthly_cup';
 import type { Quest } from '../../models/quest';
-import type { ResultsArguments } from './results_arguments';
+import type { ResultsArguments } from '../../route_arguments/results_arguments';
 
 /** The events of the results: the view's reports of finished animations and closed dialogs, and its buttons. */
 export abstract class ResultsEvent extends Equatable {

@@ -4,7 +4,7 @@ import { PlayButton } from '../../widgets/play_button/play_button';
 import { createPostGameRepository, createResultsBloc, createResultsTutorialBloc, useGameScreensServices } from '../game_screens_factory';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { SelectedChallengeTopic } from '../../models/selected_topic';
-import type { ResultsArguments } from './results_arguments';
+import type { ResultsArguments } from '../../route_arguments/results_arguments';
 import { ResultsBloc } from './results_bloc';
 import { ResultsPageContent } from './results_page_content';
 import { ResultsTutorialBloc } from './results_tutorial_bloc';

@@ -17,7 +17,7 @@ import { DeviceType, useDeviceType } from '../../foundation/responsive_layout';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { TavolenoRoutes } from '../../tavoleno_routes';
 import { useLocalization } from '../../utils/use_localization';
-import type { ResultsArguments } from './results_arguments';
+import type { ResultsArguments } from '../../route_arguments/results_arguments';
 import type { ResultsBloc } from './results_bloc';
 import { BackPressed, MonthlyCupCompletedDialogClosed, OrganizationAdvertDialogClosed, QuestCompletedDialogClosed, ReturnedFromGameReview, TitleAchievedDialogClosed } from './results_event';
 import {
@@ -40,7 +40,7 @@ import { ResultsUserCard } from './results_user_card';
 import { useResultsStart } from './use_results_start';
 import styles from './results_page.module.css';
 import type { GameReviewItem } from '../../models/game_review_item';
-import { GameReviewMasterArguments } from '../game_review/game_review_arguments';
+import { GameReviewMasterArguments } from '../../route_arguments/game_review_arguments';
 
 function routeTo(navigator: NavigatorState, name: string, routeArguments?: unknown) {
   const route = navigator.generateRoute({ name, arguments: routeArguments });

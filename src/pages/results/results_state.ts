@@ -6,9 +6,9 @@ import type { Organization } from '../../models/organization';
 import type { Quest } from '../../models/quest';
 import type { Topic } from '../../models/topic';
 import type { PlayParticlePopAnimationState } from '../../widgets/particles/particle_pop_animation';
-import type { GamePreparationArguments } from '../game_preparation/game_preparation_arguments';
-import type { PlayAgainArguments } from '../topic/master/play_again_arguments';
-import type { TopicMasterArguments } from '../topic/master/topic_master_arguments';
+import type { GamePreparationArguments } from '../../route_arguments/game_preparation_arguments';
+import type { PlayAgainArguments } from '../../route_arguments/play_again_arguments';
+import type { TopicMasterArguments } from '../../route_arguments/topic_master_arguments';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../tutorial/tutorial_state';
 import type { PostGameValues } from '../../models/post_game_values';
 

@@ -10,7 +10,7 @@ import { UserUtils } from '../../models/user_utils';
 import { useLocalization } from '../../utils/use_localization';
 import { TutorialListener } from '../tutorial/tutorial_listener';
 import { TutorialAlignment, TutorialDismission, TutorialMessage } from '../tutorial/tutorial_message';
-import type { ResultsArguments } from './results_arguments';
+import type { ResultsArguments } from '../../route_arguments/results_arguments';
 import type { ResultsBloc } from './results_bloc';
 import { ChallengeScoreAnimationFinished, ExperienceAnimationFinished, LevelUpAnimationFinished } from './results_event';
 import { AnimateChallengeScore, ExperienceInitialized, ExperienceUpdated, InitialEntryTutorial, LevelUp, ShowChallengeScore, type ExperienceState } from './results_state';

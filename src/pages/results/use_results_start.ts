@@ -5,7 +5,7 @@ import { AnimationStatus } from '../../foundation/route';
 import { RouteObserver } from '../../foundation/route_observer';
 import { useService } from '../../foundation/service_provider';
 import { CompleteTutorialStep } from '../tutorial/tutorial_event';
-import type { ResultsArguments } from './results_arguments';
+import type { ResultsArguments } from '../../route_arguments/results_arguments';
 import type { ResultsBloc } from './results_bloc';
 import { StartSequence } from './results_event';
 import { ResultsTutorialStep, type ResultsTutorialBloc } from './results_tutorial_bloc';

@@ -36,7 +36,7 @@ import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaff
 import { useTheme } from '../../widgets/theme_scope';
 import { TavolenoPage, pageBloc } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
-import { ClearedCacheArguments } from './cleared_cache_arguments';
+import { ClearedCacheArguments } from '../../route_arguments/cleared_cache_arguments';
 import { showConfirmDiscardSettingsDialog } from './confirm_discard_settings_dialog';
 import { SettingsBloc } from './settings_bloc';
 import type { SettingName } from './settings_fields';

@@ -5,8 +5,8 @@ import type { Session } from '../../models/session';
 import type { SsoLoginToken } from '../../models/sso_login_token';
 import type { SsoLoginUrl } from '../../models/sso_login_url';
 import { RequestError, TokenPendingError, UnknownRequestError } from '../../server/request_handler/request_error';
-import { isRequestFailure, reportUnknownLoginRequestError, type LoginCrashReporter } from '../login_flow_form/login_request_report';
-import { platformLoginDevice, type LoginDevice } from '../login/login_bloc';
+import { isRequestFailure, reportUnknownLoginRequestError, type LoginCrashReporter } from '../../utils/login_request_report';
+import { platformLoginDevice, type LoginDevice } from '../../utils/login_device';
 import { FormSubmitted, ForceLogin, Login, RetrieveSavedDomain, type SsoLoginEvent } from './sso_login_event';
 import {
   FetchingSsoLoginToken,

@@ -12,6 +12,7 @@ import { removeAllRoutesPredicate, TavolenoRoutes } from '../../tavoleno_routes'
 import { isSafeSignInAddress, ssoDeepLink } from '../../utils/app_links';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { UrlUtils } from '../../utils/url_utils';
+import { ContextUtils } from '../../utils/context_utils';
 import { useEffectAfterFirstFrame } from '../../utils/use_after_first_frame';
 import { useLocalization } from '../../utils/use_localization';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
@@ -23,10 +24,9 @@ import { TavolenoBody } from '../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoLogoAppBar } from '../../widgets/tavoleno_scaffold/tavoleno_logo_app_bar';
 import { TavolenoScaffold } from '../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { useTheme } from '../../widgets/theme_scope';
-import { showAlreadyLoggedInDialog } from '../login/already_logged_in_dialog';
-import { detachFocus } from '../login/login_page';
-import { fillField, showFormMessage } from '../tavoleno_form/form_message';
-import { LoginFlowForm, loginFlowFormStyles as form } from '../tavoleno_form/login_flow_form';
+import { showAlreadyLoggedInDialog } from '../../widgets/login_flow_form/already_logged_in_dialog';
+import { fillField, showFormMessage } from '../../widgets/login_flow_form/form_message';
+import { LoginFlowForm, loginFlowFormStyles as form } from '../../widgets/login_flow_form/login_flow_form';
 import { pageBloc, TavolenoPage } from '../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../tavoleno_page/tavoleno_page_content';
 import { SsoLoginBloc } from './sso_login_bloc';
@@ -157,7 +157,7 @@ function SsoLoginForm() {
 
   const submit = () => {
     void bloc.add(new FormSubmitted(domain.text));
-    detachFocus();
+    ContextUtils.detachFocusScope();
   };
   const idle = state instanceof Idle;
   return (

@@ -22,7 +22,7 @@ import { TavolenoScaffold } from '../../../widgets/tavoleno_scaffold/tavoleno_sc
 import { EmbeddedTavolenoPageContent } from '../../tavoleno_page/embedded_tavoleno_page_content';
 import { pageBloc, TavolenoPage } from '../../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../../tavoleno_page/tavoleno_page_content';
-import { ContentBundleDetailsArguments } from './content_bundle_details_arguments';
+import { ContentBundleDetailsArguments } from '../../../route_arguments/content_bundle_details_arguments';
 import { ContentBundleDetailsBloc } from './content_bundle_details_bloc';
 import { PrepareDetails, SetCourseIsPersonal, SetTopicIsPersonal, type SetIsPersonalEvent } from './content_bundle_details_event';
 import { FetchingContent, PreparedContentBundleDetails, type ContentBundleDetailsState } from './content_bundle_details_state';

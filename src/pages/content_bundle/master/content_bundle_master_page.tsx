@@ -10,7 +10,7 @@ import { TavolenoScaffold } from '../../../widgets/tavoleno_scaffold/tavoleno_sc
 import { ResponsiveTavolenoPageContent } from '../../tavoleno_page/responsive_tavoleno_page_content';
 import { pageBloc, TavolenoPage } from '../../tavoleno_page/tavoleno_page';
 import { TavolenoPageContent } from '../../tavoleno_page/tavoleno_page_content';
-import { ContentBundleDetailsArguments } from '../details/content_bundle_details_arguments';
+import { ContentBundleDetailsArguments } from '../../../route_arguments/content_bundle_details_arguments';
 import { ContentBundleDetailsPage } from '../details/content_bundle_details_page';
 import { ContentBundleOverviewPage } from '../overview/content_bundle_overview_page';
 import { ContentBundleItemSelected, ContentBundleMasterBloc, type ContentBundleMasterState } from './content_bundle_master_bloc';

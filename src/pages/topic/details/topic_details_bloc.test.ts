@@ -28,9 +28,9 @@ import {
 import { chapter, eventually, studyRepositories, type StudyRepositories } from '../../../test_fixtures/study_test_bed';
 import { TestTopicItem, TestTopicRater } from '../../../test_fixtures/topic_details_item_fixture';
 import { TopicFixture } from '../../../test_fixtures/topic_fixture';
-import { ChallengePreparationArguments } from '../../game_preparation/challenge_preparation_arguments';
-import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
-import { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
+import { ChallengePreparationArguments } from '../../../route_arguments/challenge_preparation_arguments';
+import { QuizPreparationArguments } from '../../../route_arguments/quiz_preparation_arguments';
+import { KnowledgeBaseMasterArguments } from '../../../route_arguments/knowledge_base_master_arguments';
 import { tutorialTestBed } from '../../../test_fixtures/tutorial_test_bed';
 import { TopicDetailsBloc, type TopicDetailsTutorial } from './topic_details_bloc';
 import { TopicDetailsTutorialBloc } from './topic_details_tutorial_bloc';
@@ -45,7 +45,7 @@ import {
   ReadIntroductionSelected,
   UpdatePreferredLocale,
 } from './topic_details_event';
-import type { TopicDetailsHome, TopicDetailsItem, TopicDetailsStudyResult } from './topic_details_item';
+import type { TopicDetailsHome, TopicDetailsItem, TopicDetailsStudyResult } from '../../../route_arguments/topic_details_item';
 import {
   CertificateReportExpired,
   GeneratedCertificateReport,

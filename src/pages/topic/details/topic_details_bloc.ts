@@ -15,12 +15,12 @@ import type { KnowledgeBaseStatus } from '../../../models/knowledge_base_status'
 import { TopicLocalization, type Topic } from '../../../models/topic';
 import { ValueKeyedMap } from '../../../models/value_keyed_map';
 import { CancelToken } from '../../../server/request_handler/cancel_token';
-import { ChallengePreparationArguments } from '../../game_preparation/challenge_preparation_arguments';
-import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
-import { IntroductionDetailsArguments } from '../../introduction/introduction_details_arguments';
-import { IntroductionMasterArguments } from '../../introduction/introduction_master_arguments';
-import { KnowledgeBaseDetailsArguments } from '../../knowledge_base/knowledge_base_details_arguments';
-import { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
+import { ChallengePreparationArguments } from '../../../route_arguments/challenge_preparation_arguments';
+import { QuizPreparationArguments } from '../../../route_arguments/quiz_preparation_arguments';
+import { IntroductionDetailsArguments } from '../../../route_arguments/introduction_details_arguments';
+import { IntroductionMasterArguments } from '../../../route_arguments/introduction_master_arguments';
+import { KnowledgeBaseDetailsArguments } from '../../../route_arguments/knowledge_base_details_arguments';
+import { KnowledgeBaseMasterArguments } from '../../../route_arguments/knowledge_base_master_arguments';
 import {
   BackPressed,
   BrowseBackgroundInfoSelected,
@@ -43,7 +43,7 @@ import {
   type TopicDetailsItemFactory,
   type TopicDetailsItemRater,
   playableStatus,
-} from './topic_details_item';
+} from '../../../route_arguments/topic_details_item';
 import {
   BackToOverview,
   CertificateReportExpired,

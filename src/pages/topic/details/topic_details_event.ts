@@ -3,7 +3,7 @@ import type { Locale } from '../../../foundation/locale';
 import type { IntroductionChapter } from '../../../models/introduction_chapter';
 import type { Question } from '../../../models/question';
 import { TutorialEvent } from '../../tutorial/tutorial_event';
-import type { BackgroundInfo, ChapterStatuses, TopicDetailsItem } from './topic_details_item';
+import type { BackgroundInfo, ChapterStatuses, TopicDetailsItem } from '../../../route_arguments/topic_details_item';
 
 export abstract class TopicDetailsEvent extends Equatable {
   get props(): readonly unknown[] {

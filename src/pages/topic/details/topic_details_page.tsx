@@ -44,7 +44,7 @@ import { MultiTutorialListener } from '../../tutorial/multi_tutorial_listener';
 import { TutorialAlignment, TutorialMessage } from '../../tutorial/tutorial_message';
 import { TopicItemPicker } from '../overview/data/topic_item_picker';
 import { topicItemFactory, topicItemRater } from '../overview/data/topic_details_bridge';
-import type { TopicDetailsArguments } from './topic_details_arguments';
+import type { TopicDetailsArguments } from '../../../route_arguments/topic_details_arguments';
 import { TopicDetailsBloc } from './topic_details_bloc';
 import {
   BackPressed,
@@ -57,7 +57,7 @@ import {
   type TopicDetailsEvent,
   UpdatePreferredLocale,
 } from './topic_details_event';
-import type { TopicDetailsHome, TopicDetailsItem } from './topic_details_item';
+import type { TopicDetailsHome, TopicDetailsItem } from '../../../route_arguments/topic_details_item';
 import {
   BackToOverview,
   CertificateReportState,

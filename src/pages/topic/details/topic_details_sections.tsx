@@ -20,8 +20,8 @@ import {
   seenChapterCount,
   type IntroductionEntry,
   type KnowledgeBaseEntry,
-} from './topic_details_filters';
-import type { TopicDetailsItem } from './topic_details_item';
+} from '../../../widgets/study/study_filters';
+import type { TopicDetailsItem } from '../../../route_arguments/topic_details_item';
 import { BackgroundInfoItem } from './widgets/background_info_item';
 import { IntroductionItem } from './widgets/introduction_item';
 import styles from './topic_details_sections.module.css';

@@ -1,12 +1,12 @@
 import { Equatable } from '../../../foundation/equatable';
 import type { TopicLocalization } from '../../../models/topic';
-import type { GamePreparationArguments } from '../../game_preparation/game_preparation_arguments';
-import type { IntroductionDetailsArguments } from '../../introduction/introduction_details_arguments';
-import type { IntroductionMasterArguments } from '../../introduction/introduction_master_arguments';
-import type { KnowledgeBaseDetailsArguments } from '../../knowledge_base/knowledge_base_details_arguments';
-import type { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
+import type { GamePreparationArguments } from '../../../route_arguments/game_preparation_arguments';
+import type { IntroductionDetailsArguments } from '../../../route_arguments/introduction_details_arguments';
+import type { IntroductionMasterArguments } from '../../../route_arguments/introduction_master_arguments';
+import type { KnowledgeBaseDetailsArguments } from '../../../route_arguments/knowledge_base_details_arguments';
+import type { KnowledgeBaseMasterArguments } from '../../../route_arguments/knowledge_base_master_arguments';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../../tutorial/tutorial_state';
-import type { TopicDetailsItem } from './topic_details_item';
+import type { TopicDetailsItem } from '../../../route_arguments/topic_details_item';
 
 export abstract class TopicDetailsState extends Equatable {
   get props(): readonly unknown[] {

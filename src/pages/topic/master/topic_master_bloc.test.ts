@@ -8,8 +8,8 @@ import { AuthorizationStatus } from '../../../tavoleno_native_platform_interface
 import { gameData, topicItem } from '../../../test_fixtures/overview_item_fixture';
 import { RepositoryTestBed, whenQueueIsEmpty, type RepositoryTestContext } from '../../../test_fixtures/repository_test_bed';
 import { DialogOption } from '../../../widgets/dialogs/dialog_option';
-import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
-import { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
+import { QuizPreparationArguments } from '../../../route_arguments/quiz_preparation_arguments';
+import { KnowledgeBaseMasterArguments } from '../../../route_arguments/knowledge_base_master_arguments';
 import { answerNotificationsReminder } from './notifications_reminder_answer';
 import { SESSION_EXPIRED_LOGOUT, watchUnauthorizedSession } from './session_expiry';
 import { TopicMasterBloc } from './topic_master_bloc';
@@ -24,7 +24,7 @@ import {
   UpdateOverviewItem,
 } from './topic_master_event';
 import { NavigateToGamePreparation, NavigateToIntroduction, NavigateToKnowledgeBase, OverviewItemUpdated, type TopicMasterState } from './topic_master_state';
-import type { TopicDetailsItem, TopicDetailsStudyResult } from '../details/topic_details_item';
+import type { TopicDetailsItem, TopicDetailsStudyResult } from '../../../route_arguments/topic_details_item';
 
 const NOW = DateTime.utc(2024, 3, 5, 10, 0);
 

@@ -7,15 +7,15 @@ import { reportUncaughtError } from '../../../foundation/report_error';
 import { sameValue } from '../../../foundation/same_value';
 import { AuthorizationStatus } from '../../../tavoleno_native_platform_interface/push_messaging';
 import type { SharedPreferencesUtils } from '../../../utils/shared_preferences_utils';
-import { ChallengePreparationArguments } from '../../game_preparation/challenge_preparation_arguments';
-import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
-import { IntroductionMasterArguments } from '../../introduction/introduction_master_arguments';
-import { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
+import { ChallengePreparationArguments } from '../../../route_arguments/challenge_preparation_arguments';
+import { QuizPreparationArguments } from '../../../route_arguments/quiz_preparation_arguments';
+import { IntroductionMasterArguments } from '../../../route_arguments/introduction_master_arguments';
+import { KnowledgeBaseMasterArguments } from '../../../route_arguments/knowledge_base_master_arguments';
 import type { Question } from '../../../models/question';
 import type { SelectedIntroductionTopic } from '../../../models/selected_introduction_topic';
 import type { SelectedKnowledgeBaseTopic } from '../../../models/selected_knowledge_base_topic';
 import type { SelectedChallengeTopic, SelectedQuizTopic } from '../../../models/selected_topic';
-import type { TopicDetailsHome, TopicDetailsItem, TopicDetailsStudyResult } from '../details/topic_details_item';
+import type { TopicDetailsHome, TopicDetailsItem, TopicDetailsStudyResult } from '../../../route_arguments/topic_details_item';
 import { TopicItemData, type OverviewItemData } from '../overview/data/overview_item_data';
 import {
   BrowseContentBundles,

@@ -39,12 +39,12 @@ import { ResponsiveTavolenoPageContent } from '../../tavoleno_page/responsive_ta
 import { TutorialPageContent } from '../../tavoleno_page/tutorial_page_content';
 import { TutorialListener } from '../../tutorial/tutorial_listener';
 import { TutorialAlignment, TutorialMessage } from '../../tutorial/tutorial_message';
-import { TopicDetailsArguments } from '../details/topic_details_arguments';
+import { TopicDetailsArguments } from '../../../route_arguments/topic_details_arguments';
 import { TopicItemData, type OverviewItemData } from '../overview/data/overview_item_data';
 import { TopicOverviewPage } from '../overview/topic_overview_page';
 import { answerNotificationsReminder } from './notifications_reminder_answer';
 import { SESSION_EXPIRED_LOGOUT } from './session_expiry';
-import type { TopicMasterArguments } from './topic_master_arguments';
+import type { TopicMasterArguments } from '../../../route_arguments/topic_master_arguments';
 import { useUnauthorizedSession } from './use_unauthorized_session';
 import { TopicDetailsPage } from '../details/topic_details_page';
 import { TopicMasterBloc } from './topic_master_bloc';

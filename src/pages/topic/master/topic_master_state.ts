@@ -1,7 +1,7 @@
 import { Equatable } from '../../../foundation/equatable';
-import type { GamePreparationArguments } from '../../game_preparation/game_preparation_arguments';
-import type { IntroductionMasterArguments } from '../../introduction/introduction_master_arguments';
-import type { KnowledgeBaseMasterArguments } from '../../knowledge_base/knowledge_base_master_arguments';
+import type { GamePreparationArguments } from '../../../route_arguments/game_preparation_arguments';
+import type { IntroductionMasterArguments } from '../../../route_arguments/introduction_master_arguments';
+import type { KnowledgeBaseMasterArguments } from '../../../route_arguments/knowledge_base_master_arguments';
 import type { OverviewItemData, TopicItemData } from '../overview/data/overview_item_data';
 import { TUTORIAL_HIDDEN, type TutorialHidden } from '../../tutorial/tutorial_state';
 import type { BackgroundInfoMap, ChapterStatusMap } from './topic_master_event';

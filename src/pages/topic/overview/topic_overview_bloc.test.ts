@@ -5,7 +5,7 @@ import type { JsonObject } from '../../../models/json';
 import { RepositoryTestBed } from '../../../test_fixtures/repository_test_bed';
 import { CrashReporter } from '../../../foundation/crash_reporter';
 import { overviewBloc, SeededStoresSnapshot, seededStores, type SeededStores } from '../../../test_fixtures/topic_overview_test_bed';
-import { QuizPreparationArguments } from '../../game_preparation/quiz_preparation_arguments';
+import { QuizPreparationArguments } from '../../../route_arguments/quiz_preparation_arguments';
 import { UpdateOverviewItem } from '../master/topic_master_event';
 import { NavigateToGamePreparation, OverviewItemSelected as MasterItemSelected } from '../master/topic_master_state';
 import { ShowTopicTutorial } from '../master/topic_master_tutorial_state';

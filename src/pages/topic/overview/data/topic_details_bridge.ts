@@ -1,5 +1,5 @@
 import { ArgumentError } from '../../../../foundation/errors';
-import type { TopicDetailsItem, TopicDetailsItemFactory, TopicDetailsItemRater } from '../../details/topic_details_item';
+import type { TopicDetailsItem, TopicDetailsItemFactory, TopicDetailsItemRater } from '../../../../route_arguments/topic_details_item';
 import type { GroupHeaderType } from '../group_header_type';
 import { TopicItemData } from './overview_item_data';
 import type { TopicItemPicker } from './topic_item_picker';

@@ -7,7 +7,7 @@ import { RandomUtils, SeededRandom } from '../../../../foundation/random_utils';
 import { TopicItemPicker, TopicItemStatus } from './topic_item_picker';
 import { TopicItemData, type OverviewItemData } from './overview_item_data';
 import { topicItemFactory, topicItemRater } from './topic_details_bridge';
-import { playableStatus } from '../../details/topic_details_item';
+import { playableStatus } from '../../../../route_arguments/topic_details_item';
 
 beforeEach(() => clock.fix(DateTime.utc(2024, 3, 5, 10, 0)));
 afterEach(() => {

@@ -1,8 +1,8 @@
-import type { PostGameRepository } from '../../data/repositories/post_game_repository';
-import { Equatable } from '../../foundation/equatable';
-import type { GameReviewItem } from '../../models/game_review_item';
-import type { SelectedGameTopic } from '../../models/selected_topic';
-import type { PostGameValues } from '../../models/post_game_values';
+import type { PostGameRepository } from '../data/repositories/post_game_repository';
+import { Equatable } from '../foundation/equatable';
+import type { GameReviewItem } from '../models/game_review_item';
+import type { SelectedGameTopic } from '../models/selected_topic';
+import type { PostGameValues } from '../models/post_game_values';
 
 interface ReviewFields {
   postGameRepository: PostGameRepository;

@@ -1,9 +1,9 @@
-import type { Ghost } from '../../models/ghost';
-import type { Opponent } from '../../models/opponent';
-import type { Question } from '../../models/question';
-import type { QuestionStatistics } from '../../models/question_statistics';
-import type { QuestionStatus } from '../../models/question_status';
-import type { SelectedChallengeTopic } from '../../models/selected_topic';
+import type { Ghost } from '../models/ghost';
+import type { Opponent } from '../models/opponent';
+import type { Question } from '../models/question';
+import type { QuestionStatistics } from '../models/question_statistics';
+import type { QuestionStatus } from '../models/question_status';
+import type { SelectedChallengeTopic } from '../models/selected_topic';
 import { GameArguments } from './game_arguments';
 
 /** A game against a ghost, whose results hold one answer per question in the same order. */

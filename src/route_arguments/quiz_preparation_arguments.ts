@@ -1,4 +1,4 @@
-import type { SelectedQuizTopic } from '../../models/selected_topic';
+import type { SelectedQuizTopic } from '../models/selected_topic';
 import { GamePreparationArguments } from './game_preparation_arguments';
 
 export class QuizPreparationArguments extends GamePreparationArguments {

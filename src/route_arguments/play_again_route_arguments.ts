@@ -1,6 +1,6 @@
-import type { PlayAgain } from '../../models/play_again';
-import { SelectedChallengeTopic, SelectedQuizTopic } from '../../models/selected_topic';
-import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
+import type { PlayAgain } from '../models/play_again';
+import { SelectedChallengeTopic, SelectedQuizTopic } from '../models/selected_topic';
+import { TopicMasterArguments } from './topic_master_arguments';
 import { ChallengePreparationArguments } from './challenge_preparation_arguments';
 import type { GamePreparationArguments } from './game_preparation_arguments';
 import { QuizPreparationArguments } from './quiz_preparation_arguments';

@@ -1,8 +1,8 @@
-import { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
-import { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
-import type { Question } from '../../models/question';
-import type { SelectedKnowledgeBaseTopic } from '../../models/selected_knowledge_base_topic';
-import { sameValue } from '../../foundation/same_value';
+import { KnowledgeBaseItemData } from '../models/knowledge_base_item_data';
+import { KnowledgeBaseStatus } from '../models/knowledge_base_status';
+import type { Question } from '../models/question';
+import type { SelectedKnowledgeBaseTopic } from '../models/selected_knowledge_base_topic';
+import { sameValue } from '../foundation/same_value';
 
 /** The topic's tips that are not locked, in the order of its background information. */
 export function knowledgeBaseItemsOf(topic: SelectedKnowledgeBaseTopic): KnowledgeBaseItemData[] {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../foundation/equatable';
+import { Equatable } from '../foundation/equatable';
 
 /** The arguments of "/passwordReset": the e-mail address put into the screen's field. */
 export class PasswordResetArguments extends Equatable {

@@ -1,5 +1,5 @@
-import { HttpClientError } from '../../server/request_handler/http_client_error';
-import { CrashReporter } from '../../foundation/crash_reporter';
+import { HttpClientError } from '../server/request_handler/http_client_error';
+import { CrashReporter } from '../foundation/crash_reporter';
 
 export interface LoginCrashReporter {
   setContext(name: string, entries: Record<string, unknown> | null): void;

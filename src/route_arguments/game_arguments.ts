@@ -1,9 +1,9 @@
-import { Equatable } from '../../foundation/equatable';
-import type { Question } from '../../models/question';
-import type { QuestionStatistics } from '../../models/question_statistics';
-import type { QuestionStatus } from '../../models/question_status';
-import type { SelectedGameTopic } from '../../models/selected_topic';
-import { ValueKeyedMap } from '../../models/value_keyed_map';
+import { Equatable } from '../foundation/equatable';
+import type { Question } from '../models/question';
+import type { QuestionStatistics } from '../models/question_statistics';
+import type { QuestionStatus } from '../models/question_status';
+import type { SelectedGameTopic } from '../models/selected_topic';
+import { ValueKeyedMap } from '../models/value_keyed_map';
 
 /** The route arguments of "/game": the questions in play order and their statistics in the same order. */
 export abstract class GameArguments extends Equatable {

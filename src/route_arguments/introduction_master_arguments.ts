@@ -1,5 +1,5 @@
-import { Equatable } from '../../foundation/equatable';
-import type { SelectedIntroductionTopic } from '../../models/selected_introduction_topic';
+import { Equatable } from '../foundation/equatable';
+import type { SelectedIntroductionTopic } from '../models/selected_introduction_topic';
 
 /** The introductions screen's arguments. */
 export class IntroductionMasterArguments extends Equatable {

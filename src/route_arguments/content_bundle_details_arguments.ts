@@ -1,5 +1,5 @@
-import { Equatable } from '../../../foundation/equatable';
-import type { ContentBundle } from '../../../models/content_bundle';
+import { Equatable } from '../foundation/equatable';
+import type { ContentBundle } from '../models/content_bundle';
 
 /** The arguments of "/contentBundleDetails": the bundle to show. */
 export class ContentBundleDetailsArguments extends Equatable {

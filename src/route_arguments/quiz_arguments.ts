@@ -1,7 +1,7 @@
-import type { Question } from '../../models/question';
-import type { QuestionStatistics } from '../../models/question_statistics';
-import type { QuestionStatus } from '../../models/question_status';
-import type { SelectedQuizTopic } from '../../models/selected_topic';
+import type { Question } from '../models/question';
+import type { QuestionStatistics } from '../models/question_statistics';
+import type { QuestionStatus } from '../models/question_status';
+import type { SelectedQuizTopic } from '../models/selected_topic';
 import { GameArguments } from './game_arguments';
 
 /** A game alone, measured against the score the player aims at. */

@@ -1,13 +1,23 @@
-import { Equatable } from '../../foundation/equatable';
-import type { GameResults } from '../../models/game_results';
-import type { Ghost } from '../../models/ghost';
-import type { Opponent } from '../../models/opponent';
-import type { Player } from '../../models/player';
-import type { QuestionStatistics } from '../../models/question_statistics';
-import type { QuestionStatus } from '../../models/question_status';
-import type { SelectedGameTopic } from '../../models/selected_topic';
-import { ValueKeyedMap } from '../../models/value_keyed_map';
-import type { GameCompleted } from '../game/game_state';
+import { Equatable } from '../foundation/equatable';
+import type { GameResults } from '../models/game_results';
+import type { Ghost } from '../models/ghost';
+import type { Opponent } from '../models/opponent';
+import type { Player } from '../models/player';
+import type { QuestionStatistics } from '../models/question_statistics';
+import type { QuestionStatus } from '../models/question_status';
+import type { SelectedGameTopic } from '../models/selected_topic';
+import { ValueKeyedMap } from '../models/value_keyed_map';
+
+/** What a finished game hands to the results: the fields of the game's last state. */
+export interface CompletedGame {
+  readonly topic: SelectedGameTopic;
+  readonly gameResults: GameResults;
+  readonly questionStatistics: ValueKeyedMap<QuestionStatistics, QuestionStatus>;
+  readonly opponentScore: number;
+  readonly maxScore: number;
+  readonly ghost: Ghost | undefined;
+  readonly opponent: Opponent | undefined;
+}
 
 /** The route arguments of "/results": a finished game and what the results need around it. */
 export class ResultsArguments extends Equatable {
@@ -36,7 +46,7 @@ export class ResultsArguments extends Equatable {
    * ghost's whole recorded score, so one left early still shows it; a quiz
    * against its goal.
    */
-  static fromGameCompleted(completed: GameCompleted, player: Player): ResultsArguments {
+  static fromGameCompleted(completed: CompletedGame, player: Player): ResultsArguments {
     return new ResultsArguments(
       completed.topic,
       player,

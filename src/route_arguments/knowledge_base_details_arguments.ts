@@ -1,7 +1,7 @@
-import { Equatable } from '../../foundation/equatable';
-import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
-import type { Question } from '../../models/question';
-import type { SelectedKnowledgeBaseTopic } from '../../models/selected_knowledge_base_topic';
+import { Equatable } from '../foundation/equatable';
+import type { KnowledgeBaseItemData } from '../models/knowledge_base_item_data';
+import type { Question } from '../models/question';
+import type { SelectedKnowledgeBaseTopic } from '../models/selected_knowledge_base_topic';
 import { indexOfQuestion, knowledgeBaseItemsOf } from './knowledge_base_items';
 
 /** The tip pages to show, and the one to show first. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PlayAgain } from '../../models/play_again';
-import { SelectedChallengeTopic, SelectedQuizTopic } from '../../models/selected_topic';
-import { fireSafety, fireSafetyCertificate } from '../../test_fixtures/study_fixture';
-import { TopicMasterArguments } from '../topic/master/topic_master_arguments';
+import { PlayAgain } from '../models/play_again';
+import { SelectedChallengeTopic, SelectedQuizTopic } from '../models/selected_topic';
+import { fireSafety, fireSafetyCertificate } from '../test_fixtures/study_fixture';
+import { TopicMasterArguments } from './topic_master_arguments';
 import { ChallengePreparationArguments } from './challenge_preparation_arguments';
 import { QuizPreparationArguments } from './quiz_preparation_arguments';
 import { playAgainRouteArguments } from './play_again_route_arguments';

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { Color } from '../../foundation/color';
 import type { NavigatorState } from '../../foundation/navigator_state';
 import { TavolenoColors } from '../../models/theme_configuration';
-import { DialogColors } from '../../widgets/dialogs/dialog_parts';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { DialogColors } from '../dialogs/dialog_parts';
+import { showSnackBar } from '../snack_bar';
 
 /**
  * White text reaches only about 3:1 on the palette's red and 2.4:1 on its

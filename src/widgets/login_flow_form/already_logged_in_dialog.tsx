@@ -4,10 +4,10 @@ import { showDialog } from '../../foundation/show_dialog';
 import { TavolenoColors } from '../../models/theme_configuration';
 import { useLocalization } from '../../utils/use_localization';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
-import { AnswerRow, DialogButton, DialogColors, filledButtonStyle } from '../../widgets/dialogs/dialog_parts';
-import { TavolenoDialog } from '../../widgets/dialogs/tavoleno_dialog';
-import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesome_icon';
-import { useTheme } from '../../widgets/theme_scope';
+import { AnswerRow, DialogButton, DialogColors, filledButtonStyle } from '../dialogs/dialog_parts';
+import { TavolenoDialog } from '../dialogs/tavoleno_dialog';
+import { FontAwesomeIcon, IconCodePoints } from '../icons/font_awesome_icon';
+import { useTheme } from '../theme_scope';
 import styles from './login_dialogs.module.css';
 
 /**

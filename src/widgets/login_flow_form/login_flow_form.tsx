@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { DeviceType, useDeviceType } from '../../foundation/responsive_layout';
 import { PictureAssets } from '../../utils/picture_assets';
 import { useTavolenoSizes } from '../../utils/tavoleno_sizes_scope';
-import { AssetPicture } from '../../widgets/asset_picture';
+import { AssetPicture } from '../asset_picture';
 import styles from './login_flow_form.module.css';
 
 /** The footer characters' height for their width (the picture is 250 by 60). */

@@ -1,4 +1,4 @@
-import type { SelectedChallengeTopic } from '../../models/selected_topic';
+import type { SelectedChallengeTopic } from '../models/selected_topic';
 import { GamePreparationArguments } from './game_preparation_arguments';
 
 export class ChallengePreparationArguments extends GamePreparationArguments {

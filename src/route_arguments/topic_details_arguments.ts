@@ -1,4 +1,4 @@
-import { Equatable } from '../../../foundation/equatable';
+import { Equatable } from '../foundation/equatable';
 import type { TopicDetailsItem } from './topic_details_item';
 
 /** The route arguments of "/topicDetails": the item of the home list to show. */

@@ -1,8 +1,8 @@
-import { IntroductionChapterStatus } from '../../../models/introduction_chapter_status';
-import type { IntroductionChapter } from '../../../models/introduction_chapter';
-import { KnowledgeBaseStatus } from '../../../models/knowledge_base_status';
-import type { Question } from '../../../models/question';
-import { SearchFilterDelegate } from '../../../widgets/search/search_state';
+import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
+import type { IntroductionChapter } from '../../models/introduction_chapter';
+import { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
+import type { Question } from '../../models/question';
+import { SearchFilterDelegate } from '../search/search_state';
 
 /** The filters of the knowledge-base section, in their order. */
 export enum KnowledgeBaseFilters {

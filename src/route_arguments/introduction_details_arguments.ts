@@ -1,4 +1,4 @@
-import type { SelectedIntroductionTopic } from '../../models/selected_introduction_topic';
+import type { SelectedIntroductionTopic } from '../models/selected_introduction_topic';
 import { IntroductionOverviewArguments } from './introduction_overview_arguments';
 
 /** The chapter pages of a topic and the position of the one to show first. */
