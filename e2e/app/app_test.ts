@@ -85,6 +85,8 @@ export async function shootBothSizes(
       await mkdir(dirname(path), { recursive: true });
       await writeFile(path, still);
     }
+    // A fade that began after the picture (a row, a dialog) would read as poor contrast.
+    if (!moving) await settleAnimations(page, Date.now() + 10_000);
     await expectAccessible(page);
   }
   if (before) await page.setViewportSize(before);

@@ -66,7 +66,7 @@ async function openHomeLoggedIn(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.frame.routeStatus())).toBe('completed');
   // A new player's home greets first and holds the drawer until the greeting is closed.
   const greeting = page.getByRole('dialog').getByTestId('continueButton');
-  const greeted = await greeting.waitFor({ state: 'visible', timeout: 5_000 }).then(
+  const greeted = await greeting.waitFor({ state: 'visible', timeout: 15_000 }).then(
     () => greeting.click().then(() => true),
     () => false,
   );
@@ -141,6 +141,8 @@ test('list and detail stand side by side from a shortest side of 600; a resize k
 });
 
 test('the frame at a phone and a tablet size, in both themes and in Arabic', async ({ page }) => {
+  // Sixteen photographs, each with its accessibility check.
+  test.setTimeout(120_000);
   await openFrame(page);
   await openHomeLoggedIn(page);
   await shootBothSizes(page, folder, 'home-light');

@@ -41,6 +41,8 @@ async function received(page: Page, method: string, route: string): Promise<unkn
 }
 
 test('after the log-in: the avatar grid in four rows without the disabled avatars, the stored choice, and the demographics with one answer per question', async ({ page }) => {
+  // Photographs and accessibility checks of every step at both sizes.
+  test.setTimeout(120_000);
   await page.setViewportSize(phone);
   await noAvatar(page);
   expect(await logIn(page)).toBe('/chooseAvatar');

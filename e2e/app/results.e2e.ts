@@ -44,8 +44,9 @@ test('a challenge rolls the grey strip to the opponent, who is then revealed', a
   await expect(strip).toBeVisible({ timeout: 15_000 });
   await expect(strip).toHaveCSS('filter', 'grayscale(1)');
   await expect(page.getByTestId('selectingOpponentText')).toBeVisible();
-  await shootBothSizes(page, folder, 'preparation-roulette');
-  await page.setViewportSize(phone);
+  // The roulette, the reveal and the way to the game keep their own time whatever a photograph
+  // takes: the moving roulette is only photographed, and the screen is checked once the opponent shows.
+  await page.screenshot({ path: `test-results/${folder}/preparation-roulette-phone.png` });
   await expect(page.getByTestId('selectedOpponentAvatarAnimation')).toBeVisible({ timeout: 30_000 });
   const target = Number(await strip.getAttribute('data-page'));
   expect(target).toBeGreaterThanOrEqual(4);
