@@ -122,10 +122,12 @@ function harnessInputs(): Record<string, string> {
 // go in one file of the home route: what the page's module reaches by static imports, less what
 // the first screen, the composition root and the log-in screens reach (those keep their files, so
 // the log-in loads no more than before). The first screen's and the composition root's modules
-// are named for their files too, or the bundler splits them into many small shared ones.
+// are named for their files too, or the bundler splits them into many small shared ones; the entry
+// module itself stays in the entry's file, so that a test page sharing the modules does not run it.
 // Other pages that share some of the home route's modules load its file, which such a start has already.
+const firstScreenEntry = 'src/main_production.tsx';
 const chunkRoots: readonly (readonly [chunk: string | null, modules: readonly string[]])[] = [
-  ['index', ['src/main_production.tsx']],
+  ['index', [firstScreenEntry]],
   ['application_context', ['src/application_context.ts']],
   [null, ['src/pages/login/login_page.tsx', 'src/pages/sso_login/sso_login_page.tsx', 'src/pages/password_reset/password_reset_page.tsx']],
   ['topic_master_page', ['src/pages/topic/master/topic_master_page.tsx']],
@@ -148,6 +150,7 @@ function chunksByStaticImports(): (id: string, graph: ModuleGraph) => string | n
         open.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
       }
     }
+    placed.set(join(process.cwd(), firstScreenEntry), null);
     return placed;
   };
   return (id, graph) => (chunkOf ??= place(graph)).get(id) ?? null;
