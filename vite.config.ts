@@ -117,12 +117,51 @@ function harnessInputs(): Record<string, string> {
   return { main: 'index.html', ...Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), `e2e/${name}`])) };
 }
 
+// The home screen follows every start with a session, and its page with what it draws was some
+// fifty small files (scripts and style sheets) fetched, compiled and run one after another. They
+// go in one file of the home route: what the page's module reaches by static imports, less what
+// the first screen, the composition root and the log-in screens reach (those keep their files, so
+// the log-in loads no more than before). The first screen's and the composition root's modules
+// are named for their files too, or the bundler splits them into many small shared ones; the entry
+// module itself stays in the entry's file, so that a test page sharing the modules does not run it.
+// Other pages that share some of the home route's modules load its file, which such a start has already.
+const firstScreenEntry = 'src/main_production.tsx';
+const chunkRoots: readonly (readonly [chunk: string | null, modules: readonly string[]])[] = [
+  ['index', [firstScreenEntry]],
+  ['application_context', ['src/application_context.ts']],
+  [null, ['src/pages/login/login_page.tsx', 'src/pages/sso_login/sso_login_page.tsx', 'src/pages/password_reset/password_reset_page.tsx']],
+  ['topic_master_page', ['src/pages/topic/master/topic_master_page.tsx']],
+];
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** The chunk of each module reached from a root, the first root that reaches it deciding; null for the bundler's own choice. */
+function chunksByStaticImports(): (id: string, graph: ModuleGraph) => string | null {
+  let chunkOf: Map<string, string | null> | undefined;
+  const place = (graph: ModuleGraph) => {
+    const placed = new Map<string, string | null>();
+    for (const [chunk, roots] of chunkRoots) {
+      const open = roots.map((root) => join(process.cwd(), root));
+      for (let id = open.pop(); id !== undefined; id = open.pop()) {
+        if (placed.has(id)) continue;
+        placed.set(id, chunk);
+        open.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+      }
+    }
+    placed.set(join(process.cwd(), firstScreenEntry), null);
+    return placed;
+  };
+  return (id, graph) => (chunkOf ??= place(graph)).get(id) ?? null;
+}
+
 export default defineConfig({
   plugins: [androidOnly(), servedPolicy(), react(), fileAssets(['assets/audio', 'assets/avatars', 'assets/icons', 'assets/monthly-cups', 'assets/ribbons']), installableApp],
   build: {
     // Class names survive minification, so errors read "UnauthorizedError" in crash reports.
     rolldownOptions: {
-      output: { keepNames: true },
+      output: { keepNames: true, codeSplitting: { groups: [{ name: chunksByStaticImports(), debugName: 'by static imports', includeDependenciesRecursively: false }] } },
       // The browser tests' pages that drive the real modules; only built for them.
       ...(process.env.TAVOLENO_E2E_HARNESS ? { input: harnessInputs() } : {}),
     },

@@ -128,7 +128,8 @@ export class DateTime implements ValueEquality {
     const f = utcFields(floorDiv(wall, US_PER_MS) * US_PER_MS);
     const lux = LuxonDateTime.fromObject(
       { year: f.year, month: f.month, day: f.day, hour: f.hour, minute: f.minute, second: f.second, millisecond: f.millisecond },
-      { zone: TimeZone.local },
+      // A locale of its own: luxon would otherwise ask a date formatter for the system's, and nothing here is formatted.
+      { zone: TimeZone.local, locale: 'en-US' },
     );
     return new DateTime(lux.toMillis() * US_PER_MS + floorMod(wall, US_PER_MS), false);
   }

@@ -55,7 +55,9 @@ export function isNearMaxLength(length: number, maxLength: number): boolean {
   return length >= nearMaxLengthThreshold(maxLength);
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: creating a segmenter loads the platform's break rules, a tenth of a second on a
+// slow phone, which the screens that only import this file (home among them) would pay at start-up.
+let graphemes: Intl.Segmenter | undefined;
 
 /**
  * The characters of a text as a reader counts them: an emoji, a flag or a letter
@@ -63,6 +65,7 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  * element's own `maxlength` would count UTF-16 units, two for most emoji).
  */
 export function charactersOf(text: string): string[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(graphemes.segment(text), (s) => s.segment);
 }
 
