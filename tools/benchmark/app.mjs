@@ -307,7 +307,9 @@ async function quiz(chromium, app, profile, key) {
       last = title;
       answered++;
       const answer = page.getByTestId(`answer${key.get(title)}`);
-      for (let i = 0; i < 40 && !(await answer.isDisabled().catch(() => false)); i++) {
+      // Each look with a short limit, and within the quiz's deadline: an answer gone with its question
+      // was waited for 30 s a look, 40 looks an answer.
+      for (let i = 0; i < 40 && Date.now() < deadline && !(await answer.isDisabled({ timeout: 1000 }).catch(() => false)); i++) {
         await dismissBubble();
         // By test id: a role query walks the page's accessibility tree, itself a long task at 4x.
         await page.getByTestId('skipReadingTime').click({ timeout: 300 }).catch(() => {});
