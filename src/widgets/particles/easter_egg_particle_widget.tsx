@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clock } from '../../foundation/clock';
-import type { DateTime } from '../../foundation/date_time';
 import type { SoundRepository } from '../../data/repositories/sound_repository';
 import { Plop1Sound, Plop2Sound, Plop3Sound, Plop4Sound } from '../../tavoleno_native_platform_interface/sound';
 import type { RandomSource } from '../../foundation/random_utils';
@@ -9,6 +8,7 @@ import { FontAwesomeIcon } from '../icons/font_awesome_icon';
 import { bubblePosition, nextBubbleRun, type BubbleRun } from './bubble_run';
 import { EasterEggPopParticle } from './easter_egg_pop_particle';
 import { PopParticlesLayer } from './pop_particles_layer';
+import { usePopParticles } from './use_pop_particles';
 import styles from './easter_egg_particle_widget.module.css';
 
 export const plopSounds = [new Plop1Sound(), new Plop2Sound(), new Plop3Sound(), new Plop4Sound()];
@@ -61,9 +61,7 @@ export function EasterEggParticleWidget({ soundRepository, random, onPop }: East
   const area = useRef<HTMLDivElement>(null);
   const bubbleElement = useRef<HTMLDivElement>(null);
   const [crossing, setCrossing] = useState<Crossing | undefined>(undefined);
-  // The clock of the pop particles' frames.
-  const [now, setNow] = useState<DateTime>(() => clock.nowUtc());
-  const [pops, setPops] = useState<readonly EasterEggPopParticle[]>([]);
+  const { particles: pops, now, burst: setOff } = usePopParticles();
   const randomNow = useRef(random);
   useLayoutEffect(() => {
     randomNow.current = random;
@@ -111,21 +109,6 @@ export function EasterEggParticleWidget({ soundRepository, random, onPop }: East
     return () => cancelAnimationFrame(id);
   }, [crossing, restart]);
 
-  // The pop particles fly on frames of their own, only while there are any.
-  const popping = pops.length > 0;
-  useEffect(() => {
-    if (!popping) return;
-    let id = 0;
-    const tick = () => {
-      const at = clock.nowUtc();
-      setNow(at);
-      setPops((live) => (live.every((p) => p.animationProgress(at) < 1) ? live : live.filter((p) => p.animationProgress(at) < 1)));
-      id = requestAnimationFrame(tick);
-    };
-    id = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(id);
-  }, [popping]);
-
   let bubble = null;
   if (crossing !== undefined) {
     const { run } = crossing;
@@ -137,8 +120,7 @@ export function EasterEggParticleWidget({ soundRepository, random, onPop }: East
       const place = bubblePlace(crossing, progressNow(crossing));
       const centre = { x: place.left + run.diameter / 2, y: place.y + run.diameter / 2 };
       const burst = Array.from({ length: 10 }, () => new EasterEggPopParticle(run.color, centre, randomNow.current, at, popSizes()));
-      setNow(at);
-      setPops((live) => [...live, ...burst]);
+      setOff(burst, at);
       restart();
     };
     bubble = (
