@@ -37,8 +37,19 @@ test('the database is a real SQLite file that survives a reload', async ({ page 
   expect(await page.evaluate(() => window.harness.layout())).toEqual({
     header: 'SQLite format 3',
     userVersion: 1,
-    // The fixed layout plus the expression indexes on "topic" and "metaQuestion" and the partial one of outdated pictures.
-    objects: ['index deleted', 'table entry', 'index imageOutdated', 'table info', 'index metaQuestion', 'index record', 'index topic'],
+    // The fixed layout plus the expression indexes on "topic" and "metaQuestion", the partial one of outdated pictures
+    // and the summaries of the questions and the statistics.
+    objects: [
+      'index deleted',
+      'table entry',
+      'index imageOutdated',
+      'table info',
+      'index metaQuestion',
+      'index questionsSummary',
+      'index record',
+      'index statisticsSummary',
+      'index topic',
+    ],
     entryColumns: ['id INTEGER 0 1', 'store TEXT 1 0', 'key BLOB 1 0', 'value TEXT 0 0', 'deleted INTEGER 0 0'],
   });
 

@@ -36,14 +36,17 @@ describe('the database file', () => {
     expect(raw.pragma('user_version', { simple: true })).toBe(1);
     const objects = raw.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
     // The fixed layout, plus the expression indexes on "topic" and "metaQuestion" that the finders of a
-    // topic's content and of language versions use, and the partial index of the records with an outdated picture.
+    // topic's content and of language versions use, the partial index of the records with an outdated picture,
+    // and the summary indexes of the questions and the statistics that the quests' ranking reads instead of the records.
     expect(objects).toEqual([
       { type: 'index', name: 'deleted', tbl_name: 'entry' },
       { type: 'table', name: 'entry', tbl_name: 'entry' },
       { type: 'index', name: 'imageOutdated', tbl_name: 'entry' },
       { type: 'table', name: 'info', tbl_name: 'info' },
       { type: 'index', name: 'metaQuestion', tbl_name: 'entry' },
+      { type: 'index', name: 'questionsSummary', tbl_name: 'entry' },
       { type: 'index', name: 'record', tbl_name: 'entry' },
+      { type: 'index', name: 'statisticsSummary', tbl_name: 'entry' },
       { type: 'index', name: 'topic', tbl_name: 'entry' },
     ]);
     expect(raw.prepare('SELECT store, key, value, deleted FROM entry').all()).toEqual([

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
-import type { DocumentDatabase, DocumentTransaction, FieldValues } from './foundation/document_database/document_database';
+import type { DocumentDatabase, DocumentTransaction, FieldValues, SummaryValue, TopicSummary } from './foundation/document_database/document_database';
 import type { Filter } from './foundation/document_database/filter';
 import type { Finder } from './foundation/document_database/finder';
 import type { JsonValue } from './foundation/document_database/json_value';
@@ -118,6 +118,11 @@ export class TavolenoDatabase {
   /** The keys and some fields of the records the filter takes, without reading the records. */
   fieldValues(store: string, fields: readonly string[], filter?: Filter): Promise<FieldValues[]> {
     return this.database.fieldValues(store, fields, filter);
+  }
+
+  /** Per topic among `topics`, the keys and the summary fields' values of its records, without reading the records. */
+  summaries(store: string, topics: readonly string[], fields: readonly string[], only?: Readonly<Record<string, readonly SummaryValue[]>>): Promise<TopicSummary[]> {
+    return this.database.summaries(store, topics, fields, only);
   }
 
   deleteStore(store: string): Promise<void> {

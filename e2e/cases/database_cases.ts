@@ -348,6 +348,59 @@ export const databaseCases: readonly DatabaseCase[] = [
     },
   },
   {
+    name: 'summaries give each topic\'s keys and summary fields as the records hold them',
+    async run(open) {
+      const db = await open();
+      await new IterableDatabaseStoreProvider(db, 'questions', Doc.fromJson).updateAll(
+        docs({
+          q1: { topic: 't1', isPublished: true, deleted: null, metaQuestion: 'm1' },
+          'a\u001eb\\': { topic: 't1', isPublished: false, metaQuestion: 'x\u001fy\\R' },
+          q3: { topic: 't1', isPublished: true, deleted: 5, metaQuestion: '' },
+          q4: { topic: 't2', isPublished: 1, metaQuestion: null },
+          q5: { topic: { id: 't1' }, isPublished: true },
+          q6: { topic: 't3' },
+        }),
+      );
+      await new IterableDatabaseStoreProvider(db, 'statistics', Doc.fromJson).updateAll(
+        docs({ s1: { topic: 't1', attempts: 3, lastMastered: 1706148000000000 }, s2: { topic: 't1', attempts: 2.5, lastMastered: null }, s3: { topic: 't1', attempts: '4' } }),
+      );
+      const read = async (store: string, fields: string[], only?: Record<string, (string | number | null)[]>) => {
+        const summaries = await db.summaries(store, ['t2', 't1', 'none', 't1'], fields, only);
+        return summaries
+          .map(({ topic, keys, values }) => ({ topic, records: keys.map((key, i) => [key, ...values.map((list) => list[i])]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))) }))
+          .sort((a, b) => a.topic.localeCompare(b.topic));
+      };
+      same(
+        await read('questions', ['isPublished', 'deleted', 'metaQuestion']),
+        [
+          {
+            topic: 't1',
+            records: [
+              ['a\u001eb\\', 'false', null, 'x\u001fy\\R'],
+              ['q1', 'true', 'null', 'm1'],
+              ['q3', 'true', 'integer', ''],
+            ],
+          },
+          { topic: 't2', records: [['q4', 'integer', null, null]] },
+        ],
+        'every record of the topics asked, each field by its kind',
+      );
+      same(
+        (await read('questions', ['metaQuestion'], { isPublished: ['true'], deleted: [null, 'null'] })).map(({ topic, records }) => [topic, records]),
+        [['t1', [['q1', 'm1']]]],
+        'only the records with the values given',
+      );
+      same(
+        await read('statistics', ['attempts', 'lastMastered']),
+        [{ topic: 't1', records: [['s1', 3, 1706148000000000], ['s2', null, null], ['s3', null, null]] }],
+        'integers, and null for anything else',
+      );
+      same(await db.summaries('questions', [], ['metaQuestion']), [], 'no topics');
+      await fails(() => db.summaries('questions', ['t1'], ['attempts']), 'a field the store\'s index does not keep');
+      await fails(() => db.summaries('ghosts', ['t1'], []), 'a store without a summary index');
+    },
+  },
+  {
     name: 'texts and keys survive as written',
     async run(open) {
       const db = await open();

@@ -48,6 +48,14 @@ export function defaultKnowledgeBaseStatus(lastAsked: DateTime | undefined): Kno
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
 
+/** The fields of a record that its mastery status depends on, beside the cool-downs and the topic's knowledge. */
+export type MasteryFacts = Pick<QuestionStatistics, 'masteredInternally' | 'correctStreak' | 'incorrectStreak' | 'lastMastered'>;
+
+/** One answer away from a change of mastery. */
+function isHalfMastered(facts: MasteryFacts): boolean {
+  return facts.masteredInternally ? facts.incorrectStreak === 1 : facts.correctStreak === 1;
+}
+
 /**
  * The player's learning record for one question (for a question in several
  * languages, for its meta question), with the spaced-repetition rules.
@@ -130,20 +138,20 @@ export class QuestionStatistics extends TavolenoModel implements UpdatableModel<
    * for a pass over many records.
    */
   status(now: DateTime, maximumCooldown: Duration, cooldown: Duration, knowledge: number): QuestionStatus {
-    if (this.isHalfMastered) return QuestionStatus.partiallyMastered;
-    if (this._repeatable(now, maximumCooldown, cooldown, knowledge)) return QuestionStatus.repeatable;
-    return this.masteredInternally ? QuestionStatus.mastered : QuestionStatus.unmastered;
+    return QuestionStatistics.statusOf(this, now, maximumCooldown, cooldown, knowledge);
   }
 
-  /** One answer away from a change of mastery. */
-  private get isHalfMastered(): boolean {
-    return this.masteredInternally ? this.incorrectStreak === 1 : this.correctStreak === 1;
+  /** `status` of a record known only by the fields it depends on (the cool-down is still that of its level). */
+  static statusOf(facts: MasteryFacts, now: DateTime, maximumCooldown: Duration, cooldown: Duration, knowledge: number): QuestionStatus {
+    if (isHalfMastered(facts)) return QuestionStatus.partiallyMastered;
+    if (QuestionStatistics._repeatable(facts, now, maximumCooldown, cooldown, knowledge)) return QuestionStatus.repeatable;
+    return facts.masteredInternally ? QuestionStatus.mastered : QuestionStatus.unmastered;
   }
 
   /** Due again from the start (06:00) of the in-game day of the end of its rest. */
-  private _repeatable(now: DateTime, maximumCooldown: Duration, cooldown: Duration, knowledge: number): boolean {
-    if (!this.masteredInternally) return false;
-    const restEnd = this._restEnd(maximumCooldown, cooldown, knowledge);
+  private static _repeatable(facts: MasteryFacts, now: DateTime, maximumCooldown: Duration, cooldown: Duration, knowledge: number): boolean {
+    if (!facts.masteredInternally) return false;
+    const restEnd = QuestionStatistics._restEnd(facts.lastMastered, maximumCooldown, cooldown, knowledge);
     // A mastered record always has `lastMastered`; one read from a damaged
     // store without it has no rest to wait for.
     if (restEnd === undefined) return true;
@@ -152,15 +160,11 @@ export class QuestionStatistics extends TavolenoModel implements UpdatableModel<
     return restEnd.microsecondsSinceEpoch < nextInGameDayStartUs(DateTimeUtils.inGameDay(now));
   }
 
-  private _restEnd(maximumCooldown: Duration, cooldown: Duration, knowledge: number): DateTime | undefined {
-    if (this.lastMastered === undefined) return undefined;
-    return this.lastMastered.add(QuestionStatistics._correctCooldown(cooldown, maximumCooldown, knowledge)).add(this._repeatableOffset);
-  }
-
-  /** Spreads the questions mastered in one game over a week: three days early to three days late. */
-  private get _repeatableOffset(): Duration {
-    if (this.lastMastered === undefined) return Duration.zero;
-    return Duration.days((this.lastMastered.second % 7) - 3);
+  private static _restEnd(lastMastered: DateTime | undefined, maximumCooldown: Duration, cooldown: Duration, knowledge: number): DateTime | undefined {
+    if (lastMastered === undefined) return undefined;
+    // Spreads the questions mastered in one game over a week: three days early to three days late.
+    const offset = Duration.days((lastMastered.second % 7) - 3);
+    return lastMastered.add(QuestionStatistics._correctCooldown(cooldown, maximumCooldown, knowledge)).add(offset);
   }
 
   /** A cool-down stretched by the topic's knowledge, in whole seconds between the cool-down and the maximum. */
@@ -179,7 +183,7 @@ export class QuestionStatistics extends TavolenoModel implements UpdatableModel<
 
   /** How long the question stays mastered; the arguments come from the forgetting table. Never negative. */
   timeUntilForgotten(now: DateTime, maximumCooldown: Duration, cooldown: Duration, knowledge: number): Duration {
-    const halfMastered = this.isHalfMastered;
+    const halfMastered = isHalfMastered(this);
     const reference = halfMastered ? this.lastAsked : this.lastMastered;
     if (reference === undefined) return Duration.zero;
     const base = halfMastered ? Duration.fromMicroseconds(cooldown.inMicroseconds / 2) : cooldown;

@@ -14,9 +14,13 @@ export const TopicUtils = {
    */
   initialKnowledge(statistics: readonly QuestionStatistics[]): number {
     const answered = statistics.filter((record) => record.attempts > 0);
-    if (answered.length === 0) return 0;
-    const correctFirst = answered.filter((record) => record.firstAttemptCorrect).length;
-    const share = roundToDecimals(correctFirst / answered.length, 2);
+    return TopicUtils.knowledgeOfAnswers(answered.length, answered.filter((record) => record.firstAttemptCorrect).length);
+  },
+
+  /** `initialKnowledge` from its two counts: the records answered, and those of them first answered correctly. */
+  knowledgeOfAnswers(answered: number, correctFirst: number): number {
+    if (answered === 0) return 0;
+    const share = roundToDecimals(correctFirst / answered, 2);
     if (share <= KNOWLEDGE_THRESHOLD) return 0;
     const aboveThreshold = roundToDecimals(share - KNOWLEDGE_THRESHOLD, 2);
     return roundToDecimals(aboveThreshold / 0.6, 2);

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The app benchmark:
-//   node tools/benchmark/app.mjs [--cpu N] [--runs N] [--against REF] [--no-build] [--small]
+//   node tools/benchmark/app.mjs [--cpu N] [--runs N] [--against REF] [--no-build] [--small] [--quiz-profile FOLDER]
 // With the large fixture organisation, prints for the build of this checkout:
 // - the first log-in (a persistent profile on a fresh folder, full CPU speed) to the
 //   home list, split into its pauses between the loading tasks, the time requests
@@ -17,11 +17,12 @@
 // for a mid-range phone) for the cold starts and the quiz; the first log-in runs at
 // full speed. --against REF builds the git revision REF (e.g. "main") as well and
 // prints its figures beside this checkout's, measured in the same run. --small uses
-// the small organisation; --no-build serves the last builds. Not a test: it prints
+// the small organisation; --no-build serves the last builds. --quiz-profile writes a DevTools CPU
+// profile of each build's quiz questions into FOLDER. Not a test: it prints
 // numbers. BENCH_PORT sets the app's port, BENCH_AGAINST_PORT that of REF's build (the next
 // one); BENCH_SERVER_PORT and BENCH_AGAINST_SERVER_PORT their learning servers' (any free one).
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { chromiumPath } from '../chromium_path.mjs';
@@ -37,6 +38,7 @@ const cpu = Number(option('--cpu', 1));
 const against = option('--against', undefined);
 const basePort = Number(process.env.BENCH_PORT ?? 4187);
 const small = args.includes('--small');
+const quizProfile = option('--quiz-profile', undefined);
 // A build names its learning server's address: --no-build needs the ports of the build it serves.
 const serverPort = (name) => Number(process.env[name] ?? 0);
 const account = { email: 'player@tavoleno.test', password: 'quiz-and-learn' };
@@ -289,6 +291,11 @@ async function quiz(chromium, app, profile, key) {
       if (Date.now() > deadline) throw new Error('The play button did not start a game.');
       await tryTap(page, '[data-testid="soloPlayButton"]');
     }
+    const profiler = quizProfile === undefined ? undefined : await page.context().newCDPSession(page);
+    if (profiler !== undefined) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.start');
+    }
     // The game's bubbles (skipping the reading time, a question mastered) hold it until tapped away.
     const bubble = page.locator('[data-testid="tutorialDialogGestureDetector"]');
     const dismissBubble = async () => {
@@ -307,7 +314,9 @@ async function quiz(chromium, app, profile, key) {
       last = title;
       answered++;
       const answer = page.getByTestId(`answer${key.get(title)}`);
-      for (let i = 0; i < 40 && !(await answer.isDisabled().catch(() => false)); i++) {
+      // Each look with a short limit, and within the quiz's deadline: an answer gone with its question
+      // was waited for 30 s a look, 40 looks an answer.
+      for (let i = 0; i < 40 && Date.now() < deadline && !(await answer.isDisabled({ timeout: 1000 }).catch(() => false)); i++) {
         await dismissBubble();
         // By test id: a role query walks the page's accessibility tree, itself a long task at 4x.
         await page.getByTestId('skipReadingTime').click({ timeout: 300 }).catch(() => {});
@@ -319,6 +328,11 @@ async function quiz(chromium, app, profile, key) {
       await page.waitForTimeout(500);
     }
     await page.getByTestId('resultsPage').waitFor({ timeout: 1000 });
+    if (profiler !== undefined) {
+      const { profile } = await profiler.send('Profiler.stop');
+      mkdirSync(quizProfile, { recursive: true });
+      writeFileSync(join(quizProfile, `quiz-${basename(app.url.replace(/\W+/g, '-'))}.cpuprofile`), JSON.stringify(profile));
+    }
     const record = await pageRecord(page, new URL(app.apiBaseUrl).origin);
     const within = (task) => record.questions.some((q) => task.start < (q.end ?? Infinity) && task.start + task.duration > q.start);
     const questionTasks = record.longTasks.filter(within);

@@ -1,6 +1,6 @@
 import { cooperator } from '../../foundation/document_database/cooperator';
 import { jsonEquals, type JsonValue } from '../../foundation/document_database/json_value';
-import type { FieldValues } from '../../foundation/document_database/document_database';
+import type { FieldValues, SummaryValue, TopicSummary } from '../../foundation/document_database/document_database';
 import type { Filter } from '../../foundation/document_database/filter';
 import type { Finder } from '../../foundation/document_database/finder';
 import { isJsonObject, type JsonObject } from '../../models/json';
@@ -42,6 +42,11 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
   /** The keys and the values at `fields` of the records the filter takes, in key order, without reading the records. */
   fieldValues(fields: readonly string[], filter?: Filter): Promise<FieldValues[]> {
     return this.database.fieldValues(this.storeName, fields, filter);
+  }
+
+  /** Per topic among `topics`, the keys and the summary fields' values of its records, without reading the records. */
+  summaries(topics: readonly string[], fields: readonly string[], only?: Readonly<Record<string, readonly SummaryValue[]>>): Promise<TopicSummary[]> {
+    return this.database.summaries(this.storeName, topics, fields, only);
   }
 
   /**

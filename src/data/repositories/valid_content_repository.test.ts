@@ -134,7 +134,7 @@ beforeEach(async () => {
     contentBundleRepository: store('contentBundles', ContentBundle.fromJson),
     topicContentRepository: {
       questionRepository: keyedStore(store('questions', Question.fromJson)),
-      questionStatisticsRepository: store('statistics', QuestionStatistics.fromJson),
+      questionStatisticsRepository: keyedStore(store('statistics', QuestionStatistics.fromJson)),
       introductionRepository: store('introduction', IntroductionChapter.fromJson),
       ghostRepository: store('ghosts', Ghost.fromJson),
     },
@@ -356,13 +356,26 @@ describe('preparing a topic', () => {
   });
 
   it('counts the questions left to master of many topics at once, each as its own read of the topic gives them', async () => {
-    await putQuestions(wireQuestion('p1', 'plain'), wireQuestion('p2', 'plain'), wireQuestion('p3', 'plain', { published: false }));
-    await putStatistics(records.unmastered('p1', { topic: 'plain' }), records.mastered('p2', { topic: 'plain' }), records.unmastered('p3', { topic: 'plain' }));
+    await putQuestions(wireQuestion('p1', 'plain'), wireQuestion('p2', 'plain'), wireQuestion('p3', 'plain', { published: false }), wireQuestion('p4', 'plain'), wireQuestion('p5', 'plain'));
+    await putStatistics(
+      records.unmastered('p1', { topic: 'plain' }),
+      records.mastered('p2', { topic: 'plain' }),
+      records.unmastered('p3', { topic: 'plain' }),
+      records.repeatable('p4', { topic: 'plain' }),
+      // A record of another subject does not count for the question.
+      records.unmastered('p5', { topic: 'm' }),
+    );
     const topics = [german(), meta(), topic(wireTopic('plain')), german(), topic(wireTopic('none'))];
     const oneByOne = await Promise.all(topics.map((t) => repository.notMasteredQuestions(t)));
-    expect(oneByOne.map(ids)).toEqual([['a-de', 'b-de'], [], ['p1'], ['a-de', 'b-de'], []]);
+    expect(oneByOne.map(ids)).toEqual([['a-de', 'b-de'], [], ['p1', 'p4'], ['a-de', 'b-de'], []]);
     expect(await repository.notMasteredQuestionCountsOfAll(topics)).toEqual(oneByOne.map((list) => list.length));
     expect(await repository.notMasteredQuestionCountsOfAll([])).toEqual([]);
+  });
+
+  it('reads a statistics record whose summary is not as the store writes it whole, and fails on it as a read of its topic does', async () => {
+    await database.transaction((txn) => txn.put('statistics', 'v', { ...records.unmastered('v', { topic: 'm' }).toJson(), attempts: '2' }));
+    await expect(repository.notMasteredQuestions(meta())).rejects.toThrow('attempts');
+    await expect(repository.notMasteredQuestionCountsOfAll([meta()])).rejects.toThrow('attempts');
   });
 
   it('fills a language version’s item with its valid questions, their statistics in question order, the figures and the ghosts', async () => {

@@ -1,6 +1,6 @@
 import { clock } from '../../foundation/clock';
 import { ArgumentError } from '../../foundation/errors';
-import type { FieldValues } from '../../foundation/document_database/document_database';
+import type { SummaryValue, TopicSummary } from '../../foundation/document_database/document_database';
 import { Filter } from '../../foundation/document_database/filter';
 import { memoizedByKey } from '../../foundation/memoized';
 import type { Finder } from '../../foundation/document_database/finder';
@@ -13,7 +13,8 @@ import { IntroductionChapterLocalization, type IntroductionChapter } from '../..
 import type { KnowledgeBaseItemData } from '../../models/knowledge_base_item_data';
 import type { KnowledgeBaseStatus } from '../../models/knowledge_base_status';
 import { QuestionLocalization, type Question } from '../../models/question';
-import type { QuestionStatistics } from '../../models/question_statistics';
+import { EpochDateTimeConverter } from '../../models/epoch_date_time_converter';
+import { QuestionStatistics, type MasteryFacts } from '../../models/question_statistics';
 import { QuestionStatus } from '../../models/question_status';
 import { SelectedQuizTopic } from '../../models/selected_quiz_topic';
 import { MetaTopic, Topic, TopicLocalization } from '../../models/topic';
@@ -37,14 +38,14 @@ export interface ValidContentTopicRepository extends StoreQuery<Topic> {
 export interface KeyedStoreQuery<T> extends StoreQuery<T> {
   readonly storeProvider: {
     getAll(keys: readonly string[]): Promise<T[]>;
-    fieldValues(fields: readonly string[], filter?: Filter): Promise<FieldValues[]>;
+    summaries(topics: readonly string[], fields: readonly string[], only?: Readonly<Record<string, readonly SummaryValue[]>>): Promise<TopicSummary[]>;
   };
 }
 
 /** The per-topic content repositories, as the topic-content holder keeps them. */
 export interface ValidContentTopicContent {
   readonly questionRepository: KeyedStoreQuery<Question>;
-  readonly questionStatisticsRepository: StoreQuery<QuestionStatistics>;
+  readonly questionStatisticsRepository: KeyedStoreQuery<QuestionStatistics>;
   readonly introductionRepository: StoreQuery<IntroductionChapter>;
   readonly ghostRepository: StoreQuery<Ghost>;
 }
@@ -89,6 +90,45 @@ function statisticsKey(question: Question): string {
 /** Language, script and country: what the language versions are told apart by. */
 function languageTag(locale: Locale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((part) => part !== undefined).join('-');
+}
+
+/** A JSON type's name as a flag: undefined for anything but true and false. */
+function flag(value: SummaryValue | undefined): boolean | undefined {
+  return value === 'true' ? true : value === 'false' ? false : undefined;
+}
+
+/** What the statistics summaries of all records give: a record's mastery flag and its first answer. */
+const answerFields = ['masteredInternally', 'attempts', 'firstAttemptCorrect'];
+/** What a record mastered internally is further judged by. */
+const restFields = ['incorrectStreak', 'remasteryLevel', 'lastMastered'];
+
+/** A statistics record as far as the ranking needs it. */
+type RankingFacts = MasteryFacts & Pick<QuestionStatistics, 'attempts' | 'firstAttemptCorrect' | 'remasteryLevel'>;
+
+/**
+ * The facts of the `i`-th record of a summary of `answerFields`, with those
+ * of `restFields` for a record mastered internally; undefined when any is not
+ * as the store writes it. A date that is not an integer counts as none, as a
+ * missing one does. The streaks that cannot make a record mastered (both
+ * of one not mastered internally, the correct one of one that is) stay 0.
+ */
+function rankingFacts(answers: readonly (readonly SummaryValue[])[], i: number, rest: readonly SummaryValue[] | undefined): RankingFacts | undefined {
+  const masteredInternally = flag(answers[0]![i]);
+  const attempts = answers[1]![i];
+  const firstAttemptCorrect = flag(answers[2]![i]);
+  if (masteredInternally === undefined || firstAttemptCorrect === undefined || typeof attempts !== 'number') return undefined;
+  if (!masteredInternally) return { masteredInternally, attempts, firstAttemptCorrect, correctStreak: 0, incorrectStreak: 0, remasteryLevel: 0, lastMastered: undefined };
+  const [incorrectStreak, remasteryLevel, lastMastered] = rest ?? [];
+  if (typeof incorrectStreak !== 'number' || typeof remasteryLevel !== 'number') return undefined;
+  return {
+    masteredInternally,
+    attempts,
+    firstAttemptCorrect,
+    correctStreak: 0,
+    incorrectStreak,
+    remasteryLevel,
+    lastMastered: typeof lastMastered === 'number' ? EpochDateTimeConverter.fromJson(lastMastered) : undefined,
+  };
 }
 
 function isExclusivelyPersonal(record: { hasAccess: boolean; isPersonal: boolean }): boolean {
@@ -330,59 +370,80 @@ export class ValidContentRepository {
   }
 
   /**
-   * How many `notMasteredQuestions` each topic has, in their order, from two
-   * queries: the statistics of all the topics, and the keys of the valid
-   * questions of all of them (found through the topic index), without reading
-   * the questions themselves; each counts those that belong to a record of its
-   * subject that is not mastered.
+   * How many `notMasteredQuestions` each topic has, in their order, from the
+   * summaries of the statistics of all the topics' subjects and of the valid
+   * questions of all the topics (found through the topic index), without
+   * reading a record. Each topic counts its valid questions that belong to a
+   * record of its subject not mastered.
    */
   async notMasteredQuestionCountsOfAll(topics: readonly Topic[]): Promise<number[]> {
     if (topics.length === 0) return [];
     const subjectOf = (topic: Topic) => (topic instanceof TopicLocalization ? topic.metaTopic : topic.id);
     const subjects = [...new Set(topics.map(subjectOf))];
     const topicIds = [...new Set(topics.map((topic) => topic.id))];
-    // The key (the question's id), the topic and the meta question of each valid question of the
-    // topics: what the count needs, no record parsed. The keys kept are most of them, so they are
-    // looked up below rather than in the query, which thus runs beside the statistics' read.
-    const [statistics, rows] = await Promise.all([
-      this.topicContentRepository.questionStatisticsRepository.query({ filter: Filter.inList('topic', subjects) }),
-      this.topicContentRepository.questionRepository.storeProvider.fieldValues(
-        ['topic', 'metaQuestion'],
-        Filter.and([TavolenoFilters.validQuestions(), Filter.inList('topic', topicIds)]),
-      ),
+    const { questionRepository, questionStatisticsRepository } = this.topicContentRepository;
+    const [statistics, rests, questions] = await Promise.all([
+      questionStatisticsRepository.storeProvider.summaries(subjects, answerFields),
+      questionStatisticsRepository.storeProvider.summaries(subjects, restFields, { masteredInternally: ['true'] }),
+      // What the valid questions' filter keeps: published, not deleted.
+      questionRepository.storeProvider.summaries(topicIds, ['metaQuestion'], { isPublished: ['true'], deleted: [null, 'null'] }),
     ]);
-    const bySubject = new Map<string, QuestionStatistics[]>();
-    for (const record of statistics) {
-      const list = bySubject.get(record.topic);
-      if (list === undefined) bySubject.set(record.topic, [record]);
-      else list.push(record);
-    }
-    const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
-    // Each level's cool-down asked once up front: no wait inside the pass over the records.
-    const levels = [...new Set(statistics.map((record) => record.remasteryLevel))];
-    const cooldowns = new Map(await Promise.all(levels.map(async (level) => [level, await this.remoteSettingsRepository.remasteryCooldownForLevel(level)] as const)));
-    const today = DateTimeUtils.inGameDay(clock.nowUtc());
-    const keptBySubject = new Map<string, Set<string>>();
-    for (const [subject, records] of bySubject) {
-      const knowledge = TopicUtils.initialKnowledge(records);
-      const kept = new Set<string>();
-      for (const record of records) {
-        if (record.status(today, maximum, cooldowns.get(record.remasteryLevel)!, knowledge) === QuestionStatus.mastered) continue;
-        kept.add(record.question);
-      }
-      keptBySubject.set(subject, kept);
-    }
+    const keptBySubject = await this.notMasteredKeys(statistics, rests);
     const subjectOfTopic = new Map(topics.map((topic) => [topic.id, subjectOf(topic)]));
     const counts = new Map<string, number>();
-    for (const { key, values } of rows) {
-      const [topic, metaQuestion] = values;
-      if (typeof topic !== 'string') continue;
+    for (const { topic, keys, values } of questions) {
       const kept = keptBySubject.get(subjectOfTopic.get(topic) ?? '');
       if (kept === undefined) continue;
-      // A language version belongs to its meta question's record.
-      if (kept.has(key) || (typeof metaQuestion === 'string' && kept.has(metaQuestion))) counts.set(topic, (counts.get(topic) ?? 0) + 1);
+      const metaQuestions = values[0]!;
+      let count = 0;
+      keys.forEach((key, i) => {
+        // A language version belongs to its meta question's record.
+        const meta = metaQuestions[i];
+        if (kept.has(key) || (typeof meta === 'string' && kept.has(meta))) count++;
+      });
+      counts.set(topic, count);
     }
     return topics.map((topic) => counts.get(topic.id) ?? 0);
+  }
+
+  /**
+   * The keys of each subject's statistics records whose status is not
+   * mastered, judged from their summaries (`rests`: those of the records
+   * mastered internally); a record whose summary is not as the records are
+   * written is read whole.
+   */
+  private async notMasteredKeys(summaries: readonly TopicSummary[], rests: readonly TopicSummary[]): Promise<Map<string, Set<string>>> {
+    const restOf = new Map<string, SummaryValue[]>();
+    for (const { keys, values } of rests) keys.forEach((key, i) => restOf.set(key, values.map((list) => list[i]!)));
+    const bySubject = summaries.map(({ topic, keys, values }) => ({ topic, keys, facts: keys.map((key, i) => rankingFacts(values, i, restOf.get(key))) }));
+    const unread = bySubject.flatMap(({ keys, facts }) => keys.filter((_, i) => facts[i] === undefined));
+    const read = new Map<string, QuestionStatistics>();
+    for (const record of await this.topicContentRepository.questionStatisticsRepository.storeProvider.getAll(unread)) read.set(record.question, record);
+    const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
+    const factsOf = (keys: readonly string[], facts: readonly (RankingFacts | undefined)[]) => facts.map((record, i) => record ?? read.get(keys[i]!));
+    // Each level's cool-down asked once up front: no wait inside the pass over the records.
+    const levels = new Set(bySubject.flatMap(({ keys, facts }) => factsOf(keys, facts).map((record) => record?.remasteryLevel ?? 0)));
+    const cooldowns = new Map(await Promise.all([...levels].map(async (level) => [level, await this.remoteSettingsRepository.remasteryCooldownForLevel(level)] as const)));
+    const today = DateTimeUtils.inGameDay(clock.nowUtc());
+    const keptBySubject = new Map<string, Set<string>>();
+    for (const { topic, keys, facts: summarised } of bySubject) {
+      const facts = factsOf(keys, summarised);
+      let answered = 0;
+      let correctFirst = 0;
+      for (const record of facts) {
+        if (record === undefined || record.attempts <= 0) continue;
+        answered++;
+        if (record.firstAttemptCorrect) correctFirst++;
+      }
+      const knowledge = TopicUtils.knowledgeOfAnswers(answered, correctFirst);
+      const kept = new Set<string>();
+      facts.forEach((record, i) => {
+        if (record === undefined) return;
+        if (QuestionStatistics.statusOf(record, today, maximum, cooldowns.get(record.remasteryLevel)!, knowledge) !== QuestionStatus.mastered) kept.add(keys[i]!);
+      });
+      keptBySubject.set(topic, kept);
+    }
+    return keptBySubject;
   }
 
   /**

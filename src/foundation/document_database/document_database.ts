@@ -1,8 +1,8 @@
 import { Observable, type Subscriber } from 'rxjs';
-import { StateError } from '../errors';
+import { ArgumentError, StateError } from '../errors';
 import type { SqlValue, SqliteConnection } from '../sqlite/sqlite_connection';
 import { cooperator } from './cooperator';
-import { flaggedFields, flaggedFieldTerm, indexedFieldExpression, indexedFields, jsonPath, type Filter } from './filter';
+import { flaggedFields, flaggedFieldTerm, indexedFieldExpression, indexedFields, jsonPath, summaryExpression, summaryFields, summaryIndex, summaryIndexSql, type Filter, type SummaryKind } from './filter';
 import { compareText, type Finder } from './finder';
 import type { JsonValue } from './json_value';
 import type { RecordSnapshot } from './record_snapshot';
@@ -35,6 +35,7 @@ PRAGMA user_version = ${documentDatabaseVersion};
 const fieldIndexes = [
   ...indexedFields.map((field) => `CREATE INDEX IF NOT EXISTS ${field} ON entry (store, ${indexedFieldExpression(field)});`),
   ...flaggedFields.map((field) => `CREATE INDEX IF NOT EXISTS ${field} ON entry (store) WHERE ${flaggedFieldTerm(field)};`),
+  ...Object.keys(summaryFields).map(summaryIndexSql),
 ].join('\n');
 
 const upsert =
@@ -68,6 +69,37 @@ const utf8 = new TextDecoder();
 export interface FieldValues {
   readonly key: string;
   readonly values: readonly SqlValue[];
+}
+
+/** A value the summary index keeps: a JSON type's name, a text, an integer, or null. */
+export type SummaryValue = string | number | null;
+
+/** The records of one topic as the summary index keeps them: their keys, and one list per field asked, in the same order. */
+export interface TopicSummary {
+  readonly topic: string;
+  readonly keys: readonly string[];
+  readonly values: readonly (readonly SummaryValue[])[];
+}
+
+/** A text with its backslashes and the summary's two separators (characters 30 and 31) escaped. */
+function escapedText(sql: string): string {
+  return `replace(replace(replace(${sql}, '\\', '\\\\'), char(30), '\\R'), char(31), '\\F')`;
+}
+
+/** A summary value as text: empty for null, a text marked with "=" so that an empty text stays apart from null. */
+function summaryText(sql: string, kind: SummaryKind): string {
+  return kind === 'text' ? `ifnull('=' || ${escapedText(sql)}, '')` : `ifnull(${sql}, '')`;
+}
+
+function unescapeText(text: string): string {
+  if (!text.includes('\\')) return text;
+  return text.replace(/\\(.)/g, (_, c: string) => (c === 'R' ? '\u001e' : c === 'F' ? '\u001f' : c));
+}
+
+function summaryValue(text: string, kind: SummaryKind): SummaryValue {
+  if (text === '') return null;
+  if (kind === 'integer') return Number(text);
+  return kind === 'text' ? unescapeText(text.slice(1)) : text;
 }
 
 function keyText(value: SqlValue): string {
@@ -135,6 +167,60 @@ class Operations {
     const rows = await this.connection.select(sql, params);
     const answers = rows.map((row) => ({ key: keyText(row[0]!), values: row.slice(1) }));
     return answers.sort((a, b) => compareText(a.key, b.key));
+  }
+
+  /**
+   * The summary of the records of `store` whose text at "topic" is one of
+   * `topics`, one per topic that has any, with the values of `fields`
+   * (summary fields of the store), read from the store's summary index alone. `only` keeps the
+   * records whose value of each field it names is one of those given.
+   * Each topic's records come as one text: JSON functions would make SQLite
+   * read every record instead, since the index cannot keep what they need,
+   * and so would a GROUP BY over the index's expression.
+   */
+  async summaries(
+    store: string,
+    topics: readonly string[],
+    fields: readonly string[],
+    only: Readonly<Record<string, readonly SummaryValue[]>> = {},
+  ): Promise<TopicSummary[]> {
+    const index = summaryIndex(store);
+    if (topics.length === 0) return [];
+    const expression = (field: string) => {
+      const kind = summaryFields[store]![field];
+      if (kind === undefined) throw new ArgumentError(`${JSON.stringify(field)} is not a summary field of "${store}"`, 'fields');
+      return { kind, sql: summaryExpression(field, kind) };
+    };
+    const columns = fields.map(expression);
+    const record = [escapedText('CAST(key AS TEXT)'), ...columns.map(({ sql, kind }) => summaryText(sql, kind))].join(' || char(31) || ');
+    const conditions: string[] = [];
+    const params: SqlValue[] = [];
+    for (const [field, values] of Object.entries(only)) {
+      const { sql } = expression(field);
+      conditions.push(values.length === 0 ? ' AND 0' : ` AND (${values.map(() => `${sql} IS ?`).join(' OR ')})`);
+      params.push(...values);
+    }
+    params.push(JSON.stringify([...new Set(topics)]));
+    const rows = await this.connection.select(
+      // The store as a literal: SQLite takes a partial index only for a condition it can see.
+      `SELECT topics.value, (SELECT group_concat(${record}, char(30)) FROM entry INDEXED BY ${index.name} ` +
+        `WHERE ${index.where} AND ${summaryExpression('topic', 'text')} = topics.value${conditions.join('')}) FROM json_each(?) AS topics`,
+      params,
+    );
+    const width = columns.length + 1;
+    const summaries: TopicSummary[] = [];
+    for (const [topic, text] of rows) {
+      if (text === null || text === undefined) continue;
+      const pieces = keyText(text).split(/[\u001e\u001f]/);
+      const keys: string[] = [];
+      const values = columns.map((): SummaryValue[] => []);
+      for (let at = 0; at < pieces.length; at += width) {
+        keys.push(unescapeText(pieces[at]!));
+        columns.forEach(({ kind }, i) => values[i]!.push(summaryValue(pieces[at + 1 + i]!, kind)));
+      }
+      summaries.push({ topic: keyText(topic!), keys, values });
+    }
+    return summaries;
   }
 
   async record(store: string, key: string): Promise<JsonValue | null> {
@@ -418,6 +504,10 @@ export class DocumentDatabase {
 
   fieldValues(store: string, fields: readonly string[], filter?: Filter): Promise<FieldValues[]> {
     return this.schedule(() => this.ops.fieldValues(store, fields, filter));
+  }
+
+  summaries(store: string, topics: readonly string[], fields: readonly string[], only?: Readonly<Record<string, readonly SummaryValue[]>>): Promise<TopicSummary[]> {
+    return this.schedule(() => this.ops.summaries(store, topics, fields, only));
   }
 
   put(store: string, key: string, value: JsonValue): Promise<void> {

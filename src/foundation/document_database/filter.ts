@@ -114,6 +114,57 @@ export function flaggedFieldTerm(field: string): string {
   return `instr(value, '"${field}":true') > 0`;
 }
 
+/** What the summary index keeps of a field: its JSON type's name, or its value when it is a text or an integer (else null). */
+export type SummaryKind = 'type' | 'text' | 'integer';
+
+/**
+ * Per store, the fields that a covering index of that store's records,
+ * "<store>Summary", keeps beside each one's text at "topic" and its key:
+ * the questions' publication, deletion and meta question, and what the
+ * statistics' mastery and a topic's knowledge are judged by. A read of
+ * these alone (`DocumentDatabase.summaries`) takes nothing from the
+ * records themselves; the other stores' writes pay nothing for them. A
+ * value that is not JSON gives null.
+ */
+export const summaryFields: Readonly<Record<string, Readonly<Record<string, SummaryKind>>>> = {
+  questions: { isPublished: 'type', deleted: 'type', metaQuestion: 'text' },
+  statistics: {
+    masteredInternally: 'type',
+    incorrectStreak: 'integer',
+    attempts: 'integer',
+    firstAttemptCorrect: 'type',
+    remasteryLevel: 'integer',
+    lastMastered: 'integer',
+  },
+};
+
+/** The summary index's expression for a field of that kind; a query reads it from the index only with this very text. */
+export function summaryExpression(field: string, kind: SummaryKind): string {
+  const { path } = jsonPath(field);
+  if (path.includes("'")) throw new ArgumentError(`${JSON.stringify(field)} cannot be summarised`, 'field');
+  const type = `json_type(value, '${path}')`;
+  if (kind === 'type') return `(CASE WHEN json_valid(value) THEN ${type} END)`;
+  return `(CASE WHEN json_valid(value) THEN (CASE ${type} WHEN '${kind}' THEN json_extract(value, '${path}') END) END)`;
+}
+
+/** The store's summary index: its name, and the condition that keeps the index to that store, as a query must repeat it. */
+export function summaryIndex(store: string): { name: string; where: string } {
+  if (summaryFields[store] === undefined || !/^[A-Za-z0-9_]+$/.test(store)) throw new ArgumentError(`${JSON.stringify(store)} has no summary index`, 'store');
+  return { name: `${store}Summary`, where: `store = '${store}'` };
+}
+
+/**
+ * The statement that makes the store's summary index: the topic as a text,
+ * then each summary field in order, the key, and the store last (which the
+ * reads of the index need): a query of the store's records by other fields
+ * keeps to the indexes made for them.
+ */
+export function summaryIndexSql(store: string): string {
+  const { name, where } = summaryIndex(store);
+  const columns = [summaryExpression('topic', 'text'), ...Object.entries(summaryFields[store]!).map(([field, kind]) => summaryExpression(field, kind)), 'key', 'store'];
+  return `CREATE INDEX IF NOT EXISTS ${name} ON entry (${columns.join(', ')}) WHERE ${where};`;
+}
+
 function hasTrueField(value: JsonValue | undefined, field: string): boolean {
   if (Array.isArray(value)) return value.some((item) => hasTrueField(item, field));
   if (value === null || typeof value !== 'object') return false;

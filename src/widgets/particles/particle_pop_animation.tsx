@@ -1,15 +1,15 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Bloc } from '../../foundation/bloc';
 import { useBlocListener } from '../../foundation/bloc_hooks';
 import { clock } from '../../foundation/clock';
 import type { Color } from '../../foundation/color';
-import type { DateTime } from '../../foundation/date_time';
 import type { SoundRepository } from '../../data/repositories/sound_repository';
 import { RandomUtils } from '../../foundation/random_utils';
 import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { EasterEggPopParticle, type PopParticleSizes } from './easter_egg_pop_particle';
 import { plopSounds } from './easter_egg_particle_widget';
 import { PopParticlesLayer } from './pop_particles_layer';
+import { usePopParticles } from './use_pop_particles';
 
 /** The marker on which the particle element bursts. */
 export interface PlayParticlePopAnimationState {
@@ -37,8 +37,7 @@ export interface ParticlePopAnimationProps {
 
 /** Bursts pop particles over its child on every `PlayPopAnimation` state of `bloc`; quiet (no frames) otherwise. */
 export function ParticlePopAnimation({ bloc, particleCount, origin, spread, colors, sizes, soundRepository, children }: ParticlePopAnimationProps) {
-  const [particles, setParticles] = useState<readonly EasterEggPopParticle[]>([]);
-  const [now, setNow] = useState<DateTime>(() => clock.nowUtc());
+  const { particles, now, burst: setOff } = usePopParticles();
 
   useBlocListener(bloc, (state) => {
     if (!isPopState(state)) return;
@@ -51,24 +50,8 @@ export function ParticlePopAnimation({ bloc, particleCount, origin, spread, colo
       const start = { x: origin.x + TavolenoSizes.scaleDimension(dx), y: origin.y + TavolenoSizes.scaleDimension(dy) };
       return new EasterEggPopParticle(colors[RandomUtils.nextInt(colors.length)]!, start, RandomUtils.random, at, sizes);
     });
-    setNow(at);
-    setParticles((live) => [...live, ...burst]);
+    setOff(burst, at);
   });
-
-  // The ticker runs only while particles live.
-  const alive = particles.length > 0;
-  useEffect(() => {
-    if (!alive) return;
-    let id = 0;
-    const tick = () => {
-      const at = clock.nowUtc();
-      setNow(at);
-      setParticles((live) => live.filter((p) => p.animationProgress(at) < 1));
-      id = requestAnimationFrame(tick);
-    };
-    id = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(id);
-  }, [alive]);
 
   return (
     <div style={{ position: 'relative', display: 'grid', placeItems: 'center', overflow: 'visible' }} data-testid="particlePopAnimation">
