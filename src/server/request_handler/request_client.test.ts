@@ -16,14 +16,13 @@ import { tlsProxyAdapter } from '../../test_fixtures/tls_proxy_adapter';
 
 let server: LearningServer;
 let otherHost: LearningServer;
-let closedPortBaseUrl: string;
+// Nothing listens on the discard port, and no test server is handed a port below 1024: the
+// port of a server just stopped could go to another test file's server running alongside.
+const closedPortBaseUrl = 'http://127.0.0.1:9/v5/';
 
 beforeAll(async () => {
   server = await LearningServer.start({ organization: { topics: 250 } });
   otherHost = await LearningServer.start();
-  const closed = await LearningServer.start();
-  closedPortBaseUrl = closed.apiBaseUrl;
-  await closed.stop();
 });
 afterAll(async () => {
   await server.stop();
