@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, learningServer, test } from './stand_in_server';
+import { seriousViolations } from './app/app_test';
 
 
 async function openPage(page: Page, query: Record<string, string> = {}): Promise<void> {
@@ -12,10 +12,6 @@ async function openPage(page: Page, query: Record<string, string> = {}): Promise
   expect(errors).toEqual([]);
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 const sizes = [
   { name: 'phone', width: 360, height: 640, theme: 'light' },

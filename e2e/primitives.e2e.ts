@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, learningServer, test } from './stand_in_server';
+import { seriousViolations } from './app/app_test';
 
 
 async function openGallery(page: Page, options: { theme?: 'light' | 'dark'; dir?: 'ltr' | 'rtl'; picture?: string } = {}): Promise<void> {
@@ -14,12 +14,6 @@ async function openGallery(page: Page, options: { theme?: 'light' | 'dark'; dir?
   expect(errors).toEqual([]);
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** The requests of the picture downloads named by this test's marker. */
 async function pictureRequests(page: Page, marker: string): Promise<string[]> {
