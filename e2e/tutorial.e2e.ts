@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './app/app_test';
 import { expect, test } from './stand_in_server';
 
 // The tutorial bubble over a test-only game screen at a phone and a tablet
@@ -26,12 +26,6 @@ async function open(page: Page, query: string): Promise<string[]> {
 
 const harness = (page: Page) => page.evaluate(() => (window as unknown as { tutorialHarness: Harness }).tutorialHarness);
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 for (const size of sizes) {
   test.describe(`at a ${size.name} size`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
@@ -51,7 +45,7 @@ for (const size of sizes) {
       expect(body.width).toBeCloseTo(size.width, 0);
       expect((await harness(page)).recorded).toEqual(['initialTutorial/QuizTimer']);
       await page.screenshot({ path: `test-results/tutorial-timer-${size.name}.png` });
-      await expectNoSeriousViolations(page);
+      await expectAccessible(page);
 
       // A tap on an answer beneath the bubble's catcher reaches only the catcher.
       await page.getByRole('button', { name: 'Never', exact: true }).click({ force: true });
@@ -74,7 +68,7 @@ for (const size of sizes) {
       expect(body.y + body.height).toBeGreaterThan(button.y);
       expect(body.y + body.height).toBeLessThan(button.y + button.height);
       await page.screenshot({ path: `test-results/tutorial-correct-${size.name}.png` });
-      await expectNoSeriousViolations(page);
+      await expectAccessible(page);
     });
   });
 }
@@ -85,5 +79,5 @@ test('a right-to-left language in the dark theme', async ({ page }) => {
   await expect(page.getByRole('dialog', { name: 'نقاطك' })).toBeVisible();
   await page.waitForTimeout(700);
   await page.screenshot({ path: 'test-results/tutorial-score-ar-dark-phone.png' });
-  await expectNoSeriousViolations(page);
+  await expectAccessible(page);
 });
