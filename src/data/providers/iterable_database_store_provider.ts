@@ -136,9 +136,9 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
    * store while neither it nor `alsoEmpty` holds any (as `putAllIntoEmpty`).
    * The transaction begins with the first batch and holds the database
    * until `commit` or `discard`: each batch goes to the engine while the
-   * next one is being fetched, and what was written goes again when the
-   * write is discarded, fails, or is refused. `commit` gives false when a
-   * store held records, and then nothing was written.
+   * next one is being fetched, and a write that is discarded, fails or is
+   * refused leaves both stores as they were. `commit` gives false when a
+   * store held records.
    */
   writeIntoEmpty(alsoEmpty: IterableDatabaseStoreProvider<T>): IntoEmptyWrite<T> {
     const batches: (readonly (readonly [string, T])[])[] = [];
