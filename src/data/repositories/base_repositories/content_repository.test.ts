@@ -329,6 +329,20 @@ describe('MappedTopicContentRepository', () => {
       expect((await stored(questions)).questions).toEqual(['q-grease', 'q-smoke']);
     });
 
+    it('ends a write whose batch cannot be written with that error, and the batches before it go too', async () => {
+      const questions = new IterableDatabaseStoreProvider(ctx.database, 'questions', Question.fromJson);
+      const write = questions.writeIntoEmpty(new IterableDatabaseStoreProvider(ctx.database, 'questions_updates', Question.fromJson));
+      write.add([['q-smoke', Question.fromJson(ServerQuestion.fromJson(StudyQuestionFixture.smoke).toTavolenoModel().toJson())]]);
+      const unwritable = {
+        toJson: () => {
+          throw new RangeError('no store form');
+        },
+      } as unknown as Question;
+      write.add([['q-unwritable', unwritable]]);
+      await expect(write.commit()).rejects.toThrow(new RangeError('no store form'));
+      expect(await questions.keys()).toEqual([]);
+    });
+
     it('merges the download into what waits when the update store holds records', async () => {
       const questions = new QuestionsAsTheyArrive(ctx);
       const waiting = Question.fromJson(ServerQuestion.fromJson({ ...StudyQuestionFixture.noTip, id: 'q-waiting' }).toTavolenoModel().toJson());
