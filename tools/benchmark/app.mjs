@@ -39,6 +39,8 @@ const against = option('--against', undefined);
 const basePort = Number(process.env.BENCH_PORT ?? 4187);
 const small = args.includes('--small');
 const quizProfile = option('--quiz-profile', undefined);
+const loginProfile = option('--login-profile', undefined);
+const loginOnly = args.includes('--login-only');
 // A build names its learning server's address: --no-build needs the ports of the build it serves.
 const serverPort = (name) => Number(process.env[name] ?? 0);
 const account = { email: 'player@tavoleno.test', password: 'quiz-and-learn' };
@@ -207,9 +209,19 @@ async function firstLogin(chromium, app, profile) {
     await page.goto(app.url);
     await page.getByTestId('email').getByRole('textbox').fill(account.email, { timeout: 60_000 });
     await page.getByTestId('password').locator('input').fill(account.password);
+    const profiler = loginProfile === undefined ? undefined : await context.newCDPSession(page);
+    if (profiler !== undefined) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.start');
+    }
     const started = await page.evaluate(() => performance.now());
     await page.getByTestId('password').locator('input').press('Enter');
     await page.waitForFunction(() => window.__bench.marks.homeList !== undefined, undefined, { timeout: 30 * 60_000, polling: 500 });
+    if (profiler !== undefined) {
+      const { profile } = await profiler.send('Profiler.stop');
+      mkdirSync(loginProfile, { recursive: true });
+      writeFileSync(join(loginProfile, `login-${basename(app.url.replace(/\W+/g, '-'))}.cpuprofile`), JSON.stringify(profile));
+    }
     const record = await pageRecord(page, new URL(app.apiBaseUrl).origin);
     const end = record.marks.homeList;
     const requests = record.requests.filter((r) => r.start >= started && r.start < end);
@@ -468,13 +480,13 @@ try {
     subject.result.login = await firstLogin(chromium, subject.app, subject.profile);
     subject.result.floor = await floors(chromium, subject.app, subject.profile);
   }
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < (loginOnly ? 0 : runs); run++) {
     for (const subject of subjects) {
       console.log(`${subject.name}: cold start ${run + 1} at ${cpu}x`);
       (subject.result.starts ??= []).push(await coldStart(chromium, subject.app, subject.profile));
     }
   }
-  for (const subject of subjects) {
+  for (const subject of loginOnly ? [] : subjects) {
     console.log(`${subject.name}: quiz at ${cpu}x`);
     subject.result.game = await quiz(chromium, subject.app, subject.profile, subject.key).catch((error) => ({ error: String(error) }));
   }

@@ -8,6 +8,16 @@ import type { TavolenoModel } from '../../models/tavoleno_model';
 import type { TavolenoTransaction } from '../../tavoleno_database';
 import { DatabaseStoreProvider } from './database_store_provider';
 
+/** A write into empty stores whose records come in batches (`IterableDatabaseStoreProvider.writeIntoEmpty`). */
+export interface IntoEmptyWrite<T> {
+  /** Queues a batch for the engine. */
+  add(entries: Iterable<readonly [string, T]>): void;
+  /** Writes what was added and commits: false when a store held records, and nothing was written. */
+  commit(): Promise<boolean>;
+  /** Rolls back what was written. */
+  discard(): Promise<void>;
+}
+
 /** A store of many records: adds query, bulk read and bulk write. */
 export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends DatabaseStoreProvider<T> {
   /** The matching records (all without a finder), in the finder's order (key order without a sort). */
@@ -119,6 +129,76 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
       await this.putChanged(txn, new Map(), [...models]);
       return true;
     });
+  }
+
+  /**
+   * A write of records that arrive in batches, in one transaction, into this
+   * store while neither it nor `alsoEmpty` holds any (as `putAllIntoEmpty`).
+   * The transaction begins with the first batch and holds the database
+   * until `commit` or `discard`: each batch goes to the engine while the
+   * next one is being fetched, and a write that is discarded, fails or is
+   * refused leaves both stores as they were. `commit` gives false when a
+   * store held records.
+   */
+  writeIntoEmpty(alsoEmpty: IterableDatabaseStoreProvider<T>): IntoEmptyWrite<T> {
+    const batches: (readonly (readonly [string, T])[])[] = [];
+    let end: 'commit' | 'discard' | undefined;
+    let refused = false;
+    let wake: (() => void) | undefined;
+    let run: Promise<boolean> | undefined;
+    const discarded = new Error('discarded');
+    const start = () => {
+      run ??= this.database
+        .transaction(async (txn) => {
+          if ((await txn.count(this.storeName)) > 0 || (await txn.count(alsoEmpty.storeName)) > 0) {
+            refused = true;
+            batches.length = 0;
+            return false;
+          }
+          for (;;) {
+            const batch = batches.shift();
+            if (batch !== undefined) {
+              // The request for the next batch goes out first; this one is prepared while it is in flight.
+              await cooperator.yield();
+              await this.putChanged(txn, new Map(), batch);
+            } else if (end === 'commit') return true;
+            else if (end === 'discard') throw discarded;
+            else await new Promise<void>((resolve) => (wake = resolve));
+          }
+        })
+        .catch((error: unknown) => {
+          if (error === discarded) return false;
+          throw error;
+        });
+      // Its failure is given by `commit`; until then it is not left unhandled.
+      run.catch(() => undefined);
+      return run;
+    };
+    const nudge = () => {
+      const resume = wake;
+      wake = undefined;
+      resume?.();
+    };
+    return {
+      add: (entries) => {
+        if (end !== undefined || refused) return;
+        batches.push([...entries]);
+        start();
+        nudge();
+      },
+      commit: () => {
+        end ??= 'commit';
+        const done = start();
+        nudge();
+        return done;
+      },
+      discard: async () => {
+        end ??= 'discard';
+        if (run === undefined) return;
+        nudge();
+        await run.catch(() => undefined);
+      },
+    };
   }
 
   /**

@@ -1,8 +1,7 @@
 import type { DateTime } from '../../foundation/date_time';
 import { PaginatedRequestInfo } from '../../server/request_handler/request_info';
 import type { TaskResult } from '../../utils/task_processor/task_result';
-import type { FetchOptions } from './base_fetch_api_provider';
-import { PaginatedFetchApiProvider } from './paginated_fetch_api_provider';
+import { PaginatedFetchApiProvider, type PaginatedFetchOptions } from './paginated_fetch_api_provider';
 
 /** A list that can also be read incrementally: only the records changed since a time. */
 export class UpdatedSincePaginatedFetchApiProvider<T> extends PaginatedFetchApiProvider<T> {
@@ -15,7 +14,7 @@ export class UpdatedSincePaginatedFetchApiProvider<T> extends PaginatedFetchApiP
     return new PaginatedRequestInfo(`${this.listRoute}/updated_since/${time.toIso8601String()}`);
   }
 
-  async fetchUpdatedSince(time: DateTime, { onProgress, priority, token }: FetchOptions = {}): Promise<TaskResult<T[]>> {
-    return this.fetchPages(this.fetchUpdatedSinceRequestInfo(time), { onProgress, priority, token });
+  async fetchUpdatedSince(time: DateTime, { onProgress, priority, token, onPage }: PaginatedFetchOptions<T> = {}): Promise<TaskResult<T[]>> {
+    return this.fetchPages(this.fetchUpdatedSinceRequestInfo(time), { onProgress, priority, token, onPage });
   }
 }

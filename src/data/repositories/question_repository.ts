@@ -93,6 +93,10 @@ export class QuestionRepository extends MappedTopicContentRepository<Question, Q
     return question.id;
   }
 
+  protected override get writesFirstDownloadAsItArrives(): boolean {
+    return true;
+  }
+
   addListener(listener: VoidCallback): void {
     this.notifier.addListener(listener);
   }

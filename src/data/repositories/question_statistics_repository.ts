@@ -52,6 +52,10 @@ export class QuestionStatisticsRepository extends MappedTopicContentRepository<Q
     return statistics.question;
   }
 
+  protected override get writesFirstDownloadAsItArrives(): boolean {
+    return true;
+  }
+
   /**
    * Gives every published, not deleted question that is no language version
    * a fresh record when it has none. During a content update the records

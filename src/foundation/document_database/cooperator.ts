@@ -33,6 +33,12 @@ export const cooperator = {
   disable(): void {
     enabled = false;
   },
+  /** Lets the tasks waiting on the event loop run first. */
+  async yield(): Promise<void> {
+    if (!enabled) return;
+    await yieldToEventLoop();
+    lastYield = now();
+  },
   /** Yields when this slice of work has run long enough. */
   async pause(): Promise<void> {
     if (!enabled) return;

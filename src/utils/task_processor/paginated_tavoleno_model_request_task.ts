@@ -13,14 +13,19 @@ import { requireJsonObject } from './tavoleno_model_request_task';
  */
 export const maximumPages = 5000;
 
+/** Hears each page's records as they are read, before the next page is requested. */
+export type PageListener<T> = (records: readonly T[]) => void;
+
 /** Reads every page of a list, following the "next" links, into one list of records. */
 export class PaginatedTavolenoModelRequestTask<T> extends BaseRequestTask<T[], PaginatedProgressUpdate<T>> {
   readonly fromJson: ServerModelFactory<T>;
+  readonly onPage: PageListener<T> | undefined;
   declare readonly requestInfo: PaginatedRequestInfo;
 
-  constructor(options: RequestTaskOptions & { requestInfo: PaginatedRequestInfo; fromJson: ServerModelFactory<T> }) {
+  constructor(options: RequestTaskOptions & { requestInfo: PaginatedRequestInfo; fromJson: ServerModelFactory<T>; onPage?: PageListener<T> }) {
     super(options);
     this.fromJson = options.fromJson;
+    this.onPage = options.onPage;
   }
 
   protected async process(sink: ProgressSink<PaginatedProgressUpdate<T>>): Promise<void> {
@@ -36,7 +41,9 @@ export class PaginatedTavolenoModelRequestTask<T> extends BaseRequestTask<T[], P
       const response = await this.requestHandler.doRequest<unknown>(current, this.cancelToken);
       if (this.cancelToken.isCancelled) return;
       const page = ServerPaginatedList.fromJson(requireJsonObject(response.data));
-      records.push(...page.toTavolenoModelList(this.fromJson));
+      const pageRecords = page.toTavolenoModelList(this.fromJson);
+      records.push(...pageRecords);
+      this.onPage?.(pageRecords);
       const pageLength = (page.results ?? []).length;
       received += pageLength;
       largestPage = Math.max(largestPage, pageLength);

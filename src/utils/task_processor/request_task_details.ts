@@ -4,7 +4,7 @@ import type { CancelToken } from '../../server/request_handler/cancel_token';
 import type { ProgressCallback, RequestHandler } from '../../server/request_handler/request_handler';
 import { DownloadRequestInfo, PaginatedRequestInfo, type RequestInfo } from '../../server/request_handler/request_info';
 import { ByteArrayRequestTask } from './byte_array_request_task';
-import { PaginatedTavolenoModelRequestTask } from './paginated_tavoleno_model_request_task';
+import { PaginatedTavolenoModelRequestTask, type PageListener } from './paginated_tavoleno_model_request_task';
 import type { ByteArrayProgressUpdate, PaginatedProgressUpdate, ProgressUpdate } from './progress_update';
 import { RequestTask, type BodyReader } from './request_task';
 import type { Task } from './task';
@@ -95,14 +95,16 @@ export class TavolenoModelRequestTaskDetails<T> extends BaseRequestTaskDetails<T
 /** A read of all pages of a list; its request must be a `PaginatedRequestInfo`. */
 export class PaginatedTavolenoModelRequestTaskDetails<T> extends BaseRequestTaskDetails<T[], PaginatedProgressUpdate<T>> {
   readonly fromJson: ServerModelFactory<T>;
+  readonly onPage: PageListener<T> | undefined;
 
-  constructor(options: RequestTaskDetailsOptions & { fromJson: ServerModelFactory<T> }) {
+  constructor(options: RequestTaskDetailsOptions & { fromJson: ServerModelFactory<T>; onPage?: PageListener<T> }) {
     super(options);
     this.fromJson = options.fromJson;
+    this.onPage = options.onPage;
   }
 
   override get props(): readonly unknown[] {
-    return [...super.props, this.fromJson];
+    return [...super.props, this.fromJson, this.onPage];
   }
 
   toTask(requestHandler: RequestHandler, priority: TaskPriority): Task<T[], PaginatedProgressUpdate<T>> {
@@ -117,6 +119,7 @@ export class PaginatedTavolenoModelRequestTaskDetails<T> extends BaseRequestTask
       onProgress: this.onProgress,
       token: this.token,
       fromJson: this.fromJson,
+      onPage: this.onPage,
     });
   }
 }

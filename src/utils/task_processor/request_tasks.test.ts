@@ -167,6 +167,24 @@ describe('paginated reads', () => {
     expect(progress).toEqual([0, 80 / 150, 1]);
   });
 
+  it("hands each page's kept records to its listener as the page arrives", async () => {
+    server.setList('categories', Array.from({ length: 150 }, (_, i) => (i % 5 === 4 ? { title: 'no id' } : { id: `t${i}` })));
+    const pages: { records: readonly string[]; requested: number }[] = [];
+    const details = new PaginatedTavolenoModelRequestTaskDetails({
+      requestInfo: new PaginatedRequestInfo('categories'),
+      fromJson: ServerItem.fromJson,
+      onPage: (records) => pages.push({ records, requested: server.requests.length }),
+    });
+    const task = details.toTask(handler, TaskPriority.low);
+    task.run();
+    const { value } = await task.result;
+    expect(pages.map((page) => [page.records.length, page.requested])).toEqual([
+      [80, 1],
+      [40, 2],
+    ]);
+    expect(pages.flatMap((page) => page.records)).toEqual(value);
+  });
+
   it('stops after a page with count 0 even when it has a "next" link', async () => {
     server.addFault({ status: 200, body: { count: 0, next: `${server.apiBaseUrl}categories?page=2`, results: [] } });
     const { progress, result } = read();

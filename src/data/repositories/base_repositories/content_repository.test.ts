@@ -7,6 +7,7 @@ import { Player } from '../../../models/player';
 import { Question } from '../../../models/question';
 import { Topic } from '../../../models/topic';
 import { ServerQuestion } from '../../../server/models/server_question';
+import { CancelToken } from '../../../server/request_handler/cancel_token';
 import { HttpClientError } from '../../../server/request_handler/http_client_error';
 import { playerWire } from '../../../test_fixtures/player_fixture';
 import { RepositoryTestBed, serveRecord, storeContents, type RepositoryTestContext } from '../../../test_fixtures/repository_test_bed';
@@ -64,6 +65,13 @@ class Questions extends MappedTopicContentRepository<Question, QuestionApiProvid
   }
   recordKey(question: Question): string {
     return question.id;
+  }
+}
+
+/** The questions as the app keeps them: a first auto-flushed download is written as its pages arrive. */
+class QuestionsAsTheyArrive extends Questions {
+  protected override get writesFirstDownloadAsItArrives(): boolean {
+    return true;
   }
 }
 
@@ -275,6 +283,75 @@ describe('MappedTopicContentRepository', () => {
     expect((await questions.load()).map((q) => q.id)).toEqual(['q-smoke']);
     expect(await questions.hasServerUpdates()).toBe(false);
     expect(questions.lastUpdatedSince).toEqual(start);
+  });
+
+  describe('a first auto-flushed download written as its pages arrive', () => {
+    const pageQuestion = { ...StudyQuestionFixture.smoke, id: 'q-{page}' };
+    const firstStart = DateTime.utc(2024, 3, 6, 7);
+    const stored = async (questions: Questions) => ({
+      questions: (await questions.load()).map((q) => q.id),
+      waiting: await questions.hasServerUpdates(),
+      since: questions.lastUpdatedSince,
+    });
+
+    it('stores every page and the start of the download', async () => {
+      const questions = new QuestionsAsTheyArrive(ctx);
+      ctx.server.addFault({ route: 'questions', endlessPages: [pageQuestion], endlessCount: 3, times: 2 });
+      ctx.server.addFault({ route: 'questions', status: 200, body: { count: 3, next: null, results: [{ ...pageQuestion, id: 'q-3' }] } });
+      clock.fix(firstStart);
+      expect(await questions.performServerUpdate({ autoFlush: true })).toBe(true);
+      expect(await stored(questions)).toEqual({ questions: ['q-1', 'q-2', 'q-3'], waiting: false, since: firstStart });
+    });
+
+    it.each([
+      ['fails after some pages', false],
+      ['is cancelled between two pages', true],
+    ])('leaves both stores empty when it %s, and the next download stores it whole', async (_, cancel) => {
+      const questions = new QuestionsAsTheyArrive(ctx);
+      const token = new CancelToken();
+      // Pages without end beyond their count fail the download once the pages before were written.
+      ctx.server.addFault({ route: 'questions', endlessPages: [pageQuestion], endlessCount: 4 });
+      const download = questions.performServerUpdate({
+        autoFlush: true,
+        propagateError: true,
+        token,
+        onProgress: (p) => {
+          if (cancel && p >= 0.5) token.cancel(new Error('left'));
+        },
+      });
+      if (cancel) expect(await download).toBe(false);
+      else await expect(download).rejects.toBeInstanceOf(StateError);
+      expect(await stored(questions)).toEqual({ questions: [], waiting: false, since: null });
+
+      ctx.server.clearFaults();
+      ctx.server.setList('questions', [StudyQuestionFixture.smoke, StudyQuestionFixture.grease]);
+      expect(await questions.performServerUpdate({ autoFlush: true })).toBe(true);
+      expect((await stored(questions)).questions).toEqual(['q-grease', 'q-smoke']);
+    });
+
+    it('ends a write whose batch cannot be written with that error, and the batches before it go too', async () => {
+      const questions = new IterableDatabaseStoreProvider(ctx.database, 'questions', Question.fromJson);
+      const write = questions.writeIntoEmpty(new IterableDatabaseStoreProvider(ctx.database, 'questions_updates', Question.fromJson));
+      write.add([['q-smoke', Question.fromJson(ServerQuestion.fromJson(StudyQuestionFixture.smoke).toTavolenoModel().toJson())]]);
+      const unwritable = {
+        toJson: () => {
+          throw new RangeError('no store form');
+        },
+      } as unknown as Question;
+      write.add([['q-unwritable', unwritable]]);
+      await expect(write.commit()).rejects.toThrow(new RangeError('no store form'));
+      expect(await questions.keys()).toEqual([]);
+    });
+
+    it('merges the download into what waits when the update store holds records', async () => {
+      const questions = new QuestionsAsTheyArrive(ctx);
+      const waiting = Question.fromJson(ServerQuestion.fromJson({ ...StudyQuestionFixture.noTip, id: 'q-waiting' }).toTavolenoModel().toJson());
+      await questions.updateServerData([waiting]);
+      ctx.server.setList('questions', [StudyQuestionFixture.smoke]);
+      clock.fix(firstStart);
+      expect(await questions.performServerUpdate({ autoFlush: true })).toBe(true);
+      expect(await stored(questions)).toEqual({ questions: ['q-smoke', 'q-waiting'], waiting: false, since: firstStart });
+    });
   });
 
   it('reports a failed topic download as false', async () => {

@@ -7,6 +7,7 @@ import type { Topic } from '../../../models/topic';
 import { isUpdatableModel, type UpdatableModel } from '../../../models/updatable_model';
 import type { CancelToken } from '../../../server/request_handler/cancel_token';
 import type { ProgressCallback } from '../../../server/request_handler/request_handler';
+import type { PageListener } from '../../../utils/task_processor/paginated_tavoleno_model_request_task';
 import { TaskPriority } from '../../../utils/task_processor/task_priority';
 import type { TaskResult } from '../../../utils/task_processor/task_result';
 import type { DatabaseStoreProvider } from '../../providers/database_store_provider';
@@ -141,11 +142,12 @@ export abstract class IterableContentRepository<
     return this.local.reset();
   }
 
-  protected fetchImpl({ onProgress, priority = TaskPriority.low, token }: FetchImplOptions = {}): Promise<TaskResult<T[]>> {
-    return this.apiProvider.fetch({ onProgress, priority, token });
+  protected fetchImpl({ onProgress, priority = TaskPriority.low, token, onPage }: FetchImplOptions & { onPage?: PageListener<T> } = {}): Promise<TaskResult<T[]>> {
+    return this.apiProvider.fetch({ onProgress, priority, token, onPage });
   }
 
-  fetch(options: FetchOptions = {}): Promise<TaskResult<T[]>> {
+  /** `onPage` hears each page's records as they arrive. */
+  fetch(options: FetchOptions & { onPage?: PageListener<T> } = {}): Promise<TaskResult<T[]>> {
     return settleFetch(() => this.fetchImpl(options), options.propagateError);
   }
 
@@ -268,9 +270,19 @@ export abstract class UpdatableContentRepository<
     return (await this.storedLastUpdatedSince()) !== null;
   }
 
-  protected override async fetchImpl(options: FetchImplOptions = {}): Promise<TaskResult<T[]>> {
+  protected override async fetchImpl(options: FetchImplOptions & { onPage?: PageListener<T> } = {}): Promise<TaskResult<T[]>> {
     const since = (await this.shouldUseUpdatedSince()) ? await this.storedLastUpdatedSince() : null;
     return fetchUpdatable(this.apiProvider, since, options);
+  }
+
+  /**
+   * Whether a download applied at once (`autoFlush`) into empty stores is
+   * written page by page as its pages arrive, in one transaction, so that
+   * the engine stores a page while the next one is fetched. For the large
+   * kinds whose pages are stored as they come.
+   */
+  protected get writesFirstDownloadAsItArrives(): boolean {
+    return false;
   }
 
   mergeUpdate(current: readonly T[], updates: readonly T[]): readonly T[] {
@@ -296,10 +308,39 @@ export abstract class UpdatableContentRepository<
     writes,
   }: UpdatableServerUpdateOptions = {}): Promise<boolean> {
     const start = clock.nowUtc();
+    if (autoFlush && this.writesFirstDownloadAsItArrives) return this.performFlushedUpdateAsItArrives({ onProgress, priority, propagateError, token }, start);
     const result = await this.fetch({ onProgress, priority, propagateError, token });
     const list = result.value;
     if (result.error !== undefined || list === undefined) return false;
     await this.storeServerUpdates(list, { autoFlush, start, writes });
+    return true;
+  }
+
+  /**
+   * An auto-flushed download whose pages go into the empty stores as they
+   * arrive; a failed or cancelled download leaves them empty. When a store
+   * held records, the whole download is merged as usual.
+   */
+  protected async performFlushedUpdateAsItArrives(options: FetchOptions, start: DateTime): Promise<boolean> {
+    const write = this.local.storeProvider.writeIntoEmpty(this.updateStoreProvider);
+    let result: TaskResult<T[]>;
+    try {
+      result = await this.fetch({ ...options, onPage: (records) => write.add(keyedRecords(records, (record) => this.recordKey(record))) });
+    } catch (error) {
+      await write.discard();
+      throw error;
+    }
+    const list = result.value;
+    if (result.error !== undefined || list === undefined) {
+      await write.discard();
+      return false;
+    }
+    if (!(await write.commit())) {
+      await this.addToServerUpdates(list);
+      await this.flushServerUpdates(start);
+      return true;
+    }
+    await this.setLastUpdatedSince(start);
     return true;
   }
 
@@ -381,12 +422,12 @@ export abstract class MappedTopicContentRepository<
   }
 
   /** With a topic its content alone, without one the whole kind. */
-  protected override fetchImpl(options: FetchImplOptions & { model?: Topic } = {}): Promise<TaskResult<T[]>> {
+  protected override fetchImpl(options: FetchImplOptions & { model?: Topic; onPage?: PageListener<T> } = {}): Promise<TaskResult<T[]>> {
     const { model, ...rest } = options;
     return model === undefined ? super.fetchImpl(rest) : this.mapped.fetchImpl(model.id, rest);
   }
 
-  override fetch(options: FetchOptions & { model?: Topic } = {}): Promise<TaskResult<T[]>> {
+  override fetch(options: FetchOptions & { model?: Topic; onPage?: PageListener<T> } = {}): Promise<TaskResult<T[]>> {
     return settleFetch(() => this.fetchImpl(options), options.propagateError);
   }
 
@@ -405,6 +446,7 @@ export abstract class MappedTopicContentRepository<
     writes,
   }: MappedServerUpdateOptions = {}): Promise<boolean> {
     const start = clock.nowUtc();
+    if (topic === undefined && autoFlush && this.writesFirstDownloadAsItArrives) return this.performFlushedUpdateAsItArrives({ onProgress, priority, propagateError, token }, start);
     const result = await this.fetch({ onProgress, priority, propagateError, token, model: topic });
     const list = result.value;
     if (result.error !== undefined || list === undefined) return false;

@@ -2,6 +2,7 @@ import type { DateTime } from '../../../foundation/date_time';
 import type { UpdatableModel } from '../../../models/updatable_model';
 import type { CancelToken } from '../../../server/request_handler/cancel_token';
 import type { ProgressCallback } from '../../../server/request_handler/request_handler';
+import type { PageListener } from '../../../utils/task_processor/paginated_tavoleno_model_request_task';
 import { TaskError } from '../../../utils/task_processor/task_error';
 import { TaskPriority } from '../../../utils/task_processor/task_priority';
 import { TaskResult } from '../../../utils/task_processor/task_result';
@@ -125,9 +126,9 @@ export interface RemoteUpdatableRepository {
 export function fetchUpdatable<T>(
   apiProvider: UpdatedSincePaginatedFetchApiProvider<T>,
   since: DateTime | null,
-  { onProgress, priority = TaskPriority.low, token }: FetchImplOptions,
+  { onProgress, priority = TaskPriority.low, token, onPage }: FetchImplOptions & { onPage?: PageListener<T> },
 ): Promise<TaskResult<T[]>> {
-  return since !== null ? apiProvider.fetchUpdatedSince(since, { onProgress, priority, token }) : apiProvider.fetch({ onProgress, priority, token });
+  return since !== null ? apiProvider.fetchUpdatedSince(since, { onProgress, priority, token, onPage }) : apiProvider.fetch({ onProgress, priority, token, onPage });
 }
 
 /** Fetches through one provider per key (a topic's id, a user's id), made on first use and kept. */
