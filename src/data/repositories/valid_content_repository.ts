@@ -131,6 +131,45 @@ function rankingFacts(answers: readonly (readonly SummaryValue[])[], i: number, 
   };
 }
 
+/** One subject's statistics on their way to its keys not mastered. */
+interface SubjectTally {
+  readonly subject: string;
+  /** The keys known not to be mastered so far: every record not mastered internally. */
+  readonly kept: Set<string>;
+  /** The records whose status waits for the subject's knowledge: those mastered internally, and those read whole. */
+  readonly pending: { key: string; facts: RankingFacts }[];
+  /** Records whose summary is not as the store writes them, to be read whole. */
+  readonly unread: string[];
+  answered: number;
+  correctFirst: number;
+}
+
+function countAnswer(tally: SubjectTally, facts: RankingFacts): void {
+  if (facts.attempts <= 0) return;
+  tally.answered++;
+  if (facts.firstAttemptCorrect) tally.correctFirst++;
+}
+
+/**
+ * Sorts a subject's summarised records: one not mastered internally is
+ * kept whatever the cool-downs (its status is unmastered or partially
+ * mastered), one mastered internally waits for the subject's knowledge.
+ */
+function tallySubject({ topic, keys, values }: TopicSummary, restOf: ReadonlyMap<string, readonly SummaryValue[]>): SubjectTally {
+  const tally: SubjectTally = { subject: topic, kept: new Set(), pending: [], unread: [], answered: 0, correctFirst: 0 };
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const facts = rankingFacts(values, i, restOf.get(key));
+    if (facts === undefined) tally.unread.push(key);
+    else {
+      countAnswer(tally, facts);
+      if (facts.masteredInternally) tally.pending.push({ key, facts });
+      else tally.kept.add(key);
+    }
+  }
+  return tally;
+}
+
 function isExclusivelyPersonal(record: { hasAccess: boolean; isPersonal: boolean }): boolean {
   return !record.hasAccess && record.isPersonal;
 }
@@ -396,11 +435,11 @@ export class ValidContentRepository {
       if (kept === undefined) continue;
       const metaQuestions = values[0]!;
       let count = 0;
-      keys.forEach((key, i) => {
+      for (let i = 0; i < keys.length; i++) {
         // A language version belongs to its meta question's record.
         const meta = metaQuestions[i];
-        if (kept.has(key) || (typeof meta === 'string' && kept.has(meta))) count++;
-      });
+        if (kept.has(keys[i]!) || (typeof meta === 'string' && kept.has(meta))) count++;
+      }
       counts.set(topic, count);
     }
     return topics.map((topic) => counts.get(topic.id) ?? 0);
@@ -415,33 +454,32 @@ export class ValidContentRepository {
   private async notMasteredKeys(summaries: readonly TopicSummary[], rests: readonly TopicSummary[]): Promise<Map<string, Set<string>>> {
     const restOf = new Map<string, SummaryValue[]>();
     for (const { keys, values } of rests) keys.forEach((key, i) => restOf.set(key, values.map((list) => list[i]!)));
-    const bySubject = summaries.map(({ topic, keys, values }) => ({ topic, keys, facts: keys.map((key, i) => rankingFacts(values, i, restOf.get(key))) }));
-    const unread = bySubject.flatMap(({ keys, facts }) => keys.filter((_, i) => facts[i] === undefined));
-    const read = new Map<string, QuestionStatistics>();
-    for (const record of await this.topicContentRepository.questionStatisticsRepository.storeProvider.getAll(unread)) read.set(record.question, record);
+    const tallies = summaries.map((summary) => tallySubject(summary, restOf));
+    const unread = tallies.flatMap((tally) => tally.unread);
+    if (unread.length > 0) {
+      const read = new Map<string, QuestionStatistics>();
+      for (const record of await this.topicContentRepository.questionStatisticsRepository.storeProvider.getAll(unread)) read.set(record.question, record);
+      for (const tally of tallies) {
+        for (const key of tally.unread) {
+          const record = read.get(key);
+          if (record === undefined) continue;
+          countAnswer(tally, record);
+          tally.pending.push({ key, facts: record });
+        }
+      }
+    }
     const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
-    const factsOf = (keys: readonly string[], facts: readonly (RankingFacts | undefined)[]) => facts.map((record, i) => record ?? read.get(keys[i]!));
     // Each level's cool-down asked once up front: no wait inside the pass over the records.
-    const levels = new Set(bySubject.flatMap(({ keys, facts }) => factsOf(keys, facts).map((record) => record?.remasteryLevel ?? 0)));
+    const levels = new Set(tallies.flatMap((tally) => tally.pending.map(({ facts }) => facts.remasteryLevel)));
     const cooldowns = new Map(await Promise.all([...levels].map(async (level) => [level, await this.remoteSettingsRepository.remasteryCooldownForLevel(level)] as const)));
     const today = DateTimeUtils.inGameDay(clock.nowUtc());
     const keptBySubject = new Map<string, Set<string>>();
-    for (const { topic, keys, facts: summarised } of bySubject) {
-      const facts = factsOf(keys, summarised);
-      let answered = 0;
-      let correctFirst = 0;
-      for (const record of facts) {
-        if (record === undefined || record.attempts <= 0) continue;
-        answered++;
-        if (record.firstAttemptCorrect) correctFirst++;
+    for (const tally of tallies) {
+      const knowledge = TopicUtils.knowledgeOfAnswers(tally.answered, tally.correctFirst);
+      for (const { key, facts } of tally.pending) {
+        if (QuestionStatistics.statusOf(facts, today, maximum, cooldowns.get(facts.remasteryLevel)!, knowledge) !== QuestionStatus.mastered) tally.kept.add(key);
       }
-      const knowledge = TopicUtils.knowledgeOfAnswers(answered, correctFirst);
-      const kept = new Set<string>();
-      facts.forEach((record, i) => {
-        if (record === undefined) return;
-        if (QuestionStatistics.statusOf(record, today, maximum, cooldowns.get(record.remasteryLevel)!, knowledge) !== QuestionStatus.mastered) kept.add(keys[i]!);
-      });
-      keptBySubject.set(topic, kept);
+      keptBySubject.set(tally.subject, tally.kept);
     }
     return keptBySubject;
   }
