@@ -392,6 +392,11 @@ export const databaseCases: readonly DatabaseCase[] = [
         'only the records with the values given',
       );
       same(
+        (await read('questions', [], { metaQuestion: [null] })).map(({ topic, records }) => [topic, records]),
+        [['t2', [['q4']]]],
+        'only the records without a value',
+      );
+      same(
         await read('statistics', ['attempts', 'lastMastered']),
         [{ topic: 't1', records: [['s1', 3, 1706148000000000], ['s2', null, null], ['s3', null, null]] }],
         'integers, and null for anything else',

@@ -399,10 +399,15 @@ describe('preparing a topic', () => {
     expect(await repository.notMasteredQuestionCountsOfAll([plain])).toEqual([6]);
   });
 
-  it('reads a statistics record whose summary is not as the store writes it whole, and fails on it as a read of its topic does', async () => {
-    await database.transaction((txn) => txn.put('statistics', 'v', { ...records.unmastered('v', { topic: 'm' }).toJson(), attempts: '2' }));
-    await expect(repository.notMasteredQuestions(meta())).rejects.toThrow('attempts');
-    await expect(repository.notMasteredQuestionCountsOfAll([meta()])).rejects.toThrow('attempts');
+  it.each([
+    ['attempts', { attempts: '2' }],
+    ['masteredInternally', { masteredInternally: 'yes' }],
+    ['masteredInternally', { masteredInternally: undefined }],
+    ['incorrectStreak', { masteredInternally: true, incorrectStreak: 1.5 }],
+  ])('reads a statistics record whose summary is not as the store writes it whole, and fails on its %s as a read of its topic does', async (field, fields) => {
+    await database.transaction((txn) => txn.put('statistics', 'v', JSON.parse(JSON.stringify({ ...records.unmastered('v', { topic: 'm' }).toJson(), ...fields })) as JsonObject));
+    await expect(repository.notMasteredQuestions(meta())).rejects.toThrow(field);
+    await expect(repository.notMasteredQuestionCountsOfAll([meta()])).rejects.toThrow(field);
   });
 
   it('fills a language version’s item with its valid questions, their statistics in question order, the figures and the ghosts', async () => {

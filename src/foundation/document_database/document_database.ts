@@ -108,8 +108,11 @@ export function summaryQuery(
   const params: SqlValue[] = [];
   for (const [field, values] of Object.entries(only)) {
     const sql = expression(field);
-    conditions.push(values.length === 0 ? ' AND 0' : ` AND (${values.map(() => `${sql} IS ?`).join(' OR ')})`);
-    params.push(...values);
+    // An IN list, and null apart: SQLite seeks each value of a list in the index, but not of a list of ORs.
+    const given = values.filter((value) => value !== null);
+    const terms = [...(given.length > 0 ? [`${sql} IN (${given.map(() => '?').join(', ')})`] : []), ...(values.includes(null) ? [`${sql} IS NULL`] : [])];
+    conditions.push(terms.length === 0 ? ' AND 0' : ` AND (${terms.join(' OR ')})`);
+    params.push(...given);
   }
   params.push(JSON.stringify([...new Set(topics)]));
   // The index's values are picked in a subquery of their own: a JSON function whose argument is the
@@ -123,6 +126,16 @@ export function summaryQuery(
       `WHERE ${index.where} AND ${summaryExpression('topic', 'text')} = topics.value${conditions.join('')})) FROM json_each(?) AS topics`,
     params,
   };
+}
+
+/** The summaries of `summaryQuery`'s rows, one per topic that has any record. */
+function topicSummaries(rows: readonly SqlValue[][]): TopicSummary[] {
+  const summaries: TopicSummary[] = [];
+  for (const [topic, text] of rows) {
+    const [keys, ...values] = JSON.parse(keyText(text!)) as [string[], ...SummaryValue[][]];
+    if (keys.length > 0) summaries.push({ topic: keyText(topic!), keys, values });
+  }
+  return summaries;
 }
 
 function keyText(value: SqlValue): string {
@@ -192,22 +205,16 @@ class Operations {
     return answers.sort((a, b) => compareText(a.key, b.key));
   }
 
-  /** `summaryQuery`'s rows, one per topic that has any record. */
-  async summaries(
+  /** The rows of `summaryQuery`, as the engine gives them; `topicSummaries` reads them. */
+  async summaryRows(
     store: string,
     topics: readonly string[],
     fields: readonly string[],
     only: Readonly<Record<string, readonly SummaryValue[]>> = {},
-  ): Promise<TopicSummary[]> {
+  ): Promise<SqlValue[][]> {
     const query = summaryQuery(store, topics, fields, only);
     if (topics.length === 0) return [];
-    const rows = await this.connection.select(query.sql, query.params);
-    const summaries: TopicSummary[] = [];
-    for (const [topic, text] of rows) {
-      const [keys, ...values] = JSON.parse(keyText(text!)) as [string[], ...SummaryValue[][]];
-      if (keys.length > 0) summaries.push({ topic: keyText(topic!), keys, values });
-    }
-    return summaries;
+    return this.connection.select(query.sql, query.params);
   }
 
   async record(store: string, key: string): Promise<JsonValue | null> {
@@ -493,8 +500,14 @@ export class DocumentDatabase {
     return this.schedule(() => this.ops.fieldValues(store, fields, filter));
   }
 
-  summaries(store: string, topics: readonly string[], fields: readonly string[], only?: Readonly<Record<string, readonly SummaryValue[]>>): Promise<TopicSummary[]> {
-    return this.schedule(() => this.ops.summaries(store, topics, fields, only));
+  /**
+   * Per topic among `topics` that has any record, the keys and the summary
+   * fields' values of its records (`summaryQuery`), without reading the
+   * records. The rows are read after the queue has moved on, so that the
+   * engine runs the next statement meanwhile.
+   */
+  async summaries(store: string, topics: readonly string[], fields: readonly string[], only?: Readonly<Record<string, readonly SummaryValue[]>>): Promise<TopicSummary[]> {
+    return topicSummaries(await this.schedule(() => this.ops.summaryRows(store, topics, fields, only)));
   }
 
   put(store: string, key: string, value: JsonValue): Promise<void> {
