@@ -3,7 +3,8 @@
 import { DatabaseStoreProvider } from '../../src/data/providers/database_store_provider';
 import { IterableDatabaseStoreProvider } from '../../src/data/providers/iterable_database_store_provider';
 import { MainRecordKeys, TavolenoStores } from '../../src/data/providers/tavoleno_stores';
-import { Filter } from '../../src/foundation/document_database/filter';
+import { summaryQuery } from '../../src/foundation/document_database/document_database';
+import { Filter, summaryFields } from '../../src/foundation/document_database/filter';
 import { SortOrder } from '../../src/foundation/document_database/finder';
 import { jsonEquals } from '../../src/foundation/document_database/json_value';
 import type { Json, JsonObject } from '../../src/models/json';
@@ -391,10 +392,21 @@ export const databaseCases: readonly DatabaseCase[] = [
         'only the records with the values given',
       );
       same(
+        (await read('questions', [], { metaQuestion: [null] })).map(({ topic, records }) => [topic, records]),
+        [['t2', [['q4']]]],
+        'only the records without a value',
+      );
+      same(
         await read('statistics', ['attempts', 'lastMastered']),
         [{ topic: 't1', records: [['s1', 3, 1706148000000000], ['s2', null, null], ['s3', null, null]] }],
         'integers, and null for anything else',
       );
+      for (const [store, only] of [['questions', { isPublished: ['true'] }], ['statistics', { masteredInternally: ['true'] }]] as const) {
+        // Every field of the store at once, as the index keeps them: nothing is read from the records.
+        const { sql, params } = summaryQuery(store, ['t1', 't2'], Object.keys(summaryFields[store]!), only);
+        const plan = await db.database.select(`EXPLAIN QUERY PLAN ${sql}`, params);
+        same(plan.some((row) => String(row[row.length - 1]).includes(`USING COVERING INDEX ${store}Summary`)), true, `query plan ${JSON.stringify(plan)}`);
+      }
       same(await db.summaries('questions', [], ['metaQuestion']), [], 'no topics');
       await fails(() => db.summaries('questions', ['t1'], ['attempts']), 'a field the store\'s index does not keep');
       await fails(() => db.summaries('ghosts', ['t1'], []), 'a store without a summary index');

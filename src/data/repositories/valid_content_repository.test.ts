@@ -372,10 +372,42 @@ describe('preparing a topic', () => {
     expect(await repository.notMasteredQuestionCountsOfAll([])).toEqual([]);
   });
 
-  it('reads a statistics record whose summary is not as the store writes it whole, and fails on it as a read of its topic does', async () => {
-    await database.transaction((txn) => txn.put('statistics', 'v', { ...records.unmastered('v', { topic: 'm' }).toJson(), attempts: '2' }));
-    await expect(repository.notMasteredQuestions(meta())).rejects.toThrow('attempts');
-    await expect(repository.notMasteredQuestionCountsOfAll([meta()])).rejects.toThrow('attempts');
+  it("judges each record mastered internally with the knowledge of its subject's records, as a read of the topic does", async () => {
+    const keys = ['k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7'];
+    await putQuestions(...keys.map((id) => wireQuestion(id, 'plain')));
+    const firstRight = { topic: 'plain', attempts: 2, firstAttemptCorrect: true };
+    await putStatistics(
+      // Ten days into a rest of seven, stretched by a knowledge of 0.5 (7 first answers of 10 right) to fourteen.
+      records.mastered('k1', { topic: 'plain', lastMastered: records.at(10), firstAttemptCorrect: true }),
+      records.unmastered('k2', firstRight),
+      records.unmastered('k3', firstRight),
+      records.partiallyMastered('k4', firstRight),
+      // One wrong answer after mastery, and a mastered record without its date: not mastered either way.
+      records.mastered('k5', { topic: 'plain', incorrectStreak: 1, correctStreak: 0, firstAttemptCorrect: true }),
+      records.mastered('k6', { topic: 'plain', lastMastered: undefined, firstAttemptCorrect: true }),
+      records.mastered('k7', { topic: 'plain', remasteryLevel: 3, lastMastered: records.at(3), firstAttemptCorrect: true }),
+      ...['n1', 'n2', 'n3'].map((id) => records.unmastered(id, { topic: 'plain', attempts: 1, firstAttemptCorrect: false })),
+      // Never answered: no part of the knowledge.
+      records.unmastered('n0', { topic: 'plain', attempts: 0, firstAttemptCorrect: true }),
+    );
+    const plain = topic(wireTopic('plain'));
+    expect(ids(await repository.notMasteredQuestions(plain))).toEqual(['k2', 'k3', 'k4', 'k5', 'k6']);
+    expect(await repository.notMasteredQuestionCountsOfAll([plain])).toEqual([5]);
+    // Five more first answers wrong: 7 of 15, a knowledge of 0.12, a rest of eight days, over.
+    await putStatistics(...['n4', 'n5', 'n6', 'n7', 'n8'].map((id) => records.unmastered(id, { topic: 'plain', attempts: 1, firstAttemptCorrect: false })));
+    expect(ids(await repository.notMasteredQuestions(plain))).toEqual(['k1', 'k2', 'k3', 'k4', 'k5', 'k6']);
+    expect(await repository.notMasteredQuestionCountsOfAll([plain])).toEqual([6]);
+  });
+
+  it.each([
+    ['attempts', { attempts: '2' }],
+    ['masteredInternally', { masteredInternally: 'yes' }],
+    ['masteredInternally', { masteredInternally: undefined }],
+    ['incorrectStreak', { masteredInternally: true, incorrectStreak: 1.5 }],
+  ])('reads a statistics record whose summary is not as the store writes it whole, and fails on its %s as a read of its topic does', async (field, fields) => {
+    await database.transaction((txn) => txn.put('statistics', 'v', JSON.parse(JSON.stringify({ ...records.unmastered('v', { topic: 'm' }).toJson(), ...fields })) as JsonObject));
+    await expect(repository.notMasteredQuestions(meta())).rejects.toThrow(field);
+    await expect(repository.notMasteredQuestionCountsOfAll([meta()])).rejects.toThrow(field);
   });
 
   it('fills a language version’s item with its valid questions, their statistics in question order, the figures and the ghosts', async () => {

@@ -97,31 +97,31 @@ function flag(value: SummaryValue | undefined): boolean | undefined {
   return value === 'true' ? true : value === 'false' ? false : undefined;
 }
 
-/** What the statistics summaries of all records give: a record's mastery flag and its first answer. */
-const answerFields = ['masteredInternally', 'attempts', 'firstAttemptCorrect'];
-/** What a record mastered internally is further judged by. */
-const restFields = ['incorrectStreak', 'remasteryLevel', 'lastMastered'];
+/** What a statistics record's share of its subject's knowledge is judged by. */
+const answerFields = ['attempts', 'firstAttemptCorrect'];
+/** What a record mastered internally is judged by besides. */
+const restFields = [...answerFields, 'incorrectStreak', 'remasteryLevel', 'lastMastered'];
+/** What the summary gives for a mastery flag that is not true or false: another JSON type's name. */
+const otherTypes = ['null', 'integer', 'real', 'text', 'array', 'object'];
 
 /** A statistics record as far as the ranking needs it. */
 type RankingFacts = MasteryFacts & Pick<QuestionStatistics, 'attempts' | 'firstAttemptCorrect' | 'remasteryLevel'>;
 
 /**
- * The facts of the `i`-th record of a summary of `answerFields`, with those
- * of `restFields` for a record mastered internally; undefined when any is not
- * as the store writes it. A date that is not an integer counts as none, as a
- * missing one does. The streaks that cannot make a record mastered (both
- * of one not mastered internally, the correct one of one that is) stay 0.
+ * The facts of the `i`-th record of a summary of `restFields` of records
+ * mastered internally; undefined when any is not as the store writes it. A
+ * date that is not an integer counts as none, as a missing one does. The
+ * correct streak, which cannot make such a record mastered, stays 0.
  */
-function rankingFacts(answers: readonly (readonly SummaryValue[])[], i: number, rest: readonly SummaryValue[] | undefined): RankingFacts | undefined {
-  const masteredInternally = flag(answers[0]![i]);
-  const attempts = answers[1]![i];
-  const firstAttemptCorrect = flag(answers[2]![i]);
-  if (masteredInternally === undefined || firstAttemptCorrect === undefined || typeof attempts !== 'number') return undefined;
-  if (!masteredInternally) return { masteredInternally, attempts, firstAttemptCorrect, correctStreak: 0, incorrectStreak: 0, remasteryLevel: 0, lastMastered: undefined };
-  const [incorrectStreak, remasteryLevel, lastMastered] = rest ?? [];
-  if (typeof incorrectStreak !== 'number' || typeof remasteryLevel !== 'number') return undefined;
+function masteredFacts(values: readonly (readonly SummaryValue[])[], i: number): RankingFacts | undefined {
+  const attempts = values[0]![i];
+  const firstAttemptCorrect = flag(values[1]![i]);
+  const incorrectStreak = values[2]![i];
+  const remasteryLevel = values[3]![i];
+  const lastMastered = values[4]![i];
+  if (firstAttemptCorrect === undefined || typeof attempts !== 'number' || typeof incorrectStreak !== 'number' || typeof remasteryLevel !== 'number') return undefined;
   return {
-    masteredInternally,
+    masteredInternally: true,
     attempts,
     firstAttemptCorrect,
     correctStreak: 0,
@@ -129,6 +129,54 @@ function rankingFacts(answers: readonly (readonly SummaryValue[])[], i: number, 
     remasteryLevel,
     lastMastered: typeof lastMastered === 'number' ? EpochDateTimeConverter.fromJson(lastMastered) : undefined,
   };
+}
+
+/** One subject's statistics on their way to its keys not mastered. */
+interface SubjectTally {
+  /** The keys known not to be mastered so far: every record not mastered internally. */
+  readonly kept: Set<string>;
+  /** The records whose status waits for the subject's knowledge: those mastered internally, and those read whole. */
+  readonly pending: { key: string; facts: RankingFacts }[];
+  /** Records whose summary is not as the store writes them, to be read whole. */
+  readonly unread: string[];
+  answered: number;
+  correctFirst: number;
+}
+
+function countAnswer(tally: SubjectTally, { attempts, firstAttemptCorrect }: Pick<RankingFacts, 'attempts' | 'firstAttemptCorrect'>): void {
+  if (attempts <= 0) return;
+  tally.answered++;
+  if (firstAttemptCorrect) tally.correctFirst++;
+}
+
+/**
+ * Keeps the summarised records of a subject not mastered internally (a
+ * summary of `answerFields`) whatever the cool-downs: their status is
+ * unmastered or partially mastered.
+ */
+function tallyUnmastered(tally: SubjectTally, { keys, values: [attempts, firstAnswers] }: TopicSummary): void {
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const count = attempts![i];
+    const firstAttemptCorrect = flag(firstAnswers![i]);
+    if (typeof count !== 'number' || firstAttemptCorrect === undefined) tally.unread.push(key);
+    else {
+      countAnswer(tally, { attempts: count, firstAttemptCorrect });
+      tally.kept.add(key);
+    }
+  }
+}
+
+/** Sets the summarised records of a subject mastered internally (a summary of `restFields`) aside until its knowledge is known. */
+function tallyMastered(tally: SubjectTally, { keys, values }: TopicSummary): void {
+  for (let i = 0; i < keys.length; i++) {
+    const facts = masteredFacts(values, i);
+    if (facts === undefined) tally.unread.push(keys[i]!);
+    else {
+      countAnswer(tally, facts);
+      tally.pending.push({ key: keys[i]!, facts });
+    }
+  }
 }
 
 function isExclusivelyPersonal(record: { hasAccess: boolean; isPersonal: boolean }): boolean {
@@ -382,25 +430,30 @@ export class ValidContentRepository {
     const subjects = [...new Set(topics.map(subjectOf))];
     const topicIds = [...new Set(topics.map((topic) => topic.id))];
     const { questionRepository, questionStatisticsRepository } = this.topicContentRepository;
-    const [statistics, rests, questions] = await Promise.all([
-      questionStatisticsRepository.storeProvider.summaries(subjects, answerFields),
-      questionStatisticsRepository.storeProvider.summaries(subjects, restFields, { masteredInternally: ['true'] }),
-      // What the valid questions' filter keeps: published, not deleted.
-      questionRepository.storeProvider.summaries(topicIds, ['metaQuestion'], { isPublished: ['true'], deleted: [null, 'null'] }),
-    ]);
-    const keptBySubject = await this.notMasteredKeys(statistics, rests);
+    const statistics = questionStatisticsRepository.storeProvider;
+    // By their mastery flag, each with the fields it is judged by; a flag of another type, or none, is read whole.
+    // Each is sorted as it comes, while the engine runs the next statement; the questions' comes last.
+    const keptBySubject = this.notMasteredKeys(
+      statistics.summaries(subjects, answerFields, { masteredInternally: ['false'] }),
+      statistics.summaries(subjects, restFields, { masteredInternally: ['true'] }),
+      // Null apart from the others: a list with null would have SQLite check each record of the subject.
+      [statistics.summaries(subjects, [], { masteredInternally: otherTypes }), statistics.summaries(subjects, [], { masteredInternally: [null] })],
+    );
+    // What the valid questions' filter keeps: published, not deleted.
+    const questionSummaries = questionRepository.storeProvider.summaries(topicIds, ['metaQuestion'], { isPublished: ['true'], deleted: [null, 'null'] });
+    const [kept, questions] = await Promise.all([keptBySubject, questionSummaries]);
     const subjectOfTopic = new Map(topics.map((topic) => [topic.id, subjectOf(topic)]));
     const counts = new Map<string, number>();
     for (const { topic, keys, values } of questions) {
-      const kept = keptBySubject.get(subjectOfTopic.get(topic) ?? '');
-      if (kept === undefined) continue;
+      const notMastered = kept.get(subjectOfTopic.get(topic) ?? '');
+      if (notMastered === undefined) continue;
       const metaQuestions = values[0]!;
       let count = 0;
-      keys.forEach((key, i) => {
+      for (let i = 0; i < keys.length; i++) {
         // A language version belongs to its meta question's record.
         const meta = metaQuestions[i];
-        if (kept.has(key) || (typeof meta === 'string' && kept.has(meta))) count++;
-      });
+        if (notMastered.has(keys[i]!) || (typeof meta === 'string' && notMastered.has(meta))) count++;
+      }
       counts.set(topic, count);
     }
     return topics.map((topic) => counts.get(topic.id) ?? 0);
@@ -408,40 +461,53 @@ export class ValidContentRepository {
 
   /**
    * The keys of each subject's statistics records whose status is not
-   * mastered, judged from their summaries (`rests`: those of the records
-   * mastered internally); a record whose summary is not as the records are
-   * written is read whole.
+   * mastered, judged from the summaries of those not mastered internally,
+   * those mastered internally and those of neither flag, each sorted as it
+   * comes; a record whose summary is not as the records are written is read
+   * whole.
    */
-  private async notMasteredKeys(summaries: readonly TopicSummary[], rests: readonly TopicSummary[]): Promise<Map<string, Set<string>>> {
-    const restOf = new Map<string, SummaryValue[]>();
-    for (const { keys, values } of rests) keys.forEach((key, i) => restOf.set(key, values.map((list) => list[i]!)));
-    const bySubject = summaries.map(({ topic, keys, values }) => ({ topic, keys, facts: keys.map((key, i) => rankingFacts(values, i, restOf.get(key))) }));
-    const unread = bySubject.flatMap(({ keys, facts }) => keys.filter((_, i) => facts[i] === undefined));
-    const read = new Map<string, QuestionStatistics>();
-    for (const record of await this.topicContentRepository.questionStatisticsRepository.storeProvider.getAll(unread)) read.set(record.question, record);
+  private async notMasteredKeys(
+    unmastered: Promise<readonly TopicSummary[]>,
+    mastered: Promise<readonly TopicSummary[]>,
+    unflagged: readonly Promise<readonly TopicSummary[]>[],
+  ): Promise<Map<string, Set<string>>> {
+    const bySubject = new Map<string, SubjectTally>();
+    const tallyOf = (subject: string) => {
+      let tally = bySubject.get(subject);
+      if (tally === undefined) bySubject.set(subject, (tally = { kept: new Set(), pending: [], unread: [], answered: 0, correctFirst: 0 }));
+      return tally;
+    };
+    await Promise.all([
+      unmastered.then((summaries) => summaries.forEach((summary) => tallyUnmastered(tallyOf(summary.topic), summary))),
+      mastered.then((summaries) => summaries.forEach((summary) => tallyMastered(tallyOf(summary.topic), summary))),
+      ...unflagged.map((read) => read.then((summaries) => summaries.forEach(({ topic, keys }) => tallyOf(topic).unread.push(...keys)))),
+    ]);
+    const tallies = [...bySubject.values()];
+    const unread = tallies.flatMap((tally) => tally.unread);
+    if (unread.length > 0) {
+      const read = new Map<string, QuestionStatistics>();
+      for (const record of await this.topicContentRepository.questionStatisticsRepository.storeProvider.getAll(unread)) read.set(record.question, record);
+      for (const tally of tallies) {
+        for (const key of tally.unread) {
+          const record = read.get(key);
+          if (record === undefined) continue;
+          countAnswer(tally, record);
+          tally.pending.push({ key, facts: record });
+        }
+      }
+    }
     const maximum = await this.remoteSettingsRepository.maxRemasteryCooldown();
-    const factsOf = (keys: readonly string[], facts: readonly (RankingFacts | undefined)[]) => facts.map((record, i) => record ?? read.get(keys[i]!));
     // Each level's cool-down asked once up front: no wait inside the pass over the records.
-    const levels = new Set(bySubject.flatMap(({ keys, facts }) => factsOf(keys, facts).map((record) => record?.remasteryLevel ?? 0)));
+    const levels = new Set(tallies.flatMap((tally) => tally.pending.map(({ facts }) => facts.remasteryLevel)));
     const cooldowns = new Map(await Promise.all([...levels].map(async (level) => [level, await this.remoteSettingsRepository.remasteryCooldownForLevel(level)] as const)));
     const today = DateTimeUtils.inGameDay(clock.nowUtc());
     const keptBySubject = new Map<string, Set<string>>();
-    for (const { topic, keys, facts: summarised } of bySubject) {
-      const facts = factsOf(keys, summarised);
-      let answered = 0;
-      let correctFirst = 0;
-      for (const record of facts) {
-        if (record === undefined || record.attempts <= 0) continue;
-        answered++;
-        if (record.firstAttemptCorrect) correctFirst++;
+    for (const [subject, tally] of bySubject) {
+      const knowledge = TopicUtils.knowledgeOfAnswers(tally.answered, tally.correctFirst);
+      for (const { key, facts } of tally.pending) {
+        if (QuestionStatistics.statusOf(facts, today, maximum, cooldowns.get(facts.remasteryLevel)!, knowledge) !== QuestionStatus.mastered) tally.kept.add(key);
       }
-      const knowledge = TopicUtils.knowledgeOfAnswers(answered, correctFirst);
-      const kept = new Set<string>();
-      facts.forEach((record, i) => {
-        if (record === undefined) return;
-        if (QuestionStatistics.statusOf(record, today, maximum, cooldowns.get(record.remasteryLevel)!, knowledge) !== QuestionStatus.mastered) kept.add(keys[i]!);
-      });
-      keptBySubject.set(topic, kept);
+      keptBySubject.set(subject, tally.kept);
     }
     return keptBySubject;
   }

@@ -2,7 +2,7 @@ import { Observable, type Subscriber } from 'rxjs';
 import { ArgumentError, StateError } from '../errors';
 import type { SqlValue, SqliteConnection } from '../sqlite/sqlite_connection';
 import { cooperator } from './cooperator';
-import { flaggedFields, flaggedFieldTerm, indexedFieldExpression, indexedFields, jsonPath, summaryExpression, summaryFields, summaryIndex, summaryIndexSql, type Filter, type SummaryKind } from './filter';
+import { flaggedFields, flaggedFieldTerm, indexedFieldExpression, indexedFields, jsonPath, summaryExpression, summaryFields, summaryIndex, summaryIndexSql, type Filter } from './filter';
 import { compareText, type Finder } from './finder';
 import type { JsonValue } from './json_value';
 import type { RecordSnapshot } from './record_snapshot';
@@ -81,25 +81,61 @@ export interface TopicSummary {
   readonly values: readonly (readonly SummaryValue[])[];
 }
 
-/** A text with its backslashes and the summary's two separators (characters 30 and 31) escaped. */
-function escapedText(sql: string): string {
-  return `replace(replace(replace(${sql}, '\\', '\\\\'), char(30), '\\R'), char(31), '\\F')`;
+/**
+ * The statement that summarises the records of `store` whose text at
+ * "topic" is one of `topics`, with the values of `fields` (summary fields of
+ * the store), from the store's summary index alone: a row per topic, its
+ * text and one JSON list of the records' keys and one of each field's values
+ * (empty lists for a topic without records). `only` keeps the records whose
+ * value of each field it names is one of those given. A row per record costs
+ * far more, and a GROUP BY over the index's expression makes SQLite read
+ * every record.
+ */
+export function summaryQuery(
+  store: string,
+  topics: readonly string[],
+  fields: readonly string[],
+  only: Readonly<Record<string, readonly SummaryValue[]>> = {},
+): { sql: string; params: SqlValue[] } {
+  const index = summaryIndex(store);
+  const expression = (field: string) => {
+    const kind = summaryFields[store]![field];
+    if (kind === undefined) throw new ArgumentError(`${JSON.stringify(field)} is not a summary field of "${store}"`, 'fields');
+    return summaryExpression(field, kind);
+  };
+  const columns = ['CAST(key AS TEXT)', ...fields.map(expression)];
+  const conditions: string[] = [];
+  const params: SqlValue[] = [];
+  for (const [field, values] of Object.entries(only)) {
+    const sql = expression(field);
+    // An IN list, and null apart: SQLite seeks each value of a list in the index, but not of a list of ORs.
+    const given = values.filter((value) => value !== null);
+    const terms = [...(given.length > 0 ? [`${sql} IN (${given.map(() => '?').join(', ')})`] : []), ...(values.includes(null) ? [`${sql} IS NULL`] : [])];
+    conditions.push(terms.length === 0 ? ' AND 0' : ` AND (${terms.join(' OR ')})`);
+    params.push(...given);
+  }
+  params.push(JSON.stringify([...new Set(topics)]));
+  // The index's values are picked in a subquery of their own: a JSON function whose argument is the
+  // index's expression itself has SQLite (3.55, not 3.53) work the expression out from the record.
+  const lists = columns.map((_, i) => `json_group_array(c${i})`).join(" || ',' || ");
+  const picked = columns.map((sql, i) => `${sql} AS c${i}`).join(', ');
+  return {
+    // The store as a literal: SQLite takes a partial index only for a condition it can see.
+    sql:
+      `SELECT topics.value, (SELECT '[' || ${lists} || ']' FROM (SELECT ${picked} FROM entry INDEXED BY ${index.name} ` +
+      `WHERE ${index.where} AND ${summaryExpression('topic', 'text')} = topics.value${conditions.join('')})) FROM json_each(?) AS topics`,
+    params,
+  };
 }
 
-/** A summary value as text: empty for null, a text marked with "=" so that an empty text stays apart from null. */
-function summaryText(sql: string, kind: SummaryKind): string {
-  return kind === 'text' ? `ifnull('=' || ${escapedText(sql)}, '')` : `ifnull(${sql}, '')`;
-}
-
-function unescapeText(text: string): string {
-  if (!text.includes('\\')) return text;
-  return text.replace(/\\(.)/g, (_, c: string) => (c === 'R' ? '\u001e' : c === 'F' ? '\u001f' : c));
-}
-
-function summaryValue(text: string, kind: SummaryKind): SummaryValue {
-  if (text === '') return null;
-  if (kind === 'integer') return Number(text);
-  return kind === 'text' ? unescapeText(text.slice(1)) : text;
+/** The summaries of `summaryQuery`'s rows, one per topic that has any record. */
+function topicSummaries(rows: readonly SqlValue[][]): TopicSummary[] {
+  const summaries: TopicSummary[] = [];
+  for (const [topic, text] of rows) {
+    const [keys, ...values] = JSON.parse(keyText(text!)) as [string[], ...SummaryValue[][]];
+    if (keys.length > 0) summaries.push({ topic: keyText(topic!), keys, values });
+  }
+  return summaries;
 }
 
 function keyText(value: SqlValue): string {
@@ -169,58 +205,16 @@ class Operations {
     return answers.sort((a, b) => compareText(a.key, b.key));
   }
 
-  /**
-   * The summary of the records of `store` whose text at "topic" is one of
-   * `topics`, one per topic that has any, with the values of `fields`
-   * (summary fields of the store), read from the store's summary index alone. `only` keeps the
-   * records whose value of each field it names is one of those given.
-   * Each topic's records come as one text: JSON functions would make SQLite
-   * read every record instead, since the index cannot keep what they need,
-   * and so would a GROUP BY over the index's expression.
-   */
-  async summaries(
+  /** The rows of `summaryQuery`, as the engine gives them; `topicSummaries` reads them. */
+  async summaryRows(
     store: string,
     topics: readonly string[],
     fields: readonly string[],
     only: Readonly<Record<string, readonly SummaryValue[]>> = {},
-  ): Promise<TopicSummary[]> {
-    const index = summaryIndex(store);
+  ): Promise<SqlValue[][]> {
+    const query = summaryQuery(store, topics, fields, only);
     if (topics.length === 0) return [];
-    const expression = (field: string) => {
-      const kind = summaryFields[store]![field];
-      if (kind === undefined) throw new ArgumentError(`${JSON.stringify(field)} is not a summary field of "${store}"`, 'fields');
-      return { kind, sql: summaryExpression(field, kind) };
-    };
-    const columns = fields.map(expression);
-    const record = [escapedText('CAST(key AS TEXT)'), ...columns.map(({ sql, kind }) => summaryText(sql, kind))].join(' || char(31) || ');
-    const conditions: string[] = [];
-    const params: SqlValue[] = [];
-    for (const [field, values] of Object.entries(only)) {
-      const { sql } = expression(field);
-      conditions.push(values.length === 0 ? ' AND 0' : ` AND (${values.map(() => `${sql} IS ?`).join(' OR ')})`);
-      params.push(...values);
-    }
-    params.push(JSON.stringify([...new Set(topics)]));
-    const rows = await this.connection.select(
-      // The store as a literal: SQLite takes a partial index only for a condition it can see.
-      `SELECT topics.value, (SELECT group_concat(${record}, char(30)) FROM entry INDEXED BY ${index.name} ` +
-        `WHERE ${index.where} AND ${summaryExpression('topic', 'text')} = topics.value${conditions.join('')}) FROM json_each(?) AS topics`,
-      params,
-    );
-    const width = columns.length + 1;
-    const summaries: TopicSummary[] = [];
-    for (const [topic, text] of rows) {
-      if (text === null || text === undefined) continue;
-      const pieces = keyText(text).split(/[\u001e\u001f]/);
-      const keys: string[] = [];
-      const values = columns.map((): SummaryValue[] => []);
-      for (let at = 0; at < pieces.length; at += width) {
-        keys.push(unescapeText(pieces[at]!));
-        columns.forEach(({ kind }, i) => values[i]!.push(summaryValue(pieces[at + 1 + i]!, kind)));
-      }
-      summaries.push({ topic: keyText(topic!), keys, values });
-    }
-    return summaries;
+    return this.connection.select(query.sql, query.params);
   }
 
   async record(store: string, key: string): Promise<JsonValue | null> {
@@ -506,8 +500,14 @@ export class DocumentDatabase {
     return this.schedule(() => this.ops.fieldValues(store, fields, filter));
   }
 
-  summaries(store: string, topics: readonly string[], fields: readonly string[], only?: Readonly<Record<string, readonly SummaryValue[]>>): Promise<TopicSummary[]> {
-    return this.schedule(() => this.ops.summaries(store, topics, fields, only));
+  /**
+   * Per topic among `topics` that has any record, the keys and the summary
+   * fields' values of its records (`summaryQuery`), without reading the
+   * records. The rows are read after the queue has moved on, so that the
+   * engine runs the next statement meanwhile.
+   */
+  async summaries(store: string, topics: readonly string[], fields: readonly string[], only?: Readonly<Record<string, readonly SummaryValue[]>>): Promise<TopicSummary[]> {
+    return topicSummaries(await this.schedule(() => this.ops.summaryRows(store, topics, fields, only)));
   }
 
   put(store: string, key: string, value: JsonValue): Promise<void> {
