@@ -156,8 +156,30 @@ function chunksByStaticImports(): (id: string, graph: ModuleGraph) => string | n
   return (id, graph) => (chunkOf ??= place(graph)).get(id) ?? null;
 }
 
+// Every start with a session runs the first screen's, the composition root's and the home route's
+// files, and the browser compiled most of their functions lazily on the page's thread, after the
+// code cache it keeps for a file had been written. The compile hint has them compiled while the file
+// streams in, and the cache then holds them all. It must stand before any code of the file.
+const eagerlyCompiledChunks = new Set(chunkRoots.flatMap(([chunk]) => (chunk === null ? [] : [chunk])));
+function compileHints(): Plugin {
+  return {
+    name: 'tavoleno-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the bundler's own additions to the top of a file.
+      order: 'post',
+      handler(_, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && eagerlyCompiledChunks.has(output.name)) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [androidOnly(), servedPolicy(), react(), fileAssets(['assets/audio', 'assets/avatars', 'assets/icons', 'assets/monthly-cups', 'assets/ribbons']), installableApp],
+  plugins: [androidOnly(), servedPolicy(), react(), fileAssets(['assets/audio', 'assets/avatars', 'assets/icons', 'assets/monthly-cups', 'assets/ribbons']), installableApp, compileHints()],
   build: {
     // Class names survive minification, so errors read "UnauthorizedError" in crash reports.
     rolldownOptions: {

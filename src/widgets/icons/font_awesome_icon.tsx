@@ -4,6 +4,9 @@ import { PictureAssets } from '../../utils/picture_assets';
 import { regularGlyphs, solidGlyphs } from './font_awesome_glyphs';
 import styles from './font_awesome_icon.module.css';
 
+/** The family its style sheet declares for the icon font. */
+export const iconFontFamily = 'Tavoleno Icons';
+
 /** The code points the screens name, by what they show. */
 export const IconCodePoints = {
   magnifyingGlass: 0xf002,
