@@ -22,6 +22,22 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A ResizeObserver whose reports the test sends: the callbacks of every observer made. */
+function stubResizeObserver(): Array<() => void> {
+  const callbacks: Array<() => void> = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: () => void) {
+        callbacks.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return callbacks;
+}
+
 const fontSize = () => Number(screen.getByTestId('fitted').dataset['fontSize']);
 const view = (text: string, minFontSize = 12) => <AutoSizeText testId="fitted" text={new TextSpan({ text })} style={{ fontSize: 28 }} minFontSize={minFontSize} />;
 
@@ -55,22 +71,30 @@ describe('the self-shrinking text', () => {
       layoutReads++;
       return (this.textContent ?? '').length * 0.5 * parseFloat(this.style.fontSize);
     });
-    const boxChanged: Array<() => void> = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: () => void) {
-          boxChanged.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const boxChanged = stubResizeObserver();
     try {
       render(view('abcdefghijklm'));
       expect(fontSize()).toBe(15);
       for (let i = 0; i < 3; i++) act(() => boxChanged.forEach((changed) => changed()));
       expect(fontSize()).toBe(15);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('measures again when its box narrows, not when the box reports the size it was measured at', () => {
+    const boxChanged = stubResizeObserver();
+    try {
+      render(view('abcdefghijklm'));
+      expect(fontSize()).toBe(15);
+      const before = layoutReads;
+      // The first report, and one for a height of its own text: the check alone, no size tried.
+      for (let i = 0; i < 2; i++) act(() => boxChanged.forEach((changed) => changed()));
+      expect(layoutReads - before).toBeLessThanOrEqual(2);
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(90);
+      act(() => boxChanged.forEach((changed) => changed()));
+      // 13 characters of 6.5 px at 14 px fit 90 px.
+      expect(fontSize()).toBe(14);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -58,6 +58,8 @@ export function AutoSizeText({
   const [member] = useState(() => ({}));
   const [fitted, setFitted] = useState(baseSize);
   const [boxVersion, setBoxVersion] = useState(0);
+  // The box's width and the line limit at the last measuring, for the resize check.
+  const measured = useRef<{ width: number; maxLines: number | undefined } | undefined>(undefined);
   // Read as a snapshot: a size the group settles on before this text subscribes still reaches it.
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -85,7 +87,10 @@ export function AutoSizeText({
     };
     const fits = (size: number) => {
       show(String(size / baseSize), `${size}px`);
-      return !overflows(element, size, maxLines);
+      const fitting = !overflows(element, size, maxLines);
+      // Read by the check above already: no layout of its own.
+      measured.current = { width: element.clientWidth, maxLines };
+      return fitting;
     };
     // The sizes tried are the base size and 1, 2, ... steps below it, down to the last one not below the minimum.
     const steps = Math.max(0, Math.floor(baseSize - minFontSize));
@@ -114,7 +119,14 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setBoxVersion((v) => v + 1));
+    // The box also resizes with its own text (its first report, each new size): the size found holds
+    // while the width is the one measured and the text still fits. Read after the layout, which is
+    // current then, so the check takes none of its own.
+    const observer = new ResizeObserver(() => {
+      const last = measured.current;
+      if (last !== undefined && element.clientWidth === last.width && !overflows(element, parseFloat(element.style.fontSize), last.maxLines)) return;
+      setBoxVersion((v) => v + 1);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
