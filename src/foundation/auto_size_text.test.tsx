@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AutoSizeText } from './auto_size_text';
+import { AutoSizeText, fewestStepsThatFit } from './auto_size_text';
 import { TextSpan } from './text_span';
 
 // jsdom lays nothing out: a box 100 px wide, whose text is 7 px wide per character at 14 px.
@@ -65,6 +65,25 @@ describe('the self-shrinking text', () => {
     expect(fontSize()).toBe(12);
   });
 
+  it('measures the same text set in bold from the size found last: two sizes tried', () => {
+    // Bold text is a tenth wider.
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      layoutReads++;
+      const scale = Number(this.style.getPropertyValue('--auto-size-scale'));
+      return (this.textContent ?? '').length * 14 * scale * (this.innerHTML.includes('font-weight: 700') ? 1.1 : 1);
+    });
+    const weighted = (fontWeight: number) => {
+      const style = { fontSize: 28, fontWeight };
+      return <AutoSizeText testId="fitted" text={new TextSpan({ text: 'abcdefghijklm', style })} style={style} />;
+    };
+    const { rerender } = render(weighted(400));
+    expect(fontSize()).toBe(15);
+    const before = layoutReads;
+    rerender(weighted(700));
+    expect(fontSize()).toBe(14);
+    expect(layoutReads - before).toBe(2);
+  });
+
   it('tries each size on text that follows the font size of its box, and finds the same size when the box asks again', () => {
     // Unsized text follows the box's font size: 13 characters 0.5 em wide each fit 100 px up to 15 px.
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
@@ -97,6 +116,23 @@ describe('the self-shrinking text', () => {
       expect(fontSize()).toBe(14);
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('the search for the size that fits', () => {
+  it('finds the fewest steps that fit, the last when none does, from any hint; two tries when the hint or one step more fits', () => {
+    for (let steps = 1; steps <= 9; steps++) {
+      // From the first step on, or at none.
+      for (let first = 0; first <= steps + 1; first++) {
+        const expected = Math.min(first, steps);
+        for (const hint of [undefined, ...Array.from({ length: steps + 1 }, (_, i) => i)]) {
+          let tries = 0;
+          const found = fewestStepsThatFit(steps, (step) => (tries++, step >= first), hint);
+          expect({ steps, first, hint, found }).toEqual({ steps, first, hint, found: expected });
+          if (hint !== undefined && hint > 0 && hint < steps && (expected === hint || expected === hint + 1) && first <= steps) expect(tries).toBeLessThanOrEqual(2);
+        }
+      }
     }
   });
 });

@@ -29,6 +29,11 @@ function layoutKey(value: unknown): string {
   return JSON.stringify(value, (key, field: unknown) => (key === 'recognizer' ? undefined : field));
 }
 
+/** The words of a span tree without their styles: the same for a text set in bold. */
+function wordsKey(value: unknown): string {
+  return JSON.stringify(value, (key, field: unknown) => (key === 'recognizer' || key === 'style' ? undefined : field));
+}
+
 function overflows(element: HTMLElement, fontSize: number, maxLines: number | undefined): boolean {
   if (element.scrollWidth > element.clientWidth + roundingSlack) return true;
   if (element.scrollHeight > element.clientHeight + roundingSlack) return true;
@@ -36,11 +41,40 @@ function overflows(element: HTMLElement, fontSize: number, maxLines: number | un
 }
 
 /**
+ * The fewest steps down, 0 to `steps`, at which `fitsAt` holds (`steps` when
+ * none does), where a step more never fits worse. `hint`, the steps found
+ * last, is looked at first with the step beside it: a text that grew a
+ * little (set in bold) then takes two tries, not a whole halving.
+ */
+export function fewestStepsThatFit(steps: number, fitsAt: (step: number) => boolean, hint?: number): number {
+  let low = 0;
+  let high = steps;
+  if (hint !== undefined && hint > 0 && hint < steps) {
+    if (fitsAt(hint)) {
+      if (!fitsAt(hint - 1)) return hint;
+      high = hint - 1;
+    } else {
+      if (fitsAt(hint + 1)) return hint + 1;
+      // Past the last step nothing fits: the last one it is.
+      low = Math.min(hint + 2, steps);
+    }
+  } else if (fitsAt(0)) return 0;
+  else low = 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (fitsAt(middle)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/**
  * Text that shrinks, in steps of 1, from its style's font size until it fits
  * its box (and `maxLines`), but not below `minFontSize`. It wraps at word
  * boundaries and measures again when its text or its box changes (a render
  * with the same text measures nothing). Each size tried is one forced layout,
- * so the size is found by halving the range: a smaller size never fits worse.
+ * so the size is found by halving the range (a smaller size never fits
+ * worse), after a look at the size found last and its neighbour.
  */
 export function AutoSizeText({
   text,
@@ -58,6 +92,8 @@ export function AutoSizeText({
   const [member] = useState(() => ({}));
   const [fitted, setFitted] = useState(baseSize);
   const [boxVersion, setBoxVersion] = useState(0);
+  // The steps down found last, with the words and the base size they count from.
+  const lastSteps = useRef<{ words: string; baseSize: number; steps: number } | undefined>(undefined);
   // The box's width and the line limit at the last measuring, for the resize check.
   const measured = useRef<{ width: number; maxLines: number | undefined } | undefined>(undefined);
   // Read as a snapshot: a size the group settles on before this text subscribes still reaches it.
@@ -70,6 +106,7 @@ export function AutoSizeText({
   );
   const groupFontSize = useSyncExternalStore(subscribe, () => group?.fontSize);
   const textKey = layoutKey(text);
+  const words = wordsKey(text);
   const styleKey = layoutKey(style);
 
   useLayoutEffect(() => {
@@ -94,22 +131,16 @@ export function AutoSizeText({
     };
     // The sizes tried are the base size and 1, 2, ... steps below it, down to the last one not below the minimum.
     const steps = Math.max(0, Math.floor(baseSize - minFontSize));
-    let size = baseSize;
-    if (steps > 0 && !fits(baseSize)) {
-      // The fewest steps down that fit; the last step when none does.
-      let low = 1;
-      let high = steps;
-      while (low < high) {
-        const middle = (low + high) >> 1;
-        if (fits(baseSize - middle)) high = middle;
-        else low = middle + 1;
-      }
-      size = baseSize - low;
-    }
+    // A new text starts from the top; the same text in another style (an answer set in bold) or box
+    // mostly fits within a step of its last size.
+    const last = lastSteps.current;
+    const hint = last?.baseSize === baseSize && last.words === words ? last.steps : undefined;
+    const size = steps === 0 ? baseSize : baseSize - fewestStepsThatFit(steps, (step) => fits(baseSize - step), hint);
+    lastSteps.current = { words, baseSize, steps: baseSize - size };
     show(shown, shownFontSize);
     setFitted(size);
     group?.report(member, size);
-  }, [textKey, styleKey, baseSize, minFontSize, maxLines, group, member, boxVersion]);
+  }, [textKey, words, styleKey, baseSize, minFontSize, maxLines, group, member, boxVersion]);
 
   useLayoutEffect(() => {
     if (group === undefined) return;
