@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AutoSizeText, fewestStepsThatFit } from './auto_size_text';
+import { AutoSizeGroup } from './auto_size_group';
+import { AutoSizeText, fewestStepsThatFit, useMeasureTogether } from './auto_size_text';
 import { TextSpan } from './text_span';
 
 // jsdom lays nothing out: a box 100 px wide, whose text is 7 px wide per character at 14 px.
@@ -133,6 +135,45 @@ describe('the search for the size that fits', () => {
           if (hint !== undefined && hint > 0 && hint < steps && (expected === hint || expected === hint + 1) && first <= steps) expect(tries).toBeLessThanOrEqual(2);
         }
       }
+    }
+  });
+});
+
+describe('texts that measure together', () => {
+  function Owner({ texts }: { texts: readonly string[] }) {
+    const [group] = useState(() => new AutoSizeGroup({ measuresTogether: true }));
+    useMeasureTogether(group);
+    return texts.map((text, i) => <AutoSizeText key={i} testId={`text${i}`} text={new TextSpan({ text })} style={{ fontSize: 28 }} group={group} />);
+  }
+  const sizes = (count: number) => Array.from({ length: count }, (_, i) => Number(screen.getByTestId(`text${i}`).dataset['fontSize']));
+
+  it('share a layout for each size they try, and show the size at which all of them fit', () => {
+    // A read after any text's style changed is a layout of its own.
+    let layouts = 0;
+    let drawn = '';
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      const now = [...document.querySelectorAll<HTMLElement>('[data-testid^="text"]')].map((element) => element.style.cssText).join('|');
+      if (now !== drawn) layouts++;
+      drawn = now;
+      const scale = Number(this.style.getPropertyValue('--auto-size-scale'));
+      return (this.textContent ?? '').length * 14 * scale;
+    });
+    render(<Owner texts={['abcdefghijklm', 'abcdefghijklmnopqrstuvwxyz', 'abcdefg']} />);
+    expect(sizes(3)).toEqual([12, 12, 12]);
+    // The longest search tries five sizes; one after the other the three would take eleven layouts.
+    expect(layouts).toBe(5);
+  });
+
+  it('measure a text whose box narrowed on its own once its commit has ended', async () => {
+    const boxChanged = stubResizeObserver();
+    try {
+      render(<Owner texts={['abcdefghijklm', 'abcdefg']} />);
+      expect(sizes(2)).toEqual([15, 15]);
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(90);
+      await act(async () => boxChanged.forEach((changed) => changed()));
+      expect(sizes(2)).toEqual([14, 14]);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });
