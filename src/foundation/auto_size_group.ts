@@ -5,6 +5,19 @@ export class AutoSizeGroup extends ChangeNotifier {
   private readonly sizes = new Map<object, number>();
   private _fontSize: number | undefined;
 
+  /**
+   * With `measuresTogether` the texts leave their measuring to the group's
+   * owner, which calls `useMeasureTogether` and measures them side by side
+   * (one layout per size tried for all of them, not one per text).
+   */
+  constructor(readonly options: { measuresTogether?: boolean } = {}) {
+    super();
+  }
+
+  get measuresTogether(): boolean {
+    return this.options.measuresTogether === true;
+  }
+
   /** The common size, once a member has measured itself. */
   get fontSize(): number | undefined {
     return this._fontSize;

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // The app benchmark:
-//   node tools/benchmark/app.mjs [--cpu N] [--runs N] [--against REF] [--no-build] [--small] [--quiz-profile FOLDER]
+//   node tools/benchmark/app.mjs [--cpu N] [--runs N] [--against REF] [--no-build] [--small] [--quiz-profile FOLDER] [--quiz-trace FOLDER]
+//                       [--login-only] [--login-profile FOLDER]
 // With the large fixture organisation, prints for the build of this checkout:
 // - the first log-in (a persistent profile on a fresh folder, full CPU speed) to the
 //   home list, split into its pauses between the loading tasks, the time requests
@@ -18,7 +19,9 @@
 // full speed. --against REF builds the git revision REF (e.g. "main") as well and
 // prints its figures beside this checkout's, measured in the same run. --small uses
 // the small organisation; --no-build serves the last builds. --quiz-profile writes a DevTools CPU
-// profile of each build's quiz questions into FOLDER. Not a test: it prints
+// profile of each build's quiz questions into FOLDER, --quiz-trace FOLDER a DevTools performance trace
+// of them (for the Performance panel: each task's scripts, style, layout and paint). --login-only measures
+// the first log-in alone, --login-profile FOLDER writes a CPU profile of it. Not a test: it prints
 // numbers. BENCH_PORT sets the app's port, BENCH_AGAINST_PORT that of REF's build (the next
 // one); BENCH_SERVER_PORT and BENCH_AGAINST_SERVER_PORT their learning servers' (any free one).
 import { execSync, spawnSync } from 'node:child_process';
@@ -41,6 +44,7 @@ const small = args.includes('--small');
 const quizProfile = option('--quiz-profile', undefined);
 const loginProfile = option('--login-profile', undefined);
 const loginOnly = args.includes('--login-only');
+const quizTrace = option('--quiz-trace', undefined);
 // A build names its learning server's address: --no-build needs the ports of the build it serves.
 const serverPort = (name) => Number(process.env[name] ?? 0);
 const account = { email: 'player@tavoleno.test', password: 'quiz-and-learn' };
@@ -308,6 +312,7 @@ async function quiz(chromium, app, profile, key) {
       await profiler.send('Profiler.enable');
       await profiler.send('Profiler.start');
     }
+    const tracer = quizTrace === undefined ? undefined : await startTrace(page);
     // The game's bubbles (skipping the reading time, a question mastered) hold it until tapped away.
     const bubble = page.locator('[data-testid="tutorialDialogGestureDetector"]');
     const dismissBubble = async () => {
@@ -345,6 +350,10 @@ async function quiz(chromium, app, profile, key) {
       mkdirSync(quizProfile, { recursive: true });
       writeFileSync(join(quizProfile, `quiz-${basename(app.url.replace(/\W+/g, '-'))}.cpuprofile`), JSON.stringify(profile));
     }
+    if (tracer !== undefined) {
+      mkdirSync(quizTrace, { recursive: true });
+      writeFileSync(join(quizTrace, `quiz-${basename(app.url.replace(/\W+/g, '-'))}.json`), JSON.stringify({ traceEvents: await tracer() }));
+    }
     const record = await pageRecord(page, new URL(app.apiBaseUrl).origin);
     const within = (task) => record.questions.some((q) => task.start < (q.end ?? Infinity) && task.start + task.duration > q.start);
     const questionTasks = record.longTasks.filter(within);
@@ -369,6 +378,20 @@ async function quiz(chromium, app, profile, key) {
   } finally {
     await context.close();
   }
+}
+
+/** Starts a DevTools performance trace of the page; the call it gives stops it and hands back its events. */
+async function startTrace(page) {
+  const session = await page.context().newCDPSession(page);
+  const events = [];
+  session.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await session.send('Tracing.start', { categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+  return async () => {
+    const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await session.send('Tracing.end');
+    await complete;
+    return events;
+  };
 }
 
 /** Builds (unless --no-build) and serves one checkout, with the stand-in server's player past the onboarding. */

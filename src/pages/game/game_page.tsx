@@ -16,6 +16,7 @@ import { TavolenoRoutes } from '../../tavoleno_routes';
 import { isRightToLeftLanguage, TextDirection } from '../../foundation/text_direction';
 import { TavolenoSizes } from '../../foundation/tavoleno_sizes';
 import { useLocalization } from '../../utils/use_localization';
+import { TaskProcessor } from '../../utils/task_processor/task_processor';
 import { DialogOption } from '../../widgets/dialogs/dialog_option';
 import { showConfirmLeaveGameDialog } from '../../widgets/dialogs/confirm_leave_game_dialog';
 import { TavolenoBody, TavolenoBottomBar } from '../../widgets/tavoleno_scaffold/tavoleno_body';
@@ -66,6 +67,9 @@ export function GamePage({ gameArguments }: { gameArguments: GameArguments }) {
   const remoteSettingsRepository = useService(RemoteSettingsRepository);
   const soundRepository = useService(SoundRepository);
   const tutorialRepository = useService(TutorialRepository);
+  const taskProcessor = useService(TaskProcessor);
+  // The content download's pictures wait while the game runs: their transfers and writes would delay its taps.
+  useEffect(() => taskProcessor.holdBackgroundDownloads(), [taskProcessor]);
   const tutorial = useCreateBloc(() => new GameTutorialBloc(tutorialRepository));
   const bloc = useCreateBloc(
     () =>

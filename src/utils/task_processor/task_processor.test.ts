@@ -289,4 +289,31 @@ describe('TaskProcessor picture downloads', () => {
     expect((await Promise.all(low)).every((result) => result.value !== undefined)).toBe(true);
     expect(processor.state).toBe(TaskProcessorState.empty);
   });
+
+  it('holds back the low downloads while held, in their order, and lets the high ones and other tasks run', async () => {
+    handler.script(...Array<'hold'>(2).fill('hold'));
+    const release = processor.holdBackgroundDownloads();
+    const low = [0, 1, 2].map((i) => processor.add(picture(`low-${i}`, at(i))));
+    const high = processor.add(picture('high', at(3)), { priority: TaskPriority.high });
+    await settle();
+    expect(handler.sentRoutes).toEqual(['DOWNLOAD https://files.tavoleno.test/high']);
+    handler.release();
+    expect((await high).value).toBeDefined();
+    const list = processor.add(read('list', at(4)));
+    await settle();
+    expect(handler.sentRoutes.slice(1)).toEqual(['GET list']);
+    handler.release();
+    await list;
+
+    const second = processor.holdBackgroundDownloads();
+    release();
+    // Released once: the second hold still holds.
+    release();
+    await settle();
+    expect(handler.sentRoutes).toHaveLength(2);
+    second();
+    await settle();
+    expect(handler.sentRoutes.slice(2)).toEqual([0, 1, 2].map((i) => `DOWNLOAD https://files.tavoleno.test/low-${i}`));
+    expect((await Promise.all(low)).every((result) => result.value !== undefined)).toBe(true);
+  });
 });

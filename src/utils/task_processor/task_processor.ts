@@ -75,6 +75,8 @@ export class TaskProcessor {
   private generation = 0;
   /** While a session ends (a reset, a log-out), writes belong to it and are dropped. */
   private sessionEnding = 0;
+  /** While above zero, no low-priority picture download starts. */
+  private backgroundHolds = 0;
 
   constructor(
     readonly cachedRequestRepository: StoredWriteStore,
@@ -160,6 +162,24 @@ export class TaskProcessor {
     this.cancelResumeTimer();
     this.currentState = TaskProcessorState.processing;
     this.processNextTask();
+  }
+
+  /**
+   * Keeps the low-priority picture downloads (the content download's
+   * passes) from starting until the returned release is called: their
+   * transfers and file writes share the page's thread with a game's taps.
+   * Those in flight finish; the held ones keep their order, and every
+   * other task runs as before.
+   */
+  holdBackgroundDownloads(): () => void {
+    this.backgroundHolds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backgroundHolds -= 1;
+      if (this.backgroundHolds === 0) this.processNextTask();
+    };
   }
 
   /** Log-out: every task and every stored write goes, and the back-off starts over. */
@@ -268,6 +288,7 @@ export class TaskProcessor {
         return;
       }
       if (this.downloads.size >= downloadsInFlight) return;
+      if (this.backgroundHolds > 0 && task.priority === TaskPriority.low) continue;
       this.start(task);
     }
   }

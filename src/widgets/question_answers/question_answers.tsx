@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AutoSizeGroup } from '../../foundation/auto_size_group';
+import { useMeasureTogether } from '../../foundation/auto_size_text';
 import { Color } from '../../foundation/color';
 import { useTextDirection } from '../../foundation/directionality';
 import type { GameReviewItem } from '../../models/game_review_item';
@@ -65,7 +66,9 @@ export function settledAnswer(
  */
 export function QuestionAnswers(props: QuestionAnswersProps) {
   // One size group for the life of the view: the texts keep their common size across rebuilds.
-  const [group] = useState(() => new AutoSizeGroup());
+  // They measure side by side: a new question's answers share each layout they ask for.
+  const [group] = useState(() => new AutoSizeGroup({ measuresTogether: true }));
+  useMeasureTogether(group);
   const surrounding = useTextDirection();
   const { question } = props;
   const answers = question.answers.toArray();
