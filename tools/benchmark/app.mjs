@@ -53,9 +53,9 @@ const account = { email: 'player@tavoleno.test', password: 'quiz-and-learn' };
 // the missing statistics.
 const loginPauses = { count: 4 + 2 + 10 + 1, ms: 500 };
 
-/** Records in the page, from its first script on: long tasks, interactions, frames, worker messages and the moments the screens show. */
+/** Records in the page, from its first script on: long tasks, interactions, worker messages and the moments the screens show. */
 function recorder() {
-  const seen = { longTasks: [], events: [], frames: [], marks: {}, workerMessages: {}, questions: [] };
+  const seen = { longTasks: [], events: [], marks: {}, workerMessages: {}, questions: [] };
   window.__bench = seen;
   performance.setResourceTimingBufferSize(100_000);
   new PerformanceObserver((list) => {
@@ -86,15 +86,6 @@ function recorder() {
       return super.postMessage(...message);
     }
   };
-  let last;
-  const frame = (now) => {
-    // Only frames while a question is on screen count.
-    const question = document.querySelector('[data-testid="questionTitle"]') !== null;
-    if (question && last !== undefined) seen.frames.push(now - last);
-    last = question ? now : undefined;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
   const mark = (name, selector) => {
     const check = () => {
       if (seen.marks[name] === undefined && document.querySelector(selector) !== null) seen.marks[name] = performance.now();
@@ -300,7 +291,6 @@ async function quiz(chromium, app, profile, key) {
       window.__bench.events.length = 0;
       window.__bench.longTasks.length = 0;
       window.__bench.questions.length = 0;
-      window.__bench.frames.length = 0;
     });
     // A busy page may take the tap after the try's limit: the game showing settles it.
     for (const deadline = Date.now() + 180_000; !(await page.getByTestId('gamePage').isVisible()); ) {
@@ -318,6 +308,14 @@ async function quiz(chromium, app, profile, key) {
     const dismissBubble = async () => {
       if (await bubble.isVisible()) await page.mouse.click(5, 635);
     };
+    // A tap at the element's middle, as a finger's: a locator's click first waits in the page, frame by
+    // frame, until the element is visible, enabled and still, work on the page's thread that the
+    // question's figures would count. A tap that comes too early is simply tried again.
+    const tapAt = async (locator) => {
+      if ((await locator.count()) === 0) return;
+      const box = await locator.first().boundingBox({ timeout: 300 }).catch(() => null);
+      if (box !== null) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
     let last;
     const deadline = Date.now() + 300_000;
     for (let answered = 0; answered < 7 && Date.now() < deadline; ) {
@@ -332,12 +330,13 @@ async function quiz(chromium, app, profile, key) {
       answered++;
       const answer = page.getByTestId(`answer${key.get(title)}`);
       // Each look with a short limit, and within the quiz's deadline: an answer gone with its question
-      // was waited for 30 s a look, 40 looks an answer.
-      for (let i = 0; i < 40 && Date.now() < deadline && !(await answer.isDisabled({ timeout: 1000 }).catch(() => false)); i++) {
+      // was waited for 30 s a look.
+      for (let i = 0; i < 200 && Date.now() < deadline && !(await answer.isDisabled({ timeout: 1000 }).catch(() => false)); i++) {
         await dismissBubble();
         // By test id: a role query walks the page's accessibility tree, itself a long task at 4x.
-        await page.getByTestId('skipReadingTime').click({ timeout: 300 }).catch(() => {});
-        await answer.click({ timeout: 500 }).catch(() => {});
+        await tapAt(page.getByTestId('skipReadingTime'));
+        await tapAt(answer);
+        await page.waitForTimeout(100);
       }
     }
     for (let i = 0; i < 240 && !(await page.getByTestId('resultsPage').isVisible()); i++) {
