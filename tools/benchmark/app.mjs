@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The app benchmark:
 //   node tools/benchmark/app.mjs [--cpu N] [--runs N] [--against REF] [--no-build] [--small] [--quiz-profile FOLDER] [--quiz-trace FOLDER]
-//                       [--login-only] [--login-profile FOLDER]
+//                       [--login-only] [--login-profile FOLDER] [--start-profile FOLDER]
 // With the large fixture organisation, prints for the build of this checkout:
 // - the first log-in (a persistent profile on a fresh folder, full CPU speed) to the
 //   home list, split into its pauses between the loading tasks, the time requests
@@ -21,7 +21,8 @@
 // the small organisation; --no-build serves the last builds. --quiz-profile writes a DevTools CPU
 // profile of each build's quiz questions into FOLDER, --quiz-trace FOLDER a DevTools performance trace
 // of them (for the Performance panel: each task's scripts, style, layout and paint). --login-only measures
-// the first log-in alone, --login-profile FOLDER writes a CPU profile of it. Not a test: it prints
+// the first log-in alone, --login-profile FOLDER writes a CPU profile of it, --start-profile FOLDER one of each
+// cold start from the navigation to the list. Not a test: it prints
 // numbers. BENCH_PORT sets the app's port, BENCH_AGAINST_PORT that of REF's build (the next
 // one); BENCH_SERVER_PORT and BENCH_AGAINST_SERVER_PORT their learning servers' (any free one).
 import { execSync, spawnSync } from 'node:child_process';
@@ -45,6 +46,7 @@ const quizProfile = option('--quiz-profile', undefined);
 const loginProfile = option('--login-profile', undefined);
 const loginOnly = args.includes('--login-only');
 const quizTrace = option('--quiz-trace', undefined);
+const startProfile = option('--start-profile', undefined);
 // A build names its learning server's address: --no-build needs the ports of the build it serves.
 const serverPort = (name) => Number(process.env[name] ?? 0);
 const account = { email: 'player@tavoleno.test', password: 'quiz-and-learn' };
@@ -255,13 +257,24 @@ async function floors(chromium, app, profile) {
   }
 }
 
-/** A cold start on the stored profile, throttled. */
-async function coldStart(chromium, app, profile) {
+/** A cold start on the stored profile, throttled; its CPU profile into --start-profile's folder as `run`. */
+async function coldStart(chromium, app, profile, run) {
   const { context, page } = await openBrowser(chromium, profile);
   try {
     await throttle(page, cpu);
+    const profiler = startProfile === undefined ? undefined : await context.newCDPSession(page);
+    if (profiler !== undefined) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.marks.homeList !== undefined, undefined, { timeout: 300_000, polling: 100 });
+    if (profiler !== undefined) {
+      const { profile } = await profiler.send('Profiler.stop');
+      mkdirSync(startProfile, { recursive: true });
+      writeFileSync(join(startProfile, `start-${run + 1}-${basename(app.url.replace(/\W+/g, '-'))}.cpuprofile`), JSON.stringify(profile));
+    }
     const record = await pageRecord(page, new URL(app.apiBaseUrl).origin);
     const firstPaint = record.paint['first-paint'] ?? record.paint['first-contentful-paint'] ?? 0;
     const sqlite = record.workerMessages['sqlite'] ?? { beforeList: 0 };
@@ -505,7 +518,7 @@ try {
   for (let run = 0; run < (loginOnly ? 0 : runs); run++) {
     for (const subject of subjects) {
       console.log(`${subject.name}: cold start ${run + 1} at ${cpu}x`);
-      (subject.result.starts ??= []).push(await coldStart(chromium, subject.app, subject.profile));
+      (subject.result.starts ??= []).push(await coldStart(chromium, subject.app, subject.profile, run));
     }
   }
   for (const subject of loginOnly ? [] : subjects) {
