@@ -426,6 +426,30 @@ describe('GameBloc', () => {
     expect(game.services.posted).toHaveLength(0); // its tip was unlocked already
   });
 
+  it('paints the choice first: the clock stops with it, the mastery update and the sound follow after the paint', async () => {
+    const records = masteryRecords(START);
+    const questions = gameQuestions(7);
+    const statistics = questions.map((q, i) =>
+      i === 0
+        ? ([records.partiallyMastered(q.id, { topic: 'topic-fire-safety', knowledgeBaseStatus: KnowledgeBaseStatus.unlocked }), QuestionStatus.partiallyMastered] as const)
+        : ([statisticsOf(q.id), QuestionStatus.unmastered] as const),
+    );
+    const game = new Game(quizArguments({ questions, statistics }), { tap: (i) => (i === 0 ? { answerId: 1, timeLeft: 6000 } : undefined) });
+    await game.start();
+    await run(10000);
+    const selected = game.states.findIndex((entry) => entry.state instanceof PlayerAnswerSelected);
+    expect(game.states.slice(selected, selected + 4).map((entry) => entry.state.constructor)).toEqual([
+      PlayerAnswerSelected,
+      PlayerScoreUpdated,
+      AnswerTimeStopped,
+      QuestionMasteryStatusUpdated,
+    ]);
+    const at = game.states[selected]!.at;
+    expect(game.states[selected + 2]!.at).toBe(at);
+    expect(game.states[selected + 3]!.at).toBeGreaterThan(at);
+    expect(game.at(CorrectAnswerShown) - at).toBe(700);
+  });
+
   describe('the mastery message of a correct answer', () => {
     const records = masteryRecords(START);
     const unlocked = { topic: 'topic-fire-safety', knowledgeBaseStatus: KnowledgeBaseStatus.unlocked };
@@ -539,6 +563,9 @@ describe('GameBloc', () => {
       await run(1000);
       expect(ticking!.playing).toBe(false);
       expect(ticking!.stops).toBe(1);
+      // The answer's sound follows the paint of the choice.
+      expect(sounds.loaded('correct_answer.wav')).toHaveLength(0);
+      await run(1);
       expect(sounds.loaded('correct_answer.wav')).toHaveLength(1);
     });
 
