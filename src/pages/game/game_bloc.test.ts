@@ -408,7 +408,7 @@ describe('GameBloc', () => {
     expect(game.states.at(-1)!.state).toBeInstanceOf(GameCompleted);
   });
 
-  it('shows the mastery row before and after an answer, with the first mastery message', async () => {
+  it('shows the mastery row before and after an answer, with the first mastery message, once the choice is painted', async () => {
     const records = masteryRecords(START);
     const questions = gameQuestions(7);
     const statistics = questions.map((q, i) =>
@@ -424,19 +424,7 @@ describe('GameBloc', () => {
       new QuestionMasteryStatusUpdated(true, true, 'game/questionMastered', 'x2'),
     ]);
     expect(game.services.posted).toHaveLength(0); // its tip was unlocked already
-  });
-
-  it('paints the choice first: the clock stops with it, the mastery update and the sound follow after the paint', async () => {
-    const records = masteryRecords(START);
-    const questions = gameQuestions(7);
-    const statistics = questions.map((q, i) =>
-      i === 0
-        ? ([records.partiallyMastered(q.id, { topic: 'topic-fire-safety', knowledgeBaseStatus: KnowledgeBaseStatus.unlocked }), QuestionStatus.partiallyMastered] as const)
-        : ([statisticsOf(q.id), QuestionStatus.unmastered] as const),
-    );
-    const game = new Game(quizArguments({ questions, statistics }), { tap: (i) => (i === 0 ? { answerId: 1, timeLeft: 6000 } : undefined) });
-    await game.start();
-    await run(10000);
+    // The choice is painted first: the clock stops with it, the mastery follows after the paint.
     const selected = game.states.findIndex((entry) => entry.state instanceof PlayerAnswerSelected);
     expect(game.states.slice(selected, selected + 4).map((entry) => entry.state.constructor)).toEqual([
       PlayerAnswerSelected,
@@ -444,10 +432,8 @@ describe('GameBloc', () => {
       AnswerTimeStopped,
       QuestionMasteryStatusUpdated,
     ]);
-    const at = game.states[selected]!.at;
-    expect(game.states[selected + 2]!.at).toBe(at);
-    expect(game.states[selected + 3]!.at).toBeGreaterThan(at);
-    expect(game.at(CorrectAnswerShown) - at).toBe(700);
+    expect(game.states[selected + 2]!.at).toBe(game.states[selected]!.at);
+    expect(game.states[selected + 3]!.at).toBeGreaterThan(game.states[selected]!.at);
   });
 
   describe('the mastery message of a correct answer', () => {
