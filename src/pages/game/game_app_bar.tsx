@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { AvatarRepository } from '../../data/repositories/avatar_repository';
 import { PlayerRepository } from '../../data/repositories/player_repository';
 import { AutoSizeText } from '../../foundation/auto_size_text';
@@ -15,7 +15,6 @@ import { FontAwesomeIcon, IconCodePoints } from '../../widgets/icons/font_awesom
 import { CLOCK_GREEN } from '../../widgets/play_button/play_button_display';
 import type { AnswerCountdown } from './answer_countdown';
 import { AnswerTimeStarted, AnswerTimeStopped, type AnswerTimeState, type QuestionMasteryStatusUpdated } from './game_state';
-import type { GameView } from './game_view';
 import { type GameTutorialBloc, GameTutorialStep } from './game_tutorial_bloc';
 import { MasteredQuestionTutorial, ScoreTutorial, SkipReadingTimeTutorial, TimerTutorial } from './game_tutorial_state';
 import { MultiTutorialListener } from '../tutorial/multi_tutorial_listener';
@@ -103,7 +102,10 @@ function useStoredAvatar(): string {
 export interface GameAppBarProps {
   /** The room the system bars leave. */
   padding?: ScaffoldInsets;
-  view: GameView;
+  answerTime: AnswerTimeState | undefined;
+  playerScore: number;
+  goalScore: number;
+  mastery: QuestionMasteryStatusUpdated | undefined;
   isChallenge: boolean;
   opponent: Opponent | undefined;
   countdown: AnswerCountdown;
@@ -111,54 +113,80 @@ export interface GameAppBarProps {
   tutorialBloc: GameTutorialBloc;
 }
 
-/** The game's app bar: scores and the answer clock, the answer bar, and the question's mastery. */
-export function GameAppBar({ padding = zeroInsets, view, isChallenge, opponent, countdown, questionIndex, tutorialBloc }: GameAppBarProps) {
+const sameInsets = (a: ScaffoldInsets, b: ScaffoldInsets) => a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
+
+/**
+ * The game's app bar: scores and the answer clock, the answer bar, and the question's mastery.
+ * It and its parts render only for what they show: a tap on an answer, or the clock's next
+ * second, leaves the rest alone.
+ */
+export const GameAppBar = memo(
+  function GameAppBar({ padding = zeroInsets, answerTime, playerScore, goalScore, mastery, isChallenge, opponent, countdown, questionIndex, tutorialBloc }: GameAppBarProps) {
+    const { seconds, fill } = useShownSeconds(answerTime, countdown);
+    return (
+      <header className={styles.appBar} data-testid="appBar" style={{ ...insetsPadding(padding), '--app-bar-height': `${TavolenoSizes.appBarHeight}px` } as CSSProperties}>
+        <div className={styles.top}>
+          <PlayerHalf score={playerScore} tutorialBloc={tutorialBloc} />
+          <AnswerClock seconds={seconds} />
+          <GoalHalf score={goalScore} isChallenge={isChallenge} opponent={opponent} />
+        </div>
+        <MultiTutorialListener tutorialBloc={tutorialBloc} messages={answerBarTutorials}>
+          <div className={styles.answerBar} key={`question-${questionIndex}`} data-testid={`question-${questionIndex}`}>
+            <div ref={fill} className={styles.answerBarFill} style={{ transform: barTransform(shownTimeLeft(answerTime, countdown)) }} />
+          </div>
+        </MultiTutorialListener>
+        <MasteryRow mastery={mastery} tutorialBloc={tutorialBloc} />
+      </header>
+    );
+  },
+  ({ padding: a = zeroInsets, ...before }, { padding: b = zeroInsets, ...after }) =>
+    sameInsets(a, b) && (Object.keys(before) as (keyof typeof before)[]).every((key) => Object.is(before[key], after[key])),
+);
+
+const PlayerHalf = memo(function PlayerHalf({ score, tutorialBloc }: { score: number; tutorialBloc: GameTutorialBloc }) {
   const localization = useLocalization();
-  const avatars = useService(AvatarRepository);
   const playerAvatar = useStoredAvatar();
-  const { seconds, fill } = useShownSeconds(view.answerTime, countdown);
   const avatarSize = TavolenoSizes.scaleDimension(40);
   return (
-    <header className={styles.appBar} data-testid="appBar" style={{ ...insetsPadding(padding), '--app-bar-height': `${TavolenoSizes.appBarHeight}px` } as CSSProperties}>
-      <div className={styles.top}>
-        <div className={styles.half}>
-          <TavolenoBackButton />
-          <AssetPicture path={PictureAssets.avatar(playerAvatar)} width={avatarSize} height={avatarSize} alt="" testId="playerAvatar" />
-          <TutorialListener tutorialBloc={tutorialBloc} message={scoreTutorial}>
-            <ScoreBlock label={localization.getLocalizedValue('game/score')} score={view.playerScore} tone="green" testId="playerScore" />
-          </TutorialListener>
-        </div>
-        <div className={styles.clock} role="timer" aria-label={localization.getLocalizedValue('game/secondsLeft', { replacements: [seconds] })}>
-          <AssetPicture path={PictureAssets.stopwatch} width={TavolenoSizes.scaleDimension(24)} height={TavolenoSizes.scaleDimension(24)} tint={CLOCK_GREEN} alt="" />
-          <span className={styles.seconds} data-testid="answerSeconds" aria-hidden="true">
-            {seconds}
-          </span>
-        </div>
-        <div className={[styles.half, styles.end].join(' ')}>
-          <ScoreBlock
-            label={localization.getLocalizedValue(isChallenge ? 'game/score' : 'game/goal')}
-            score={view.goalScore}
-            tone={isChallenge ? 'green' : 'primary'}
-            testId="goalScore"
-          />
-          {isChallenge ? (
-            <AssetPicture path={PictureAssets.avatar(avatars.validatedAvatar(opponent?.avatarId))} width={avatarSize} height={avatarSize} alt="" testId="opponentAvatar" />
-          ) : (
-            <AssetPicture path={PictureAssets.target} width={avatarSize} height={avatarSize} alt="" testId="goalIcon" />
-          )}
-          {/* Keeps the place of the side drawer's button, which the game does not offer. */}
-          <span className={styles.drawerSpace} aria-hidden="true" />
-        </div>
-      </div>
-      <MultiTutorialListener tutorialBloc={tutorialBloc} messages={answerBarTutorials}>
-        <div className={styles.answerBar} key={`question-${questionIndex}`} data-testid={`question-${questionIndex}`}>
-          <div ref={fill} className={styles.answerBarFill} style={{ transform: barTransform(shownTimeLeft(view.answerTime, countdown)) }} />
-        </div>
-      </MultiTutorialListener>
-      <MasteryRow mastery={view.mastery} tutorialBloc={tutorialBloc} />
-    </header>
+    <div className={styles.half}>
+      <TavolenoBackButton />
+      <AssetPicture path={PictureAssets.avatar(playerAvatar)} width={avatarSize} height={avatarSize} alt="" testId="playerAvatar" />
+      <TutorialListener tutorialBloc={tutorialBloc} message={scoreTutorial}>
+        <ScoreBlock label={localization.getLocalizedValue('game/score')} score={score} tone="green" testId="playerScore" />
+      </TutorialListener>
+    </div>
   );
-}
+});
+
+const AnswerClock = memo(function AnswerClock({ seconds }: { seconds: number }) {
+  const localization = useLocalization();
+  return (
+    <div className={styles.clock} role="timer" aria-label={localization.getLocalizedValue('game/secondsLeft', { replacements: [seconds] })}>
+      <AssetPicture path={PictureAssets.stopwatch} width={TavolenoSizes.scaleDimension(24)} height={TavolenoSizes.scaleDimension(24)} tint={CLOCK_GREEN} alt="" />
+      <span className={styles.seconds} data-testid="answerSeconds" aria-hidden="true">
+        {seconds}
+      </span>
+    </div>
+  );
+});
+
+const GoalHalf = memo(function GoalHalf({ score, isChallenge, opponent }: { score: number; isChallenge: boolean; opponent: Opponent | undefined }) {
+  const localization = useLocalization();
+  const avatars = useService(AvatarRepository);
+  const avatarSize = TavolenoSizes.scaleDimension(40);
+  return (
+    <div className={[styles.half, styles.end].join(' ')}>
+      <ScoreBlock label={localization.getLocalizedValue(isChallenge ? 'game/score' : 'game/goal')} score={score} tone={isChallenge ? 'green' : 'primary'} testId="goalScore" />
+      {isChallenge ? (
+        <AssetPicture path={PictureAssets.avatar(avatars.validatedAvatar(opponent?.avatarId))} width={avatarSize} height={avatarSize} alt="" testId="opponentAvatar" />
+      ) : (
+        <AssetPicture path={PictureAssets.target} width={avatarSize} height={avatarSize} alt="" testId="goalIcon" />
+      )}
+      {/* Keeps the place of the side drawer's button, which the game does not offer. */}
+      <span className={styles.drawerSpace} aria-hidden="true" />
+    </div>
+  );
+});
 
 function ScoreBlock({ label, score, tone, testId }: { label: string; score: number; tone: 'green' | 'primary'; testId: string }) {
   return (
@@ -171,7 +199,7 @@ function ScoreBlock({ label, score, tone, testId }: { label: string; score: numb
   );
 }
 
-function MasteryRow({ mastery, tutorialBloc }: { mastery: QuestionMasteryStatusUpdated | undefined; tutorialBloc: GameTutorialBloc }) {
+const MasteryRow = memo(function MasteryRow({ mastery, tutorialBloc }: { mastery: QuestionMasteryStatusUpdated | undefined; tutorialBloc: GameTutorialBloc }) {
   const localization = useLocalization();
   if (mastery === undefined) return <div className={styles.mastery} data-testid="mastery" />;
   const first = mastery.hasProgress || mastery.isMastered;
@@ -202,4 +230,4 @@ function MasteryRow({ mastery, tutorialBloc }: { mastery: QuestionMasteryStatusU
       </span>
     </div>
   );
-}
+});

@@ -408,7 +408,7 @@ describe('GameBloc', () => {
     expect(game.states.at(-1)!.state).toBeInstanceOf(GameCompleted);
   });
 
-  it('shows the mastery row before and after an answer, with the first mastery message', async () => {
+  it('shows the mastery row before and after an answer, with the first mastery message, once the choice is painted', async () => {
     const records = masteryRecords(START);
     const questions = gameQuestions(7);
     const statistics = questions.map((q, i) =>
@@ -424,6 +424,16 @@ describe('GameBloc', () => {
       new QuestionMasteryStatusUpdated(true, true, 'game/questionMastered', 'x2'),
     ]);
     expect(game.services.posted).toHaveLength(0); // its tip was unlocked already
+    // The choice is painted first: the clock stops with it, the mastery follows after the paint.
+    const selected = game.states.findIndex((entry) => entry.state instanceof PlayerAnswerSelected);
+    expect(game.states.slice(selected, selected + 4).map((entry) => entry.state.constructor)).toEqual([
+      PlayerAnswerSelected,
+      PlayerScoreUpdated,
+      AnswerTimeStopped,
+      QuestionMasteryStatusUpdated,
+    ]);
+    expect(game.states[selected + 2]!.at).toBe(game.states[selected]!.at);
+    expect(game.states[selected + 3]!.at).toBeGreaterThan(game.states[selected]!.at);
   });
 
   describe('the mastery message of a correct answer', () => {
@@ -539,6 +549,9 @@ describe('GameBloc', () => {
       await run(1000);
       expect(ticking!.playing).toBe(false);
       expect(ticking!.stops).toBe(1);
+      // The answer's sound follows the paint of the choice.
+      expect(sounds.loaded('correct_answer.wav')).toHaveLength(0);
+      await run(1);
       expect(sounds.loaded('correct_answer.wav')).toHaveLength(1);
     });
 

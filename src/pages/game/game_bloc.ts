@@ -3,6 +3,7 @@ import { clock, Stopwatch } from '../../foundation/clock';
 import type { DateTime } from '../../foundation/date_time';
 import { Duration } from '../../foundation/duration';
 import { reportUncaughtError } from '../../foundation/report_error';
+import { afterNextPaint } from '../../foundation/after_paint';
 import { roundHalfAwayFromZero } from '../../foundation/rounding';
 import type { AnalyticsEvent } from '../../models/analytics_events/analytics_event';
 import { QuestionTipUnlocked } from '../../models/analytics_events/question_tip_unlocked';
@@ -379,30 +380,33 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     const ghostHadAnswered = this.opponentAnswered;
     if (this.isChallenge && !ghostHadAnswered) this.revealLeftToGhost = true;
     const correct = this._isAnswerCorrect(event.answerId);
-    this._playAnswerSound(correct);
     const answerType = event.pass ? AnswerType.pass : correct ? AnswerType.correct : AnswerType.incorrect;
     this._recordResult(index, event.answerId, answerType, event.timeLeft);
     this.emit(new PlayerAnswerSelected(question, event.answerId, correct));
     this._updatePlayerScore(this._playerScore + (answerType === AnswerType.correct ? this._calculateCorrectAnswerPoints(event.timeLeft) : 0));
 
+    // The sound, the mastery and its event wait until the choice is painted; leaving meanwhile still waits for the mastery.
     const before = this._currentQuestionStatus;
-    const update = this._updateMasteryStatus(event.answerId);
+    const masteryUpdate = this._masteryUpdateOf(event.answerId);
+    const painted = afterNextPaint();
+    painted.then(() => this._playAnswerSound(correct)).catch(reportUncaughtError);
+    const update = painted.then(masteryUpdate);
     this.pendingMasteryUpdate = update;
-    let after = before;
-    try {
-      after = await update;
-    } catch (error) {
-      // The answer stands and the game goes on; only its statistics are missing.
-      reportUncaughtError(error);
-    }
-    if (this.gameOver) return;
+    const statuses = update.then(
+      (after): StatusesAround => ({ before, after }),
+      (error: unknown): StatusesAround => {
+        // The answer stands and the game goes on; only its statistics are missing.
+        reportUncaughtError(error);
+        return { before, after: before };
+      },
+    );
     if (this.isChallenge) {
       if (!ghostHadAnswered) return;
       if (!(await this._showOpponentAnswer(event.answerId, this._ghostAnswerId))) return;
     }
     if (this.graceTimer !== undefined) clearTimeout(this.graceTimer);
     this.graceTimer = undefined;
-    await this._showCorrectAnswer(event.answerId, event.timeLeft, { before, after });
+    await this._showCorrectAnswer(event.answerId, event.timeLeft, statuses);
   }
 
   private async _selectOpponentAnswer(): Promise<void> {
@@ -432,7 +436,8 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     return true;
   }
 
-  private async _showCorrectAnswer(playerAnswerId: number, timeLeft: number, statuses?: StatusesAround): Promise<void> {
+  /** `pendingStatuses`, the player's mastery update, may still be running: the clock stops at once, the reveal shows it done. */
+  private async _showCorrectAnswer(playerAnswerId: number, timeLeft: number, pendingStatuses?: Promise<StatusesAround>): Promise<void> {
     const index = this._currentQuestionIndex;
     const question = this._currentQuestion;
     this._stopTicking();
@@ -440,6 +445,7 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     this.graceTimer = undefined;
     this.emit(new AnswerTimeStopped(index, Duration.milliseconds(timeLeft)));
     await this._wait(CORRECT_ANSWER_PAUSE_MS);
+    const statuses = await pendingStatuses;
     if (this.gameOver) return;
     const correct = this._isAnswerCorrect(playerAnswerId);
     const ghostAnswerId = this.isChallenge ? this._ghostAnswerId : -1;
@@ -661,12 +667,18 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     this.emit(new QuestionMasteryStatusUpdated(status === QuestionStatus.mastered, hasProgress(status), '', `x${level}`));
   }
 
-  private async _updateMasteryStatus(answerId: number): Promise<QuestionStatus> {
+  /** The mastery update of the current question's answer, taken at the answer and run when called. */
+  private _masteryUpdateOf(answerId: number): () => Promise<QuestionStatus> {
     const now = clock.nowUtc();
     const old = this._currentQuestionStatistics;
     const before = this._currentQuestionStatus;
     const question = this._currentQuestion;
-    const updated = old.update(this._isAnswerCorrect(answerId), before, now);
+    const correct = this._isAnswerCorrect(answerId);
+    return () => this._updateMasteryStatus(old, before, question, correct, now);
+  }
+
+  private async _updateMasteryStatus(old: QuestionStatistics, before: QuestionStatus, question: Question, correct: boolean, now: DateTime): Promise<QuestionStatus> {
+    const updated = old.update(correct, before, now);
     const status = await this._statusOf(updated, now);
     if (old.knowledgeBaseStatus === KnowledgeBaseStatus.locked) await this._postTipUnlocked(question);
     this._questionStatuses.push([updated, status]);

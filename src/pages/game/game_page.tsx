@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AnalyticsRepository } from '../../data/repositories/analytics_repository';
 import { PlayCreditsRepository } from '../../data/repositories/play_credits_repository';
 import { PlayerRepository } from '../../data/repositories/player_repository';
@@ -49,7 +49,7 @@ import { type AnswerTutorial, CorrectAnswerTutorial, WrongAnswerTutorial } from 
 import { MultiTutorialListener } from '../tutorial/multi_tutorial_listener';
 import { TutorialAlignment, TutorialMessage } from '../tutorial/tutorial_message';
 import { ResetGameTutorials } from './game_tutorial_event';
-import { initialGameView, reduceGameView } from './game_view';
+import { initialGameView, reduceGameView, type GameView } from './game_view';
 import styles from './game_page.module.css';
 
 /** The direction of the topic's own language; none for a topic without one (the app's direction applies). */
@@ -88,7 +88,6 @@ export function GamePage({ gameArguments }: { gameArguments: GameArguments }) {
 
 /** Draws the game's states, turns taps and the answer countdown into events, and asks before leaving. */
 export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutorialBloc: GameTutorialBloc }) {
-  const localization = useLocalization();
   const navigator = useNavigator();
   const route = useRoute();
   const playerRepository = useService(PlayerRepository);
@@ -105,7 +104,7 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
   const leaveDialogShown = useRef(false);
   const readingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const questionScreen = useRef<QuestionScreen | undefined>(undefined);
-  const add = (event: Parameters<GameBloc['add']>[0]) => addWhileOpen(bloc, event);
+  const { add, pressAnswer, skipReadingTime, answerWrapper } = useGameInput(bloc, tutorialBloc, countdown);
 
   useEffect(() => {
     const observer = new GameLifecycleObserver(bloc, countdown);
@@ -182,6 +181,7 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
   const [body, width] = useMeasuredWidth(() => Math.min(TavolenoSizes.detailsMaxWidth, sizing.screenSize.width));
   const asCard = sizing.screenSize.width >= TavolenoSizes.detailsMaxWidth;
   const questionIndex = view.answerTime?.questionIndex ?? 0;
+  const opponent = bloc.arguments instanceof ChallengeArguments ? bloc.arguments.opponent : undefined;
 
   return (
     <TutorialPageContent bloc={bloc} onStateChanged={onStateChanged} tutorialBloc={tutorialBloc}>
@@ -191,9 +191,12 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
           appBar={(insets) => (
             <GameAppBar
               padding={insets}
-              view={view}
+              answerTime={view.answerTime}
+              playerScore={view.playerScore}
+              goalScore={view.goalScore}
+              mastery={view.mastery}
               isChallenge={bloc.isChallenge}
-              opponent={bloc.arguments instanceof ChallengeArguments ? bloc.arguments.opponent : undefined}
+              opponent={opponent}
               countdown={countdown}
               questionIndex={questionIndex}
               tutorialBloc={tutorialBloc}
@@ -205,22 +208,19 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
                 <div className={[styles.questionArea, asCard ? styles.card : styles.flat].join(' ')}>
                   <div ref={body} className={styles.questionContent}>
                     <GameQuestionArea
-                      view={view}
+                      questionScreen={view.questionScreen}
+                      readingTime={view.readingTime}
                       width={width}
                       contentTextDirection={contentTextDirection}
-                      onAnswerPressed={answerable ? (answerId) => add(new SelectPlayerAnswer(answerId, countdown.timeLeft, false)) : undefined}
-                      onSkipReadingTime={() => add(new StopReadingTime())}
-                      answerWrapper={(answerId, button) => (
-                        <MultiTutorialListener tutorialBloc={tutorialBloc} messages={answerTutorials(answerId)}>
-                          {button}
-                        </MultiTutorialListener>
-                      )}
+                      onAnswerPressed={answerable ? pressAnswer : undefined}
+                      onSkipReadingTime={skipReadingTime}
+                      answerWrapper={answerWrapper}
                     />
                   </div>
                 </div>
                 <div className={styles.bottomBar}>
                   <TavolenoBottomBar>
-                    <QuestionIndicator view={view} count={bloc.arguments.questions.length} label={localization} />
+                    <QuestionIndicator indicators={view.indicators} count={bloc.arguments.questions.length} />
                   </TavolenoBottomBar>
                 </div>
               </main>
@@ -230,6 +230,22 @@ export function GamePageContent({ bloc, tutorialBloc }: { bloc: GameBloc; tutori
       </div>
     </TutorialPageContent>
   );
+}
+
+/** The screen's events and the answers' callbacks, the same for the page's life: a new game state renders only the parts it changes. */
+function useGameInput(bloc: GameBloc, tutorialBloc: GameTutorialBloc, countdown: AnswerCountdown) {
+  const add = useCallback((event: Parameters<GameBloc['add']>[0]) => addWhileOpen(bloc, event), [bloc]);
+  const pressAnswer = useCallback((answerId: number) => add(new SelectPlayerAnswer(answerId, countdown.timeLeft, false)), [add, countdown]);
+  const skipReadingTime = useCallback(() => add(new StopReadingTime()), [add]);
+  const answerWrapper = useCallback(
+    (answerId: number, button: ReactNode) => (
+      <AnswerTutorials tutorialBloc={tutorialBloc} answerId={answerId}>
+        {button}
+      </AnswerTutorials>
+    ),
+    [tutorialBloc],
+  );
+  return { add, pressAnswer, skipReadingTime, answerWrapper };
 }
 
 /** An element's width as it changes, `initial` until it is first measured. */
@@ -255,8 +271,17 @@ function answerTutorials(answerId: number): TutorialMessage<AnswerTutorial>[] {
   ];
 }
 
-function QuestionIndicator({ view, count, label }: { view: typeof initialGameView; count: number; label: ReturnType<typeof useLocalization> }) {
-  const indicators = view.indicators;
+function AnswerTutorials({ tutorialBloc, answerId, children }: { tutorialBloc: GameTutorialBloc; answerId: number; children: ReactNode }) {
+  const messages = useMemo(() => answerTutorials(answerId), [answerId]);
+  return (
+    <MultiTutorialListener tutorialBloc={tutorialBloc} messages={messages}>
+      {children}
+    </MultiTutorialListener>
+  );
+}
+
+const QuestionIndicator = memo(function QuestionIndicator({ indicators, count }: { indicators: GameView['indicators']; count: number }) {
+  const label = useLocalization();
   const hidden = indicators instanceof HideQuestionIndicators;
   const current = indicators instanceof QuestionIndicatorUpdated ? indicators.questionIndex : 0;
   return (
@@ -268,5 +293,4 @@ function QuestionIndicator({ view, count, label }: { view: typeof initialGameVie
           ))}
     </nav>
   );
-}
-
+});

@@ -1,4 +1,4 @@
-import { useId, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { useTextDirection } from '../../foundation/directionality';
 import { useService } from '../../foundation/service_provider';
@@ -9,13 +9,15 @@ import { TextTagParser } from '../../utils/text_tag_parser/text_tag_parser';
 import { useLocalization } from '../../utils/use_localization';
 import { AssetPicture } from '../../widgets/asset_picture';
 import { ImageBuilder } from '../../widgets/image_builder';
+import type { Question } from '../../models/question';
 import { GameQuestionAnswers } from './game_question_answers';
-import { BonusRoundShown, QuestionAnswersShown, QuestionShown, ReadingTimeStarted, type QuestionPrepared, type ReadingTimeState } from './game_state';
-import type { GameView } from './game_view';
+import { BonusRoundShown, QuestionAnswersShown, QuestionShown, ReadingTimeStarted, type QuestionPrepared, type QuestionScreen as QuestionScreenState, type ReadingTimeState } from './game_state';
 import styles from './game_question_area.module.css';
 
 export interface GameQuestionAreaProps {
-  view: GameView;
+  /** Nothing before the first question. */
+  questionScreen: QuestionScreenState | undefined;
+  readingTime: ReadingTimeState | undefined;
   /** The width the answers may take. */
   width: number;
   contentTextDirection: TextDirection | undefined;
@@ -26,12 +28,12 @@ export interface GameQuestionAreaProps {
 }
 
 /** The bonus announcement, or the question with its reading timer or its answers; nothing before the first question. */
-export function GameQuestionArea(props: GameQuestionAreaProps) {
-  const screen = props.view.questionScreen;
+export const GameQuestionArea = memo(function GameQuestionArea(props: GameQuestionAreaProps) {
+  const screen = props.questionScreen;
   if (screen === undefined) return null;
   if (screen instanceof BonusRoundShown) return <BonusRound />;
   return <QuestionScreen {...props} state={screen as QuestionPrepared} />;
-}
+});
 
 function BonusRound() {
   const localization = useLocalization();
@@ -46,32 +48,26 @@ function BonusRound() {
   );
 }
 
-function QuestionScreen({ state, view, width, contentTextDirection, onAnswerPressed, onSkipReadingTime, answerWrapper }: GameQuestionAreaProps & { state: QuestionPrepared }) {
+function QuestionScreen({ state, readingTime, width, contentTextDirection, onAnswerPressed, onSkipReadingTime, answerWrapper }: GameQuestionAreaProps & { state: QuestionPrepared }) {
   const localization = useLocalization();
-  const contentRepository = useService(TopicContentRepository);
   const question = state.question;
   const picture = question.image.hasImage;
-  const image = useMemo(
-    () => (picture ? contentRepository.questionRepository.localizedImage(question, question.image) : undefined),
-    [contentRepository, question, picture],
-  );
   const reading = state instanceof QuestionShown;
   const hintId = useId();
-  const title = TextTagParser.withQuestionAnswerTags(question.title).toAutoSizeText(
-    { fontSize: TavolenoSizes.scaleFontSize(picture ? 20 : 24), fontWeight: 700 },
-    { minFontSize: TavolenoSizes.minimumFontSize, textAlign: 'center', textDirection: contentTextDirection, testId: 'questionTitle' },
-  );
-  const questionPart = (
-    <>
-      {image === undefined ? null : (
-        <div className={styles.picture}>
-          <div className={styles.pictureFrame}>
-            <ImageBuilder imageRepository={image} fit="contain" alt="" testId={`image_${question.id}`} />
-          </div>
+  // The same element while the question stays: an answer's tap leaves its picture and title alone.
+  const questionPart = useMemo(
+    () => (
+      <>
+        {picture ? <QuestionPicture question={question} /> : null}
+        <div className={styles.title}>
+          {TextTagParser.withQuestionAnswerTags(question.title).toAutoSizeText(
+            { fontSize: TavolenoSizes.scaleFontSize(picture ? 20 : 24), fontWeight: 700 },
+            { minFontSize: TavolenoSizes.minimumFontSize, textAlign: 'center', textDirection: contentTextDirection, testId: 'questionTitle' },
+          )}
         </div>
-      )}
-      <div className={styles.title}>{title}</div>
-    </>
+      </>
+    ),
+    [question, picture, contentTextDirection],
   );
   const lower =
     state instanceof QuestionAnswersShown ? (
@@ -84,7 +80,7 @@ function QuestionScreen({ state, view, width, contentTextDirection, onAnswerPres
         answerWrapper={answerWrapper}
       />
     ) : (
-      <ReadingTimer readingTime={view.readingTime} />
+      <ReadingTimer readingTime={readingTime} />
     );
   return (
     <div className={[styles.question, picture ? styles.withPicture : styles.textOnly].join(' ')} data-testid="questionScreen">
@@ -100,6 +96,18 @@ function QuestionScreen({ state, view, width, contentTextDirection, onAnswerPres
         <div className={styles.questionPart}>{questionPart}</div>
       )}
       <div className={styles.lower}>{lower}</div>
+    </div>
+  );
+}
+
+function QuestionPicture({ question }: { question: Question }) {
+  const contentRepository = useService(TopicContentRepository);
+  const image = useMemo(() => contentRepository.questionRepository.localizedImage(question, question.image), [contentRepository, question]);
+  return (
+    <div className={styles.picture}>
+      <div className={styles.pictureFrame}>
+        <ImageBuilder imageRepository={image} fit="contain" alt="" testId={`image_${question.id}`} />
+      </div>
     </div>
   );
 }

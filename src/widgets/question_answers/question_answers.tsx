@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AutoSizeGroup } from '../../foundation/auto_size_group';
 import { useMeasureTogether } from '../../foundation/auto_size_text';
 import { Color } from '../../foundation/color';
@@ -126,9 +126,14 @@ function AnswerButton({
     height: TavolenoSizes.scaleDimension(55),
     width: answerWrapper === undefined ? width : '100%',
   } as CSSProperties;
-  const text = TextTagParser.withQuestionAnswerTags(answer.text).toAutoSizeText(
-    { color: Color.white, fontSize, fontWeight: emphasised ? 700 : 400, fontFamily: montserrat },
-    { group, maxLines: 3, minFontSize: TavolenoSizes.minimumFontSize, textAlign: 'center', textDirection: contentTextDirection },
+  // The same element while the text and its weight stay: a tap that only recolours the button measures nothing.
+  const text = useMemo(
+    () =>
+      TextTagParser.withQuestionAnswerTags(answer.text).toAutoSizeText(
+        { color: Color.white, fontSize, fontWeight: emphasised ? 700 : 400, fontFamily: montserrat },
+        { group, maxLines: 3, minFontSize: TavolenoSizes.minimumFontSize, textAlign: 'center', textDirection: contentTextDirection },
+      ),
+    [answer.text, fontSize, emphasised, group, contentTextDirection],
   );
   const button = (
     <TavolenoElevatedButton
