@@ -45,7 +45,14 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 export async function expectAccessible(page: Page): Promise<void> {
-  expect(await seriousViolations(page)).toEqual([]);
+  let violations = await seriousViolations(page);
+  // A fade that began during the check (home draws its rows a batch at a time) reads as poor
+  // contrast: such a page is checked once more when its animations have ended.
+  if (violations.length > 0 && violations.every((violation) => violation.startsWith('color-contrast:'))) {
+    await settleAnimations(page, Date.now() + 10_000);
+    violations = await seriousViolations(page);
+  }
+  expect(violations).toEqual([]);
 }
 
 /**
