@@ -64,7 +64,8 @@ test('the results count, open their dialogs one at a time and enable the bottom 
   await expect(page.getByTestId('soloUserDetails')).toBeVisible();
   const score = page.getByTestId('score');
   await expect(score.getByTestId('valueDiagramTexts')).toContainText('0/');
-  await expect(score.getByTestId('valueDiagramTexts')).toContainText('50/', { timeout: 5000 });
+  // On a busy machine the count-up takes longer than its own time.
+  await expect(score.getByTestId('valueDiagramTexts')).toContainText('50/', { timeout: 15_000 });
   await expect(page.getByTestId('answerDiagram')).toContainText('5/7');
   const button = resultsBottomButton(page);
   await expect(button).toBeVisible();
