@@ -7,11 +7,9 @@ import { collectPageErrors, expect, phone, test } from './app_test';
 import { answerKey, playToResults } from './game_steps';
 import { dismissTutorial } from './game_start';
 import { backFromResultsToHome, closeHomeDialogs, finishResults } from './journey_steps';
-import { tapPastTutorial } from './tap_steps';
-import { tapCourseTopic } from './topic_steps';
+import { tapCourseTopic, tapSoloPlay } from './topic_steps';
 import { homeScreen } from './pages/home_screen';
 import { gameScreen } from './pages/game_screen';
-import { topicDetailsScreen } from './pages/topic_details_screen';
 
 /** The level in the app bar and the mastered questions of the first course, once home has its figures. */
 async function shownProgress(page: Page): Promise<{ level: string | null; mastered: string | null }> {
@@ -46,7 +44,7 @@ test('a reload and a log-in on another device show the progress of the games bef
   for (const _game of ['first', 'second']) {
     await shownProgress(page);
     await tapCourseTopic(page, 'course-1');
-    await tapPastTutorial(page, topicDetailsScreen(page).soloPlayButton);
+    await tapSoloPlay(page);
     await expect(gameScreen(page).root).toBeVisible({ timeout: 20_000 });
     await playToResults(page, key);
     await finishResults(page, async () => {});

@@ -89,8 +89,9 @@ test('a challenge shows the versus row, and the winner gets the crown', async ({
   await expect(page.getByTestId('score')).toHaveCount(0);
   const crown = page.getByTestId('playerScore').getByTestId('crown');
   // The entry bubble of a new player's first results holds the sequence until it is tapped.
+  // Without one, the crown ends a sequence of about 4 s on a quiet machine, longer under load.
   const bubble = page.getByTestId('tutorialDialogGestureDetector');
-  await expect(bubble.or(crown.and(page.locator('[data-scale="1.00"]')))).toBeVisible({ timeout: 10_000 });
+  await expect(bubble.or(crown.and(page.locator('[data-scale="1.00"]')))).toBeVisible({ timeout: 20_000 });
   if (await bubble.isVisible()) await bubble.click();
   await expect(crown).toHaveAttribute('data-scale', '1.00', { timeout: 15_000 });
   await expect(page.getByTestId('playerScore').getByTestId('userScoreValue')).toHaveText(String(winning));

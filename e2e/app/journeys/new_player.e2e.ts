@@ -9,6 +9,7 @@ import { dismissTutorial } from '../game_start';
 import { backFromResultsToHome, closeHomeDialogs, collectPolicyViolations, finishResults, home, journeyCamera } from '../journey_steps';
 import { drawerRoutes } from '../screen_steps';
 import { tapPastTutorial } from '../tap_steps';
+import { tapSoloPlay } from '../topic_steps';
 import { closeDrawer, openFromDrawer } from '../home_steps';
 import { shownPage, tipTiles } from '../knowledge_base_steps';
 import { openReviewFromResults, reviewRow, reviewRowBadge, scrollReviewPageToEnd } from '../review_steps';
@@ -33,7 +34,8 @@ const bundle = {
 
 test('a new player: from the first start to the log-out', async ({ page, context, pageErrors }) => {
   const violations = await collectPolicyViolations(context);
-  test.setTimeout(600_000);
+  // About 7-9 minutes of some 5,000 steps and 270 photographs, more on a loaded machine.
+  test.setTimeout(1_000_000);
   await page.setViewportSize(phone);
   const shoot = journeyCamera(page, 'new-player');
   const patched = await page.request.fetch(`${learningServer}/__control/player`, { method: 'PATCH', data: { avatar: null } });
@@ -94,7 +96,7 @@ test('a new player: from the first start to the log-out', async ({ page, context
   const topicDetails = topicDetailsScreen(page).route;
   await readTipFromDetails(page, topicDetails, shoot);
   await readChapterFromDetails(page, topicDetails, shoot);
-  await tapPastTutorial(page, topicDetailsScreen(page).soloPlayButton);
+  await tapSoloPlay(page);
   await expect(page.getByTestId('topicTitle')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-route="/gamePreparation"]')).toHaveAttribute('data-route-status', 'completed');
   await shoot('preparation', { moving: true });
@@ -132,7 +134,7 @@ test('a new player: from the first start to the log-out', async ({ page, context
   await expect(topicDetails.getByTestId('soloPlayButton')).toBeEnabled({ timeout: 20_000 });
   // Whether the initial tutorial lets a challenge be taken yet, for the record.
   test.info().annotations.push({ type: 'challenge after the first results and review', description: (await topicDetails.getByTestId('challengePlayButton').isEnabled()) ? 'enabled' : 'disabled' });
-  await tapPastTutorial(page, topicDetailsScreen(page).soloPlayButton);
+  await tapSoloPlay(page);
   await expect(gameScreen(page).root).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key);
   await finishResults(page, shoot);

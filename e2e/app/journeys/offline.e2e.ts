@@ -5,8 +5,7 @@ import { completeInitialTutorial, logIn, receivedRequests, setServerList, type R
 import { expect, phone, test } from '../app_test';
 import { answerKey, playToResults } from '../game_steps';
 import { backFromResultsToHome, closeHomeDialogs, collectPolicyViolations, finishResults, home, journeyCamera } from '../journey_steps';
-import { tapPastTutorial } from '../tap_steps';
-import { tapCourseTopic } from '../topic_steps';
+import { tapCourseTopic, tapSoloPlay } from '../topic_steps';
 import { gameScreen } from '../pages/game_screen';
 import { topicDetailsScreen } from '../pages/topic_details_screen';
 
@@ -40,7 +39,7 @@ test('offline: the app starts from its service worker, a quiz is played and its 
   await expect(topicDetailsScreen(page).route).toHaveAttribute('data-route-status', 'completed');
   await expect(page.getByTestId('knowledgeBaseSearch')).toBeVisible({ timeout: 20_000 });
   await shoot('topic-details-offline');
-  await tapPastTutorial(page, topicDetailsScreen(page).soloPlayButton);
+  await tapSoloPlay(page);
   await expect(gameScreen(page).root).toBeVisible({ timeout: 20_000 });
   await playToResults(page, key, { shoot: (name) => shoot(`game-${name}`, { moving: true }) });
   await finishResults(page, shoot);

@@ -5,8 +5,7 @@ import { completeInitialTutorial, logIn, routeStack, setServerList } from '../ac
 import { collectPageErrors, expect, tablet, test } from '../app_test';
 import { answerKey, playToResults } from '../game_steps';
 import { closeDrawer, openFromDrawer } from '../home_steps';
-import { tapPastTutorial } from '../tap_steps';
-import { tapCourseTopic } from '../topic_steps';
+import { tapCourseTopic, tapSoloPlay } from '../topic_steps';
 import { backFromResultsToHome, closeHomeDialogs, collectPolicyViolations, finishResults, home, journeyCamera } from '../journey_steps';
 import { gameScreen } from '../pages/game_screen';
 
@@ -38,7 +37,7 @@ test('a returning player on a tablet: the kept session, list and details side by
   await expect(detail.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
   expect(await routeStack(again)).toEqual(['/home']);
   await shoot('home-details-beside');
-  await tapPastTutorial(again, detail.getByTestId('soloPlayButton'));
+  await tapSoloPlay(again, detail.getByTestId('soloPlayButton'));
   await expect(gameScreen(again).root).toBeVisible({ timeout: 20_000 });
   await playToResults(again, key, { wrong: [5], shoot: (name) => shoot(`game-${name}`, { moving: true }) });
   await finishResults(again, shoot);
