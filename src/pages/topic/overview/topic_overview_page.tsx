@@ -318,7 +318,8 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
 
   useUpdatesMergedAtHome(contentUpdater, mounted);
 
-  useEffect(() => {
+  // Before the first paint rather than after it: on a busy start the paint is a frame or more that the reads need not wait for.
+  useLayoutEffect(() => {
     add(new PrepareTopics());
   }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps -- once per list
 
