@@ -1,4 +1,4 @@
-import { Component, createElement, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, createElement, useEffect, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { CrashReporter } from '../../foundation/crash_reporter';
 import { useLocalization } from '../../utils/use_localization';
 import { TavolenoElevatedButton } from '../../widgets/buttons/tavoleno_elevated_button';
@@ -69,24 +69,52 @@ class PageLoadBoundary extends Component<{ children: ReactNode }, { error: unkno
   }
 }
 
+/** A page module's load as it ended: the page, or the error to show in its place. */
+type Settled = { readonly page: ComponentType<object> } | { readonly error: PageLoadError };
+
 /**
  * A page whose module loads on first use, so that the first screen does not
  * wait for it. The route's builder still checks the arguments at once; only
  * the page itself renders once its module is there.
+ *
+ * The loaded module is drawn by an ordinary state update rather than a
+ * suspended render's retry: a retry renders in slices that any other update
+ * meanwhile throws away and starts again, which on a busy start drew the
+ * whole home frame three times before it was shown. A page whose module is
+ * there already renders at once. A failed load stays failed, as the reload
+ * it offers fetches the present build.
  */
 export function lazyPage<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(load: () => Promise<M>, exportName: K): M[K] {
-  const Page = lazy(async () => {
-    let module: M;
-    try {
-      module = await load();
-    } catch (error) {
-      throw new PageLoadError(exportName, error);
-    }
-    return { default: module[exportName] as unknown as ComponentType<object> };
-  });
+  let settled: Settled | undefined;
+  let loading: Promise<Settled> | undefined;
+  const start = (): Promise<Settled> =>
+    (loading ??= load().then(
+      (module) => (settled = { page: module[exportName] as unknown as ComponentType<object> }),
+      (error: unknown) => (settled = { error: new PageLoadError(exportName, error) }),
+    ));
+
+  function PageWhenLoaded({ pageProps }: { pageProps: object }): ReactNode {
+    const [shown, setShown] = useState(settled);
+    // Started while rendering, as a lazy component starts its load, so that it does not wait for the commit.
+    if (shown === undefined) void start();
+    useEffect(() => {
+      if (shown !== undefined) return;
+      let live = true;
+      void start().then((done) => {
+        if (live) setShown(done);
+      });
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    if (shown === undefined) return <PageLoading />;
+    if ('error' in shown) throw shown.error;
+    return createElement(shown.page, pageProps);
+  }
+
   const LoadedPage = (props: object): ReactElement => (
     <PageLoadBoundary>
-      <Suspense fallback={<PageLoading />}>{createElement(Page, props)}</Suspense>
+      <PageWhenLoaded pageProps={props} />
     </PageLoadBoundary>
   );
   LoadedPage.displayName = exportName;

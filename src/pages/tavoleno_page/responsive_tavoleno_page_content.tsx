@@ -23,8 +23,9 @@ export interface ResponsiveTavolenoPageContentProps {
 export function ResponsiveTavolenoPageContent({ buildScaffold, buildBody, buildEmbeddedPage }: ResponsiveTavolenoPageContentProps) {
   const deviceType = useDeviceType();
   const sideBarWidth = useTavolenoSizes().sideBarWidth;
-  const [box, width] = useElementWidth();
   const wide = !isPhoneLike(deviceType);
+  // Only the wide form sizes its columns by the width.
+  const [box, width] = useElementWidth(wide);
   const detail = wide ? buildEmbeddedPage() : undefined;
   const master = buildBody();
   let masterWidth: number | undefined;

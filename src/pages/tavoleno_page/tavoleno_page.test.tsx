@@ -47,6 +47,7 @@ class CounterBloc extends Bloc<Count, number> {
 let rootNavigator: NavigatorState | undefined;
 const seenStates: number[] = [];
 let mounts = 0;
+let bodyBuilds = 0;
 
 /** A list screen on the page base: a counter of its own on the list side. */
 function ListPage() {
@@ -66,11 +67,14 @@ function ListPageContent() {
       <ResponsiveTavolenoPageContent
         buildScaffold={(body) => <TavolenoScaffold resizeForKeyboard={false} body={(insets) => <TavolenoBody padding={insets}>{body}</TavolenoBody>} />}
         buildEmbeddedPage={() => <p>detail</p>}
-        buildBody={() => (
-          <button type="button" onClick={() => setTaps((t) => t + 1)} data-mount={mounted}>
-            {`taps ${taps}`}
-          </button>
-        )}
+        buildBody={() => {
+          bodyBuilds++;
+          return (
+            <button type="button" onClick={() => setTaps((t) => t + 1)} data-mount={mounted}>
+              {`taps ${taps}`}
+            </button>
+          );
+        }}
       />
     </TavolenoPageContent>
   );
@@ -157,6 +161,7 @@ afterEach(() => {
   tutorialStates.length = 0;
   madeTutorialBlocs.length = 0;
   mounts = 0;
+  bodyBuilds = 0;
   rootNavigator = undefined;
   StoragePlatform.instance.outOfDiskSpaceNotifier.value = false;
 });
@@ -197,6 +202,8 @@ describe('page base', () => {
     const { resize } = await startApp({ width: 599, height: 900 });
     await push('/list');
     expect(screen.queryByTestId('masterDetail')).toBeNull();
+    // A phone's list takes no width from its box: it is drawn once, not again when the width is read.
+    expect(bodyBuilds).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'taps 0' }));
 
     resize({ width: 600, height: 900 });

@@ -4,6 +4,7 @@ import { clock } from '../../foundation/clock';
 import { Color } from '../../foundation/color';
 import type { Duration } from '../../foundation/duration';
 import { reportUncaughtError } from '../../foundation/report_error';
+import { sameValue } from '../../foundation/same_value';
 import { useService } from '../../foundation/service_provider';
 import { useValueListenable } from '../../foundation/use_listenable';
 import { PlayCreditsRepository } from '../../data/repositories/play_credits_repository';
@@ -39,6 +40,10 @@ export interface PlayButtonProps {
   testId?: string;
 }
 
+function sameSettings(a: PlayButtonSettings, b: PlayButtonSettings): boolean {
+  return a.soloLimitsEnabled === b.soloLimitsEnabled && a.soloCreditsDailyRecharge === b.soloCreditsDailyRecharge && sameValue(a.soloCreditRechargeTime, b.soloCreditRechargeTime);
+}
+
 /** The remote settings the button needs; loaded after the first frame and again on every change of the settings. */
 function usePlayButtonSettings(): PlayButtonSettings | null {
   const playerRepository = useService(PlayerRepository);
@@ -49,8 +54,8 @@ function usePlayButtonSettings(): PlayButtonSettings | null {
     const fetch = () => {
       loadPlayButtonSettings({ playerRepository, remoteSettingsRepository })
         .then((loaded) => {
-          // Not ready yet: keep what is shown.
-          if (live && loaded !== null) setSettings(loaded);
+          // Not ready yet: keep what is shown; the same settings read again draw nothing new.
+          if (live && loaded !== null) setSettings((shown) => (shown !== null && sameSettings(shown, loaded) ? shown : loaded));
         })
         .catch(reportUncaughtError);
     };

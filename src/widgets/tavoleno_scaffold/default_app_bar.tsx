@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AutoSizeText } from '../../foundation/auto_size_text';
+import { sameValue } from '../../foundation/same_value';
 import { TextSpan } from '../../foundation/text_span';
 import { useService } from '../../foundation/service_provider';
 import { AvatarRepository } from '../../data/repositories/avatar_repository';
@@ -37,7 +38,8 @@ function useStoredPlayer(repository: PlayerRepository): Player | undefined {
     const fetchPlayer = async () => {
       if (!(await repository.hasData())) return;
       const loaded = await repository.load();
-      if (current) setPlayer(loaded);
+      // The same player read again (each mount, each write of the record) draws nothing new.
+      if (current) setPlayer((shown) => (sameValue(shown, loaded) ? shown : loaded));
     };
     const listener = () => void fetchPlayer();
     repository.addListener(listener);

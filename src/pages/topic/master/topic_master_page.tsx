@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ContentUpdater } from '../../../data/repositories/content_updater';
 import { MonthlyCupRepository } from '../../../data/repositories/monthly_cup_repository';
 import { QuestRepository } from '../../../data/repositories/quest_repository';
@@ -104,7 +104,8 @@ function useHomeContentStored(): boolean {
   const organizationRepository = useService(OrganizationRepository);
   const tutorialRepository = useService(TutorialRepository);
   const [stored, setStored] = useState(false);
-  useEffect(() => {
+  // Asked before the frame's first paint: the content waits for the answer, not for the paint as well.
+  useLayoutEffect(() => {
     let live = true;
     const check = () => {
       Promise.all([organizationRepository.hasData(), tutorialRepository.hasData()])

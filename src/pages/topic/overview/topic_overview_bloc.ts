@@ -315,12 +315,16 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
     this.enableTopicFilter = false;
     this.emit(new BottomBarButtonsEnabled(false, false, false));
 
-    const organization = await this.services.organizationRepository.load();
+    // Asked together: the storage answers them one after another without waiting for the page between them.
+    const [organization, bundles, courses] = await Promise.all([
+      this.services.organizationRepository.load(),
+      validContent.validContentBundles(),
+      validContent.validCourses(),
+    ]);
     this._organization = organization;
-    this.hasValidContentBundles = (await validContent.validContentBundles()).length > 0;
+    this.hasValidContentBundles = bundles.length > 0;
     this.emit(new PreparingTopics(organization, preferences.getWelcomeMessageShown()));
 
-    const courses = await validContent.validCourses();
     const topics = await validContent.validTopics({ personalCourses: courses.filter(isExclusivelyPersonal) });
     const certificates = await validContent.validCertificates(topics);
     const grouped = CERTIFICATE_GROUPS.map(([group, belongs]) => [group, certificates.filter(belongs)] as const).filter(

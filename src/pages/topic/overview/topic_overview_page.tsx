@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ContentUpdater } from '../../../data/repositories/content_updater';
 import { OrganizationRepository } from '../../../data/repositories/organization_repository';
 import { TopicContentRepository } from '../../../data/repositories/topic_content_repository';
@@ -313,11 +313,13 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
   const rowsRef = useRef<readonly OverviewItem[]>([]);
   const welcomeShown = useRef(false);
 
-  const add = (event: TopicOverviewEvent) => addWhileOpen(bloc, event);
+  // One function for the list's life: the bottom bar, drawn apart, keeps it across the list's renders.
+  const add = useCallback((event: TopicOverviewEvent) => addWhileOpen(bloc, event), [bloc]);
 
   useUpdatesMergedAtHome(contentUpdater, mounted);
 
-  useEffect(() => {
+  // Before the first paint rather than after it: on a busy start the paint is a frame or more that the reads need not wait for.
+  useLayoutEffect(() => {
     add(new PrepareTopics());
   }, [bloc]); // eslint-disable-line react-hooks/exhaustive-deps -- once per list
 
@@ -338,7 +340,7 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
   });
 
   const onStateChanged = (state: TopicOverviewState) => {
-    if (state instanceof BottomBarButtonsEnabled) setButtons(state);
+    if (state instanceof BottomBarButtonsEnabled) setButtons((shown) => (sameValue(shown, state) ? shown : state));
     else if (state instanceof TopicList) setList(state);
   };
 
@@ -480,8 +482,8 @@ function OrganizationWelcomeCard({ organization, onClose }: { organization: Orga
   );
 }
 
-/** Quick play, quick challenge and the knowledge base, their labels sized alike. */
-function OverviewBottomBar({ buttons, add }: { buttons: BottomBarButtonsEnabled; add: (event: TopicOverviewEvent) => void }) {
+/** Quick play, quick challenge and the knowledge base, their labels sized alike; drawn again only when its buttons change. */
+const OverviewBottomBar = memo(function OverviewBottomBar({ buttons, add }: { buttons: BottomBarButtonsEnabled; add: (event: TopicOverviewEvent) => void }) {
   const localization = useLocalization();
   const [buttonGroup] = useState(() => new AutoSizeGroup());
   return (
@@ -506,4 +508,4 @@ function OverviewBottomBar({ buttons, add }: { buttons: BottomBarButtonsEnabled;
       </div>
     </TavolenoBottomBar>
   );
-}
+});
