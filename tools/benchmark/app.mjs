@@ -437,9 +437,12 @@ async function setUp(subject, build) {
   subject.result.javaScript = initialJavaScript(outDir);
 }
 
-/** A checkout of `ref` in a temporary folder, sharing this checkout's node_modules. */
-function checkout(ref) {
-  const folder = join(tmpdir(), `tavoleno-app-benchmark-${String(ref).replace(/[^\w.-]/g, '_')}`);
+/**
+ * A checkout of `ref` in a temporary folder, sharing this checkout's node_modules. The folder is
+ * named by its port as well: two runs on one machine against the same ref must not share it.
+ */
+function checkout(ref, port) {
+  const folder = join(tmpdir(), `tavoleno-app-benchmark-${String(ref).replace(/[^\w.-]/g, '_')}-${port}`);
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(folder)}`, { stdio: 'inherit' });
@@ -507,7 +510,10 @@ function gameRows(game) {
 const { chromium } = await import('@playwright/test');
 const subjects = [];
 try {
-  if (against !== undefined) subjects.push(await prepare(against, checkout(against), Number(process.env.BENCH_AGAINST_PORT ?? basePort + 1), serverPort('BENCH_AGAINST_SERVER_PORT')));
+  if (against !== undefined) {
+    const port = Number(process.env.BENCH_AGAINST_PORT ?? basePort + 1);
+    subjects.push(await prepare(against, checkout(against, port), port, serverPort('BENCH_AGAINST_SERVER_PORT')));
+  }
   subjects.push(await prepare('this checkout', process.cwd(), basePort, serverPort('BENCH_SERVER_PORT')));
   // Each step for every build in turn, so that a change of the machine's load falls on all of them alike.
   for (const subject of subjects) {
