@@ -104,12 +104,15 @@ describe('the game screen', () => {
     expect(screen.getByTestId('playerScoreValue')).toHaveTextContent('20');
   });
 
-  it('a tap on the question skips the rest of the reading time', async () => {
+  it('a tap on the question skips the rest of the reading time, the question staying as it is drawn', async () => {
     await showGame();
-    fireEvent.click(screen.getByTestId('skipReadingTime'));
+    const title = screen.getByTestId('questionTitle');
+    fireEvent.click(screen.getByRole('button', { description: 'Show the answers now' }));
     await advance(0);
     expect(screen.getByTestId('questionAnswers')).toBeInTheDocument();
     expect(screen.queryByTestId('skipReadingTime')).toBeNull();
+    // The same element: a new one would measure its size again in the tap.
+    expect(screen.getByTestId('questionTitle')).toBe(title);
   });
 
   it('the countdown running out passes the question with no time left', async () => {

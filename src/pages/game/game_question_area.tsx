@@ -54,12 +54,13 @@ function QuestionScreen({ state, readingTime, width, contentTextDirection, onAns
   const picture = question.image.hasImage;
   const reading = state instanceof QuestionShown;
   const hintId = useId();
+  const titleId = useId();
   // The same element while the question stays: an answer's tap leaves its picture and title alone.
   const questionPart = useMemo(
     () => (
       <>
         {picture ? <QuestionPicture question={question} /> : null}
-        <div className={styles.title}>
+        <div className={styles.title} id={titleId}>
           {TextTagParser.withQuestionAnswerTags(question.title).toAutoSizeText(
             { fontSize: TavolenoSizes.scaleFontSize(picture ? 20 : 24), fontWeight: 700 },
             { minFontSize: TavolenoSizes.minimumFontSize, textAlign: 'center', textDirection: contentTextDirection, testId: 'questionTitle' },
@@ -67,7 +68,7 @@ function QuestionScreen({ state, readingTime, width, contentTextDirection, onAns
         </div>
       </>
     ),
-    [question, picture, contentTextDirection],
+    [question, picture, contentTextDirection, titleId],
   );
   const lower =
     state instanceof QuestionAnswersShown ? (
@@ -84,17 +85,25 @@ function QuestionScreen({ state, readingTime, width, contentTextDirection, onAns
     );
   return (
     <div className={[styles.question, picture ? styles.withPicture : styles.textOnly].join(' ')} data-testid="questionScreen">
+      {/* Read out through the button while it is there; the picture and the title stay the same elements when the answers come. */}
+      <div className={styles.questionPart} aria-hidden={reading || undefined}>
+        {questionPart}
+      </div>
       {reading ? (
         // While the question is read, a tap anywhere on it shows the answers at once.
-        <button type="button" className={[styles.questionPart, styles.skip].join(' ')} onClick={onSkipReadingTime} aria-describedby={hintId} data-testid="skipReadingTime">
-          {questionPart}
+        <button
+          type="button"
+          className={styles.skip}
+          onClick={onSkipReadingTime}
+          aria-labelledby={`${titleId} ${hintId}`}
+          aria-describedby={hintId}
+          data-testid="skipReadingTime"
+        >
           <span id={hintId} className={styles.hint}>
             {localization.getLocalizedValue('game/showAnswers')}
           </span>
         </button>
-      ) : (
-        <div className={styles.questionPart}>{questionPart}</div>
-      )}
+      ) : null}
       <div className={styles.lower}>{lower}</div>
     </div>
   );
