@@ -115,6 +115,22 @@ describe('the game screen', () => {
     expect(screen.getByTestId('questionTitle')).toBe(title);
   });
 
+  it('the answers are laid out unseen while the question is read, and the tap shows those same buttons', async () => {
+    await showGame();
+    // Once the question has painted.
+    await advance(100);
+    const early = answer(1);
+    expect(early.closest('[inert]')).not.toBeNull();
+    expect(early.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(early).toBeDisabled();
+    fireEvent.click(screen.getByTestId('skipReadingTime'));
+    await advance(0);
+    expect(answer(1)).toBe(early);
+    expect(early.closest('[inert]')).toBeNull();
+    expect(early.closest('[aria-hidden="true"]')).toBeNull();
+    expect(early).toBeEnabled();
+  });
+
   it('the countdown running out passes the question with no time left', async () => {
     const { bloc } = await showGame();
     await toAnswers();

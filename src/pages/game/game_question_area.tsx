@@ -1,5 +1,6 @@
-import { memo, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
+import { afterNextPaint } from '../../foundation/after_paint';
 import { useTextDirection } from '../../foundation/directionality';
 import { useService } from '../../foundation/service_provider';
 import { PictureAssets } from '../../utils/picture_assets';
@@ -70,19 +71,28 @@ function QuestionScreen({ state, readingTime, width, contentTextDirection, onAns
     ),
     [question, picture, contentTextDirection, titleId],
   );
-  const lower =
-    state instanceof QuestionAnswersShown ? (
-      <GameQuestionAnswers
-        key={question.id}
-        state={state}
-        maxWidth={width}
-        contentTextDirection={contentTextDirection}
-        onPressed={onAnswerPressed}
-        answerWrapper={answerWrapper}
-      />
-    ) : (
-      <ReadingTimer readingTime={readingTime} />
-    );
+  const answersShown = state instanceof QuestionAnswersShown;
+  const ahead = useAnswersAhead(question, reading);
+  const answersState = useMemo(() => new QuestionAnswersShown(question), [question]);
+  // Laid out out of sight while the question is read, the answers are the same elements once shown:
+  // the tap that shows them only reveals them, instead of building and sizing them before its paint.
+  const lower = (
+    <>
+      {answersShown || ahead ? (
+        <div className={[styles.answers, answersShown ? undefined : styles.ahead].filter(Boolean).join(' ')} inert={!answersShown} aria-hidden={!answersShown || undefined}>
+          <GameQuestionAnswers
+            key={question.id}
+            state={answersShown ? state : answersState}
+            maxWidth={width}
+            contentTextDirection={contentTextDirection}
+            onPressed={answersShown ? onAnswerPressed : undefined}
+            answerWrapper={answerWrapper}
+          />
+        </div>
+      ) : null}
+      {answersShown ? null : <ReadingTimer readingTime={readingTime} />}
+    </>
+  );
   return (
     <div className={[styles.question, picture ? styles.withPicture : styles.textOnly].join(' ')} data-testid="questionScreen">
       {/* Read out through the button while it is there; the picture and the title stay the same elements when the answers come. */}
@@ -107,6 +117,23 @@ function QuestionScreen({ state, readingTime, width, contentTextDirection, onAns
       <div className={styles.lower}>{lower}</div>
     </div>
   );
+}
+
+/** Whether the answers of `question` are laid out ahead: once the question, read, has painted. */
+function useAnswersAhead(question: Question, reading: boolean): boolean {
+  const [aheadOf, setAheadOf] = useState<Question | undefined>(undefined);
+  useEffect(() => {
+    if (!reading) return;
+    let current = true;
+    // A render that may give way to a tap: a tap that comes first builds the answers itself, as shown.
+    void afterNextPaint().then(() => {
+      if (current) startTransition(() => setAheadOf(question));
+    });
+    return () => {
+      current = false;
+    };
+  }, [question, reading]);
+  return reading && aheadOf === question;
 }
 
 function QuestionPicture({ question }: { question: Question }) {
