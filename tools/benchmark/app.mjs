@@ -337,20 +337,23 @@ async function quiz(chromium, app, profile, key) {
     // main thread and most of their garbage (the collections then counted as the app's long tasks).
     const look = (answerId) =>
       page.evaluate((id) => {
-        const shown = (element) => (element?.checkVisibility({ visibilityProperty: true }) === true ? element : undefined);
-        const one = (testId) => shown(document.querySelector(`[data-testid="${testId}"]`) ?? undefined);
+        // Within the top route's layer: home's long list lies under the game, and a query of the whole
+        // document walks it first. Nothing asks for the style: an element inside an inert one takes no tap.
+        const top = document.querySelector('[data-testid="rootNavigator"]')?.lastElementChild ?? document;
+        const usable = (element) => (element !== null && element.closest('[inert]') === null ? element : undefined);
+        const one = (testId) => usable(top.querySelector(`[data-testid="${testId}"]`));
         // The middle of the element, where a finger taps.
         const middle = (element) => {
           if (element === undefined) return undefined;
           const box = element.getBoundingClientRect();
           return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         };
-        // The one shown: a build may lay a question's answers out unseen while it is read.
-        const answer = id === undefined ? undefined : [...document.querySelectorAll(`[data-testid="answer${id}"]`)].find((element) => shown(element));
+        // The one shown: a build may lay a question's answers out unseen (and inert) while it is read.
+        const answer = id === undefined ? undefined : [...top.querySelectorAll(`[data-testid="answer${id}"]`)].find((element) => usable(element));
         return {
           bubble: one('tutorialDialogGestureDetector') !== undefined,
           results: one('resultsPage') !== undefined,
-          title: document.querySelector('[data-testid="questionTitle"]')?.textContent ?? null,
+          title: top.querySelector('[data-testid="questionTitle"]')?.textContent ?? null,
           skip: middle(one('skipReadingTime')),
           answer: answer === undefined ? undefined : { at: middle(answer), disabled: answer.disabled },
         };
