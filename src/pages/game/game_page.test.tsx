@@ -107,7 +107,10 @@ describe('the game screen', () => {
   it('a tap on the question skips the rest of the reading time, the question staying as it is drawn', async () => {
     await showGame();
     const title = screen.getByTestId('questionTitle');
-    fireEvent.click(screen.getByRole('button', { description: 'Show the answers now' }));
+    const skip = screen.getByRole('button', { description: 'Show the answers now' });
+    // The tap takes no focus: the button goes with it.
+    expect(fireEvent.mouseDown(skip)).toBe(false);
+    fireEvent.click(skip);
     await advance(0);
     expect(screen.getByTestId('questionAnswers')).toBeInTheDocument();
     expect(screen.queryByTestId('skipReadingTime')).toBeNull();

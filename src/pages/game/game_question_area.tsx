@@ -2,6 +2,7 @@ import { memo, startTransition, useEffect, useId, useMemo, useState, type CSSPro
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
 import { afterNextPaint } from '../../foundation/after_paint';
 import { useTextDirection } from '../../foundation/directionality';
+import { keepFocusOnTap } from '../../foundation/keep_focus';
 import { useService } from '../../foundation/service_provider';
 import { PictureAssets } from '../../utils/picture_assets';
 import { TextDirection } from '../../foundation/text_direction';
@@ -105,6 +106,7 @@ function QuestionScreen({ state, readingTime, width, contentTextDirection, onAns
           type="button"
           className={styles.skip}
           onClick={onSkipReadingTime}
+          onMouseDown={keepFocusOnTap}
           aria-labelledby={`${titleId} ${hintId}`}
           aria-describedby={hintId}
           data-testid="skipReadingTime"
