@@ -65,7 +65,7 @@ test('a quiz: question then answers, the reveal 700 ms after a wrong tap, the sc
   const first = quiz[0]!;
   await waitForQuestion(page, first);
   await expect(page.getByTestId('readingTimer')).toBeVisible();
-  await expect(gameScreen(page).questionAnswers).toHaveCount(0);
+  await expect(gameScreen(page).questionAnswers).toBeHidden();
   await expect(page.getByTestId('goalScoreValue')).not.toHaveText('0');
   await shootHeld(page, 'question');
   await showAnswers(page, first);

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The app benchmark:
-//   node tools/benchmark/app.mjs [--cpu N] [--runs N] [--against REF] [--no-build] [--small] [--quiz-profile FOLDER] [--quiz-trace FOLDER]
+//   node tools/benchmark/app.mjs [--cpu N] [--runs N] [--against REF] [--no-build] [--small] [--quiz-profile FOLDER] [--quiz-trace FOLDER] [--quiz-heap FOLDER]
 //                       [--login-only] [--login-profile FOLDER] [--start-profile FOLDER]
 // With the large fixture organisation, prints for the build of this checkout:
 // - the first log-in (a persistent profile on a fresh folder, full CPU speed) to the
@@ -11,8 +11,9 @@
 // - the cold start (a new browser on that profile), median of N runs (3): first
 //   paint, "/home", the home list shown, total blocking time from the first paint to
 //   the list, the long tasks, the worker messages sent before the list;
-// - a quiz: the long tasks while a question runs, the answer taps' paint times and
-//   the slowest interaction (Event Timing);
+// - a quiz: the long tasks while a question runs (until its title goes or the game's route is
+//   left), the answer taps' paint times, those of the taps that show the answers early, and the
+//   slowest interaction (Event Timing);
 // - the first screen's JavaScript, gzipped.
 // --cpu N throttles the page's CPU N times (DevTools' throttling, the usual stand-in
 // for a mid-range phone) for the cold starts and the quiz; the first log-in runs at
@@ -20,7 +21,8 @@
 // prints its figures beside this checkout's, measured in the same run. --small uses
 // the small organisation; --no-build serves the last builds. --quiz-profile writes a DevTools CPU
 // profile of each build's quiz questions into FOLDER, --quiz-trace FOLDER a DevTools performance trace
-// of them (for the Performance panel: each task's scripts, style, layout and paint). --login-only measures
+// of them (for the Performance panel: each task's scripts, style, layout and paint), --quiz-heap FOLDER a
+// sampling heap profile of what they allocate. --login-only measures
 // the first log-in alone, --login-profile FOLDER writes a CPU profile of it, --start-profile FOLDER one of each
 // cold start from the navigation to the list. Not a test: it prints
 // numbers. BENCH_PORT sets the app's port, BENCH_AGAINST_PORT that of REF's build (the next
@@ -46,6 +48,7 @@ const quizProfile = option('--quiz-profile', undefined);
 const loginProfile = option('--login-profile', undefined);
 const loginOnly = args.includes('--login-only');
 const quizTrace = option('--quiz-trace', undefined);
+const quizHeap = option('--quiz-heap', undefined);
 const startProfile = option('--start-profile', undefined);
 // A build names its learning server's address: --no-build needs the ports of the build it serves.
 const serverPort = (name) => Number(process.env[name] ?? 0);
@@ -63,10 +66,16 @@ function recorder() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // What a tap hit, named when it comes: an entry names no element that its tap removed (the question's
+  // button that shows the answers), and a tap anywhere on that button counts as that button's.
+  const nameOf = (element) =>
+    (element?.closest?.('[data-testid="skipReadingTime"]') ?? element?.closest?.('[data-testid]'))?.getAttribute('data-testid') ?? element?.tagName ?? '';
+  const tapped = new Map();
+  for (const type of ['pointerdown', 'pointerup', 'click']) addEventListener(type, (event) => tapped.set(event.timeStamp, nameOf(event.target)), { capture: true, passive: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.interactionId === 0) continue;
-      const target = entry.target?.closest?.('[data-testid]')?.getAttribute('data-testid') ?? entry.target?.tagName ?? '';
+      const target = tapped.get(entry.startTime) ?? nameOf(entry.target);
       seen.events.push({ id: entry.interactionId, name: entry.name, start: entry.startTime, duration: entry.duration, target });
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
@@ -98,12 +107,15 @@ function recorder() {
   };
   mark('home', '[data-testid="rootNavigator"] > [data-route="/home"]');
   mark('homeList', '[data-route="/home"] [data-testid="overviewItems"] [data-testid^="courseItem_"], [data-route="/home"] [data-testid="overviewItems"] [data-testid^="topicItem_"]');
-  // Question windows: from a title shown to the next reveal, as performance.now() spans.
+  // Question windows, as performance.now() spans: from a title shown until it goes or the game's route
+  // is left. The results page enters over the game, whose last title stays until that page is in.
   new MutationObserver(() => {
-    const shown = document.querySelector('[data-testid="questionTitle"]') !== null;
+    const top = document.querySelector('[data-testid="rootNavigator"]')?.lastElementChild;
+    const shown = top?.getAttribute('data-route') === '/game' && top.querySelector('[data-testid="questionTitle"]') !== null;
     const open = seen.questions.at(-1);
-    if (shown && (open === undefined || open.end !== undefined)) seen.questions.push({ start: performance.now() });
-    if (!shown && open !== undefined && open.end === undefined) open.end = performance.now();
+    // Marked as well, for a trace of the quiz.
+    if (shown && (open === undefined || open.end !== undefined)) seen.questions.push({ start: performance.mark('bench: question shown').startTime });
+    if (!shown && open !== undefined && open.end === undefined) open.end = performance.mark('bench: question gone').startTime;
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -313,54 +325,68 @@ async function quiz(chromium, app, profile, key) {
     const profiler = quizProfile === undefined ? undefined : await page.context().newCDPSession(page);
     if (profiler !== undefined) {
       await profiler.send('Profiler.enable');
+      // A sample every 0.2 ms: the parts of a tap at 4x take a few milliseconds each.
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
       await profiler.send('Profiler.start');
     }
     const tracer = quizTrace === undefined ? undefined : await startTrace(page);
-    // The game's bubbles (skipping the reading time, a question mastered) hold it until tapped away.
-    const bubble = page.locator('[data-testid="tutorialDialogGestureDetector"]');
-    const dismissBubble = async () => {
-      if (await bubble.isVisible()) await page.mouse.click(5, 635);
-    };
-    // A tap at the element's middle, as a finger's: a locator's click first waits in the page, frame by
-    // frame, until the element is visible, enabled and still, work on the page's thread that the
-    // question's figures would count. A tap that comes too early is simply tried again.
-    const tapAt = async (locator) => {
-      if ((await locator.count()) === 0) return;
-      const box = await locator.first().boundingBox({ timeout: 300 }).catch(() => null);
-      if (box !== null) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    };
-    let last;
-    const deadline = Date.now() + 300_000;
-    for (let answered = 0; answered < 7 && Date.now() < deadline; ) {
-      await dismissBubble();
-      if (await page.getByTestId('resultsPage').isVisible()) break;
-      const title = await page.getByTestId('questionTitle').textContent({ timeout: 500 }).catch(() => null);
-      if (title === null || title === last || !key.has(title)) {
-        await page.waitForTimeout(100);
+    const heap = quizHeap === undefined ? undefined : await page.context().newCDPSession(page);
+    if (heap !== undefined) await heap.send('HeapProfiler.startSampling', { samplingInterval: 16384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+    // Each look at the page is one small script with the page's own queries: a Playwright locator walks
+    // the whole document in the page's script for each look, which at 4x was seconds of the questions'
+    // main thread and most of their garbage (the collections then counted as the app's long tasks).
+    const look = (answerId) =>
+      page.evaluate((id) => {
+        // Within the top route's layer: home's long list lies under the game, and a query of the whole
+        // document walks it first. Nothing asks for the style: an element inside an inert one takes no tap.
+        const top = document.querySelector('[data-testid="rootNavigator"]')?.lastElementChild ?? document;
+        const usable = (element) => (element !== null && element.closest('[inert]') === null ? element : undefined);
+        const one = (testId) => usable(top.querySelector(`[data-testid="${testId}"]`));
+        // The middle of the element, where a finger taps.
+        const middle = (element) => {
+          if (element === undefined) return undefined;
+          const box = element.getBoundingClientRect();
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        };
+        // The one shown: a build may lay a question's answers out unseen (and inert) while it is read.
+        const answer = id === undefined ? undefined : [...top.querySelectorAll(`[data-testid="answer${id}"]`)].find((element) => usable(element));
+        return {
+          bubble: one('tutorialDialogGestureDetector') !== undefined,
+          results: one('resultsPage') !== undefined,
+          title: top.querySelector('[data-testid="questionTitle"]')?.textContent ?? null,
+          skip: middle(one('skipReadingTime')),
+          answer: answer === undefined ? undefined : { at: middle(answer), disabled: answer.disabled },
+        };
+      }, answerId);
+    // The question being played: its title, its correct answer, when it was first seen, and whether its answers were taken.
+    let question;
+    for (const deadline = Date.now() + 300_000; Date.now() < deadline; ) {
+      const seen = await look(question?.answerId);
+      // The game's bubbles (skipping the reading time, a question mastered) hold it until tapped away.
+      if (seen.bubble) await page.mouse.click(5, 635);
+      else if (seen.results) break;
+      else if (seen.title !== null && seen.title !== question?.title && key.has(seen.title)) {
+        question = { title: seen.title, answerId: key.get(seen.title), since: Date.now(), done: false };
         continue;
+      } else if (question !== undefined && !question.done) {
+        // A tap at the element's middle, as a finger's; one that comes too early is simply tried again.
+        // The answers are asked for about a second after the question shows, as a player reads it first.
+        if (seen.answer?.disabled === true) question.done = true;
+        else if (seen.answer !== undefined) await page.mouse.click(seen.answer.at.x, seen.answer.at.y);
+        else if (seen.skip !== undefined && Date.now() - question.since >= 1000) await page.mouse.click(seen.skip.x, seen.skip.y);
       }
-      last = title;
-      answered++;
-      const answer = page.getByTestId(`answer${key.get(title)}`);
-      // Each look with a short limit, and within the quiz's deadline: an answer gone with its question
-      // was waited for 30 s a look.
-      for (let i = 0; i < 200 && Date.now() < deadline && !(await answer.isDisabled({ timeout: 1000 }).catch(() => false)); i++) {
-        await dismissBubble();
-        // By test id: a role query walks the page's accessibility tree, itself a long task at 4x.
-        await tapAt(page.getByTestId('skipReadingTime'));
-        await tapAt(answer);
-        await page.waitForTimeout(100);
-      }
-    }
-    for (let i = 0; i < 240 && !(await page.getByTestId('resultsPage').isVisible()); i++) {
-      await dismissBubble();
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(100);
     }
     await page.getByTestId('resultsPage').waitFor({ timeout: 1000 });
     if (profiler !== undefined) {
       const { profile } = await profiler.send('Profiler.stop');
       mkdirSync(quizProfile, { recursive: true });
       writeFileSync(join(quizProfile, `quiz-${basename(app.url.replace(/\W+/g, '-'))}.cpuprofile`), JSON.stringify(profile));
+    }
+    if (heap !== undefined) {
+      const { profile } = await heap.send('HeapProfiler.stopSampling');
+      mkdirSync(quizHeap, { recursive: true });
+      writeFileSync(join(quizHeap, `quiz-${basename(app.url.replace(/\W+/g, '-'))}.heapprofile`), JSON.stringify(profile));
     }
     if (tracer !== undefined) {
       mkdirSync(quizTrace, { recursive: true });
@@ -369,14 +395,17 @@ async function quiz(chromium, app, profile, key) {
     const record = await pageRecord(page, new URL(app.apiBaseUrl).origin);
     const within = (task) => record.questions.some((q) => task.start < (q.end ?? Infinity) && task.start + task.duration > q.start);
     const questionTasks = record.longTasks.filter(within);
-    // An interaction's time to its paint: the longest of its events.
+    // An interaction's time to its paint: the longest of its events, named by the element its pointerdown hit.
     const interactions = new Map();
     for (const event of record.events) {
       const known = interactions.get(event.id);
-      if (known === undefined || event.duration > known.duration) interactions.set(event.id, event);
+      const target = known?.target || event.target;
+      if (known === undefined || event.duration > known.duration) interactions.set(event.id, { ...event, target });
+      else known.target = target;
     }
     const all = [...interactions.values()];
     const answers = all.filter((e) => /^answer/.test(e.target)).map((e) => e.duration);
+    const skips = all.filter((e) => e.target === 'skipReadingTime').map((e) => e.duration);
     const worst = all.reduce((a, b) => (b.duration > (a?.duration ?? -1) ? b : a), undefined);
     return {
       questionTasks: questionTasks.length,
@@ -385,6 +414,7 @@ async function quiz(chromium, app, profile, key) {
       otherTasks: record.longTasks.length - questionTasks.length,
       otherLongest: Math.max(0, ...record.longTasks.filter((t) => !within(t)).map((t) => t.duration)),
       answers,
+      skips,
       worst,
     };
   } finally {
@@ -501,7 +531,9 @@ function gameRows(game) {
     const answers = [...game.answers].sort((a, b) => a - b);
     rows.push([`Quiz (${cpu}x): long tasks in questions / over 100 ms / longest`, `${game.questionTasks} / ${game.questionOver100} / ${ms(game.questionLongest)}`]);
     rows.push(['  long tasks between questions / longest', `${game.otherTasks} / ${ms(game.otherLongest)}`]);
+    const skips = [...game.skips].sort((a, b) => a - b);
     rows.push(['  answer taps to paint (Event Timing)', answers.length === 0 ? 'none recorded' : `${answers.map(Math.round).join(', ')} ms (max ${ms(answers.at(-1))})`]);
+    rows.push(['  taps showing the answers early, to paint', skips.length === 0 ? 'none recorded' : `${skips.map(Math.round).join(', ')} ms (max ${ms(skips.at(-1))})`]);
     rows.push(['  slowest interaction', game.worst === undefined ? 'none' : `${ms(game.worst.duration)} (${game.worst.name} on ${game.worst.target})`]);
   }
   return rows;

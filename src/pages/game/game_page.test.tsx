@@ -104,12 +104,34 @@ describe('the game screen', () => {
     expect(screen.getByTestId('playerScoreValue')).toHaveTextContent('20');
   });
 
-  it('a tap on the question skips the rest of the reading time', async () => {
+  it('a tap on the question skips the rest of the reading time, the question staying as it is drawn', async () => {
     await showGame();
-    fireEvent.click(screen.getByTestId('skipReadingTime'));
+    const title = screen.getByTestId('questionTitle');
+    const skip = screen.getByRole('button', { description: 'Show the answers now' });
+    // The tap takes no focus: the button goes with it.
+    expect(fireEvent.mouseDown(skip)).toBe(false);
+    fireEvent.click(skip);
     await advance(0);
     expect(screen.getByTestId('questionAnswers')).toBeInTheDocument();
     expect(screen.queryByTestId('skipReadingTime')).toBeNull();
+    // The same element: a new one would measure its size again in the tap.
+    expect(screen.getByTestId('questionTitle')).toBe(title);
+  });
+
+  it('the answers are laid out unseen while the question is read, and the tap shows those same buttons', async () => {
+    await showGame();
+    // Once the question has painted.
+    await advance(100);
+    const early = answer(1);
+    expect(early.closest('[inert]')).not.toBeNull();
+    expect(early.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(early).toBeDisabled();
+    fireEvent.click(screen.getByTestId('skipReadingTime'));
+    await advance(0);
+    expect(answer(1)).toBe(early);
+    expect(early.closest('[inert]')).toBeNull();
+    expect(early.closest('[aria-hidden="true"]')).toBeNull();
+    expect(early).toBeEnabled();
   });
 
   it('the countdown running out passes the question with no time left', async () => {

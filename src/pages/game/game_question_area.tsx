@@ -1,6 +1,8 @@
-import { memo, useId, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { TopicContentRepository } from '../../data/repositories/topic_content_repository';
+import { afterNextPaint } from '../../foundation/after_paint';
 import { useTextDirection } from '../../foundation/directionality';
+import { keepFocusOnTap } from '../../foundation/keep_focus';
 import { useService } from '../../foundation/service_provider';
 import { PictureAssets } from '../../utils/picture_assets';
 import { TextDirection } from '../../foundation/text_direction';
@@ -54,12 +56,13 @@ function QuestionScreen({ state, readingTime, width, contentTextDirection, onAns
   const picture = question.image.hasImage;
   const reading = state instanceof QuestionShown;
   const hintId = useId();
+  const titleId = useId();
   // The same element while the question stays: an answer's tap leaves its picture and title alone.
   const questionPart = useMemo(
     () => (
       <>
         {picture ? <QuestionPicture question={question} /> : null}
-        <div className={styles.title}>
+        <div className={styles.title} id={titleId}>
           {TextTagParser.withQuestionAnswerTags(question.title).toAutoSizeText(
             { fontSize: TavolenoSizes.scaleFontSize(picture ? 20 : 24), fontWeight: 700 },
             { minFontSize: TavolenoSizes.minimumFontSize, textAlign: 'center', textDirection: contentTextDirection, testId: 'questionTitle' },
@@ -67,37 +70,72 @@ function QuestionScreen({ state, readingTime, width, contentTextDirection, onAns
         </div>
       </>
     ),
-    [question, picture, contentTextDirection],
+    [question, picture, contentTextDirection, titleId],
   );
-  const lower =
-    state instanceof QuestionAnswersShown ? (
-      <GameQuestionAnswers
-        key={question.id}
-        state={state}
-        maxWidth={width}
-        contentTextDirection={contentTextDirection}
-        onPressed={onAnswerPressed}
-        answerWrapper={answerWrapper}
-      />
-    ) : (
-      <ReadingTimer readingTime={readingTime} />
-    );
+  const answersShown = state instanceof QuestionAnswersShown;
+  const ahead = useAnswersAhead(question, reading);
+  const answersState = useMemo(() => new QuestionAnswersShown(question), [question]);
+  // Laid out out of sight while the question is read, the answers are the same elements once shown:
+  // the tap that shows them only reveals them, instead of building and sizing them before its paint.
+  const lower = (
+    <>
+      {answersShown || ahead ? (
+        <div className={[styles.answers, answersShown ? undefined : styles.ahead].filter(Boolean).join(' ')} inert={!answersShown} aria-hidden={!answersShown || undefined}>
+          <GameQuestionAnswers
+            key={question.id}
+            state={answersShown ? state : answersState}
+            maxWidth={width}
+            contentTextDirection={contentTextDirection}
+            onPressed={answersShown ? onAnswerPressed : undefined}
+            answerWrapper={answerWrapper}
+          />
+        </div>
+      ) : null}
+      {answersShown ? null : <ReadingTimer readingTime={readingTime} />}
+    </>
+  );
   return (
     <div className={[styles.question, picture ? styles.withPicture : styles.textOnly].join(' ')} data-testid="questionScreen">
+      {/* Read out through the button while it is there; the picture and the title stay the same elements when the answers come. */}
+      <div className={styles.questionPart} aria-hidden={reading || undefined}>
+        {questionPart}
+      </div>
       {reading ? (
         // While the question is read, a tap anywhere on it shows the answers at once.
-        <button type="button" className={[styles.questionPart, styles.skip].join(' ')} onClick={onSkipReadingTime} aria-describedby={hintId} data-testid="skipReadingTime">
-          {questionPart}
+        <button
+          type="button"
+          className={styles.skip}
+          onClick={onSkipReadingTime}
+          onMouseDown={keepFocusOnTap}
+          aria-labelledby={`${titleId} ${hintId}`}
+          aria-describedby={hintId}
+          data-testid="skipReadingTime"
+        >
           <span id={hintId} className={styles.hint}>
             {localization.getLocalizedValue('game/showAnswers')}
           </span>
         </button>
-      ) : (
-        <div className={styles.questionPart}>{questionPart}</div>
-      )}
+      ) : null}
       <div className={styles.lower}>{lower}</div>
     </div>
   );
+}
+
+/** Whether the answers of `question` are laid out ahead: once the question, read, has painted. */
+function useAnswersAhead(question: Question, reading: boolean): boolean {
+  const [aheadOf, setAheadOf] = useState<Question | undefined>(undefined);
+  useEffect(() => {
+    if (!reading) return;
+    let current = true;
+    // A render that may give way to a tap: a tap that comes first builds the answers itself, as shown.
+    void afterNextPaint().then(() => {
+      if (current) startTransition(() => setAheadOf(question));
+    });
+    return () => {
+      current = false;
+    };
+  }, [question, reading]);
+  return reading && aheadOf === question;
 }
 
 function QuestionPicture({ question }: { question: Question }) {

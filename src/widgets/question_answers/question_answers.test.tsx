@@ -41,6 +41,10 @@ describe('QuestionAnswers from the game states', () => {
     }
     fireEvent.click(answer(2));
     expect(onPressed).toHaveBeenCalledExactlyOnceWith(2);
+    // A tap takes no focus (the answer it chooses is disabled at once); the keyboard's still does.
+    expect(fireEvent.mouseDown(answer(3))).toBe(false);
+    answer(3).focus();
+    expect(answer(3)).toHaveFocus();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { AutoSizeGroup } from '../../foundation/auto_size_group';
 import { useMeasureTogether } from '../../foundation/auto_size_text';
 import { Color } from '../../foundation/color';
 import { useTextDirection } from '../../foundation/directionality';
+import { keepFocusOnTap } from '../../foundation/keep_focus';
 import type { GameReviewItem } from '../../models/game_review_item';
 import type { Question } from '../../models/question';
 import type { QuestionAnswer } from '../../models/question_answer';
@@ -76,7 +77,7 @@ export function QuestionAnswers(props: QuestionAnswersProps) {
   const button = (answer: QuestionAnswer) => <AnswerButton key={answer.id} answer={answer} group={group} picture={picture} surrounding={surrounding} {...props} />;
   if (!picture) {
     return (
-      <div className={styles.column} data-testid="questionAnswers">
+      <div className={styles.column} onMouseDown={keepFocusOnTap} data-testid="questionAnswers">
         {answers.map(button)}
       </div>
     );
@@ -84,7 +85,7 @@ export function QuestionAnswers(props: QuestionAnswersProps) {
   const rows: QuestionAnswer[][] = [];
   for (let i = 0; i < answers.length; i += 2) rows.push(answers.slice(i, i + 2));
   return (
-    <div className={styles.column} data-testid="questionAnswers">
+    <div className={styles.column} onMouseDown={keepFocusOnTap} data-testid="questionAnswers">
       {rows.map((row) => (
         <div key={row[0]!.id} className={styles.row}>
           {row.map(button)}
