@@ -17,6 +17,18 @@ const RIGHT_TO_LEFT_SCRIPTS = new Set([
  * left to right.
  */
 export function isRightToLeftLanguage(languageCode: string): boolean {
+  // Asked for every topic row and question drawn, of a handful of languages: the lookup is not cheap.
+  let rightToLeft = directions.get(languageCode);
+  if (rightToLeft === undefined) {
+    rightToLeft = scriptIsRightToLeft(languageCode);
+    directions.set(languageCode, rightToLeft);
+  }
+  return rightToLeft;
+}
+
+const directions = new Map<string, boolean>();
+
+function scriptIsRightToLeft(languageCode: string): boolean {
   try {
     const script = new Intl.Locale(languageCode).maximize().script;
     return script !== undefined && RIGHT_TO_LEFT_SCRIPTS.has(script);
