@@ -134,7 +134,8 @@ test.describe('in Arabic, in the dark theme', () => {
     const first = quiz[0]!;
     await waitForQuestion(page, first);
     await expect(page.getByTestId('playerScore')).toContainText('النقاط');
-    await tapPastTutorial(page, gameScreen(page).skipReadingTime);
+    // On a busy machine the reading time may have shown the answers by itself.
+    await tapPastTutorial(page, gameScreen(page).skipReadingTime, gameScreen(page).questionAnswers);
     const wrong = first.answers.find((a) => !a.correct)!;
     await tapPastTutorial(page, answer(page, wrong.id));
     await expect.poll(() => background(page, first.answers.find((a) => a.correct)!.id)).toBe(green);

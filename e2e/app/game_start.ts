@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { settle } from './screen_steps';
 import { serverOrganization } from './account_steps';
 import { account, expect } from './app_test';
 import { gameScreen } from './pages/game_screen';
@@ -21,8 +20,9 @@ export async function startPreparedQuiz(page: Page, { language }: { language?: s
   await page.goto(`/e2e/game_harness.html?${params}`);
   await page.getByTestId('startGame').click({ timeout: 45_000 });
   await expect(gameScreen(page).root).toBeVisible();
-  // The page's entrance slide.
-  await settle(page);
+  // The page's entrance slide. Only that: the reading timer of the first question animates for its
+  // whole reading time, which waiting for a still page would let run out.
+  await expect(page.locator('[data-route="/game"]')).toHaveAttribute('data-route-status', 'completed', { timeout: 15_000 });
   return page.evaluate(() => (window as unknown as { gameHarness: { quiz: HarnessQuestion[] } }).gameHarness.quiz);
 }
 
