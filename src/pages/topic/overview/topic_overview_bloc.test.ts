@@ -317,6 +317,45 @@ describe('TopicOverviewBloc selection, updates and quick play', () => {
     await bloc.close();
   });
 
+  it('keeps a selection that a completion or a row drawn before the last update would undo', async () => {
+    const selectedTopics = (masterStates: readonly unknown[]) =>
+      masterStates.filter((s): s is MasterItemSelected => s instanceof MasterItemSelected).map((s) => (s.item as TopicItemData).topic.id);
+
+    // A tap on a course member whose row still shows it as it was before an update.
+    {
+      const { bloc, master, states, masterStates } = overviewBloc(await synced.copy());
+      fakeTimers();
+      await bloc.add(new PrepareTopics());
+      await untilListComplete(bloc);
+      const course = lists(states).at(-1)!.topicGroups.get(GroupHeaderType.recommended)![0] as CourseItemData;
+      await bloc.add(new OverviewItemSelected(course));
+      const drawn = (last(states) as TopicsPrepared).selectedCourseItem!.topicItems[1]!;
+      await master.add(new UpdateOverviewItem(drawn.copyWith({ initialKnowledge: 0.5 })));
+      await vi.advanceTimersByTimeAsync(0);
+      await bloc.add(new OverviewItemSelected(drawn));
+      expect(selectedTopics(masterStates)).toEqual(['topic-002']);
+      expect((last(states) as TopicsPrepared).selectedCourseItem!.topicItems.map((t) => t.isHighlighted)).toEqual([false, true, false]);
+      await bloc.close();
+    }
+
+    // A tap while a reload completes the items again from the list as it was before the tap.
+    vi.useRealTimers();
+    {
+      const { bloc, states, masterStates } = overviewBloc(await seededStores(bed, { serve: (server) => server.setList('courses', []) }));
+      fakeTimers();
+      await bloc.add(new PrepareTopics());
+      await untilListComplete(bloc);
+      const topic = [...lists(states).at(-1)!.topicGroups.values()].flat().filter((item) => item instanceof TopicItemData).at(-1)!;
+      await bloc.add(new PrepareTopics());
+      await bloc.add(new OverviewItemSelected(topic));
+      await untilListComplete(bloc);
+      expect(selectedTopics(masterStates)).toEqual([topic.topic.id]);
+      expect(masterStates.some((s) => s.constructor.name === 'OverviewItemUnselected')).toBe(false);
+      expect(describeGroups((last(states) as TopicsPrepared).topicGroups)).toContain(`${topic.topic.id}P*`);
+      await bloc.close();
+    }
+  });
+
   it('takes an item changed on another screen into every course that holds it, each of two changes in a row', async () => {
     const { bloc, master, states } = overviewBloc(await synced.copy());
     fakeTimers();

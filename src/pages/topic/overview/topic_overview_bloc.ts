@@ -437,7 +437,7 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
     }
     return newItems.map((item) => {
       const counterpart = current.find((candidate) => item.isSameOverviewItemAs(candidate));
-      return counterpart === undefined ? item : merge(counterpart, item.copyWith({ isHighlighted: counterpart.isHighlighted }));
+      return counterpart === undefined ? item : this.withListedHighlight(merge(counterpart, item));
     });
   }
 
@@ -482,7 +482,7 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
   private updateCompletedItem(item: OverviewItemData): boolean {
     if (this.isClosed) return false;
     try {
-      return this.updateOverviewItem(item);
+      return this.updateOverviewItem(this.withListedHighlight(item));
     } catch (error) {
       if (error instanceof ArgumentError && error.argumentName === 'updatedOverviewItem') return false;
       throw error;
@@ -606,7 +606,8 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
             selected !== undefined &&
             item !== undefined &&
             selected.course.id === entry.course.id &&
-            entry.topicItems.some((member) => sameValue(member, item));
+            // By topic, not by value: the row tapped may show the member as it was before its last update.
+            entry.topicItems.some((member) => member.isSameOverviewItemAs(item));
           const members = entry.topicItems.map((member) => {
             const flag = item instanceof TopicItemData && inCourse && member.isSameOverviewItemAs(item);
             return member.isHighlighted === flag ? member : member.copyWith({ isHighlighted: flag });
@@ -624,6 +625,27 @@ export class TopicOverviewBloc extends Bloc<TopicOverviewEvent, TopicOverviewSta
   }
 
   // Item updates.
+
+  /**
+   * The item with the highlights the list shows now: a completion or a rebuild starts from
+   * the list as it was, and a selection made meanwhile must not be undone by it.
+   */
+  private withListedHighlight(item: OverviewItemData): OverviewItemData {
+    const listed = allItems(this.groupedOverviewItems);
+    if (item instanceof CourseItemData) {
+      const current = listed.find((entry): entry is CourseItemData => entry instanceof CourseItemData && entry.isSameOverviewItemAs(item));
+      if (current === undefined) return item;
+      const members = item.topicItems.map((member) => {
+        const shown = current.topicItems.find((candidate) => candidate.isSameOverviewItemAs(member));
+        return shown === undefined || shown.isHighlighted === member.isHighlighted ? member : member.copyWith({ isHighlighted: shown.isHighlighted });
+      });
+      return item.copyWith({ isHighlighted: current.isHighlighted, topicItems: members });
+    }
+    if (!(item instanceof TopicItemData)) return item;
+    const members = listed.flatMap((entry) => (entry instanceof CourseItemData ? entry.topicItems : []));
+    const shown = [...listed, ...(this.selectedCourseItem?.topicItems ?? []), ...members].find((entry) => entry.isSameOverviewItemAs(item));
+    return shown === undefined || shown.isHighlighted === item.isHighlighted ? item : item.copyWith({ isHighlighted: shown.isHighlighted });
+  }
 
   /** Replaces the item in its group and in every course that holds it; true when the list changed. */
   private updateOverviewItem(item: OverviewItemData): boolean {
