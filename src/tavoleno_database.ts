@@ -110,9 +110,9 @@ export class TavolenoDatabase {
     return this.database.existingKeys(store, keys);
   }
 
-  /** The keys of the store's records. */
-  recordKeys(store: string): Promise<string[]> {
-    return this.database.keys(store);
+  /** The keys of the store's records; with a filter, of those it may take (a superset where its test in code decides). */
+  recordKeys(store: string, filter?: Filter): Promise<string[]> {
+    return this.database.keys(store, filter);
   }
 
   /** The keys and some fields of the records the filter takes, without reading the records. */

@@ -86,6 +86,33 @@ describe('the self-shrinking text', () => {
     expect(layoutReads - before).toBe(2);
   });
 
+  it.each([
+    ['once its size is painted, its bold form is measured ahead and then takes its size without a layout', true, 0],
+    ['set in bold before that, it is measured as before', false, 2],
+  ])('a text that may be set in bold: %s', async (_, painted, reads) => {
+    // Bold text is a tenth wider: set in bold, or while its bold form is measured.
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      layoutReads++;
+      const scale = Number(this.style.getPropertyValue('--auto-size-scale'));
+      const bold = this.innerHTML.includes('font-weight: 700') || this.className.includes('measuringBold');
+      return (this.textContent ?? '').length * 14 * scale * (bold ? 1.1 : 1);
+    });
+    const weighted = (fontWeight: number) => {
+      const style = { fontSize: 28, fontWeight };
+      return <AutoSizeText testId="fitted" text={new TextSpan({ text: 'abcdefghijklm', style })} style={style} boldAhead={fontWeight !== 700} />;
+    };
+    const { rerender } = render(weighted(400));
+    expect(fontSize()).toBe(15);
+    // The paint, and the task after it (or the wait for a page that paints nothing).
+    if (painted) await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(screen.getByTestId('fitted').className).not.toContain('measuringBold');
+    expect(fontSize()).toBe(15);
+    const before = layoutReads;
+    rerender(weighted(700));
+    expect(fontSize()).toBe(14);
+    expect(layoutReads - before).toBe(reads);
+  });
+
   it('tries each size on text that follows the font size of its box, and finds the same size when the box asks again', () => {
     // Unsized text follows the box's font size: 13 characters 0.5 em wide each fit 100 px up to 15 px.
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {

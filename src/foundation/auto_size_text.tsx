@@ -1,6 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from './after_paint';
 import type { AutoSizeGroup } from './auto_size_group';
+import styles from './auto_size_text.module.css';
 import { RichText } from './rich_text';
 import type { InlineSpan } from './text_span';
 import { fontFamilyToCss, type TextStyle } from './text_style';
@@ -16,6 +18,12 @@ export interface AutoSizeTextOptions {
   overflow?: TextOverflow;
   textAlign?: CSSProperties['textAlign'];
   textDirection?: 'ltr' | 'rtl';
+  /**
+   * The text may later be set in bold (a chosen answer): once its size is
+   * found and painted, the size of its bold form is measured too, and the
+   * bold form then takes that size without a layout of its own.
+   */
+  boldAhead?: boolean;
 }
 
 const defaultFontSize = 14;
@@ -28,6 +36,11 @@ const roundingSlack = 1;
 /** What the text's layout depends on, as text: the same for an equal span tree that a render builds anew. */
 function layoutKey(value: unknown): string {
   return JSON.stringify(value, (key, field: unknown) => (key === 'recognizer' ? undefined : field));
+}
+
+/** `layoutKey` of the value with every weight bold: the key of the text's bold form. */
+function boldKey(value: unknown): string {
+  return JSON.stringify(value, (key, field: unknown) => (key === 'recognizer' ? undefined : key === 'fontWeight' ? 700 : field));
 }
 
 /** The words of a span tree without their styles: the same for a text set in bold. */
@@ -107,6 +120,8 @@ interface Measuring {
   readonly maxLines: number | undefined;
   readonly search: StepSearch;
   readonly done: (size: number, width: number) => void;
+  /** Measured as its bold form draws it. */
+  readonly bold?: boolean;
   cancelled: boolean;
 }
 
@@ -128,6 +143,7 @@ function show(element: HTMLElement, scale: string, fontSize: string): void {
 function measureAll(jobs: readonly Measuring[]): void {
   const live = jobs.filter((job) => !job.cancelled);
   const shown = live.map(({ element }) => [element.style.getPropertyValue('--auto-size-scale'), element.style.fontSize] as const);
+  for (const job of live) if (job.bold === true) job.element.classList.add(styles.measuringBold!);
   const widths = new Map<Measuring, number>();
   let open = live;
   while (open.length > 0) {
@@ -145,6 +161,7 @@ function measureAll(jobs: readonly Measuring[]): void {
     }
   }
   live.forEach((job, i) => show(job.element, ...shown[i]!));
+  for (const job of live) if (job.bold === true) job.element.classList.remove(styles.measuringBold!);
   for (const job of live) job.done(job.baseSize - job.search.found, widths.get(job)!);
 }
 
@@ -158,6 +175,20 @@ function measureTogetherLater(group: AutoSizeGroup, job: Measuring): void {
   // Measured by the owner's layout effect, which follows its texts' ones; a text that measures on
   // its own (its box resized) is measured once its commit has ended, before the paint.
   if (waiting.length === 1) queueMicrotask(() => flushSync(() => measureWaiting(group)));
+}
+
+/** The bold measurings waiting for the next paint: those of one group (or of no group) share their layouts. */
+const boldWaiting = new Map<AutoSizeGroup | undefined, Measuring[]>();
+
+function measureBoldAfterPaint(group: AutoSizeGroup | undefined, job: Measuring): void {
+  const waiting = boldWaiting.get(group) ?? [];
+  boldWaiting.set(group, waiting);
+  waiting.push(job);
+  if (waiting.length > 1) return;
+  void afterNextPaint().then(() => {
+    boldWaiting.delete(group);
+    measureAll(waiting);
+  });
 }
 
 function measureWaiting(group: AutoSizeGroup): void {
@@ -192,6 +223,7 @@ export function AutoSizeText({
   overflow = 'clip',
   textAlign,
   textDirection,
+  boldAhead = false,
 }: AutoSizeTextOptions & { text: InlineSpan; style: TextStyle }) {
   const baseSize = style.fontSize ?? defaultFontSize;
   const box = useRef<HTMLDivElement>(null);
@@ -200,6 +232,8 @@ export function AutoSizeText({
   const [boxVersion, setBoxVersion] = useState(0);
   // The steps down found last, with the words and the base size they count from.
   const lastSteps = useRef<{ words: string; baseSize: number; steps: number } | undefined>(undefined);
+  // The size of the text's bold form measured ahead, with what it holds for: the bold form's keys and the measuring's limits and box.
+  const boldSize = useRef<{ textKey: string; styleKey: string; size: number; minFontSize: number; maxLines: number | undefined; boxVersion: number } | undefined>(undefined);
   // The box's width and the line limit at the last measuring, for the resize check.
   const measured = useRef<{ width: number; maxLines: number | undefined } | undefined>(undefined);
   // Read as a snapshot: a size the group settles on before this text subscribes still reaches it.
@@ -214,6 +248,9 @@ export function AutoSizeText({
   const textKey = layoutKey(text);
   const words = wordsKey(text);
   const styleKey = layoutKey(style);
+  const boldTextKey = boldAhead ? boldKey(text) : undefined;
+  const boldStyleKey = boldAhead ? boldKey(style) : undefined;
+  const boldForm = useMemo(() => (boldTextKey === undefined || boldStyleKey === undefined ? undefined : { textKey: boldTextKey, styleKey: boldStyleKey }), [boldTextKey, boldStyleKey]);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -230,17 +267,35 @@ export function AutoSizeText({
       done(baseSize, undefined);
       return;
     }
+    // The bold form measured ahead, in the same box: its size, without a layout.
+    const bold = boldSize.current;
+    if (bold?.textKey === textKey && bold.styleKey === styleKey && bold.minFontSize === minFontSize && bold.maxLines === maxLines && bold.boxVersion === boxVersion) {
+      done(bold.size, undefined);
+      return;
+    }
     // A new text starts from the top; the same text in another style (an answer set in bold) or box
     // mostly fits within a step of its last size.
     const last = lastSteps.current;
     const hint = last?.baseSize === baseSize && last.words === words ? last.steps : undefined;
-    const job: Measuring = { element, baseSize, maxLines, search: new StepSearch(steps, hint), done, cancelled: false };
+    let boldJob: Measuring | undefined;
+    const onMeasured = (size: number, width: number) => {
+      done(size, width);
+      if (boldForm === undefined || (boldForm.textKey === textKey && boldForm.styleKey === styleKey)) return;
+      // Once this size is painted: the same search in bold, from the size found.
+      const found = (boldFound: number) => {
+        boldSize.current = { ...boldForm, size: boldFound, minFontSize, maxLines, boxVersion };
+      };
+      boldJob = { element, baseSize, maxLines, search: new StepSearch(steps, baseSize - size), done: found, bold: true, cancelled: false };
+      measureBoldAfterPaint(group, boldJob);
+    };
+    const job: Measuring = { element, baseSize, maxLines, search: new StepSearch(steps, hint), done: onMeasured, cancelled: false };
     if (group?.measuresTogether === true) measureTogetherLater(group, job);
     else measureAll([job]);
     return () => {
       job.cancelled = true;
+      if (boldJob !== undefined) boldJob.cancelled = true;
     };
-  }, [textKey, words, styleKey, baseSize, minFontSize, maxLines, group, member, boxVersion]);
+  }, [textKey, words, styleKey, baseSize, minFontSize, maxLines, group, member, boxVersion, boldForm]);
 
   useLayoutEffect(() => {
     if (group === undefined) return;

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The app benchmark:
-//   node tools/benchmark/app.mjs [--cpu N] [--runs N] [--against REF] [--no-build] [--small] [--quiz-profile FOLDER] [--quiz-trace FOLDER] [--quiz-heap FOLDER]
+//   node tools/benchmark/app.mjs [--cpu N] [--runs N] [--against REF] [--no-build] [--small] [--quiz-profile FOLDER] [--quiz-trace FOLDER] [--quiz-heap FOLDER] [--quiz-snapshot FOLDER]
 //                       [--login-only] [--login-profile FOLDER] [--start-profile FOLDER]
 // With the large fixture organisation, prints for the build of this checkout:
 // - the first log-in (a persistent profile on a fresh folder, full CPU speed) to the
@@ -22,7 +22,8 @@
 // the small organisation; --no-build serves the last builds. --quiz-profile writes a DevTools CPU
 // profile of each build's quiz questions into FOLDER, --quiz-trace FOLDER a DevTools performance trace
 // of them (for the Performance panel: each task's scripts, style, layout and paint), --quiz-heap FOLDER a
-// sampling heap profile of what they allocate. --login-only measures
+// sampling heap profile of what they allocate, --quiz-snapshot FOLDER a heap snapshot of home before the play tap and
+// one of the game at its first question (each stops the page a while: its figures are not to be read). --login-only measures
 // the first log-in alone, --login-profile FOLDER writes a CPU profile of it, --start-profile FOLDER one of each
 // cold start from the navigation to the list. Not a test: it prints
 // numbers. BENCH_PORT sets the app's port, BENCH_AGAINST_PORT that of REF's build (the next
@@ -49,6 +50,7 @@ const loginProfile = option('--login-profile', undefined);
 const loginOnly = args.includes('--login-only');
 const quizTrace = option('--quiz-trace', undefined);
 const quizHeap = option('--quiz-heap', undefined);
+const quizSnapshot = option('--quiz-snapshot', undefined);
 const startProfile = option('--start-profile', undefined);
 // A build names its learning server's address: --no-build needs the ports of the build it serves.
 const serverPort = (name) => Number(process.env[name] ?? 0);
@@ -312,6 +314,7 @@ async function quiz(chromium, app, profile, key) {
       if (await tryTap(page, course)) await page.waitForSelector(topic, { state: 'attached', timeout: 1500 }).catch(() => {});
     }
     await tap(page, topic);
+    if (quizSnapshot !== undefined) await heapSnapshot(page, join(quizSnapshot, `home-${basename(app.url.replace(/\W+/g, '-'))}.heapsnapshot`));
     await page.evaluate(() => {
       window.__bench.events.length = 0;
       window.__bench.longTasks.length = 0;
@@ -366,6 +369,7 @@ async function quiz(chromium, app, profile, key) {
       if (seen.bubble) await page.mouse.click(5, 635);
       else if (seen.results) break;
       else if (seen.title !== null && seen.title !== question?.title && key.has(seen.title)) {
+        if (question === undefined && quizSnapshot !== undefined) await heapSnapshot(page, join(quizSnapshot, `game-${basename(app.url.replace(/\W+/g, '-'))}.heapsnapshot`));
         question = { title: seen.title, answerId: key.get(seen.title), since: Date.now(), done: false };
         continue;
       } else if (question !== undefined && !question.done) {
@@ -420,6 +424,19 @@ async function quiz(chromium, app, profile, key) {
   } finally {
     await context.close();
   }
+}
+
+/** Writes a heap snapshot of the page (after a full collection) to `file`. */
+async function heapSnapshot(page, file) {
+  const session = await page.context().newCDPSession(page);
+  const chunks = [];
+  session.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await session.detach();
+  mkdirSync(join(file, '..'), { recursive: true });
+  writeFileSync(file, chunks.join(''));
 }
 
 /** Starts a DevTools performance trace of the page; the call it gives stops it and hands back its events. */

@@ -44,9 +44,9 @@ export class IterableDatabaseStoreProvider<T extends TavolenoModel> extends Data
     return new Set(await this.database.existingKeys(this.storeName, keys));
   }
 
-  /** The keys of the stored records, without reading them. */
-  keys(): Promise<string[]> {
-    return this.database.recordKeys(this.storeName);
+  /** The keys of the stored records, without reading them; with a filter, of those it may take (a superset where its test in code decides). */
+  keys(filter?: Filter): Promise<string[]> {
+    return this.database.recordKeys(this.storeName, filter);
   }
 
   /** The keys and the values at `fields` of the records the filter takes, in key order, without reading the records. */

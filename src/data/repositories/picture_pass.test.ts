@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../foundation/clock';
+import { Filter } from '../../foundation/document_database/filter';
 import { DateTime } from '../../foundation/date_time';
 import type { ImageContainer } from '../../models/image_container';
 import type { IntroductionChapter } from '../../models/introduction_chapter';
@@ -9,6 +10,7 @@ import { IntroductionChapterImage } from '../../models/introduction_chapter_imag
 import { IntroductionChapterStatus } from '../../models/introduction_chapter_status';
 import type { JsonObject } from '../../models/json';
 import type { Question } from '../../models/question';
+import { QuestionLocalization } from '../../models/question_localization';
 import type { TavolenoModel } from '../../models/tavoleno_model';
 import type { UpdatableModel } from '../../models/updatable_model';
 import { ServerContentBundle } from '../../server/models/server_content_bundle';
@@ -20,6 +22,7 @@ import { RepositoryTestBed, type RepositoryTestContext } from '../../test_fixtur
 import type { UpdatableContentRepository } from './base_repositories/content_repository';
 import { ContentBundleRepository } from './content_bundle_repository';
 import { IntroductionRepository } from './introduction_repository';
+import { passOverOutdatedPictures, passWithMarks } from './picture_pass';
 import { QuestionRepository } from './question_repository';
 import { TopicRepository } from './topic_repository';
 
@@ -266,5 +269,34 @@ describe('the question picture pass', () => {
     expect(read.filter((key) => key.startsWith('plain-'))).toEqual([]);
     const stored = await questions.load();
     expect(stored.filter((q) => q.image.imageOutdated).map((q) => q.id)).toEqual([]);
+  });
+
+  it('goes a page of flagged records at a time, each page read after the marks of the one before', async () => {
+    const questions = kinds[0]!.repository() as unknown as QuestionRepository;
+    const question = (id: string, fields: JsonObject = {}) => kinds[0]!.record({ id, ...fields }) as unknown as Question;
+    await questions.updateLocalData([
+      question('b-1', { image: url('pictures/b-1.svg') }),
+      question('b-2', { image: url('pictures/b-2.svg') }),
+      question('b-3', { image: url('pictures/b-3.svg') }),
+      // A meta question on the first page whose version, with a picture of its own, comes last in key order.
+      question('a-meta', { image: url('pictures/a.svg') }),
+      question('z-de', { meta: 'a-meta', image: url('pictures/z.svg') }),
+    ]);
+    await questions.updateServerData([question('c-waiting', { image: url('pictures/c.svg'), updated: later })]);
+    const pages: string[][] = [];
+    const progress: number[] = [];
+    const pass = (records: Question[], onProgress: ((value: number) => void) | undefined) => {
+      pages.push(records.map((q) => q.id));
+      return passWithMarks(questions, records, (list, onChanged) => questions.imageContentRepository.performServerUpdates(list, { onProgress, onChanged, propagateError: true }));
+    };
+
+    const metas = { field: 'metaQuestion', keyOf: (q: Question) => (q instanceof QuestionLocalization ? q.metaQuestion : undefined) };
+    expect(await passOverOutdatedPictures(questions, Filter.isNull('deleted'), metas, pass, (p) => progress.push(p), 2)).toBe(true);
+    // The version came with its meta question; on its own page it is no longer outdated, and the meta
+    // question's picture, which the version replaces, is not needed.
+    expect(pages).toEqual([['a-meta', 'b-1', 'z-de'], ['b-2', 'b-3'], ['c-waiting']]);
+    expect(pictureGets().sort()).toEqual(['b-1', 'b-2', 'b-3', 'c', 'z'].map((name) => encodeURIComponent(`pictures/${name}.svg`)));
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
   });
 });

@@ -1,10 +1,12 @@
 import { cooperator } from '../../foundation/document_database/cooperator';
 import { Filter } from '../../foundation/document_database/filter';
+import { compareText } from '../../foundation/document_database/finder';
 import { jsonEquals } from '../../foundation/document_database/json_value';
 import type { ImageContainer } from '../../models/image_container';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import type { TavolenoModel } from '../../models/tavoleno_model';
 import type { UpdatableModel } from '../../models/updatable_model';
+import type { ProgressCallback } from '../../server/request_handler/request_handler';
 import type { TaskResult } from '../../utils/task_processor/task_result';
 import type { UpdatableContentRepository } from './base_repositories/content_repository';
 
@@ -34,18 +36,20 @@ export interface MetaRecords<T> {
 /**
  * The valid records with a picture marked outdated, each once in its
  * newest form (as `validRecordsToProcess`), found through the index of
- * flagged records instead of reading every record. The pairing of language
- * versions needs both sides: the meta records that flagged versions name,
- * and the versions of flagged meta records (a version without a picture of
- * its own shows the meta record's), are added in their newest valid form.
+ * flagged records instead of reading every record; only those under
+ * `keys` when given. The pairing of language versions needs both sides:
+ * the meta records that flagged versions name, and the versions of flagged
+ * meta records (a version without a picture of its own shows the meta
+ * record's), are added in their newest valid form.
  */
 export async function validRecordsWithOutdatedPictures<T extends Updatable<T>>(
   repository: UpdatableContentRepository<T>,
   filter: Filter,
   meta: MetaRecords<T>,
+  keys?: readonly string[],
 ): Promise<T[]> {
   const key = (record: T) => repository.recordKey(record);
-  const records = await newestValid(repository, Filter.and([filter, Filter.flagged('imageOutdated')]));
+  const records = await newestValid(repository, Filter.and([filter, Filter.flagged('imageOutdated')]), keys);
   const present = new Set(records.map(key));
   const metaKeys = [...new Set(records.map((record) => meta.keyOf(record)).filter((k): k is string => k !== undefined && !present.has(k)))];
   const flaggedMetas = records.filter((record) => meta.keyOf(record) === undefined).map(key);
@@ -54,6 +58,41 @@ export async function validRecordsWithOutdatedPictures<T extends Updatable<T>>(
   const added = new Set<string>(present);
   const extra = [...versions, ...metas].filter((record) => !added.has(key(record)) && added.add(key(record)));
   return [...records, ...extra];
+}
+
+/** How many flagged records a page of a pass over outdated pictures reads. */
+export const OUTDATED_PICTURES_PAGE_SIZE = 250;
+
+/**
+ * `validRecordsWithOutdatedPictures` handed to `pass` a page at a time, in
+ * key order: a pass over thousands of pictures holds the records of one page,
+ * not all of them, while it waits for its downloads. Each page is read when
+ * its turn comes, after the marks of the pages before it are written: a
+ * language version and its meta record on two pages are each taken with
+ * the other, and a picture that an earlier page fetched is no longer
+ * outdated then. The progress runs over all pages; true when every page's
+ * pass was.
+ */
+export async function passOverOutdatedPictures<T extends Updatable<T>>(
+  repository: UpdatableContentRepository<T>,
+  filter: Filter,
+  meta: MetaRecords<T>,
+  pass: (records: T[], onProgress: ProgressCallback | undefined) => Promise<boolean>,
+  onProgress?: ProgressCallback,
+  pageSize = OUTDATED_PICTURES_PAGE_SIZE,
+): Promise<boolean> {
+  const flagged = Filter.flagged('imageOutdated');
+  const found = new Set([...(await repository.storeProvider.keys(flagged)), ...(await repository.updateStoreProvider.keys(flagged))]);
+  const keys = [...found].sort(compareText);
+  if (keys.length === 0) return pass([], onProgress);
+  let handled = true;
+  for (let start = 0; start < keys.length; start += pageSize) {
+    const page = keys.slice(start, start + pageSize);
+    const records = await validRecordsWithOutdatedPictures(repository, filter, meta, page);
+    const progress = onProgress === undefined ? undefined : (value: number) => onProgress((start + value * page.length) / keys.length);
+    handled = (await pass(records, progress)) && handled;
+  }
+  return handled;
 }
 
 /** The records of both stores that match, each once in its newest form: a stored one with a waiting update is left to it. */

@@ -25,7 +25,7 @@ import { MappedTopicContentRepository } from './base_repositories/content_reposi
 import { LastUpdatedSincePreference, UpdatableContentKind } from './base_repositories/last_updated_since_preference';
 import { imageProviders } from './image_content_repository';
 import type { ImageRepository } from './image_repository';
-import { passWithMarks, validRecordsWithOutdatedPictures } from './picture_pass';
+import { passOverOutdatedPictures, passWithMarks } from './picture_pass';
 import { QuestionImageContentRepository } from './question_image_content_repository';
 
 /** Published and not deleted. */
@@ -152,13 +152,12 @@ export class QuestionRepository extends MappedTopicContentRepository<Question, Q
    * later pass. False when the pass gave no list.
    */
   async performImageUpdate({ onProgress, priority = TaskPriority.low, propagateError = false, questions, token }: QuestionImageUpdateOptions = {}): Promise<boolean> {
-    const records =
-      questions === undefined
-        ? await validRecordsWithOutdatedPictures(this, validQuestions, questionMetas)
-        : await this.withMetaQuestions(questions);
-    return passWithMarks(this, records, (list, onChanged) =>
-      this.imageContentRepository.performServerUpdates(list, { onProgress, priority, propagateError, token, onChanged }),
-    );
+    const pass = (records: Question[], progress: ProgressCallback | undefined) =>
+      passWithMarks(this, records, (list, onChanged) =>
+        this.imageContentRepository.performServerUpdates(list, { onProgress: progress, priority, propagateError, token, onChanged }),
+      );
+    if (questions !== undefined) return pass(await this.withMetaQuestions(questions), onProgress);
+    return passOverOutdatedPictures(this, validQuestions, questionMetas, pass, onProgress);
   }
 
   private async withMetaQuestions(questions: readonly Question[]): Promise<Question[]> {

@@ -2,7 +2,7 @@ import { Observable, type Subscriber } from 'rxjs';
 import { ArgumentError, StateError } from '../errors';
 import type { SqlValue, SqliteConnection } from '../sqlite/sqlite_connection';
 import { cooperator } from './cooperator';
-import { flaggedFields, flaggedFieldTerm, indexedFieldExpression, indexedFields, jsonPath, summaryExpression, summaryFields, summaryIndex, summaryIndexSql, type Filter } from './filter';
+import { flaggedFields, flaggedFieldTerm, indexedFieldExpression, indexedFields, jsonPath, summaryExpression, summaryFields, summaryIndex, summaryIndexSql, type CompiledFilter, type Filter } from './filter';
 import { compareText, type Finder } from './finder';
 import type { JsonValue } from './json_value';
 import type { RecordSnapshot } from './record_snapshot';
@@ -149,6 +149,12 @@ function parseValue(text: SqlValue): JsonValue {
   return JSON.parse(typeof text === 'string' ? text : keyText(text)) as JsonValue;
 }
 
+/** The condition on a store's rows: its name, and the filter's SQL test when it has one. */
+function storeWhere(store: string, compiled: CompiledFilter | undefined): { where: string; params: SqlValue[] } {
+  if (compiled === undefined || compiled.sql === '1') return { where: 'WHERE store = ?', params: [store] };
+  return { where: `WHERE store = ? AND ${compiled.sql}`, params: [store, ...compiled.params] };
+}
+
 /** Reads and writes on one connection; shared by the database and its transactions. */
 class Operations {
   constructor(protected readonly connection: SqliteConnection) {}
@@ -156,12 +162,8 @@ class Operations {
   async query(store: string, finder?: Finder): Promise<RecordSnapshot[]> {
     const filter = finder?.filter;
     const compiled = filter?.compile();
-    let sql = 'SELECT key, value FROM entry WHERE store = ?';
-    const params: SqlValue[] = [store];
-    if (compiled !== undefined && compiled.sql !== '1') {
-      sql += ` AND ${compiled.sql}`;
-      params.push(...compiled.params);
-    }
+    const { where, params } = storeWhere(store, compiled);
+    const sql = `SELECT key, value FROM entry ${where}`;
     // No ORDER BY: the rows are sorted below anyway, and an ORDER BY key would keep SQLite from the field indexes.
     const rows = await this.connection.select(sql, params);
     const recheck = filter !== undefined && compiled?.exact === false;
@@ -194,13 +196,8 @@ class Operations {
     const compiled = filter?.compile();
     if (compiled !== undefined && !compiled.exact) throw new StateError('Field values are read with a filter that SQL decides alone.');
     const columns = fields.map(() => ', json_extract(value, ?)').join('');
-    let sql = `SELECT key${columns} FROM entry WHERE store = ?`;
-    const params: SqlValue[] = [...fields.map((field) => jsonPath(field).path), store];
-    if (compiled !== undefined && compiled.sql !== '1') {
-      sql += ` AND ${compiled.sql}`;
-      params.push(...compiled.params);
-    }
-    const rows = await this.connection.select(sql, params);
+    const { where, params } = storeWhere(store, compiled);
+    const rows = await this.connection.select(`SELECT key${columns} FROM entry ${where}`, [...fields.map((field) => jsonPath(field).path), ...params]);
     const answers = rows.map((row) => ({ key: keyText(row[0]!), values: row.slice(1) }));
     return answers.sort((a, b) => compareText(a.key, b.key));
   }
@@ -274,9 +271,14 @@ class Operations {
     return rows.map((row) => keyText(row[0]!));
   }
 
-  /** The keys of the store's records, without reading the records. */
-  async keys(store: string): Promise<string[]> {
-    const rows = await this.connection.select('SELECT key FROM entry WHERE store = ?', [store]);
+  /**
+   * The keys of the store's records, without reading the records; with a
+   * filter, of those it may take: where its test in code decides (a flag's
+   * text test), some it would not take are among them.
+   */
+  async keys(store: string, filter?: Filter): Promise<string[]> {
+    const { where, params } = storeWhere(store, filter?.compile());
+    const rows = await this.connection.select(`SELECT key FROM entry ${where}`, params);
     return rows.map((row) => keyText(row[0]!));
   }
 }
@@ -488,8 +490,8 @@ export class DocumentDatabase {
     });
   }
 
-  keys(store: string): Promise<string[]> {
-    return this.schedule(() => this.ops.keys(store));
+  keys(store: string, filter?: Filter): Promise<string[]> {
+    return this.schedule(() => this.ops.keys(store, filter));
   }
 
   existingKeys(store: string, keys: readonly string[]): Promise<string[]> {

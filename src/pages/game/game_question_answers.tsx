@@ -36,6 +36,7 @@ export function GameQuestionAnswers({
       fontSize={TavolenoSizes.scaleFontSize(24)}
       onPressed={onPressed}
       answerWrapper={answerWrapper}
+      boldAhead
     />
   );
 }

@@ -38,6 +38,8 @@ export interface QuestionAnswersProps {
   /** Without it no answer can be pressed. */
   onPressed?: (answerId: number) => void;
   answerWrapper?: (answerId: number, button: ReactNode) => ReactNode;
+  /** The answers are set in bold later (a game's choice and its reveal): their size in bold is measured ahead. */
+  boldAhead?: boolean;
 }
 
 /** Which edges of an answer carry the V-shaped cut: the player's on the start side, the opponent's on the end side. */
@@ -110,6 +112,7 @@ function AnswerButton({
   fontSize,
   onPressed,
   answerWrapper,
+  boldAhead = false,
 }: QuestionAnswersProps & { answer: QuestionAnswer; group: AutoSizeGroup; picture: boolean; surrounding: TextDirection }) {
   const a = answer.id;
   const { color, emphasised } = settledAnswer(answer, { correctAnswerId, playerAnswerId, opponentAnswerId: opponentSelectedAnswer, neutralColor });
@@ -132,9 +135,9 @@ function AnswerButton({
     () =>
       TextTagParser.withQuestionAnswerTags(answer.text).toAutoSizeText(
         { color: Color.white, fontSize, fontWeight: emphasised ? 700 : 400, fontFamily: montserrat },
-        { group, maxLines: 3, minFontSize: TavolenoSizes.minimumFontSize, textAlign: 'center', textDirection: contentTextDirection },
+        { group, maxLines: 3, minFontSize: TavolenoSizes.minimumFontSize, textAlign: 'center', textDirection: contentTextDirection, boldAhead: boldAhead && !emphasised },
       ),
-    [answer.text, fontSize, emphasised, group, contentTextDirection],
+    [answer.text, fontSize, emphasised, group, contentTextDirection, boldAhead],
   );
   const button = (
     <TavolenoElevatedButton
