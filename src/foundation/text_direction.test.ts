@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isRightToLeftLanguage } from './text_direction';
+import { readdirSync } from 'node:fs';
+import { isRightToLeftLanguage, knownLanguageDirections } from './text_direction';
 
 describe('isRightToLeftLanguage', () => {
   it.each([
@@ -15,5 +16,14 @@ describe('isRightToLeftLanguage', () => {
   ])('%s: %s, asked once or again', (code, rightToLeft) => {
     expect(isRightToLeftLanguage(code)).toBe(rightToLeft);
     expect(isRightToLeftLanguage(code)).toBe(rightToLeft);
+  });
+
+  it('knows ahead the platform\'s answer for each of the app\'s languages', () => {
+    const appLanguages = readdirSync('assets/localization').map((name) => name.replace(/\.json$/, ''));
+    expect([...knownLanguageDirections.keys()].sort()).toEqual(appLanguages.sort());
+    const rightToLeftScripts = new Set(['Arab', 'Hebr']);
+    for (const [code, rightToLeft] of knownLanguageDirections) {
+      expect(rightToLeftScripts.has(new Intl.Locale(code).maximize().script ?? ''), code).toBe(rightToLeft);
+    }
   });
 });

@@ -26,7 +26,28 @@ export function isRightToLeftLanguage(languageCode: string): boolean {
   return rightToLeft;
 }
 
-const directions = new Map<string, boolean>();
+/**
+ * The platform's answers for the app's own languages, known ahead: the first
+ * lookup loads the platform's likely-subtags data, tens of milliseconds on a
+ * slow phone, and the start-up screen asks for the app's language before its
+ * first paint.
+ */
+export const knownLanguageDirections: ReadonlyMap<string, boolean> = new Map([
+  ['ar', true],
+  ['de', false],
+  ['en', false],
+  ['es', false],
+  ['fr', false],
+  ['he', true],
+  ['nl', false],
+  ['pt', false],
+  ['ru', false],
+  ['th', false],
+  ['ur', true],
+  ['zh', false],
+]);
+
+const directions = new Map<string, boolean>(knownLanguageDirections);
 
 function scriptIsRightToLeft(languageCode: string): boolean {
   try {

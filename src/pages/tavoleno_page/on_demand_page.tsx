@@ -19,7 +19,7 @@ export class PageLoadError extends Error {
 }
 
 /** While the module loads: the page's background; the spinner only if it takes a while. */
-function PageLoading() {
+export function PageLoading() {
   return (
     <div className={styles.loading} data-testid="pageLoading">
       <div className={styles.delayed}>

@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SemVer } from 'semver';
 import { DateTime } from '../../../foundation/date_time';
-import { AppUpdater } from './app_updater';
+import { allVersionUpdaters } from './all_version_updaters';
+import { AppUpdater, migrationVersions } from './app_updater';
 import { FromUnityUpdater } from './updaters/from_unity_updater';
 import { Updater2001101 } from './updaters/updater_2001101';
 import { Updater3010000 } from './updaters/updater_3010000';
 import { compareVersions } from './version_order';
+import { versionText } from './version_updater';
 import { VersionUpdaterTestBed } from '../../../test_fixtures/version_updater_test_bed';
+
+vi.mock('./all_version_updaters', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./all_version_updaters')>();
+  return { allVersionUpdaters: vi.fn(actual.allVersionUpdaters) };
+});
 
 describe('compareVersions', () => {
   it.each([
@@ -110,5 +117,50 @@ describe('Updater2001101', () => {
     await new Updater2001101().run(bed);
     expect(bed.exists('topics.tvl')).toBe(false);
     expect(bed.exists('topic-fire-safety')).toBe(true);
+  });
+});
+
+describe('AppUpdater over all the migrations', () => {
+  let bed: VersionUpdaterTestBed;
+  let ran: string[];
+  let crumbs: { message: string; data: Record<string, unknown> }[];
+  const options = () => ({
+    currentAppVersion: async () => new SemVer('3.4.0+77'),
+    crashReporter: { addBreadcrumb: (b: { message: string; data: Record<string, unknown> }) => void crumbs.push(b) },
+  });
+
+  beforeEach(async () => {
+    bed = await VersionUpdaterTestBed.create();
+    ran = [];
+    crumbs = [];
+    vi.mocked(allVersionUpdaters).mockClear();
+  });
+  afterEach(() => bed.dispose());
+
+  it('knows each migration\'s name and version without loading them', () => {
+    const loaded = [...allVersionUpdaters()].sort((a, b) => a.compareTo(b)).map((u) => ({ name: u.name, version: versionText(u.version) }));
+    expect(migrationVersions).toEqual(loaded);
+  });
+
+  it('loads no migration when all are behind the saved version, and tells and saves as a full run does', async () => {
+    await bed.context.sharedPreferencesUtils.setSavedVersion(new SemVer('3.1.0'));
+    await AppUpdater.withAllVersionUpdaters(options()).run(bed);
+    expect(allVersionUpdaters).not.toHaveBeenCalled();
+    expect(crumbs.map((c) => [c.message, c.data])).toEqual([
+      ['Run AppUpdater', { savedVersion: '3.1.0' }],
+      ['Skipping VersionUpdater', { versionUpdater: 'FromUnityUpdater' }],
+      ['Skipping VersionUpdater', { versionUpdater: 'Updater2001101' }],
+      ['Skipping VersionUpdater', { versionUpdater: 'Updater3010000' }],
+      ['Completed AppUpdater', { newSavedVersion: '3.4.0+77' }],
+    ]);
+    expect(bed.context.sharedPreferencesUtils.getSavedVersion().raw).toBe('3.4.0+77');
+  });
+
+  it('loads and runs the migrations that are due', async () => {
+    for (const u of allVersionUpdaters()) vi.spyOn(u, 'run').mockImplementation(async () => void ran.push(u.name));
+    await bed.context.sharedPreferencesUtils.setSavedVersion(new SemVer('2.0.11+2001101'));
+    await AppUpdater.withAllVersionUpdaters(options()).run(bed);
+    expect(ran).toEqual(['Updater3010000']);
+    expect(bed.context.sharedPreferencesUtils.getSavedVersion().raw).toBe('3.4.0+77');
   });
 });

@@ -1,9 +1,25 @@
-import type { SemVer } from 'semver';
+// The class alone: the package's index pulls in every range and comparison helper.
+import SemVer from 'semver/classes/semver';
 import { clock } from '../../../foundation/clock';
 import { CrashReporter } from '../../../foundation/crash_reporter';
+import { StateError } from '../../../foundation/errors';
 import { DeviceUtils } from '../../../utils/device_utils';
 import { versionText, type VersionUpdater, type VersionUpdaterContext } from './version_updater';
 import { compareVersions } from './version_order';
+
+/** What the run needs of a migration. */
+type Migration = Pick<VersionUpdater, 'name' | 'version' | 'run'>;
+
+/**
+ * The name and version of each migration of `allVersionUpdaters`, known
+ * without loading their modules (a test holds the two lists together): a
+ * start with all of them behind it loads none.
+ */
+export const migrationVersions: readonly { readonly name: string; readonly version: string }[] = [
+  { name: 'FromUnityUpdater', version: '1.0.0+1000000' },
+  { name: 'Updater2001101', version: '2.0.11+2001101' },
+  { name: 'Updater3010000', version: '3.1.0' },
+];
 
 interface Breadcrumbs {
   addBreadcrumb(breadcrumb: { category: string; message: string; level: 'info'; timestamp: number; data: Record<string, unknown> }): void;
@@ -24,7 +40,7 @@ export class AppUpdater {
   private readonly crashReporter: Breadcrumbs;
 
   constructor(
-    readonly versionUpdaters: VersionUpdater[],
+    readonly versionUpdaters: Migration[],
     options: AppUpdaterOptions = {},
   ) {
     this.currentAppVersion = options.currentAppVersion ?? (() => DeviceUtils.currentAppVersion);
@@ -38,6 +54,12 @@ export class AppUpdater {
   static withAllVersionUpdaters(options: AppUpdaterOptions = {}): Pick<AppUpdater, 'run'> {
     return {
       async run(context: VersionUpdaterContext): Promise<void> {
+        const savedVersion = context.services.sharedPreferencesUtils.getSavedVersion();
+        const known = migrationVersions.map(({ name, version }) => ({ name, version: new SemVer(version), run: () => Promise.reject(new StateError(`${name} is not loaded`)) }));
+        if (known.every((migration) => compareVersions(migration.version, savedVersion) <= 0)) {
+          await new AppUpdater(known, options).run(context);
+          return;
+        }
         const { allVersionUpdaters } = await import('./all_version_updaters');
         await new AppUpdater(allVersionUpdaters(), options).run(context);
       },
@@ -45,7 +67,7 @@ export class AppUpdater {
   }
 
   async run(context: VersionUpdaterContext): Promise<void> {
-    this.versionUpdaters.sort((a, b) => a.compareTo(b));
+    this.versionUpdaters.sort((a, b) => compareVersions(a.version, b.version));
     const preferences = context.services.sharedPreferencesUtils;
     const savedVersion = preferences.getSavedVersion();
     this.breadcrumb('Run AppUpdater', { savedVersion: versionText(savedVersion) });

@@ -34,6 +34,7 @@ import { TavolenoBody } from '../../../widgets/tavoleno_scaffold/tavoleno_body';
 import { TavolenoEndDrawer } from '../../../widgets/tavoleno_scaffold/tavoleno_end_drawer';
 import { TavolenoScaffold } from '../../../widgets/tavoleno_scaffold/tavoleno_scaffold';
 import { FlavorBanner } from '../../tavoleno_page/flavor_banner';
+import { PageLoading } from '../../tavoleno_page/on_demand_page';
 import { useOutOfDiskSpaceDialog } from '../../tavoleno_page/out_of_disk_space';
 import { ResponsiveTavolenoPageContent } from '../../tavoleno_page/responsive_tavoleno_page_content';
 import { TutorialPageContent } from '../../tavoleno_page/tutorial_page_content';
@@ -91,26 +92,30 @@ export function TopicMasterPage(_props: { masterArguments?: TopicMasterArguments
   const tutorialBloc = useCreateBloc(() => new TopicMasterTutorialBloc(tutorialRepository));
   const bloc = useCreateBloc(() => new TopicMasterBloc(tutorialBloc, monthlyCupRepository, notificationCenter, questRepository, preferences));
   const stored = useHomeContentStored();
+  // Until the stores have answered, the page's background as while its module loaded: home with its
+  // content stored draws that content at once, not first its frame, which it would then build anew.
+  if (stored === undefined) return <PageLoading />;
   if (!stored) return <HomeFrame />;
   return <TopicMasterPageContent bloc={bloc} tutorialBloc={tutorialBloc} />;
 }
 
 /**
- * Whether the organisation and the tutorial record are stored: the log-in
- * download stores both before home opens; a home page shown without them
- * (no download yet) keeps to its frame until the organisation arrives.
+ * Whether the organisation and the tutorial record are stored (undefined
+ * until the stores have answered): the log-in download stores both before
+ * home opens; a home page shown without them (no download yet) keeps to its
+ * frame until the organisation arrives.
  */
-function useHomeContentStored(): boolean {
+function useHomeContentStored(): boolean | undefined {
   const organizationRepository = useService(OrganizationRepository);
   const tutorialRepository = useService(TutorialRepository);
-  const [stored, setStored] = useState(false);
+  const [stored, setStored] = useState<boolean | undefined>(undefined);
   // Asked before the frame's first paint: the content waits for the answer, not for the paint as well.
   useLayoutEffect(() => {
     let live = true;
     const check = () => {
       Promise.all([organizationRepository.hasData(), tutorialRepository.hasData()])
         .then(([organization, tutorial]) => {
-          if (live && organization && tutorial) setStored(true);
+          if (live) setStored((known) => (organization && tutorial ? true : (known ?? false)));
         })
         .catch(reportUncaughtError);
     };
