@@ -10,6 +10,9 @@ import axios, {
 } from 'axios';
 import { HttpResponse } from './http_response';
 import { HttpClientError, HttpClientErrorKind, type HttpRequestOptions } from './http_client_error';
+import { fetchTransfer } from './fetch_transfer';
+import { IdleLimit } from './idle_limit';
+import { requestAddress } from './request_address';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -41,73 +44,43 @@ const noCacheHeaders: Readonly<Record<string, string>> = {
 const maximumRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
+/** One transfer on the platform, its idle time-out included. */
+type Send = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>;
+
 /**
  * fetch can keep a redirect from being followed (and show it), which XHR
- * cannot; Node's http adapter shows redirects too.
+ * cannot; Node's http adapter shows redirects too. "fetch" is the
+ * transport's own fetch.
  */
-function defaultAdapter(): AxiosAdapter {
-  return axios.getAdapter(typeof document === 'undefined' ? ['http', 'fetch'] : ['fetch', 'xhr']);
+function platformTransfer(adapter: HttpTransportOptions['adapter']): Send {
+  if (adapter === 'fetch' || (adapter === undefined && typeof document !== 'undefined' && typeof fetch === 'function')) return fetchTransfer;
+  const chosen = axios.getAdapter(adapter ?? (typeof document === 'undefined' ? ['http', 'fetch'] : 'xhr'));
+  return (config) => withIdleTimeout(chosen, config);
 }
 
 /**
- * After the limit ran out, how long the transfer still gets for what has
- * already arrived: a page busy for longer than the limit (a long flush, a
- * frozen tab) runs the limit's timer before the answer that came meanwhile.
- */
-const idleGraceMilliseconds = 100;
-
-/**
- * Runs a transfer that fails after `timeout` ms without a byte: the timer
- * starts with the request and every bit of the answer restarts it, so a slow
- * transfer that keeps bringing bytes is never cut. When the limit runs out,
- * the bytes already waiting for the page are read first, and a transfer that
- * has finished is never aborted.
+ * Runs an axios adapter's transfer under the idle limit: each of its
+ * progress events restarts it.
  */
 async function withIdleTimeout(adapter: AxiosAdapter, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  const limit = config.timeout ?? 0;
-  if (limit <= 0) return adapter(config);
-  const controller = new AbortController();
-  const outer = config.signal as AbortSignal | undefined;
-  const passOn = () => controller.abort(outer?.reason);
-  if (outer?.aborted === true) passOn();
-  outer?.addEventListener('abort', passOn, { once: true });
-  let idle = false;
-  let finished = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    // A progress event delivered after the answer must not start a timer that nothing clears.
-    if (finished) return;
-    timer = setTimeout(() => {
-      // Tasks that queued up while the page was busy (the answer, its bytes) run before this one.
-      timer = setTimeout(() => {
-        if (finished) return;
-        idle = true;
-        controller.abort(new Error(`no data for ${limit} ms`));
-      }, idleGraceMilliseconds);
-    }, limit);
-  };
+  if ((config.timeout ?? 0) <= 0) return adapter(config);
+  const limit = new IdleLimit(config.timeout ?? 0, config.signal as AbortSignal | undefined);
   const progress = config.onDownloadProgress;
-  arm();
+  limit.arm();
   try {
     return await adapter({
       ...config,
       timeout: 0,
-      signal: controller.signal,
+      signal: limit.signal,
       onDownloadProgress: (event: AxiosProgressEvent) => {
-        arm();
+        limit.arm();
         progress?.(event);
       },
     });
   } catch (error) {
-    if (idle && outer?.aborted !== true) {
-      throw new AxiosError(`timeout of ${limit}ms without data exceeded`, 'ETIMEDOUT', config, (error as AxiosError).request);
-    }
-    throw error;
+    throw limit.failure(error, config);
   } finally {
-    finished = true;
-    clearTimeout(timer);
-    outer?.removeEventListener('abort', passOn);
+    limit.finish();
   }
 }
 
@@ -125,7 +98,7 @@ class HttpTransport {
 
   constructor(private readonly options: HttpTransportOptions) {
     this.apiOrigin = new URL(options.baseUrl).origin;
-    const platformAdapter = options.adapter === undefined ? defaultAdapter() : axios.getAdapter(options.adapter);
+    const send = platformTransfer(options.adapter);
     this.httpClient = axios.create({
       baseURL: options.baseUrl,
       timeout: options.timeoutMilliseconds,
@@ -133,9 +106,10 @@ class HttpTransport {
       validateStatus: (status) => status >= 200 && status <= 299,
       // Every adapter reports its own time-out as ETIMEDOUT then.
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      adapter: (config) => this.transfer(config, platformAdapter),
+      adapter: (config) => this.transfer(config, send),
     });
-    this.httpClient.interceptors.request.use((config) => this.prepare(config));
+    // Run at once rather than a promise step later: prepare does not wait for anything.
+    this.httpClient.interceptors.request.use((config) => this.prepare(config), undefined, { synchronous: true });
     this.httpClient.interceptors.response.use(undefined, (thrown: unknown) => {
       const error = toHttpClientError(thrown);
       options.onError(error);
@@ -157,7 +131,7 @@ class HttpTransport {
     if (route.startsWith('//')) refuse(`Refused the address ${route}: it names no scheme`);
     let address: URL | undefined;
     try {
-      address = new URL(wholeAddress(config) ?? this.httpClient.getUri(config), this.options.baseUrl);
+      address = new URL(requestAddress(config), this.options.baseUrl);
     } catch {
       refuse(`Refused the address ${route}: it cannot be parsed`);
     }
@@ -183,7 +157,7 @@ class HttpTransport {
    * API's, and must not see the session), a file's download anywhere, the
    * session going only to the API's origin.
    */
-  private async transfer(config: InternalAxiosRequestConfig, adapter: AxiosAdapter): Promise<AxiosResponse> {
+  private async transfer(config: InternalAxiosRequestConfig, send: Send): Promise<AxiosResponse> {
     let current = config;
     // Redirects are not followed by the platform (fetch gives the redirect itself, an opaque one in a browser),
     // except for a file asked for again after an opaque one.
@@ -191,7 +165,7 @@ class HttpTransport {
     for (let redirects = 0; ; redirects++) {
       let redirect: AxiosError;
       try {
-        const response = await withIdleTimeout(adapter, { ...current, maxRedirects: platformFollows ? maximumRedirects : 0 });
+        const response = await send({ ...current, maxRedirects: platformFollows ? maximumRedirects : 0 });
         // axios takes the status 0 of a browser's opaque redirect for a success.
         if (response.status !== 0) {
           this.checkFinalAddress(current, response);
@@ -270,18 +244,8 @@ function asPlainGet(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   return config;
 }
 
-/**
- * A whole address without query parameters (a file's) as it stands:
- * getUri would merge the client's whole configuration once more, for every
- * picture.
- */
-function wholeAddress(config: InternalAxiosRequestConfig): string | undefined {
-  const url = config.url ?? '';
-  return config.params == null && /^[a-z][a-z\d+\-.]*:\/\//i.test(url) ? url : undefined;
-}
-
 function addressOf(config: InternalAxiosRequestConfig): string {
-  return new URL(axios.getUri(config), config.baseURL).href;
+  return new URL(requestAddress(config), config.baseURL).href;
 }
 
 /** A redirect that is not followed fails as the answer it is, with the reason. */
@@ -326,7 +290,7 @@ export function describeRequest(config: InternalAxiosRequestConfig | undefined):
   const route = config.url ?? '';
   let address = route;
   try {
-    address = new URL(axios.getUri(config), config.baseURL).href;
+    address = new URL(requestAddress(config), config.baseURL).href;
   } catch {
     // An unparsable address stays as given.
   }

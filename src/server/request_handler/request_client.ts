@@ -29,6 +29,8 @@ export class RequestClient {
   readonly unauthorized = new ValueNotifier(false);
   readonly baseUrl: string;
   private readonly apiOrigin: string;
+  private readonly apiHostname: string;
+  private readonly apiIsHttps: boolean;
   private readonly allowLoopbackHttp: boolean;
   private token = '';
   private readonly timeout: Duration;
@@ -52,6 +54,8 @@ export class RequestClient {
     }
     this.baseUrl = base.href.endsWith('/') ? base.href : `${base.href}/`;
     this.apiOrigin = base.origin;
+    this.apiHostname = base.hostname;
+    this.apiIsHttps = base.protocol === 'https:';
 
     this.timeout = timeout;
     this.adapter = adapter;
@@ -120,8 +124,7 @@ export class RequestClient {
 
   /** http on the API's own host and default port while the API itself is https. */
   private isApiHostOverHttp(url: URL): boolean {
-    const api = new URL(this.baseUrl);
-    return api.protocol === 'https:' && url.protocol === 'http:' && url.hostname === api.hostname && url.port === '';
+    return this.apiIsHttps && url.protocol === 'http:' && url.hostname === this.apiHostname && url.port === '';
   }
 
   private onError(error: HttpClientError): void {
