@@ -4,6 +4,18 @@ import { reportUncaughtError } from '../../foundation/report_error';
 /** What the refreshing repositories need of the schedule: its hourly notifier. */
 export interface HourlySchedule {
   readonly hourlyNotifier: Listenable;
+  /**
+   * Undefined while the work of a notice may run at once; else the promise
+   * of the moment it may (see `ScheduleRepository.holdHourlyWork`).
+   */
+  hourlyWorkHeld?(): Promise<void> | undefined;
+}
+
+/** Runs `work` at once, or once the schedule lets the hourly work run; a failure is reported. */
+export function runHourlyWork(schedule: HourlySchedule, work: () => Promise<unknown>): void {
+  const held = schedule.hourlyWorkHeld?.();
+  if (held === undefined) work().catch(reportUncaughtError);
+  else held.then(work).catch(reportUncaughtError);
 }
 
 /**
@@ -11,7 +23,5 @@ export interface HourlySchedule {
  * and a failure that the refresh does not handle itself is reported.
  */
 export function refreshEveryHour(schedule: HourlySchedule, refresh: () => Promise<unknown>): void {
-  schedule.hourlyNotifier.addListener(() => {
-    refresh().catch(reportUncaughtError);
-  });
+  schedule.hourlyNotifier.addListener(() => runHourlyWork(schedule, refresh));
 }

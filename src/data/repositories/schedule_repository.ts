@@ -1,4 +1,5 @@
 import { AppLifecycle, type AppLifecycleObserver, AppLifecycleState } from '../../foundation/app_lifecycle';
+import { Completer } from '../../foundation/completer';
 import { DailyNotifier, type DailyNotifierPreferences } from './daily_notifier';
 import { HourlyNotifier } from './hourly_notifier';
 
@@ -10,6 +11,7 @@ import { HourlyNotifier } from './hourly_notifier';
 export class ScheduleRepository implements AppLifecycleObserver {
   readonly hourlyNotifier = new HourlyNotifier();
   readonly dailyNotifier: DailyNotifier;
+  private hourlyWorkHold: Completer<void> | undefined;
 
   constructor(
     preferences: DailyNotifierPreferences,
@@ -40,6 +42,29 @@ export class ScheduleRepository implements AppLifecycleObserver {
       default:
         break;
     }
+  }
+
+  /**
+   * Until `releaseHourlyWork`, the work of the hourly notices (the refreshes,
+   * the content download's requests) waits; the notices themselves come on
+   * time. The start-up holds it while it opens home, whose first list the
+   * requests' handling and writes would otherwise delay; home releases it
+   * once it has drawn its list (or its frame without content), or when it
+   * closes before that.
+   */
+  holdHourlyWork(): void {
+    this.hourlyWorkHold ??= new Completer<void>();
+  }
+
+  /** The held hourly work runs, in the order of its notices. */
+  releaseHourlyWork(): void {
+    const hold = this.hourlyWorkHold;
+    this.hourlyWorkHold = undefined;
+    hold?.complete(undefined);
+  }
+
+  hourlyWorkHeld(): Promise<void> | undefined {
+    return this.hourlyWorkHold?.promise;
   }
 
   /** At log-out: stops observing the lifecycle and forgets both notifiers' times. */
