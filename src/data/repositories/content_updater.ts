@@ -100,7 +100,7 @@ function isCancellation(error: unknown): boolean {
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Until `wait` has resolved, or the token is cancelled. */
-function untilCancelled(wait: Promise<void>, token: CancelToken): Promise<void> {
+function untilCancelled(wait: Promise<unknown>, token: CancelToken): Promise<void> {
   if (token.isCancelled) return Promise.resolve();
   return new Promise<void>((resolve) => {
     const onAbort = () => resolve();

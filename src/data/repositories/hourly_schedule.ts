@@ -6,16 +6,17 @@ export interface HourlySchedule {
   readonly hourlyNotifier: Listenable;
   /**
    * Undefined while the work of a notice may run at once; else the promise
-   * of the moment it may (see `ScheduleRepository.holdHourlyWork`).
+   * of the moment it may, false when a log-out dropped the held work (see
+   * `ScheduleRepository.holdHourlyWork`).
    */
-  hourlyWorkHeld?(): Promise<void> | undefined;
+  hourlyWorkHeld?(): Promise<boolean> | undefined;
 }
 
-/** Runs `work` at once, or once the schedule lets the hourly work run; a failure is reported. */
+/** Runs `work` at once, or once the schedule lets the hourly work run (never after a log-out); a failure is reported. */
 export function runHourlyWork(schedule: HourlySchedule, work: () => Promise<unknown>): void {
   const held = schedule.hourlyWorkHeld?.();
   if (held === undefined) work().catch(reportUncaughtError);
-  else held.then(work).catch(reportUncaughtError);
+  else held.then((run) => (run ? work() : undefined)).catch(reportUncaughtError);
 }
 
 /**

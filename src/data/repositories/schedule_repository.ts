@@ -3,6 +3,9 @@ import { Completer } from '../../foundation/completer';
 import { DailyNotifier, type DailyNotifierPreferences } from './daily_notifier';
 import { HourlyNotifier } from './hourly_notifier';
 
+/** The longest a start-up holds the hourly work for home's first list. */
+export const hourlyWorkHoldLimitMilliseconds = 10_000;
+
 /**
  * The hourly and the daily notifier on which all periodic work hangs. They
  * run while the app is in the foreground: leaving it stops their timers,
@@ -11,7 +14,8 @@ import { HourlyNotifier } from './hourly_notifier';
 export class ScheduleRepository implements AppLifecycleObserver {
   readonly hourlyNotifier = new HourlyNotifier();
   readonly dailyNotifier: DailyNotifier;
-  private hourlyWorkHold: Completer<void> | undefined;
+  private hourlyWorkHold: Completer<boolean> | undefined;
+  private hourlyWorkLimit: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     preferences: DailyNotifierPreferences,
@@ -50,25 +54,35 @@ export class ScheduleRepository implements AppLifecycleObserver {
    * time. The start-up holds it while it opens home, whose first list the
    * requests' handling and writes would otherwise delay; home releases it
    * once it has drawn its list (or its frame without content), or when it
-   * closes before that.
+   * closes before that; a home that never draws one lets it run after
+   * `hourlyWorkHoldLimitMilliseconds` all the same.
    */
   holdHourlyWork(): void {
-    this.hourlyWorkHold ??= new Completer<void>();
+    if (this.hourlyWorkHold !== undefined) return;
+    this.hourlyWorkHold = new Completer<boolean>();
+    this.hourlyWorkLimit = setTimeout(() => this.endHold(true), hourlyWorkHoldLimitMilliseconds);
   }
 
   /** The held hourly work runs, in the order of its notices. */
   releaseHourlyWork(): void {
-    const hold = this.hourlyWorkHold;
-    this.hourlyWorkHold = undefined;
-    hold?.complete(undefined);
+    this.endHold(true);
   }
 
-  hourlyWorkHeld(): Promise<void> | undefined {
+  /** While held: resolves true when the work may run, false when a log-out dropped it. */
+  hourlyWorkHeld(): Promise<boolean> | undefined {
     return this.hourlyWorkHold?.promise;
   }
 
-  /** At log-out: stops observing the lifecycle and forgets both notifiers' times. */
+  private endHold(run: boolean): void {
+    const hold = this.hourlyWorkHold;
+    this.hourlyWorkHold = undefined;
+    clearTimeout(this.hourlyWorkLimit);
+    hold?.complete(run);
+  }
+
+  /** At log-out: stops observing the lifecycle, forgets both notifiers' times and drops held hourly work. */
   reset(): void {
+    this.endHold(false);
     this.lifecycle.removeObserver(this);
     this.hourlyNotifier.reset();
     this.dailyNotifier.reset();

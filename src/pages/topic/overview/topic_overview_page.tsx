@@ -381,14 +381,16 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
   const organization = list?.organization;
   const welcomeCard = welcome && organization !== undefined && <OrganizationWelcomeCard organization={organization} onClose={() => add(new CloseOrganizationWelcomeMessage())} />;
 
-  // The content download fetches its pictures only once a list has been shown, never in front of it;
-  // the hourly work a start-up held runs once that list is painted.
+  // The content download fetches its pictures only once a list has been shown, never in front of it.
   const listShown = prepared !== undefined && entries.length > 0;
   useEffect(() => {
-    if (!listShown) return;
-    contentUpdater.homeListShown();
-    void afterNextPaint().then(() => schedule.releaseHourlyWork());
-  }, [listShown, contentUpdater, schedule]);
+    if (listShown) contentUpdater.homeListShown();
+  }, [listShown, contentUpdater]);
+  // The hourly work a start-up held runs once the list is painted, an empty one too.
+  const listDrawn = prepared !== undefined;
+  useEffect(() => {
+    if (listDrawn) void afterNextPaint().then(() => schedule.releaseHourlyWork());
+  }, [listDrawn, schedule]);
 
   const filterControl = filterInForce !== undefined || (prepared?.topicFilters.length ?? 0) > 0;
   const liveRows = entries.filter((entry) => !entry.exiting).map((entry) => entry.row);
