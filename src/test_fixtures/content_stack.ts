@@ -7,6 +7,7 @@ import { CertificateRepository } from '../data/repositories/certificate_reposito
 import { ContentBundleRepository } from '../data/repositories/content_bundle_repository';
 import { ContentUpdater } from '../data/repositories/content_updater';
 import { CourseRepository } from '../data/repositories/course_repository';
+import type { HourlySchedule } from '../data/repositories/hourly_schedule';
 import { TopicContentRepository } from '../data/repositories/topic_content_repository';
 import { TopicRepository } from '../data/repositories/topic_repository';
 import { ValidContentRepository } from '../data/repositories/valid_content_repository';
@@ -26,10 +27,14 @@ export interface ContentStackParts {
 /** The content repositories, the updater, the valid-content rules and the cache cleaning, wired as the app wires them. */
 export function contentStack(
   parts: ContentStackParts,
-  { storagePlatform = () => parts.storage, picturesAfterHomeList = false }: { storagePlatform?: () => StoragePlatform; picturesAfterHomeList?: boolean } = {},
+  {
+    storagePlatform = () => parts.storage,
+    picturesAfterHomeList = false,
+    schedule = { hourlyNotifier: new ChangeNotifier() },
+  }: { storagePlatform?: () => StoragePlatform; picturesAfterHomeList?: boolean; schedule?: HourlySchedule & { readonly hourlyNotifier: ChangeNotifier } } = {},
 ) {
   const { database, preferences, storage, taskQueue } = parts;
-  const hourlyNotifier = new ChangeNotifier();
+  const { hourlyNotifier } = schedule;
   const topics = TopicRepository.create(database, preferences, taskQueue);
   const courses = CourseRepository.create(database, preferences, taskQueue);
   const certificates = CertificateRepository.create(database, preferences, taskQueue);
@@ -39,7 +44,7 @@ export function contentStack(
     certificateRepository: certificates,
     courseRepository: courses,
     contentBundleRepository: bundles,
-    schedule: { hourlyNotifier },
+    schedule,
     topicContentRepository: content,
     topicRepository: topics,
     storagePlatform,

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The app benchmark:
 //   node tools/benchmark/app.mjs [--cpu N] [--runs N] [--against REF] [--no-build] [--small] [--quiz-profile FOLDER] [--quiz-trace FOLDER] [--quiz-heap FOLDER] [--quiz-snapshot FOLDER]
-//                       [--login-only] [--login-profile FOLDER] [--start-profile FOLDER]
+//                       [--login-only] [--login-profile FOLDER] [--start-profile FOLDER] [--start-trace FOLDER] [--no-quiz]
 // With the large fixture organisation, prints for the build of this checkout:
 // - the first log-in (a persistent profile on a fresh folder, full CPU speed) to the
 //   home list, split into its pauses between the loading tasks, the time requests
@@ -25,7 +25,8 @@
 // sampling heap profile of what they allocate, --quiz-snapshot FOLDER a heap snapshot of home before the play tap and
 // one of the game at its first question (each stops the page a while: its figures are not to be read). --login-only measures
 // the first log-in alone, --login-profile FOLDER writes a CPU profile of it, --start-profile FOLDER one of each
-// cold start from the navigation to the list. Not a test: it prints
+// cold start from the navigation to the list, --start-trace FOLDER a performance trace of each; --no-quiz leaves
+// the quiz out. Not a test: it prints
 // numbers. BENCH_PORT sets the app's port, BENCH_AGAINST_PORT that of REF's build (the next
 // one); BENCH_SERVER_PORT and BENCH_AGAINST_SERVER_PORT their learning servers' (any free one).
 import { execSync, spawnSync } from 'node:child_process';
@@ -52,6 +53,8 @@ const quizTrace = option('--quiz-trace', undefined);
 const quizHeap = option('--quiz-heap', undefined);
 const quizSnapshot = option('--quiz-snapshot', undefined);
 const startProfile = option('--start-profile', undefined);
+const startTraceFolder = option('--start-trace', undefined);
+const noQuiz = args.includes('--no-quiz');
 // A build names its learning server's address: --no-build needs the ports of the build it serves.
 const serverPort = (name) => Number(process.env[name] ?? 0);
 const account = { email: 'player@tavoleno.test', password: 'quiz-and-learn' };
@@ -101,7 +104,8 @@ function recorder() {
   };
   const mark = (name, selector) => {
     const check = () => {
-      if (seen.marks[name] === undefined && document.querySelector(selector) !== null) seen.marks[name] = performance.now();
+      // Marked as well, for a trace of the start.
+      if (seen.marks[name] === undefined && document.querySelector(selector) !== null) seen.marks[name] = performance.mark(`bench: ${name}`).startTime;
     };
     // Only the attributes the selectors name: the loading screen's particles change their style on
     // every frame, and a query for each of those changes was about a second of the log-in's main thread.
@@ -282,8 +286,13 @@ async function coldStart(chromium, app, profile, run) {
       await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
       await profiler.send('Profiler.start');
     }
+    const tracer = startTraceFolder === undefined ? undefined : await startTrace(page);
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.marks.homeList !== undefined, undefined, { timeout: 300_000, polling: 100 });
+    if (tracer !== undefined) {
+      mkdirSync(startTraceFolder, { recursive: true });
+      writeFileSync(join(startTraceFolder, `start-${run + 1}-${basename(app.url.replace(/\W+/g, '-'))}.json`), JSON.stringify({ traceEvents: await tracer() }));
+    }
     if (profiler !== undefined) {
       const { profile } = await profiler.send('Profiler.stop');
       mkdirSync(startProfile, { recursive: true });
@@ -576,7 +585,7 @@ try {
       (subject.result.starts ??= []).push(await coldStart(chromium, subject.app, subject.profile, run));
     }
   }
-  for (const subject of loginOnly ? [] : subjects) {
+  for (const subject of loginOnly || noQuiz ? [] : subjects) {
     console.log(`${subject.name}: quiz at ${cpu}x`);
     subject.result.game = await quiz(chromium, subject.app, subject.profile, subject.key).catch((error) => ({ error: String(error) }));
   }

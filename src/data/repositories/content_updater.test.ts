@@ -10,7 +10,9 @@ import { contentStores, TavolenoStores } from '../providers/tavoleno_stores';
 import { ChangeNotifier } from '../../foundation/change_notifier';
 import type { Question } from '../../models/question';
 import { ContentUpdater, type SynchronizedQuestionRepository, type SynchronizedStatisticsRepository } from './content_updater';
-import { DownloaderError, DownloaderIdle, NoUpdates, UpdatesReady } from './content_updater_status';
+import { DownloaderError, DownloaderIdle, DownloadingContent, NoUpdates, UpdatesReady } from './content_updater_status';
+import { ScheduleRepository } from './schedule_repository';
+import { AppLifecycle } from '../../foundation/app_lifecycle';
 import { GhostWithoutIdError } from './ghost_repository';
 import { PictureNotStoredError } from './image_repository';
 import { CrashReporter } from '../../foundation/crash_reporter';
@@ -230,6 +232,29 @@ describe('the download', () => {
     await cancelled;
     expect(waiting.updater.downloadStatus).toEqual(new DownloaderIdle());
     expect(pictureGets()).toEqual([]);
+  });
+
+  it('tells of a download the schedule holds at once, and sends its first request once released; a cancellation ends the wait', async () => {
+    const schedule = new ScheduleRepository(ctx.preferences, new AppLifecycle());
+    schedule.holdHourlyWork();
+    stack = contentStack(ctx, { schedule });
+    listen(stack);
+    const download = stack.updater.performUpdates();
+    expect(stack.updater.downloadStatus).toEqual(new DownloadingContent(0));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(listGets()).toEqual([]);
+    schedule.releaseHourlyWork();
+    await download;
+    expect(listGets().slice(0, 3)).toEqual(['certificates', 'categories', 'courses']);
+
+    schedule.holdHourlyWork();
+    const waiting = contentStack(ctx, { schedule });
+    ctx.server.clearRequests();
+    const cancelled = waiting.updater.performUpdates();
+    await waiting.updater.cancelUpdate();
+    await cancelled;
+    expect([waiting.updater.downloadStatus, listGets()]).toEqual([new DownloaderIdle(), []]);
+    schedule.releaseHourlyWork();
   });
 
   it('stops at the first failure, reports it and discards everything downloaded', async () => {

@@ -99,6 +99,19 @@ function isCancellation(error: unknown): boolean {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Until `wait` has resolved, or the token is cancelled. */
+function untilCancelled(wait: Promise<unknown>, token: CancelToken): Promise<void> {
+  if (token.isCancelled) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const onAbort = () => resolve();
+    token.signal.addEventListener('abort', onAbort, { once: true });
+    void wait.then(() => {
+      token.signal.removeEventListener('abort', onAbort);
+      resolve();
+    });
+  });
+}
+
 /**
  * Brings the organisation's content to the device in two phases: the
  * download fills the update stores of eight kinds and fetches their
@@ -118,6 +131,7 @@ export class ContentUpdater {
   private flush: Completer<void> | undefined;
   private readonly homeList = new Completer<void>();
   private readonly picturePass: boolean;
+  private readonly schedule: HourlySchedule;
 
   readonly certificateRepository: SynchronizedRepository;
   readonly courseRepository: SynchronizedRepository;
@@ -133,6 +147,7 @@ export class ContentUpdater {
     this.topicRepository = repositories.topicRepository;
     this.storagePlatform = repositories.storagePlatform ?? (() => StoragePlatform.instance);
     this.picturePass = repositories.picturePass ?? true;
+    this.schedule = repositories.schedule;
     if (repositories.picturesAfterHomeList !== true) this.homeList.complete();
     this._contentUpdaters = this._createContentUpdaters();
     this._imageUpdaters = this._createImageUpdaters();
@@ -245,6 +260,10 @@ export class ContentUpdater {
 
   private async runDownload(token: CancelToken, download: Completer<void>): Promise<void> {
     try {
+      // The status tells of the download at once; its requests wait while the schedule holds its work.
+      const held = this.schedule.hourlyWorkHeld?.();
+      if (held !== undefined) await untilCancelled(held, token);
+      this.stopWhenCancelled(token);
       await this.downloadContent(token);
       await this._performImageUpdates(token);
     } catch (error) {
@@ -308,15 +327,8 @@ export class ContentUpdater {
 
   /** Until the home list has been shown, or the download is cancelled. */
   private async afterHomeList(token: CancelToken): Promise<void> {
-    if (this.homeList.isCompleted || token.isCancelled) return;
-    await new Promise<void>((resolve) => {
-      const onAbort = () => resolve();
-      token.signal.addEventListener('abort', onAbort, { once: true });
-      void this.homeList.promise.then(() => {
-        token.signal.removeEventListener('abort', onAbort);
-        resolve();
-      });
-    });
+    if (this.homeList.isCompleted) return;
+    await untilCancelled(this.homeList.promise, token);
   }
 
   async _performImageUpdates(token: CancelToken): Promise<void> {

@@ -4,6 +4,19 @@ import { reportUncaughtError } from '../../foundation/report_error';
 /** What the refreshing repositories need of the schedule: its hourly notifier. */
 export interface HourlySchedule {
   readonly hourlyNotifier: Listenable;
+  /**
+   * Undefined while the work of a notice may run at once; else the promise
+   * of the moment it may, false when a log-out dropped the held work (see
+   * `ScheduleRepository.holdHourlyWork`).
+   */
+  hourlyWorkHeld?(): Promise<boolean> | undefined;
+}
+
+/** Runs `work` at once, or once the schedule lets the hourly work run (never after a log-out); a failure is reported. */
+export function runHourlyWork(schedule: HourlySchedule, work: () => Promise<unknown>): void {
+  const held = schedule.hourlyWorkHeld?.();
+  if (held === undefined) work().catch(reportUncaughtError);
+  else held.then((run) => (run ? work() : undefined)).catch(reportUncaughtError);
 }
 
 /**
@@ -11,7 +24,5 @@ export interface HourlySchedule {
  * and a failure that the refresh does not handle itself is reported.
  */
 export function refreshEveryHour(schedule: HourlySchedule, refresh: () => Promise<unknown>): void {
-  schedule.hourlyNotifier.addListener(() => {
-    refresh().catch(reportUncaughtError);
-  });
+  schedule.hourlyNotifier.addListener(() => runHourlyWork(schedule, refresh));
 }

@@ -5,7 +5,8 @@ import { DateTime } from '../../foundation/date_time';
 import { MemoryPreferenceStore } from '../../utils/preference_store';
 import { MemoryProtectedBackend, WebCryptoProtectedStore } from '../../utils/protected_store';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
-import { ScheduleRepository } from './schedule_repository';
+import { runHourlyWork } from './hourly_schedule';
+import { hourlyWorkHoldLimitMilliseconds, ScheduleRepository } from './schedule_repository';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -225,5 +226,36 @@ describe('schedule', () => {
     await schedule.initializeNotifiers();
     expect(hourly).toEqual(['5 10:00', '5 12:10']);
     expect(daily).toEqual([]);
+  });
+
+  it('held hourly work runs once released or at the hold\'s limit, and never after a log-out', async () => {
+    const { schedule } = await setUp(DateTime.local(2024, 3, 5, 10), today);
+    const ran: string[] = [];
+    const work = (name: string) => runHourlyWork(schedule, async () => void ran.push(name));
+
+    schedule.holdHourlyWork();
+    work('released');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual([]);
+    schedule.releaseHourlyWork();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['released']);
+
+    schedule.holdHourlyWork();
+    work('at the limit');
+    await vi.advanceTimersByTimeAsync(hourlyWorkHoldLimitMilliseconds - 1);
+    expect(ran).toEqual(['released']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual(['released', 'at the limit']);
+
+    schedule.holdHourlyWork();
+    work('dropped');
+    schedule.reset();
+    schedule.releaseHourlyWork();
+    await vi.advanceTimersByTimeAsync(hourlyWorkHoldLimitMilliseconds);
+    expect([ran, vi.getTimerCount()]).toEqual([['released', 'at the limit'], 0]);
+    work('after the log-out');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['released', 'at the limit', 'after the log-out']);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLifecycle } from '../../foundation/app_lifecycle';
 import { ChangeNotifier, type Listenable } from '../../foundation/change_notifier';
 import { clock } from '../../foundation/clock';
 import { DateTime } from '../../foundation/date_time';
@@ -25,6 +26,7 @@ import type { ContentRepository } from './base_repositories/content_repository';
 import { OrganizationRepository } from './organization_repository';
 import { PlayerRepository } from './player_repository';
 import { RemoteSettingsRepository } from './remote_settings_repository';
+import { ScheduleRepository } from './schedule_repository';
 import { TutorialRepository } from './tutorial_repository';
 
 let bed: RepositoryTestBed;
@@ -102,6 +104,26 @@ describe('the hourly refresh of the single records', () => {
     // The tick does not wait for its refreshes: a busy machine may take more than a second.
     await expect.poll(async () => [await player.hasData(), await organization.hasData(), await settings.hasData()], { timeout: 10_000 }).toEqual([true, true, true]);
     expect(requestsOf(ctx.server, 'GET').sort()).toEqual(['auth/company', 'auth/info', 'global/config']);
+  });
+
+  it('waits with the refreshes of a tick while the schedule holds its work, and runs them in order once released', async () => {
+    serveRecord(ctx.server, 'auth/info', playerWire());
+    serveRecord(ctx.server, 'auth/company', organizationWire());
+    const schedule = new ScheduleRepository(ctx.preferences, new AppLifecycle());
+    PlayerRepository.create(ctx.database, schedule, ctx.taskProcessor, ctx.taskQueue);
+    OrganizationRepository.create(ctx.database, schedule, ctx.storage, ctx.taskQueue);
+    schedule.holdHourlyWork();
+    try {
+      // The notice itself comes on time.
+      await schedule.hourlyNotifier.start();
+      expect(schedule.hourlyNotifier.nextNotifyTime).toBeDefined();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(requestsOf(ctx.server, 'GET')).toEqual([]);
+      schedule.releaseHourlyWork();
+      await expect.poll(() => requestsOf(ctx.server, 'GET'), { timeout: 10_000 }).toEqual(['auth/info', 'auth/company']);
+    } finally {
+      schedule.reset();
+    }
   });
 
   it('keeps the recent scores and the best mini-game score of the player', async () => {

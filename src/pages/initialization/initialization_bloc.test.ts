@@ -81,19 +81,25 @@ describe('InitializationBloc', () => {
     expect(lastUsed).toHaveBeenCalledOnce();
   });
 
-  it('finishes a cache cleaning that a closed app left unfinished, and cleans nothing otherwise', async () => {
+  /** A start with all data stored, to `route`. */
+  const runTo = async (route: string) => {
+    const bloc = newBloc();
+    const states = recordStates(bloc);
+    await bloc.add(new StartInitialization('page', Locale.parse('en'), async () => new TavolenoRouteSettings(route)));
+    await vi.waitFor(() => expect(stateNames(states).at(-1)).toBe('InitializationFinished'), { timeout: 20_000 });
+  };
+
+  async function storeAll(): Promise<void> {
     await logIn();
     await context.playerRepository.performServerUpdate();
     await context.organizationRepository.performServerUpdate();
     await context.remoteSettingsRepository.performServerUpdate();
-    const toHome = async () => new TavolenoRouteSettings(TavolenoRoutes.home);
+  }
+
+  it('finishes a cache cleaning that a closed app left unfinished, and cleans nothing otherwise', async () => {
+    await storeAll();
     const clean = vi.spyOn(context.cacheMaintenanceRepository, 'cleanCache');
-    const runToHome = async () => {
-      const bloc = newBloc();
-      const states = recordStates(bloc);
-      await bloc.add(new StartInitialization('page', Locale.parse('en'), toHome));
-      await vi.waitFor(() => expect(stateNames(states).at(-1)).toBe('InitializationFinished'), { timeout: 20_000 });
-    };
+    const runToHome = () => runTo(TavolenoRoutes.home);
     await runToHome();
     expect(clean).not.toHaveBeenCalled();
 
@@ -101,6 +107,15 @@ describe('InitializationBloc', () => {
     await runToHome();
     expect(clean).toHaveBeenCalledOnce();
     expect(context.sharedPreferencesUtils.getShouldCleanCache()).toBe(false);
+  });
+
+  it('holds the hourly work for home\'s list when it opens home, and for no other screen', async () => {
+    await storeAll();
+    await runTo(TavolenoRoutes.chooseAvatar);
+    expect(context.scheduleRepository.hourlyWorkHeld()).toBeUndefined();
+    await runTo(TavolenoRoutes.home);
+    expect(context.scheduleRepository.hourlyWorkHeld()).toBeDefined();
+    context.scheduleRepository.releaseHourlyWork();
   });
 
   it('keeps a stored session without a connection, and ends a session the server refuses with the expired message', async () => {

@@ -41,7 +41,7 @@ export interface InitializationServices<Owner> {
   readonly monthlyCupRepository: { initializeMonthlyCup(): Promise<unknown> };
   readonly playCreditsRepository: { initialize(): Promise<void> };
   readonly playerRepository: { hasData(): Promise<boolean>; load(): Promise<{ readonly language: string | undefined }>; updateLastUsedAppVersion(): Promise<void> };
-  readonly scheduleRepository: { initializeNotifiers(): Promise<void> };
+  readonly scheduleRepository: { initializeNotifiers(): Promise<void>; holdHourlyWork(): void };
   readonly taskProcessor: { loadExistingCachedRequests(): Promise<void> };
   readonly localization: { setDeviceLocale(locale: Locale): Promise<void>; setLocale(locale: Locale): Promise<void> };
   readonly isSingleTab: () => Promise<boolean>;
@@ -153,6 +153,8 @@ export class InitializationBloc<Owner = unknown> extends Bloc<InitializationEven
       if (await s.cacheMaintenanceRepository.shouldCleanCache) await s.cacheMaintenanceRepository.cleanCache();
       await s.playCreditsRepository.initialize();
       await s.monthlyCupRepository.initializeMonthlyCup();
+      // Home releases it once its list is drawn: the refreshes' handling and writes must not delay that.
+      if (route.name === TavolenoRoutes.home) s.scheduleRepository.holdHourlyWork();
       await s.scheduleRepository.initializeNotifiers();
     }
     await s.playerRepository.updateLastUsedAppVersion();

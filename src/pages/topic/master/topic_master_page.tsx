@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { ContentUpdater } from '../../../data/repositories/content_updater';
 import { MonthlyCupRepository } from '../../../data/repositories/monthly_cup_repository';
 import { QuestRepository } from '../../../data/repositories/quest_repository';
+import { ScheduleRepository } from '../../../data/repositories/schedule_repository';
 import { OrganizationRepository } from '../../../data/repositories/organization_repository';
 import { TutorialRepository } from '../../../data/repositories/tutorial_repository';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../foundation/app_lifecycle';
@@ -92,6 +93,7 @@ export function TopicMasterPage(_props: { masterArguments?: TopicMasterArguments
   const tutorialBloc = useCreateBloc(() => new TopicMasterTutorialBloc(tutorialRepository));
   const bloc = useCreateBloc(() => new TopicMasterBloc(tutorialBloc, monthlyCupRepository, notificationCenter, questRepository, preferences));
   const stored = useHomeContentStored();
+  useReleaseHourlyWorkOnClose();
   // Until the stores have answered, the page's background as while its module loaded: home with its
   // content stored draws that content at once, not first its frame, which it would then build anew.
   if (stored === undefined) return <PageLoading />;
@@ -129,9 +131,18 @@ function useHomeContentStored(): boolean | undefined {
   return stored;
 }
 
+/** A start-up that held the hourly work for home's list lets it run when home closes before showing one. */
+function useReleaseHourlyWorkOnClose(): void {
+  const schedule = useService(ScheduleRepository);
+  useEffect(() => () => schedule.releaseHourlyWork(), [schedule]);
+}
+
 /** Home before its content is stored: the frame alone, with the page base's full-storage notice. */
 function HomeFrame() {
   useOutOfDiskSpaceDialog();
+  // No list comes until the content does, which may be what the held refreshes bring.
+  const schedule = useService(ScheduleRepository);
+  useEffect(() => schedule.releaseHourlyWork(), [schedule]);
   return (
     <FlavorBanner>
       <HomeScaffold>{null}</HomeScaffold>

@@ -3,6 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentUpdater } from '../../../data/repositories/content_updater';
+import { ScheduleRepository } from '../../../data/repositories/schedule_repository';
 import { DownloaderIdle, NoUpdates } from '../../../data/repositories/content_updater_status';
 import { OrganizationRepository } from '../../../data/repositories/organization_repository';
 import { Bloc } from '../../../foundation/bloc';
@@ -105,6 +106,7 @@ async function showList(): Promise<void> {
     services: [
       provide(ContentUpdater, updater as unknown as ContentUpdater),
       provide(OrganizationRepository, {} as OrganizationRepository),
+      provide(ScheduleRepository, { releaseHourlyWork: () => undefined } as unknown as ScheduleRepository),
       provide(RouteObserver, routeObserver),
     ],
   });

@@ -2,9 +2,11 @@ import type { Observable } from 'rxjs';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ContentUpdater } from '../../../data/repositories/content_updater';
 import { OrganizationRepository } from '../../../data/repositories/organization_repository';
+import { ScheduleRepository } from '../../../data/repositories/schedule_repository';
 import { TopicContentRepository } from '../../../data/repositories/topic_content_repository';
 import { TutorialRepository } from '../../../data/repositories/tutorial_repository';
 import { ValidContentRepository } from '../../../data/repositories/valid_content_repository';
+import { afterNextPaint } from '../../../foundation/after_paint';
 import { AutoSizeGroup } from '../../../foundation/auto_size_group';
 import { AutoSizeText } from '../../../foundation/auto_size_text';
 import { addWhileOpen, useCreateBloc, useMounted } from '../../../foundation/bloc_hooks';
@@ -304,6 +306,7 @@ function useOverviewTutorialScroll({ scroller, rowsRef, welcomeShown, mounted, w
 export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOverviewBloc; tutorialBloc: TopicOverviewTutorialBloc }) {
   const navigator = useNavigator();
   const contentUpdater = useService(ContentUpdater);
+  const schedule = useService(ScheduleRepository);
   const [list, setList] = useState<TopicList | undefined>(undefined);
   const [buttons, setButtons] = useState(new BottomBarButtonsEnabled(false, false, false));
   const scroller = useRef<HTMLDivElement>(null);
@@ -383,6 +386,11 @@ export function TopicOverviewPageContent({ bloc, tutorialBloc }: { bloc: TopicOv
   useEffect(() => {
     if (listShown) contentUpdater.homeListShown();
   }, [listShown, contentUpdater]);
+  // The hourly work a start-up held runs once the list is painted, an empty one too.
+  const listDrawn = prepared !== undefined;
+  useEffect(() => {
+    if (listDrawn) void afterNextPaint().then(() => schedule.releaseHourlyWork());
+  }, [listDrawn, schedule]);
 
   const filterControl = filterInForce !== undefined || (prepared?.topicFilters.length ?? 0) > 0;
   const liveRows = entries.filter((entry) => !entry.exiting).map((entry) => entry.row);
