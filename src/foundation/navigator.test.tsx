@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
-import { useCreateNavigator, useLocalHistoryEntry, useNavigator, useRouteAware, useWillPop } from './navigator_hooks';
+import { useCreateNavigator, useLocalHistoryEntry, useNavigator, useRouteAware, useRouteCovered, useWillPop } from './navigator_hooks';
 import type { NavigatorObserver } from './navigator_observer';
 import { NavigatorState, routeWithName } from './navigator_state';
 import { OverlayEntry } from './overlay_entry';
@@ -159,6 +159,50 @@ describe('route stack', () => {
     expect(screen.getByText('bubble')).toBeInTheDocument();
     act(() => bubble.remove());
     expect(screen.queryByText('bubble')).toBeNull();
+  });
+});
+
+describe('a covered route', () => {
+  function Covered({ name }: { name: string }) {
+    return <p data-testid={`covered ${name}`}>{String(useRouteCovered())}</p>;
+  }
+
+  function Nested() {
+    const inner = useCreateNavigator(() => ({ initialRoute: '/inner', onGenerateRoute: (settings) => new PageRoute({ settings, content: <Covered name="inner" /> }) }));
+    return <Navigator navigator={inner} />;
+  }
+
+  it('is known to its content, and to a nested navigator’s, once an opaque page has entered over it; a dialog covers nothing', () => {
+    vi.useFakeTimers();
+    const navigator = new NavigatorState({
+      initialRoute: '/home',
+      onGenerateRoute: (settings) =>
+        new PageRoute({
+          settings,
+          content: settings.name === '/home' ? <><Covered name="home" /><Nested /></> : <Covered name={settings.name ?? ''} />,
+          transitionDuration: 300,
+        }),
+    });
+    render(<Navigator navigator={navigator} />);
+    const shown = () => [screen.getByTestId('covered home').textContent, screen.getByTestId('covered inner').textContent];
+    expect(shown()).toEqual(['false', 'false']);
+
+    act(() => void showDialog(navigator, <p>notice</p>));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toEqual(['false', 'false']);
+    act(() => navigator.pop());
+    act(() => vi.advanceTimersByTime(1000));
+
+    act(() => void navigator.pushNamed('/game'));
+    // Still in sight while the page slides in.
+    act(() => vi.advanceTimersByTime(299));
+    expect(shown()).toEqual(['false', 'false']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual(['true', 'true']);
+    expect(screen.getByTestId('covered /game')).toHaveTextContent('false');
+
+    act(() => navigator.pop());
+    expect(shown()).toEqual(['false', 'false']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { ErrorBoundary } from './error_boundary';
-import { NavigatorContext, RouteContext, type NavigatorScope } from './navigator_context';
+import { NavigatorContext, RouteContext, RouteCoveredContext, type NavigatorScope } from './navigator_context';
 import { isCoveredEntry, StackEntryState, type NavigatorState, type StackEntry } from './navigator_state';
 import { PopupRoute } from './popup_route';
 import { AnimationStatus, RoutePresentation } from './route';
@@ -75,6 +75,8 @@ function RouteLayer({
   errorView: ((error: unknown) => ReactNode) | undefined;
 }) {
   const { route, state } = entry;
+  // A route of a nested navigator is covered too while the route that holds the navigator is.
+  const hidden = useContext(RouteCoveredContext) || covered;
   const status = route.animationStatus.value;
   const entering = status === AnimationStatus.forward;
   const leaving = state !== StackEntryState.active;
@@ -127,5 +129,9 @@ function RouteLayer({
       </div>
     );
   }
-  return <RouteContext value={route}>{body}</RouteContext>;
+  return (
+    <RouteContext value={route}>
+      <RouteCoveredContext value={hidden}>{body}</RouteCoveredContext>
+    </RouteContext>
+  );
 }

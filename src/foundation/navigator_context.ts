@@ -11,3 +11,5 @@ export interface NavigatorScope {
 
 export const NavigatorContext = createContext<NavigatorScope | undefined>(undefined);
 export const RouteContext = createContext<Route | undefined>(undefined);
+/** Whether an opaque route covers the enclosing route, or the route a nested navigator is drawn in. */
+export const RouteCoveredContext = createContext(false);

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { NavigatorContext, RouteContext } from './navigator_context';
+import { NavigatorContext, RouteContext, RouteCoveredContext } from './navigator_context';
 import { NavigatorState, type NavigatorOptions } from './navigator_state';
 import { useOwnedInstance } from './owned_instance';
 import { LocalHistoryEntry, type AnimationStatus, type Route, type WillPopCallback } from './route';
@@ -23,6 +23,15 @@ export function useRoute(): Route {
 
 export function useMaybeRoute(): Route | undefined {
   return useContext(RouteContext);
+}
+
+/**
+ * Whether an opaque route has entered over the enclosing route (which is then
+ * not drawn); false outside a route. A dialog covers nothing: the route stays in
+ * sight under it. Re-renders when that changes.
+ */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
 }
 
 export interface RouteStatus {

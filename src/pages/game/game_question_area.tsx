@@ -165,9 +165,16 @@ export function ReadingTimer({ readingTime }: { readingTime: ReadingTimeState | 
   return (
     <div className={[styles.readingTimer, running && styles.running].filter(Boolean).join(' ')} style={{ ...style, width: size, height: size }} data-testid="readingTimer" data-running={running}>
       <AssetPicture path={PictureAssets.stopwatch} alt="" className={styles.layer} />
-      <svg className={styles.layer} viewBox="0 0 100 100" aria-hidden="true">
-        <circle className={styles.arc} cx="50" cy="50" r="16.5" pathLength={1} transform="rotate(-90 50 50)" />
-      </svg>
+      {/* The filling sector, from twelve o'clock clockwise: a half disc turns into each half in turn,
+          so that the compositor runs it (a stroke's dash offset would ask the page for every frame). */}
+      <div className={styles.arc} aria-hidden="true">
+        <div className={[styles.arcHalf, styles.arcFirst].join(' ')}>
+          <div className={styles.arcSweep} />
+        </div>
+        <div className={[styles.arcHalf, styles.arcSecond].join(' ')}>
+          <div className={styles.arcSweep} />
+        </div>
+      </div>
       <AssetPicture path={PictureAssets.stopwatchHand} alt="" className={[styles.layer, styles.hand].join(' ')} />
     </div>
   );

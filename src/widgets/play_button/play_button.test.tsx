@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayCreditsRepository } from '../../data/repositories/play_credits_repository';
 import { PlayerRepository } from '../../data/repositories/player_repository';
@@ -14,6 +15,7 @@ import { ValueNotifier } from '../../foundation/value_notifier';
 import { PlayCredits } from '../../models/play_credits';
 import type { TavolenoLocalization } from '../../tavoleno_localization';
 import { englishLocalization, renderWidget } from '../../test_fixtures/widget_test_bed';
+import { RouteCoveredContext } from '../../foundation/navigator_context';
 import { PlayButton } from './play_button';
 
 let localization: TavolenoLocalization;
@@ -139,6 +141,32 @@ describe('PlayButton', () => {
       await vi.advanceTimersByTimeAsync(12 * 60_000);
     });
     expect(fraction()).toBeCloseTo(0.4, 2);
+  });
+
+  it('under a page that covers its route it draws nothing new each second, and on uncovering it shows the time then', async () => {
+    const credits = new PlayCredits({ soloCredits: 0, challengeCredits: 0, nextSoloCreditRecharge: start.add(Duration.minutes(5)) });
+    let cover: (covered: boolean) => void = () => {};
+    function Cover({ children }: { children: React.ReactNode }) {
+      const [covered, setCovered] = useState(false);
+      cover = (value) => act(() => setCovered(value));
+      return <RouteCoveredContext value={covered}>{children}</RouteCoveredContext>;
+    }
+    await show(<Cover><PlayButton.solo testId="soloPlayButton" /></Cover>, credits, new FakeRemoteSettings(true));
+    const fraction = () => button().querySelector('[data-clock]')!.getAttribute('data-fraction');
+    const countdown = () => screen.getByTestId('countdown').textContent;
+    cover(true);
+    const [before, face] = [countdown(), fraction()];
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    expect([countdown(), fraction()]).toEqual([before, face]);
+    cover(false);
+    expect(countdown()).toBe('04:00');
+    expect(fraction()).not.toBe(face);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(countdown()).toBe('03:59');
   });
 
   it('a change of the remote settings loads them again', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { clock } from '../../foundation/clock';
 import { Duration } from '../../foundation/duration';
+import { useRouteCovered } from '../../foundation/navigator_hooks';
 
 /**
  * Runs `remaining` down to zero on the clock from the first render, a step each
@@ -15,12 +16,18 @@ export function useCountdown(remaining: Duration): Duration {
   return Duration.fromMicroseconds(left);
 }
 
-/** Renders the caller again each second while `running`. */
+/**
+ * Renders the caller again each second while `running`, but not while a page
+ * covers the caller's route (a game over home): nothing of it is drawn then,
+ * and the render on uncovering reads the time afresh.
+ */
 export function useSecondTicks(running: boolean): void {
   const [, setTicks] = useState(0);
+  const covered = useRouteCovered();
+  const ticking = running && !covered;
   useEffect(() => {
-    if (!running) return;
+    if (!ticking) return;
     const timer = setInterval(() => setTicks((n) => n + 1), 1000);
     return () => clearInterval(timer);
-  }, [running]);
+  }, [ticking]);
 }

@@ -26,7 +26,13 @@ afterEach(() => {
 const question = gameQuestion('q1');
 const render = (ui: React.ReactNode, direction = TextDirection.ltr) => renderWidget(ui, { localization, direction });
 const answer = (id: number) => screen.getByTestId(`answer${id}`);
-const background = (id: number) => answer(id).style.getPropertyValue('--answer-background');
+const background = (id: number) => answer(id).style.backgroundColor;
+// A colour as the element's style writes it back.
+const asStyled = (value: string) => {
+  const element = document.createElement('div');
+  element.style.backgroundColor = value;
+  return element.style.backgroundColor;
+};
 const notches = (id: number) => [...answer(id).classList].flatMap((c) => c.match(/notch(Left|Right|Both)/)?.[0] ?? []);
 const weight = (id: number) => within(answer(id)).getByText('abcde').style.fontWeight;
 
@@ -36,7 +42,7 @@ describe('QuestionAnswers from the game states', () => {
     render(<GameQuestionAnswers state={new QuestionAnswersShown(question)} maxWidth={300} onPressed={onPressed} />);
     for (const id of [1, 2, 3]) {
       expect(answer(id)).toBeEnabled();
-      expect(background(id)).toBe('#007894');
+      expect(background(id)).toBe(asStyled('#007894'));
       expect(weight(id)).toBe('400');
     }
     fireEvent.click(answer(2));
@@ -62,7 +68,7 @@ describe('QuestionAnswers from the game states', () => {
     render(<GameQuestionAnswers state={state} maxWidth={300} />);
     for (const id of [1, 2, 3]) {
       expect(answer(id)).toBeDisabled();
-      expect(background(id)).toBe((colours as Record<number, { toCss(): string }>)[id]!.toCss());
+      expect(background(id)).toBe(asStyled((colours as Record<number, { toCss(): string }>)[id]!.toCss()));
       expect(notches(id)).toEqual((cut as Record<number, string[]>)[id] ?? []);
     }
     const chosen = state instanceof PlayerAnswerSelected ? state.answerId : -1;
@@ -71,7 +77,7 @@ describe('QuestionAnswers from the game states', () => {
 
   it('only exactly CorrectAnswerShown reveals: an OpponentAnswerSelected after a wrong choice shows no green', () => {
     render(<GameQuestionAnswers state={new OpponentAnswerSelected(question, 2, false, 3, false)} maxWidth={300} />);
-    expect([background(1), background(2), background(3)]).toEqual([ANSWER_NEUTRAL_GREY.toCss(), ANSWER_RED.toCss(), ANSWER_RED.toCss()]);
+    expect([background(1), background(2), background(3)]).toEqual([ANSWER_NEUTRAL_GREY, ANSWER_RED, ANSWER_RED].map((c) => asStyled(c.toCss())));
     expect(notches(3)).toEqual(['notchRight']);
   });
 
@@ -87,7 +93,7 @@ describe('QuestionAnswers of a reviewed question', () => {
     ['answered wrongly: the choice red, the correct one green', 3, ['#60BC56', '#1395BA', '#F15B40']],
   ] as const)('%s; nothing can be pressed', (_, answerId, colours) => {
     render(<QuestionAnswers.fromGameReviewItem item={new GameReviewItem({ question, answerId, questionStart: undefined, questionEnd: undefined, tipStart: undefined, tipEnd: undefined })} maxWidth={300} />);
-    expect([background(1), background(2), background(3)]).toEqual(colours);
+    expect([background(1), background(2), background(3)]).toEqual(colours.map(asStyled));
     for (const id of [1, 2, 3]) {
       expect(answer(id)).toBeDisabled();
       expect(notches(id)).toEqual([]);

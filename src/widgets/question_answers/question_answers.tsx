@@ -122,8 +122,9 @@ function AnswerButton({
   const enabled = onPressed !== undefined;
   const padding = TavolenoSizes.padding;
   const width = picture ? maxWidth / 2 - padding / 2 : maxWidth;
+  // The colour as a plain property: a custom property would restyle the button's text with it at every tap.
   const style = {
-    '--answer-background': (enabled ? ENABLED_BLUE : color).toCss(),
+    backgroundColor: (enabled ? ENABLED_BLUE : color).toCss(),
     '--answer-radius': `${TavolenoSizes.scaleDimension(10)}px`,
     '--answer-notch': `${TavolenoSizes.scaleDimension(10)}px`,
     '--answer-padding': `${padding / 2}px`,
