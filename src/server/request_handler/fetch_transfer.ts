@@ -144,15 +144,17 @@ function settled(config: InternalAxiosRequestConfig, response: AxiosResponse): A
 function asAxiosError(error: unknown, config: InternalAxiosRequestConfig, signal: AbortSignal | undefined): unknown {
   if (error instanceof AxiosError) return error;
   if (signal?.aborted === true) {
-    const cancelled = new CanceledError(undefined, config);
-    Object.defineProperty(cancelled, 'cause', { value: error, writable: true, enumerable: false, configurable: true });
-    return cancelled;
+    return withCause(new CanceledError(undefined, config), error);
   }
   if (error instanceof TypeError) {
-    const network = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    Object.defineProperty(network, 'cause', { value: (error as { cause?: unknown }).cause ?? error, writable: true, enumerable: false, configurable: true });
-    return network;
+    return withCause(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config), (error as { cause?: unknown }).cause ?? error);
   }
   const code = (error as { code?: unknown } | null)?.code;
   return AxiosError.from(error as Error, typeof code === 'string' ? code : undefined, config);
+}
+
+/** `error` with `cause`, held as `new Error(message, { cause })` holds it (not enumerable). */
+function withCause<E extends Error>(error: E, cause: unknown): E {
+  Object.defineProperty(error, 'cause', { value: cause, writable: true, enumerable: false, configurable: true });
+  return error;
 }
